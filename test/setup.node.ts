@@ -1,0 +1,2 @@
+// Node tests run without React Native; nothing global to prepare yet.
+export {};
