@@ -1,0 +1,41 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startBackend, type Backend } from './backend';
+
+type WorkerFixtures = { backend: Backend };
+
+/**
+ * Each worker gets its own backend and database, so journeys that change data never meet.
+ * `baseURL` points at it.
+ */
+export const test = base.extend<object, WorkerFixtures>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const backend = await startBackend();
+      await use(backend);
+      await backend.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => use(backend.origin),
+});
+
+export { expect };
+
+/** Opens the app and, when the location disclosure is shown, declines it to reach the sign-in screen. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  const notNow = page.getByText('Not now (some features may not work)');
+  const signIn = page.getByText('Sign in', { exact: true });
+  const workspace = page.getByTestId('workspace');
+  await expect(notNow.or(signIn).or(workspace).first()).toBeVisible();
+  if (await notNow.isVisible()) await notNow.click();
+}
+
+/** Signs in through the login screen. */
+export async function signIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByLabel('Email or Mobile Number').fill(identifier);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}

@@ -1,0 +1,24 @@
+// Browser journeys: builds the web app, then Playwright drives Chromium against the reference backend,
+// which each test worker starts on a free port with a fresh database.
+import { join } from 'node:path';
+
+import { buildWeb } from './build-web.mjs';
+import { bin, findChromium, noChromiumMessage, root, run } from './lib.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(noChromiumMessage);
+  process.exit(1);
+}
+
+const webDir = process.env.E2E_WEB_DIR ?? join(root, 'dist', 'web-e2e');
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  const code = await buildWeb(webDir);
+  if (code !== 0) process.exit(code);
+}
+
+process.exit(
+  await run(bin('playwright'), ['test', ...process.argv.slice(2)], {
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_WEB_DIR: webDir },
+  }),
+);

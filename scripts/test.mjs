@@ -1,0 +1,47 @@
+// Every check, in order, stopping at the first failure.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { bin, findChromium, noChromiumMessage, run } from './lib.mjs';
+
+if (!findChromium()) {
+  console.error(noChromiumMessage);
+  process.exit(1);
+}
+
+const androidOut = mkdtempSync(join(tmpdir(), 'sentova-android-'));
+const offline = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+
+const steps = [
+  ['Type check', bin('tsc'), ['--noEmit']],
+  ['Lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  ['Unit and component tests', bin('jest'), ['--ci']],
+  [
+    'Android bundle',
+    bin('expo'),
+    ['export', '--platform', 'android', '--output-dir', androidOut],
+    { env: offline },
+  ],
+  ['Browser journeys', process.execPath, ['scripts/e2e.mjs']],
+];
+
+let failed = null;
+for (const [name, command, args, options] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const code = await run(command, args, options);
+  console.log(
+    `=== ${name}: ${code === 0 ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s ===`,
+  );
+  if (code !== 0) {
+    failed = name;
+    break;
+  }
+}
+rmSync(androidOut, { recursive: true, force: true });
+if (failed) {
+  console.error(`\nnpm test failed at: ${failed}`);
+  process.exit(1);
+}
+console.log('\nAll checks passed.');

@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useObservable } from '@/app/useObservable';
+import { useScope } from '@/app/scope';
+import { useSignOutOnSessionExpiry } from '@/app/useSignOutOnSessionExpiry';
+import { AuthProvider } from '@/core/providers/AuthProvider';
+
+/** A workspace whose features arrive later: it shows whose workspace it is and offers sign-out. */
+export function WorkspaceStub({ title }: { title: string }) {
+  useSignOutOnSessionExpiry();
+  const auth = useObservable(useScope(AuthProvider));
+  const user = auth.user;
+  return (
+    <View style={styles.page} testID="workspace">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {user ? (
+          <Text style={styles.subtitle}>
+            {`${user.firstName} ${user.lastName}`.trim()}
+            {user.tenantName ? ` · ${user.tenantName}` : ''}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.note}>More of this workspace is on its way.</Text>
+        <Pressable accessibilityRole="button" style={styles.signOut} onPress={() => void auth.logout()}>
+          <Text style={styles.signOutText}>Sign Out</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F5F7' },
+  header: { backgroundColor: '#0D1B2E', paddingTop: 48, paddingBottom: 24, paddingHorizontal: 20 },
+  title: { color: '#FFFFFF', fontSize: 20, fontFamily: 'Inter_800ExtraBold' },
+  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 13, marginTop: 6, fontFamily: 'Inter_400Regular' },
+  body: { padding: 20, gap: 20 },
+  note: { color: '#636E72', fontSize: 14, fontFamily: 'Inter_400Regular' },
+  signOut: {
+    borderWidth: 1,
+    borderColor: '#D63031',
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  signOutText: { color: '#D63031', fontSize: 15, fontFamily: 'Inter_700Bold' },
+});
