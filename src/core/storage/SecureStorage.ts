@@ -1,24 +1,86 @@
-// Placeholder with the final signatures; the real store replaces this file.
-import type { AssignmentInfo, GuardProfile } from '@/core/models/auth';
+import {
+  readAssignmentInfo,
+  readGuardProfile,
+  writeAssignmentInfo,
+  writeGuardProfile,
+  type AssignmentInfo,
+  type GuardProfile,
+} from '@/core/models/auth';
+import type { KeyValueStore } from '@/platform/KeyValueStore';
+import { preferences as devicePreferences } from '@/platform/preferences';
+import { secureStore as deviceSecureStore } from '@/platform/secure-store';
 
+export type { KeyValueStore };
+
+export const StorageKeys = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  guardProfile: 'guard_profile',
+  todayAssignment: 'today_assignment',
+} as const;
+
+/** Reads a stored record; a copy that no longer reads counts as absent. */
+function parseStored<T>(raw: string | null, reader: (json: unknown) => T): T | null {
+  if (raw === null) return null;
+  try {
+    return reader(JSON.parse(raw));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Who is signed in, across restarts: the tokens in the encrypted store, a copy of the profile and
+ * today's assignment in the plain preferences store. Nothing is kept in memory.
+ */
 export class SecureStorage {
-  async getAccessToken(): Promise<string | null> {
-    return null;
+  constructor(
+    private readonly secure: KeyValueStore = deviceSecureStore,
+    private readonly prefs: KeyValueStore = devicePreferences,
+  ) {}
+
+  getAccessToken(): Promise<string | null> {
+    return this.secure.getItem(StorageKeys.accessToken);
   }
-  async getRefreshToken(): Promise<string | null> {
-    return null;
+
+  getRefreshToken(): Promise<string | null> {
+    return this.secure.getItem(StorageKeys.refreshToken);
   }
-  async saveTokens(_access: string, _refresh: string): Promise<void> {}
-  async saveGuardProfile(_profile: GuardProfile): Promise<void> {}
+
+  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    await this.secure.setItem(StorageKeys.accessToken, accessToken);
+    await this.secure.setItem(StorageKeys.refreshToken, refreshToken);
+  }
+
+  async saveGuardProfile(profile: GuardProfile): Promise<void> {
+    await this.prefs.setItem(StorageKeys.guardProfile, JSON.stringify(writeGuardProfile(profile)));
+  }
+
   async getGuardProfile(): Promise<GuardProfile | null> {
-    return null;
+    return parseStored(await this.prefs.getItem(StorageKeys.guardProfile), readGuardProfile);
   }
-  async saveAssignment(_a: AssignmentInfo | null): Promise<void> {}
+
+  /** None removes the stored assignment. */
+  async saveAssignment(assignment: AssignmentInfo | null): Promise<void> {
+    if (assignment) {
+      await this.prefs.setItem(StorageKeys.todayAssignment, JSON.stringify(writeAssignmentInfo(assignment)));
+    } else {
+      await this.prefs.removeItem(StorageKeys.todayAssignment);
+    }
+  }
+
   async getAssignment(): Promise<AssignmentInfo | null> {
-    return null;
+    return parseStored(await this.prefs.getItem(StorageKeys.todayAssignment), readAssignmentInfo);
   }
+
   async isLoggedIn(): Promise<boolean> {
-    return false;
+    const token = await this.getAccessToken();
+    return token !== null && token !== '';
   }
-  async clearAll(): Promise<void> {}
+
+  /** Empties both stores entirely, entries that other parts of the app wrote included. */
+  async clearAll(): Promise<void> {
+    await this.secure.clear();
+    await this.prefs.clear();
+  }
 }

@@ -1,0 +1,144 @@
+import { ApiException } from '@/core/api/ApiException';
+import type { AuthRepository } from '@/core/api/AuthRepository';
+import { debugLog } from '@/core/log';
+import type { GuardProfile } from '@/core/models/auth';
+import type { SecureStorage } from '@/core/storage/SecureStorage';
+
+import { Observable } from './Observable';
+
+export type AuthStatus = 'unknown' | 'authenticated' | 'unauthenticated';
+
+/** Location reporting while on duty; sign-out ends it before the session goes. */
+export interface DutyTracker {
+  stop(): Promise<void>;
+  cancelBackgroundTask(): Promise<void>;
+}
+
+export const UNEXPECTED_SIGN_IN_ERROR = 'Unexpected error. Please try again.';
+
+function failureName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown';
+}
+
+/**
+ * Who is signed in. The root gate routes on `status`; workspaces read `user`. The stored session
+ * is trusted at start without asking the backend: the first request that meets a 401 decides.
+ */
+export class AuthProvider extends Observable {
+  private _status: AuthStatus = 'unknown';
+  private _user: GuardProfile | null = null;
+  private _error: string | null = null;
+  private _isLoading = false;
+
+  /** Settles once the stored session has been read. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly storage: SecureStorage,
+    /** Shared with the password-recovery screens. */
+    readonly authRepository: AuthRepository,
+    private readonly tracker: DutyTracker,
+  ) {
+    super();
+    this.ready = this.restore();
+  }
+
+  get status(): AuthStatus {
+    return this._status;
+  }
+
+  get user(): GuardProfile | null {
+    return this._user;
+  }
+
+  /** The last sign-in error, for the login screen. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** A sign-in is in progress. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get isFieldOfficer(): boolean {
+    return this._user?.isFieldOfficer ?? false;
+  }
+
+  get isStaff(): boolean {
+    return this._user?.isStaff ?? false;
+  }
+
+  async login(identifier: string, password: string, pushToken?: string | null): Promise<boolean> {
+    this._isLoading = true;
+    this._error = null;
+    this.notify();
+    try {
+      const response = await this.authRepository.login(identifier.trim(), password, pushToken);
+      await this.storage.saveTokens(response.accessToken, response.refreshToken);
+      await this.storage.saveGuardProfile(response.guard);
+      await this.storage.saveAssignment(response.todayAssignment);
+      this._user = response.guard;
+      this._status = 'authenticated';
+      this._isLoading = false;
+      this.notify();
+      return true;
+    } catch (error) {
+      if (error instanceof ApiException) {
+        this._error = error.message;
+      } else {
+        debugLog(`[Auth] sign-in failed: ${failureName(error)}`);
+        this._error = UNEXPECTED_SIGN_IN_ERROR;
+      }
+      this._isLoading = false;
+      this.notify();
+      return false;
+    }
+  }
+
+  /**
+   * Each step is awaited in order. A failing step does not keep the user signed in: location
+   * reporting, the backend and the stores are each given their chance, and the session ends.
+   */
+  async logout(): Promise<void> {
+    await this.attempt('stop tracker', () => this.tracker.stop());
+    await this.attempt('cancel background task', () => this.tracker.cancelBackgroundTask());
+    await this.attempt('backend logout', () => this.authRepository.logout());
+    await this.attempt('clear storage', () => this.storage.clearAll());
+    this._user = null;
+    this._status = 'unauthenticated';
+    this.notify();
+  }
+
+  clearError(): void {
+    this._error = null;
+    this.notify();
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      if (await this.storage.isLoggedIn()) {
+        this._user = await this.storage.getGuardProfile();
+        // Read so that a store that no longer opens fails here rather than later.
+        await this.storage.getAssignment();
+        this._status = 'authenticated';
+      } else {
+        this._status = 'unauthenticated';
+      }
+    } catch (error) {
+      debugLog(`[Auth] stored session unreadable, wiping it: ${failureName(error)}`);
+      this._user = null;
+      await this.attempt('clear storage', () => this.storage.clearAll());
+      this._status = 'unauthenticated';
+    }
+    this.notify();
+  }
+
+  private async attempt(step: string, action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      debugLog(`[Auth] ${step} failed: ${failureName(error)}`);
+    }
+  }
+}

@@ -1,0 +1,25 @@
+import type { KeyValueStore } from '../KeyValueStore';
+
+export type { KeyValueStore };
+
+type AsyncStorageModule = typeof import('@react-native-async-storage/async-storage').default;
+
+let loaded: AsyncStorageModule | null = null;
+
+// Loaded on first use so that this file stays importable where React Native is absent (Node tests).
+function native(): AsyncStorageModule {
+  if (!loaded) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded = (require('@react-native-async-storage/async-storage') as { default: AsyncStorageModule })
+      .default;
+  }
+  return loaded;
+}
+
+/** The plain preferences store (on the web, the page's local storage). */
+export const preferences: KeyValueStore = {
+  getItem: (key) => native().getItem(key),
+  setItem: (key, value) => native().setItem(key, value),
+  removeItem: (key) => native().removeItem(key),
+  clear: () => native().clear(),
+};
