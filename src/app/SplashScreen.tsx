@@ -8,12 +8,7 @@ export function _SplashScreen() {
   return (
     <View style={styles.page} testID="splash">
       <SNVLogo size={40} />
-      <ActivityIndicator
-        size="large"
-        color={palette.gold}
-        style={styles.spinner}
-        accessibilityLabel="Loading"
-      />
+      <ActivityIndicator size={36} color={palette.gold} style={styles.spinner} accessibilityLabel="Loading" />
     </View>
   );
 }

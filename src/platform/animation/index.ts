@@ -1,0 +1,2 @@
+/** Whether animations of opacity and transforms can run on the native UI thread. */
+export const nativeAnimations = true;

@@ -1,0 +1,6 @@
+/** Opens a web page in a new browser tab, cut off from this page's window. */
+export async function openWebPage(url: string): Promise<void> {
+  const opened = window.open(url, '_blank', 'noopener,noreferrer');
+  // With "noopener" browsers return null even on success, so null alone proves nothing.
+  if (opened) opened.opener = null;
+}

@@ -1,0 +1,121 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { components, palette, textStyles } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+
+import { Icon, type IconName } from './Icon';
+
+const input = components.input;
+
+export type AppTextFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
+  label: string;
+  icon?: IconName;
+  /** Shown in red under the field; the border turns red too. */
+  error?: string | null;
+  /** A control at the end of the field, such as the show-password toggle. */
+  trailing?: ReactNode;
+  inputRef?: Ref<TextInput>;
+  testID?: string;
+};
+
+/**
+ * The one text input of the app: a white filled box with a thin border that turns navy and thick
+ * when focused and red on error, a leading icon, and the error text under it. The input is named
+ * after its label for assistive technology and tests.
+ */
+export function AppTextField({
+  label,
+  icon,
+  error,
+  trailing,
+  inputRef,
+  onFocus,
+  onBlur,
+  testID,
+  ...inputProps
+}: AppTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const hasError = error != null && error !== '';
+
+  const handleFocus: TextInputProps['onFocus'] = (e) => {
+    setFocused(true);
+    onFocus?.(e);
+  };
+  const handleBlur: TextInputProps['onBlur'] = (e) => {
+    setFocused(false);
+    onBlur?.(e);
+  };
+
+  // A 2-unit border takes one unit from the padding so the text does not move on focus.
+  const thick = focused && !hasError;
+  const borderWidth = thick ? input.focusedBorderWidth : input.borderWidth;
+  const inset = input.focusedBorderWidth - borderWidth;
+  const borderColor = hasError
+    ? input.errorBorderColor
+    : focused
+      ? input.focusedBorderColor
+      : input.borderColor;
+
+  return (
+    <View style={styles.wrap} testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      <View
+        testID={testID ? `${testID}-box` : undefined}
+        style={[
+          styles.box,
+          {
+            borderWidth,
+            borderColor,
+            paddingHorizontal: input.paddingHorizontal - 1 + inset,
+          },
+        ]}
+      >
+        {icon ? (
+          <Icon
+            name={icon}
+            size={20}
+            color={palette.textMuted}
+            style={styles.icon}
+            testID={testID ? `${testID}-icon` : undefined}
+          />
+        ) : null}
+        <TextInput
+          ref={inputRef}
+          accessibilityLabel={label}
+          placeholderTextColor={palette.textMuted}
+          underlineColorAndroid="transparent"
+          {...inputProps}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          style={[styles.input, { paddingVertical: input.paddingVertical - 1 + inset }]}
+        />
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+      </View>
+      {hasError ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'stretch' },
+  label: { ...textStyles.label, marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: input.backgroundColor,
+    borderRadius: input.borderRadius,
+  },
+  icon: { marginRight: 10 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontFamily: font(400),
+    fontSize: 15,
+    color: palette.navy,
+    // The web draws its own focus ring; the border above already shows focus.
+    outlineWidth: 0,
+  },
+  trailing: { marginLeft: 8 },
+  error: { ...textStyles.fieldError, marginTop: 6, marginLeft: 4 },
+});

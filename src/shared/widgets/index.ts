@@ -1,0 +1,11 @@
+export { AppTextField, type AppTextFieldProps } from './AppTextField';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
+export { Icon, type IconName, type IconProps } from './Icon';
+export { InfoRow, type InfoRowProps } from './InfoRow';
+export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { SNVLogo, type SNVLogoProps } from './SNVLogo';
+export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
+export { SeverityBadge, severityColor, type SeverityBadgeProps } from './SeverityBadge';
+export { StatCard, type StatCardProps } from './StatCard';
+export { StatusBadge, statusBadge, statusColor, type StatusBadgeProps } from './StatusBadge';
