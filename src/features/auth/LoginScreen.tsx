@@ -1,0 +1,292 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type TextInput,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootNavigation } from '@/app/navigation/routes';
+import { useScope } from '@/app/scope';
+import { useMounted } from '@/app/useMounted';
+import { useObservable } from '@/app/useObservable';
+import { errorText } from '@/core/api/ApiException';
+import { ServerOrigin } from '@/core/config';
+import { debugLog } from '@/core/log';
+import { AuthProvider } from '@/core/providers/AuthProvider';
+import { NotificationService } from '@/core/services/NotificationService';
+import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import { nativeAnimations } from '@/platform/animation';
+import { openWebPage } from '@/platform/browser';
+import { AppTextField, ErrorBanner, Icon, PrimaryButton, SNVLogo } from '@/shared/widgets';
+
+import { identifierError, looksLikePhone, passwordError } from './loginForm';
+
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+const FADE_MS = 600;
+const SLIDE_MS = 500;
+/** The form starts this share of its own height below its place. */
+const SLIDE_FROM = 0.15;
+
+type FieldErrors = { identifier: string | null; password: string | null };
+const NO_ERRORS: FieldErrors = { identifier: null, password: null };
+
+/** A push token for the sign-in request; without one the sign-in still goes ahead. */
+async function pushTokenOrNone(): Promise<string | null> {
+  try {
+    return await NotificationService.instance.getToken();
+  } catch (error) {
+    debugLog(`[FCM] No push token for sign-in: ${errorText(error)}`);
+    return null;
+  }
+}
+
+function openServerPage(path: string): void {
+  openWebPage(ServerOrigin + path).catch((error: unknown) => {
+    debugLog(`[Browser] Could not open ${path}: ${errorText(error)}`);
+  });
+}
+
+/** Sign-in for every role. On success the session changes and the root gate replaces this screen. */
+export function LoginScreen() {
+  const auth = useObservable(useScope(AuthProvider));
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMounted();
+
+  // The typed texts live outside React state so typing redraws nothing but the input itself;
+  // only a change of phone mode redraws the field with the other icon and keyboard.
+  const identifier = useRef('');
+  const password = useRef('');
+  const passwordInput = useRef<TextInput>(null);
+  const submitting = useRef(false);
+  const [phoneMode, setPhoneMode] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+
+  const [entrance] = useState(() => {
+    const fade = new Animated.Value(0);
+    const slide = new Animated.Value(1);
+    const height = new Animated.Value(0);
+    const translateY = Animated.multiply(Animated.multiply(slide, height), SLIDE_FROM);
+    return { fade, slide, height, translateY };
+  });
+
+  useEffect(() => {
+    const run = Animated.parallel([
+      Animated.timing(entrance.fade, {
+        toValue: 1,
+        duration: FADE_MS,
+        easing: EASE_OUT,
+        useNativeDriver: nativeAnimations,
+      }),
+      Animated.timing(entrance.slide, {
+        toValue: 0,
+        duration: SLIDE_MS,
+        easing: EASE_OUT,
+        useNativeDriver: nativeAnimations,
+      }),
+    ]);
+    run.start();
+    return () => run.stop();
+  }, [entrance]);
+
+  const onFormLayout = (e: LayoutChangeEvent) => entrance.height.setValue(e.nativeEvent.layout.height);
+
+  const onIdentifierChange = (text: string) => {
+    identifier.current = text;
+    setPhoneMode(looksLikePhone(text));
+  };
+
+  const submit = async () => {
+    // A second submit from the keyboard while one sign-in runs would send a second request.
+    if (submitting.current || auth.isLoading) return;
+    const found: FieldErrors = {
+      identifier: identifierError(identifier.current),
+      password: passwordError(password.current),
+    };
+    setErrors(found);
+    if (found.identifier || found.password) return;
+
+    submitting.current = true;
+    try {
+      auth.clearError();
+      const token = await pushTokenOrNone();
+      if (!mounted()) return;
+      await auth.login(identifier.current.trim(), password.current, token ?? undefined);
+    } catch (error) {
+      debugLog(`[Auth] Sign-in did not complete: ${errorText(error)}`);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Animated.View
+          onLayout={onFormLayout}
+          style={{ opacity: entrance.fade, transform: [{ translateY: entrance.translateY }] }}
+        >
+          <View style={styles.gapTop} />
+          <SNVLogo size={38} />
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>Staff Login</Text>
+          </View>
+
+          <View style={styles.card}>
+            <Text style={styles.heading} accessibilityRole="header">
+              Sign in
+            </Text>
+            <Text style={styles.subheading}>Use your email or mobile number</Text>
+
+            <View style={styles.fields}>
+              <AppTextField
+                testID="identifier"
+                label="Email or Mobile Number"
+                icon={phoneMode ? 'phone-outline' : 'email-outline'}
+                keyboardType={phoneMode ? 'phone-pad' : 'email-address'}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username"
+                textContentType="username"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onChangeText={onIdentifierChange}
+                onSubmitEditing={() => passwordInput.current?.focus()}
+                error={errors.identifier}
+              />
+              <View style={styles.fieldGap} />
+              <AppTextField
+                testID="password"
+                inputRef={passwordInput}
+                label="Password"
+                icon="lock-outline"
+                secureTextEntry={passwordHidden}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                textContentType="password"
+                returnKeyType="done"
+                onChangeText={(text) => {
+                  password.current = text;
+                }}
+                onSubmitEditing={() => void submit()}
+                error={errors.password}
+                trailing={
+                  <Pressable
+                    onPress={() => setPasswordHidden((hidden) => !hidden)}
+                    accessibilityRole="button"
+                    accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                    hitSlop={10}
+                  >
+                    <Icon
+                      name={passwordHidden ? 'eye-off-outline' : 'eye-outline'}
+                      size={20}
+                      color={palette.textMuted}
+                    />
+                  </Pressable>
+                }
+              />
+            </View>
+
+            <Pressable
+              onPress={() => navigation.navigate('ForgotPassword')}
+              accessibilityRole="button"
+              style={styles.forgot}
+              hitSlop={6}
+            >
+              <Text style={styles.forgotText}>Forgot Password?</Text>
+            </Pressable>
+
+            {auth.error ? (
+              <ErrorBanner message={auth.error} onDismiss={() => auth.clearError()} style={styles.banner} />
+            ) : null}
+
+            <View style={styles.buttonGap} />
+            <PrimaryButton label="Sign In" icon="login" busy={auth.isLoading} onPress={() => void submit()} />
+          </View>
+
+          <Text style={styles.note}>For account issues, contact your supervisor.</Text>
+          <View style={styles.links}>
+            <Pressable accessibilityRole="link" onPress={() => openServerPage('/privacy-policy')}>
+              <Text style={styles.link}>Privacy Policy</Text>
+            </Pressable>
+            <Text style={styles.dot}> · </Text>
+            <Pressable accessibilityRole="link" onPress={() => openServerPage('/terms')}>
+              <Text style={styles.link}>Terms & Conditions</Text>
+            </Pressable>
+          </View>
+          <View style={styles.gapBottom} />
+        </Animated.View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.navy },
+  scroll: { flexGrow: 1, paddingHorizontal: 28 },
+  gapTop: { height: 60 },
+  badge: {
+    alignSelf: 'center',
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: withAlpha(palette.gold, 0.4),
+  },
+  badgeText: {
+    fontFamily: font(600),
+    fontSize: 11,
+    letterSpacing: 1.5,
+    color: withAlpha(palette.gold, 0.8),
+  },
+  card: {
+    marginTop: 52,
+    padding: 24,
+    borderRadius: 20,
+    backgroundColor: palette.white,
+  },
+  heading: { fontFamily: font(800), fontSize: 22, color: palette.navy },
+  subheading: { marginTop: 4, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
+  fields: { marginTop: 24 },
+  fieldGap: { height: 16 },
+  forgot: { alignSelf: 'flex-end', marginTop: 8, paddingVertical: 6, paddingHorizontal: 4 },
+  forgotText: { fontFamily: font(600), fontSize: 13, color: palette.navy },
+  banner: { marginHorizontal: 0, marginTop: 8, marginBottom: 0 },
+  buttonGap: { height: 16 },
+  note: {
+    marginTop: 32,
+    textAlign: 'center',
+    fontFamily: font(400),
+    fontSize: 12,
+    color: withAlpha(palette.white, 0.38),
+  },
+  links: {
+    marginTop: 16,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  link: {
+    fontFamily: font(400),
+    fontSize: 12,
+    color: withAlpha(palette.white, 0.54),
+    textDecorationLine: 'underline',
+  },
+  dot: { fontFamily: font(400), fontSize: 12, color: withAlpha(palette.white, 0.3) },
+  gapBottom: { height: 20 },
+});
