@@ -104,6 +104,14 @@ class TransportFailure extends Error {
   }
 }
 
+/** By name as well: a fetch supplied from another realm (a test runner's) throws its own TypeError. */
+function isTypeError(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    (typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TypeError')
+  );
+}
+
 interface RawResponse {
   status: number;
   text: string;
@@ -452,7 +460,7 @@ export class ApiClient {
         response = await this.fetchFn(url, { ...init, signal: controller.signal });
       } catch (error) {
         if (timedOut) throw new TimeoutError(limitMs);
-        if (error instanceof TypeError) throw new TransportFailure('connection', error);
+        if (isTypeError(error)) throw new TransportFailure('connection', error);
         throw error;
       }
       if (!limitCoversBody) this.timers.clearTimeout(timer);
