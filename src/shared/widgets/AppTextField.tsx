@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { components, palette, textStyles } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
+import { noFocusRing } from '@/platform/styles';
 
 import { Icon, type IconName } from './Icon';
 
@@ -88,7 +89,7 @@ export function AppTextField({
           {...inputProps}
           onFocus={handleFocus}
           onBlur={handleBlur}
-          style={[styles.input, { paddingVertical: input.paddingVertical - 1 + inset }]}
+          style={[styles.input, noFocusRing, { paddingVertical: input.paddingVertical - 1 + inset }]}
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
@@ -113,8 +114,6 @@ const styles = StyleSheet.create({
     fontFamily: font(400),
     fontSize: 15,
     color: palette.navy,
-    // The web draws its own focus ring; the border above already shows focus.
-    outlineWidth: 0,
   },
   trailing: { marginLeft: 8 },
   error: { ...textStyles.fieldError, marginTop: 6, marginLeft: 4 },
