@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 
-/** Transparent bar with light icons over the navy headers. */
+/** Light icons over the navy headers; the bar itself is transparent (the app draws edge to edge). */
 export function AppStatusBar() {
-  return <StatusBar style="light" translucent backgroundColor="transparent" />;
+  return <StatusBar style="light" />;
 }

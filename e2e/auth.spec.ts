@@ -1,0 +1,65 @@
+import { expect, openApp, signIn, test } from './support/fixtures';
+
+const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
+
+test.describe('sign-in', () => {
+  for (const [who, identifier, workspace] of [
+    ['guard', 'guard@sentova.test', 'Guard workspace'],
+    ['field officer', 'officer@sentova.test', 'Field officer workspace'],
+    ['supervisor (staff)', 'supervisor@sentova.test', 'Staff workspace'],
+    ['company administrator', 'admin@sentova.test', 'Viewer workspace'],
+    ['super administrator', 'super@sentova.test', 'Viewer workspace'],
+    ['guard by mobile number', '+91 98765 43210', 'Guard workspace'],
+  ] as const) {
+    test(`the ${who} lands in the ${workspace.toLowerCase()}`, async ({ page }) => {
+      await openApp(page);
+      await signIn(page, identifier, password);
+      await expect(page.getByTestId('workspace')).toContainText(workspace);
+      await page.getByRole('button', { name: 'Sign Out' }).click();
+      await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+    });
+  }
+
+  test('a wrong password shows the backend sentence, keeps the typed values, and closes', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, 'guard@sentova.test', 'not-the-password');
+    const banner = page.getByText('Invalid email/phone or password.');
+    await expect(banner).toBeVisible();
+    await expect(page.getByLabel('Email or Mobile Number')).toHaveValue('guard@sentova.test');
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('not-the-password');
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(banner).toBeHidden();
+  });
+
+  test('the form checks its fields before anything is sent', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, '12345', '');
+    await expect(page.getByText('Enter a valid email or mobile number')).toBeVisible();
+    await expect(page.getByText('Enter your password')).toBeVisible();
+  });
+
+  test('a reload keeps the session; sign-out returns to the login screen and stays there', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, 'officer@sentova.test', password);
+    await expect(page.getByTestId('workspace')).toContainText('Field officer workspace');
+    await page.reload();
+    await expect(page.getByTestId('workspace')).toContainText('Field officer workspace');
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+    await page.reload();
+    await openApp(page);
+    await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+  });
+
+  test('tokens are not stored in the clear in the browser', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, 'guard@sentova.test', password);
+    await expect(page.getByTestId('workspace')).toBeVisible();
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toMatch(/eyJ[\w-]+\.[\w-]+\.[\w-]+/);
+  });
+});
