@@ -7,11 +7,11 @@ import { ScriptedPermissions } from '../fakes/ScriptedPermissions';
 function disclosure(
   state: PermissionState,
   requestAnswers: PermissionState[] = [],
-  opts: { stored?: Record<string, string>; offersBackgroundAccess?: boolean } = {},
+  opts: { stored?: Record<string, string> } = {},
 ) {
   const prefs = new MemoryKeyValueStore(opts.stored);
   const permissions = new ScriptedPermissions(state, requestAnswers);
-  const subject = new LocationDisclosure(prefs, permissions, opts.offersBackgroundAccess ?? true);
+  const subject = new LocationDisclosure(prefs, permissions);
   return { prefs, permissions, subject };
 }
 
@@ -61,12 +61,6 @@ describe('LocationDisclosure "Allow Location Access"', () => {
     expect(await subject.allow()).toBe(outcome);
     expect(permissions.calls).toEqual(calls);
     expect(prefs.data.get(LOCATION_DISCLOSURE_KEY) === 'true').toBe(flagStored);
-  });
-
-  it('where there is no all-the-time level, while-in-use access passes without the dialog', async () => {
-    const { subject, prefs } = disclosure('denied', ['whileInUse'], { offersBackgroundAccess: false });
-    expect(await subject.allow()).toBe('passed');
-    expect(prefs.data.get(LOCATION_DISCLOSURE_KEY)).toBe('true');
   });
 
   it('a platform that cannot tell the permission counts as denied and is asked once', async () => {

@@ -26,8 +26,6 @@ export class LocationDisclosure {
   constructor(
     private readonly prefs: KeyValueStore,
     private readonly location: DisclosureLocation,
-    /** Whether the platform has an "all the time" level to ask for; a browser has none. */
-    private readonly offersBackgroundAccess: boolean = true,
   ) {}
 
   /** True when the disclosure was gone through before; the gate then passes at once. */
@@ -47,7 +45,7 @@ export class LocationDisclosure {
     let state = await this.permissionState();
     if (state === 'denied') state = await this.requestedState();
     if (state === 'deniedForever') return 'blocked';
-    if (state === 'whileInUse' && this.offersBackgroundAccess) return 'askBackground';
+    if (state === 'whileInUse') return 'askBackground';
     await this.markShown();
     return 'passed';
   }

@@ -1,6 +1,336 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Passes straight through until the location disclosure flow is in place.
-export function LocationPermissionGate({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+import { useMounted } from '@/app/useMounted';
+import { errorText } from '@/core/api/ApiException';
+import { ServerOrigin } from '@/core/config';
+import { debugLog } from '@/core/log';
+import { LocationDisclosure } from '@/core/services/LocationDisclosure';
+import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import { openWebPage } from '@/platform/browser';
+import { deviceLocation } from '@/platform/location';
+import { preferences } from '@/platform/preferences';
+import { Icon, PrimaryButton, SNVLogo, type IconName } from '@/shared/widgets';
+
+type Phase = 'checking' | 'disclosure' | 'passed';
+type Dialog = 'background' | 'denied' | null;
+
+const POINTS: readonly { icon: IconName; text: string }[] = [
+  {
+    icon: 'fingerprint',
+    text: 'Verify your attendance when you clock in and clock out at your assigned site.',
+  },
+  { icon: 'map-outline', text: 'Record GPS coordinates for site visits, patrol rounds, and field reports.' },
+  {
+    icon: 'shield-check-outline',
+    text: 'Support background patrol tracking while you are actively on duty.',
+  },
+  {
+    icon: 'account-supervisor-outline',
+    text: 'Allow your supervisor to verify on-site presence for safety and compliance.',
+  },
+];
+
+const BACKGROUND_TEXT =
+  'Sentova needs "Allow all the time" location access to accurately record your clock-in/clock-out ' +
+  'coordinates and support background patrol tracking while you are on duty.\n\n' +
+  'On the next screen, please choose "Allow all the time".';
+
+const DENIED_TEXT =
+  'Location permission was permanently denied. Please go to your device Settings → Apps → Sentova → ' +
+  'Permissions → Location and enable it.';
+
+export type LocationPermissionGateProps = {
+  children: ReactNode;
+  /** Tests pass one over fakes; the app uses the phone's preferences and location service. */
+  disclosure?: LocationDisclosure;
+};
+
+/**
+ * Stands in front of the whole app: until the user has gone through the location disclosure once,
+ * it shows that instead of its child. There is no way back to it while the app runs.
+ */
+export function LocationPermissionGate({ children, disclosure: given }: LocationPermissionGateProps) {
+  const mounted = useMounted();
+  const [disclosure] = useState(() => given ?? new LocationDisclosure(preferences, deviceLocation));
+  const [phase, setPhase] = useState<Phase>('checking');
+  const [dialog, setDialog] = useState<Dialog>(null);
+  // One permission flow at a time: a second tap while the system prompt is up would ask twice.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    void disclosure.wasShown().then((shown) => {
+      if (mounted()) setPhase(shown ? 'passed' : 'disclosure');
+    });
+  }, [disclosure, mounted]);
+
+  const pass = () => {
+    if (!mounted()) return;
+    setDialog(null);
+    setPhase('passed');
+  };
+
+  const run = async (step: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await step();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onAllowPressed = () =>
+    run(async () => {
+      const outcome = await disclosure.allow();
+      if (!mounted()) return;
+      if (outcome === 'blocked') setDialog('denied');
+      else if (outcome === 'askBackground') setDialog('background');
+      else pass();
+    });
+
+  const onSkipPressed = () =>
+    run(async () => {
+      await disclosure.markShown();
+      pass();
+    });
+
+  const closeBackgroundDialog = (askAgain: boolean) =>
+    run(async () => {
+      setDialog(null);
+      if (askAgain) disclosure.requestBackgroundAccess();
+      await disclosure.markShown();
+      pass();
+    });
+
+  const onOpenSettings = () =>
+    run(async () => {
+      setDialog(null);
+      await disclosure.openSettings();
+      pass();
+    });
+
+  const onPrivacyPolicy = () => {
+    openWebPage(`${ServerOrigin}/privacy-policy`).catch((error: unknown) => {
+      debugLog(`[Browser] Could not open the privacy policy: ${errorText(error)}`);
+    });
+  };
+
+  if (phase === 'passed') return <>{children}</>;
+  // The flag is read in a moment; showing the disclosure meanwhile would flash it at every start.
+  if (phase === 'checking') return <View style={styles.page} />;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
+        <SNVLogo size={32} />
+        <View style={styles.card}>
+          <View style={styles.titleRow}>
+            <View style={styles.titleIcon}>
+              <Icon name="map-marker-radius" size={24} color={palette.navy} />
+            </View>
+            <Text style={styles.title} accessibilityRole="header">
+              Location Access
+            </Text>
+          </View>
+          <Text style={styles.lead}>Sentova collects your location to:</Text>
+          {POINTS.map((point) => (
+            <View key={point.icon} style={styles.point}>
+              <Icon name={point.icon} size={20} color={palette.gold} />
+              <Text style={styles.pointText}>{point.text}</Text>
+            </View>
+          ))}
+          <View style={styles.note}>
+            <Icon name="information-outline" size={18} color="#B7791F" />
+            <Text style={styles.noteText}>
+              Your location is only used for workforce management purposes within your organisation. It is
+              never sold or shared with unrelated third parties.
+            </Text>
+          </View>
+          <Pressable accessibilityRole="link" onPress={onPrivacyPolicy} style={styles.link} hitSlop={6}>
+            <Text style={styles.linkText}>View Privacy Policy</Text>
+          </Pressable>
+          <PrimaryButton label="Allow Location Access" icon="check-circle-outline" onPress={onAllowPressed} />
+          <Pressable accessibilityRole="button" onPress={onSkipPressed} style={styles.skip}>
+            <Text style={styles.skipText}>Not now (some features may not work)</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.terms}>By continuing you agree to the Sentova</Text>
+        <Text style={styles.terms}>{'Terms & Conditions.'}</Text>
+      </ScrollView>
+
+      <_GateDialog
+        visible={dialog === 'background'}
+        icon="map-marker-radius"
+        title="Background Location"
+        text={BACKGROUND_TEXT}
+        actions={[
+          { label: 'Skip', onPress: () => void closeBackgroundDialog(false) },
+          { label: 'Continue', onPress: () => void closeBackgroundDialog(true), primary: true },
+        ]}
+      />
+      <_GateDialog
+        visible={dialog === 'denied'}
+        title="Location Disabled"
+        text={DENIED_TEXT}
+        onDismiss={() => setDialog(null)}
+        actions={[
+          { label: 'Open Settings', onPress: () => void onOpenSettings(), primary: true },
+          {
+            label: 'Continue anyway',
+            onPress: () =>
+              void run(async () => {
+                setDialog(null);
+                await disclosure.markShown();
+                pass();
+              }),
+          },
+        ]}
+      />
+    </SafeAreaView>
+  );
 }
+
+type DialogAction = { label: string; onPress: () => void; primary?: boolean };
+
+/**
+ * A dialog over the disclosure. Without `onDismiss` it can only be left through its buttons; with
+ * it, a tap outside (or the system back) closes it.
+ */
+function _GateDialog(props: {
+  visible: boolean;
+  icon?: IconName;
+  title: string;
+  text: string;
+  actions: DialogAction[];
+  onDismiss?: () => void;
+}) {
+  if (!props.visible) return null;
+  return (
+    <Modal transparent animationType="fade" onRequestClose={() => props.onDismiss?.()}>
+      <View style={styles.backdrop}>
+        {props.onDismiss ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={props.onDismiss}
+            accessibilityLabel="Close dialog"
+            testID="dialog-backdrop"
+          />
+        ) : null}
+        <View style={styles.dialog} accessibilityRole="alert">
+          <View style={styles.dialogTitleRow}>
+            {props.icon ? <Icon name={props.icon} size={22} color={palette.navy} /> : null}
+            <Text style={[styles.dialogTitle, props.icon ? styles.dialogTitleAfterIcon : null]}>
+              {props.title}
+            </Text>
+          </View>
+          <Text style={styles.dialogText}>{props.text}</Text>
+          <View style={styles.dialogActions}>
+            {props.actions.map((action) => (
+              <Pressable
+                key={action.label}
+                accessibilityRole="button"
+                onPress={action.onPress}
+                style={styles.dialogAction}
+              >
+                <Text style={[styles.dialogActionText, action.primary && styles.dialogPrimaryText]}>
+                  {action.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.navy },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 28 },
+  card: {
+    marginTop: 24,
+    marginBottom: 18,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    padding: 20,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+  titleIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(palette.navy, 0.08),
+    marginRight: 12,
+  },
+  title: { fontFamily: font(800), fontSize: 20, color: palette.navy },
+  lead: { fontFamily: font(600), fontSize: 14, color: palette.navy, marginBottom: 10 },
+  point: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  pointText: {
+    flex: 1,
+    marginLeft: 10,
+    fontFamily: font(400),
+    fontSize: 13,
+    lineHeight: 19,
+    color: palette.textSecondary,
+  },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: 6,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: withAlpha(palette.gold, 0.45),
+    backgroundColor: withAlpha(palette.gold, 0.12),
+  },
+  noteText: {
+    flex: 1,
+    marginLeft: 8,
+    fontFamily: font(500),
+    fontSize: 12,
+    lineHeight: 18,
+    color: '#8A5A00',
+  },
+  link: { alignSelf: 'center', marginVertical: 14 },
+  linkText: {
+    fontFamily: font(600),
+    fontSize: 13,
+    color: palette.navy,
+    textDecorationLine: 'underline',
+  },
+  skip: { alignSelf: 'center', marginTop: 10, paddingVertical: 8, paddingHorizontal: 12 },
+  skipText: { fontFamily: font(600), fontSize: 13, color: palette.textSecondary },
+  terms: {
+    textAlign: 'center',
+    fontFamily: font(400),
+    fontSize: 12,
+    lineHeight: 18,
+    color: withAlpha(palette.white, 0.55),
+  },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 28,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  dialog: { backgroundColor: palette.white, borderRadius: 16, padding: 22 },
+  dialogTitleRow: { flexDirection: 'row', alignItems: 'center' },
+  dialogTitle: { fontFamily: font(700), fontSize: 17, color: palette.navy },
+  dialogTitleAfterIcon: { marginLeft: 8 },
+  dialogText: {
+    marginTop: 12,
+    fontFamily: font(400),
+    fontSize: 14,
+    lineHeight: 20,
+    color: palette.textSecondary,
+  },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 18 },
+  dialogAction: { paddingHorizontal: 12, paddingVertical: 8 },
+  dialogActionText: { fontFamily: font(600), fontSize: 14, color: palette.textSecondary },
+  dialogPrimaryText: { fontFamily: font(700), color: palette.navy },
+});
