@@ -11,14 +11,14 @@ type WorkerFixtures = { backend: Backend };
 export const test = base.extend<object, WorkerFixtures>({
   backend: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const backend = await startBackend();
-      await use(backend);
+      await provide(backend);
       await backend.stop();
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ backend }, use) => use(backend.origin),
+  baseURL: async ({ backend }, provide) => provide(backend.origin),
 });
 
 export { expect };
