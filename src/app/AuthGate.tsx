@@ -7,27 +7,14 @@ import { HomeShell } from '@/features/home/HomeShell';
 import { StaffShell } from '@/features/staff/StaffShell';
 import { ViewerShell } from '@/features/viewer/ViewerShell';
 
+import { gateView } from './gateView';
 import { _SplashScreen } from './SplashScreen';
-
-export type GateView = 'login' | 'splash' | 'viewer' | 'fieldOfficer' | 'staff' | 'guard';
-
-/** The routing table of the root gate, first match wins. */
-export function gateView(
-  auth: Pick<AuthProvider, 'status' | 'user' | 'isFieldOfficer' | 'isStaff'>,
-): GateView {
-  if (auth.status === 'unauthenticated') return 'login';
-  if (auth.status === 'unknown') return 'splash';
-  if (auth.user?.isViewer) return 'viewer';
-  if (auth.isFieldOfficer) return 'fieldOfficer';
-  if (auth.isStaff) return 'staff';
-  return 'guard';
-}
 
 /**
  * Watches the session and shows the view of its state. It never navigates: signing in or out just
  * rebuilds it into another view.
  */
-export function _AuthGate() {
+function AuthGate() {
   const auth = useObservable(useScope(AuthProvider));
   switch (gateView(auth)) {
     case 'login':
@@ -44,3 +31,6 @@ export function _AuthGate() {
       return <HomeShell />;
   }
 }
+
+// The gate keeps its private-looking name; the hooks lint rule wants components to start upper-case.
+export const _AuthGate = AuthGate;
