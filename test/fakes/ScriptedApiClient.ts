@@ -1,0 +1,26 @@
+import type { ApiClient, JsonMap } from '@/core/api/ApiClient';
+
+export interface PostCall {
+  path: string;
+  body: JsonMap;
+  auth: boolean;
+}
+
+/**
+ * Stands in for ApiClient where the client itself is not under test: records each post and answers
+ * it with the scripted handler (return data, or throw as the client would).
+ */
+export class ScriptedApiClient {
+  readonly posts: PostCall[] = [];
+  onPost: (call: PostCall) => JsonMap | Promise<JsonMap> = () => ({});
+
+  async post(path: string, body: JsonMap, auth = true): Promise<JsonMap> {
+    const call = { path, body, auth };
+    this.posts.push(call);
+    return this.onPost(call);
+  }
+
+  asClient(): ApiClient {
+    return this as unknown as ApiClient;
+  }
+}
