@@ -1,0 +1,164 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { DEFAULT_SCRYPT_COST, resolveTokenSecret, TokenService } from './auth';
+import type { AppContext } from './context';
+import { type Db, isEmpty, openDatabase } from './db';
+import { errorHandler, HttpError } from './errors';
+import { LoginThrottle } from './loginThrottle';
+import { attendanceRoutes } from './routes/attendance';
+import { authRoutes } from './routes/auth';
+import { locationRoutes, purgeOldLocations } from './routes/location';
+import { pageRoutes } from './routes/pages';
+import { registerStatic } from './routes/static';
+import { seedDemoData } from './seed';
+import { SessionStore } from './sessions';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD } from './settings';
+
+export interface BuildOptions {
+  /** Holds the database (`sentova.db`), the uploads (`uploads/`) and a generated token secret. */
+  dataDir: string;
+  /** Another database file, or ":memory:". */
+  dbPath?: string;
+  /** The web app's build, served at /; null serves none. */
+  webDir?: string | null;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlDays?: number;
+  refreshReuseGraceSeconds?: number;
+  /** When absent, a random secret kept in `dataDir`. */
+  tokenSecret?: string | null;
+  /** Password of the seeded accounts. */
+  demoPassword?: string;
+  corsOrigins?: string[];
+  maxUploadMb?: number;
+  maxVideoUploadMb?: number;
+  timeZone?: string;
+  loginMaxFailures?: number;
+  loginLockoutMinutes?: number;
+  locationRetentionDays?: number;
+  logger?: boolean | { level: string };
+  /** The clock; every decision about time reads it. */
+  now?: () => Date;
+  /** Write the demo data into an empty database (default true). */
+  seed?: boolean;
+  /** scrypt cost of seeded passwords. */
+  passwordCost?: number;
+}
+
+const MB = 1024 * 1024;
+
+/** Reads JSON bodies; an empty body counts as an empty object, since the app sends its JSON header on every call. */
+function parseJson(_request: unknown, body: string, done: (err: Error | null, value?: unknown) => void) {
+  if (body.trim() === '') return done(null, {});
+  try {
+    done(
+      null,
+      JSON.parse(body, (key, value) => (key === '__proto__' ? undefined : value)),
+    );
+  } catch {
+    done(new HttpError(400, 'The request body is not valid JSON.'));
+  }
+}
+
+export function buildApp(options: BuildOptions): FastifyInstance {
+  const now = options.now ?? (() => new Date());
+  const dataDir = path.resolve(options.dataDir);
+  const uploadsDir = path.join(dataDir, 'uploads');
+  fs.mkdirSync(path.join(uploadsDir, 'selfies'), { recursive: true });
+  const db: Db = openDatabase(options.dbPath ?? path.join(dataDir, 'sentova.db'));
+  const timeZone = options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
+
+  const ctx: AppContext = {
+    db,
+    now,
+    timeZone,
+    tokens: new TokenService(
+      resolveTokenSecret(dataDir, options.tokenSecret),
+      options.accessTokenTtlSeconds ?? 900,
+      now,
+    ),
+    sessions: new SessionStore(
+      db,
+      now,
+      options.refreshTokenTtlDays ?? 30,
+      options.refreshReuseGraceSeconds ?? 10,
+    ),
+    loginThrottle: new LoginThrottle(
+      options.loginMaxFailures ?? 10,
+      (options.loginLockoutMinutes ?? 15) * 60_000,
+      now,
+    ),
+    uploadsDir,
+    maxImageBytes: (options.maxUploadMb ?? 10) * MB,
+  };
+
+  const logger = options.logger ?? false;
+  const app = Fastify({
+    logger:
+      logger === false ? false : { level: logger === true ? 'info' : logger.level, stream: process.stderr },
+    // Large enough for the biggest upload; JSON bodies keep their own, smaller limit below.
+    bodyLimit: (options.maxVideoUploadMb ?? 50) * MB + MB,
+  });
+  app.decorateRequest('caller', null);
+  app.setErrorHandler(errorHandler);
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MB }, parseJson);
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // Answers carry tokens and personal records: no cache may keep them.
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+  });
+
+  app.register(fastifyCors, {
+    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    credentials: false,
+    maxAge: 600,
+  });
+  app.register(fastifyMultipart, {
+    limits: { fileSize: (options.maxVideoUploadMb ?? 50) * MB, files: 1, fields: 10, parts: 12 },
+  });
+
+  if (options.seed !== false) {
+    app.register(async () => {
+      if (isEmpty(db)) {
+        await seedDemoData(db, {
+          demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+          now: now(),
+          timeZone,
+          passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
+        });
+      }
+    });
+  }
+
+  app.register(
+    async (api) => {
+      api.register(authRoutes, { ctx });
+      api.register(attendanceRoutes, { ctx });
+      api.register(locationRoutes, { ctx });
+    },
+    { prefix: '/api/v1' },
+  );
+  app.register(pageRoutes);
+  registerStatic(app, { uploadsDir, webDir: options.webDir === undefined ? null : options.webDir });
+
+  const retentionDays = options.locationRetentionDays ?? 90;
+  let purgeTimer: NodeJS.Timeout | null = null;
+  app.addHook('onReady', async () => {
+    purgeOldLocations(ctx, retentionDays);
+    purgeTimer = setInterval(() => purgeOldLocations(ctx, retentionDays), 6 * 3600_000);
+    purgeTimer.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (purgeTimer) clearInterval(purgeTimer);
+    db.close();
+  });
+  return app;
+}

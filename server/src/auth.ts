@@ -1,0 +1,157 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { jwtVerify, SignJWT } from 'jose';
+
+import { HttpError } from './errors';
+
+// ---------------------------------------------------------------------------------------------------------------
+// Passwords: scrypt with a random salt per user; the parameters travel inside the stored text so that a later
+// change of cost still verifies old hashes.
+
+export const DEFAULT_SCRYPT_COST = 2 ** 15;
+const SCRYPT_BLOCK = 8;
+const SCRYPT_PARALLEL = 1;
+const KEY_LENGTH = 64;
+
+function derive(
+  password: string,
+  salt: Buffer,
+  cost: number,
+  block: number,
+  parallel: number,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(
+      password.normalize('NFKC'),
+      salt,
+      KEY_LENGTH,
+      { N: cost, r: block, p: parallel, maxmem: 256 * cost * block * parallel },
+      (err, key) => (err ? reject(err) : resolve(key)),
+    );
+  });
+}
+
+export async function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, cost, SCRYPT_BLOCK, SCRYPT_PARALLEL);
+  return [
+    'scrypt',
+    cost,
+    SCRYPT_BLOCK,
+    SCRYPT_PARALLEL,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [cost, block, parallel] = parts.slice(1, 4).map(Number);
+  if (![cost, block, parallel].every((n) => Number.isInteger(n) && n > 0)) return false;
+  const expected = Buffer.from(parts[5], 'base64');
+  const actual = await derive(password, Buffer.from(parts[4], 'base64'), cost, block, parallel);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+let dummyHash: Promise<string> | null = null;
+
+/**
+ * Spends the same time as checking a real password, so that the answer time does not tell whether an account
+ * exists.
+ */
+export async function verifyAgainstNobody(password: string): Promise<void> {
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+  await verifyPassword(password, await dummyHash);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The signing secret of the access tokens.
+
+const SECRET_FILE = 'token-secret';
+
+/**
+ * The configured secret, or one generated on first start and kept next to the database (readable by the owner
+ * only), so that tokens survive a restart without any key built into the program.
+ */
+export function resolveTokenSecret(dataDir: string, configured: string | null | undefined): string {
+  if (configured) return configured;
+  const file = path.join(dataDir, SECRET_FILE);
+  fs.mkdirSync(dataDir, { recursive: true });
+  try {
+    fs.writeFileSync(file, randomBytes(48).toString('base64url') + '\n', { flag: 'wx', mode: 0o600 });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  const secret = fs.readFileSync(file, 'utf8').trim();
+  if (secret.length < 32) throw new Error(`The token secret in ${file} is shorter than 32 characters.`);
+  return secret;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Access tokens: short-lived HS256 JWTs naming the user, the tenant and the session.
+
+const ISSUER = 'sentova-backend';
+const AUDIENCE = 'sentova-app';
+
+export interface AccessClaims {
+  userId: number;
+  tenantId: number;
+  sessionId: string;
+  roleCode: string;
+}
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+export class TokenService {
+  private readonly key: Uint8Array;
+
+  constructor(
+    secret: string,
+    readonly accessTokenTtlSeconds: number,
+    private readonly now: () => Date,
+  ) {
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  issueAccessToken(claims: AccessClaims): Promise<string> {
+    const issuedAt = Math.floor(this.now().getTime() / 1000);
+    return new SignJWT({ tid: claims.tenantId, sid: claims.sessionId, role: claims.roleCode })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(claims.userId))
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + this.accessTokenTtlSeconds)
+      .sign(this.key);
+  }
+
+  /** The claims of a valid token; a 401 with a sentence for anything else. */
+  async verifyAccessToken(token: string): Promise<AccessClaims> {
+    let payload;
+    try {
+      ({ payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        currentDate: this.now(),
+      }));
+    } catch (err) {
+      const expired = (err as { code?: string }).code === 'ERR_JWT_EXPIRED';
+      throw new HttpError(401, expired ? 'Your session has expired. Please sign in again.' : SESSION_ENDED);
+    }
+    const userId = Number(payload.sub);
+    const { tid, sid, role } = payload as Record<string, unknown>;
+    if (
+      !Number.isInteger(userId) ||
+      !Number.isInteger(tid) ||
+      typeof sid !== 'string' ||
+      typeof role !== 'string'
+    ) {
+      throw new HttpError(401, SESSION_ENDED);
+    }
+    return { userId, tenantId: tid as number, sessionId: sid, roleCode: role };
+  }
+}

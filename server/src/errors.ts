@@ -1,0 +1,60 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { ZodError } from 'zod';
+
+/** A failure whose message is a sentence for the person using the app. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const NOT_FOUND = 'Not found.';
+const SERVER_FAULT = 'Something went wrong on our side. Please try again.';
+
+/** Fastify's and its plugins' own failures, in words for the user. */
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted here.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its declared length.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the file as a multipart form upload.',
+  FST_FILES_LIMIT: 'Send one file at a time.',
+  FST_PARTS_LIMIT: 'The upload has too many parts.',
+  FST_FIELDS_LIMIT: 'The upload has too many fields.',
+  FST_PROTO_VIOLATION: 'The upload has a field name that is not allowed.',
+};
+
+function zodMessage(error: ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return 'The request is not valid.';
+  // Messages written as sentences in the schemas are used as they are.
+  if (/^[A-Z].*\.$/.test(issue.message)) return issue.message;
+  const field = issue.path.map(String).join('.');
+  return field === '' ? 'The request is not valid.' : `The value of "${field}" is not valid.`;
+}
+
+export function errorHandler(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
+  let status = 500;
+  let message = SERVER_FAULT;
+  if (error instanceof HttpError) {
+    status = error.statusCode;
+    message = error.message;
+  } else if (error instanceof ZodError) {
+    status = 400;
+    message = zodMessage(error);
+  } else {
+    const code = (error as FastifyError).code;
+    const statusCode = (error as FastifyError).statusCode;
+    if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
+      status = statusCode;
+      message = (code && FRAMEWORK_MESSAGES[code]) || 'The request could not be processed.';
+    }
+  }
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  return reply.status(status).send({ success: false, data: null, message });
+}

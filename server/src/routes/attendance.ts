@@ -1,0 +1,170 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { authenticate, callerOf } from '../authenticate';
+import type { AppContext } from '../context';
+import { checkIn, checkOut, currentDuty } from '../duty';
+import { ok } from '../envelope';
+import { HttpError } from '../errors';
+import { assignmentInfo, attendanceRecord, type AttendanceRow } from '../records';
+import { addDays, localDate } from '../time';
+import { imageKind } from '../uploads';
+
+export const fixBody = z.object({
+  latitude: z
+    .number({ error: 'Latitude must be a number of degrees.' })
+    .min(-90, { error: 'Latitude must be between -90 and 90 degrees.' })
+    .max(90, { error: 'Latitude must be between -90 and 90 degrees.' }),
+  longitude: z
+    .number({ error: 'Longitude must be a number of degrees.' })
+    .min(-180, { error: 'Longitude must be between -180 and 180 degrees.' })
+    .max(180, { error: 'Longitude must be between -180 and 180 degrees.' }),
+  accuracy: z
+    .number({ error: 'Accuracy must be a number of metres.' })
+    .min(0, { error: 'Accuracy cannot be negative.' })
+    .nullish(),
+});
+
+const historyQuery = z.object({
+  days: z.coerce
+    .number({ error: 'The number of days must be a whole number.' })
+    .int({ error: 'The number of days must be a whole number.' })
+    .min(1, { error: 'The number of days must be from 1 to 366.' })
+    .max(366, { error: 'The number of days must be from 1 to 366.' })
+    .default(30),
+});
+
+function summarise(records: AttendanceRow[]) {
+  const days = new Map<string, AttendanceRow[]>();
+  for (const r of records) days.set(r.attendance_date, [...(days.get(r.attendance_date) ?? []), r]);
+  let present = 0;
+  let absent = 0;
+  let late = 0;
+  for (const day of days.values()) {
+    if (day.some((r) => r.check_in_time !== null)) present += 1;
+    else if (day.some((r) => r.status === 'Absent')) absent += 1;
+    if (day.some((r) => r.is_late === 1)) late += 1;
+  }
+  const hours = records.reduce((sum, r) => sum + (r.worked_hours ?? 0), 0);
+  return {
+    totalDays: days.size,
+    presentDays: present,
+    absentDays: absent,
+    lateDays: late,
+    totalHours: Math.round(hours * 100) / 100,
+  };
+}
+
+export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.addHook('onRequest', authenticate(ctx));
+
+  app.get('/attendance/today', async (request) => {
+    const { tenantId, userId } = callerOf(request);
+    const duty = currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
+    return ok({
+      date: duty.date,
+      attendance: duty.attendance ? attendanceRecord(duty.attendance) : null,
+      assignment: duty.assignment ? assignmentInfo(duty.assignment) : null,
+      canCheckIn: duty.canCheckIn,
+      canCheckOut: duty.canCheckOut,
+    });
+  });
+
+  app.get('/attendance/history', async (request) => {
+    const { tenantId, userId } = callerOf(request);
+    const { days } = historyQuery.parse(request.query ?? {});
+    const today = localDate(ctx.now(), ctx.timeZone);
+    const rows = ctx.db
+      .prepare(
+        `SELECT * FROM attendance
+          WHERE tenant_id = ? AND user_id = ? AND attendance_date BETWEEN ? AND ?
+          ORDER BY attendance_date DESC, check_in_time DESC, id DESC`,
+      )
+      .all(tenantId, userId, addDays(today, -(days - 1)), today) as AttendanceRow[];
+    return ok({ records: rows.map(attendanceRecord), summary: summarise(rows) });
+  });
+
+  app.post('/attendance/check-in', async (request) => {
+    const { tenantId, userId } = callerOf(request);
+    const fix = fixBody.parse(request.body ?? {});
+    const done = checkIn(
+      ctx.db,
+      tenantId,
+      userId,
+      { ...fix, accuracy: fix.accuracy ?? null },
+      ctx.now(),
+      ctx.timeZone,
+    );
+    const record = attendanceRecord(done.record);
+    const parts = ['Checked in.'];
+    if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);
+    if (!record.isCheckInGeoValid && done.geo.distance !== null) {
+      parts.push(`You are ${Math.round(done.geo.distance)} m from the site, outside its geo-fence.`);
+    }
+    return ok(record, parts.join(' '));
+  });
+
+  app.post('/attendance/check-out', async (request) => {
+    const { tenantId, userId } = callerOf(request);
+    const fix = fixBody.parse(request.body ?? {});
+    const done = checkOut(
+      ctx.db,
+      tenantId,
+      userId,
+      { ...fix, accuracy: fix.accuracy ?? null },
+      ctx.now(),
+      ctx.timeZone,
+    );
+    const record = attendanceRecord(done.record);
+    const parts = [`Checked out after ${record.workedHours.toFixed(1)} hours.`];
+    if (!record.isCheckOutGeoValid && done.geo.distance !== null) {
+      parts.push(`You are ${Math.round(done.geo.distance)} m from the site, outside its geo-fence.`);
+    }
+    return ok(record, parts.join(' '));
+  });
+
+  app.post('/attendance/selfie', async (request) => {
+    const { tenantId, userId } = callerOf(request);
+    const limitMb = Math.round(ctx.maxImageBytes / (1024 * 1024));
+    const part = await request.file({ limits: { fileSize: ctx.maxImageBytes, files: 1 } });
+    if (!part || part.fieldname !== 'photo') {
+      part?.file.resume();
+      throw new HttpError(400, 'Attach the photo as the "photo" part of the upload.');
+    }
+    let bytes: Buffer;
+    try {
+      bytes = await part.toBuffer();
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new HttpError(413, `The photo is larger than ${limitMb} MB.`);
+      }
+      throw err;
+    }
+    const kind = imageKind(bytes);
+    if (!kind) throw new HttpError(415, 'Only JPEG or PNG photos are accepted.');
+
+    const duty = currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
+    if (!duty.canCheckOut || !duty.attendance) {
+      throw new HttpError(409, 'Check in before uploading your selfie.');
+    }
+    const name = `${randomBytes(16).toString('hex')}.${kind}`;
+    const dir = path.join(ctx.uploadsDir, 'selfies');
+    await fs.promises.mkdir(dir, { recursive: true });
+    await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o640 });
+    const selfieUrl = `/uploads/selfies/${name}`;
+    const previous = duty.attendance.selfie_url;
+    ctx.db
+      .prepare(
+        'UPDATE attendance SET selfie_url = ?, updated_at = ? WHERE id = ? AND tenant_id = ? AND user_id = ?',
+      )
+      .run(selfieUrl, ctx.now().toISOString(), duty.attendance.id, tenantId, userId);
+    // A replaced selfie is removed, so that only photos belonging to a record stay on disk.
+    const stale = previous ? /^\/uploads\/selfies\/([0-9a-f]{32}\.(?:jpg|png))$/.exec(previous) : null;
+    if (stale) await fs.promises.rm(path.join(dir, stale[1]), { force: true });
+    return ok({ selfieUrl, attendanceId: duty.attendance.id }, 'Selfie uploaded.');
+  });
+}

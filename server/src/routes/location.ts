@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { authenticate, callerOf } from '../authenticate';
+import type { AppContext } from '../context';
+import { ok } from '../envelope';
+import { fixBody } from './attendance';
+
+const when = z
+  .union([z.string().max(64), z.number()], { error: 'The time of the fix must be a timestamp.' })
+  .nullish();
+
+const reportBody = fixBody.extend({
+  speed: z.number({ error: 'Speed must be a number of metres per second.' }).nullish(),
+  heading: z.number({ error: 'Heading must be a number of degrees.' }).nullish(),
+  timestamp: when,
+  recordedAt: when,
+});
+
+/** A time the phone gave for its fix, as an ISO text; null when none or unreadable (the receive time still dates it). */
+function fixTime(value: string | number | null | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  const t = typeof value === 'number' ? new Date(value) : new Date(value);
+  return Number.isNaN(t.getTime()) ? null : t.toISOString();
+}
+
+export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.addHook('onRequest', authenticate(ctx));
+
+  app.post('/location/update', async (request) => {
+    const { tenantId, userId } = callerOf(request);
+    const body = reportBody.parse(request.body ?? {});
+    const receivedAt = ctx.now().toISOString();
+    // Phones report an unknown speed or heading as a negative number.
+    const speed = body.speed === null || body.speed === undefined || body.speed < 0 ? null : body.speed;
+    const heading =
+      body.heading === null || body.heading === undefined || body.heading < 0 ? null : body.heading % 360;
+    const id = ctx.db
+      .prepare(
+        `INSERT INTO location_reports (tenant_id, user_id, latitude, longitude, accuracy, speed, heading,
+                                       recorded_at, received_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        tenantId,
+        userId,
+        body.latitude,
+        body.longitude,
+        body.accuracy ?? null,
+        speed,
+        heading,
+        fixTime(body.recordedAt ?? body.timestamp),
+        receivedAt,
+      ).lastInsertRowid;
+    return ok({ locationId: Number(id), receivedAt });
+  });
+}
+
+/** Deletes reports older than the retention period; returns how many went. */
+export function purgeOldLocations(ctx: AppContext, retentionDays: number): number {
+  const cutoff = new Date(ctx.now().getTime() - retentionDays * 86_400_000).toISOString();
+  return ctx.db.prepare('DELETE FROM location_reports WHERE received_at < ?').run(cutoff).changes;
+}

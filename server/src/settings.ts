@@ -1,0 +1,108 @@
+import path from 'node:path';
+
+/**
+ * Every setting of the backend, read once from the environment.
+ *
+ * | Variable                     | Default                                        |
+ * |------------------------------|------------------------------------------------|
+ * | PORT                         | 8080 (0 picks a free port)                     |
+ * | HOST                         | 0.0.0.0                                        |
+ * | DATA_DIR                     | ./data (database `sentova.db`, `uploads/`)     |
+ * | WEB_DIR                      | ./dist/web (the web app, served at /)          |
+ * | ACCESS_TOKEN_TTL_SECONDS     | 900                                            |
+ * | REFRESH_TOKEN_TTL_DAYS       | 30                                             |
+ * | REFRESH_REUSE_GRACE_SECONDS  | 10 (a spent refresh token re-presented within this time is a concurrent refresh, not a theft) |
+ * | TOKEN_SECRET                 | unset: a random secret kept in DATA_DIR/token-secret (mode 0600) |
+ * | DEMO_PASSWORD                | Sentova@2026 (password of every seeded account) |
+ * | CORS_ORIGINS                 | http://localhost:8081,http://localhost:19006   |
+ * | MAX_UPLOAD_MB                | 10 (photos)                                    |
+ * | MAX_VIDEO_UPLOAD_MB          | 50 (videos)                                    |
+ * | TIME_ZONE                    | the process's time zone (shift times and "today" are read in it) |
+ * | LOGIN_MAX_FAILURES           | 10 failed sign-ins per identifier ...          |
+ * | LOGIN_LOCKOUT_MINUTES        | ... within 15 minutes lock that identifier for the rest of the window |
+ * | LOCATION_RETENTION_DAYS      | 90 (older location reports are deleted)        |
+ * | LOG_LEVEL                    | warn (logs go to stderr)                       |
+ */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  webDir: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlDays: number;
+  refreshReuseGraceSeconds: number;
+  tokenSecret: string | null;
+  demoPassword: string;
+  corsOrigins: string[];
+  maxUploadMb: number;
+  maxVideoUploadMb: number;
+  timeZone: string;
+  loginMaxFailures: number;
+  loginLockoutMinutes: number;
+  locationRetentionDays: number;
+  logLevel: string;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'Sentova@2026';
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:19006'];
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw.trim());
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}".`);
+  }
+  return value;
+}
+
+function zone(env: Env): string {
+  const name = text(env, 'TIME_ZONE', Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC');
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+  } catch {
+    throw new Error(`TIME_ZONE "${name}" is not a known time zone.`);
+  }
+  return name;
+}
+
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const secret = env.TOKEN_SECRET;
+  if (secret !== undefined && secret !== '' && secret.length < 32) {
+    throw new Error('TOKEN_SECRET must be at least 32 characters long.');
+  }
+  const origins = text(env, 'CORS_ORIGINS', DEFAULT_CORS_ORIGINS.join(','))
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+  if (origins.includes('*')) {
+    throw new Error('CORS_ORIGINS lists the origins allowed to call the API; "*" is not accepted.');
+  }
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '0.0.0.0'),
+    dataDir: path.resolve(cwd, text(env, 'DATA_DIR', './data')),
+    webDir: path.resolve(cwd, text(env, 'WEB_DIR', './dist/web')),
+    accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, 7 * 24 * 3600),
+    refreshTokenTtlDays: integer(env, 'REFRESH_TOKEN_TTL_DAYS', 30, 1, 365),
+    refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 10, 0, 300),
+    tokenSecret: secret === undefined || secret === '' ? null : secret,
+    demoPassword:
+      env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? DEFAULT_DEMO_PASSWORD : env.DEMO_PASSWORD,
+    corsOrigins: origins,
+    maxUploadMb: integer(env, 'MAX_UPLOAD_MB', 10, 1, 100),
+    maxVideoUploadMb: integer(env, 'MAX_VIDEO_UPLOAD_MB', 50, 1, 1000),
+    timeZone: zone(env),
+    loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 10, 1, 1000),
+    loginLockoutMinutes: integer(env, 'LOGIN_LOCKOUT_MINUTES', 15, 1, 24 * 60),
+    locationRetentionDays: integer(env, 'LOCATION_RETENTION_DAYS', 90, 1, 3650),
+    logLevel: text(env, 'LOG_LEVEL', 'warn'),
+  };
+}

@@ -1,0 +1,148 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+import { buildApp, type BuildOptions } from '../../src/app';
+import type { DemoAccount } from '../../src/demoData';
+
+// These packages ship only as ES modules, which this Jest project does not transform; Node's own loader reads
+// them, so the tests run the very code the server runs. (Jest hoists these above the imports.)
+jest.mock('jose', () =>
+  jest.requireActual<typeof import('./nativeRequire')>('./nativeRequire').nativeRequire('jose'),
+);
+jest.mock('content-disposition', () =>
+  jest
+    .requireActual<typeof import('./nativeRequire')>('./nativeRequire')
+    .nativeRequire('content-disposition'),
+);
+jest.mock('cookie', () =>
+  jest.requireActual<typeof import('./nativeRequire')>('./nativeRequire').nativeRequire('cookie'),
+);
+
+export const TEST_PASSWORD = 'Sentova@2026';
+export const TEST_SECRET = 'a-test-secret-that-is-long-enough-0123456789';
+export const TEST_ZONE = 'Asia/Kolkata';
+
+export interface TestClock {
+  now: () => Date;
+  set: (iso: string) => void;
+  advance: (ms: number) => void;
+}
+
+export function makeClock(startIso: string): TestClock {
+  let t = Date.parse(startIso);
+  return {
+    now: () => new Date(t),
+    set: (iso) => {
+      t = Date.parse(iso);
+    },
+    advance: (ms) => {
+      t += ms;
+    },
+  };
+}
+
+/** The instant at which the wall clock in Bengaluru (UTC+05:30) shows `hhmm` on `date`. */
+export function ist(date: string, hhmm: string): string {
+  return new Date(`${date}T${hhmm}:00+05:30`).toISOString();
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  clock: TestClock;
+  dataDir: string;
+  /** A second connection to the server's database, for arranging and inspecting rows. */
+  db: Database.Database;
+  close: () => Promise<void>;
+}
+
+export async function startServer(
+  options: Partial<BuildOptions> & { at?: string; dataDir?: string } = {},
+): Promise<TestServer> {
+  const { at, ...rest } = options;
+  const dataDir = rest.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-test-'));
+  const clock = makeClock(at ?? ist('2026-03-10', '08:55'));
+  const app = buildApp({
+    tokenSecret: TEST_SECRET,
+    timeZone: TEST_ZONE,
+    now: clock.now,
+    passwordCost: 1024,
+    demoPassword: TEST_PASSWORD,
+    webDir: null,
+    ...rest,
+    dataDir,
+  });
+  await app.ready();
+  const db = new Database(path.join(dataDir, 'sentova.db'));
+  return {
+    app,
+    clock,
+    dataDir,
+    db,
+    close: async () => {
+      db.close();
+      await app.close();
+    },
+  };
+}
+
+export interface Session {
+  accessToken: string;
+  refreshToken: string;
+  guardId: number;
+  tenantId: number;
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  account: DemoAccount | { email: string },
+): Promise<Session> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { email: account.email, password: TEST_PASSWORD },
+  });
+  if (res.statusCode !== 200) throw new Error(`sign-in of ${account.email} failed: ${res.body}`);
+  const data = res.json().data;
+  return {
+    accessToken: data.accessToken,
+    refreshToken: data.refreshToken,
+    guardId: data.guard.guardId,
+    tenantId: data.guard.tenantId,
+  };
+}
+
+export function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  token: string | null,
+  payload?: object,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method,
+    url: `/api/v1${url}`,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    ...(payload !== undefined ? { payload } : {}),
+  });
+}
+
+/** A multipart/form-data body with one file part. */
+export function multipart(field: string, filename: string, contentType: string, content: Buffer) {
+  const boundary = '----sentova-test-boundary';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+      `Content-Type: ${contentType}\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return {
+    payload: Buffer.concat([head, content, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** Metres of latitude per degree on the sphere the server measures on. */
+export const METRES_PER_DEGREE = (6_378_137 * Math.PI) / 180;
