@@ -1,0 +1,35 @@
+import { NO_HOLD, type KeepAwake, type ScreenHold } from './types';
+
+export * from './types';
+
+type ExpoKeepAwake = typeof import('expo-keep-awake');
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const expoKeepAwake = (): ExpoKeepAwake => require('expo-keep-awake') as ExpoKeepAwake;
+
+let nextTag = 0;
+
+/** Each hold has its own tag, so one released hold never turns the screen off under another. */
+export const deviceKeepAwake: KeepAwake = {
+  async acquire(): Promise<ScreenHold> {
+    const tag = `sentova-hold-${++nextTag}`;
+    try {
+      await expoKeepAwake().activateKeepAwakeAsync(tag);
+    } catch {
+      return NO_HOLD;
+    }
+    let released = false;
+    return {
+      held: true,
+      async release() {
+        if (released) return;
+        released = true;
+        try {
+          await expoKeepAwake().deactivateKeepAwake(tag);
+        } catch {
+          // The hold ends with the app anyway.
+        }
+      },
+    };
+  },
+};

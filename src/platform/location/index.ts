@@ -1,0 +1,215 @@
+import { appPackageName } from '../permissions/appPackage';
+import {
+  knownOrNegative,
+  LocationError,
+  withTimeLimit,
+  type FixAccuracy,
+  type LocationService,
+  type PermissionState,
+  type PositionFix,
+  type PositionStreamHandlers,
+  type PositionStreamOptions,
+} from './types';
+
+export * from './types';
+
+type ExpoLocation = typeof import('expo-location');
+type ExpoTaskManager = typeof import('expo-task-manager');
+type ExpoNotifications = typeof import('expo-notifications');
+type ReactNative = typeof import('react-native');
+
+// Native modules are loaded on first use so that this file stays importable where they are absent
+// (Node tests); the bundler still sees the literal names and ships them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const expoLocation = (): ExpoLocation => require('expo-location') as ExpoLocation;
+const taskManager = (): ExpoTaskManager => require('expo-task-manager') as ExpoTaskManager;
+const notifications = (): ExpoNotifications => require('expo-notifications') as ExpoNotifications;
+const reactNative = (): ReactNative => require('react-native') as ReactNative;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The task through which the system delivers the foreground-service position stream. */
+export const POSITION_STREAM_TASK = 'sentova_position_stream';
+
+function toAccuracy(accuracy: FixAccuracy): number {
+  const { Accuracy } = expoLocation();
+  switch (accuracy) {
+    case 'lowest':
+      return Accuracy.Lowest;
+    case 'low':
+      return Accuracy.Low;
+    case 'medium':
+      return Accuracy.Balanced;
+    case 'high':
+      return Accuracy.High;
+  }
+}
+
+interface PlatformLocation {
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number | null;
+    speed: number | null;
+    heading: number | null;
+  };
+  timestamp: number;
+}
+
+function toFix(location: PlatformLocation): PositionFix {
+  const { coords } = location;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy ?? 0,
+    speed: knownOrNegative(coords.speed),
+    heading: knownOrNegative(coords.heading),
+    timestamp: location.timestamp,
+  };
+}
+
+async function checkPermission(): Promise<PermissionState> {
+  const location = expoLocation();
+  const foreground = await location.getForegroundPermissionsAsync();
+  if (!foreground.granted) return foreground.canAskAgain ? 'denied' : 'deniedForever';
+  const background = await location.getBackgroundPermissionsAsync();
+  return background.granted ? 'always' : 'whileInUse';
+}
+
+function errorCode(error: unknown): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : null;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// The stream task runs in whatever JavaScript context the system started; only a tracker living in
+// the same context receives its positions.
+let streamHandlers: PositionStreamHandlers | null = null;
+
+interface StreamTaskBody {
+  data?: { locations?: PlatformLocation[] } | null;
+  error?: { message?: string } | null;
+}
+
+/**
+ * Defines the task that carries the position stream. The system may start the bundle without any
+ * view to deliver positions, so this must run at start-up, at the top level of the entry module.
+ */
+export function definePositionStreamTask(): void {
+  const tasks = taskManager();
+  if (tasks.isTaskDefined(POSITION_STREAM_TASK)) return;
+  tasks.defineTask(POSITION_STREAM_TASK, async (body: StreamTaskBody) => {
+    const handlers = streamHandlers;
+    if (!handlers) return;
+    if (body.error) {
+      handlers.onError(new LocationError('unavailable', body.error.message ?? 'Location stream failed'));
+      return;
+    }
+    for (const location of body.data?.locations ?? []) handlers.onPosition(toFix(location));
+  });
+}
+
+async function prepareNotificationChannel(channelName: string): Promise<void> {
+  // The foreground service posts into the channel "<package>:<task>" and names it after the app when
+  // it has to create it; made here first, the channel carries the name the user should see.
+  const n = notifications();
+  await n.setNotificationChannelAsync(`${appPackageName()}:${POSITION_STREAM_TASK}`, {
+    name: channelName,
+    importance: n.AndroidImportance.LOW,
+    showBadge: false,
+  });
+}
+
+async function stopPositionStream(): Promise<void> {
+  streamHandlers = null;
+  const location = expoLocation();
+  if (await location.hasStartedLocationUpdatesAsync(POSITION_STREAM_TASK)) {
+    await location.stopLocationUpdatesAsync(POSITION_STREAM_TASK);
+  }
+}
+
+/**
+ * The phone's location service. The stream runs as a foreground service with a permanent
+ * notification, so it keeps delivering while the app is in the background. The notification uses
+ * the launcher icon ("ic_launcher", mipmap) as long as the build defines no other notification icon,
+ * and the system keeps a foreground service's notification ongoing by itself.
+ */
+export const deviceLocation: LocationService = {
+  checkPermission,
+
+  async requestPermission() {
+    const location = expoLocation();
+    const before = await checkPermission();
+    if (before === 'always') return before;
+    if (before === 'whileInUse') {
+      await location.requestBackgroundPermissionsAsync();
+      return checkPermission();
+    }
+    await location.requestForegroundPermissionsAsync();
+    return checkPermission();
+  },
+
+  isServiceEnabled() {
+    return expoLocation().hasServicesEnabledAsync();
+  },
+
+  async getCurrentPosition(accuracy, timeLimitMs) {
+    const location = expoLocation();
+    if (!(await location.hasServicesEnabledAsync())) {
+      throw new LocationError('servicesDisabled', 'Location services are disabled.');
+    }
+    try {
+      const found = await withTimeLimit(
+        location.getCurrentPositionAsync({
+          accuracy: toAccuracy(accuracy),
+          mayShowUserSettingsDialog: false,
+        }),
+        timeLimitMs,
+      );
+      return toFix(found);
+    } catch (error) {
+      if (error instanceof LocationError) throw error;
+      if (!(await location.hasServicesEnabledAsync().catch(() => true))) {
+        throw new LocationError('servicesDisabled', 'Location services are disabled.');
+      }
+      const kind = errorCode(error) === 'ERR_LOCATION_UNAUTHORIZED' ? 'permissionDenied' : 'unavailable';
+      throw new LocationError(kind, errorMessage(error));
+    }
+  },
+
+  async startPositionStream(options: PositionStreamOptions, handlers: PositionStreamHandlers) {
+    definePositionStreamTask();
+    await stopPositionStream();
+    await prepareNotificationChannel(options.notification.channelName).catch(() => {
+      // Without the channel the service makes its own; the stream matters more than its name.
+    });
+    streamHandlers = handlers;
+    try {
+      await expoLocation().startLocationUpdatesAsync(POSITION_STREAM_TASK, {
+        accuracy: toAccuracy(options.accuracy),
+        distanceInterval: options.distanceFilterMeters,
+        timeInterval: options.intervalMs,
+        mayShowUserSettingsDialog: false,
+        pausesUpdatesAutomatically: false,
+        showsBackgroundLocationIndicator: true,
+        foregroundService: {
+          notificationTitle: options.notification.title,
+          notificationBody: options.notification.text,
+          killServiceOnDestroy: false,
+        },
+      });
+    } catch (error) {
+      streamHandlers = null;
+      throw error;
+    }
+  },
+
+  stopPositionStream,
+
+  async openAppSettings() {
+    await reactNative().Linking.openSettings();
+    return true;
+  },
+};

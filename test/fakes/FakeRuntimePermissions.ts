@@ -1,0 +1,25 @@
+import type {
+  BatteryOptimization,
+  NotificationPermission,
+  RuntimePermissions,
+} from '@/platform/permissions/types';
+
+export class FakeRuntimePermissions implements RuntimePermissions {
+  notification: NotificationPermission = 'granted';
+  battery: BatteryOptimization = 'exempt';
+  notificationRequests = 0;
+  exemptionRequests = 0;
+
+  async requestNotificationPermission(): Promise<NotificationPermission> {
+    this.notificationRequests += 1;
+    return this.notification;
+  }
+
+  async batteryOptimization(): Promise<BatteryOptimization> {
+    return this.battery;
+  }
+
+  async requestBatteryOptimizationExemption(): Promise<void> {
+    this.exemptionRequests += 1;
+  }
+}

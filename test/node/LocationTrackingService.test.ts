@@ -1,0 +1,396 @@
+import type { JsonMap } from '@/core/api/ApiClient';
+import { ApiException } from '@/core/api/ApiException';
+import { addLogSink } from '@/core/log';
+import { LocationTrackingService } from '@/core/services/LocationTrackingService';
+import type { PermissionState } from '@/platform/location/types';
+
+import { FakeClock } from '../fakes/FakeClock';
+import { FakeLocation, fix, timeout } from '../fakes/FakeLocation';
+import { FakeRuntimePermissions } from '../fakes/FakeRuntimePermissions';
+
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+jest.mock('@/core/storage/SecureStorage', () => ({ SecureStorage: class {} }));
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+class RecordingClient {
+  readonly posts: { path: string; body: JsonMap }[] = [];
+  failure: Error | null = null;
+
+  async post(path: string, body: JsonMap): Promise<JsonMap> {
+    this.posts.push({ path, body });
+    if (this.failure) throw this.failure;
+    return {};
+  }
+}
+
+const cleanups: (() => void)[] = [];
+afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()));
+
+function setUp() {
+  const client = new RecordingClient();
+  const location = new FakeLocation();
+  const permissions = new FakeRuntimePermissions();
+  const clock = new FakeClock();
+  const background = { register: jest.fn(async () => {}), cancel: jest.fn(async () => {}) };
+  const tracker = new LocationTrackingService(client, { location, permissions, clock, background });
+  const lines: string[] = [];
+  cleanups.push(addLogSink((line) => lines.push(line)));
+  return { client, location, permissions, clock, background, tracker, lines };
+}
+
+const location = (lines: string[]) => lines.filter((l) => l.startsWith('[Location] '));
+
+describe('start', () => {
+  it('subscribes to the stream with the tracking settings, starts the heartbeat and reports at once', async () => {
+    const { client, location: loc, permissions, clock, tracker, lines } = setUp();
+    loc.defaultFix = fix(12.9716, 77.5946, { accuracy: 20, speed: 1.5, heading: 90 });
+
+    await tracker.start();
+
+    expect(tracker.running).toBe(true);
+    expect(permissions.notificationRequests).toBe(1);
+    expect(loc.stream?.options).toEqual({
+      accuracy: 'medium',
+      distanceFilterMeters: 25,
+      intervalMs: 60_000,
+      notification: {
+        title: 'Sentova Active',
+        text: 'Sentova is tracking your location for security.',
+        channelName: 'Sentova Location Tracking',
+        icon: { name: 'ic_launcher', type: 'mipmap' },
+        ongoing: true,
+      },
+    });
+    expect(clock.intervals()).toEqual([120_000]);
+    expect(loc.fixRequests).toEqual([{ accuracy: 'medium', timeLimitMs: 30_000 }]);
+    expect(client.posts).toEqual([
+      {
+        path: '/location/update',
+        body: { latitude: 12.9716, longitude: 77.5946, accuracy: 20, speed: 1.5, heading: 90 },
+      },
+    ]);
+    expect(location(lines)).toEqual([
+      '[Location] Permission before request: always',
+      '[Location] Starting tracker...',
+      '[Location] _sendUpdate() called, lastPosition=null',
+      '[Location] No position from the stream yet, taking a one-shot fix',
+      '[Location] Posting: 12.9716, 77.5946',
+      '[Location] Posted successfully',
+      '[Location] Tracker started',
+    ]);
+  });
+
+  it('a second start logs the skip line and changes nothing', async () => {
+    const { client, location: loc, clock, tracker, lines } = setUp();
+    await tracker.start();
+
+    await tracker.start();
+
+    expect(lines.filter((l) => l === '[Location] Already running, skip start()')).toHaveLength(1);
+    expect(loc.streamStarts).toBe(1);
+    expect(clock.intervals()).toHaveLength(1);
+    expect(client.posts).toHaveLength(1);
+  });
+
+  it('a start made while the first still waits for a permission answer is skipped too', async () => {
+    const { location: loc, permissions, clock, tracker, lines } = setUp();
+    let answer = () => {};
+    permissions.requestNotificationPermission = () =>
+      new Promise((resolve) => (answer = () => resolve('granted')));
+    const first = tracker.start();
+    await flush();
+
+    await tracker.start();
+    answer();
+    await first;
+
+    expect(lines).toContain('[Location] Already running, skip start()');
+    expect(loc.streamStarts).toBe(1);
+    expect(clock.intervals()).toHaveLength(1);
+  });
+
+  it.each<{
+    name: string;
+    before: PermissionState;
+    after?: PermissionState;
+    services?: boolean;
+    log: string[];
+  }>([
+    {
+      name: 'denied twice',
+      before: 'denied',
+      after: 'denied',
+      log: [
+        '[Location] Permission before request: denied',
+        '[Location] Permission after request: denied',
+        '[Location] Permission denied — tracking not started',
+      ],
+    },
+    {
+      name: 'denied, then barred at the request',
+      before: 'denied',
+      after: 'deniedForever',
+      log: [
+        '[Location] Permission before request: denied',
+        '[Location] Permission after request: deniedForever',
+        '[Location] Permission denied — tracking not started',
+      ],
+    },
+    {
+      name: 'barred from the start (no request)',
+      before: 'deniedForever',
+      log: [
+        '[Location] Permission before request: deniedForever',
+        '[Location] Permission denied — tracking not started',
+      ],
+    },
+    {
+      name: 'location services off',
+      before: 'whileInUse',
+      services: false,
+      log: [
+        '[Location] Permission before request: whileInUse',
+        '[Location] Location service disabled — tracking not started',
+      ],
+    },
+  ])('$name: not running, no stream, no timer, no report', async ({ before, after, services, log }) => {
+    const { client, location: loc, clock, tracker, lines } = setUp();
+    loc.permission = before;
+    loc.requestAnswers = after ? [after] : [];
+    loc.servicesEnabled = services ?? true;
+
+    await tracker.start();
+
+    expect(tracker.running).toBe(false);
+    expect(loc.streamStarts).toBe(0);
+    expect(clock.intervals()).toEqual([]);
+    expect(client.posts).toEqual([]);
+    expect(location(lines)).toEqual(log);
+    expect(loc.permissionRequests).toBe(after ? 1 : 0);
+  });
+
+  it('a start that found no permission can start later', async () => {
+    const { location: loc, tracker } = setUp();
+    loc.permission = 'denied';
+    loc.requestAnswers = ['denied', 'always'];
+    await tracker.start();
+    expect(tracker.running).toBe(false);
+
+    await tracker.start();
+
+    expect(tracker.running).toBe(true);
+  });
+
+  it.each([
+    ['optimized', 1, true],
+    ['exempt', 0, false],
+    ['unsupported', 0, false],
+  ] as const)('battery optimisation %s: %i exemption requests', async (battery, requests, logged) => {
+    const { permissions, tracker, lines } = setUp();
+    permissions.battery = battery;
+
+    await tracker.start();
+
+    expect(permissions.exemptionRequests).toBe(requests);
+    expect(lines.includes('[Location] Requesting battery optimization exemption')).toBe(logged);
+    expect(tracker.running).toBe(true);
+  });
+
+  it('a refused notification permission does not stop the start', async () => {
+    const { permissions, tracker } = setUp();
+    permissions.notification = 'denied';
+
+    await tracker.start();
+
+    expect(tracker.running).toBe(true);
+  });
+
+  it('a stream the platform will not start leaves the tracker stopped, for the next duty check', async () => {
+    const { client, location: loc, clock, tracker, lines } = setUp();
+    loc.streamStartFailure = new Error(
+      'Foreground service cannot be started when the application is in the background',
+    );
+
+    await tracker.start();
+
+    expect(tracker.running).toBe(false);
+    expect(clock.intervals()).toEqual([]);
+    expect(client.posts).toEqual([]);
+    expect(lines).toContain(
+      '[Location] Stream error: Foreground service cannot be started when the application is in the background',
+    );
+  });
+
+  it('a stop while the start waits for the battery prompt leaves it stopped', async () => {
+    const { location: loc, permissions, clock, tracker } = setUp();
+    permissions.battery = 'optimized';
+    let answer = () => {};
+    permissions.requestBatteryOptimizationExemption = () =>
+      new Promise<void>((resolve) => (answer = resolve));
+    const start = tracker.start();
+    await flush();
+
+    await tracker.stop();
+    answer();
+    await start;
+
+    expect(tracker.running).toBe(false);
+    expect(loc.stream).toBeNull();
+    expect(clock.intervals()).toEqual([]);
+  });
+});
+
+describe('reports', () => {
+  it('reports every stream position, with unknown speed and heading sent as 0', async () => {
+    const { client, location: loc, tracker, lines } = setUp();
+    await tracker.start();
+    client.posts.length = 0;
+
+    loc.emit(fix(12.5, 77.25, { accuracy: 12, speed: -1, heading: -1 }));
+    await flush();
+
+    expect(client.posts).toEqual([
+      {
+        path: '/location/update',
+        body: { latitude: 12.5, longitude: 77.25, accuracy: 12, speed: 0, heading: 0 },
+      },
+    ]);
+    expect(lines).toContain('[Location] Stream update: 12.5, 77.25');
+  });
+
+  it('the heartbeat re-sends the last position every 120 s', async () => {
+    const { client, location: loc, clock, tracker } = setUp();
+    await tracker.start();
+    loc.emit(fix(12.5, 77.25));
+    await flush();
+    client.posts.length = 0;
+
+    clock.advance(119_999);
+    await flush();
+    expect(client.posts).toHaveLength(0);
+    clock.advance(1);
+    await flush();
+    clock.advance(120_000);
+    await flush();
+
+    expect(client.posts.map((p) => p.body.latitude)).toEqual([12.5, 12.5]);
+    expect(loc.fixRequests).toHaveLength(1);
+  });
+
+  it('a heartbeat before any position takes a one-shot medium fix and reports it', async () => {
+    const { client, location: loc, clock, tracker, lines } = setUp();
+    loc.fixOutcomes = [timeout(), fix(13.1, 77.7)];
+    await tracker.start();
+    expect(client.posts).toEqual([]);
+
+    clock.advance(120_000);
+    await flush();
+
+    expect(loc.fixRequests).toEqual([
+      { accuracy: 'medium', timeLimitMs: 30_000 },
+      { accuracy: 'medium', timeLimitMs: 30_000 },
+    ]);
+    expect(client.posts.map((p) => [p.body.latitude, p.body.longitude])).toEqual([[13.1, 77.7]]);
+    expect(lines).toContain('[Location] _sendUpdate error: No location fix within 30 seconds.');
+  });
+
+  it('a failed report is logged with its stack and the tracker keeps running', async () => {
+    const { client, clock, tracker, lines } = setUp();
+    client.failure = new ApiException('No internet connection. Check your network.');
+
+    await tracker.start();
+    clock.advance(120_000);
+    await flush();
+
+    expect(
+      lines.filter((l) => l === '[Location] _sendUpdate error: No internet connection. Check your network.'),
+    ).toHaveLength(2);
+    expect(lines.some((l) => l.startsWith('[Location] Stack: ApiException'))).toBe(true);
+    expect(tracker.running).toBe(true);
+    expect(client.posts).toHaveLength(2);
+  });
+
+  it('a stream error is logged and the subscription stays', async () => {
+    const { client, location: loc, tracker, lines } = setUp();
+    await tracker.start();
+
+    loc.emitError(new Error('provider disabled'));
+    loc.emit(fix(1, 2));
+    await flush();
+
+    expect(lines).toContain('[Location] Stream error: provider disabled');
+    expect(tracker.running).toBe(true);
+    expect(client.posts.at(-1)?.body.latitude).toBe(1);
+  });
+});
+
+describe('stop', () => {
+  it('cancels the stream and the heartbeat and forgets the position', async () => {
+    const { client, location: loc, clock, tracker, lines } = setUp();
+    await tracker.start();
+    loc.emit(fix(1, 2));
+
+    await tracker.stop();
+
+    expect(tracker.running).toBe(false);
+    expect(loc.stream).toBeNull();
+    expect(clock.intervals()).toEqual([]);
+    expect(lines).toContain('[Location] Stopping tracker...');
+
+    // Started again, it knows no position and takes a fresh fix.
+    client.posts.length = 0;
+    loc.defaultFix = fix(3, 4);
+    await tracker.start();
+    expect(client.posts.map((p) => p.body.latitude)).toEqual([3]);
+  });
+
+  it('a heartbeat already queued when the tracker stops sends nothing', async () => {
+    const { client, clock, tracker } = setUp();
+    await tracker.start();
+    client.posts.length = 0;
+    const queuedTick = clock.intervalCallbacks[0];
+
+    await tracker.stop();
+    queuedTick();
+    await flush();
+
+    expect(client.posts).toEqual([]);
+  });
+
+  it('a one-shot fix that ends after the stop sends nothing', async () => {
+    const { client, location: loc, tracker } = setUp();
+    loc.fixOutcomes = ['pending'];
+    const start = tracker.start();
+    await flush();
+
+    await tracker.stop();
+    loc.settle(fix(1, 2));
+    await start;
+    await flush();
+
+    expect(client.posts).toEqual([]);
+  });
+
+  it('ends a stream even when this tracker never started one', async () => {
+    const { location: loc, tracker } = setUp();
+
+    await tracker.stop();
+
+    expect(loc.streamStops).toBe(1);
+  });
+});
+
+it('the background task calls are passed on and never fail', async () => {
+  const { background, tracker, lines } = setUp();
+  background.cancel.mockRejectedValueOnce(new Error('scheduler gone'));
+
+  await tracker.registerBackgroundTask();
+  await expect(tracker.cancelBackgroundTask()).resolves.toBeUndefined();
+
+  expect(background.register).toHaveBeenCalledTimes(1);
+  expect(background.cancel).toHaveBeenCalledTimes(1);
+  expect(lines).toContain('[Location] Background task not cancelled: scheduler gone');
+});
