@@ -33,11 +33,6 @@ type AttendanceSource = Pick<
   'getToday' | 'getTodayQuiet' | 'getHistory' | 'checkIn' | 'checkOut' | 'uploadSelfie'
 >;
 
-type DutyTracker = Pick<
-  LocationTracker,
-  'running' | 'start' | 'stop' | 'registerBackgroundTask' | 'cancelBackgroundTask'
->;
-
 function isServicesOff(error: unknown): boolean {
   return error instanceof LocationError && error.kind === 'servicesDisabled';
 }
@@ -70,7 +65,7 @@ export class AttendanceProvider extends Observable {
 
   constructor(
     private readonly repository: AttendanceSource,
-    private readonly tracker: DutyTracker,
+    private readonly tracker: LocationTracker,
     private readonly location: LocationService = deviceLocation,
     private readonly keepAwake: KeepAwake = deviceKeepAwake,
   ) {
@@ -148,8 +143,11 @@ export class AttendanceProvider extends Observable {
     }
 
     try {
-      const send = kind === 'in' ? this.repository.checkIn : this.repository.checkOut;
-      this.attendance = await send.call(this.repository, fix.latitude, fix.longitude, fix.accuracy);
+      const { latitude, longitude, accuracy } = fix;
+      this.attendance =
+        kind === 'in'
+          ? await this.repository.checkIn(latitude, longitude, accuracy)
+          : await this.repository.checkOut(latitude, longitude, accuracy);
     } catch (error) {
       if (error instanceof ApiException) return this.failAction(error.message);
       if (!(error instanceof RecordError)) return this.failAction(failureText(error));
