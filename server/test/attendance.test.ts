@@ -1,0 +1,324 @@
+import {
+  call,
+  ist,
+  METRES_PER_DEGREE,
+  signIn,
+  startServer,
+  type Session,
+  type TestServer,
+} from './support/testApp';
+
+import { DEMO_ACCOUNTS, DEMO_HISTORY, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+
+const DAY = '2026-03-10';
+const atSite = { latitude: DEMO_SITE.lat, longitude: DEMO_SITE.lng, accuracy: 12.5 };
+/** A point due north of the demo site, `metres` away. */
+const north = (metres: number) => ({ ...atSite, latitude: DEMO_SITE.lat + metres / METRES_PER_DEGREE });
+
+let s: TestServer;
+let guard: Session;
+// Tokens that outlive the moves of the clock across a working day.
+const ttl = { accessTokenTtlSeconds: 7 * 86_400 };
+beforeEach(async () => {
+  s = await startServer({ ...ttl, at: ist(DAY, '08:40') });
+  guard = await signIn(s.app, DEMO_ACCOUNTS.guard);
+});
+afterEach(() => s.close());
+
+const today = async (session: Session) =>
+  (await call(s.app, 'GET', '/attendance/today', session.accessToken)).json();
+const checkIn = (session: Session, body: object = atSite) =>
+  call(s.app, 'POST', '/attendance/check-in', session.accessToken, body);
+const checkOut = (session: Session, body: object = atSite) =>
+  call(s.app, 'POST', '/attendance/check-out', session.accessToken, body);
+
+const RECORD_KEYS = [
+  'attendanceId',
+  'attendanceDate',
+  'status',
+  'checkInTime',
+  'checkOutTime',
+  'isLate',
+  'lateByMinutes',
+  'isEarlyExit',
+  'earlyExitByMinutes',
+  'isCheckInGeoValid',
+  'isCheckOutGeoValid',
+  'workedHours',
+  'isOfflineSync',
+  'isWithinGeofence',
+  'distance',
+];
+
+describe('today', () => {
+  it('offers the clock-in of the day shift before the guard has clocked in', async () => {
+    const { success, data } = await today(guard);
+    expect(success).toBe(true);
+    expect(data).toMatchObject({ attendance: null, canCheckIn: true, canCheckOut: false });
+    expect(data.assignment).toMatchObject({
+      siteName: DEMO_SITE.name,
+      shiftCode: 'DAY',
+      geoFenceRadius: 200,
+    });
+  });
+
+  it('has no assignment and allows nothing for a user without one', async () => {
+    const admin = await signIn(s.app, DEMO_ACCOUNTS.admin);
+    expect((await today(admin)).data).toEqual({
+      date: DAY,
+      attendance: null,
+      assignment: null,
+      canCheckIn: false,
+      canCheckOut: false,
+    });
+    const res = await checkIn(admin);
+    expect(res.statusCode).toBe(409);
+    expect(res.json().message).toBe('You have no assignment for today.');
+  });
+
+  it('finds the standing assignment on any later day the server runs', async () => {
+    const dataDir = s.dataDir;
+    await s.close();
+    s = await startServer({ ...ttl, dataDir, at: ist('2027-07-01', '10:00') });
+    const later = await signIn(s.app, DEMO_ACCOUNTS.guard);
+    const { data } = await today(later);
+    expect(data.date).toBe('2027-07-01');
+    expect(data.canCheckIn).toBe(true);
+    expect(data.assignment.shiftName).toBe('Day Shift');
+  });
+});
+
+describe('clock-in', () => {
+  it('records an on-time clock-in inside the geo-fence and switches to clock-out', async () => {
+    const res = await checkIn(guard, north(120));
+    expect(res.statusCode).toBe(200);
+    const record = res.json().data;
+    for (const key of RECORD_KEYS) expect(record).toHaveProperty(key);
+    expect(record).toMatchObject({
+      attendanceDate: DAY,
+      status: 'Present',
+      checkInTime: ist(DAY, '08:40'),
+      checkOutTime: null,
+      isLate: false,
+      lateByMinutes: 0,
+      isCheckInGeoValid: true,
+      isWithinGeofence: true,
+      checkInDistanceMeters: 120,
+      workedHours: 0,
+    });
+    expect(record.distance).toBeCloseTo(120, 0);
+
+    const after = (await today(guard)).data;
+    expect(after).toMatchObject({ canCheckIn: false, canCheckOut: true });
+    expect(after.attendance.attendanceId).toBe(record.attendanceId);
+    const stored = s.db
+      .prepare('SELECT check_in_accuracy FROM attendance WHERE id = ?')
+      .get(record.attendanceId);
+    expect(stored).toEqual({ check_in_accuracy: 12.5 });
+  });
+
+  it.each([
+    ['at 09:00 sharp', '09:00', 0, 'Present'],
+    ['25 minutes after the start', '09:25', 25, 'Late'],
+    ['in the afternoon', '13:05', 245, 'Late'],
+    ['after the shift has ended', '18:30', 570, 'Late'],
+  ])('counts lateness against the shift start when clocking in %s', async (_n, hhmm, minutes, status) => {
+    s.clock.set(ist(DAY, hhmm));
+    const record = (await checkIn(guard)).json().data;
+    expect(record).toMatchObject({ lateByMinutes: minutes, isLate: minutes > 0, status });
+  });
+
+  it('counts whole minutes only', async () => {
+    s.clock.set(new Date(Date.parse(ist(DAY, '09:00')) + 59_999).toISOString());
+    expect((await checkIn(guard)).json().data.lateByMinutes).toBe(0);
+  });
+
+  it.each([
+    ['just inside', 199, true],
+    ['at the edge of', 200 - 1e-6, true],
+    ['just outside', 201, false],
+    ['far outside', 5_000, false],
+  ])('records a clock-in %s the fence with its verdict', async (_n, metres, inside) => {
+    const res = await checkIn(guard, north(metres));
+    expect(res.statusCode).toBe(200);
+    const record = res.json().data;
+    expect(record.isCheckInGeoValid).toBe(inside);
+    expect(record.isWithinGeofence).toBe(inside);
+    expect(record.checkInDistanceMeters).toBe(Math.round(metres));
+    if (!inside) expect(res.json().message).toContain('outside its geo-fence');
+  });
+
+  it('refuses a second clock-in while one is open', async () => {
+    await checkIn(guard);
+    const again = await checkIn(guard);
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ success: false, data: null, message: 'You are already checked in.' });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM attendance WHERE attendance_date = ?').get(DAY)).toEqual({
+      n: 1,
+    });
+  });
+
+  it.each([
+    ['a latitude beyond 90', { latitude: 91, longitude: 77 }, 'Latitude must be between -90 and 90 degrees.'],
+    ['a longitude as text', { latitude: 12, longitude: '77.5' }, 'Longitude must be a number of degrees.'],
+    ['no coordinates', {}, 'Latitude must be a number of degrees.'],
+    ['a negative accuracy', { ...atSite, accuracy: -3 }, 'Accuracy cannot be negative.'],
+  ])('answers 400 for %s', async (_n, body, message) => {
+    const res = await checkIn(guard, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ success: false, data: null, message });
+  });
+});
+
+describe('clock-out', () => {
+  it('closes the day with worked hours and early exit, and then allows nothing more', async () => {
+    s.clock.set(ist(DAY, '09:10'));
+    await checkIn(guard);
+    s.clock.set(ist(DAY, '16:40'));
+    const res = await checkOut(guard, north(350));
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({
+      checkInTime: ist(DAY, '09:10'),
+      checkOutTime: ist(DAY, '16:40'),
+      workedHours: 7.5,
+      status: 'Late',
+      isEarlyExit: true,
+      earlyExitByMinutes: 20,
+      isCheckInGeoValid: true,
+      isCheckOutGeoValid: false,
+      isWithinGeofence: false,
+      checkOutDistanceMeters: 350,
+    });
+    const after = (await today(guard)).data;
+    expect(after).toMatchObject({ canCheckIn: false, canCheckOut: false });
+    expect(after.attendance.checkOutTime).toBe(ist(DAY, '16:40'));
+    const again = await checkIn(guard);
+    expect(again.statusCode).toBe(409);
+    expect(again.json().message).toBe("You have already completed today's shifts.");
+  });
+
+  it('marks a half day when under half the shift was worked', async () => {
+    s.clock.set(ist(DAY, '09:00'));
+    await checkIn(guard);
+    s.clock.set(ist(DAY, '12:30'));
+    expect((await checkOut(guard)).json().data).toMatchObject({ status: 'HalfDay', workedHours: 3.5 });
+  });
+
+  it('refuses a clock-out without an open clock-in', async () => {
+    const res = await checkOut(guard);
+    expect(res.statusCode).toBe(409);
+    expect(res.json().message).toBe('You are not checked in.');
+  });
+
+  it('opens the second shift once the first is closed', async () => {
+    const sam = await signIn(s.app, SECOND_TENANT_ACCOUNTS.guard);
+    s.clock.set(ist(DAY, '06:00'));
+    expect((await today(sam)).data.assignment.shiftCode).toBe('MOR');
+    await checkIn(sam);
+    s.clock.set(ist(DAY, '14:00'));
+    await checkOut(sam);
+
+    const between = (await today(sam)).data;
+    expect(between).toMatchObject({ attendance: null, canCheckIn: true, canCheckOut: false });
+    expect(between.assignment.shiftCode).toBe('EVE');
+
+    s.clock.set(ist(DAY, '14:10'));
+    const evening = (await checkIn(sam)).json().data;
+    expect(evening).toMatchObject({ lateByMinutes: 10, status: 'Late' });
+    expect((await today(sam)).data).toMatchObject({ canCheckIn: false, canCheckOut: true });
+    s.clock.set(ist(DAY, '22:00'));
+    await checkOut(sam);
+    expect((await today(sam)).data).toMatchObject({ canCheckIn: false, canCheckOut: false });
+    expect((await today(sam)).data.assignment.shiftCode).toBe('EVE');
+  });
+
+  it('offers the shift that has not ended yet to a guard who missed the first', async () => {
+    const sam = await signIn(s.app, SECOND_TENANT_ACCOUNTS.guard);
+    s.clock.set(ist(DAY, '15:00'));
+    expect((await today(sam)).data.assignment.shiftCode).toBe('EVE');
+    await checkIn(sam);
+    s.clock.set(ist(DAY, '22:00'));
+    await checkOut(sam);
+    // The missed morning is not offered after the evening was worked.
+    expect((await today(sam)).data).toMatchObject({ canCheckIn: false, canCheckOut: false });
+  });
+});
+
+describe('history', () => {
+  it('lists the last 30 days newest first with their totals', async () => {
+    const res = await call(s.app, 'GET', '/attendance/history?days=30', guard.accessToken);
+    expect(res.statusCode).toBe(200);
+    const { records, summary } = res.json().data;
+    expect(records).toHaveLength(DEMO_HISTORY.days - 1);
+    expect(records[0].attendanceDate).toBe('2026-03-09');
+    const dates = records.map((r: { attendanceDate: string }) => r.attendanceDate);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect(summary).toEqual({
+      totalDays: 29,
+      presentDays: 28,
+      absentDays: 1,
+      lateDays: DEMO_HISTORY.late.length,
+      totalHours: expect.any(Number),
+    });
+    const statuses = records.map((r: { status: string }) => r.status);
+    expect(statuses.filter((x: string) => x === 'Late')).toHaveLength(DEMO_HISTORY.late.length);
+    expect(statuses.filter((x: string) => x === 'Absent')).toHaveLength(1);
+    expect(statuses.filter((x: string) => x === 'HalfDay')).toHaveLength(1);
+    const absent = records.find((r: { status: string }) => r.status === 'Absent');
+    expect(absent).toMatchObject({ checkInTime: null, checkOutTime: null, workedHours: 0 });
+    const sum = records.reduce((t: number, r: { workedHours: number }) => t + r.workedHours, 0);
+    expect(summary.totalHours).toBeCloseTo(sum, 1);
+  });
+
+  it('includes today and keeps to the days asked for', async () => {
+    await checkIn(guard);
+    const { records, summary } = (
+      await call(s.app, 'GET', '/attendance/history?days=3', guard.accessToken)
+    ).json().data;
+    expect(records.map((r: { attendanceDate: string }) => r.attendanceDate)).toEqual([
+      '2026-03-10',
+      '2026-03-09',
+      '2026-03-08',
+    ]);
+    expect(summary.totalDays).toBe(3);
+  });
+
+  it.each(['0', '400', 'abc', '2.5'])('refuses days=%s', async (days) => {
+    const res = await call(s.app, 'GET', `/attendance/history?days=${days}`, guard.accessToken);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().success).toBe(false);
+  });
+});
+
+describe('tenants', () => {
+  it("never shows one tenant's attendance to another", async () => {
+    const sam = await signIn(s.app, SECOND_TENANT_ACCOUNTS.guard);
+    await checkIn(guard);
+    s.clock.set(ist(DAY, '09:00'));
+    await checkIn(sam, { latitude: 19.1176, longitude: 72.906 });
+
+    const ownerOf = (id: number) =>
+      (s.db.prepare('SELECT user_id FROM attendance WHERE id = ?').get(id) as { user_id: number }).user_id;
+    for (const [session, other] of [
+      [guard, sam],
+      [sam, guard],
+    ]) {
+      const history = (await call(s.app, 'GET', '/attendance/history?days=30', session.accessToken)).json()
+        .data;
+      expect(history.records.length).toBeGreaterThan(0);
+      for (const r of history.records) expect(ownerOf(r.attendanceId)).toBe(session.guardId);
+      expect(ownerOf((await today(session)).data.attendance.attendanceId)).not.toBe(other.guardId);
+    }
+    // The demo guard's clock-in did not close or open anything for the other tenant's guard.
+    expect((await today(sam)).data.assignment.siteName).toBe('Lakeside Business Park');
+  });
+
+  it('refuses attendance calls without a valid token', async () => {
+    for (const url of ['/attendance/today', '/attendance/history?days=30']) {
+      const res = await call(s.app, 'GET', url, null);
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual({ success: false, data: null, message: 'Please sign in to continue.' });
+    }
+    expect((await call(s.app, 'POST', '/attendance/check-in', 'garbage', atSite)).statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,101 @@
+import { call, ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
+
+import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+
+let s: TestServer;
+let guard: Session;
+beforeEach(async () => {
+  s = await startServer({ at: ist('2026-03-10', '10:00') });
+  guard = await signIn(s.app, DEMO_ACCOUNTS.guard);
+});
+afterEach(() => s.close());
+
+const report = (session: Session | null, body: object) =>
+  call(s.app, 'POST', '/location/update', session?.accessToken ?? null, body);
+const rows = () =>
+  s.db.prepare('SELECT * FROM location_reports ORDER BY id').all() as Record<string, unknown>[];
+
+describe('location reports', () => {
+  it.each([
+    [
+      'a foreground report',
+      { latitude: 12.97, longitude: 77.59, accuracy: 18.2, speed: 1.5, heading: 270 },
+      { accuracy: 18.2, speed: 1.5, heading: 270, recorded_at: null },
+    ],
+    [
+      'a background report with unknown speed and heading',
+      { latitude: 12.97, longitude: 77.59, accuracy: 30, speed: -1, heading: -1 },
+      { speed: null, heading: null },
+    ],
+    [
+      'a report with the time of its fix',
+      { latitude: 12.97, longitude: 77.59, accuracy: 5, recordedAt: '2026-03-10T04:29:00Z' },
+      { recorded_at: '2026-03-10T04:29:00.000Z' },
+    ],
+    [
+      'a report with a millisecond timestamp',
+      { latitude: 12.97, longitude: 77.59, accuracy: 5, timestamp: Date.parse('2026-03-10T04:28:00Z') },
+      { recorded_at: '2026-03-10T04:28:00.000Z' },
+    ],
+  ])('stores %s under the caller with the time it arrived', async (_n, body, expected) => {
+    const res = await report(guard, body);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toEqual({
+      locationId: expect.any(Number),
+      receivedAt: ist('2026-03-10', '10:00'),
+    });
+    expect(rows()).toEqual([
+      expect.objectContaining({
+        user_id: guard.guardId,
+        tenant_id: guard.tenantId,
+        latitude: 12.97,
+        longitude: 77.59,
+        received_at: ist('2026-03-10', '10:00'),
+        ...expected,
+      }),
+    ]);
+  });
+
+  it('files each report under its sender, whatever tenant', async () => {
+    const sam = await signIn(s.app, SECOND_TENANT_ACCOUNTS.guard);
+    await report(guard, { latitude: 12.97, longitude: 77.59, accuracy: 5 });
+    await report(sam, {
+      latitude: 19.11,
+      longitude: 72.9,
+      accuracy: 5,
+      tenantId: guard.tenantId,
+      userId: guard.guardId,
+    });
+    expect(rows().map((r) => [r.tenant_id, r.user_id, r.latitude])).toEqual([
+      [guard.tenantId, guard.guardId, 12.97],
+      [sam.tenantId, sam.guardId, 19.11],
+    ]);
+  });
+
+  it.each([
+    ['no coordinates', { accuracy: 5 }],
+    ['a latitude out of range', { latitude: -91, longitude: 0 }],
+    ['a speed as text', { latitude: 1, longitude: 1, speed: 'fast' }],
+  ])('refuses %s and stores nothing', async (_n, body) => {
+    const res = await report(guard, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
+    expect(rows()).toEqual([]);
+  });
+
+  it('refuses a report without a token', async () => {
+    expect((await report(null, { latitude: 1, longitude: 1 })).statusCode).toBe(401);
+    expect(rows()).toEqual([]);
+  });
+
+  it('deletes reports older than the retention period when the server starts', async () => {
+    await report(guard, { latitude: 12.97, longitude: 77.59, accuracy: 5 });
+    const dataDir = s.dataDir;
+    await s.close();
+    s = await startServer({ dataDir, at: ist('2026-06-08', '10:00'), locationRetentionDays: 90 });
+    expect(rows()).toHaveLength(1);
+    await s.close();
+    s = await startServer({ dataDir, at: ist('2026-06-08', '10:01'), locationRetentionDays: 90 });
+    expect(rows()).toEqual([]);
+  });
+});

@@ -1,0 +1,87 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '../..');
+const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+  stdout: () => string;
+  exited: Promise<number | null>;
+}
+
+function start(env: Record<string, string>): Promise<Running> {
+  const child = spawn(TSX, ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TOKEN_SECRET: '', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start line; stderr: ${err}`)), 20_000);
+    child.stderr!.on('data', (d) => (err += d));
+    child.stdout!.on('data', (d) => {
+      out += d;
+      const m = /^Sentova backend listening on (http:\/\/127\.0\.0\.1:(\d+))\n/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, url: m[1], stdout: () => out, exited });
+      }
+    });
+    exited.then((code) => reject(new Error(`exited with ${code}; stderr: ${err}`)));
+  });
+}
+
+describe('the server program', () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-main-'));
+  });
+
+  it('creates and seeds its database, prints one line with the real port, stops on signals and restarts on its data', async () => {
+    const first = await start({
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'no-web'),
+      DEMO_PASSWORD: 'Another#Pass1',
+    });
+    let token: string;
+    try {
+      expect(Number(new URL(first.url).port)).toBeGreaterThan(0);
+      const res = await fetch(`${first.url}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '+91 98765 43210', password: 'Another#Pass1' }),
+      });
+      expect(res.status).toBe(200);
+      const body = await res.json();
+      expect(body.data.guard.firstName).toBe('Alex');
+      token = body.data.accessToken;
+
+      expect(fs.existsSync(path.join(dataDir, 'sentova.db'))).toBe(true);
+      const secret = fs.statSync(path.join(dataDir, 'token-secret'));
+      expect(secret.mode & 0o777).toBe(0o600);
+    } finally {
+      first.child.kill('SIGINT');
+    }
+    expect(await first.exited).toBe(0);
+    expect(first.stdout().trim().split('\n')).toHaveLength(1);
+
+    // Same data directory: no second seed, the kept secret still signs, the access token is still good.
+    const second = await start({ DATA_DIR: dataDir });
+    try {
+      const today = await fetch(`${second.url}/api/v1/attendance/today`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(today.status).toBe(200);
+      expect((await today.json()).data.canCheckIn).toBe(true);
+    } finally {
+      second.child.kill('SIGTERM');
+    }
+    expect(await second.exited).toBe(0);
+  }, 40_000);
+});

@@ -1,0 +1,66 @@
+import { loadSettings } from '../src/settings';
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const s = loadSettings({ TIME_ZONE: 'Asia/Kolkata' }, '/srv/sentova');
+    expect(s).toEqual({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: '/srv/sentova/data',
+      webDir: '/srv/sentova/dist/web',
+      accessTokenTtlSeconds: 900,
+      refreshTokenTtlDays: 30,
+      refreshReuseGraceSeconds: 10,
+      tokenSecret: null,
+      demoPassword: 'Sentova@2026',
+      corsOrigins: ['http://localhost:8081', 'http://localhost:19006'],
+      maxUploadMb: 10,
+      maxVideoUploadMb: 50,
+      timeZone: 'Asia/Kolkata',
+      loginMaxFailures: 10,
+      loginLockoutMinutes: 15,
+      locationRetentionDays: 90,
+      logLevel: 'warn',
+    });
+  });
+
+  it('reads every variable', () => {
+    const s = loadSettings(
+      {
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: '/var/lib/sentova',
+        ACCESS_TOKEN_TTL_SECONDS: '60',
+        TOKEN_SECRET: 'x'.repeat(40),
+        DEMO_PASSWORD: 'other',
+        CORS_ORIGINS: ' https://app.example/ , http://localhost:8081 ',
+        MAX_UPLOAD_MB: '5',
+      },
+      '/srv',
+    );
+    expect(s).toMatchObject({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: '/var/lib/sentova',
+      accessTokenTtlSeconds: 60,
+      tokenSecret: 'x'.repeat(40),
+      demoPassword: 'other',
+      corsOrigins: ['https://app.example', 'http://localhost:8081'],
+      maxUploadMb: 5,
+    });
+  });
+
+  it.each([
+    ['a port out of range', { PORT: '70000' }, /PORT/],
+    [
+      'a token lifetime that is not a number',
+      { ACCESS_TOKEN_TTL_SECONDS: 'soon' },
+      /ACCESS_TOKEN_TTL_SECONDS/,
+    ],
+    ['a short token secret', { TOKEN_SECRET: 'short' }, /at least 32/],
+    ['a wildcard origin', { CORS_ORIGINS: '*' }, /not accepted/],
+    ['an unknown time zone', { TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+  ])('refuses to start with %s', (_n, env, message) => {
+    expect(() => loadSettings(env, '/srv')).toThrow(message);
+  });
+});
