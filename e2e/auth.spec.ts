@@ -1,22 +1,21 @@
-import { expect, openApp, signIn, test } from './support/fixtures';
+import { expect, openApp, signIn, signOut, test } from './support/fixtures';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 
 test.describe('sign-in', () => {
   for (const [who, identifier, workspace] of [
-    ['guard', 'guard@sentova.test', 'Guard workspace'],
+    ['guard', 'guard@sentova.test', "Today's Attendance"],
     ['field officer', 'officer@sentova.test', 'Field officer workspace'],
     ['supervisor (staff)', 'supervisor@sentova.test', 'Staff workspace'],
     ['company administrator', 'admin@sentova.test', 'Viewer workspace'],
     ['super administrator', 'super@sentova.test', 'Viewer workspace'],
-    ['guard by mobile number', '+91 98765 43210', 'Guard workspace'],
+    ['guard by mobile number', '+91 98765 43210', "Today's Attendance"],
   ] as const) {
-    test(`the ${who} lands in the ${workspace.toLowerCase()}`, async ({ page }) => {
+    test(`the ${who} lands in their workspace and signs out`, async ({ page }) => {
       await openApp(page);
       await signIn(page, identifier, password);
       await expect(page.getByTestId('workspace')).toContainText(workspace);
-      await page.getByRole('button', { name: 'Sign Out' }).click();
-      await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+      await signOut(page);
     });
   }
 
@@ -48,8 +47,7 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('workspace')).toContainText('Field officer workspace');
     await page.reload();
     await expect(page.getByTestId('workspace')).toContainText('Field officer workspace');
-    await page.getByRole('button', { name: 'Sign Out' }).click();
-    await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+    await signOut(page);
     await page.reload();
     await openApp(page);
     await expect(page.getByText('Sign in', { exact: true })).toBeVisible();

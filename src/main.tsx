@@ -6,6 +6,7 @@ import { SentovaApp, type SentovaAppProps } from '@/app/SentovaApp';
 import { ApiClient, SessionExpiryStream } from '@/core/api/ApiClient';
 import { errorText } from '@/core/api/ApiException';
 import { debugLog } from '@/core/log';
+import { backgroundLocationDispatcher } from '@/core/services/backgroundLocationTask';
 import { NotificationService } from '@/core/services/NotificationService';
 import { SecureStorage } from '@/core/storage/SecureStorage';
 import { palette } from '@/core/theme/AppTheme';
@@ -45,6 +46,9 @@ function AppRoot({ ready }: { ready: Promise<SentovaAppProps> }) {
 }
 
 export function main(): void {
+  // The scheduler starts the bundle headless for a background run and calls the task as soon as the
+  // bundle has loaded, so the task is defined synchronously, before the first await of start-up.
+  backgroundLocationDispatcher();
   const ready = startUp();
   registerRootComponent(() => <AppRoot ready={ready} />);
 }

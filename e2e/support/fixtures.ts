@@ -39,3 +39,11 @@ export async function signIn(page: Page, identifier: string, password: string): 
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
+
+/** Signs out from any workspace: the guard's is on the Profile tab, the others show the button at once. */
+export async function signOut(page: Page): Promise<void> {
+  const profileTab = page.getByRole('tab', { name: /Profile/ });
+  if (await profileTab.isVisible()) await profileTab.click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+}
