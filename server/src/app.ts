@@ -5,7 +5,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { DEFAULT_SCRYPT_COST, resolveTokenSecret, TokenService } from './auth';
+import { DEFAULT_SCRYPT_COST, prepareStandInHash, resolveTokenSecret, TokenService } from './auth';
 import type { AppContext } from './context';
 import { type Db, isEmpty, openDatabase } from './db';
 import { errorHandler, HttpError } from './errors';
@@ -152,6 +152,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const retentionDays = options.locationRetentionDays ?? 90;
   let purgeTimer: NodeJS.Timeout | null = null;
   app.addHook('onReady', async () => {
+    await prepareStandInHash();
     purgeOldLocations(ctx, retentionDays);
     purgeTimer = setInterval(() => purgeOldLocations(ctx, retentionDays), 6 * 3600_000);
     purgeTimer.unref();

@@ -58,13 +58,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 let dummyHash: Promise<string> | null = null;
 
+/** Makes the stand-in hash ahead of the first sign-in, so that not even that one answers faster. */
+export function prepareStandInHash(): Promise<string> {
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+  return dummyHash;
+}
+
 /**
  * Spends the same time as checking a real password, so that the answer time does not tell whether an account
  * exists.
  */
 export async function verifyAgainstNobody(password: string): Promise<void> {
-  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await dummyHash);
+  await verifyPassword(password, await prepareStandInHash());
 }
 
 // ---------------------------------------------------------------------------------------------------------------
