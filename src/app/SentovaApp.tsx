@@ -9,6 +9,7 @@ import type { SecureStorage } from '@/core/storage/SecureStorage';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
 import { ComingSoonPage } from '@/features/common/ComingSoonPage';
+import { _NotificationsPage } from '@/features/home/NotificationsPage';
 import { LocationPermissionGate } from '@/features/permissions/LocationPermissionGate';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
@@ -59,6 +60,11 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
               name="ForgotPassword"
               component={ForgotPasswordScreen}
               options={{ title: 'Forgot Password' }}
+            />
+            <Stack.Screen
+              name="Notifications"
+              component={_NotificationsPage}
+              options={{ title: 'Notifications' }}
             />
           </Stack.Navigator>
         </NavigationContainer>

@@ -1,20 +1,26 @@
 import { ApiClient } from '@/core/api/ApiClient';
+import { AttendanceRepository } from '@/core/api/AttendanceRepository';
 import { AuthRepository } from '@/core/api/AuthRepository';
-import { AuthProvider, type DutyTracker } from '@/core/providers/AuthProvider';
+import { AttendanceProvider } from '@/core/providers/AttendanceProvider';
+import { AuthProvider } from '@/core/providers/AuthProvider';
+import { LocationTrackingService } from '@/core/services/LocationTrackingService';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 
 import { Scope } from './scope';
-
-// Until location reporting is wired in there is nothing to stop at sign-out.
-const noTracker: DutyTracker = {
-  async stop() {},
-  async cancelBackgroundTask() {},
-};
 
 /** The one instance of each shared object; the observable states are made on first lookup. */
 export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
   return new Scope()
     .provide(ApiClient, () => client)
     .provide(AuthRepository, (s) => new AuthRepository(s.get(ApiClient)))
-    .provide(AuthProvider, (s) => new AuthProvider(storage, s.get(AuthRepository), noTracker));
+    .provide(AttendanceRepository, (s) => new AttendanceRepository(s.get(ApiClient)))
+    .provide(LocationTrackingService, (s) => new LocationTrackingService(s.get(ApiClient)))
+    .provide(
+      AuthProvider,
+      (s) => new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService)),
+    )
+    .provide(
+      AttendanceProvider,
+      (s) => new AttendanceProvider(s.get(AttendanceRepository), s.get(LocationTrackingService)),
+    );
 }

@@ -1,5 +1,93 @@
-import { WorkspaceStub } from '@/features/common/WorkspaceStub';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function HomeShell() {
-  return <WorkspaceStub title="Guard workspace" />;
+import { useScope } from '@/app/scope';
+import { useSignOutOnSessionExpiry } from '@/app/useSignOutOnSessionExpiry';
+import { AttendanceProvider } from '@/core/providers/AttendanceProvider';
+import { components, stackHeaderOptions, tabBarOptions } from '@/core/theme/AppTheme';
+import { AttendanceScreen } from '@/features/attendance/AttendanceScreen';
+import { onAppStateChange } from '@/platform/app-state';
+import { Icon, type IconName } from '@/shared/widgets';
+
+import { _DashboardTab } from './DashboardTab';
+import { PlaceholderTab } from './PlaceholderTab';
+import type { HomeTab, HomeTabParamList } from './useHomeShell';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+const TAB_ICONS: Record<HomeTab, { outline: IconName; filled: IconName }> = {
+  Home: { outline: 'home-outline', filled: 'home' },
+  Attendance: { outline: 'fingerprint', filled: 'fingerprint' },
+  Incidents: { outline: 'alert-outline', filled: 'alert' },
+  Visitors: { outline: 'badge-account-outline', filled: 'badge-account' },
+  Leave: { outline: 'calendar-text-outline', filled: 'calendar-text' },
+  Profile: { outline: 'account-outline', filled: 'account' },
+};
+
+// Every tab names its icon: the navigator's default glyph comes from a font the web build lacks.
+function tabIcon(tab: HomeTab): BottomTabNavigationOptions['tabBarIcon'] {
+  return function TabIcon({ focused }) {
+    const { bottomNav } = components;
+    return (
+      <View style={[styles.iconPill, focused && { backgroundColor: bottomNav.indicatorColor }]}>
+        <Icon
+          name={focused ? TAB_ICONS[tab].filled : TAB_ICONS[tab].outline}
+          size={bottomNav.iconSize}
+          color={focused ? bottomNav.activeColor : bottomNav.inactiveColor}
+        />
+      </View>
+    );
+  };
 }
+
+const IncidentsTab = () => <PlaceholderTab icon="alert-outline" title="Incidents" />;
+const VisitorsTab = () => <PlaceholderTab icon="badge-account-outline" title="Visitors" />;
+const LeaveTab = () => <PlaceholderTab icon="calendar-text-outline" title="Leave" />;
+const ProfileTab = () => <PlaceholderTab icon="account-outline" title="Profile" withSignOut />;
+
+/**
+ * The guard's workspace: six tabs, all created with the shell and kept side by side, so each keeps
+ * its scroll position and data while the guard switches. Today's attendance is loaded on opening
+ * and again whenever the app returns to the foreground, which also re-aligns location reporting.
+ */
+export function HomeShell() {
+  useSignOutOnSessionExpiry();
+  const attendance = useScope(AttendanceProvider);
+
+  useEffect(() => {
+    void attendance.loadToday();
+    return onAppStateChange((active) => {
+      if (active) void attendance.loadToday();
+    });
+  }, [attendance]);
+
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        ...stackHeaderOptions,
+        ...tabBarOptions,
+        lazy: false,
+        tabBarShowLabel: true,
+        tabBarIcon: tabIcon(route.name),
+      })}
+    >
+      <Tab.Screen name="Home" component={_DashboardTab} options={{ headerShown: false }} />
+      <Tab.Screen name="Attendance" component={AttendanceScreen} />
+      <Tab.Screen name="Incidents" component={IncidentsTab} />
+      <Tab.Screen name="Visitors" component={VisitorsTab} />
+      <Tab.Screen name="Leave" component={LeaveTab} />
+      <Tab.Screen name="Profile" component={ProfileTab} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconPill: {
+    width: 52,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

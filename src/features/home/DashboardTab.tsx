@@ -1,0 +1,425 @@
+import { useNavigation } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootNavigation } from '@/app/navigation/routes';
+import { useScope } from '@/app/scope';
+import { useObservable } from '@/app/useObservable';
+import type { AttendanceRecord } from '@/core/models/attendance';
+import type { AssignmentInfo } from '@/core/models/auth';
+import { AttendanceProvider } from '@/core/providers/AttendanceProvider';
+import { AuthProvider } from '@/core/providers/AuthProvider';
+import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import { clockAction, dayAndMonth, shiftTiming, todayCardState } from '@/core/utils/attendanceDisplay';
+import { fmtTime } from '@/core/utils/dateUtils';
+import { displayFirstName, greetingLine } from '@/core/utils/greeting';
+import { ClockButton } from '@/features/attendance/ClockButton';
+import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/useClockAction';
+import { diagonalGradient } from '@/platform/gradient';
+import { Icon, SectionHeader, type IconName } from '@/shared/widgets';
+
+import { useHomeShell, type HomeTab } from './useHomeShell';
+
+const EXPANDED_HEIGHT = 160;
+const TOOLBAR_HEIGHT = 56;
+const COLLAPSE_DISTANCE = EXPANDED_HEIGHT - TOOLBAR_HEIGHT;
+
+const SUCCESS_TEXTS: ClockSuccessTexts = {
+  checkedIn: 'Checked in successfully',
+  checkedOut: 'Checked out successfully',
+};
+
+type QuickAction = {
+  label: string;
+  icon: IconName;
+  color: string;
+  target: { tab: HomeTab } | { page: 'Notifications' } | { comingSoon: string };
+};
+
+// Patrol, vehicle patrol and daily reports open their own pages; until those exist they open the
+// page that says the feature is on its way.
+const QUICK_ACTIONS: readonly QuickAction[] = [
+  {
+    label: 'Report Incident',
+    icon: 'alert-octagon-outline',
+    color: palette.danger,
+    target: { tab: 'Incidents' },
+  },
+  { label: 'Apply Leave', icon: 'calendar-plus', color: palette.info, target: { tab: 'Leave' } },
+  { label: 'View Payslips', icon: 'cash-multiple', color: palette.success, target: { tab: 'Profile' } },
+  { label: 'Notifications', icon: 'bell-outline', color: palette.gold, target: { page: 'Notifications' } },
+  { label: 'Patrol Scan', icon: 'qrcode-scan', color: palette.info, target: { comingSoon: 'Patrol Scan' } },
+  {
+    label: 'Vehicle Patrol',
+    icon: 'car-outline',
+    color: palette.warning,
+    target: { comingSoon: 'Vehicle Patrol' },
+  },
+  {
+    label: 'Daily Report',
+    icon: 'file-document-edit-outline',
+    color: palette.success,
+    target: { comingSoon: 'Daily Report' },
+  },
+];
+
+/** The guard's first tab: greeting, today's attendance with the clock button, assignment, shortcuts. */
+function DashboardTab() {
+  const auth = useObservable(useScope(AuthProvider));
+  const attendance = useObservable(useScope(AttendanceProvider));
+  const navigation = useNavigation<RootNavigation>();
+  const shell = useHomeShell();
+  const insets = useSafeAreaInsets();
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  const openNotifications = () => navigation.navigate('Notifications');
+  const onQuickAction = (action: QuickAction) => {
+    const { target } = action;
+    if ('tab' in target) shell.navigateTo(target.tab);
+    else if ('page' in target) openNotifications();
+    else navigation.navigate('ComingSoon', { title: target.comingSoon });
+  };
+
+  const header = useMemo(
+    () => ({
+      height: scrollY.interpolate({
+        inputRange: [0, COLLAPSE_DISTANCE],
+        outputRange: [EXPANDED_HEIGHT + insets.top, TOOLBAR_HEIGHT + insets.top],
+        extrapolate: 'clamp',
+      }),
+      expandedOpacity: scrollY.interpolate({
+        inputRange: [0, COLLAPSE_DISTANCE * 0.6],
+        outputRange: [1, 0],
+        extrapolate: 'clamp',
+      }),
+      collapsedOpacity: scrollY.interpolate({
+        inputRange: [COLLAPSE_DISTANCE * 0.6, COLLAPSE_DISTANCE],
+        outputRange: [0, 1],
+        extrapolate: 'clamp',
+      }),
+      // The header's height is a layout property, which the native animation driver cannot move.
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+      }),
+    }),
+    [scrollY, insets.top],
+  );
+
+  const user = auth.user;
+  const name = displayFirstName(user?.firstName);
+
+  return (
+    <View style={styles.page} testID="workspace">
+      <Animated.ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: EXPANDED_HEIGHT + insets.top + 16 }]}
+        scrollEventThrottle={16}
+        onScroll={header.onScroll}
+      >
+        <TodayCard attendance={attendance} />
+        {attendance.assignment ? <_AssignmentCard assignment={attendance.assignment} /> : null}
+        <View style={styles.section}>
+          <SectionHeader title="QUICK ACTIONS" />
+        </View>
+        <View style={styles.grid}>
+          {QUICK_ACTIONS.map((action) => (
+            <Pressable
+              key={action.label}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              onPress={() => onQuickAction(action)}
+              style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+            >
+              <View style={[styles.tileIcon, { backgroundColor: withAlpha(action.color, 0.12) }]}>
+                <Icon name={action.icon} size={22} color={action.color} />
+              </View>
+              <Text style={styles.tileLabel}>{action.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Animated.ScrollView>
+
+      <Animated.View
+        style={[
+          styles.header,
+          diagonalGradient(palette.navy, palette.navyLight),
+          { height: header.height, paddingTop: insets.top },
+        ]}
+      >
+        <Animated.View style={[styles.expanded, { opacity: header.expandedOpacity }]}>
+          <Text style={styles.greeting}>{greetingLine()}</Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <View style={styles.roleRow}>
+            <View style={styles.roleChip}>
+              <Text style={styles.roleChipText}>Guard</Text>
+            </View>
+            <Text style={styles.tenant} numberOfLines={1}>
+              {user?.tenantName ?? ''}
+            </Text>
+          </View>
+        </Animated.View>
+        <View style={[styles.toolbar, { top: insets.top }]}>
+          <Animated.Text
+            style={[styles.toolbarTitle, { opacity: header.collapsedOpacity }]}
+            numberOfLines={1}
+          >
+            {name}
+          </Animated.Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open notifications"
+            onPress={openNotifications}
+            hitSlop={8}
+            style={styles.bell}
+          >
+            <Icon name="bell-outline" size={24} color={palette.white} />
+          </Pressable>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function TodayCard({ attendance }: { attendance: AttendanceProvider }) {
+  const record = attendance.attendance;
+  const state = todayCardState({
+    isLoading: attendance.isLoading,
+    error: attendance.error,
+    hasRecord: record !== null,
+    canCheckOut: attendance.canCheckOut,
+  });
+  const action = clockAction(attendance.canCheckIn, attendance.canCheckOut);
+  const onAction = useClockAction(attendance, SUCCESS_TEXTS);
+
+  const retry = () => {
+    attendance.clearError();
+    void attendance.loadToday();
+  };
+
+  return (
+    <View style={styles.card} testID="today-card">
+      <View style={styles.cardHead}>
+        <Text style={styles.cardTitle}>{"Today's Attendance"}</Text>
+        <Text style={styles.cardDate}>{dayAndMonth(new Date())}</Text>
+      </View>
+
+      {state === 'loading' ? (
+        <ActivityIndicator color={palette.navy} style={styles.spinner} accessibilityLabel="Loading" />
+      ) : null}
+      {state === 'loadFailed' ? (
+        <View style={styles.statusRow}>
+          <Icon name="wifi-off" size={18} color={palette.danger} />
+          <Text style={styles.failedText}>Could not load attendance</Text>
+          <Pressable accessibilityRole="link" onPress={retry} hitSlop={8}>
+            <Text style={styles.retry}>Retry</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {state === 'record' && record ? <_RecordChips record={record} /> : null}
+      {state === 'onDuty' ? <_StatusDot color={palette.success} text="On Duty" /> : null}
+      {state === 'notCheckedIn' ? <_StatusDot color={palette.textMuted} text="Not checked in yet" /> : null}
+
+      {action ? (
+        <>
+          <View style={styles.divider} />
+          <ClockButton
+            action={action}
+            checkInLabel="Check In Now"
+            busy={attendance.isActioning}
+            onPress={() => void onAction()}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+// The hooks lint rule wants components that use hooks to start upper-case; these keep their names.
+export const _DashboardTab = DashboardTab;
+export const _TodayCard = TodayCard;
+
+function _RecordChips({ record }: { record: AttendanceRecord }) {
+  const checkedOut = Boolean(record.checkOutTime);
+  return (
+    <View>
+      <View style={styles.chips}>
+        <_TimeChip
+          icon="login"
+          label="Check-in"
+          value={fmtTime(record.checkInTime)}
+          color={palette.success}
+        />
+        <_TimeChip
+          icon="logout"
+          label="Check-out"
+          value={fmtTime(record.checkOutTime)}
+          color={checkedOut ? palette.navy : palette.textMuted}
+        />
+      </View>
+      {record.isLate ? (
+        <View style={styles.lateChip}>
+          <Icon name="clock-alert-outline" size={14} color={palette.warning} />
+          <Text style={styles.lateText}>{`Late by ${record.lateByMinutes} min`}</Text>
+        </View>
+      ) : null}
+      {checkedOut && record.workedHours > 0 ? (
+        <Text style={styles.worked}>{`Worked ${record.workedHours.toFixed(1)} hours`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function _TimeChip(props: { icon: IconName; label: string; value: string; color: string }) {
+  return (
+    <View style={styles.timeChip}>
+      <Icon name={props.icon} size={18} color={props.color} />
+      <View style={styles.timeChipTexts}>
+        <Text style={styles.timeChipLabel}>{props.label}</Text>
+        <Text style={[styles.timeChipValue, { color: props.color }]}>{props.value}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _StatusDot({ color, text }: { color: string; text: string }) {
+  return (
+    <View style={styles.statusRow}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={styles.statusText}>{text}</Text>
+    </View>
+  );
+}
+
+export function _AssignmentCard({ assignment }: { assignment: AssignmentInfo }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.siteRow}>
+        <View style={styles.siteIcon}>
+          <Icon name="map-marker" size={20} color={palette.navy} />
+        </View>
+        <View style={styles.siteTexts}>
+          <Text style={styles.siteName}>{assignment.siteName}</Text>
+          <Text style={styles.company}>{assignment.companyName}</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.shiftRow}>
+        <View style={styles.shiftEntry}>
+          <Text style={styles.shiftLabel}>Shift</Text>
+          <Text style={styles.shiftValue}>{assignment.shiftName}</Text>
+        </View>
+        <View style={styles.shiftEntry}>
+          <Text style={styles.shiftLabel}>Time</Text>
+          <Text style={styles.shiftValue}>{shiftTiming(assignment.startTime, assignment.endTime)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+  },
+  expanded: { position: 'absolute', left: 20, right: 20, bottom: 18 },
+  greeting: { fontFamily: font(400), fontSize: 14, color: withAlpha(palette.white, 0.7) },
+  name: { marginTop: 2, fontFamily: font(800), fontSize: 26, color: palette.white },
+  roleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  roleChip: {
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 20,
+    backgroundColor: withAlpha(palette.gold, 0.2),
+  },
+  roleChipText: { fontFamily: font(700), fontSize: 11, color: palette.gold },
+  tenant: {
+    flex: 1,
+    marginLeft: 10,
+    fontFamily: font(500),
+    fontSize: 13,
+    color: withAlpha(palette.white, 0.75),
+  },
+  toolbar: {
+    position: 'absolute',
+    left: 20,
+    right: 12,
+    height: TOOLBAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  toolbarTitle: { flex: 1, fontFamily: font(700), fontSize: 18, color: palette.white },
+  bell: { padding: 8 },
+  card: { ...components.card, padding: 16, marginBottom: 12 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitle: { fontFamily: font(700), fontSize: 16, color: palette.navy },
+  cardDate: { fontFamily: font(600), fontSize: 13, color: palette.textSecondary },
+  spinner: { marginVertical: 16 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
+  failedText: { flex: 1, marginLeft: 8, fontFamily: font(500), fontSize: 14, color: palette.danger },
+  retry: { fontFamily: font(700), fontSize: 14, color: palette.navy, textDecorationLine: 'underline' },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  statusText: { marginLeft: 8, fontFamily: font(600), fontSize: 14, color: palette.navy },
+  chips: { flexDirection: 'row', marginTop: 14, gap: 10 },
+  timeChip: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: palette.background,
+  },
+  timeChipTexts: { marginLeft: 8 },
+  timeChipLabel: { fontFamily: font(500), fontSize: 11, color: palette.textSecondary },
+  timeChipValue: { marginTop: 2, fontFamily: font(700), fontSize: 14 },
+  lateChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 20,
+    backgroundColor: withAlpha(palette.warning, 0.12),
+  },
+  lateText: { marginLeft: 5, fontFamily: font(600), fontSize: 12, color: palette.warning },
+  worked: { marginTop: 10, fontFamily: font(500), fontSize: 13, color: palette.textSecondary },
+  divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
+  siteRow: { flexDirection: 'row', alignItems: 'center' },
+  siteIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(palette.navy, 0.08),
+  },
+  siteTexts: { flex: 1, marginLeft: 12 },
+  siteName: { fontFamily: font(700), fontSize: 15, color: palette.navy },
+  company: { marginTop: 2, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
+  shiftRow: { flexDirection: 'row' },
+  shiftEntry: { flex: 1 },
+  shiftLabel: { fontFamily: font(500), fontSize: 12, color: palette.textSecondary },
+  shiftValue: { marginTop: 3, fontFamily: font(700), fontSize: 14, color: palette.navy },
+  section: { marginTop: 8, marginBottom: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  tile: {
+    ...components.card,
+    width: '48.5%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    marginBottom: 10,
+  },
+  pressed: { opacity: 0.7 },
+  tileIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { flex: 1, marginLeft: 10, fontFamily: font(600), fontSize: 13, color: palette.navy },
+});

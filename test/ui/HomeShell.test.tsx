@@ -1,0 +1,236 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+
+import { Scope } from '@/app/scope';
+import { ApiClient } from '@/core/api/ApiClient';
+import { SessionExpiryStream } from '@/core/api/SessionExpiryStream';
+import { GuardProfile } from '@/core/models/auth';
+import { AttendanceProvider } from '@/core/providers/AttendanceProvider';
+import { AuthProvider } from '@/core/providers/AuthProvider';
+import { HomeShell } from '@/features/home/HomeShell';
+
+import { FakeAuthProvider } from '../fakes/FakeAuthProvider';
+import { assignmentInfo, attendanceRecord, FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';
+import { CAPTURED_PHOTO, renderInApp } from './support/screenHarness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
+
+const appStateListeners: ((active: boolean) => void)[] = [];
+jest.mock('@/platform/app-state', () => ({
+  onAppStateChange: (listener: (active: boolean) => void) => {
+    appStateListeners.push(listener);
+    return () => appStateListeners.splice(appStateListeners.indexOf(listener), 1);
+  },
+}));
+
+let attendance: FakeAttendanceProvider;
+let auth: FakeAuthProvider;
+let sessionExpiry: SessionExpiryStream;
+
+function guard(firstName: string, tenantName: string | null = 'Sentova Demo Security') {
+  return new GuardProfile({
+    guardId: 7,
+    guardCode: 'GRD-001',
+    firstName,
+    lastName: 'Carter',
+    photoUrl: null,
+    facePhotoUrl: null,
+    tenantId: 1,
+    tenantName,
+    tenantLogo: null,
+    roleCode: 'Guard',
+  });
+}
+
+async function renderShell(
+  fields: Parameters<FakeAttendanceProvider['set']>[0] = {},
+  user: GuardProfile = guard('Alex'),
+) {
+  attendance = new FakeAttendanceProvider();
+  attendance.set(fields);
+  auth = new FakeAuthProvider();
+  auth.user = user;
+  auth.status = 'authenticated';
+  jest.spyOn(auth, 'logout');
+  sessionExpiry = new SessionExpiryStream();
+  const scope = new Scope()
+    .provide(AttendanceProvider, () => attendance as unknown as AttendanceProvider)
+    .provide(AuthProvider, () => auth as unknown as AuthProvider)
+    .provide(ApiClient, () => ({ onSessionExpired: sessionExpiry }) as unknown as ApiClient);
+  await renderInApp(scope, HomeShell);
+  return userEvent.setup();
+}
+
+const selectedTab = () =>
+  screen
+    .getAllByRole('button')
+    .find((b) => b.props['aria-selected'] === true || b.props.accessibilityState?.selected);
+
+describe('HomeShell dashboard', () => {
+  it('greets the guard by first name with the tenant', async () => {
+    await renderShell();
+    expect(screen.getAllByText('Alex').length).toBeGreaterThan(0);
+    expect(screen.getByText('Sentova Demo Security')).toBeOnTheScreen();
+    expect(screen.getByText(/^Good (morning|afternoon|evening),$/)).toBeOnTheScreen();
+  });
+
+  it('calls a guard without a first name "Guard"', async () => {
+    await renderShell({}, guard('', null));
+    // The role chip reads "Guard" too; the name shows in the header and the collapsed toolbar.
+    expect(screen.getAllByText('Guard')).toHaveLength(3);
+  });
+
+  it('a guard with no record who may clock in sees "Not checked in yet" and "Check In Now"', async () => {
+    await renderShell({ canCheckIn: true });
+    expect(screen.getByText('Not checked in yet')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Check In Now' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, Parameters<FakeAttendanceProvider['set']>[0], string[], string[]]>([
+    ['loading', { isLoading: true }, [], ['Not checked in yet']],
+    [
+      'a failed load',
+      { error: 'No internet connection. Check your network.' },
+      ['Could not load attendance'],
+      [],
+    ],
+    [
+      'a failed reload with a record',
+      {
+        error: 'Request timed out. Please try again.',
+        attendance: attendanceRecord({ checkInTime: '2026-12-19T09:05:00' }),
+      },
+      ['09:05 AM'],
+      ['Could not load attendance'],
+    ],
+    ['no record, clock-out allowed', { canCheckOut: true }, ['On Duty', 'Check Out'], ['Check In Now']],
+    [
+      'a late clock-in',
+      {
+        attendance: attendanceRecord({ checkInTime: '2026-12-19T09:05:00', isLate: true, lateByMinutes: 12 }),
+        canCheckOut: true,
+      },
+      ['Check-in', '09:05 AM', 'Check-out', '--', 'Late by 12 min', 'Check Out'],
+      ['On Duty'],
+    ],
+    [
+      'a finished day',
+      {
+        attendance: attendanceRecord({
+          checkInTime: '2026-12-19T08:00:00',
+          checkOutTime: '2026-12-19T20:00:00',
+          workedHours: 12,
+        }),
+      },
+      ['08:00 PM', 'Worked 12.0 hours'],
+      ['Check In Now', 'Check Out'],
+    ],
+  ])('today card with %s', async (_, fields, shown, absent) => {
+    await renderShell(fields);
+    const card = within(screen.getByTestId('today-card'));
+    for (const text of shown) expect(card.getAllByText(text).length).toBeGreaterThan(0);
+    for (const text of absent) expect(card.queryByText(text)).toBeNull();
+    expect(card.queryByLabelText('Loading') !== null).toBe(fields.isLoading === true);
+  });
+
+  it('"Retry" clears the error and loads again', async () => {
+    const user = await renderShell({ error: 'No internet connection. Check your network.' });
+    attendance.calls.length = 0;
+    await user.press(screen.getByRole('link', { name: 'Retry' }));
+    expect(attendance.calls).toEqual(['clearError', 'loadToday']);
+  });
+
+  it('clocks in through the face capture and confirms without an exclamation mark', async () => {
+    const user = await renderShell({ canCheckIn: true });
+    await user.press(screen.getByRole('button', { name: 'Check In Now' }));
+    await user.press(await screen.findByRole('button', { name: 'Use Photo' }));
+    expect(attendance.selfies).toEqual([CAPTURED_PHOTO]);
+    await act(async () => attendance.finishAction({ ok: true }));
+    expect(screen.getByTestId('snack-success')).toHaveTextContent('Checked in successfully');
+    expect(screen.getByTestId('snack-success')).not.toHaveTextContent('!');
+  });
+
+  it('a refused clock-in shows the error in a red snack bar', async () => {
+    const user = await renderShell({ canCheckIn: true });
+    await user.press(screen.getByRole('button', { name: 'Check In Now' }));
+    await user.press(await screen.findByRole('button', { name: 'Use Photo' }));
+    await act(async () =>
+      attendance.finishAction({ ok: false, error: 'No internet connection. Check your network.' }),
+    );
+    expect(screen.getByTestId('snack-error')).toHaveTextContent(
+      'No internet connection. Check your network.',
+    );
+  });
+
+  it('shows the assignment with its shift times', async () => {
+    await renderShell({ assignment: assignmentInfo({ endTime: null }) });
+    expect(screen.getAllByText('Tech Park Gate 2').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('08:00 – --').length).toBeGreaterThan(0);
+  });
+});
+
+describe('HomeShell navigation', () => {
+  it.each([
+    ['Apply Leave', 'Leave'],
+    ['View Payslips', 'Profile'],
+    ['Report Incident', 'Incidents'],
+  ])('"%s" selects the %s tab', async (action, tab) => {
+    const user = await renderShell();
+    await user.press(screen.getByRole('button', { name: action }));
+    expect(selectedTab()?.props.accessibilityLabel ?? '').toContain(tab);
+  });
+
+  it.each(['Patrol Scan', 'Vehicle Patrol', 'Daily Report'])(
+    '"%s" opens the page that says the feature is coming',
+    async (action) => {
+      const user = await renderShell();
+      await user.press(screen.getByRole('button', { name: action }));
+      expect(
+        await screen.findByText('This feature is coming in a later version of Sentova.'),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  it.each(['Notifications', 'Open notifications'])(
+    '"%s" opens the empty notifications page',
+    async (button) => {
+      const user = await renderShell();
+      await user.press(screen.getByRole('button', { name: button }));
+      expect(await screen.findByText('No notifications')).toBeOnTheScreen();
+      expect(screen.getByText('You are all caught up!')).toBeOnTheScreen();
+    },
+  );
+
+  it('creates all six tabs with the shell, once', async () => {
+    await renderShell();
+    // The dashboard and the attendance tab each load today's state; the history comes with the latter.
+    expect(attendance.calls.sort()).toEqual(['loadHistory', 'loadToday', 'loadToday']);
+    for (const label of ['Home', 'Attendance', 'Incidents', 'Visitors', 'Leave', 'Profile']) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('HomeShell life cycle', () => {
+  it('reloads today on every return to the foreground, not on leaving it', async () => {
+    await renderShell();
+    attendance.calls.length = 0;
+    act(() => appStateListeners.forEach((l) => l(false)));
+    expect(attendance.calls).toEqual([]);
+    act(() => appStateListeners.forEach((l) => l(true)));
+    expect(attendance.calls).toEqual(['loadToday']);
+  });
+
+  it('signs out when the session expires', async () => {
+    await renderShell();
+    await act(async () => sessionExpiry.emit());
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('the profile tab keeps sign-out reachable', async () => {
+    const user = await renderShell();
+    await user.press(screen.getByRole('button', { name: 'View Payslips' }));
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+  });
+});
