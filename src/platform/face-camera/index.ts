@@ -1,0 +1,20 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { FaceCamera, FaceCameras } from './types';
+
+export type * from './types';
+
+export interface FaceCameraPreviewProps {
+  camera: FaceCamera;
+  style?: StyleProp<ViewStyle>;
+}
+
+// The phone (index.native.tsx) and the browser (index.web.tsx) have cameras; anything else has none.
+export const faceCameras: FaceCameras = {
+  list: async () => [],
+  open: () => Promise.reject(new Error('No camera on this platform')),
+};
+
+export function FaceCameraPreview(_props: FaceCameraPreviewProps) {
+  return null;
+}

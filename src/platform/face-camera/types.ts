@@ -1,0 +1,44 @@
+import type { CameraFrame, FrameFormat } from '@/platform/face-detector/types';
+
+export type { CameraFrame, FrameFormat };
+
+export type LensDirection = 'front' | 'back' | 'external';
+
+/** A camera of the device. */
+export interface CameraDescription {
+  id: string;
+  lensDirection: LensDirection;
+  /** Degrees the sensor's image is turned from the device's natural orientation. */
+  sensorOrientation: number;
+}
+
+export type ResolutionPreset = 'low' | 'medium' | 'high';
+
+export interface CameraOptions {
+  preset: ResolutionPreset;
+  audio: boolean;
+  /** The frame layout asked for; the camera's `frameFormat` says what it delivers. */
+  frameFormat: FrameFormat;
+}
+
+/** Receives each frame; while the promise it returns is pending, the camera may drop new frames. */
+export type FrameListener = (frame: CameraFrame) => void | Promise<void>;
+
+/** An opened camera. */
+export interface FaceCamera {
+  readonly description: CameraDescription;
+  readonly frameFormat: FrameFormat;
+  /** False once released or when the device took the camera away. */
+  readonly isOpen: boolean;
+  startFrameStream(listener: FrameListener): Promise<void>;
+  stopFrameStream(): Promise<void>;
+  /** Takes a still picture into a file; resolves with its URI. */
+  takePicture(): Promise<string>;
+  release(): Promise<void>;
+}
+
+/** The device's cameras. */
+export interface FaceCameras {
+  list(): Promise<CameraDescription[]>;
+  open(camera: CameraDescription, options: CameraOptions): Promise<FaceCamera>;
+}

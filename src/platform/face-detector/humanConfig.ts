@@ -1,0 +1,50 @@
+/**
+ * Settings of the browser face detector. Its models and the wasm runtime are served from the
+ * app's own origin (scripts/copy-web-assets.mjs puts them there), never fetched from elsewhere.
+ */
+export const MODEL_BASE_PATH = '/models/';
+export const WASM_PATH = '/tfjs-wasm/';
+
+/** Only the face detector, its mesh and the iris refinement run; everything else stays unloaded. */
+export function baseConfig(modelBasePath = MODEL_BASE_PATH, wasmPath = WASM_PATH) {
+  return {
+    backend: 'wasm',
+    modelBasePath,
+    wasmPath,
+    cacheModels: false,
+    warmup: 'none',
+    debug: false,
+    cacheSensitivity: 0,
+    filter: { enabled: false },
+    face: {
+      enabled: true,
+      detector: { enabled: true, maxDetected: 1, rotation: false },
+      mesh: { enabled: true },
+      // The iris refinement sharpens the eye outlines enough to tell closed eyes from open ones.
+      iris: { enabled: true },
+      attention: { enabled: false },
+      emotion: { enabled: false },
+      description: { enabled: false },
+      antispoof: { enabled: false },
+      liveness: { enabled: false },
+      gear: { enabled: false },
+    },
+    body: { enabled: false },
+    hand: { enabled: false },
+    object: { enabled: false },
+    gesture: { enabled: false },
+    segmentation: { enabled: false },
+  } as const;
+}
+
+/** The detector keeps every setting given to a call, so each call states the ones that differ. */
+export const STILL_CALL = { cacheSensitivity: 0 } as const;
+
+/**
+ * Live frames follow each other closely: while a frame differs little from the one before, the face
+ * box found earlier is reused and only the mesh and the irises run again, on the new frame.
+ */
+export const LIVE_CALL = { cacheSensitivity: 0.7 } as const;
+
+export const STILL_MIN_FACE_SIZE = 0.1;
+export const LIVE_MIN_FACE_SIZE = 0.15;
