@@ -85,7 +85,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       db,
       now,
       options.refreshTokenTtlDays ?? 30,
-      options.refreshReuseGraceSeconds ?? 10,
+      options.refreshReuseGraceSeconds ?? 0,
     ),
     loginThrottle: new LoginThrottle(
       options.loginMaxFailures ?? 10,

@@ -73,7 +73,7 @@ export class SessionStore {
       const owner = { sessionId: row.session_id, userId: row.user_id, tenantId: row.tenant_id };
       if (row.used_at !== null || row.superseded_at !== null) {
         const sinceUse = row.used_at === null ? Infinity : (now.getTime() - Date.parse(row.used_at)) / 1000;
-        if (row.superseded_at === null && sinceUse <= this.reuseGraceSeconds) {
+        if (this.reuseGraceSeconds > 0 && row.superseded_at === null && sinceUse <= this.reuseGraceSeconds) {
           return { ...owner, refreshToken: this.issue(row.session_id) };
         }
         this.revokeRow(row.session_id, 'refresh token reused');

@@ -11,7 +11,7 @@ import path from 'node:path';
  * | WEB_DIR                      | ./dist/web (the web app, served at /)          |
  * | ACCESS_TOKEN_TTL_SECONDS     | 900                                            |
  * | REFRESH_TOKEN_TTL_DAYS       | 30                                             |
- * | REFRESH_REUSE_GRACE_SECONDS  | 10 (a spent refresh token re-presented within this time is a concurrent refresh, not a theft) |
+ * | REFRESH_REUSE_GRACE_SECONDS  | 0 (strict: a spent refresh token ends its session; a positive value treats a re-presentation within that time as a concurrent refresh by an older client) |
  * | TOKEN_SECRET                 | unset: a random secret kept in DATA_DIR/token-secret (mode 0600) |
  * | DEMO_PASSWORD                | Sentova@2026 (password of every seeded account) |
  * | CORS_ORIGINS                 | http://localhost:8081,http://localhost:19006   |
@@ -92,7 +92,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     webDir: path.resolve(cwd, text(env, 'WEB_DIR', './dist/web')),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, 7 * 24 * 3600),
     refreshTokenTtlDays: integer(env, 'REFRESH_TOKEN_TTL_DAYS', 30, 1, 365),
-    refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 10, 0, 300),
+    refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 0, 0, 300),
     tokenSecret: secret === undefined || secret === '' ? null : secret,
     demoPassword:
       env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? DEFAULT_DEMO_PASSWORD : env.DEMO_PASSWORD,

@@ -165,10 +165,9 @@ describe('tokens', () => {
     expect((await refresh(s, next.refreshToken)).statusCode).toBe(200);
   });
 
-  it('ends the whole session when a spent refresh token comes back', async () => {
+  it('ends the whole session when a spent refresh token comes back, even at once', async () => {
     const first = await signIn(s.app, DEMO_ACCOUNTS.guard);
     const next = (await refresh(s, first.refreshToken)).json().data;
-    s.clock.advance(11_000);
 
     const replay = await refresh(s, first.refreshToken);
     expect(replay.statusCode).toBe(401);
@@ -181,7 +180,9 @@ describe('tokens', () => {
     expect((await refresh(s, other.refreshToken)).statusCode).toBe(200);
   });
 
-  it('lets two refreshes that race with one token both succeed, and retires the loser on the next rotation', async () => {
+  it('with a reuse grace set, lets two refreshes that race with one token both succeed, and retires the loser on the next rotation', async () => {
+    await s.close();
+    s = await startServer({ refreshReuseGraceSeconds: 10 });
     const first = await signIn(s.app, DEMO_ACCOUNTS.guard);
     const a = (await refresh(s, first.refreshToken)).json().data;
     s.clock.advance(2_000);

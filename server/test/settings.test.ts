@@ -10,7 +10,7 @@ describe('settings', () => {
       webDir: '/srv/sentova/dist/web',
       accessTokenTtlSeconds: 900,
       refreshTokenTtlDays: 30,
-      refreshReuseGraceSeconds: 10,
+      refreshReuseGraceSeconds: 0,
       tokenSecret: null,
       demoPassword: 'Sentova@2026',
       corsOrigins: ['http://localhost:8081', 'http://localhost:19006'],
