@@ -1,6 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScope } from '@/app/scope';
 import { useSignOutOnSessionExpiry } from '@/app/useSignOutOnSessionExpiry';
@@ -54,6 +55,7 @@ const ProfileTab = () => <PlaceholderTab icon="account-outline" title="Profile" 
 export function HomeShell() {
   useSignOutOnSessionExpiry();
   const attendance = useScope(AttendanceProvider);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     void attendance.loadToday();
@@ -69,6 +71,10 @@ export function HomeShell() {
         ...tabBarOptions,
         lazy: false,
         tabBarShowLabel: true,
+        // Room for the selection pill and a label that is not clipped; six labels share the width.
+        tabBarStyle: [tabBarOptions.tabBarStyle, { height: 64 + insets.bottom, paddingTop: 4 }],
+        // The tab's inner padding would cut "Attendance" short.
+        tabBarLabelStyle: [tabBarOptions.tabBarLabelStyle, styles.tabLabel],
         tabBarIcon: tabIcon(route.name),
       })}
     >
@@ -83,6 +89,7 @@ export function HomeShell() {
 }
 
 const styles = StyleSheet.create({
+  tabLabel: { marginHorizontal: -5, maxWidth: '200%' },
   iconPill: {
     width: 52,
     height: 28,
