@@ -53,7 +53,7 @@ export function AttendanceScreen() {
   }, [attendance]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="attendance-screen">
       <View style={styles.tabBar} accessibilityRole="tablist">
         {(['today', 'history'] as const).map((key) => (
           <Pressable
