@@ -27,10 +27,12 @@ const EAR_RIGHT = [33, 160, 158, 133, 153, 144] as const;
 const EAR_LEFT = [362, 385, 387, 263, 373, 380] as const;
 const MESH_POINTS = 468;
 
-// Open eyes measure an aspect ratio of about 0.27-0.34 and closed ones 0.05-0.17: a ramp from
-// 0.15 to 0.25 turns that into an open probability on the same scale as the phone detector's.
-const EAR_CLOSED = 0.15;
-const EAR_OPEN = 0.25;
+// Measured eye aspect ratios: open eyes 0.26-0.42, closed ones 0.05-0.19 (painted-shut test frames
+// included, whether the face box is found afresh or carried over from the frame before). A ramp from
+// 0.18 to 0.28 turns that into an open probability on the phone detector's scale: its thresholds
+// (open above 0.6, closed below 0.3) then fall at ratios of 0.24 and 0.21, between the two groups.
+const EAR_CLOSED = 0.18;
+const EAR_OPEN = 0.28;
 
 const RAD_TO_DEG = 180 / Math.PI;
 

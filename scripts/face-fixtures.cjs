@@ -1,0 +1,163 @@
+// Camera-frame fixtures for the face tests, journeys and benchmark: a small PNG reader and a y4m
+// writer (the clip format a browser's fake camera plays). CommonJS, so Jest, the Node scripts and
+// the Playwright tests can all load it without a build step.
+/* global __dirname */
+const { Buffer } = require('node:buffer');
+const { readFileSync, writeFileSync, mkdirSync } = require('node:fs');
+const { dirname, join } = require('node:path');
+const { inflateSync } = require('node:zlib');
+
+const FACES = join(__dirname, '..', 'e2e', 'fixtures', 'faces');
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+// Hand-written absolute values: Math calls are slow inside Jest's sandbox, and this runs per byte.
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const pa = p > a ? p - a : a - p;
+  const pb = p > b ? p - b : b - p;
+  const pc = p > c ? p - c : c - p;
+  if (pa <= pb && pa <= pc) return a;
+  return pb <= pc ? b : c;
+}
+
+/** Decodes an 8-bit, non-interlaced RGB or RGBA PNG into RGBA pixels. */
+function decodePng(buffer) {
+  if (!buffer.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error('not a PNG file');
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const data = [];
+  while (offset < buffer.length) {
+    const length = buffer.readUInt32BE(offset);
+    const type = buffer.toString('ascii', offset + 4, offset + 8);
+    const body = buffer.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      const depth = body[8];
+      const colour = body[9];
+      const interlace = body[12];
+      if (depth !== 8 || interlace !== 0 || (colour !== 2 && colour !== 6)) {
+        throw new Error(`unsupported PNG: depth ${depth}, colour type ${colour}, interlace ${interlace}`);
+      }
+      channels = colour === 6 ? 4 : 3;
+    } else if (type === 'IDAT') {
+      data.push(body);
+    } else if (type === 'IEND') {
+      break;
+    }
+    offset += 12 + length;
+  }
+  // Plain typed arrays: indexing a Buffer is many times slower in some hosts (Jest's sandbox).
+  const raw = new Uint8Array(inflateSync(Buffer.concat(data)));
+  const stride = width * channels;
+  const pixels = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const out = y * stride;
+    for (let x = 0; x < stride; x++) {
+      const left = x >= channels ? pixels[out + x - channels] : 0;
+      const up = y > 0 ? pixels[out - stride + x] : 0;
+      const upLeft = y > 0 && x >= channels ? pixels[out - stride + x - channels] : 0;
+      let value = line[x];
+      if (filter === 1) value += left;
+      else if (filter === 2) value += up;
+      else if (filter === 3) value += (left + up) >> 1;
+      else if (filter === 4) value += paeth(left, up, upLeft);
+      pixels[out + x] = value & 0xff;
+    }
+  }
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    rgba[i * 4] = pixels[i * channels];
+    rgba[i * 4 + 1] = pixels[i * channels + 1];
+    rgba[i * 4 + 2] = pixels[i * channels + 2];
+    rgba[i * 4 + 3] = channels === 4 ? pixels[i * channels + 3] : 255;
+  }
+  return { width, height, rgba };
+}
+
+/** A frame from e2e/fixtures/faces, by file name. */
+function readFace(name) {
+  return decodePng(readFileSync(join(FACES, name)));
+}
+
+/** One I420 frame (BT.601, studio range) of an RGBA image. */
+function toI420({ width, height, rgba }) {
+  const y = Buffer.alloc(width * height);
+  const cw = width >> 1;
+  const ch = height >> 1;
+  const u = Buffer.alloc(cw * ch);
+  const v = Buffer.alloc(cw * ch);
+  for (let row = 0; row < height; row++) {
+    for (let col = 0; col < width; col++) {
+      const i = (row * width + col) * 4;
+      y[row * width + col] = Math.round(16 + 0.257 * rgba[i] + 0.504 * rgba[i + 1] + 0.098 * rgba[i + 2]);
+    }
+  }
+  for (let row = 0; row < ch; row++) {
+    for (let col = 0; col < cw; col++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (const [dy, dx] of [
+        [0, 0],
+        [0, 1],
+        [1, 0],
+        [1, 1],
+      ]) {
+        const i = ((row * 2 + dy) * width + col * 2 + dx) * 4;
+        r += rgba[i];
+        g += rgba[i + 1];
+        b += rgba[i + 2];
+      }
+      r /= 4;
+      g /= 4;
+      b /= 4;
+      u[row * cw + col] = Math.round(128 - 0.148 * r - 0.291 * g + 0.439 * b);
+      v[row * cw + col] = Math.round(128 + 0.439 * r - 0.368 * g - 0.071 * b);
+    }
+  }
+  return Buffer.concat([y, u, v]);
+}
+
+/**
+ * Writes a y4m clip: `segments` is a list of [image, seconds]; every image must have the same size.
+ * Returns the path written.
+ */
+function writeY4m(path, segments, fps = 15) {
+  const { width, height } = segments[0][0];
+  const parts = [Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`)];
+  for (const [image, seconds] of segments) {
+    if (image.width !== width || image.height !== height) throw new Error('frames differ in size');
+    const frame = toI420(image);
+    for (let n = Math.round(seconds * fps); n > 0; n--) parts.push(Buffer.from('FRAME\n'), frame);
+  }
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, Buffer.concat(parts));
+  return path;
+}
+
+/** The blink clip: eyes open for 2 s, closed for 0.4 s, open for 2 s (the fake camera loops it). */
+function writeBlinkClip(path, who = 'astronaut') {
+  const open = readFace(`${who}_640x480.png`);
+  const closed = readFace(`${who}_closed_640x480.png`);
+  return writeY4m(path, [
+    [open, 2],
+    [closed, 0.4],
+    [open, 2],
+  ]);
+}
+
+module.exports = { FACES, decodePng, readFace, toI420, writeY4m, writeBlinkClip };
+
+if (require.main === module) {
+  const [out, who] = process.argv.slice(2);
+  if (!out) {
+    console.error('usage: node scripts/face-fixtures.cjs <clip.y4m> [astronaut|grace_hopper]');
+    process.exit(2);
+  }
+  console.log(writeBlinkClip(out, who));
+}
