@@ -6,3 +6,8 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('react-native-vision-camera', () => require('./fakes/visionCameraMock').visionCamera);
+jest.mock(
+  'react-native-vision-camera-face-detector',
+  () => require('./fakes/visionCameraMock').visionCameraFaceDetector,
+);
