@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { FaceCaptureScreen } from '@/features/attendance/FaceCaptureScreen';
 import { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
 import { ComingSoonPage } from '@/features/common/ComingSoonPage';
 import { _NotificationsPage } from '@/features/home/NotificationsPage';
@@ -60,6 +61,11 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
               name="ForgotPassword"
               component={ForgotPasswordScreen}
               options={{ title: 'Forgot Password' }}
+            />
+            <Stack.Screen
+              name="FaceCapture"
+              component={FaceCaptureScreen}
+              options={{ headerShown: false, presentation: 'fullScreenModal' }}
             />
             <Stack.Screen
               name="Notifications"
