@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import { blinkClipPath } from './e2e/faceClip';
+
 // Chromium comes from the machine (scripts/e2e.mjs finds it); Playwright never downloads a browser.
 const executablePath = process.env.CHROMIUM_PATH;
 const chromiumArgs = [
@@ -31,6 +33,23 @@ export default defineConfig({
     {
       name: 'app',
       testIgnore: /face\.spec\.ts/,
+    },
+    // The face journeys: a fake camera plays a clip of a blinking face (made by the setup project).
+    { name: 'face-clip', testMatch: /face\.setup\.ts/ },
+    {
+      name: 'face',
+      testMatch: /face\.spec\.ts/,
+      dependencies: ['face-clip'],
+      use: {
+        launchOptions: {
+          executablePath,
+          args: [
+            ...chromiumArgs,
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${blinkClipPath}`,
+          ],
+        },
+      },
     },
   ],
 });

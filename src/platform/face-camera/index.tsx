@@ -10,6 +10,8 @@ export interface FaceCameraPreviewProps {
 }
 
 // The phone (index.native.tsx) and the browser (index.web.tsx) have cameras; anything else has none.
+// This file is .tsx like them: the bundler tries one extension at a time, platform files first, so an
+// index.ts would be picked before any index.<platform>.tsx.
 export const faceCameras: FaceCameras = {
   list: async () => [],
   open: () => Promise.reject(new Error('No camera on this platform')),
