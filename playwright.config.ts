@@ -32,13 +32,14 @@ export default defineConfig({
   projects: [
     {
       name: 'app',
-      testIgnore: /face\.spec\.ts/,
+      testIgnore: /(face|attendance)\.spec\.ts/,
     },
-    // The face journeys: a fake camera plays a clip of a blinking face (made by the setup project).
+    // The journeys through the face capture: a fake camera plays a clip of a blinking face (made by
+    // the setup project).
     { name: 'face-clip', testMatch: /face\.setup\.ts/ },
     {
       name: 'face',
-      testMatch: /face\.spec\.ts/,
+      testMatch: /(face|attendance)\.spec\.ts/,
       dependencies: ['face-clip'],
       use: {
         launchOptions: {

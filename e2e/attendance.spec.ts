@@ -1,0 +1,261 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demoData';
+
+import { startBackend, type Backend } from './support/backend';
+import { test as base, expect, openApp, signIn, signOut } from './support/fixtures';
+
+const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
+const guardEmail = DEMO_ACCOUNTS.guard.email;
+const TIME_ZONE = 'Asia/Kolkata';
+
+/** About 30 m from the demo site, well inside its 200 m fence. */
+const NEAR_SITE = { latitude: DEMO_SITE.lat + 0.0002, longitude: DEMO_SITE.lng + 0.0002, accuracy: 12 };
+/** About 5 km away. */
+const FAR_AWAY = { latitude: DEMO_SITE.lat + 0.045, longitude: DEMO_SITE.lng, accuracy: 20 };
+
+const DISCLOSURE = 'Sentova collects your location to:';
+const NOT_NOW = 'Not now (some features may not work)';
+
+// Every journey here changes the guard's day, so each starts its own backend with a fresh database.
+const test = base.extend<{ freshBackend: Backend }>({
+  // eslint-disable-next-line no-empty-pattern
+  freshBackend: async ({}, provide) => {
+    // The backend reads "today" and shift times in its zone; the browser shows times in the same one.
+    const backend = await startBackend({ TIME_ZONE });
+    await provide(backend);
+    await backend.stop();
+  },
+  baseURL: async ({ freshBackend }, provide) => provide(freshBackend.origin),
+});
+
+test.use({
+  timezoneId: TIME_ZONE,
+  geolocation: NEAR_SITE,
+  permissions: ['geolocation', 'camera'],
+});
+
+type AttendanceRow = {
+  check_in_time: string | null;
+  check_in_lat: number | null;
+  check_in_lng: number | null;
+  check_in_accuracy: number | null;
+  check_out_time: string | null;
+  selfie_url: string | null;
+  attendance_date: string;
+};
+
+function guardId(backend: Backend): number {
+  return backend.query<{ id: number }>('SELECT id FROM users WHERE email = ?', guardEmail)[0].id;
+}
+
+const startedAt = new Date().toISOString();
+
+/** The guard's clock-ins since this run began; the seeded history has none for today. */
+function clockIns(backend: Backend): AttendanceRow[] {
+  return backend.query<AttendanceRow>(
+    'SELECT * FROM attendance WHERE user_id = ? AND check_in_time >= ?',
+    guardId(backend),
+    startedAt,
+  );
+}
+
+function locationReports(backend: Backend): { latitude: number; longitude: number }[] {
+  return backend.query(
+    'SELECT latitude, longitude FROM location_reports WHERE user_id = ?',
+    guardId(backend),
+  );
+}
+
+/** The app's "hh:mm a" of a server instant, in the browser's zone. */
+function clockTime(iso: string): string {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone: TIME_ZONE,
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: true,
+  }).format(new Date(iso));
+}
+
+/** The app's "dd/MM/yyyy" of today, in the browser's zone. */
+function todayDdMmYyyy(): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: TIME_ZONE,
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).format(new Date());
+}
+
+async function signInAsGuard(page: Page): Promise<void> {
+  await signIn(page, guardEmail, password);
+  await expect(page.getByTestId('workspace')).toContainText("Today's Attendance");
+}
+
+const todayCard = (page: Page) => page.getByTestId('today-card');
+const attendanceTab = (page: Page) => page.getByTestId('attendance-screen');
+
+/** Opens the face capture from the dashboard and waits until the blink-checked photo may be used. */
+async function captureFace(page: Page, click: 'click' | 'dblclick' = 'click'): Promise<void> {
+  await todayCard(page).getByRole('button', { name: 'Check In Now' })[click]();
+  await expect(page.getByRole('button', { name: 'Use Photo' })).toBeVisible({ timeout: 60_000 });
+}
+
+async function openTab(page: Page, name: RegExp): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+}
+
+test.describe('guard attendance', () => {
+  test('from the disclosure to a clock-in, location reports, the geofence, a clock-out and the history', async ({
+    page,
+    freshBackend: backend,
+  }) => {
+    test.setTimeout(240_000);
+    await page.clock.install();
+
+    await page.goto('/');
+    await expect(page.getByText(DISCLOSURE)).toBeVisible();
+    await page.getByRole('button', { name: 'Allow Location Access' }).click();
+
+    await signInAsGuard(page);
+    await expect(todayCard(page).getByText('Not checked in yet')).toBeVisible();
+    await expect(todayCard(page).getByRole('button', { name: 'Check In Now' })).toBeVisible();
+
+    await captureFace(page);
+    await page.getByRole('button', { name: 'Use Photo' }).click();
+    const snack = page.getByTestId('snack-success');
+    await expect(snack).toHaveText('Checked in successfully');
+
+    // The backend has the clock-in at the emulated position.
+    await expect.poll(() => clockIns(backend).length).toBe(1);
+    const [row] = clockIns(backend);
+    expect(row.check_in_lat).toBeCloseTo(NEAR_SITE.latitude, 6);
+    expect(row.check_in_lng).toBeCloseTo(NEAR_SITE.longitude, 6);
+    expect(row.check_in_accuracy).toBeCloseTo(NEAR_SITE.accuracy, 3);
+    const checkInTime = clockTime(row.check_in_time!);
+    await expect(todayCard(page).getByText(checkInTime)).toBeVisible();
+
+    await openTab(page, /Attendance/);
+    await expect(attendanceTab(page).getByText('On Duty', { exact: true })).toBeVisible();
+    await expect(attendanceTab(page).getByText(checkInTime)).toBeVisible();
+    await expect(attendanceTab(page).getByRole('button', { name: 'Check Out' })).toBeVisible();
+
+    // The selfie went up on its own, under a name the server chose.
+    await expect
+      .poll(() => clockIns(backend)[0].selfie_url)
+      .toMatch(/^\/uploads\/selfies\/[0-9a-f]{32}\.(jpg|png)$/);
+    const selfie = clockIns(backend)[0].selfie_url!;
+    expect(existsSync(join(backend.dataDir, 'uploads', 'selfies', selfie.split('/').pop()!))).toBe(true);
+
+    // Reporting began with the clock-in; the heartbeat sends again after two minutes.
+    await expect.poll(() => locationReports(backend).length).toBeGreaterThan(0);
+    const first = locationReports(backend)[0];
+    expect(first.latitude).toBeCloseTo(NEAR_SITE.latitude, 6);
+    expect(first.longitude).toBeCloseTo(NEAR_SITE.longitude, 6);
+    const settled = await settledCount(() => locationReports(backend).length);
+    await page.clock.fastForward(120_000);
+    await expect.poll(() => locationReports(backend).length).toBeGreaterThan(settled);
+
+    // The geofence follows the phone: near the site, then far from it once the app is opened again.
+    await expect(attendanceTab(page).getByText('Inside geo-fence ✓')).toBeVisible();
+    await expect(attendanceTab(page).getByText('Required within 200m of site')).toBeVisible();
+    await page.context().setGeolocation(FAR_AWAY);
+    await page.reload();
+    await openTab(page, /Attendance/);
+    await expect(attendanceTab(page).getByText('Outside geo-fence')).toBeVisible();
+    await expect(attendanceTab(page).getByText(/^\d{4} m$/)).toBeVisible();
+
+    await attendanceTab(page).getByRole('button', { name: 'Check Out' }).click();
+    await expect(page.getByTestId('snack-success')).toHaveText('Checked out successfully!');
+    await expect.poll(() => clockIns(backend)[0].check_out_time).not.toBeNull();
+    // One shift a day: after the backend's answer there is nothing more to clock.
+    await expect(attendanceTab(page).getByText('Shift Complete')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Check (In|Out)/ })).toHaveCount(0);
+
+    await page.reload();
+    await openTab(page, /Attendance/);
+    await expect(attendanceTab(page).getByText('Shift Complete')).toBeVisible();
+    await attendanceTab(page).getByRole('tab', { name: 'History' }).click();
+    await expect(attendanceTab(page).getByText(todayDdMmYyyy())).toBeVisible();
+    await expect(attendanceTab(page).getByText(new RegExp(`^In: ${checkInTime}  ·  Out: `))).toBeVisible();
+  });
+
+  test('the disclosure is shown once, and again after a sign-out', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText(DISCLOSURE)).toBeVisible();
+    await page.getByText(NOT_NOW).click();
+    await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+    await expect(page.getByText(DISCLOSURE)).toHaveCount(0);
+
+    await signInAsGuard(page);
+    await signOut(page);
+    await page.reload();
+    await expect(page.getByText(DISCLOSURE)).toBeVisible();
+  });
+
+  test('a clock-in without a connection says so in red and changes nothing', async ({
+    page,
+    freshBackend: backend,
+  }) => {
+    test.setTimeout(150_000);
+    await openApp(page);
+    await signInAsGuard(page);
+    await captureFace(page);
+
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Use Photo' }).click();
+    const snack = page.getByTestId('snack-error');
+    await expect(snack).toHaveText('No internet connection. Check your network.');
+    await expect(snack).toHaveCSS('background-color', 'rgb(214, 48, 49)');
+    // The failure is the attendance state's error, so the card offers to load again; the guard is
+    // still to clock in, and the backend, asked again, agrees.
+    await expect(todayCard(page).getByRole('button', { name: 'Check In Now' })).toBeEnabled();
+    await expect(todayCard(page).getByText('Check-in')).toHaveCount(0);
+    await page.context().setOffline(false);
+    await todayCard(page).getByRole('link', { name: 'Retry' }).click();
+    await expect(todayCard(page).getByText('Not checked in yet')).toBeVisible();
+    expect(clockIns(backend)).toHaveLength(0);
+    expect(locationReports(backend)).toHaveLength(0);
+  });
+
+  test('a double tap sends one clock-in, and one clock-out', async ({ page, freshBackend: backend }) => {
+    test.setTimeout(150_000);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() === 'POST' && /\/attendance\/check-(in|out)$/.test(path)) sent.push(path);
+    });
+    await openApp(page);
+    await signInAsGuard(page);
+
+    await captureFace(page, 'dblclick');
+    await page.getByRole('button', { name: 'Use Photo' }).click();
+    await expect(page.getByTestId('snack-success')).toHaveText('Checked in successfully');
+    await expect.poll(() => clockIns(backend).length).toBe(1);
+
+    // No page comes between the taps of a clock-out: the second lands on the same button.
+    await todayCard(page).getByRole('button', { name: 'Check Out' }).dblclick();
+    await expect(page.getByTestId('snack-success')).toHaveText('Checked out successfully');
+    await expect.poll(() => clockIns(backend)[0].check_out_time).not.toBeNull();
+    // Anything still queued by a second tap would have gone out by now.
+    await page.waitForTimeout(1_000);
+    expect(sent).toEqual(['/api/v1/attendance/check-in', '/api/v1/attendance/check-out']);
+  });
+});
+
+/** The value once it has stopped changing for half a second. */
+async function settledCount(read: () => number): Promise<number> {
+  let last = read();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 500));
+    const now = read();
+    if (now === last) return now;
+    last = now;
+  }
+}
