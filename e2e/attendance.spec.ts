@@ -45,7 +45,6 @@ type AttendanceRow = {
   check_in_accuracy: number | null;
   check_out_time: string | null;
   selfie_url: string | null;
-  attendance_date: string;
 };
 
 function guardId(backend: Backend): number {
@@ -54,7 +53,7 @@ function guardId(backend: Backend): number {
 
 const startedAt = new Date().toISOString();
 
-/** The guard's clock-ins since this run began; the seeded history has none for today. */
+/** The guard's clock-ins since this run began; the seeded history lies before it. */
 function clockIns(backend: Backend): AttendanceRow[] {
   return backend.query<AttendanceRow>(
     'SELECT * FROM attendance WHERE user_id = ? AND check_in_time >= ?',
