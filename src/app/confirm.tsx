@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
 
 export type ConfirmRequest = {
   title: string;
@@ -45,7 +47,7 @@ export function ConfirmHost() {
               <Text style={styles.cancel}>{pending.cancelLabel ?? 'Cancel'}</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => answer(true)} style={styles.action}>
-              <Text style={[styles.ok, pending.destructive && { color: '#D63031' }]}>
+              <Text style={[styles.ok, pending.destructive && { color: palette.danger }]}>
                 {pending.confirmLabel ?? 'OK'}
               </Text>
             </Pressable>
@@ -58,11 +60,17 @@ export function ConfirmHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 28 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 22 },
-  title: { fontSize: 17, fontFamily: 'Inter_700Bold', color: '#0D1B2E' },
-  message: { marginTop: 10, fontSize: 14, color: '#636E72', fontFamily: 'Inter_400Regular', lineHeight: 20 },
+  dialog: { backgroundColor: palette.white, borderRadius: 16, padding: 22 },
+  title: { fontSize: 17, fontFamily: font(700), color: palette.navy },
+  message: {
+    marginTop: 10,
+    fontSize: 14,
+    color: palette.textSecondary,
+    fontFamily: font(400),
+    lineHeight: 20,
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 8 },
-  cancel: { color: '#636E72', fontFamily: 'Inter_600SemiBold', fontSize: 14 },
-  ok: { color: '#0D1B2E', fontFamily: 'Inter_700Bold', fontSize: 14 },
+  cancel: { color: palette.textSecondary, fontFamily: font(600), fontSize: 14 },
+  ok: { color: palette.navy, fontFamily: font(700), fontSize: 14 },
 });

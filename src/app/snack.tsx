@@ -1,10 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
 
 export type SnackKind = 'success' | 'error' | 'info';
 type Snack = { id: number; message: string; kind: SnackKind };
 
-const COLORS: Record<SnackKind, string> = { success: '#1A9E5C', error: '#D63031', info: '#0D1B2E' };
+const COLORS: Record<SnackKind, string> = {
+  success: palette.success,
+  error: palette.danger,
+  info: palette.navy,
+};
 const SHOW_MS = 4000;
 
 let listener: ((snack: Snack) => void) | null = null;
@@ -47,7 +53,8 @@ export function SnackHost() {
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 12, right: 12, bottom: 24 },
+  // High enough to float above a bottom tab bar rather than over its labels.
+  wrap: { position: 'absolute', left: 12, right: 12, bottom: 88 },
   bar: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 12 },
-  text: { color: '#FFFFFF', fontSize: 13, fontFamily: 'Inter_500Medium' },
+  text: { color: palette.white, fontSize: 13, fontFamily: font(500) },
 });

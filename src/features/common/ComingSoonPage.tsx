@@ -3,6 +3,8 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation/routes';
+import { palette } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
 
 /** Where a feature that is not in this build yet would open. */
 export function ComingSoonPage() {
@@ -19,7 +21,13 @@ export function ComingSoonPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#F4F5F7' },
-  title: { fontSize: 18, color: '#0D1B2E', fontFamily: 'Inter_700Bold', marginBottom: 8 },
-  text: { fontSize: 14, color: '#636E72', textAlign: 'center', fontFamily: 'Inter_400Regular' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: palette.background,
+  },
+  title: { fontSize: 18, color: palette.navy, fontFamily: font(700), marginBottom: 8 },
+  text: { fontSize: 14, color: palette.textSecondary, textAlign: 'center', fontFamily: font(400) },
 });

@@ -4,6 +4,8 @@ import { useObservable } from '@/app/useObservable';
 import { useScope } from '@/app/scope';
 import { useSignOutOnSessionExpiry } from '@/app/useSignOutOnSessionExpiry';
 import { AuthProvider } from '@/core/providers/AuthProvider';
+import { palette } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
 
 /** A workspace whose features arrive later: it shows whose workspace it is and offers sign-out. */
 export function WorkspaceStub({ title }: { title: string }) {
@@ -34,18 +36,18 @@ export function WorkspaceStub({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F5F7' },
-  header: { backgroundColor: '#0D1B2E', paddingTop: 48, paddingBottom: 24, paddingHorizontal: 20 },
-  title: { color: '#FFFFFF', fontSize: 20, fontFamily: 'Inter_800ExtraBold' },
-  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 13, marginTop: 6, fontFamily: 'Inter_400Regular' },
+  page: { flex: 1, backgroundColor: palette.background },
+  header: { backgroundColor: palette.navy, paddingTop: 48, paddingBottom: 24, paddingHorizontal: 20 },
+  title: { color: palette.white, fontSize: 20, fontFamily: font(800) },
+  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 13, marginTop: 6, fontFamily: font(400) },
   body: { padding: 20, gap: 20 },
-  note: { color: '#636E72', fontSize: 14, fontFamily: 'Inter_400Regular' },
+  note: { color: palette.textSecondary, fontSize: 14, fontFamily: font(400) },
   signOut: {
     borderWidth: 1,
-    borderColor: '#D63031',
+    borderColor: palette.danger,
     borderRadius: 10,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  signOutText: { color: '#D63031', fontSize: 15, fontFamily: 'Inter_700Bold' },
+  signOutText: { color: palette.danger, fontSize: 15, fontFamily: font(700) },
 });
