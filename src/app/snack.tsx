@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 

@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation/routes';
+
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 

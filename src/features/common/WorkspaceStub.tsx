@@ -4,6 +4,7 @@ import { useObservable } from '@/app/useObservable';
 import { useScope } from '@/app/scope';
 import { useSignOutOnSessionExpiry } from '@/app/useSignOutOnSessionExpiry';
 import { AuthProvider } from '@/core/providers/AuthProvider';
+
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
