@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/app/useMounted';
@@ -12,7 +12,7 @@ import { font } from '@/core/theme/fonts';
 import { openWebPage } from '@/platform/browser';
 import { deviceLocation } from '@/platform/location';
 import { preferences } from '@/platform/preferences';
-import { Icon, PrimaryButton, SNVLogo, type IconName } from '@/shared/widgets';
+import { AppDialog, Icon, PrimaryButton, SNVLogo, type IconName } from '@/shared/widgets';
 
 type Phase = 'checking' | 'disclosure' | 'passed';
 type Dialog = 'background' | 'denied' | null;
@@ -161,7 +161,7 @@ export function LocationPermissionGate({ children, disclosure: given }: Location
         <Text style={styles.terms}>{'Terms & Conditions.'}</Text>
       </ScrollView>
 
-      <_GateDialog
+      <AppDialog
         visible={dialog === 'background'}
         icon="map-marker-radius"
         title="Background Location"
@@ -171,7 +171,7 @@ export function LocationPermissionGate({ children, disclosure: given }: Location
           { label: 'Continue', onPress: () => void closeBackgroundDialog(true), primary: true },
         ]}
       />
-      <_GateDialog
+      <AppDialog
         visible={dialog === 'denied'}
         title="Location Disabled"
         text={DENIED_TEXT}
@@ -190,60 +190,6 @@ export function LocationPermissionGate({ children, disclosure: given }: Location
         ]}
       />
     </SafeAreaView>
-  );
-}
-
-type DialogAction = { label: string; onPress: () => void; primary?: boolean };
-
-/**
- * A dialog over the disclosure. Without `onDismiss` it can only be left through its buttons; with
- * it, a tap outside (or the system back) closes it.
- */
-function _GateDialog(props: {
-  visible: boolean;
-  icon?: IconName;
-  title: string;
-  text: string;
-  actions: DialogAction[];
-  onDismiss?: () => void;
-}) {
-  if (!props.visible) return null;
-  return (
-    <Modal transparent animationType="fade" onRequestClose={() => props.onDismiss?.()}>
-      <View style={styles.backdrop}>
-        {props.onDismiss ? (
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={props.onDismiss}
-            accessibilityLabel="Close dialog"
-            testID="dialog-backdrop"
-          />
-        ) : null}
-        <View style={styles.dialog} accessibilityRole="alert">
-          <View style={styles.dialogTitleRow}>
-            {props.icon ? <Icon name={props.icon} size={22} color={palette.navy} /> : null}
-            <Text style={[styles.dialogTitle, props.icon ? styles.dialogTitleAfterIcon : null]}>
-              {props.title}
-            </Text>
-          </View>
-          <Text style={styles.dialogText}>{props.text}</Text>
-          <View style={styles.dialogActions}>
-            {props.actions.map((action) => (
-              <Pressable
-                key={action.label}
-                accessibilityRole="button"
-                onPress={action.onPress}
-                style={styles.dialogAction}
-              >
-                <Text style={[styles.dialogActionText, action.primary && styles.dialogPrimaryText]}>
-                  {action.label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
   );
 }
 
@@ -312,25 +258,4 @@ const styles = StyleSheet.create({
     lineHeight: 18,
     color: withAlpha(palette.white, 0.55),
   },
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: 28,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-  },
-  dialog: { backgroundColor: palette.white, borderRadius: 16, padding: 22 },
-  dialogTitleRow: { flexDirection: 'row', alignItems: 'center' },
-  dialogTitle: { fontFamily: font(700), fontSize: 17, color: palette.navy },
-  dialogTitleAfterIcon: { marginLeft: 8 },
-  dialogText: {
-    marginTop: 12,
-    fontFamily: font(400),
-    fontSize: 14,
-    lineHeight: 20,
-    color: palette.textSecondary,
-  },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 18 },
-  dialogAction: { paddingHorizontal: 12, paddingVertical: 8 },
-  dialogActionText: { fontFamily: font(600), fontSize: 14, color: palette.textSecondary },
-  dialogPrimaryText: { fontFamily: font(700), color: palette.navy },
 });

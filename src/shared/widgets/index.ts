@@ -1,3 +1,4 @@
+export { AppDialog, type AppDialogProps, type DialogAction } from './AppDialog';
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';

@@ -1,0 +1,78 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+
+import { Icon, type IconName } from './Icon';
+
+export type DialogAction = { label: string; onPress: () => void; primary?: boolean; destructive?: boolean };
+
+export type AppDialogProps = {
+  visible: boolean;
+  icon?: IconName;
+  title: string;
+  text?: string;
+  actions: DialogAction[];
+  /** Without it the dialog can only be left through its buttons; with it, a tap outside or back closes it. */
+  onDismiss?: () => void;
+};
+
+/** The app's one dialog: a title, an optional text and a row of text buttons. */
+export function AppDialog({ visible, icon, title, text, actions, onDismiss }: AppDialogProps) {
+  if (!visible) return null;
+  return (
+    <Modal transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
+      <View style={styles.backdrop}>
+        {onDismiss ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onDismiss}
+            accessibilityLabel="Close dialog"
+            testID="dialog-backdrop"
+          />
+        ) : null}
+        <View style={styles.dialog} accessibilityRole="alert">
+          <View style={styles.titleRow}>
+            {icon ? <Icon name={icon} size={22} color={palette.navy} /> : null}
+            <Text style={[styles.title, icon ? styles.titleAfterIcon : null]}>{title}</Text>
+          </View>
+          {text ? <Text style={styles.text}>{text}</Text> : null}
+          <View style={styles.actions}>
+            {actions.map((action) => (
+              <Pressable
+                key={action.label}
+                accessibilityRole="button"
+                onPress={action.onPress}
+                style={styles.action}
+              >
+                <Text
+                  style={[
+                    styles.actionText,
+                    action.primary && styles.primaryText,
+                    action.destructive && styles.destructiveText,
+                  ]}
+                >
+                  {action.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'center', padding: 28, backgroundColor: 'rgba(0,0,0,0.45)' },
+  dialog: { backgroundColor: palette.white, borderRadius: 16, padding: 22 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontFamily: font(700), fontSize: 17, color: palette.navy },
+  titleAfterIcon: { marginLeft: 8 },
+  text: { marginTop: 12, fontFamily: font(400), fontSize: 14, lineHeight: 20, color: palette.textSecondary },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 18 },
+  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  actionText: { fontFamily: font(600), fontSize: 14, color: palette.textSecondary },
+  primaryText: { fontFamily: font(700), color: palette.navy },
+  destructiveText: { fontFamily: font(700), color: palette.danger },
+});
