@@ -6,7 +6,6 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'sentova',
-  userInterfaceStyle: 'light',
   backgroundColor: '#0D1B2E',
   android: {
     package: 'com.sentova.app',
