@@ -48,11 +48,13 @@ export const pushMessaging: PushMessaging = {
   supported: true,
 
   async initialize() {
+    // A message that arrives while the app is open is only logged: the system shows notifications
+    // while the app is in the background, never over the running app.
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
+        shouldShowBanner: false,
+        shouldShowList: false,
+        shouldPlaySound: false,
         shouldSetBadge: false,
       }),
     });
