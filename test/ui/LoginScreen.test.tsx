@@ -10,7 +10,7 @@ import { AuthProvider } from '@/core/providers/AuthProvider';
 import { NotificationService } from '@/core/services/NotificationService';
 import { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/features/auth/LoginScreen';
-import { openWebPage } from '@/platform/browser';
+import { openInBrowserApp, openWebPage } from '@/platform/browser';
 
 import { FakeAuthProvider } from '../fakes/FakeAuthProvider';
 
@@ -19,7 +19,10 @@ jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
 jest.mock('@/core/services/NotificationService', () => ({
   NotificationService: { instance: { getToken: jest.fn() } },
 }));
-jest.mock('@/platform/browser', () => ({ openWebPage: jest.fn(async () => undefined) }));
+jest.mock('@/platform/browser', () => ({
+  openWebPage: jest.fn(async () => undefined),
+  openInBrowserApp: jest.fn(async () => undefined),
+}));
 
 const getToken = NotificationService.instance.getToken as jest.Mock;
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -245,9 +248,11 @@ describe('other controls', () => {
   it.each([
     ['Privacy Policy', '/privacy-policy'],
     ['Terms & Conditions', '/terms'],
-  ])('opens %s from the server origin', async (name, path) => {
+  ])('opens %s from the server origin in the browser application', async (name, path) => {
     const user = renderLogin();
     await user.press(screen.getByRole('link', { name }));
-    expect(openWebPage).toHaveBeenCalledWith(ServerOrigin + path);
+    expect(openInBrowserApp).toHaveBeenCalledWith(ServerOrigin + path);
+    // Not in a browser tab laid over the app.
+    expect(openWebPage).not.toHaveBeenCalled();
   });
 });

@@ -25,7 +25,7 @@ import { NotificationService } from '@/core/services/NotificationService';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { nativeAnimations } from '@/platform/animation';
-import { openWebPage } from '@/platform/browser';
+import { openInBrowserApp } from '@/platform/browser';
 import { AppTextField, ErrorBanner, Icon, PrimaryButton, SNVLogo } from '@/shared/widgets';
 
 import { identifierError, looksLikePhone, passwordError } from './loginForm';
@@ -50,7 +50,7 @@ async function pushTokenOrNone(): Promise<string | null> {
 }
 
 function openServerPage(path: string): void {
-  openWebPage(ServerOrigin + path).catch((error: unknown) => {
+  openInBrowserApp(ServerOrigin + path).catch((error: unknown) => {
     debugLog(`[Browser] Could not open ${path}: ${errorText(error)}`);
   });
 }

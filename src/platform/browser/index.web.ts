@@ -4,3 +4,6 @@ export async function openWebPage(url: string): Promise<void> {
   // With "noopener" browsers return null even on success, so null alone proves nothing.
   if (opened) opened.opener = null;
 }
+
+/** The page already is in the browser: a new tab of it is the browser application. */
+export const openInBrowserApp = openWebPage;
