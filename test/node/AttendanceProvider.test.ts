@@ -304,7 +304,12 @@ describe('loadToday', () => {
     ['on duty, tracker stopped: start, then register', true, false, ['start', 'register']],
     ['off duty, tracker running: stop, then cancel', false, true, ['stop', 'cancel']],
     ['on duty, tracker running: nothing', true, true, []],
-    ['off duty, tracker stopped: nothing', false, false, []],
+    [
+      'off duty, tracker stopped: cancel the periodic task an earlier run may have left',
+      false,
+      false,
+      ['cancel'],
+    ],
   ])('aligns location reporting with the duty state: %s', async (_name, canCheckOut, running, calls) => {
     const { client, tracker, provider } = setUp();
     tracker.running = running;
@@ -314,6 +319,22 @@ describe('loadToday', () => {
     await flush();
 
     expect(tracker.calls).toEqual(calls);
+  });
+
+  it('off duty, cancels the periodic task even when the tracker had stopped on its own, and only once', async () => {
+    const { client, tracker, provider } = setUp();
+    client.answer(TODAY, { canCheckOut: true }, { canCheckOut: false }, { canCheckOut: false });
+    await provider.loadToday();
+    await flush();
+    // Permission or location services went away while on duty: the stream ended, the task stayed.
+    tracker.running = false;
+
+    await provider.loadToday();
+    await flush();
+    await provider.loadToday();
+    await flush();
+
+    expect(tracker.calls).toEqual(['start', 'register', 'cancel']);
   });
 
   it('loads while a slow start runs never start the tracker twice, nor stop it midway', async () => {
@@ -399,6 +420,8 @@ describe('checkIn', () => {
     const { client, tracker, provider, lines } = setUp();
     client.answer(TODAY, { attendance: null, canCheckIn: true, canCheckOut: false });
     await provider.loadToday();
+    await flush();
+    tracker.calls.length = 0;
     acceptClockIn(client, { ...openDay, isLate: true, lateByMinutes: '12' }, new ApiException('offline'));
 
     expect(await provider.checkIn(null)).toBe(true);
@@ -432,6 +455,8 @@ describe('checkIn', () => {
     const { client, tracker, provider } = setUp();
     client.answer(TODAY, { attendance: null, canCheckIn: true, canCheckOut: false });
     await provider.loadToday();
+    await flush();
+    tracker.calls.length = 0;
     client.answer(CHECK_IN, new ApiException('No internet connection. Check your network.'));
 
     expect(await provider.checkIn('file:///cache/selfie.jpg')).toBe(false);
@@ -447,6 +472,8 @@ describe('checkIn', () => {
     const { client, tracker, provider } = setUp();
     client.answer(TODAY, { canCheckIn: true, canCheckOut: false });
     await provider.loadToday();
+    await flush();
+    tracker.calls.length = 0;
     client.answer(CHECK_IN, new TypeError('Failed to fetch'));
 
     expect(await provider.checkIn(null)).toBe(false);

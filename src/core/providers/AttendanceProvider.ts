@@ -213,6 +213,9 @@ export class AttendanceProvider extends Observable {
     }
   }
 
+  /** Unknown at start (an earlier run may have left it registered), so assumed until cancelled. */
+  private backgroundTaskMayRun = true;
+
   private _syncTrackerToDutyStatus(): Promise<void> {
     this.syncQueue = this.syncQueue.then(() => this.syncOnce());
     return this.syncQueue;
@@ -222,10 +225,15 @@ export class AttendanceProvider extends Observable {
     try {
       if (this.canCheckOut && !this.tracker.running) {
         await this.tracker.start();
+        this.backgroundTaskMayRun = true;
         await this.tracker.registerBackgroundTask();
-      } else if (!this.canCheckOut && this.tracker.running) {
-        await this.tracker.stop();
+      } else if (!this.canCheckOut && (this.tracker.running || this.backgroundTaskMayRun)) {
+        // The periodic task can outlive the tracker (one that stopped on its own when permission or location
+        // services changed on duty, or a registration left by an earlier run of the app), so off duty it is
+        // cancelled whenever it may still be registered: the phone must not report positions after clock-out.
+        if (this.tracker.running) await this.tracker.stop();
         await this.tracker.cancelBackgroundTask();
+        this.backgroundTaskMayRun = false;
       }
     } catch (error) {
       debugLog(`[Location] Duty sync failed: ${errorText(error)}`);
