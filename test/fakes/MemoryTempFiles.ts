@@ -7,7 +7,7 @@ export class MemoryTempFiles implements TempFiles {
   failDeletes = false;
 
   async write(name: string, bytes: Uint8Array): Promise<string> {
-    const uri = `mem://tmp/${name}`;
+    const uri = `mem://temp/${name}`;
     this.files.set(uri, bytes);
     this.written.push(name);
     return uri;

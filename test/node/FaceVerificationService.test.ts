@@ -15,7 +15,7 @@ import { ScriptedFaceDetector } from '../fakes/ScriptedFaceDetector';
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const SELFIE = 'file:///cache/rotated_selfie.jpg';
-const REFERENCE = 'mem://tmp/ref_face_';
+const REFERENCE = 'mem://temp/ref_face_';
 
 type Seen = { path: string; headers: IncomingHttpHeaders };
 
@@ -176,7 +176,7 @@ describe('verify: the reference photo', () => {
     expect(host.seen.map((s) => s.path)).toEqual(['/uploads/faces/guard.jpg']);
     expect(host.seen[0].headers.authorization).toBeUndefined();
     expect(files.written).toEqual(['ref_face_1700000000123.jpg']);
-    expect(detector.stillCalls).toEqual([SELFIE, 'mem://tmp/ref_face_1700000000123.jpg']);
+    expect(detector.stillCalls).toEqual([SELFIE, 'mem://temp/ref_face_1700000000123.jpg']);
     expect(during).toEqual(PHOTO);
     expect(files.files.size).toBe(0);
     expect([result.faceDetected, result.message]).toEqual([true, null]);
