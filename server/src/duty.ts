@@ -153,7 +153,7 @@ export function checkOut(db: Db, tenantId: number, userId: number, fix: Fix, now
     const worked = round2(Math.max(0, now.getTime() - Date.parse(open.check_in_time as string)) / 3_600_000);
     const earlyBy = Math.max(0, Math.floor((end.getTime() - now.getTime()) / 60_000));
     const shiftHours = (end.getTime() - start.getTime()) / 3_600_000;
-    const status = worked < shiftHours / 2 ? 'HalfDay' : open.status;
+    const status = worked < shiftHours / 2 ? 'Half-Day' : open.status;
     const geo = geofenceVerdict(shift, fix);
     const stamp = now.toISOString();
     db.prepare(

@@ -174,7 +174,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
            VALUES (?, ?, ?, ?, 'Absent', ?, ?)`,
         ).run(demo, guard, guardPost, date, stamp, stamp);
       } else if (daysAgo === DEMO_HISTORY.halfDayDaysAgo) {
-        writeDay(demo, guard, guardPost, DEMO_SITE, DEMO_SHIFT, date, 0, -235, 'HalfDay');
+        writeDay(demo, guard, guardPost, DEMO_SITE, DEMO_SHIFT, date, 0, -235, 'Half-Day');
       } else if (late) {
         writeDay(demo, guard, guardPost, DEMO_SITE, DEMO_SHIFT, date, late.minutes, 5, 'Late');
       } else {

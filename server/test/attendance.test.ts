@@ -201,7 +201,7 @@ describe('clock-out', () => {
     s.clock.set(ist(DAY, '09:00'));
     await checkIn(guard);
     s.clock.set(ist(DAY, '12:30'));
-    expect((await checkOut(guard)).json().data).toMatchObject({ status: 'HalfDay', workedHours: 3.5 });
+    expect((await checkOut(guard)).json().data).toMatchObject({ status: 'Half-Day', workedHours: 3.5 });
   });
 
   it('refuses a clock-out without an open clock-in', async () => {
@@ -263,7 +263,7 @@ describe('history', () => {
     const statuses = records.map((r: { status: string }) => r.status);
     expect(statuses.filter((x: string) => x === 'Late')).toHaveLength(DEMO_HISTORY.late.length);
     expect(statuses.filter((x: string) => x === 'Absent')).toHaveLength(1);
-    expect(statuses.filter((x: string) => x === 'HalfDay')).toHaveLength(1);
+    expect(statuses.filter((x: string) => x === 'Half-Day')).toHaveLength(1);
     const absent = records.find((r: { status: string }) => r.status === 'Absent');
     expect(absent).toMatchObject({ checkInTime: null, checkOutTime: null, workedHours: 0 });
     const sum = records.reduce((t: number, r: { workedHours: number }) => t + r.workedHours, 0);
