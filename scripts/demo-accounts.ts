@@ -10,7 +10,17 @@ import {
 
 const password = process.env.DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT;
 const rows = (tenant: string, accounts: Record<string, DemoAccount>) =>
-  Object.values(accounts).map((a) => ({ company: tenant, role: a.roleCode, email: a.email, mobile: a.phone }));
+  Object.values(accounts).map((a) => ({
+    company: tenant,
+    role: a.roleCode,
+    email: a.email,
+    mobile: a.phone,
+  }));
 
-console.log(`\nDemo accounts (password: ${process.env.DEMO_PASSWORD ? 'the DEMO_PASSWORD you set' : password}):`);
-console.table([...rows(DEMO_TENANT.name, DEMO_ACCOUNTS), ...rows(SECOND_TENANT.name, SECOND_TENANT_ACCOUNTS)]);
+console.log(
+  `\nDemo accounts (password: ${process.env.DEMO_PASSWORD ? 'the DEMO_PASSWORD you set' : password}):`,
+);
+console.table([
+  ...rows(DEMO_TENANT.name, DEMO_ACCOUNTS),
+  ...rows(SECOND_TENANT.name, SECOND_TENANT_ACCOUNTS),
+]);
