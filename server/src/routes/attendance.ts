@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { authenticate, callerOf } from '../authenticate';
@@ -88,42 +88,31 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     return ok({ records: rows.map(attendanceRecord), summary: summarise(rows) });
   });
 
-  app.post('/attendance/check-in', async (request) => {
+  // Both clock actions read the same fix and end their sentence with the same geofence remark.
+  const clockAction = (request: FastifyRequest, action: typeof checkIn | typeof checkOut) => {
     const { tenantId, userId } = callerOf(request);
     const fix = fixBody.parse(request.body ?? {});
-    const done = checkIn(
-      ctx.db,
-      tenantId,
-      userId,
-      { ...fix, accuracy: fix.accuracy ?? null },
-      ctx.now(),
-      ctx.timeZone,
-    );
-    const record = attendanceRecord(done.record);
+    const location = { ...fix, accuracy: fix.accuracy ?? null };
+    const done = action(ctx.db, tenantId, userId, location, ctx.now(), ctx.timeZone);
+    const outside =
+      done.geo.within || done.geo.distance === null
+        ? null
+        : `You are ${Math.round(done.geo.distance)} m from the site, outside its geo-fence.`;
+    return { record: attendanceRecord(done.record), outside };
+  };
+
+  app.post('/attendance/check-in', async (request) => {
+    const { record, outside } = clockAction(request, checkIn);
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);
-    if (!record.isCheckInGeoValid && done.geo.distance !== null) {
-      parts.push(`You are ${Math.round(done.geo.distance)} m from the site, outside its geo-fence.`);
-    }
+    if (outside) parts.push(outside);
     return ok(record, parts.join(' '));
   });
 
   app.post('/attendance/check-out', async (request) => {
-    const { tenantId, userId } = callerOf(request);
-    const fix = fixBody.parse(request.body ?? {});
-    const done = checkOut(
-      ctx.db,
-      tenantId,
-      userId,
-      { ...fix, accuracy: fix.accuracy ?? null },
-      ctx.now(),
-      ctx.timeZone,
-    );
-    const record = attendanceRecord(done.record);
+    const { record, outside } = clockAction(request, checkOut);
     const parts = [`Checked out after ${record.workedHours.toFixed(1)} hours.`];
-    if (!record.isCheckOutGeoValid && done.geo.distance !== null) {
-      parts.push(`You are ${Math.round(done.geo.distance)} m from the site, outside its geo-fence.`);
-    }
+    if (outside) parts.push(outside);
     return ok(record, parts.join(' '));
   });
 
