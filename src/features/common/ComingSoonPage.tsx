@@ -1,11 +1,12 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation/routes';
-
 import { palette } from '@/core/theme/AppTheme';
-import { font } from '@/core/theme/fonts';
+import { EmptyState } from '@/shared/widgets';
+
+export const COMING_SOON_TEXT = 'This feature is coming in a later version of Sentova.';
 
 /** Where a feature that is not in this build yet would open. */
 export function ComingSoonPage() {
@@ -15,20 +16,11 @@ export function ComingSoonPage() {
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   return (
     <View style={styles.page}>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>This feature is coming in a later version of Sentova.</Text>
+      <EmptyState icon="progress-clock" title={title} subtitle={COMING_SOON_TEXT} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: palette.background,
-  },
-  title: { fontSize: 18, color: palette.navy, fontFamily: font(700), marginBottom: 8 },
-  text: { fontSize: 14, color: palette.textSecondary, textAlign: 'center', fontFamily: font(400) },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: palette.background },
 });

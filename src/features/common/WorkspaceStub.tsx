@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useObservable } from '@/app/useObservable';
 import { useScope } from '@/app/scope';
 import { useSignOutOnSessionExpiry } from '@/app/useSignOutOnSessionExpiry';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
+
+import { SignOutButton } from './SignOutButton';
 
 /** A workspace whose features arrive later: it shows whose workspace it is and offers sign-out. */
 export function WorkspaceStub({ title }: { title: string }) {
@@ -28,9 +29,7 @@ export function WorkspaceStub({ title }: { title: string }) {
       </View>
       <View style={styles.body}>
         <Text style={styles.note}>More of this workspace is on its way.</Text>
-        <Pressable accessibilityRole="button" style={styles.signOut} onPress={() => void auth.logout()}>
-          <Text style={styles.signOutText}>Sign Out</Text>
-        </Pressable>
+        <SignOutButton />
       </View>
     </View>
   );
@@ -43,12 +42,4 @@ const styles = StyleSheet.create({
   subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 13, marginTop: 6, fontFamily: font(400) },
   body: { padding: 20, gap: 20 },
   note: { color: palette.textSecondary, fontSize: 14, fontFamily: font(400) },
-  signOut: {
-    borderWidth: 1,
-    borderColor: palette.danger,
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  signOutText: { color: palette.danger, fontSize: 15, fontFamily: font(700) },
 });
