@@ -7,20 +7,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 import { AppTheme } from '@/core/theme/AppTheme';
-import { FaceCaptureScreen } from '@/features/attendance/FaceCaptureScreen';
-import { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
-import { ComingSoonPage } from '@/features/common/ComingSoonPage';
-import { _NotificationsPage } from '@/features/home/NotificationsPage';
-import { LocationPermissionGate } from '@/features/permissions/LocationPermissionGate';
+import { FaceCaptureScreen } from '@/features/face';
+import { ForgotPasswordScreen } from '@/features/auth';
+import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
+import { _NotificationsPage } from '@/features/home';
+import { LocationPermissionGate } from '@/features/permissions';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
 
 import { _AuthGate } from './AuthGate';
-import { ConfirmHost } from './confirm';
-import { linkingPaths, type RootStackParamList } from './navigation/routes';
-import { ScopeProvider } from './scope';
+import { ConfirmHost } from '@/shared/confirm';
+import { linkingPaths, type RootStackParamList } from '@/shared/navigation/routes';
+import { ScopeProvider } from '@/shared/scope';
 import { buildScope } from './sharedObjects';
-import { SnackHost } from './snack';
+import { SnackHost } from '@/shared/snack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,12 +1,11 @@
 import { ApiClient } from '@/core/api/ApiClient';
-import { AttendanceRepository } from '@/core/api/AttendanceRepository';
+import { AttendanceRepository, AttendanceProvider } from '@/features/attendance';
 import { AuthRepository } from '@/core/api/AuthRepository';
-import { AttendanceProvider } from '@/core/providers/AttendanceProvider';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { LocationTrackingService } from '@/core/services/LocationTrackingService';
+import { LocationTrackingService } from '@/features/location';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 
-import { Scope } from './scope';
+import { Scope } from '@/shared/scope';
 
 /** The one instance of each shared object; the observable states are made on first lookup. */
 export function buildScope(storage: SecureStorage, client: ApiClient): Scope {

@@ -4,12 +4,12 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { usePageResult } from '@/app/navigation/pageResult';
-import type { RootStackParamList } from '@/app/navigation/routes';
-import type { Scope } from '@/app/scope';
-import { ScopeProvider } from '@/app/scope';
-import { SnackHost } from '@/app/snack';
-import { ComingSoonPage } from '@/features/common/ComingSoonPage';
+import { usePageResult } from '@/shared/navigation/pageResult';
+import type { RootStackParamList } from '@/shared/navigation/routes';
+import type { Scope } from '@/shared/scope';
+import { ScopeProvider } from '@/shared/scope';
+import { SnackHost } from '@/shared/snack';
+import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { _NotificationsPage } from '@/features/home/NotificationsPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

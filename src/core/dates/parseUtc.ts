@@ -1,6 +1,6 @@
-import { parseIsoDateTime } from '@/core/utils/parseIso';
+import { parseIsoDateTime } from './parseIso';
 
-import { RecordError, readText, type JsonObject } from './read';
+import { RecordError, readText, type JsonObject } from '@/core/models/read';
 
 /**
  * The instant of a server timestamp. The backend writes UTC, often without a zone designator, so a

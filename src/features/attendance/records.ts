@@ -1,4 +1,4 @@
-import { readAssignmentInfo, type AssignmentInfo } from './auth';
+import { readAssignmentInfo, type AssignmentInfo } from '@/core/models/auth';
 import {
   asObject,
   readBool,
@@ -8,7 +8,7 @@ import {
   readObject,
   readText,
   type JsonObject,
-} from './read';
+} from '@/core/models/read';
 
 /** One attendance day of a guard. */
 export interface AttendanceRecord {
