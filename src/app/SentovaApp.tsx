@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
+import { debugLog } from '@/core/log';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { FaceCaptureScreen } from '@/features/face';
 import { ForgotPasswordScreen } from '@/features/auth';
@@ -37,12 +38,15 @@ function RootView() {
   );
 }
 
+const logFontFailure = (message: string) =>
+  debugLog(`[Fonts] loading failed, using the system face: ${message}`);
+
 export type SentovaAppProps = { storage: SecureStorage; client: ApiClient };
 
 /** The application: one theme, one scope of shared objects, the gates at its root. */
 export function SentovaApp({ storage, client }: SentovaAppProps) {
   const [scope] = useState(() => buildScope(storage, client));
-  const fontsReady = useAppFonts();
+  const fontsReady = useAppFonts(logFontFailure);
   if (!fontsReady) return <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.navy }} />;
 
   return (
