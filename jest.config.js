@@ -10,7 +10,11 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^expo/virtual/env$': '<rootDir>/test/expoEnv.js' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^@contract/(.*)$': '<rootDir>/contract/$1',
+        '^expo/virtual/env$': '<rootDir>/test/expoEnv.js',
+      },
       clearMocks: true,
       setupFiles: ['<rootDir>/test/setup.node.ts'],
     },
@@ -22,7 +26,7 @@ module.exports = {
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
         p.replace('react-native|', 'react-native|nitro-core|'),
       ),
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@contract/(.*)$': '<rootDir>/contract/$1' },
       setupFiles: ['<rootDir>/test/setup.ui.ts'],
       clearMocks: true,
     },
