@@ -10,7 +10,7 @@ import {
 import { devicePermissions, type RuntimePermissions } from '@/platform/permissions';
 
 import { cancelBackgroundLocationTask, registerBackgroundLocationTask } from './backgroundLocationTask';
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/core/clock';
 
 /** What the duty logic needs of location reporting. */
 export interface LocationTracker {

@@ -1,6 +1,6 @@
 import { palette } from '@/core/theme/AppTheme';
 
-import { fmtTime, monthName } from './dateUtils';
+import { fmtTime, monthName } from '@/core/dates/dateUtils';
 
 /** What the attendance views read of a day's record. */
 export interface DayTimes {

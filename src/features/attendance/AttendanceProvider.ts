@@ -1,15 +1,15 @@
 import { ApiException, errorText } from '@/core/api/ApiException';
-import type { AttendanceRepository } from '@/core/api/AttendanceRepository';
+import type { AttendanceRepository } from './AttendanceRepository';
 import { debugLog } from '@/core/log';
-import type { AttendanceRecord, AttendanceSummary, TodayAttendance } from '@/core/models/attendance';
+import type { AttendanceRecord, AttendanceSummary, TodayAttendance } from './records';
 import type { AssignmentInfo } from '@/core/models/auth';
 import { RecordError } from '@/core/models/read';
-import type { LocationTracker } from '@/core/services/LocationTrackingService';
-import { haversineDistance } from '@/core/utils/haversine';
+import type { LocationTracker } from '@/features/location';
+import { haversineDistance } from '@/shared/haversine';
 import { deviceKeepAwake, type KeepAwake, type ScreenHold } from '@/platform/keep-awake';
 import { deviceLocation, LocationError, type LocationService, type PositionFix } from '@/platform/location';
 
-import { Observable } from './Observable';
+import { Observable } from '@/core/providers/Observable';
 
 export const PERMISSION_DENIED_TEXT = 'Location permission denied. Please allow location access in Settings.';
 export const PERMISSION_BLOCKED_TEXT =

@@ -1,7 +1,7 @@
 import { errorText } from '@/core/api/ApiException';
 import { ServerOrigin } from '@/core/config';
 import { debugLog } from '@/core/log';
-import { FaceVerificationResult, type DetectedFace } from '@/core/models/face';
+import { FaceVerificationResult, type DetectedFace } from './faceRecords';
 import {
   faceDetector as deviceFaceDetector,
   type FaceDetectorAdapter,

@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useObservable } from '@/app/useObservable';
-import { useScope } from '@/app/scope';
-import { useSignOutOnSessionExpiry } from '@/app/useSignOutOnSessionExpiry';
+import { useObservable } from '@/shared/useObservable';
+import { useScope } from '@/shared/scope';
+import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
-import { SignOutButton } from './SignOutButton';
+import { SignOutButton } from '@/shared/SignOutButton';
 
 /** A workspace whose features arrive later: it shows whose workspace it is and offers sign-out. */
 export function WorkspaceStub({ title }: { title: string }) {

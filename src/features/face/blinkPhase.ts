@@ -1,4 +1,4 @@
-import type { DetectedFace } from '@/core/models/face';
+import type { DetectedFace } from './faceRecords';
 
 /** The liveness check's steps: open eyes first, then the blink, then open eyes again. */
 export type BlinkPhase = 'awaitingBaseline' | 'awaitingClosed' | 'awaitingReopen';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useScope } from '@/app/scope';
+import { useScope } from './scope';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { palette, radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';

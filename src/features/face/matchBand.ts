@@ -1,4 +1,4 @@
-import type { FaceVerificationResult } from '@/core/models/face';
+import type { FaceVerificationResult } from './faceRecords';
 import { palette } from '@/core/theme/AppTheme';
 
 /** The lowest score whose photo may be used. */

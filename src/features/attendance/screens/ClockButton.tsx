@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { palette, radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import type { ClockAction } from '@/core/utils/attendanceDisplay';
+import type { ClockAction } from '@/features/attendance/attendanceDisplay';
 import { Icon } from '@/shared/widgets';
 
 export type ClockButtonProps = {

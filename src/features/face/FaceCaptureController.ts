@@ -1,5 +1,5 @@
 import { errorText } from '@/core/api/ApiException';
-import type { DetectedFace, FaceVerificationResult } from '@/core/models/face';
+import type { DetectedFace, FaceVerificationResult } from './faceRecords';
 import { Observable } from '@/core/providers/Observable';
 import type { CameraDescription, FaceCamera, FaceCameras } from '@/platform/face-camera/types';
 import type { CameraFrame, FrameImage } from '@/platform/face-detector/types';

@@ -1,6 +1,6 @@
-import { parseIsoDateTime } from '@/core/utils/parseIso';
+import { parseIsoDateTime } from './parseIso';
 
-import { RecordError, readText, type JsonObject } from './read';
+import { RecordError } from '@/core/models/read';
 
 /**
  * The instant of a server timestamp. The backend writes UTC, often without a zone designator, so a
@@ -13,10 +13,4 @@ export function _parseUtc(text: string): Date {
   const asUtc = parseIsoDateTime(`${text.trim()}Z`);
   if (!asUtc) throw new RecordError(`"${text}" is not a date-time`);
   return asUtc.instant;
-}
-
-/** A server timestamp field: missing or null gives null; a non-text or unreadable text fails. */
-export function readUtc(json: JsonObject, key: string): Date | null {
-  const value = readText(json, key);
-  return value === null ? null : _parseUtc(value);
 }

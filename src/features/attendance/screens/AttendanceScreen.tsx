@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useScope } from '@/app/scope';
-import { useMounted } from '@/app/useMounted';
-import { useObservable } from '@/app/useObservable';
-import type { AttendanceRecord, AttendanceSummary } from '@/core/models/attendance';
+import { useScope } from '@/shared/scope';
+import { useMounted } from '@/shared/useMounted';
+import { useObservable } from '@/shared/useObservable';
+import type { AttendanceRecord, AttendanceSummary } from '@/features/attendance/records';
 import type { AssignmentInfo } from '@/core/models/auth';
-import { AttendanceProvider } from '@/core/providers/AttendanceProvider';
+import { AttendanceProvider } from '@/features/attendance/AttendanceProvider';
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import {
@@ -18,13 +18,13 @@ import {
   shiftTiming,
   workedHoursText,
   type DayStatusKind,
-} from '@/core/utils/attendanceDisplay';
-import { fmtDate, fmtTime } from '@/core/utils/dateUtils';
-import { geofenceView } from '@/core/utils/geofence';
+} from '@/features/attendance/attendanceDisplay';
+import { fmtDate, fmtTime } from '@/core/dates/dateUtils';
+import { geofenceView } from '@/features/attendance/geofence';
 import { EmptyState, ErrorBanner, Icon, InfoRow, statusBadge, type IconName } from '@/shared/widgets';
 
 import { ClockButton } from './ClockButton';
-import { useClockAction, type ClockSuccessTexts } from './useClockAction';
+import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/useClockAction';
 
 type TabKey = 'today' | 'history';
 

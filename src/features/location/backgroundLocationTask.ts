@@ -8,7 +8,7 @@ import {
 } from '@/platform/background-task';
 import { definePositionStreamTask, deviceLocation, type LocationService } from '@/platform/location';
 
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '@/core/clock';
 
 export const BACKGROUND_LOCATION_TASK = 'sentova_location_update';
 /** The system schedules the work no more often than this. */

@@ -5,9 +5,9 @@ import {
   type AttendanceHistory,
   type AttendanceRecord,
   type TodayAttendance,
-} from '@/core/models/attendance';
+} from './records';
 
-import type { ApiClient } from './ApiClient';
+import type { ApiClient } from '@/core/api/ApiClient';
 
 type AttendanceClient = Pick<ApiClient, 'get' | 'getQuiet' | 'post' | 'uploadSelfie'>;
 

@@ -1,4 +1,4 @@
-import { FACE_LANDMARK_ORDER, type DetectedFace, type FacePoint } from '@/core/models/face';
+import { FACE_LANDMARK_ORDER, type DetectedFace, type FacePoint } from './faceRecords';
 
 function distance(p: FacePoint, q: FacePoint): number {
   return Math.sqrt((p.x - q.x) ** 2 + (p.y - q.y) ** 2);
