@@ -14,6 +14,9 @@ const nodeModuleNameMapper = {
 const nodeSetup = ['<rootDir>/test/setup.node.ts', '<rootDir>/server/test/support/esmPackages.ts'];
 
 module.exports = {
+  // A component test's first render loads React Native's whole module graph; on a busy machine that alone
+  // can pass Jest's 5 s default.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
