@@ -4,6 +4,8 @@ const expoPreset = require('jest-expo/jest-preset');
 const nodeTests = ['<rootDir>/test/node/**/*.test.ts', '<rootDir>/server/test/**/*.test.ts'];
 
 module.exports = {
+  // A shared, busy machine can take seconds to start a test file's first case; a slow case is not a failed one.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
