@@ -181,7 +181,8 @@ describe('the result badge', () => {
     expect(screen.getByTestId('badge-title')).toHaveTextContent(title);
     expect(screen.getByTestId('badge-title')).toHaveStyle({ color });
     expect(screen.getByTestId('result-badge')).toHaveStyle({ borderColor: color, borderWidth: 1.5 });
-    expect(screen.getByTestId(`badge-icon-${icon}`)).toBeOnTheScreen();
+    // Icons are hidden from screen readers, so the query must look past that.
+    expect(screen.getByTestId(`badge-icon-${icon}`, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
   });
 

@@ -139,7 +139,7 @@ export function DashboardTab() {
       >
         <Animated.View style={[styles.expanded, { opacity: header.expandedOpacity }]}>
           <Text style={styles.greeting}>{greetingLine()}</Text>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
             {name}
           </Text>
           <View style={styles.roleRow}>

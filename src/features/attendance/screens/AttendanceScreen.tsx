@@ -99,6 +99,7 @@ export function GeoCard({ distance, radius }: { distance: number; radius: number
       <View
         style={styles.meterTrack}
         accessibilityRole="progressbar"
+        accessibilityLabel="Closeness to the site"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(view.fill * 100) }}
         testID="geo-meter"
       >
@@ -140,6 +141,9 @@ function HistoryTab({ attendance }: { attendance: AttendanceProvider }) {
 
   return (
     <FlatList
+      // The rows hold nothing to tab to, so the list itself takes the focus for keyboard scrolling.
+      focusable
+      accessibilityLabel="Attendance history"
       data={attendance.records}
       keyExtractor={(record, index) => `${record.attendanceDate}-${index}`}
       renderItem={({ item }) => <_HistoryRow record={item} />}
