@@ -81,13 +81,13 @@ describe('AuthRepository', () => {
     await expect(w.repository.login('a@b.c', 'x')).rejects.toThrow(RecordError);
   });
 
-  it('logout posts an empty object with token and swallows every failure', async () => {
+  it('logout posts an empty object with token, quietly, and swallows every failure', async () => {
     const w = world();
     w.api.onPost = () => {
       throw new ApiException('No internet connection. Check your network.');
     };
     await expect(w.repository.logout()).resolves.toBeUndefined();
-    expect(w.api.posts).toEqual([{ path: '/auth/logout', body: {}, auth: true }]);
+    expect(w.api.posts).toEqual([{ path: '/auth/logout', body: {}, auth: true, quiet: true }]);
   });
 
   it('the other calls send their bodies, recovery ones without token', async () => {
@@ -263,7 +263,7 @@ describe('AuthProvider: signing out', () => {
     const w = await signedIn();
     await w.provider.logout();
     expect(w.journal).toEqual(['tracker.stop', 'task.cancel', 'post /auth/logout', 'storage.clearAll']);
-    expect(w.api.posts.at(-1)).toEqual({ path: '/auth/logout', body: {}, auth: true });
+    expect(w.api.posts.at(-1)).toEqual({ path: '/auth/logout', body: {}, auth: true, quiet: true });
     expect(w.secure.snapshot()).toEqual({});
     expect(w.prefs.snapshot()).toEqual({});
     expect(w.provider.status).toBe('unauthenticated');

@@ -29,6 +29,7 @@ export class AuthProvider extends Observable {
   private _user: GuardProfile | null = null;
   private _error: string | null = null;
   private _isLoading = false;
+  private signingOut: Promise<void> | null = null;
 
   /** Settles once the stored session has been read. */
   readonly ready: Promise<void>;
@@ -100,7 +101,15 @@ export class AuthProvider extends Observable {
    * Each step is awaited in order. A failing step does not keep the user signed in: location
    * reporting, the backend and the stores are each given their chance, and the session ends.
    */
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    // Every expiry event and every sign-out button while one sign-out runs joins that one.
+    this.signingOut ??= this.signOut().finally(() => {
+      this.signingOut = null;
+    });
+    return this.signingOut;
+  }
+
+  private async signOut(): Promise<void> {
     await this.attempt('stop tracker', () => this.tracker.stop());
     await this.attempt('cancel background task', () => this.tracker.cancelBackgroundTask());
     await this.attempt('backend logout', () => this.authRepository.logout());
