@@ -14,6 +14,7 @@ import { _NotificationsPage } from '@/features/home/NotificationsPage';
 import { LocationPermissionGate } from '@/features/permissions/LocationPermissionGate';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
+import { TapShield } from '@/shared/TapShield';
 
 import { _AuthGate } from './AuthGate';
 import { ConfirmHost } from './confirm';
@@ -76,6 +77,7 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
         </NavigationContainer>
         <SnackHost />
         <ConfirmHost />
+        <TapShield />
       </ScopeProvider>
     </SafeAreaProvider>
   );

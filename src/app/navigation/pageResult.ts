@@ -1,6 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { holdTaps } from '@/shared/TapShield';
+
 import type { RootNavigation, RootStackParamList } from './routes';
 
 type Resolver = (value: unknown) => void;
@@ -54,7 +56,11 @@ export function usePageResult<T>(): { complete: (value: T | undefined) => void }
       if (done.current) return;
       done.current = true;
       settle(key, value);
+      holdTaps();
+      // Opened from a web address or after a reload, the page has no opener and maybe nothing
+      // under it: it ends on the root view, never on a dead button.
       if (navigation.canGoBack()) navigation.goBack();
+      else navigation.reset({ index: 0, routes: [{ name: 'Root' }] });
     },
     [key, navigation],
   );

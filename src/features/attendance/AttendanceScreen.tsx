@@ -94,7 +94,8 @@ function TodayTab({ attendance }: { attendance: AttendanceProvider }) {
       ) : null}
       <CheckInOutCard attendance={attendance} />
       {assignment ? <_AssignmentDetailCard assignment={assignment} /> : null}
-      {attendance.error ? (
+      {/* A clock action's failure was already shown as the snack bar: the banner is for loading. */}
+      {attendance.error && !attendance.errorFromAction ? (
         <ErrorBanner
           message={attendance.error}
           onDismiss={() => attendance.clearError()}
