@@ -6,11 +6,11 @@ import { SentovaApp, type SentovaAppProps } from '@/app/SentovaApp';
 import { ApiClient, SessionExpiryStream } from '@/core/api/ApiClient';
 import { errorText } from '@/core/api/ApiException';
 import { debugLog } from '@/core/log';
-import { backgroundLocationDispatcher } from '@/core/services/backgroundLocationTask';
-import { NotificationService } from '@/core/services/NotificationService';
+import { backgroundLocationDispatcher } from '@/features/location';
+import { NotificationService } from '@/core/push/NotificationService';
 import { SecureStorage } from '@/core/storage/SecureStorage';
 import { palette } from '@/core/theme/AppTheme';
-import { settleWithin } from '@/core/utils/settleWithin';
+import { settleWithin } from '@/core/settleWithin';
 import { lockPortrait } from '@/platform/orientation';
 import { pushMessaging, type PushMessaging } from '@/platform/push';
 
