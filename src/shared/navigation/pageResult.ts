@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { holdTaps } from '@/shared/TapShield';
 
+import { leavePage } from './leavePage';
 import type { RootNavigation, RootStackParamList } from './routes';
 
 type Resolver = (value: unknown) => void;
@@ -57,10 +58,8 @@ export function usePageResult<T>(): { complete: (value: T | undefined) => void }
       done.current = true;
       settle(key, value);
       holdTaps();
-      // Opened from a web address or after a reload, the page has no opener and maybe nothing
-      // under it: it ends on the root view, never on a dead button.
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.reset({ index: 0, routes: [{ name: 'Root' }] });
+      // Opened from a web address or after a reload the page has no opener: it still ends.
+      leavePage(navigation);
     },
     [key, navigation],
   );
