@@ -1,4 +1,6 @@
 import { errorText } from '@/core/api/ApiException';
+import { fetchWithTimeout, type FetchedResponse } from '@/core/api/fetchWithTimeout';
+import { TimeoutError } from '@/core/api/TimeoutError';
 import { systemClock, type Timeouts } from '@/core/clock';
 import { ServerOrigin } from '@/core/config';
 import { debugLog } from '@/core/log';
@@ -54,6 +56,9 @@ export const FaceResults = {
     'No face found in your reference photo. Ask admin to upload a clear frontal face photo.',
   ),
 } as const;
+
+/** A reference photo larger than this is not a portrait the backend stored. */
+export const REFERENCE_MAX_BYTES = 15 * 1024 * 1024;
 
 export interface FaceVerificationDeps {
   detector?: FaceDetectorAdapter;
@@ -157,19 +162,19 @@ export class FaceVerificationService {
 
   /** Fetches the reference without credentials into a temporary file; resolves with its URI. */
   private async downloadReference(url: string): Promise<string> {
-    const abort = new AbortController();
-    const timer = this.timers.setTimeout(() => abort.abort(), REFERENCE_TIMEOUT_MS);
+    let response: FetchedResponse<'bytes'>;
     try {
-      const response = await this.fetch(url, { method: 'GET', signal: abort.signal });
-      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-      const body = new Uint8Array(await response.arrayBuffer());
-      if (body.byteLength === 0) throw new Error('Empty response');
-      return await this.tempFiles.write(`ref_face_${this.now()}.jpg`, body);
+      response = await fetchWithTimeout(this.fetch, url, { method: 'GET' }, 'bytes', {
+        limitMs: REFERENCE_TIMEOUT_MS,
+        maxBytes: REFERENCE_MAX_BYTES,
+        timers: this.timers,
+      });
     } catch (error) {
-      if (abort.signal.aborted) throw new Error(`Timed out after ${REFERENCE_TIMEOUT_MS / 1000} s`);
+      if (error instanceof TimeoutError) throw new Error(`Timed out after ${REFERENCE_TIMEOUT_MS / 1000} s`);
       throw error;
-    } finally {
-      this.timers.clearTimeout(timer);
     }
+    if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+    if (response.body.byteLength === 0) throw new Error('Empty response');
+    return this.tempFiles.write(`ref_face_${this.now()}.jpg`, response.body);
   }
 }
