@@ -5,9 +5,15 @@ import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { DEFAULT_SCRYPT_COST, prepareStandInHash, resolveTokenSecret, TokenService } from './auth';
+import {
+  DEFAULT_SCRYPT_COST,
+  limitConcurrentHashes,
+  prepareStandInHash,
+  resolveTokenSecret,
+  TokenService,
+} from './auth';
 import type { AppContext } from './context';
-import { isEmpty, migrate, openStore } from './db/database';
+import { isEmpty, migrate, openStore, type Store } from './db/database';
 import { errorHandler, HttpError } from './errors';
 import { LoginThrottle } from './loginThrottle';
 import { attendanceRoutes } from './routes/attendance';
@@ -53,6 +59,8 @@ export interface BuildOptions {
   seed?: boolean;
   /** scrypt cost of seeded passwords. */
   passwordCost?: number;
+  /** Password hashes running at once in this process. */
+  maxConcurrentHashes?: number;
 }
 
 const MB = 1024 * 1024;
@@ -70,6 +78,38 @@ function parseJson(_request: unknown, body: string, done: (err: Error | null, va
   }
 }
 
+const zoneOf = (options: BuildOptions) =>
+  options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
+
+async function prepareStore(store: Store, options: BuildOptions, now: Date, timeZone: string): Promise<void> {
+  await migrate(store);
+  if (options.seed !== false && (await isEmpty(store.db))) {
+    await seedDemoData(store.db, {
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      now,
+      timeZone,
+      passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
+    });
+  }
+}
+
+/**
+ * Migrates and seeds once, before several instances start (each then builds its app with `seed: false`), so
+ * that they do not race to write the demo data.
+ */
+export async function prepareDatabase(options: BuildOptions): Promise<void> {
+  const store = openStore({
+    databaseUrl: options.databaseUrl,
+    sqliteFile: options.dbPath ?? path.join(path.resolve(options.dataDir), 'sentova.db'),
+    poolSize: 2,
+  });
+  try {
+    await prepareStore(store, options, (options.now ?? (() => new Date()))(), zoneOf(options));
+  } finally {
+    await store.db.destroy();
+  }
+}
+
 export function buildApp(options: BuildOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const dataDir = path.resolve(options.dataDir);
@@ -81,9 +121,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     poolSize: options.databasePoolSize,
   });
   const { db } = store;
-  const timeZone = options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
+  const timeZone = zoneOf(options);
 
   const windowMs = (options.loginLockoutMinutes ?? 15) * 60_000;
+  if (options.maxConcurrentHashes) limitConcurrentHashes(options.maxConcurrentHashes);
   const ctx: AppContext = {
     db,
     engine: store.engine,
@@ -138,22 +179,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     limits: { fileSize: (options.maxVideoUploadMb ?? 50) * MB, files: 1, fields: 10, parts: 12 },
   });
 
-  // Plugins start in order: the schema is up to date before the seed and the routes run.
+  // Plugins start in order: the schema is up to date (and the demo data written) before the routes run.
   app.register(async () => {
-    await migrate(store);
+    await prepareStore(store, options, now(), timeZone);
   });
-  if (options.seed !== false) {
-    app.register(async () => {
-      if (await isEmpty(db)) {
-        await seedDemoData(db, {
-          demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-          now: now(),
-          timeZone,
-          passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
-        });
-      }
-    });
-  }
 
   app.register(
     async (api) => {

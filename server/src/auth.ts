@@ -1,10 +1,12 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { jwtVerify, SignJWT } from 'jose';
 
 import { HttpError } from './errors';
+import { Limiter } from './limiter';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Passwords: scrypt with a random salt per user; the parameters travel inside the stored text so that a later
@@ -15,6 +17,16 @@ const SCRYPT_BLOCK = 8;
 const SCRYPT_PARALLEL = 1;
 const KEY_LENGTH = 64;
 
+const hashes = { limiter: new Limiter(Math.max(2, os.availableParallelism()), 1000) };
+
+/** Bounds the hashes running at once in this process (each scrypt holds 32 MB and a pool thread). */
+export function limitConcurrentHashes(concurrency: number): void {
+  hashes.limiter = new Limiter(concurrency, 1000);
+}
+
+/** Hashes running now, for tests of the bound. */
+export const hashesRunning = () => hashes.limiter.active;
+
 function derive(
   password: string,
   salt: Buffer,
@@ -22,15 +34,18 @@ function derive(
   block: number,
   parallel: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password.normalize('NFKC'),
-      salt,
-      KEY_LENGTH,
-      { N: cost, r: block, p: parallel, maxmem: 256 * cost * block * parallel },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
-  });
+  return hashes.limiter.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(
+          password.normalize('NFKC'),
+          salt,
+          KEY_LENGTH,
+          { N: cost, r: block, p: parallel, maxmem: 256 * cost * block * parallel },
+          (err, key) => (err ? reject(err) : resolve(key)),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST): Promise<string> {

@@ -1,12 +1,15 @@
+// First: sizes the thread pool before anything starts it.
+import { HASH_CONCURRENCY } from './threadpool';
+
+import cluster from 'node:cluster';
 import fs from 'node:fs';
 
-import { buildApp } from './app';
-import { loadSettings } from './settings';
+import { buildApp, type BuildOptions, prepareDatabase } from './app';
+import { resolveTokenSecret } from './auth';
+import { loadSettings, type Settings } from './settings';
 
-async function main(): Promise<void> {
-  const settings = loadSettings();
-  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const app = buildApp({
+function appOptions(settings: Settings): BuildOptions {
+  return {
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
     databasePoolSize: settings.databasePoolSize,
@@ -21,12 +24,25 @@ async function main(): Promise<void> {
     maxVideoUploadMb: settings.maxVideoUploadMb,
     timeZone: settings.timeZone,
     loginMaxFailures: settings.loginMaxFailures,
-    loginLockoutMinutes: settings.loginLockoutMinutes,
     loginMaxPerAddress: settings.loginMaxPerAddress,
+    loginLockoutMinutes: settings.loginLockoutMinutes,
     locationRetentionDays: settings.locationRetentionDays,
+    maxConcurrentHashes: HASH_CONCURRENCY,
     logger: { level: settings.logLevel },
-  });
+  };
+}
 
+/** The address as a browser can open it: a wildcard host is not one, so this machine is named instead. */
+function shownAddress(settings: Settings, port: number): string {
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+const announce = (url: string) => console.log(`Sentova backend listening on ${url}`);
+
+/** One instance: the app on the port. In a cluster, the workers share the primary's listening socket. */
+async function runInstance(settings: Settings, seed: boolean): Promise<void> {
+  const app = buildApp({ ...appOptions(settings), seed });
   let closing = false;
   const shutDown = (signal: string) => {
     if (closing) return;
@@ -44,12 +60,53 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutDown('SIGTERM'));
 
   await app.listen({ port: settings.port, host: settings.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  // A wildcard address is not one a browser can open; name this machine instead.
-  const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-  const shown = host.includes(':') ? `[${host}]` : host;
-  console.log(`Sentova backend listening on http://${shown}:${port}`);
+  if (cluster.isPrimary) {
+    const address = app.server.address();
+    announce(shownAddress(settings, typeof address === 'object' && address ? address.port : settings.port));
+  }
+}
+
+/**
+ * Several instances on one machine: the primary migrates and seeds once, then starts the workers, prints the
+ * one line when all of them listen, replaces a worker that dies, and stops them all on a signal.
+ */
+async function runPrimary(settings: Settings): Promise<void> {
+  resolveTokenSecret(settings.dataDir, settings.tokenSecret);
+  await prepareDatabase(appOptions(settings));
+  let listening = 0;
+  let stopping = false;
+  cluster.on('listening', (_worker, address) => {
+    listening += 1;
+    if (listening === settings.instances) announce(shownAddress(settings, address.port));
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    console.error(
+      `Sentova backend instance ${worker.process.pid} ended (${signal ?? code}); starting another.`,
+    );
+    cluster.fork();
+  });
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const worker of workers) worker?.process.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  for (let i = 0; i < settings.instances; i++) cluster.fork();
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  if (settings.instances > 1 && cluster.isPrimary) return runPrimary(settings);
+  // A worker of a cluster finds the database ready; a single instance prepares it itself.
+  return runInstance(settings, !cluster.isWorker);
 }
 
 main().catch((err: unknown) => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { testDatabaseUrl } from './support/testDb';
+import { testDatabaseUrl, testEngine } from './support/testDb';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
@@ -90,4 +90,28 @@ describe('the server program', () => {
     }
     expect(await second.exited).toBe(0);
   }, 40_000);
+
+  (testEngine() === 'postgres' ? it : it.skip)(
+    'starts several instances on one PostgreSQL, announces them once, and stops them all',
+    async () => {
+      const running = await start({ ...database, DATA_DIR: dataDir, INSTANCES: '3' });
+      try {
+        const answers = await Promise.all(
+          Array.from({ length: 6 }, () =>
+            fetch(`${running.url}/api/v1/auth/login`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify({ email: 'guard@sentova.test', password: 'Sentova@2026' }),
+            }),
+          ),
+        );
+        expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+      } finally {
+        running.child.kill('SIGTERM');
+      }
+      expect(await running.exited).toBe(0);
+      expect(running.stdout().trim().split('\n')).toHaveLength(1);
+    },
+    60_000,
+  );
 });
