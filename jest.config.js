@@ -29,8 +29,6 @@ module.exports = {
       clearMocks: true,
       setupFiles: nodeSetup,
       globals: { SENTOVA_TEST_ENGINE: 'postgres' },
-      // Each test's server migrates a fresh schema first, which takes longer on a busy machine.
-      testTimeout: 20_000,
       globalSetup: '<rootDir>/server/test/support/postgresSetup.ts',
       globalTeardown: '<rootDir>/server/test/support/postgresTeardown.ts',
     },

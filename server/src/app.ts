@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -19,6 +20,7 @@ import { LoginThrottle } from './loginThrottle';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
 import { locationRoutes, purgeOldLocations } from './routes/location';
+import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { registerStatic } from './routes/static';
 import { seedDemoData } from './seed';
@@ -50,6 +52,8 @@ export interface BuildOptions {
   timeZone?: string;
   loginMaxFailures?: number;
   loginMaxPerAddress?: number;
+  /** The load balancer's addresses (Fastify's trustProxy), so that `request.ip` is the client's. */
+  trustProxy?: string | null;
   loginLockoutMinutes?: number;
   locationRetentionDays?: number;
   logger?: boolean | { level: string };
@@ -154,16 +158,45 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const app = Fastify({
     logger:
       logger === false ? false : { level: logger === true ? 'info' : logger.level, stream: process.stderr },
-    // Large enough for the biggest upload; JSON bodies keep their own, smaller limit below.
-    bodyLimit: (options.maxVideoUploadMb ?? 50) * MB + MB,
+    // Every body the framework reads (JSON, text, anything else) is refused past 1 MB, before it is read whole
+    // when its length is declared. Multipart uploads are streamed by the multipart plugin and keep their own
+    // per-file limits instead.
+    bodyLimit: MB,
+    ...(options.trustProxy != null ? { trustProxy: options.trustProxy } : {}),
   });
   app.decorateRequest('caller', null);
   app.setErrorHandler(errorHandler);
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MB }, parseJson);
 
+  app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // The face detector compiles WebAssembly; no other code is evaluated.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        // react-native-web writes its styles into style elements and attributes.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Camera stills and decoded photos are shown from blob: and data: addresses.
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'data:', 'blob:'],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The Expo development server (another port of this host) loads the reference faces.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     // Answers carry tokens and personal records: no cache may keep them.
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
@@ -193,7 +226,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     { prefix: '/api/v1' },
   );
   app.register(pageRoutes);
-  registerStatic(app, { uploadsDir, webDir: options.webDir === undefined ? null : options.webDir });
+  app.register(mediaRoutes, { ctx });
+  registerStatic(app, { webDir: options.webDir === undefined ? null : options.webDir });
 
   const retentionDays = options.locationRetentionDays ?? 90;
   let purgeTimer: NodeJS.Timeout | null = null;

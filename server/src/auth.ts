@@ -156,6 +156,8 @@ export class TokenService {
         algorithms: ['HS256'],
         issuer: ISSUER,
         audience: AUDIENCE,
+        // A token without a lifetime would never expire.
+        requiredClaims: ['exp', 'iat', 'sub'],
         currentDate: this.now(),
       }));
     } catch (err) {

@@ -25,6 +25,7 @@ function appOptions(settings: Settings): BuildOptions {
     timeZone: settings.timeZone,
     loginMaxFailures: settings.loginMaxFailures,
     loginMaxPerAddress: settings.loginMaxPerAddress,
+    trustProxy: settings.trustProxy,
     loginLockoutMinutes: settings.loginLockoutMinutes,
     locationRetentionDays: settings.locationRetentionDays,
     maxConcurrentHashes: HASH_CONCURRENCY,

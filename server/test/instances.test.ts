@@ -80,7 +80,11 @@ describe('instances side by side', () => {
         { name: 'Old Site', geofence_policy: 'enforce' },
       ]);
       const steps = await s.db.all<{ name: string }>('SELECT name FROM kysely_migration ORDER BY name');
-      expect(steps.map((r) => r.name)).toEqual(['0001_initial', '0002_shared_state_and_policies']);
+      expect(steps.map((r) => r.name)).toEqual([
+        '0001_initial',
+        '0002_shared_state_and_policies',
+        '0003_selfie_lookup',
+      ]);
     } finally {
       await s.close();
     }

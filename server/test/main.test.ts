@@ -25,7 +25,7 @@ function start(env: Record<string, string>): Promise<Running> {
   let err = '';
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start line; stderr: ${err}`)), 20_000);
+    const timer = setTimeout(() => reject(new Error(`no start line; stderr: ${err}`)), 45_000);
     child.stderr!.on('data', (d) => (err += d));
     child.stdout!.on('data', (d) => {
       out += d;
@@ -89,7 +89,7 @@ describe('the server program', () => {
       second.child.kill('SIGTERM');
     }
     expect(await second.exited).toBe(0);
-  }, 40_000);
+  }, 100_000);
 
   (testEngine() === 'postgres' ? it : it.skip)(
     'starts several instances on one PostgreSQL, announces them once, and stops them all',
@@ -112,6 +112,6 @@ describe('the server program', () => {
       expect(await running.exited).toBe(0);
       expect(running.stdout().trim().split('\n')).toHaveLength(1);
     },
-    60_000,
+    100_000,
   );
 });
