@@ -210,6 +210,26 @@ export function geofenceVerdict(site: AssignmentRow, fix: Fix) {
   return { distance, within: distance <= site.geofence_radius };
 }
 
+const metres = (n: number) => Math.round(n).toLocaleString('en-US');
+
+/**
+ * On a site whose policy is `enforce`, a clock action from farther than the fence's radius plus the fix's own
+ * accuracy is refused with the distance and the radius; under `record` it is taken and flagged.
+ */
+function enforceGeofence(
+  shift: AssignmentRow,
+  fix: Fix,
+  distance: number | null,
+  action: 'clock-in' | 'clock-out',
+) {
+  if (shift.geofence_policy !== 'enforce' || distance === null) return;
+  if (distance <= shift.geofence_radius + (fix.accuracy ?? 0)) return;
+  throw new HttpError(
+    403,
+    `You are ${metres(distance)} m from the site; ${action} is allowed within ${metres(shift.geofence_radius)} m.`,
+  );
+}
+
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 function readAttendance(db: Db, id: number): Promise<AttendanceRow> {
@@ -237,6 +257,7 @@ export async function checkIn(
       const { start } = shiftWindow(duty.shiftDate, shift.start_time, shift.end_time, timeZone);
       const lateBy = Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000));
       const geo = geofenceVerdict(shift, fix);
+      enforceGeofence(shift, fix, geo.distance, 'clock-in');
       const stamp = now.toISOString();
       const { id } = await trx
         .insertInto('attendance')
@@ -290,6 +311,7 @@ export async function checkOut(
     const shiftHours = (end.getTime() - start.getTime()) / 3_600_000;
     const status = worked < shiftHours / 2 ? 'Half-Day' : open.status;
     const geo = geofenceVerdict(shift, fix);
+    enforceGeofence(shift, fix, geo.distance, 'clock-out');
     const stamp = now.toISOString();
     const closed = await trx
       .updateTable('attendance')
