@@ -24,9 +24,6 @@ export function limitConcurrentHashes(concurrency: number): void {
   hashes.limiter = new Limiter(concurrency, 1000);
 }
 
-/** Hashes running now, for tests of the bound. */
-export const hashesRunning = () => hashes.limiter.active;
-
 function derive(
   password: string,
   salt: Buffer,

@@ -1,5 +1,5 @@
-// First: sizes the thread pool before anything starts it.
-import { HASH_CONCURRENCY } from './threadpool';
+// First: the thread pool's size, passed on to the instances it starts.
+import { HASH_CONCURRENCY, POOL_SIZED_AT_START } from './threadpool';
 
 import cluster from 'node:cluster';
 import fs from 'node:fs';
@@ -68,23 +68,31 @@ async function runInstance(settings: Settings, seed: boolean): Promise<void> {
 }
 
 /**
- * Several instances on one machine: the primary migrates and seeds once, then starts the workers, prints the
- * one line when all of them listen, replaces a worker that dies, and stops them all on a signal.
+ * The instances as cluster workers, started with the thread pool's size in their environment: the primary
+ * migrates and seeds once, starts the workers, prints the one line when all of them listen, replaces a worker
+ * that dies after it was listening, stops everything when one fails to start, and stops them all on a signal.
  */
 async function runPrimary(settings: Settings): Promise<void> {
   resolveTokenSecret(settings.dataDir, settings.tokenSecret);
   await prepareDatabase(appOptions(settings));
-  let listening = 0;
+  const listened = new Set<number>();
   let stopping = false;
-  cluster.on('listening', (_worker, address) => {
-    listening += 1;
-    if (listening === settings.instances) announce(shownAddress(settings, address.port));
+  cluster.on('listening', (worker, address) => {
+    listened.add(worker.id);
+    if (listened.size === settings.instances) announce(shownAddress(settings, address.port));
   });
   cluster.on('exit', (worker, code, signal) => {
+    if (!stopping && !listened.has(worker.id)) {
+      // It never listened: the same start would fail again (a taken port, an unreachable database).
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      process.exitCode = 1;
+    }
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
       return;
     }
+    listened.delete(worker.id);
     console.error(
       `Sentova backend instance ${worker.process.pid} ended (${signal ?? code}); starting another.`,
     );
@@ -105,7 +113,8 @@ async function runPrimary(settings: Settings): Promise<void> {
 async function main(): Promise<void> {
   const settings = loadSettings();
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  if (settings.instances > 1 && cluster.isPrimary) return runPrimary(settings);
+  // One instance runs in this process only when it was started with the pool's size already set.
+  if (cluster.isPrimary && (settings.instances > 1 || !POOL_SIZED_AT_START)) return runPrimary(settings);
   // A worker of a cluster finds the database ready; a single instance prepares it itself.
   return runInstance(settings, !cluster.isWorker);
 }
