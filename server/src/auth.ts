@@ -123,17 +123,24 @@ export interface AccessClaims {
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 export class TokenService {
-  private readonly key: Uint8Array;
+  // Imported once: given raw bytes, the signing library would import the key again on every call.
+  private readonly key: Promise<CryptoKey>;
 
   constructor(
     secret: string,
     readonly accessTokenTtlSeconds: number,
     private readonly now: () => Date,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
-  issueAccessToken(claims: AccessClaims): Promise<string> {
+  async issueAccessToken(claims: AccessClaims): Promise<string> {
     const issuedAt = Math.floor(this.now().getTime() / 1000);
     return new SignJWT({ tid: claims.tenantId, sid: claims.sessionId, role: claims.roleCode })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -142,14 +149,14 @@ export class TokenService {
       .setAudience(AUDIENCE)
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + this.accessTokenTtlSeconds)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   /** The claims of a valid token; a 401 with a sentence for anything else. */
   async verifyAccessToken(token: string): Promise<AccessClaims> {
     let payload;
     try {
-      ({ payload } = await jwtVerify(token, this.key, {
+      ({ payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
         issuer: ISSUER,
         audience: AUDIENCE,

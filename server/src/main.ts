@@ -4,8 +4,7 @@ import { HASH_CONCURRENCY, POOL_SIZED_AT_START } from './threadpool';
 import cluster from 'node:cluster';
 import fs from 'node:fs';
 
-import { buildApp, type BuildOptions, prepareDatabase } from './app';
-import { resolveTokenSecret } from './auth';
+import type { BuildOptions } from './app';
 import { loadSettings, type Settings } from './settings';
 
 function appOptions(settings: Settings): BuildOptions {
@@ -43,6 +42,7 @@ const announce = (url: string) => console.log(`Sentova backend listening on ${ur
 
 /** One instance: the app on the port. In a cluster, the workers share the primary's listening socket. */
 async function runInstance(settings: Settings, seed: boolean): Promise<void> {
+  const { buildApp } = await import('./app');
   const app = buildApp({ ...appOptions(settings), seed });
   let closing = false;
   const shutDown = (signal: string) => {
@@ -69,12 +69,18 @@ async function runInstance(settings: Settings, seed: boolean): Promise<void> {
 
 /**
  * The instances as cluster workers, started with the thread pool's size in their environment: the primary
- * migrates and seeds once, starts the workers, prints the one line when all of them listen, replaces a worker
+ * migrates and seeds once (for several), starts the workers, prints the one line when all of them listen, replaces a worker
  * that dies after it was listening, stops everything when one fails to start, and stops them all on a signal.
  */
 async function runPrimary(settings: Settings): Promise<void> {
-  resolveTokenSecret(settings.dataDir, settings.tokenSecret);
-  await prepareDatabase(appOptions(settings));
+  // Several instances would race to write the demo data; one does it itself, and the primary stays light (it
+  // loads none of the server's code).
+  if (settings.instances > 1) {
+    const { resolveTokenSecret } = await import('./auth');
+    const { prepareDatabase } = await import('./app');
+    resolveTokenSecret(settings.dataDir, settings.tokenSecret);
+    await prepareDatabase(appOptions(settings));
+  }
   const listened = new Set<number>();
   let stopping = false;
   cluster.on('listening', (worker, address) => {
@@ -115,8 +121,8 @@ async function main(): Promise<void> {
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   // One instance runs in this process only when it was started with the pool's size already set.
   if (cluster.isPrimary && (settings.instances > 1 || !POOL_SIZED_AT_START)) return runPrimary(settings);
-  // A worker of a cluster finds the database ready; a single instance prepares it itself.
-  return runInstance(settings, !cluster.isWorker);
+  // The workers of several instances find the database ready; a single instance prepares it itself.
+  return runInstance(settings, !cluster.isWorker || settings.instances === 1);
 }
 
 main().catch((err: unknown) => {
