@@ -236,6 +236,17 @@ function steps(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('users_fcm_token').on('users').column('fcm_token').execute();
       },
     },
+
+    '0003_selfie_lookup': {
+      async up(db: AnyDb) {
+        // A selfie is served after finding the record it belongs to.
+        await db.schema
+          .createIndex('attendance_selfie')
+          .on('attendance')
+          .columns(['tenant_id', 'selfie_url'])
+          .execute();
+      },
+    },
   };
 }
 

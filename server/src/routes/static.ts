@@ -9,20 +9,19 @@ import { NOT_FOUND } from '../errors';
 export const FACES_DIR = path.resolve(__dirname, '../../fixtures/faces');
 
 export interface StaticOptions {
-  uploadsDir: string;
   webDir: string | null;
 }
 
 /**
- * Media under /uploads (stored uploads, and the read-only reference faces under /uploads/faces), and the web app
+ * The read-only reference faces under /uploads/faces (stored uploads are served by routes/media.ts, to their
+ * tenant only), and the web app
  * at / with every other page path answered by its index.html, which routes on the client. Registered on the root
  * instance (not as an encapsulated plugin) because the not-found handler must cover every path.
  */
-export function registerStatic(app: FastifyInstance, { uploadsDir, webDir }: StaticOptions): void {
+export function registerStatic(app: FastifyInstance, { webDir }: StaticOptions): void {
   // Served with no listing, no index pages and no dotfiles; @fastify/send refuses paths that climb out of the root.
   const media = { index: false as const, list: false as const, dotfiles: 'deny' as const };
   app.register(fastifyStatic, { root: FACES_DIR, prefix: '/uploads/faces/', decorateReply: false, ...media });
-  app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, ...media });
 
   const index = webDir ? path.join(webDir, 'index.html') : null;
   const hasWeb = webDir !== null && fs.existsSync(webDir);
