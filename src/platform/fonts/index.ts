@@ -1,35 +1,52 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 
 import { debugLog } from '@/core/log';
 
-// Keys are the face names that `fontFamily(weight)` hands out; the icon font is loaded with them
-// because the web has no bundled copy of it.
-const faces = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  Inter_900Black,
-  ...MaterialCommunityIcons.font,
-};
+import { FIRST_SCREEN_FONT_WAIT_MS, firstScreenFaces, laterFaces } from './faces';
+
+let loading: Promise<void> | null = null;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /**
- * Loads the shipped Inter faces and the icon font. True once they are ready, and also when loading
- * failed: the app then draws with the system face rather than never starting.
+ * Starts loading the faces once: the first screen's first, then the rest. Settles when the first
+ * screen's faces have loaded or failed; a failed face leaves its texts in the system face.
+ */
+export function loadAppFonts(): Promise<void> {
+  loading ??= loadAsync(firstScreenFaces)
+    .catch((error: unknown) => debugLog(`[Fonts] loading failed, using the system face: ${describe(error)}`))
+    .then(() => {
+      if (Object.keys(laterFaces).length === 0) return;
+      loadAsync(laterFaces).catch((error: unknown) =>
+        debugLog(`[Fonts] loading the other faces failed: ${describe(error)}`),
+      );
+    });
+  return loading;
+}
+
+/**
+ * True once the first screen's faces are in, or once the wait bound has passed whatever the fonts
+ * do: a slow or failing font never keeps the app from showing.
  */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(faces);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (error) debugLog(`[Fonts] loading failed, using the system face: ${error.message}`);
-  }, [error]);
-  return loaded || error != null;
+    let live = true;
+    const show = () => {
+      if (live) setReady(true);
+    };
+    const bound = setTimeout(() => {
+      debugLog(`[Fonts] not loaded after ${FIRST_SCREEN_FONT_WAIT_MS} ms; showing the system face`);
+      show();
+    }, FIRST_SCREEN_FONT_WAIT_MS);
+    void loadAppFonts().then(show);
+    return () => {
+      live = false;
+      clearTimeout(bound);
+    };
+  }, []);
+  return ready;
 }
