@@ -2,13 +2,10 @@ import { useObservable } from '@/app/useObservable';
 import { useScope } from '@/app/scope';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { LoginScreen } from '@/features/auth/LoginScreen';
-import { FieldOfficerShell } from '@/features/field_officer/FieldOfficerShell';
-import { HomeShell } from '@/features/home/HomeShell';
-import { StaffShell } from '@/features/staff/StaffShell';
-import { ViewerShell } from '@/features/viewer/ViewerShell';
 
 import { gateView } from './gateView';
 import { _SplashScreen } from './SplashScreen';
+import { Workspace } from './Workspace';
 
 /**
  * Watches the session and shows the view of its state. It never navigates: signing in or out just
@@ -16,19 +13,14 @@ import { _SplashScreen } from './SplashScreen';
  */
 function AuthGate() {
   const auth = useObservable(useScope(AuthProvider));
-  switch (gateView(auth)) {
+  const view = gateView(auth);
+  switch (view) {
     case 'login':
       return <LoginScreen />;
     case 'splash':
       return <_SplashScreen />;
-    case 'viewer':
-      return <ViewerShell />;
-    case 'fieldOfficer':
-      return <FieldOfficerShell />;
-    case 'staff':
-      return <StaffShell />;
-    case 'guard':
-      return <HomeShell />;
+    default:
+      return <Workspace view={view} />;
   }
 }
 

@@ -7,22 +7,34 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 import { AppTheme } from '@/core/theme/AppTheme';
-import { FaceCaptureScreen } from '@/features/attendance/FaceCaptureScreen';
 import { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
 import { ComingSoonPage } from '@/features/common/ComingSoonPage';
-import { _NotificationsPage } from '@/features/home/NotificationsPage';
 import { LocationPermissionGate } from '@/features/permissions/LocationPermissionGate';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
 
 import { _AuthGate } from './AuthGate';
 import { ConfirmHost } from './confirm';
+import { lazyView } from './lazyView';
 import { linkingPaths, type RootStackParamList } from './navigation/routes';
 import { ScopeProvider } from './scope';
 import { buildScope } from './sharedObjects';
 import { SnackHost } from './snack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages only signed-in users open, fetched when first opened rather than with the sign-in screen.
+const pageLoading = () => <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.background }} />;
+const FaceCaptureScreen = lazyView(
+  'the face capture',
+  () => import('@/features/attendance/FaceCaptureScreen').then((m) => m.FaceCaptureScreen),
+  () => <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.navy }} />,
+);
+const NotificationsPage = lazyView(
+  'the notifications',
+  () => import('@/features/home/NotificationsPage').then((m) => m._NotificationsPage),
+  pageLoading,
+);
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['sentova://'],
@@ -69,7 +81,7 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
             />
             <Stack.Screen
               name="Notifications"
-              component={_NotificationsPage}
+              component={NotificationsPage}
               options={{ title: 'Notifications' }}
             />
           </Stack.Navigator>
