@@ -22,5 +22,8 @@ export const laterFaces: Record<string, FontSource> = {
   Inter_500Medium: face(require('./web/Inter_500Medium.woff2')),
 };
 
-/** On a slow link the first screen is drawn in the system face rather than kept blank. */
-export const FIRST_SCREEN_FONT_WAIT_MS = 500;
+/**
+ * The browser draws a text in the system face until its face arrives and then swaps it in, with no
+ * redraw by the app: the first screen waits for no font (its entrance fade covers the swap).
+ */
+export const FIRST_SCREEN_FONT_WAIT_MS = 0;

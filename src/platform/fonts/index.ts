@@ -29,11 +29,16 @@ export function loadAppFonts(): Promise<void> {
 
 /**
  * True once the first screen's faces are in, or once the wait bound has passed whatever the fonts
- * do: a slow or failing font never keeps the app from showing.
+ * do (at once where the platform swaps late faces in by itself): a slow or failing font never keeps
+ * the app from showing.
  */
 export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(FIRST_SCREEN_FONT_WAIT_MS <= 0);
   useEffect(() => {
+    if (FIRST_SCREEN_FONT_WAIT_MS <= 0) {
+      void loadAppFonts();
+      return;
+    }
     let live = true;
     const show = () => {
       if (live) setReady(true);
