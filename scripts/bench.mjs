@@ -220,6 +220,7 @@ const mounts = [
   ['/tfjs-wasm/', join(root, 'public', 'tfjs-wasm')],
   ['/frames/', FACES],
   ['/references/', join(root, 'server', 'fixtures', 'faces')],
+  ['/face-worker.js', join(root, 'public', 'face-worker.js')],
   ['/', harnessDir],
 ];
 const server = createServer((request, response) => {
@@ -230,7 +231,8 @@ const server = createServer((request, response) => {
     return;
   }
   const mount = mounts.find(([prefix]) => path.startsWith(prefix));
-  const file = mount ? normalize(join(mount[1], path.slice(mount[0].length))) : null;
+  const rest = mount ? path.slice(mount[0].length) : '';
+  const file = mount ? normalize(rest ? join(mount[1], rest) : mount[1]) : null;
   if (!file || !file.startsWith(mount[1]) || !existsSync(file) || !statSync(file).isFile()) {
     response.writeHead(404);
     response.end();

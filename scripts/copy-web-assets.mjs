@@ -1,5 +1,7 @@
-// Puts the browser face detector's models and its wasm runtime into public/, which the web export copies
-// to the site's root: the app loads them from its own origin (/models/, /tfjs-wasm/), never from elsewhere.
+// Puts the browser face detector's models, its wasm runtime and its worker into public/, which the web export
+// copies to the site's root: the app loads them from its own origin (/models/, /tfjs-wasm/, /face-worker.js),
+// never from elsewhere.
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -35,3 +37,25 @@ for (const { from, to, files } of sets) {
   }
 }
 console.log(`Copied ${copied} face-detector files into public/models and public/tfjs-wasm.`);
+
+// The detection worker: the detector and the app's reading of its results, bundled for a classic worker.
+const worker = join(root, 'public', 'face-worker.js');
+const built = spawnSync(
+  join(modules, '.bin', 'esbuild'),
+  [
+    join(root, 'src', 'platform', 'face-detector', 'faceWorker.ts'),
+    '--bundle',
+    '--format=iife',
+    '--platform=browser',
+    '--target=es2022',
+    '--minify',
+    `--outfile=${worker}`,
+    '--log-level=warning',
+  ],
+  { stdio: 'inherit' },
+);
+if (built.status !== 0) {
+  console.error('Bundling the face-detection worker failed.');
+  process.exit(1);
+}
+console.log('Bundled the face-detection worker into public/face-worker.js.');

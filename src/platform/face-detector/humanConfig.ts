@@ -41,10 +41,16 @@ export function baseConfig(modelBasePath = MODEL_BASE_PATH, wasmPath = WASM_PATH
 export const STILL_CALL = { cacheSensitivity: 0 } as const;
 
 /**
- * Live frames follow each other closely: while a frame differs little from the one before, the face
- * box found earlier is reused and only the mesh and the irises run again, on the new frame.
+ * Live frames follow each other closely: the face box of the frame before, moved to where its mesh
+ * found the face, is reused however much the picture changed, and only the mesh and the irises run
+ * on the new frame. The face-box detector runs again when the mesh loses the face, and at least once
+ * a second, so a face that comes into view is found within a second.
  */
-export const LIVE_CALL = { cacheSensitivity: 0.7 } as const;
+export const LIVE_CALL = {
+  // Above any difference two frames can have (the detector's measure tops out near 85).
+  cacheSensitivity: 1000,
+  face: { detector: { skipTime: 1000, skipFrames: 30 } },
+} as const;
 
 export const STILL_MIN_FACE_SIZE = 0.1;
 export const LIVE_MIN_FACE_SIZE = 0.15;
