@@ -8,7 +8,7 @@
 // - the landmark-geometry match scores of the portrait frames against the backend's reference photos.
 // Options: --web-dir <dir> reuses a web build of the app (made by scripts/build-web.mjs);
 //          --runs <n> cold starts per app and setting (default 5; Fast 3G runs are half as many);
-//          --skip-android leaves out the Android exports.
+//          --skip-android leaves out the Android exports; --face-only runs only the face analysis.
 import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
@@ -43,6 +43,7 @@ const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : n
 const webDirArg = option('--web-dir');
 const runs = Math.max(1, Number(option('--runs') ?? 5));
 const skipAndroid = args.includes('--skip-android');
+const faceOnly = args.includes('--face-only');
 
 const chromium = findChromium();
 if (!chromium) {
@@ -83,113 +84,122 @@ function figure(name, app, blank, format, { maxRatio = null, below = null } = {}
   );
 }
 
-// 1. Builds: the app (web, Android) and the blank app (cached).
-let webDir = webDirArg;
-if (!webDir) {
-  webDir = join(work, 'web');
-  const code = await buildWeb(webDir);
-  if (code !== 0) process.exit(code);
-} else {
-  step(process.execPath, [join(root, 'scripts', 'copy-web-assets.mjs')]);
-}
-const blank = await blankApp(step);
-let androidDir = null;
-if (!skipAndroid) {
-  androidDir = join(work, 'android');
-  console.log('Building the app for Android ...');
-  step(bin('expo'), ['export', '--platform', 'android', '--output-dir', androidDir], {
-    env: { EXPO_OFFLINE: '1', CI: '1' },
-  });
-}
-
-/** The scripts index.html loads before anything draws, and their gzip size. */
-function entryScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const names = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
-  const files = names.map((name) => readFileSync(join(dir, name)));
-  return { names, gzip: files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0) };
-}
-
-function hermesBundle(dir) {
-  const folder = join(dir, '_expo', 'static', 'js', 'android');
-  const file = readdirSync(folder).find((name) => name.endsWith('.hbc'));
-  return file ? statSync(join(folder, file)).size : 0;
-}
-
-// 2. Start-up, the two apps taking turns so that machine load falls on both alike.
-const settings = [
-  { name: '1x CPU', cpu: 1, runs },
-  { name: '4x CPU', cpu: 4, runs },
-  { name: '4x CPU, Fast 3G', cpu: 4, network: FAST_3G, runs: Math.max(1, Math.ceil(runs / 2)) },
-];
 const { chromium: browserType } = await import('playwright-core');
 const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'];
-const appServer = await startBackend(webDir);
-const blankServer = await startBackend(blank.web);
-const startup = {};
-try {
-  const browser = await browserType.launch({ executablePath: chromium, args: launchArgs });
+
+/** Builds both apps and prints the start-up and bundle figures. */
+async function startupFigures() {
+  // 1. Builds: the app (web, Android) and the blank app (cached).
+  let webDir = webDirArg;
+  if (!webDir) {
+    webDir = join(work, 'web');
+    const code = await buildWeb(webDir);
+    if (code !== 0) process.exit(code);
+  } else {
+    step(process.execPath, [join(root, 'scripts', 'copy-web-assets.mjs')]);
+  }
+  const blank = await blankApp(step);
+  let androidDir = null;
+  if (!skipAndroid) {
+    androidDir = join(work, 'android');
+    console.log('Building the app for Android ...');
+    step(bin('expo'), ['export', '--platform', 'android', '--output-dir', androidDir], {
+      env: { EXPO_OFFLINE: '1', CI: '1' },
+    });
+  }
+
+  /** The scripts index.html loads before anything draws, and their gzip size. */
+  function entryScripts(dir) {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const names = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+    const files = names.map((name) => readFileSync(join(dir, name)));
+    return { names, gzip: files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0) };
+  }
+
+  function hermesBundle(dir) {
+    const folder = join(dir, '_expo', 'static', 'js', 'android');
+    const file = readdirSync(folder).find((name) => name.endsWith('.hbc'));
+    return file ? statSync(join(folder, file)).size : 0;
+  }
+
+  // 2. Start-up, the two apps taking turns so that machine load falls on both alike.
+  const settings = [
+    { name: '1x CPU', cpu: 1, runs },
+    { name: '4x CPU', cpu: 4, runs },
+    { name: '4x CPU, Fast 3G', cpu: 4, network: FAST_3G, runs: Math.max(1, Math.ceil(runs / 2)) },
+  ];
+  const appServer = await startBackend(webDir);
+  const blankServer = await startBackend(blank.web);
+  const startup = {};
   try {
-    for (const setting of settings) {
-      console.log(`Cold starts at ${setting.name} (${setting.runs} of each app) ...`);
-      const seen = { app: [], blank: [] };
-      for (let run = 0; run < setting.runs; run++) {
-        const order = run % 2 ? ['app', 'blank'] : ['blank', 'app'];
-        for (const which of order) {
-          const origin = which === 'app' ? appServer.origin : blankServer.origin;
-          // A returning user: the location disclosure was gone through before, so the sign-in screen is first.
-          const prepare = which === 'app' ? LOCATION_DISCLOSURE_FLAG : null;
-          seen[which].push(await coldStart(browser, origin, { ...setting, prepare }));
+    const browser = await browserType.launch({ executablePath: chromium, args: launchArgs });
+    try {
+      for (const setting of settings) {
+        console.log(`Cold starts at ${setting.name} (${setting.runs} of each app) ...`);
+        const seen = { app: [], blank: [] };
+        for (let run = 0; run < setting.runs; run++) {
+          const order = run % 2 ? ['app', 'blank'] : ['blank', 'app'];
+          for (const which of order) {
+            const origin = which === 'app' ? appServer.origin : blankServer.origin;
+            // A returning user: the location disclosure was gone through before, so the sign-in screen is first.
+            const prepare = which === 'app' ? LOCATION_DISCLOSURE_FLAG : null;
+            seen[which].push(await coldStart(browser, origin, { ...setting, prepare }));
+          }
         }
+        startup[setting.name] = seen;
       }
-      startup[setting.name] = seen;
+    } finally {
+      await browser.close();
     }
   } finally {
-    await browser.close();
+    await appServer.stop();
+    await blankServer.stop();
   }
-} finally {
-  await appServer.stop();
-  await blankServer.stop();
-}
 
-const appScripts = entryScripts(webDir);
-const blankScripts = entryScripts(blank.web);
-const pick = (setting, which, key) => median(startup[setting][which].map((marks) => marks[key]));
+  const appScripts = entryScripts(webDir);
+  const blankScripts = entryScripts(blank.web);
+  const pick = (setting, which, key) => median(startup[setting][which].map((marks) => marks[key]));
 
-console.log('');
-console.log(
-  `Start-up against the blank app (medians of cold starts; 412x892, Chromium, served by the backend):`,
-);
-console.log(`  ${''.padEnd(44)}${'Sentova'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(8)}`);
-figure('main web bundle, gzip', appScripts.gzip, blankScripts.gzip, kib, { maxRatio: 1.6 });
-for (const setting of settings) {
-  const limits = { '1x CPU': null, '4x CPU': 1.5, '4x CPU, Fast 3G': 2 };
+  console.log('');
+  console.log(
+    `Start-up against the blank app (medians of cold starts; 412x892, Chromium, served by the backend):`,
+  );
+  console.log(`  ${''.padEnd(44)}${'Sentova'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(8)}`);
+  figure('main web bundle, gzip', appScripts.gzip, blankScripts.gzip, kib, { maxRatio: 1.6 });
+  for (const setting of settings) {
+    const limits = { '1x CPU': null, '4x CPU': 1.5, '4x CPU, Fast 3G': 2 };
+    figure(
+      `sign-in button laid out, ${setting.name}`,
+      pick(setting.name, 'app', 'laidOut'),
+      pick(setting.name, 'blank', 'laidOut'),
+      ms,
+      {
+        maxRatio: limits[setting.name],
+      },
+    );
+    figure(
+      `sign-in button fully shown, ${setting.name}`,
+      pick(setting.name, 'app', 'shown'),
+      pick(setting.name, 'blank', 'shown'),
+      ms,
+    );
+  }
   figure(
-    `sign-in button laid out, ${setting.name}`,
-    pick(setting.name, 'app', 'laidOut'),
-    pick(setting.name, 'blank', 'laidOut'),
-    ms,
+    'bytes before the first screen, 4x CPU',
+    pick('4x CPU', 'app', 'bytes'),
+    pick('4x CPU', 'blank', 'bytes'),
+    kib,
     {
-      maxRatio: limits[setting.name],
+      maxRatio: 3,
     },
   );
-  figure(
-    `sign-in button fully shown, ${setting.name}`,
-    pick(setting.name, 'app', 'shown'),
-    pick(setting.name, 'blank', 'shown'),
-    ms,
-  );
+  if (androidDir) figure('Android Hermes bundle', hermesBundle(androidDir), hermesBundle(blank.android), kib);
+  return { webDir, appScripts };
 }
-figure(
-  'bytes before the first screen, 4x CPU',
-  pick('4x CPU', 'app', 'bytes'),
-  pick('4x CPU', 'blank', 'bytes'),
-  kib,
-  {
-    maxRatio: 3,
-  },
-);
-if (androidDir) figure('Android Hermes bundle', hermesBundle(androidDir), hermesBundle(blank.android), kib);
+
+let built = null;
+if (faceOnly) step(process.execPath, [join(root, 'scripts', 'copy-web-assets.mjs')]);
+else built = await startupFigures();
 
 // 3. The live face analysis, in a page of its own with the fake camera playing the moving clip.
 const harnessDir = join(work, 'harness');
@@ -312,12 +322,14 @@ try {
 }
 
 // 4. The face detector must stay out of the bundles the first screen loads.
-const detectorInEntry = appScripts.names.some((name) =>
-  readFileSync(join(webDir, name), 'utf8').includes('blazeface.json'),
-);
-console.log('');
-console.log(`Face detector code in the scripts the first screen loads: ${detectorInEntry ? 'YES' : 'no'}`);
-results.push({ name: 'face detector out of the first bundles', met: !detectorInEntry });
+if (built) {
+  const detectorInEntry = built.appScripts.names.some((name) =>
+    readFileSync(join(built.webDir, name), 'utf8').includes('blazeface.json'),
+  );
+  console.log('');
+  console.log(`Face detector code in the scripts the first screen loads: ${detectorInEntry ? 'YES' : 'no'}`);
+  results.push({ name: 'face detector out of the first bundles', met: !detectorInEntry });
+}
 
 rmSync(work, { recursive: true, force: true });
 const missed = results.filter((result) => !result.met);

@@ -1,6 +1,13 @@
 import type { Human } from '@vladmandic/human';
 
-import { baseConfig, LIVE_CALL, LIVE_MIN_FACE_SIZE, STILL_CALL, STILL_MIN_FACE_SIZE } from './humanConfig';
+import {
+  baseConfig,
+  LIVE_CALL,
+  LIVE_MIN_FACE_SIZE,
+  LIVE_REDETECT_CALL,
+  STILL_CALL,
+  STILL_MIN_FACE_SIZE,
+} from './humanConfig';
 import { humanFaces } from './humanFaces';
 import type { DetectedFace } from './types';
 
@@ -29,7 +36,12 @@ export function humanDetector(load: () => Promise<typeof import('@vladmandic/hum
   };
   return async function detect(kind: DetectionKind, image: DetectorImage): Promise<DetectedFace[]> {
     const human = await detector();
-    const result = await human.detect(image, kind === 'live' ? LIVE_CALL : STILL_CALL);
+    let result = await human.detect(image, kind === 'live' ? LIVE_CALL : STILL_CALL);
+    // A face that moved out of the box tracked from the frame before is looked for in this frame
+    // at once, rather than reported missing until the next one.
+    if (kind === 'live' && !('error' in result && result.error) && result.face.length === 0) {
+      result = await human.detect(image, LIVE_REDETECT_CALL);
+    }
     if ('error' in result && result.error) throw new Error(String(result.error));
     return humanFaces(result.face, image.width, kind === 'live' ? LIVE_MIN_FACE_SIZE : STILL_MIN_FACE_SIZE);
   };
