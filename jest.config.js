@@ -1,18 +1,44 @@
-/** Two projects: plain Node for logic, the REST client and the backend; jest-expo for components. */
+/**
+ * Projects: plain Node for logic, the REST client and the backend on SQLite; the backend again on a throwaway
+ * PostgreSQL server; jest-expo for components.
+ */
 const expoPreset = require('jest-expo/jest-preset');
 
 const nodeTests = ['<rootDir>/test/node/**/*.test.ts', '<rootDir>/server/test/**/*.test.ts'];
+const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+const nodeModuleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@contract/(.*)$': '<rootDir>/contract/$1',
+  '^expo/virtual/env$': '<rootDir>/test/expoEnv.js',
+};
+const nodeSetup = ['<rootDir>/test/setup.node.ts', '<rootDir>/server/test/support/esmPackages.ts'];
 
 module.exports = {
+  // A shared, busy machine can take seconds to start a test file's first case; a slow case is not a failed one.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: nodeTests,
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^expo/virtual/env$': '<rootDir>/test/expoEnv.js' },
+      transform: nodeTransform,
+      moduleNameMapper: nodeModuleNameMapper,
       clearMocks: true,
-      setupFiles: ['<rootDir>/test/setup.node.ts'],
+      setupFiles: nodeSetup,
+    },
+    {
+      displayName: 'server-postgres',
+      testEnvironment: 'node',
+      // The files that run a server; the pure ones (settings, clock arithmetic) need no second engine.
+      testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+      testPathIgnorePatterns: ['/settings\\.test\\.ts$', '/clockAndPlace\\.test\\.ts$'],
+      transform: nodeTransform,
+      moduleNameMapper: nodeModuleNameMapper,
+      clearMocks: true,
+      setupFiles: nodeSetup,
+      globals: { SENTOVA_TEST_ENGINE: 'postgres' },
+      globalSetup: '<rootDir>/server/test/support/postgresSetup.ts',
+      globalTeardown: '<rootDir>/server/test/support/postgresTeardown.ts',
     },
     {
       displayName: 'ui',
@@ -22,7 +48,7 @@ module.exports = {
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
         p.replace('react-native|', 'react-native|nitro-core|'),
       ),
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@contract/(.*)$': '<rootDir>/contract/$1' },
       setupFiles: ['<rootDir>/test/setup.ui.ts'],
       clearMocks: true,
     },

@@ -1,33 +1,22 @@
+import { loadFieldOfficerShell } from '@/features/field_officer';
+import { loadHomeShell } from '@/features/home';
+import { loadStaffShell } from '@/features/staff';
+import { loadViewerShell } from '@/features/viewer';
+
 import type { GateView } from './gateView';
 import { lazyView } from './lazyView';
-import { _SplashScreen } from './SplashScreen';
+import { SplashScreen } from './SplashScreen';
 
 export type WorkspaceView = Exclude<GateView, 'login' | 'splash'>;
 
 // Each signed-in workspace is fetched after sign-in (its own chunk on the web): the sign-in screen's
 // bundle carries none of them. The splash stays up while one loads.
-const splash = () => <_SplashScreen />;
+const splash = () => <SplashScreen />;
 const workspaces: Record<WorkspaceView, ReturnType<typeof lazyView>> = {
-  viewer: lazyView(
-    'the viewer workspace',
-    () => import('@/features/viewer/ViewerShell').then((m) => m.ViewerShell),
-    splash,
-  ),
-  fieldOfficer: lazyView(
-    'the field-officer workspace',
-    () => import('@/features/field_officer/FieldOfficerShell').then((m) => m.FieldOfficerShell),
-    splash,
-  ),
-  staff: lazyView(
-    'the staff workspace',
-    () => import('@/features/staff/StaffShell').then((m) => m.StaffShell),
-    splash,
-  ),
-  guard: lazyView(
-    'the guard workspace',
-    () => import('@/features/home/HomeShell').then((m) => m.HomeShell),
-    splash,
-  ),
+  viewer: lazyView('the viewer workspace', loadViewerShell, splash),
+  fieldOfficer: lazyView('the field-officer workspace', loadFieldOfficerShell, splash),
+  staff: lazyView('the staff workspace', loadStaffShell, splash),
+  guard: lazyView('the guard workspace', loadHomeShell, splash),
 };
 
 /** The workspace of a signed-in role. */

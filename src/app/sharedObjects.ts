@@ -1,24 +1,29 @@
+import { QueryClient } from '@tanstack/react-query';
+
 import { ApiClient } from '@/core/api/ApiClient';
-import { AttendanceRepository } from '@/core/api/AttendanceRepository';
+import { AttendanceRepository, AttendanceProvider } from '@/features/attendance';
 import { AuthRepository } from '@/core/api/AuthRepository';
-import { AttendanceProvider } from '@/core/providers/AttendanceProvider';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { LocationTrackingService } from '@/core/services/LocationTrackingService';
+import { LocationTrackingService } from '@/features/location';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 
-import { Scope } from './scope';
+import { createQueryClient } from '@/shared/query';
+import { Scope } from '@/shared/scope';
 
 /** The one instance of each shared object; the observable states are made on first lookup. */
 export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
   return new Scope()
     .provide(ApiClient, () => client)
+    .provide(QueryClient, () => createQueryClient())
     .provide(AuthRepository, (s) => new AuthRepository(s.get(ApiClient)))
     .provide(AttendanceRepository, (s) => new AttendanceRepository(s.get(ApiClient)))
     .provide(LocationTrackingService, (s) => new LocationTrackingService(s.get(ApiClient)))
-    .provide(
-      AuthProvider,
-      (s) => new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService)),
-    )
+    .provide(AuthProvider, (s) => {
+      const auth = new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService));
+      // A shared phone: the next user sees nothing of the last one's duty.
+      auth.onSignOut(() => s.get(AttendanceProvider).reset());
+      return auth;
+    })
     .provide(
       AttendanceProvider,
       (s) => new AttendanceProvider(s.get(AttendanceRepository), s.get(LocationTrackingService)),

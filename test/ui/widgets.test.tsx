@@ -107,7 +107,9 @@ describe('EmptyState', () => {
     render(<EmptyState icon="bell-off-outline" title="No incidents" />);
     const box = screen.getByTestId('empty-state');
     expect(screen.getByText('No incidents')).toBeOnTheScreen();
-    expect(screen.getByText(glyph('bell-off-outline'))).toBeOnTheScreen();
+    // The icon is drawn but hidden from screen readers: readers hear the title alone.
+    expect(screen.getByText(glyph('bell-off-outline'), { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText(glyph('bell-off-outline'))).toBeNull();
     expect(box).toHaveTextContent(glyph('bell-off-outline') + 'No incidents', { exact: true });
   });
 

@@ -1,5 +1,6 @@
 import { readAuthResponse, type AuthResponse } from '@/core/models/auth';
-import { requireText, type JsonObject } from '@/core/models/read';
+import { readRecord, type JsonObject } from '@/core/models/read';
+import { ResetTokenRecord } from '@contract/auth';
 
 import type { ApiClient } from './ApiClient';
 
@@ -19,10 +20,13 @@ export class AuthRepository {
     return readAuthResponse(data);
   }
 
-  /** Sign-out must also work offline, so the backend's answer does not matter. */
+  /**
+   * Sign-out must also work offline, so the backend's answer does not matter. Quiet: a spent token
+   * on the way out must not announce another expired session and start another sign-out.
+   */
   async logout(): Promise<void> {
     try {
-      await this.api.post('/auth/logout', {});
+      await this.api.postQuiet('/auth/logout', {});
     } catch {
       // ignored on purpose
     }
@@ -39,7 +43,7 @@ export class AuthRepository {
   /** The reset token that the new password is set with. */
   async verifyOtp(email: string, otp: string): Promise<string> {
     const data = await this.api.post('/auth/verify-otp', { email, otp }, false);
-    return requireText(data, 'resetToken');
+    return readRecord(ResetTokenRecord, data).resetToken;
   }
 
   async resetPassword(resetToken: string, newPassword: string): Promise<void> {

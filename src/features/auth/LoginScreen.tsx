@@ -13,15 +13,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootNavigation } from '@/app/navigation/routes';
-import { useScope } from '@/app/scope';
-import { useMounted } from '@/app/useMounted';
-import { useObservable } from '@/app/useObservable';
+import type { RootNavigation } from '@/shared/navigation/routes';
+import { useScope } from '@/shared/scope';
+import { useMounted } from '@/shared/useMounted';
+import { useObservable } from '@/shared/useObservable';
 import { errorText } from '@/core/api/ApiException';
 import { ServerOrigin } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { NotificationService } from '@/core/services/NotificationService';
+import { NotificationService } from '@/core/push/NotificationService';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { nativeAnimations } from '@/platform/animation';
@@ -39,10 +39,10 @@ const SLIDE_FROM = 0.15;
 type FieldErrors = { identifier: string | null; password: string | null };
 const NO_ERRORS: FieldErrors = { identifier: null, password: null };
 
-/** A push token for the sign-in request; without one the sign-in still goes ahead. */
+/** A push token for the sign-in request, waited for briefly; without one the sign-in still goes ahead. */
 async function pushTokenOrNone(): Promise<string | null> {
   try {
-    return await NotificationService.instance.getToken();
+    return await NotificationService.instance.tokenForSignIn();
   } catch (error) {
     debugLog(`[FCM] No push token for sign-in: ${errorText(error)}`);
     return null;
@@ -70,6 +70,7 @@ export function LoginScreen() {
   const [phoneMode, setPhoneMode] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [preparing, setPreparing] = useState(false);
 
   const [entrance] = useState(() => {
     const fade = new Animated.Value(0);
@@ -116,15 +117,19 @@ export function LoginScreen() {
     if (found.identifier || found.password) return;
 
     submitting.current = true;
+    // The button shows the sign-in as busy from the press on, the push-token wait included.
+    setPreparing(true);
     try {
       auth.clearError();
       const token = await pushTokenOrNone();
       if (!mounted()) return;
-      await auth.login(identifier.current.trim(), password.current, token ?? undefined);
+      const signedIn = await auth.login(identifier.current.trim(), password.current, token ?? undefined);
+      if (signedIn && token === null) NotificationService.instance.registerLateToken();
     } catch (error) {
       debugLog(`[Auth] Sign-in did not complete: ${errorText(error)}`);
     } finally {
       submitting.current = false;
+      if (mounted()) setPreparing(false);
     }
   };
 
@@ -215,7 +220,12 @@ export function LoginScreen() {
             ) : null}
 
             <View style={styles.buttonGap} />
-            <PrimaryButton label="Sign In" icon="login" busy={auth.isLoading} onPress={() => void submit()} />
+            <PrimaryButton
+              label="Sign In"
+              icon="login"
+              busy={preparing || auth.isLoading}
+              onPress={() => void submit()}
+            />
           </View>
 
           <Text style={styles.note}>For account issues, contact your supervisor.</Text>

@@ -3,15 +3,14 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScope } from '@/app/scope';
-import { useSignOutOnSessionExpiry } from '@/app/useSignOutOnSessionExpiry';
-import { AttendanceProvider } from '@/core/providers/AttendanceProvider';
+import { useScope } from '@/shared/scope';
+import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
+import { AttendanceProvider, AttendanceScreen } from '@/features/attendance';
 import { components, stackHeaderOptions, tabBarOptions } from '@/core/theme/AppTheme';
-import { AttendanceScreen } from '@/features/attendance/AttendanceScreen';
 import { onAppStateChange } from '@/platform/app-state';
 import { Icon, type IconName } from '@/shared/widgets';
 
-import { _DashboardTab } from './DashboardTab';
+import { DashboardTab } from './DashboardTab';
 import { PlaceholderTab } from './PlaceholderTab';
 import type { HomeTab, HomeTabParamList } from './useHomeShell';
 
@@ -78,7 +77,7 @@ export function HomeShell() {
         tabBarIcon: tabIcon(route.name),
       })}
     >
-      <Tab.Screen name="Home" component={_DashboardTab} options={{ headerShown: false }} />
+      <Tab.Screen name="Home" component={DashboardTab} options={{ headerShown: false }} />
       <Tab.Screen name="Attendance" component={AttendanceScreen} />
       <Tab.Screen name="Incidents" component={IncidentsTab} />
       <Tab.Screen name="Visitors" component={VisitorsTab} />

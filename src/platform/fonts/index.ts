@@ -1,9 +1,10 @@
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { debugLog } from '@/core/log';
-
 import { FIRST_SCREEN_FONT_WAIT_MS, firstScreenFaces, laterFaces } from './faces';
+
+/** Hears why fonts did not load; the texts they were for stay in the system face. */
+export type FontProblem = (message: string) => void;
 
 let loading: Promise<void> | null = null;
 
@@ -15,13 +16,13 @@ function describe(error: unknown): string {
  * Starts loading the faces once: the first screen's first, then the rest. Settles when the first
  * screen's faces have loaded or failed; a failed face leaves its texts in the system face.
  */
-export function loadAppFonts(): Promise<void> {
+export function loadAppFonts(onProblem?: FontProblem): Promise<void> {
   loading ??= loadAsync(firstScreenFaces)
-    .catch((error: unknown) => debugLog(`[Fonts] loading failed, using the system face: ${describe(error)}`))
+    .catch((error: unknown) => onProblem?.(`loading failed, using the system face: ${describe(error)}`))
     .then(() => {
       if (Object.keys(laterFaces).length === 0) return;
       loadAsync(laterFaces).catch((error: unknown) =>
-        debugLog(`[Fonts] loading the other faces failed: ${describe(error)}`),
+        onProblem?.(`loading the other faces failed: ${describe(error)}`),
       );
     });
   return loading;
@@ -30,13 +31,13 @@ export function loadAppFonts(): Promise<void> {
 /**
  * True once the first screen's faces are in, or once the wait bound has passed whatever the fonts
  * do (at once where the platform swaps late faces in by itself): a slow or failing font never keeps
- * the app from showing.
+ * the app from showing. `onProblem` hears each failure and the wait running out.
  */
-export function useAppFonts(): boolean {
+export function useAppFonts(onProblem?: FontProblem): boolean {
   const [ready, setReady] = useState(FIRST_SCREEN_FONT_WAIT_MS <= 0);
   useEffect(() => {
     if (FIRST_SCREEN_FONT_WAIT_MS <= 0) {
-      void loadAppFonts();
+      void loadAppFonts(onProblem);
       return;
     }
     let live = true;
@@ -44,14 +45,16 @@ export function useAppFonts(): boolean {
       if (live) setReady(true);
     };
     const bound = setTimeout(() => {
-      debugLog(`[Fonts] not loaded after ${FIRST_SCREEN_FONT_WAIT_MS} ms; showing the system face`);
+      onProblem?.(`not loaded after ${FIRST_SCREEN_FONT_WAIT_MS} ms; showing the system face`);
       show();
     }, FIRST_SCREEN_FONT_WAIT_MS);
-    void loadAppFonts().then(show);
+    void loadAppFonts(onProblem).then(show);
     return () => {
       live = false;
       clearTimeout(bound);
     };
+    // Loaded once per mount, whatever callback the caller renders with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return ready;
 }
