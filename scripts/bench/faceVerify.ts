@@ -33,6 +33,8 @@ export interface FaceVerifyFigures {
   p50Ms: number;
   p95Ms: number;
   maxMs: number;
+  /** Processor time of the whole process (every thread) per verification, in ms. */
+  cpuMsEach: number;
   rssBeforeMb: number;
   rssPeakMb: number;
 }
@@ -69,6 +71,7 @@ export async function benchFaceVerify(options: FaceVerifyBenchOptions = {}): Pro
     const latencies: number[] = [];
     let failures = 0;
     const total = Math.round(rate * seconds);
+    const cpuBefore = process.cpuUsage();
     started = performance.now();
     const runs: Promise<void>[] = [];
     for (let i = 0; i < total; i++) {
@@ -88,6 +91,7 @@ export async function benchFaceVerify(options: FaceVerifyBenchOptions = {}): Pro
       );
     }
     await Promise.all(runs);
+    const cpu = process.cpuUsage(cpuBefore);
     latencies.sort((a, b) => a - b);
     return {
       rate,
@@ -99,6 +103,7 @@ export async function benchFaceVerify(options: FaceVerifyBenchOptions = {}): Pro
       p50Ms: Math.round(percentile(latencies, 0.5)),
       p95Ms: Math.round(percentile(latencies, 0.95)),
       maxMs: Math.round(latencies[latencies.length - 1]),
+      cpuMsEach: Math.round((cpu.user + cpu.system) / 1000 / total),
       rssBeforeMb: mb(rssBefore),
       rssPeakMb: mb(rssPeak),
     };
@@ -112,6 +117,7 @@ export function describeFigures(f: FaceVerifyFigures): string {
   return [
     `Face verification at ${f.rate}/s for ${f.seconds} s on ${f.threads} model thread(s): ${f.verifications} verifications, ${f.failures} failed`,
     `  latency p50 ${f.p50Ms} ms, p95 ${f.p95Ms} ms, max ${f.maxMs} ms (first call, models loading: ${f.firstMs} ms)`,
+    `  processor time ${f.cpuMsEach} ms per verification (all threads; ${((f.cpuMsEach * f.rate) / 1000).toFixed(1)} cores at this rate)`,
     `  memory (RSS) ${f.rssBeforeMb} MB before, ${f.rssPeakMb} MB at peak (+${f.rssPeakMb - f.rssBeforeMb} MB)`,
   ].join('\n');
 }

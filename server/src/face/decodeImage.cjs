@@ -108,15 +108,15 @@ function decodePng(buffer) {
   return { width, height, rgba };
 }
 
-function decodeJpeg(buffer) {
+function decodeJpeg(buffer, formatAsRGBA) {
   try {
     const image = jpeg.decode(buffer, {
       useTArray: true,
-      formatAsRGBA: true,
+      formatAsRGBA,
       maxResolutionInMP: MAX_PIXELS / 1_000_000,
       maxMemoryUsageInMB: 512,
     });
-    return { width: image.width, height: image.height, rgba: image.data };
+    return { width: image.width, height: image.height, data: image.data };
   } catch (error) {
     const text = String(error && error.message);
     if (/maxResolutionInMP|maxMemoryUsageInMB/.test(text)) {
@@ -126,24 +126,36 @@ function decodeJpeg(buffer) {
   }
 }
 
+const isJpeg = (buffer) =>
+  buffer.length >= 3 && buffer[0] === 0xff && buffer[1] === 0xd8 && buffer[2] === 0xff;
+const isPng = (buffer) => buffer.length >= 8 && buffer.subarray(0, 8).equals(PNG_SIGNATURE);
+const NOT_A_PHOTO = 'The photo must be a JPEG or PNG image.';
+
 /** A JPEG or PNG photo (told apart by its first bytes) as RGBA pixels. */
 function decodeImage(buffer) {
-  if (buffer.length >= 3 && buffer[0] === 0xff && buffer[1] === 0xd8 && buffer[2] === 0xff) {
-    return decodeJpeg(buffer);
+  if (isJpeg(buffer)) {
+    const { width, height, data } = decodeJpeg(buffer, true);
+    return { width, height, rgba: data };
   }
-  if (buffer.length >= 8 && buffer.subarray(0, 8).equals(PNG_SIGNATURE)) return decodePng(buffer);
-  throw new UnreadableImageError('The photo must be a JPEG or PNG image.');
+  if (isPng(buffer)) return decodePng(buffer);
+  throw new UnreadableImageError(NOT_A_PHOTO);
 }
 
-/** The RGB bytes of RGBA pixels (alpha dropped), as the models take them. */
-function toRgb({ width, height, rgba }) {
+/** A JPEG or PNG photo as RGB pixels (alpha dropped), as the models take them. */
+function decodeRgb(buffer) {
+  if (isJpeg(buffer)) {
+    const { width, height, data } = decodeJpeg(buffer, false);
+    return { width, height, rgb: data };
+  }
+  if (!isPng(buffer)) throw new UnreadableImageError(NOT_A_PHOTO);
+  const { width, height, rgba } = decodePng(buffer);
   const rgb = new Uint8Array(width * height * 3);
   for (let i = 0, j = 0; i < rgb.length; i += 3, j += 4) {
     rgb[i] = rgba[j];
     rgb[i + 1] = rgba[j + 1];
     rgb[i + 2] = rgba[j + 2];
   }
-  return rgb;
+  return { width, height, rgb };
 }
 
-module.exports = { decodeImage, decodePng, toRgb, UnreadableImageError, MAX_PIXELS };
+module.exports = { decodeImage, decodeRgb, decodePng, UnreadableImageError, MAX_PIXELS };

@@ -9,7 +9,7 @@ const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { parentPort } = require('node:worker_threads');
 
-const { decodeImage, toRgb, UnreadableImageError } = require('./decodeImage.cjs');
+const { decodeRgb, UnreadableImageError } = require('./decodeImage.cjs');
 
 // The package's export map hides its builds; the wasm one runs without native code.
 const humanDist = path.dirname(require.resolve('@vladmandic/human'));
@@ -107,13 +107,13 @@ async function identity(crop) {
 async function embed(bytes) {
   let image;
   try {
-    image = decodeImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    image = decodeRgb(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   } catch (error) {
     if (error instanceof UnreadableImageError) return { kind: 'unreadable', reason: error.message };
     throw error;
   }
   await ready;
-  const pixels = tf.tensor4d(toRgb(image), [1, image.height, image.width, 3], 'int32');
+  const pixels = tf.tensor4d(image.rgb, [1, image.height, image.width, 3], 'int32');
   let faces = [];
   try {
     const result = await human.detect(pixels);
