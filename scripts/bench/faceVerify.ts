@@ -12,7 +12,7 @@ import jpeg from 'jpeg-js';
 
 import { compareFaces } from '../../server/src/face/compareFaces';
 import { decodePng } from '../../server/src/face/decodeImage.cjs';
-import { EnrolledEmbeddings } from '../../server/src/face/EnrolledEmbeddings';
+import { EnrolledEmbeddings, referenceFile } from '../../server/src/face/EnrolledEmbeddings';
 import { defaultThreads, WorkerEmbedder } from '../../server/src/face/WorkerEmbedder';
 
 const root = path.join(__dirname, '..', '..');
@@ -52,7 +52,7 @@ export async function benchFaceVerify(options: FaceVerifyBenchOptions = {}): Pro
     fs.readFileSync(path.join(root, 'e2e', 'fixtures', 'faces', 'astronaut_640x480.png')),
   );
   const selfie = Buffer.from(jpeg.encode({ ...frame, data: Buffer.from(frame.rgba) }, 85).data);
-  const reference = path.join(root, 'server', 'fixtures', 'faces', 'astronaut.png');
+  const reference = await referenceFile(path.join(root, 'server', 'fixtures', 'faces', 'astronaut.png'));
 
   const rssBefore = process.memoryUsage().rss;
   let rssPeak = rssBefore;

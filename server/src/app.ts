@@ -9,9 +9,13 @@ import { DEFAULT_SCRYPT_COST, prepareStandInHash, resolveTokenSecret, TokenServi
 import type { AppContext } from './context';
 import { isEmpty, migrate, openStore } from './db/database';
 import { errorHandler, HttpError } from './errors';
+import { EnrolledEmbeddings } from './face/EnrolledEmbeddings';
+import type { FaceEmbedder } from './face/FaceEmbedder';
+import { WorkerEmbedder } from './face/WorkerEmbedder';
 import { LoginThrottle } from './loginThrottle';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
+import { faceRoutes } from './routes/face';
 import { locationRoutes, purgeOldLocations } from './routes/location';
 import { pageRoutes } from './routes/pages';
 import { registerStatic } from './routes/static';
@@ -53,6 +57,10 @@ export interface BuildOptions {
   seed?: boolean;
   /** scrypt cost of seeded passwords. */
   passwordCost?: number;
+  /** Most threads running the face model (started as selfies arrive). */
+  faceThreads?: number;
+  /** Another face model (tests); the server then leaves closing it to the caller. */
+  faceEmbedder?: FaceEmbedder;
 }
 
 const MB = 1024 * 1024;
@@ -83,6 +91,14 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const { db } = store;
   const timeZone = options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
 
+  const ownFaceModel = !options.faceEmbedder;
+  const faceEmbedder =
+    options.faceEmbedder ??
+    new WorkerEmbedder({
+      threads: options.faceThreads,
+      log: (message) => app.log.error(message),
+    });
+
   const windowMs = (options.loginLockoutMinutes ?? 15) * 60_000;
   const ctx: AppContext = {
     db,
@@ -107,6 +123,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     },
     storage: new FolderStorage(uploadsDir),
     maxImageBytes: (options.maxUploadMb ?? 10) * MB,
+    faces: { embedder: faceEmbedder, enrolled: new EnrolledEmbeddings(faceEmbedder) },
   };
 
   const logger = options.logger ?? false;
@@ -160,6 +177,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(authRoutes, { ctx });
       api.register(attendanceRoutes, { ctx });
       api.register(locationRoutes, { ctx });
+      api.register(faceRoutes, { ctx });
     },
     { prefix: '/api/v1' },
   );
@@ -182,6 +200,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   app.addHook('onClose', async () => {
     if (purgeTimer) clearInterval(purgeTimer);
+    if (ownFaceModel) await faceEmbedder.close();
     await db.destroy();
   });
   return app;

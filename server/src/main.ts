@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     loginLockoutMinutes: settings.loginLockoutMinutes,
     loginMaxPerAddress: settings.loginMaxPerAddress,
     locationRetentionDays: settings.locationRetentionDays,
+    faceThreads: settings.faceThreads,
     logger: { level: settings.logLevel },
   });
 

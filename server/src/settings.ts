@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { defaultThreads } from './face/WorkerEmbedder';
+
 /**
  * Every setting of the backend, read once from the environment.
  *
@@ -25,6 +27,7 @@ import path from 'node:path';
  * | LOGIN_LOCKOUT_MINUTES        | ... within 15 minutes lock that identifier for the rest of the window |
  * | LOGIN_MAX_PER_ADDRESS        | 100 failed sign-ins from one client address per window |
  * | LOCATION_RETENTION_DAYS      | 90 (older location reports are deleted)        |
+ * | FACE_THREADS                 | processors less 2, from 1 to 8: threads running the face model (about 175 MB each, started as selfies arrive) |
  * | LOG_LEVEL                    | warn (logs go to stderr)                       |
  */
 export interface Settings {
@@ -48,6 +51,7 @@ export interface Settings {
   loginLockoutMinutes: number;
   loginMaxPerAddress: number;
   locationRetentionDays: number;
+  faceThreads: number;
   logLevel: string;
 }
 
@@ -125,6 +129,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     loginLockoutMinutes: integer(env, 'LOGIN_LOCKOUT_MINUTES', 15, 1, 24 * 60),
     loginMaxPerAddress: integer(env, 'LOGIN_MAX_PER_ADDRESS', 100, 1, 1_000_000),
     locationRetentionDays: integer(env, 'LOCATION_RETENTION_DAYS', 90, 1, 3650),
+    faceThreads: integer(env, 'FACE_THREADS', defaultThreads(), 1, 64),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
   };
 }

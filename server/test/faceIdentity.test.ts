@@ -1,7 +1,7 @@
 // The face model itself on the two public-domain portraits and copies made of them here: it must
 // accept every pair of one person's photos and refuse every pair of the two people's.
 import { compareFaces } from '../src/face/compareFaces';
-import { EnrolledEmbeddings } from '../src/face/EnrolledEmbeddings';
+import { EnrolledEmbeddings, referenceFile } from '../src/face/EnrolledEmbeddings';
 import type { EmbedOutcome } from '../src/face/FaceEmbedder';
 import { cosine, isAccepted, matchScore } from '../src/face/matchScore';
 import { WorkerEmbedder } from '../src/face/WorkerEmbedder';
@@ -20,6 +20,7 @@ const PHOTOS = PEOPLE.flatMap((person) => VARIANTS.map((variant) => ({ person, v
 const label = ({ person, variant }: { person: Person; variant: Variant }) => `${person}/${variant}`;
 
 // One model for the whole file: its threads start once (a couple of seconds) and are shared.
+jest.setTimeout(30_000);
 const embedder = new WorkerEmbedder({ threads: 2 });
 const vectors = new Map<string, Float32Array>();
 
@@ -80,13 +81,15 @@ describe('a selfie compared with a reference photo file', () => {
       embedder,
       enrolled,
       variantPhoto(who, variant),
-      portraitFile(reference),
+      await referenceFile(portraitFile(reference)),
     );
     expect(result).toMatchObject({ kind: 'compared', passed });
   });
 
   it('names the selfie’s fault before the reference’s', async () => {
-    expect(await compareFaces(embedder, enrolled, emptyPhoto(), portraitFile('astronaut'))).toEqual({
+    expect(
+      await compareFaces(embedder, enrolled, emptyPhoto(), await referenceFile(portraitFile('astronaut'))),
+    ).toEqual({
       kind: 'problem',
       problem: 'no-face',
     });

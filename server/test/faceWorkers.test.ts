@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { EnrolledEmbeddings } from '../src/face/EnrolledEmbeddings';
+import { EnrolledEmbeddings, referenceFile } from '../src/face/EnrolledEmbeddings';
 import { FaceModelError, type EmbedOutcome, type FaceEmbedder } from '../src/face/FaceEmbedder';
 import { isAccepted, matchScore } from '../src/face/matchScore';
 import { WorkerEmbedder } from '../src/face/WorkerEmbedder';
@@ -44,10 +44,10 @@ describe('the model threads', () => {
   });
 
   it.each([
-    ['overruns its time', 'hang', /took longer than/],
-    ['dies', 'crash', /stopped unexpectedly/],
-  ])('replaces a thread that %s, failing only that photo', async (_, text, message) => {
-    make({ jobTimeoutMs: 300 });
+    ['overruns its time', 'hang', 500, /took longer than/],
+    ['dies', 'crash', 20_000, /stopped unexpectedly/],
+  ])('replaces a thread that %s, failing only that photo', async (_, text, jobTimeoutMs, message) => {
+    make({ jobTimeoutMs });
     const before = threadOf(await embedder.embed(photo('a')));
     const stuck = embedder.embed(photo(text));
     const waiting = embedder.embed(photo('b'));
@@ -57,6 +57,19 @@ describe('the model threads', () => {
     expect(after).not.toBe(before);
     expect(embedder.started).toBe(1);
     expect(logged.some((m) => message.test(m))).toBe(true);
+  });
+
+  describe('while the model loads', () => {
+    it('times the first photo from when the model is ready', async () => {
+      make({ jobTimeoutMs: 300, workerData: { loadMs: 600 } });
+      await expect(embedder.embed(photo('a'))).resolves.toMatchObject({ kind: 'face' });
+    });
+
+    it('replaces a thread whose model does not load in time', async () => {
+      make({ startTimeoutMs: 300, workerData: { loadMs: 60_000 } });
+      await expect(embedder.embed(photo('a'))).rejects.toThrow(/did not load within/);
+      expect(embedder.started).toBe(0);
+    });
   });
 
   it('passes on a failure of the model without dropping the thread', async () => {
@@ -108,27 +121,31 @@ describe('the reference photos’ identity vectors', () => {
 
   it('are computed once, also for callers that ask at the same time', async () => {
     const enrolled = new EnrolledEmbeddings(embedder);
-    await Promise.all([enrolled.of(file), enrolled.of(file)]);
-    await enrolled.of(file);
+    const photo = await referenceFile(file);
+    await Promise.all([enrolled.of(photo), enrolled.of(photo)]);
+    await enrolled.of(await referenceFile(file));
     expect(calls).toEqual(['first photo']);
   });
 
   it('are computed again when the photo changes', async () => {
     const enrolled = new EnrolledEmbeddings(embedder);
-    await enrolled.of(file);
+    await enrolled.of(await referenceFile(file));
     fs.writeFileSync(file, 'a new photo');
     const later = new Date(Date.now() + 5000);
     fs.utimesSync(file, later, later);
-    expect(await enrolled.of(file)).toEqual({ kind: 'face', embedding: new Float32Array([2]) });
+    expect(await enrolled.of(await referenceFile(file))).toEqual({
+      kind: 'face',
+      embedding: new Float32Array([2]),
+    });
     expect(calls).toEqual(['first photo', 'a new photo']);
   });
 
   it('are not kept when the model failed', async () => {
     const enrolled = new EnrolledEmbeddings(embedder);
     fail = true;
-    await expect(enrolled.of(file)).rejects.toThrow('down');
+    await expect(enrolled.of(await referenceFile(file))).rejects.toThrow('down');
     fail = false;
-    await expect(enrolled.of(file)).resolves.toMatchObject({ kind: 'face' });
+    await expect(enrolled.of(await referenceFile(file))).resolves.toMatchObject({ kind: 'face' });
     expect(calls).toHaveLength(2);
   });
 
@@ -138,19 +155,27 @@ describe('the reference photos’ identity vectors', () => {
     const third = path.join(dir, 'third.jpg');
     fs.writeFileSync(other, 'other photo');
     fs.writeFileSync(third, 'third photo');
-    await enrolled.of(file);
-    await enrolled.of(other);
-    await enrolled.of(file);
-    await enrolled.of(third);
-    await enrolled.of(file);
+    await enrolled.of(await referenceFile(file));
+    await enrolled.of(await referenceFile(other));
+    await enrolled.of(await referenceFile(file));
+    await enrolled.of(await referenceFile(third));
+    await enrolled.of(await referenceFile(file));
     expect(enrolled.size).toBe(2);
     expect(calls).toEqual(['first photo', 'other photo', 'third photo']);
   });
 
-  it('fail when the photo file is missing', async () => {
-    await expect(new EnrolledEmbeddings(embedder).of(path.join(dir, 'missing.jpg'))).rejects.toThrow(
-      /ENOENT/,
-    );
+  it('are told apart by key, and a stored photo keeps its vector while its version stays', async () => {
+    const enrolled = new EnrolledEmbeddings(embedder);
+    const stored = (key: string, version: string) => ({ key, version, read: async () => Buffer.from(key) });
+    await enrolled.of(stored('a', '1'));
+    await enrolled.of(stored('b', '1'));
+    await enrolled.of(stored('a', '1'));
+    await enrolled.of(stored('a', '2'));
+    expect(calls).toEqual(['a', 'b', 'a']);
+  });
+
+  it('cannot be had for a missing file', async () => {
+    await expect(referenceFile(path.join(dir, 'missing.jpg'))).rejects.toThrow(/ENOENT/);
   });
 });
 

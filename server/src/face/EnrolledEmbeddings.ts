@@ -2,38 +2,49 @@ import fs from 'node:fs/promises';
 
 import type { EmbedOutcome, FaceEmbedder } from './FaceEmbedder';
 
-type Entry = { mtimeMs: number; size: number; outcome: Promise<EmbedOutcome> };
+/** A reference photo as the cache sees it: where it is, which version of it, and how to read it. */
+export interface ReferencePhoto {
+  key: string;
+  /** Changes whenever the photo's content may have changed. */
+  version: string;
+  read(): Promise<Buffer>;
+}
+
+/** A photo file on disk, versioned by its modification time and size. Fails when the file is missing. */
+export async function referenceFile(file: string): Promise<ReferencePhoto> {
+  const stat = await fs.stat(file);
+  return { key: `file:${file}`, version: `${stat.mtimeMs}:${stat.size}`, read: () => fs.readFile(file) };
+}
+
+type Entry = { version: string; outcome: Promise<EmbedOutcome> };
 
 /**
- * The identity vectors of the reference photos, computed once per photo and kept until its file
- * changes (another modification time or size). A photo being computed is shared by the callers
- * that ask meanwhile; a model failure is not kept, so the next call tries again.
+ * The identity vectors of the reference photos, computed once per photo and kept until it changes
+ * (another version). A photo being computed is shared by the callers that ask meanwhile; a failure
+ * is not kept, so the next call tries again. The least recently used go beyond `maxEntries`
+ * (each holds 4 KB).
  */
 export class EnrolledEmbeddings {
   private readonly entries = new Map<string, Entry>();
 
   constructor(
     private readonly embedder: FaceEmbedder,
-    private readonly maxEntries = 2000,
+    private readonly maxEntries = 5000,
   ) {}
 
-  /** The outcome for the photo file at `file`; fails when the file cannot be read or the model fails. */
-  async of(file: string): Promise<EmbedOutcome> {
-    const stat = await fs.stat(file);
-    const known = this.entries.get(file);
-    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) {
-      // Most recently used last, so the oldest unused are the ones let go.
-      this.entries.delete(file);
-      this.entries.set(file, known);
+  of(photo: ReferencePhoto): Promise<EmbedOutcome> {
+    const known = this.entries.get(photo.key);
+    this.entries.delete(photo.key);
+    if (known && known.version === photo.version) {
+      this.entries.set(photo.key, known);
       return known.outcome;
     }
-    const outcome = fs.readFile(file).then((bytes) => this.embedder.embed(bytes));
-    const entry: Entry = { mtimeMs: stat.mtimeMs, size: stat.size, outcome };
-    this.entries.delete(file);
-    this.entries.set(file, entry);
+    const outcome = photo.read().then((bytes) => this.embedder.embed(bytes));
+    const entry: Entry = { version: photo.version, outcome };
+    this.entries.set(photo.key, entry);
     while (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
     outcome.catch(() => {
-      if (this.entries.get(file) === entry) this.entries.delete(file);
+      if (this.entries.get(photo.key) === entry) this.entries.delete(photo.key);
     });
     return outcome;
   }

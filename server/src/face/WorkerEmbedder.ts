@@ -9,10 +9,13 @@ export interface WorkerEmbedderOptions {
   threads?: number;
   /** How long one photo may take on its thread before the thread is replaced. */
   jobTimeoutMs?: number;
+  /** How long a new thread may take to load the model (its first photo waits meanwhile). */
+  startTimeoutMs?: number;
   /** Photos waiting for a thread beyond which new ones are refused as busy. */
   maxQueue?: number;
-  /** The thread's script; tests give a stand-in. */
+  /** The thread's script, and what it is given on start; tests give a stand-in. */
   workerFile?: string;
+  workerData?: unknown;
   /** Where a thread's own failures are reported (they also fail the job in hand). */
   log?: (message: string) => void;
 }
@@ -35,9 +38,16 @@ type Job = {
   timer?: ReturnType<typeof setTimeout>;
 };
 
-type Slot = { worker: Worker; job: Job | null };
+type Slot = {
+  worker: Worker;
+  job: Job | null;
+  /** The model has loaded; until then the thread's start is timed, not its job. */
+  ready: boolean;
+  startTimer: ReturnType<typeof setTimeout> | null;
+};
 
-type Reply = { id: number | null; outcome?: EmbedOutcome; error?: string };
+/** A thread's answer to a job, or (without an id) its own news: loaded, or failed to load. */
+type Reply = { id: number | null; ready?: boolean; outcome?: EmbedOutcome; error?: string };
 
 /**
  * The face model on worker threads: photos wait in one queue and each free thread takes the next.
@@ -47,8 +57,10 @@ type Reply = { id: number | null; outcome?: EmbedOutcome; error?: string };
 export class WorkerEmbedder implements FaceEmbedder {
   private readonly threads: number;
   private readonly jobTimeoutMs: number;
+  private readonly startTimeoutMs: number;
   private readonly maxQueue: number;
   private readonly workerFile: string;
+  private readonly workerData: unknown;
   private readonly log: (message: string) => void;
   private readonly slots: Slot[] = [];
   private readonly queue: Job[] = [];
@@ -58,8 +70,10 @@ export class WorkerEmbedder implements FaceEmbedder {
   constructor(options: WorkerEmbedderOptions = {}) {
     this.threads = Math.max(1, options.threads ?? defaultThreads());
     this.jobTimeoutMs = options.jobTimeoutMs ?? 20_000;
+    this.startTimeoutMs = options.startTimeoutMs ?? 60_000;
     this.maxQueue = options.maxQueue ?? 64;
     this.workerFile = options.workerFile ?? MODEL_WORKER_FILE;
+    this.workerData = options.workerData;
     this.log = options.log ?? (() => undefined);
   }
 
@@ -89,7 +103,10 @@ export class WorkerEmbedder implements FaceEmbedder {
     const stopped = new FaceModelError('The face check has been shut down.');
     for (const job of this.queue.splice(0)) job.reject(stopped);
     const slots = this.slots.splice(0);
-    for (const slot of slots) this.settle(slot, stopped);
+    for (const slot of slots) {
+      if (slot.startTimer) clearTimeout(slot.startTimer);
+      this.settle(slot, stopped);
+    }
     await Promise.all(slots.map((slot) => slot.worker.terminate()));
   }
 
@@ -104,10 +121,16 @@ export class WorkerEmbedder implements FaceEmbedder {
   }
 
   private spawn(): Slot {
-    const worker = new Worker(this.workerFile);
+    const worker = new Worker(this.workerFile, { workerData: this.workerData });
     // Idle threads do not keep the process alive; a job in hand does, through its timer.
     worker.unref();
-    const slot: Slot = { worker, job: null };
+    const slot: Slot = { worker, job: null, ready: false, startTimer: null };
+    slot.startTimer = setTimeout(
+      () =>
+        this.retire(slot, `The face model did not load within ${Math.round(this.startTimeoutMs / 1000)} s.`),
+      this.startTimeoutMs,
+    );
+    slot.startTimer.unref();
     worker.on('message', (reply: Reply) => this.answer(slot, reply));
     worker.on('error', (error: Error) => this.retire(slot, `The face check failed: ${error.message}`));
     worker.on('exit', (code) =>
@@ -119,15 +142,25 @@ export class WorkerEmbedder implements FaceEmbedder {
 
   private run(slot: Slot, job: Job): void {
     slot.job = job;
+    if (slot.ready) this.startJobTimer(slot, job);
+    slot.worker.postMessage({ id: job.id, image: job.image }, [job.image.buffer as ArrayBuffer]);
+  }
+
+  private startJobTimer(slot: Slot, job: Job): void {
     job.timer = setTimeout(
       () => this.retire(slot, `The face check took longer than ${Math.round(this.jobTimeoutMs / 1000)} s.`),
       this.jobTimeoutMs,
     );
-    slot.worker.postMessage({ id: job.id, image: job.image }, [job.image.buffer as ArrayBuffer]);
   }
 
   private answer(slot: Slot, reply: Reply): void {
     if (reply.id === null) {
+      if (reply.ready) {
+        slot.ready = true;
+        if (slot.startTimer) clearTimeout(slot.startTimer);
+        // The photo that waited for the model is timed from now.
+        if (slot.job) this.startJobTimer(slot, slot.job);
+      }
       // The thread's own trouble (its model did not load); its exit follows.
       if (reply.error) this.log(reply.error);
       return;
@@ -153,6 +186,7 @@ export class WorkerEmbedder implements FaceEmbedder {
     const at = this.slots.indexOf(slot);
     if (at < 0) return;
     this.slots.splice(at, 1);
+    if (slot.startTimer) clearTimeout(slot.startTimer);
     this.log(reason);
     this.settle(slot, new FaceModelError(reason));
     void slot.worker.terminate();

@@ -1,4 +1,4 @@
-import type { EnrolledEmbeddings } from './EnrolledEmbeddings';
+import type { EnrolledEmbeddings, ReferencePhoto } from './EnrolledEmbeddings';
 import type { FaceEmbedder } from './FaceEmbedder';
 import { cosine, isAccepted, matchScore } from './matchScore';
 
@@ -16,17 +16,16 @@ export type FaceComparison =
   | { kind: 'problem'; problem: FaceProblem; detail?: string };
 
 /**
- * The selfie against the reference photo file: both identity vectors are computed (the reference's
- * from the cache) and compared. Fails only when the model fails or the reference file is unreadable
- * from disk.
+ * The selfie against the reference photo: both identity vectors are computed (the reference's from
+ * the cache) and compared. Fails only when the model fails or the reference cannot be read.
  */
 export async function compareFaces(
   embedder: FaceEmbedder,
   enrolled: EnrolledEmbeddings,
   selfie: Buffer,
-  referenceFile: string,
+  reference: ReferencePhoto,
 ): Promise<FaceComparison> {
-  const [mine, theirs] = await Promise.all([embedder.embed(selfie), enrolled.of(referenceFile)]);
+  const [mine, theirs] = await Promise.all([embedder.embed(selfie), enrolled.of(reference)]);
   if (mine.kind === 'unreadable')
     return { kind: 'problem', problem: 'selfie-unreadable', detail: mine.reason };
   if (mine.kind === 'no-face') return { kind: 'problem', problem: 'no-face' };

@@ -4,6 +4,7 @@
 //
 // Messages in:  { id, image: Uint8Array }                     (the photo file's bytes)
 // Messages out: { id, outcome }  or  { id, error: string }     (outcome as in FaceEmbedder.ts)
+//               { id: null, ready: true } once the models are loaded
 const { Buffer } = require('node:buffer');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -144,6 +145,7 @@ parentPort.on('message', ({ id, image }) => {
 });
 
 // A model that cannot load makes every job fail; the thread ends so that a fresh one is tried.
+ready.then(() => parentPort.postMessage({ id: null, ready: true }));
 ready.catch((error) => {
   parentPort.postMessage({
     id: null,
