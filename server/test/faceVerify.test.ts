@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import jpeg from 'jpeg-js';
 
+import { absentKeys, readRecord } from '../../contract/field';
+import { FaceVerificationRecord } from '../../contract/face';
 import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
 import { decodePng } from '../src/face/decodeImage.cjs';
 import { FaceModelError, type FaceEmbedder } from '../src/face/FaceEmbedder';
@@ -59,7 +61,12 @@ describe('the face check', () => {
   it('passes the demo guard’s own face, keeps the photo, and opens one clock-in with it as the selfie', async () => {
     const res = await verify(guard, ASTRONAUT_SELFIE);
     expect(res.statusCode).toBe(200);
-    const { verificationId, score, passed, faceDetected, reason } = res.json().data;
+    // The answer reads through the app's contract, every key present.
+    expect(absentKeys(FaceVerificationRecord, res.json().data)).toEqual([]);
+    const { verificationId, score, passed, faceDetected, reason } = readRecord(
+      FaceVerificationRecord,
+      res.json().data,
+    );
     expect({ passed, faceDetected, reason }).toEqual({ passed: true, faceDetected: true, reason: null });
     expect(score).toBeGreaterThanOrEqual(0.85);
 

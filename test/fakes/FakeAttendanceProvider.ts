@@ -21,10 +21,10 @@ export class FakeAttendanceProvider extends Observable {
   distanceToSite: number | null = null;
 
   readonly calls: string[] = [];
-  readonly selfies: (string | null | undefined)[] = [];
+  readonly faceChecks: (string | null | undefined)[] = [];
   private pending: ((ok: boolean) => void) | null = null;
 
-  set(fields: Partial<Omit<FakeAttendanceProvider, 'calls' | 'selfies'>>): void {
+  set(fields: Partial<Omit<FakeAttendanceProvider, 'calls' | 'faceChecks'>>): void {
     Object.assign(this, fields);
     this.notify();
   }
@@ -37,9 +37,9 @@ export class FakeAttendanceProvider extends Observable {
     this.calls.push('loadHistory');
   }
 
-  checkIn(selfie?: string | null): Promise<boolean> {
+  checkIn(faceVerificationId?: string | null): Promise<boolean> {
     this.calls.push('checkIn');
-    this.selfies.push(selfie);
+    this.faceChecks.push(faceVerificationId);
     return this.startAction();
   }
 

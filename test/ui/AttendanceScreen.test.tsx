@@ -6,7 +6,7 @@ import { palette } from '@/core/theme/AppTheme';
 import { _GeoCard, AttendanceScreen } from '@/features/attendance/screens/AttendanceScreen';
 
 import { assignmentInfo, attendanceRecord, FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';
-import { CAPTURED_PHOTO, renderInApp } from './support/screenHarness';
+import { CAPTURE_VERIFICATION, renderInApp } from './support/screenHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -109,7 +109,7 @@ describe('AttendanceScreen clock action', () => {
     await user.press(screen.getByRole('button', { name: 'Check In' }));
     await user.press(await screen.findByRole('button', { name: 'Use Photo' }));
 
-    expect(attendance.selfies).toEqual([CAPTURED_PHOTO]);
+    expect(attendance.faceChecks).toEqual([CAPTURE_VERIFICATION]);
     const button = screen.getByRole('button', { name: 'Check In' });
     expect(button).toBeDisabled();
     expect(screen.getByTestId('clock-busy')).toBeOnTheScreen();

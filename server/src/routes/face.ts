@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { FaceVerificationWire } from '../../../contract/face';
 import { authenticate, callerOf } from '../authenticate';
 import type { AppContext } from '../context';
 import { ok } from '../envelope';
@@ -101,14 +102,15 @@ export async function faceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
         created_at: ctx.now().toISOString(),
       })
       .execute();
+    const answer: FaceVerificationWire = {
+      verificationId: id,
+      faceDetected: reason !== 'no-face',
+      score,
+      passed,
+      reason,
+    };
     return ok(
-      {
-        verificationId: id,
-        faceDetected: reason !== 'no-face',
-        score,
-        passed,
-        reason,
-      },
+      answer,
       reason ? REASONS[reason] : passed ? 'Face verified.' : 'Face does not match your profile photo.',
     );
   });

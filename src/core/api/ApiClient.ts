@@ -54,6 +54,8 @@ const REFRESH_TIMEOUT_MS = 10_000;
 /** Uploads: time allowed until the response head has arrived; the body is then read without a limit. */
 const PHOTO_UPLOAD_TIMEOUT_MS = 30_000;
 const FILE_UPLOAD_TIMEOUT_MS = 60_000;
+/** The upload and the comparison on the backend, which may queue behind other checks. */
+const FACE_VERIFY_TIMEOUT_MS = 45_000;
 
 const MEDIA_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -233,6 +235,24 @@ export class ApiClient {
     return data;
   }
 
+  /**
+   * The selfie checked by the backend against the signed-in user's reference photo; answers its
+   * verdict's payload. An expired access token is refreshed once, as for the other signed-in calls.
+   */
+  async verifyFace(filePath: string): Promise<unknown> {
+    const envelope = await this.upload(
+      '/face/verify',
+      'photo',
+      filePath,
+      photoContentType(filePath),
+      {},
+      FACE_VERIFY_TIMEOUT_MS,
+      ApiMessages.uploadInvalidResponse,
+      true,
+    );
+    return envelope.data;
+  }
+
   async uploadSelfie(filePath: string): Promise<string> {
     const envelope = await this.upload('/attendance/selfie', 'photo', filePath, photoContentType(filePath));
     return uploadedUrl(envelope, 'selfieUrl');
@@ -394,9 +414,9 @@ export class ApiClient {
   }
 
   /**
-   * One multipart POST. No refresh, no expiry event, no mapping of transport failures or
-   * time-outs. `invalidBody` is the sentence for a body that is not a JSON object; without it the
-   * decoding failure itself reaches the caller.
+   * One multipart POST. No mapping of transport failures or time-outs, and no refresh or expiry
+   * event unless `refresh` asks for one refresh after a 401. `invalidBody` is the sentence for a
+   * body that is not a JSON object; without it the decoding failure itself reaches the caller.
    */
   private async upload(
     path: string,
@@ -406,6 +426,7 @@ export class ApiClient {
     fields: Record<string, string> = {},
     limitMs = PHOTO_UPLOAD_TIMEOUT_MS,
     invalidBody: string | null = null,
+    refresh = false,
   ): Promise<JsonMap> {
     const token = await this.storage.getAccessToken();
     const form = new FormData();
@@ -420,6 +441,14 @@ export class ApiClient {
       raw = await this.send(this.baseUrl + path, { method: 'POST', headers, body: form }, limitMs, false);
     } catch (error) {
       throw error instanceof TransportFailure ? error.cause : error;
+    }
+
+    if (refresh && raw.status === 401) {
+      if (await this.refreshAfter401(token)) {
+        return this.upload(path, field, filePath, contentType, fields, limitMs, invalidBody, false);
+      }
+      this.onSessionExpired.emit();
+      throw new ApiException(ApiMessages.sessionExpired);
     }
 
     let envelope: unknown;

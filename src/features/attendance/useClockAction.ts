@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
+import type { FaceCapture } from '@/features/face';
 import { openForResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { showSnack } from '@/shared/snack';
@@ -12,8 +13,8 @@ export type ClockSuccessTexts = { checkedIn: string; checkedOut: string };
 type ClockState = Pick<AttendanceProvider, 'canCheckIn' | 'error' | 'checkIn' | 'checkOut'>;
 
 /**
- * The clock button's action: a clock-in goes through the face capture first and takes its photo
- * along; a clock-out needs neither. A cancelled capture, or a view gone meanwhile, ends it quietly.
+ * The clock button's action: a clock-in goes through the face capture first and presents its
+ * verification (whose photo the backend keeps as the selfie); a clock-out needs neither. A cancelled capture, or a view gone meanwhile, ends it quietly.
  */
 export function useClockAction(attendance: ClockState, texts: ClockSuccessTexts): () => Promise<void> {
   const navigation = useNavigation<RootNavigation>();
@@ -28,9 +29,9 @@ export function useClockAction(attendance: ClockState, texts: ClockSuccessTexts)
       const isCheckIn = attendance.canCheckIn;
       let done: boolean;
       if (isCheckIn) {
-        const photo = await openForResult<string>(navigation, 'FaceCapture');
-        if (!photo || !mounted()) return;
-        done = await attendance.checkIn(photo);
+        const capture = await openForResult<FaceCapture>(navigation, 'FaceCapture');
+        if (!capture || !mounted()) return;
+        done = await attendance.checkIn(capture.verificationId);
       } else {
         done = await attendance.checkOut();
       }
