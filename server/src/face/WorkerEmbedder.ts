@@ -21,11 +21,12 @@ export interface WorkerEmbedderOptions {
 }
 
 /**
- * One photo keeps a thread busy for about half a second of one core, so ten a second need several
- * threads; two cores are left to the server itself and the database.
+ * One photo takes about 0.7 s of one 2 GHz core (measured with scripts/bench/faceVerify.ts), so ten
+ * a second keep seven or eight cores busy; two cores are left to the server itself and the database.
+ * Threads start only as photos queue up, so an idle server holds none of their memory.
  */
 export function defaultThreads(): number {
-  return Math.max(1, Math.min(8, os.availableParallelism() - 2));
+  return Math.max(1, Math.min(16, os.availableParallelism() - 2));
 }
 
 export const MODEL_WORKER_FILE = path.join(__dirname, 'embedWorker.cjs');
