@@ -13,7 +13,7 @@ import { ScopeProvider } from '@/shared/scope';
 import { SnackHost } from '@/shared/snack';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import type { FaceCapture } from '@/features/face';
-import { _NotificationsPage } from '@/features/home/NotificationsPage';
+import { NotificationsPage } from '@/features/home/NotificationsPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,7 +49,7 @@ export async function renderInApp(scope: Scope, Root: ComponentType) {
             <Stack.Screen name="Root" component={Root} options={{ headerShown: false }} />
             <Stack.Screen name="FaceCapture" component={FakeFaceCapture} />
             <Stack.Screen name="ComingSoon" component={ComingSoonPage} />
-            <Stack.Screen name="Notifications" component={_NotificationsPage} />
+            <Stack.Screen name="Notifications" component={NotificationsPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackHost />
