@@ -144,7 +144,7 @@ test.describe('guard attendance', () => {
 
     await openTab(page, /Attendance/);
     await expect(attendanceTab(page).getByText('On Duty', { exact: true })).toBeVisible();
-    await expect(attendanceTab(page).getByText(checkInTime)).toBeVisible();
+    await expect(attendanceTab(page).getByText(checkInTime, { exact: true })).toBeVisible();
     await expect(attendanceTab(page).getByRole('button', { name: 'Check Out' })).toBeVisible();
     await expectAccessible(page, 'attendance');
 
@@ -187,6 +187,10 @@ test.describe('guard attendance', () => {
     // One shift a day: after the backend's answer there is nothing more to clock.
     await expect(attendanceTab(page).getByText('Shift Complete')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Check (In|Out)/ })).toHaveCount(0);
+    // The history has the clock-out at once, without a reload.
+    await attendanceTab(page).getByRole('tab', { name: 'History' }).click();
+    await expect(attendanceTab(page).getByText(new RegExp(`^In: ${checkInTime}  ·  Out: \\d`))).toBeVisible();
+    await attendanceTab(page).getByRole('tab', { name: 'Today' }).click();
 
     await page.reload();
     await openTab(page, /Attendance/);
@@ -266,9 +270,11 @@ test.describe('guard attendance', () => {
     await signInAsGuard(page);
 
     await captureFace(page, 'dblclick');
-    await page.getByRole('button', { name: 'Use Photo' }).click();
+    // The page closes under the first tap: the second must not open the tile it uncovers.
+    await page.getByRole('button', { name: 'Use Photo' }).dblclick();
     await expect(page.getByTestId('snack-success')).toHaveText('Checked in successfully');
     await expect.poll(() => clockIns(backend).length).toBe(1);
+    await expect(page.getByText('No notifications')).toHaveCount(0);
 
     // No page comes between the taps of a clock-out: the second lands on the same button.
     await todayCard(page).getByRole('button', { name: 'Check Out' }).dblclick();

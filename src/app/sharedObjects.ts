@@ -20,10 +20,12 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(AttendanceRepository, (s) => new AttendanceRepository(s.get(ApiClient)))
     .provide(LocationTrackingService, (s) => new LocationTrackingService(s.get(ApiClient)))
     .provide(FaceVerificationService, (s) => new FaceVerificationService({ backend: s.get(ApiClient) }))
-    .provide(
-      AuthProvider,
-      (s) => new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService)),
-    )
+    .provide(AuthProvider, (s) => {
+      const auth = new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService));
+      // A shared phone: the next user sees nothing of the last one's duty.
+      auth.onSignOut(() => s.get(AttendanceProvider).reset());
+      return auth;
+    })
     .provide(
       AttendanceProvider,
       (s) => new AttendanceProvider(s.get(AttendanceRepository), s.get(LocationTrackingService)),

@@ -1,3 +1,4 @@
+import { ApiMessages } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import { addLogSink } from '@/core/log';
 import { FaceVerificationResult, type DetectedFace } from '@/features/face/faceRecords';
@@ -123,6 +124,8 @@ describe('verify: the backend decides identity', () => {
 
   it.each([
     ['cannot be reached', new TypeError('Network request failed')],
+    ['is offline', new ApiException(ApiMessages.noConnection)],
+    ['is cut off', new ApiException(ApiMessages.network)],
     ['answers what is no verdict', null],
   ])('says the face could not be verified when the backend %s', async (_, failure) => {
     const { service } = setUp([face()], async () => {

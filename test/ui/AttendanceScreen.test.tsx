@@ -136,6 +136,23 @@ describe('AttendanceScreen clock action', () => {
 
     expect(screen.getByTestId('snack-error')).toHaveTextContent('Request timed out. Please try again.');
     expect(screen.getByRole('button', { name: 'Check Out' })).toBeEnabled();
+    // Once: the snack bar says it, the banner (for loading failures) does not say it again.
+    expect(screen.getAllByText('Request timed out. Please try again.')).toHaveLength(1);
+  });
+
+  it.each([
+    'Location permission denied. Please allow location access in Settings.',
+    'Location services are turned off. Please enable GPS and try again.',
+  ])('without location the camera does not open: %s', async (sentence) => {
+    const user = await renderScreen({ canCheckIn: true });
+    attendance.locationProblem = sentence;
+    await user.press(screen.getByRole('button', { name: 'Check In' }));
+
+    expect(screen.getByTestId('snack-error')).toHaveTextContent(sentence);
+    expect(screen.getAllByText(sentence)).toHaveLength(1);
+    expect(screen.queryByText('Face capture')).toBeNull();
+    expect(attendance.calls).not.toContain('checkIn');
+    expect(screen.getByRole('button', { name: 'Check In' })).toBeEnabled();
   });
 
   it('two taps within one frame start one clock action', async () => {

@@ -73,7 +73,8 @@ function TodayTab({ attendance }: { attendance: AttendanceProvider }) {
       ) : null}
       <TodayAttendanceCard attendance={attendance} place="attendanceScreen" />
       {assignment ? <_AssignmentDetailCard assignment={assignment} /> : null}
-      {attendance.error ? (
+      {/* A clock action's failure was already shown as the snack bar: the banner is for loading. */}
+      {attendance.error && !attendance.errorFromAction ? (
         <ErrorBanner
           message={attendance.error}
           onDismiss={() => attendance.clearError()}

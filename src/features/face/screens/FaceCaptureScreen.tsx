@@ -106,7 +106,34 @@ function _LivenessPanel({ controller }: { controller: FaceCaptureController }) {
   if (cameraError) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.errorText}>{cameraError}</Text>
+        <Icon
+          name={controller.cameraRefused ? 'camera-off' : 'camera-outline'}
+          size={48}
+          color={palette.white}
+        />
+        <Text style={styles.errorText} accessibilityRole="alert">
+          {cameraError}
+        </Text>
+        <View style={styles.errorActions}>
+          <_ActionButton
+            label="Try Again"
+            icon="refresh"
+            variant="primary"
+            onPress={() => controller.retryCamera()}
+          />
+          {/* Only where it leads somewhere: a browser page cannot open its site settings. */}
+          {controller.cameraRefused && controller.canOpenSettings ? (
+            <>
+              <View style={styles.actionGap} />
+              <_ActionButton
+                label="Open Settings"
+                icon="cog-outline"
+                variant="outlined"
+                onPress={() => controller.openSettings()}
+              />
+            </>
+          ) : null}
+        </View>
       </View>
     );
   }
@@ -249,7 +276,15 @@ const styles = StyleSheet.create({
   title: { marginLeft: 8, fontFamily: font(700), fontSize: 18, color: palette.white },
   body: { flexGrow: 1, padding: 16 },
   centred: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { fontFamily: font(500), fontSize: 15, color: palette.white, textAlign: 'center' },
+  errorText: {
+    fontFamily: font(500),
+    fontSize: 15,
+    lineHeight: 22,
+    color: palette.white,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  errorActions: { flexDirection: 'row', marginTop: 24 },
   preview: {
     width: '100%',
     aspectRatio: 3 / 4,
