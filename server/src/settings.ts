@@ -27,7 +27,7 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | LOGIN_LOCKOUT_MINUTES        | ... within 15 minutes lock that identifier for the rest of the window |
  * | LOGIN_MAX_PER_ADDRESS        | 100 failed sign-ins from one client address per window |
  * | LOCATION_RETENTION_DAYS      | 90 (older location reports are deleted)        |
- * | FACE_THREADS                 | processors less 2, from 1 to 16: threads running the face model (about 175 MB each, started as selfies arrive) |
+ * | FACE_THREADS                 | processors less 1, from 1 to 4: most threads running the face model (about 175 MB each, started only as selfies wait) |
  * | LOG_LEVEL                    | warn (logs go to stderr)                       |
  */
 export interface Settings {

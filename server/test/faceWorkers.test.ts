@@ -7,11 +7,23 @@ import path from 'node:path';
 import { EnrolledEmbeddings, referenceFile } from '../src/face/EnrolledEmbeddings';
 import { FaceModelError, type EmbedOutcome, type FaceEmbedder } from '../src/face/FaceEmbedder';
 import { isAccepted, matchScore } from '../src/face/matchScore';
-import { WorkerEmbedder } from '../src/face/WorkerEmbedder';
+import { defaultThreads, WorkerEmbedder } from '../src/face/WorkerEmbedder';
 
 const FAKE_WORKER = path.join(__dirname, 'support', 'fakeEmbedWorker.cjs');
 const photo = (text: string) => Buffer.from(text);
 const threadOf = (outcome: EmbedOutcome) => (outcome.kind === 'face' ? outcome.embedding[0] : null);
+
+describe('the default number of model threads', () => {
+  it.each([
+    [1, 1],
+    [2, 1],
+    [3, 2],
+    [5, 4],
+    [64, 4],
+  ])('with %d processors is %d', (processors, threads) => {
+    expect(defaultThreads(processors)).toBe(threads);
+  });
+});
 
 describe('the model threads', () => {
   let embedder: WorkerEmbedder;
@@ -32,6 +44,19 @@ describe('the model threads', () => {
     const second = threadOf(await embedder.embed(photo('b')));
     expect(embedder.started).toBe(1);
     expect(second).toBe(first);
+  });
+
+  it('grows only while photos wait for a free thread, up to its limit', async () => {
+    make({ threads: 3 });
+    for (const text of ['a', 'b', 'c']) await embedder.embed(photo(text));
+    // One photo at a time never needs a second thread.
+    expect(embedder.started).toBe(1);
+    const two = ['slow 100', 'slow 100'].map((t) => embedder.embed(photo(t)));
+    expect(embedder.started).toBe(2);
+    const more = ['slow 100', 'slow 100', 'slow 100'].map((t) => embedder.embed(photo(t)));
+    expect(embedder.started).toBe(3);
+    await Promise.all([...two, ...more]);
+    expect(embedder.started).toBe(3);
   });
 
   it('queues photos beyond its threads and answers each one', async () => {

@@ -26,8 +26,8 @@ describe('settings', () => {
       loginLockoutMinutes: 15,
       loginMaxPerAddress: 100,
       locationRetentionDays: 90,
-      // Processors less 2, from 1 to 16.
-      faceThreads: Math.max(1, Math.min(16, os.availableParallelism() - 2)),
+      // Processors less 1, from 1 to 4.
+      faceThreads: Math.max(1, Math.min(4, os.availableParallelism() - 1)),
       logLevel: 'warn',
     });
   });

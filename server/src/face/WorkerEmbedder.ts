@@ -21,12 +21,14 @@ export interface WorkerEmbedderOptions {
 }
 
 /**
- * One photo takes about 0.7 s of one 2 GHz core (measured with scripts/bench/faceVerify.ts), so ten
- * a second keep seven or eight cores busy; two cores are left to the server itself and the database.
- * Threads start only as photos queue up, so an idle server holds none of their memory.
+ * The backend usually shares its machine (database, web server, other services), so by default the
+ * model takes at most 4 threads and always leaves one processor free; a machine given over to face
+ * checks sets FACE_THREADS higher. One photo takes about 0.7 s of one 2 GHz core (measured with
+ * scripts/bench/faceVerify.ts): 4 threads answer about 5 a second. Threads start only as photos queue
+ * up, so an idle server holds none of their memory.
  */
-export function defaultThreads(): number {
-  return Math.max(1, Math.min(16, os.availableParallelism() - 2));
+export function defaultThreads(processors = os.availableParallelism()): number {
+  return Math.max(1, Math.min(4, processors - 1));
 }
 
 export const MODEL_WORKER_FILE = path.join(__dirname, 'embedWorker.cjs');
