@@ -30,6 +30,15 @@ async function recordPrompts(page: Page): Promise<void> {
   }, PROMPTS);
 }
 
+/**
+ * The face check's answer, its body read as soon as it arrives: the browser may drop a body that is
+ * asked for later.
+ */
+async function verifyAnswer(page: Page): Promise<{ status: number; body: { data: unknown } }> {
+  const response = await page.waitForResponse((r) => r.url().endsWith('/api/v1/face/verify'));
+  return { status: response.status(), body: (await response.json()) as { data: unknown } };
+}
+
 async function openCaptureAsGuard(page: Page, email = 'guard@sentova.test'): Promise<void> {
   await openApp(page);
   await signIn(page, email, password);
@@ -46,13 +55,13 @@ test.describe('the blink-checked selfie', () => {
   }) => {
     await context.grantPermissions(['camera'], { origin: baseURL });
     await recordPrompts(page);
-    const verified = page.waitForResponse((response) => response.url().endsWith('/api/v1/face/verify'));
+    const verified = verifyAnswer(page);
     await openCaptureAsGuard(page);
 
     await expect(page.getByRole('button', { name: 'Use Photo' })).toBeVisible({ timeout: 45_000 });
     const answer = await verified;
-    expect(answer.status()).toBe(200);
-    expect((await answer.json()).data).toMatchObject({ passed: true, reason: null });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ passed: true, reason: null });
     await expect(page.getByText('Strong match')).toBeVisible();
     // The same person mostly reaches the top of the scale, which the badge words as a detected face.
     await expect(page.getByText(/^(Match: (8[5-9]|9\d)%|Face detected)$/)).toBeVisible();
@@ -75,13 +84,13 @@ test.describe('the blink-checked selfie', () => {
     baseURL,
   }) => {
     await context.grantPermissions(['camera'], { origin: baseURL });
-    const verified = page.waitForResponse((response) => response.url().endsWith('/api/v1/face/verify'));
+    const verified = verifyAnswer(page);
     await openCaptureAsGuard(page, 'guard@northwind.test');
 
     await expect(page.getByText('Face does not match your profile photo. Please retake.')).toBeVisible({
       timeout: 45_000,
     });
-    expect((await (await verified).json()).data).toMatchObject({ passed: false, reason: null });
+    expect((await verified).body.data).toMatchObject({ passed: false, reason: null });
     await expect(page.getByText('Low match')).toBeVisible();
     await expect(page.getByText(/^Match: [1-4]?\d%$/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
