@@ -53,6 +53,7 @@ type AttendanceRow = {
   check_in_accuracy: number | null;
   check_out_time: string | null;
   selfie_url: string | null;
+  face_verification_id: string | null;
 };
 
 function guardId(backend: Backend): number {
@@ -154,12 +155,20 @@ test.describe('guard attendance', () => {
     await expect(attendanceTab(page).getByRole('button', { name: 'Check Out' })).toBeVisible();
     await expectAccessible(page, 'attendance');
 
-    // The selfie went up on its own, under a name the server chose.
-    await expect
-      .poll(() => clockIns(backend)[0].selfie_url)
-      .toMatch(/^\/uploads\/selfies\/[0-9a-f]{32}\.(jpg|png)$/);
-    const selfie = clockIns(backend)[0].selfie_url!;
-    expect(existsSync(join(backend.dataDir, 'uploads', 'selfies', selfie.split('/').pop()!))).toBe(true);
+    // The clock-in carries the passing face check, whose photo, kept under a name the server chose, is
+    // the selfie.
+    const checks = backend.query<{ id: string; passed: number; photo_url: string }>(
+      'SELECT id, passed, photo_url FROM face_verifications WHERE user_id = ?',
+      guardId(backend),
+    );
+    expect(checks).toHaveLength(1);
+    expect(checks[0].passed).toBe(1);
+    expect(row.face_verification_id).toBe(checks[0].id);
+    expect(row.selfie_url).toBe(checks[0].photo_url);
+    expect(row.selfie_url).toMatch(/^\/uploads\/verifications\/[0-9a-f]{32}\.(jpg|png)$/);
+    expect(existsSync(join(backend.dataDir, 'uploads', row.selfie_url!.slice('/uploads/'.length)))).toBe(
+      true,
+    );
 
     // Reporting began with the clock-in; the heartbeat sends again after two minutes.
     await expect.poll(() => locationReports(backend).length).toBeGreaterThan(0);
@@ -225,6 +234,23 @@ test.describe('guard attendance', () => {
     await expect(snack).toHaveText('You are 1,000 m from the site; clock-in is allowed within 200 m.');
     await expect(snack).toHaveCSS('background-color', 'rgb(214, 48, 49)');
     await expect(todayCard(page).getByRole('button', { name: 'Check In Now' })).toBeEnabled();
+    expect(clockIns(backend)).toHaveLength(0);
+  });
+
+  test('the backend refuses a clock-in that presents no face check', async ({
+    request,
+    freshBackend: backend,
+  }) => {
+    const login = await request.post('/api/v1/auth/login', { data: { email: guardEmail, password } });
+    const { accessToken } = (await login.json()).data;
+    const res = await request.post('/api/v1/attendance/check-in', {
+      headers: { Authorization: `Bearer ${accessToken}` },
+      data: NEAR_SITE,
+    });
+    expect(res.status()).toBe(403);
+    expect((await res.json()).message).toBe(
+      'Checking in needs a face check. Please verify your face, then check in.',
+    );
     expect(clockIns(backend)).toHaveLength(0);
   });
 

@@ -16,9 +16,13 @@ import {
 import type { AppContext } from './context';
 import { isEmpty, migrate, openStore, type Store } from './db/database';
 import { errorHandler, HttpError } from './errors';
+import { EnrolledEmbeddings } from './face/EnrolledEmbeddings';
+import type { FaceEmbedder } from './face/FaceEmbedder';
+import { WorkerEmbedder } from './face/WorkerEmbedder';
 import { LoginThrottle } from './loginThrottle';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
+import { faceRoutes } from './routes/face';
 import { locationRoutes, purgeOldLocations } from './routes/location';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
@@ -65,6 +69,10 @@ export interface BuildOptions {
   passwordCost?: number;
   /** Password hashes running at once in this process. */
   maxConcurrentHashes?: number;
+  /** Most threads running the face model (started as selfies arrive). */
+  faceThreads?: number;
+  /** Another face model (tests); the server then leaves closing it to the caller. */
+  faceEmbedder?: FaceEmbedder;
 }
 
 const MB = 1024 * 1024;
@@ -127,6 +135,14 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const { db } = store;
   const timeZone = zoneOf(options);
 
+  const ownFaceModel = !options.faceEmbedder;
+  const faceEmbedder =
+    options.faceEmbedder ??
+    new WorkerEmbedder({
+      threads: options.faceThreads,
+      log: (message) => app.log.error(message),
+    });
+
   const windowMs = (options.loginLockoutMinutes ?? 15) * 60_000;
   if (options.maxConcurrentHashes) limitConcurrentHashes(options.maxConcurrentHashes);
   const ctx: AppContext = {
@@ -152,6 +168,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     },
     storage: new FolderStorage(uploadsDir),
     maxImageBytes: (options.maxUploadMb ?? 10) * MB,
+    faces: { embedder: faceEmbedder, enrolled: new EnrolledEmbeddings(faceEmbedder) },
   };
 
   const logger = options.logger ?? false;
@@ -222,6 +239,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(authRoutes, { ctx });
       api.register(attendanceRoutes, { ctx });
       api.register(locationRoutes, { ctx });
+      api.register(faceRoutes, { ctx });
     },
     { prefix: '/api/v1' },
   );
@@ -245,6 +263,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   app.addHook('onClose', async () => {
     if (purgeTimer) clearInterval(purgeTimer);
+    if (ownFaceModel) await faceEmbedder.close();
     await db.destroy();
   });
   return app;

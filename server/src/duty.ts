@@ -1,6 +1,7 @@
 import type { Db } from './db/database';
 import { isUniqueViolation } from './db/database';
 import { HttpError } from './errors';
+import { faceCheckForClockIn } from './face/verifications';
 import { haversineMeters } from './geo';
 import type { AssignmentRow, AttendanceRow } from './records';
 import { addDays, localDate, minutesOfDay, zonedInstant } from './time';
@@ -238,7 +239,10 @@ function readAttendance(db: Db, id: number): Promise<AttendanceRow> {
 
 const ALREADY_IN = 'You are already checked in.';
 
-/** Records a clock-in for the caller's current shift, with lateness and the geo-fence verdict. */
+/**
+ * Records a clock-in for the caller's current shift, with lateness and the geo-fence verdict, opened by a
+ * passing face check of the caller (whose photo becomes the selfie) unless the tenant has turned that off.
+ */
 export async function checkIn(
   db: Db,
   tenantId: number,
@@ -246,6 +250,7 @@ export async function checkIn(
   fix: Fix,
   now: Date,
   timeZone: string,
+  faceVerificationId: string | null,
 ) {
   try {
     return await db.transaction().execute(async (trx) => {
@@ -253,6 +258,7 @@ export async function checkIn(
       if (!duty.assignment) throw new HttpError(409, 'You have no assignment for today.');
       if (duty.canCheckOut) throw new HttpError(409, ALREADY_IN);
       if (!duty.canCheckIn) throw new HttpError(409, "You have already completed today's shifts.");
+      const face = await faceCheckForClockIn(trx, tenantId, userId, faceVerificationId, now);
       const shift = duty.assignment;
       const { start } = shiftWindow(duty.shiftDate, shift.start_time, shift.end_time, timeZone);
       const lateBy = Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000));
@@ -275,6 +281,8 @@ export async function checkIn(
           is_check_in_geo_valid: geo.within ? 1 : 0,
           is_late: lateBy > 0 ? 1 : 0,
           late_by_minutes: lateBy,
+          selfie_url: face?.photoUrl ?? null,
+          face_verification_id: face?.id ?? null,
           created_at: stamp,
           updated_at: stamp,
         })

@@ -28,6 +28,7 @@ function appOptions(settings: Settings): BuildOptions {
     loginLockoutMinutes: settings.loginLockoutMinutes,
     locationRetentionDays: settings.locationRetentionDays,
     maxConcurrentHashes: HASH_CONCURRENCY,
+    faceThreads: settings.faceThreads,
     logger: { level: settings.logLevel },
   };
 }

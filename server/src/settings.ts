@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { defaultThreads } from './face/WorkerEmbedder';
+
 /**
  * Every setting of the backend, read once from the environment.
  *
@@ -26,6 +28,7 @@ import path from 'node:path';
  * | LOGIN_MAX_PER_ADDRESS        | 100 failed sign-ins from one client address per window |
  * | TRUST_PROXY                  | unset; behind a load balancer: its addresses (comma-separated, CIDR allowed), so the client address is read from X-Forwarded-For |
  * | LOCATION_RETENTION_DAYS      | 90 (older location reports are deleted)        |
+ * | FACE_THREADS                 | processors less 1, from 1 to 4: most threads running the face model (about 175 MB each, started only as selfies wait) |
  * | LOG_LEVEL                    | warn (logs go to stderr)                       |
  */
 export interface Settings {
@@ -50,6 +53,7 @@ export interface Settings {
   loginMaxPerAddress: number;
   trustProxy: string | null;
   locationRetentionDays: number;
+  faceThreads: number;
   logLevel: string;
 }
 
@@ -133,6 +137,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     loginMaxPerAddress: integer(env, 'LOGIN_MAX_PER_ADDRESS', 100, 1, 1_000_000),
     trustProxy: proxy(env),
     locationRetentionDays: integer(env, 'LOCATION_RETENTION_DAYS', 90, 1, 3650),
+    faceThreads: integer(env, 'FACE_THREADS', defaultThreads(), 1, 64),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
   };
 }

@@ -2,6 +2,7 @@ import {
   call,
   ist,
   METRES_PER_DEGREE,
+  passedFaceCheck,
   signIn,
   startServer,
   type Session,
@@ -27,8 +28,12 @@ afterEach(() => s.close());
 
 const today = async (session: Session) =>
   (await call(s.app, 'GET', '/attendance/today', session.accessToken)).json();
-const checkIn = (session: Session, body: object = atSite) =>
-  call(s.app, 'POST', '/attendance/check-in', session.accessToken, body);
+// Every clock-in here presents a passing face check (its rules have their own tests).
+const checkIn = async (session: Session, body: object = atSite) =>
+  call(s.app, 'POST', '/attendance/check-in', session.accessToken, {
+    faceVerificationId: await passedFaceCheck(s, session),
+    ...body,
+  });
 const checkOut = (session: Session, body: object = atSite) =>
   call(s.app, 'POST', '/attendance/check-out', session.accessToken, body);
 

@@ -24,6 +24,8 @@ beforeEach(async () => {
   fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log("app")');
   s = await startServer({ at: ist('2026-03-10', '08:50'), maxUploadMb: 1, webDir });
   guard = await signIn(s.app, DEMO_ACCOUNTS.guard);
+  // The selfie sent after the clock-in, as for a tenant that does not require the face check.
+  await s.db.run("UPDATE tenants SET face_check = 'off'");
 });
 afterEach(() => s.close());
 

@@ -4,6 +4,7 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { AttendanceRepository, AttendanceProvider } from '@/features/attendance';
 import { AuthRepository } from '@/core/api/AuthRepository';
 import { AuthProvider } from '@/core/providers/AuthProvider';
+import { FaceVerificationService } from '@/features/face';
 import { LocationTrackingService } from '@/features/location';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 
@@ -18,6 +19,7 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(AuthRepository, (s) => new AuthRepository(s.get(ApiClient)))
     .provide(AttendanceRepository, (s) => new AttendanceRepository(s.get(ApiClient)))
     .provide(LocationTrackingService, (s) => new LocationTrackingService(s.get(ApiClient)))
+    .provide(FaceVerificationService, (s) => new FaceVerificationService({ backend: s.get(ApiClient) }))
     .provide(AuthProvider, (s) => {
       const auth = new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService));
       // A shared phone: the next user sees nothing of the last one's duty.

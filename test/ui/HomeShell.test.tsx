@@ -10,7 +10,7 @@ import { HomeShell } from '@/features/home/HomeShell';
 
 import { FakeAuthProvider } from '../fakes/FakeAuthProvider';
 import { assignmentInfo, attendanceRecord, FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';
-import { CAPTURED_PHOTO, renderInApp } from './support/screenHarness';
+import { CAPTURE_VERIFICATION, renderInApp } from './support/screenHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -144,7 +144,7 @@ describe('HomeShell dashboard', () => {
     const user = await renderShell({ canCheckIn: true });
     await user.press(screen.getByRole('button', { name: 'Check In Now' }));
     await user.press(await screen.findByRole('button', { name: 'Use Photo' }));
-    expect(attendance.selfies).toEqual([CAPTURED_PHOTO]);
+    expect(attendance.faceChecks).toEqual([CAPTURE_VERIFICATION]);
     await act(async () => attendance.finishAction({ ok: true }));
     expect(screen.getByTestId('snack-success')).toHaveTextContent('Checked in successfully');
     expect(screen.getByTestId('snack-success')).not.toHaveTextContent('!');

@@ -30,6 +30,14 @@ export const fixBody = z.object({
     .nullish(),
 });
 
+/** A clock-in also names the passing face check that opens it (see face/verifications.ts). */
+const checkInBody = fixBody.extend({
+  faceVerificationId: z
+    .string({ error: 'The face check must be named by its id.' })
+    .max(64, { error: 'The face check must be named by its id.' })
+    .nullish(),
+});
+
 const historyQuery = z.object({
   days: z.coerce
     .number({ error: 'The number of days must be a whole number.' })
@@ -94,11 +102,22 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   });
 
   // Both clock actions read the same fix and end their sentence with the same geofence remark.
-  const clockAction = async (request: FastifyRequest, action: typeof checkIn | typeof checkOut) => {
+  const clockAction = async (request: FastifyRequest, action: 'in' | 'out') => {
     const { tenantId, userId } = callerOf(request);
-    const fix = fixBody.parse(request.body ?? {});
-    const location = { ...fix, accuracy: fix.accuracy ?? null };
-    const done = await action(ctx.db, tenantId, userId, location, ctx.now(), ctx.timeZone);
+    const body = checkInBody.parse(request.body ?? {});
+    const location = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null };
+    const done =
+      action === 'in'
+        ? await checkIn(
+            ctx.db,
+            tenantId,
+            userId,
+            location,
+            ctx.now(),
+            ctx.timeZone,
+            body.faceVerificationId ?? null,
+          )
+        : await checkOut(ctx.db, tenantId, userId, location, ctx.now(), ctx.timeZone);
     const outside =
       done.geo.within || done.geo.distance === null
         ? null
@@ -107,7 +126,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   };
 
   app.post('/attendance/check-in', async (request) => {
-    const { record, outside } = await clockAction(request, checkIn);
+    const { record, outside } = await clockAction(request, 'in');
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);
     if (outside) parts.push(outside);
@@ -115,7 +134,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   });
 
   app.post('/attendance/check-out', async (request) => {
-    const { record, outside } = await clockAction(request, checkOut);
+    const { record, outside } = await clockAction(request, 'out');
     const parts = [`Checked out after ${record.workedHours.toFixed(1)} hours.`];
     if (outside) parts.push(outside);
     return ok(record, parts.join(' '));
@@ -128,6 +147,14 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const duty = await currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
     if (!duty.canCheckOut || !duty.attendance) {
       throw new HttpError(409, 'Check in before uploading your selfie.');
+    }
+    // The photo of the face check that opened this clock-in is its selfie; an older app sending another one
+    // afterwards is answered as before, and the checked photo is kept.
+    if (duty.attendance.face_verification_id && duty.attendance.selfie_url) {
+      return ok(
+        { selfieUrl: duty.attendance.selfie_url, attendanceId: duty.attendance.id },
+        'Your selfie is already on record from your face check.',
+      );
     }
     const key = `selfies/${randomBytes(16).toString('hex')}.${kind}`;
     await ctx.storage.put(key, bytes);

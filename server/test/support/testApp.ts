@@ -1,3 +1,4 @@
+import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -123,6 +124,25 @@ export function call(
     headers: token ? { authorization: `Bearer ${token}` } : {},
     ...(payload !== undefined ? { payload } : {}),
   });
+}
+
+/**
+ * A passing face check of the session's user, made at the server's present time, as the face route leaves one
+ * (without running the model): its id, for a clock-in.
+ */
+export async function passedFaceCheck(s: TestServer, session: Session): Promise<string> {
+  const id = randomUUID();
+  await s.db.run(
+    `INSERT INTO face_verifications (id, tenant_id, user_id, score, passed, problem, photo_url, created_at)
+     VALUES (?, ?, ?, ?, 1, NULL, ?, ?)`,
+    id,
+    session.tenantId,
+    session.guardId,
+    0.9,
+    `/uploads/selfies/${randomBytes(16).toString('hex')}.jpg`,
+    s.clock.now().toISOString(),
+  );
+  return id;
 }
 
 /** A multipart/form-data body with one file part. */
