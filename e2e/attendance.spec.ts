@@ -165,7 +165,7 @@ test.describe('guard attendance', () => {
     expect(checks[0].passed).toBe(1);
     expect(row.face_verification_id).toBe(checks[0].id);
     expect(row.selfie_url).toBe(checks[0].photo_url);
-    expect(row.selfie_url).toMatch(/^\/uploads\/verifications\/[0-9a-f]{32}\.(jpg|png)$/);
+    expect(row.selfie_url).toMatch(/^\/uploads\/selfies\/[0-9a-f]{32}\.(jpg|png)$/);
     expect(existsSync(join(backend.dataDir, 'uploads', row.selfie_url!.slice('/uploads/'.length)))).toBe(
       true,
     );

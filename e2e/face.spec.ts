@@ -31,12 +31,17 @@ async function recordPrompts(page: Page): Promise<void> {
 }
 
 /**
- * The face check's answer, its body read as soon as it arrives: the browser may drop a body that is
- * asked for later.
+ * The face check's answer, taken on its way to the page: a body read later through the browser may
+ * already be gone.
  */
-async function verifyAnswer(page: Page): Promise<{ status: number; body: { data: unknown } }> {
-  const response = await page.waitForResponse((r) => r.url().endsWith('/api/v1/face/verify'));
-  return { status: response.status(), body: (await response.json()) as { data: unknown } };
+function verifyAnswer(page: Page): Promise<{ status: number; body: { data: unknown } }> {
+  return new Promise((resolve) => {
+    void page.route('**/api/v1/face/verify', async (route) => {
+      const response = await route.fetch();
+      resolve({ status: response.status(), body: (await response.json()) as { data: unknown } });
+      await route.fulfill({ response });
+    });
+  });
 }
 
 async function openCaptureAsGuard(page: Page, email = 'guard@sentova.test'): Promise<void> {

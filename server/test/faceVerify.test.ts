@@ -75,7 +75,7 @@ describe('the face check', () => {
       verificationId,
     );
     expect(row).toMatchObject({ user_id: guard.guardId, tenant_id: guard.tenantId, passed: 1 });
-    expect(row!.photo_url).toMatch(/^\/uploads\/verifications\/[0-9a-f]{32}\.jpg$/);
+    expect(row!.photo_url).toMatch(/^\/uploads\/selfies\/[0-9a-f]{32}\.jpg$/);
     const stored = fs.readFileSync(path.join(s.dataDir, 'uploads', row!.photo_url.slice('/uploads/'.length)));
     expect(stored.equals(ASTRONAUT_SELFIE)).toBe(true);
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { migrationProvider } from '../src/db/migrations';
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../src/demoData';
 import { testEngine } from './support/testDb';
 
@@ -45,6 +46,8 @@ describe('instances side by side', () => {
   });
 
   it('let one of two simultaneous clock-ins through', async () => {
+    // The race is the attendance row's; a face check is single-use anyway, so none is asked here.
+    await a.db.run("UPDATE tenants SET face_check = 'off'");
     const session = await signIn(a.app, DEMO_ACCOUNTS.guard);
     const fix = { latitude: DEMO_SITE.lat, longitude: DEMO_SITE.lng, accuracy: 5 };
     const answers = await Promise.all(
@@ -79,12 +82,11 @@ describe('instances side by side', () => {
       expect(await s.db.all('SELECT name, geofence_policy FROM sites')).toEqual([
         { name: 'Old Site', geofence_policy: 'enforce' },
       ]);
+      // Every step ran, the adopted first one included.
       const steps = await s.db.all<{ name: string }>('SELECT name FROM kysely_migration ORDER BY name');
-      expect(steps.map((r) => r.name)).toEqual([
-        '0001_initial',
-        '0002_shared_state_and_policies',
-        '0003_selfie_lookup',
-      ]);
+      const known = Object.keys(await migrationProvider('sqlite').getMigrations()).sort();
+      expect(steps.map((r) => r.name)).toEqual(known);
+      expect(known.slice(0, 2)).toEqual(['0001_initial', '0002_shared_state_and_policies']);
     } finally {
       await s.close();
     }

@@ -1,4 +1,12 @@
-import { call, ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
+import {
+  call,
+  ist,
+  passedFaceCheck,
+  signIn,
+  startServer,
+  type Session,
+  type TestServer,
+} from './support/testApp';
 
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../src/demoData';
 
@@ -17,8 +25,14 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 const today = async () => (await call(s.app, 'GET', '/attendance/today', guard.accessToken)).json().data;
-const clock = (action: 'check-in' | 'check-out') =>
-  call(s.app, 'POST', `/attendance/${action}`, guard.accessToken, atSite);
+const clock = async (action: 'check-in' | 'check-out') =>
+  call(
+    s.app,
+    'POST',
+    `/attendance/${action}`,
+    guard.accessToken,
+    action === 'check-in' ? { ...atSite, faceVerificationId: await passedFaceCheck(s, guard) } : atSite,
+  );
 
 describe('a night shift, 22:00 to 06:00', () => {
   it.each([

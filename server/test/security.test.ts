@@ -328,6 +328,8 @@ describe('selfies', () => {
   let selfieUrl: string;
   beforeEach(async () => {
     s = await startServer({ at: ist('2026-03-10', '08:50') });
+    // The selfie sent after a clock-in, as older apps do; this tenant asks no face check.
+    await s.db.run("UPDATE tenants SET face_check = 'off'");
     const guard = await signIn(s.app, DEMO_ACCOUNTS.guard);
     await call(s.app, 'POST', '/attendance/check-in', guard.accessToken, {
       latitude: DEMO_SITE.lat,
