@@ -1,7 +1,7 @@
 import { errorText } from '@/core/api/ApiException';
 import { debugLog } from '@/core/log';
-import type { KeepAwake } from '@/platform/keep-awake';
-import type { FixAccuracy, LocationService, PositionFix } from '@/platform/location';
+import { deviceKeepAwake, type KeepAwake } from '@/platform/keep-awake';
+import { deviceLocation, type FixAccuracy, type LocationService, type PositionFix } from '@/platform/location';
 
 /** One rung of the ladder: a fix at this accuracy within this time. */
 export interface FixStep {
@@ -67,4 +67,12 @@ export async function fixOrNull(devices: FixDevices, steps: readonly FixStep[]):
     debugLog(`[GPS] No fix: ${errorText(error)}`);
     return null;
   }
+}
+
+/** The phone's location service and screen hold, as one object the scope hands to screens (tests pass fakes). */
+export class PositionDevices implements FixDevices {
+  constructor(
+    readonly location: LocationService = deviceLocation,
+    readonly keepAwake: KeepAwake = deviceKeepAwake,
+  ) {}
 }

@@ -1,0 +1,56 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+
+import { showSnack } from '@/app/snack';
+import { useScope } from '@/app/scope';
+import { useObservable } from '@/app/useObservable';
+import { DutyAlignment } from '@/shared/location/dutyAlignment';
+import { PositionDevices } from '@/shared/location/positionFix';
+
+import { FieldOfficerRepository } from './FieldOfficerRepository';
+import { isOnDuty } from './foAttendanceRules';
+import { FIELD_OFFICER_TEXTS, OfficeClock, STAFF_TEXTS } from './OfficeClock';
+import { fieldOfficerKeys } from './queries';
+import type { FoAttendanceRecord } from './records';
+
+/**
+ * Today's office day of a field officer or staff member: the record, its clock actions, and location
+ * reporting aligned with it after every load (so reopening the app on duty resumes reporting).
+ */
+export function useOfficeDay(workspace: 'fieldOfficer' | 'staff') {
+  const repository = useScope(FieldOfficerRepository);
+  const duty = useScope(DutyAlignment);
+  const devices = useScope(PositionDevices);
+  const queryClient = useQueryClient();
+  const today = useQuery({
+    queryKey: fieldOfficerKeys.today,
+    queryFn: () => repository.getTodayAttendance(),
+  });
+
+  const latest = useRef<FoAttendanceRecord | null>(null);
+  latest.current = today.data ?? null;
+  useEffect(() => {
+    if (today.dataUpdatedAt > 0) void duty.align(() => isOnDuty(latest.current));
+  }, [today.dataUpdatedAt, duty]);
+
+  const [clock] = useState(
+    () =>
+      new OfficeClock({
+        source: repository,
+        devices,
+        texts: workspace === 'fieldOfficer' ? FIELD_OFFICER_TEXTS : STAFF_TEXTS,
+        checkLocationFirst: workspace === 'fieldOfficer',
+        reload: () =>
+          queryClient.fetchQuery({
+            queryKey: fieldOfficerKeys.today,
+            queryFn: () => repository.getTodayAttendance(),
+            staleTime: 0,
+          }),
+        notice: (message) => showSnack(message, 'error'),
+      }),
+  );
+  useObservable(clock);
+  clock.setDay(today.data ?? null);
+
+  return { today, clock, record: today.data ?? null };
+}
