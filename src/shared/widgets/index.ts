@@ -1,5 +1,7 @@
 export { AppDialog, type AppDialogProps, type DialogAction } from './AppDialog';
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
+export { DatePicker, type DatePickerProps } from './DatePicker';
+export { DatePickerDialog, type DatePickerDialogProps } from './DatePickerDialog';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
 export { Icon, type IconName, type IconProps } from './Icon';
@@ -10,3 +12,4 @@ export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { SeverityBadge, severityColor, type SeverityBadgeProps } from './SeverityBadge';
 export { StatCard, type StatCardProps } from './StatCard';
 export { StatusBadge, statusBadge, statusColor, type StatusBadgeProps } from './StatusBadge';
+export { FullScreenImage, type FullScreenImageProps } from './FullScreenImage';
