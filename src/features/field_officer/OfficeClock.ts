@@ -49,6 +49,8 @@ export interface OfficeClockOptions {
   reload(): Promise<unknown>;
   /** A message shown before the clock action's own outcome. */
   notice(message: string): void;
+  /** The day as last loaded; decides which action the button offers. */
+  currentDay(): DutyDay | null;
 }
 
 /**
@@ -59,19 +61,13 @@ export interface OfficeClockOptions {
 export class OfficeClock extends Observable {
   busy = false;
   error: string | null = null;
-  private day: DutyDay | null = null;
 
   constructor(private readonly options: OfficeClockOptions) {
     super();
   }
 
-  /** The day as last loaded; decides which action the button offers. */
-  setDay(day: DutyDay | null): void {
-    this.day = day;
-  }
-
   get canCheckIn(): boolean {
-    return foClockButton(this.day, false).action === 'clockIn';
+    return foClockButton(this.options.currentDay(), false).action === 'clockIn';
   }
 
   checkIn(selfie?: string | null): Promise<boolean> {

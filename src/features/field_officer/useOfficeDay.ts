@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { showSnack } from '@/app/snack';
 import { useScope } from '@/app/scope';
@@ -27,11 +27,14 @@ export function useOfficeDay(workspace: 'fieldOfficer' | 'staff') {
     queryFn: () => repository.getTodayAttendance(),
   });
 
-  const latest = useRef<FoAttendanceRecord | null>(null);
-  latest.current = today.data ?? null;
+  // The state is read when the alignment's turn comes, so a queued one acts on the newest day.
+  const currentDay = useCallback(
+    () => queryClient.getQueryData<FoAttendanceRecord>(fieldOfficerKeys.today) ?? null,
+    [queryClient],
+  );
   useEffect(() => {
-    if (today.dataUpdatedAt > 0) void duty.align(() => isOnDuty(latest.current));
-  }, [today.dataUpdatedAt, duty]);
+    if (today.dataUpdatedAt > 0) void duty.align(() => isOnDuty(currentDay()));
+  }, [today.dataUpdatedAt, duty, currentDay]);
 
   const [clock] = useState(
     () =>
@@ -47,10 +50,10 @@ export function useOfficeDay(workspace: 'fieldOfficer' | 'staff') {
             staleTime: 0,
           }),
         notice: (message) => showSnack(message, 'error'),
+        currentDay,
       }),
   );
   useObservable(clock);
-  clock.setDay(today.data ?? null);
 
   return { today, clock, record: today.data ?? null };
 }

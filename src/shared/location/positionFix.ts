@@ -1,7 +1,12 @@
 import { errorText } from '@/core/api/ApiException';
 import { debugLog } from '@/core/log';
 import { deviceKeepAwake, type KeepAwake } from '@/platform/keep-awake';
-import { deviceLocation, type FixAccuracy, type LocationService, type PositionFix } from '@/platform/location';
+import {
+  deviceLocation,
+  type FixAccuracy,
+  type LocationService,
+  type PositionFix,
+} from '@/platform/location';
 
 /** One rung of the ladder: a fix at this accuracy within this time. */
 export interface FixStep {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/AppTheme';
@@ -13,12 +14,14 @@ export type AppDialogProps = {
   title: string;
   text?: string;
   actions: DialogAction[];
+  /** Content between the text and the buttons, for a dialog that asks for input. */
+  children?: ReactNode;
   /** Without it the dialog can only be left through its buttons; with it, a tap outside or back closes it. */
   onDismiss?: () => void;
 };
 
 /** The app's one dialog: a title, an optional text and a row of text buttons. */
-export function AppDialog({ visible, icon, title, text, actions, onDismiss }: AppDialogProps) {
+export function AppDialog({ visible, icon, title, text, actions, children, onDismiss }: AppDialogProps) {
   if (!visible) return null;
   return (
     <Modal transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
@@ -37,6 +40,7 @@ export function AppDialog({ visible, icon, title, text, actions, onDismiss }: Ap
             <Text style={[styles.title, icon ? styles.titleAfterIcon : null]}>{title}</Text>
           </View>
           {text ? <Text style={styles.text}>{text}</Text> : null}
+          {children}
           <View style={styles.actions}>
             {actions.map((action) => (
               <Pressable

@@ -64,7 +64,9 @@ export function CollapsingHeaderPage({
         extrapolate: 'clamp',
       }),
       // The header's height is a layout property, which the native animation driver cannot move.
-      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+      }),
     }),
     [scrollY, collapse, expandedHeight, insets.top],
   );
@@ -112,7 +114,10 @@ export function CollapsingHeaderPage({
           ) : null}
         </Animated.View>
         <View style={[styles.toolbar, { top: insets.top }]}>
-          <Animated.Text style={[styles.toolbarTitle, { opacity: header.collapsedOpacity }]} numberOfLines={1}>
+          <Animated.Text
+            style={[styles.toolbarTitle, { opacity: header.collapsedOpacity }]}
+            numberOfLines={1}
+          >
             {name}
           </Animated.Text>
           {action}

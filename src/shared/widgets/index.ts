@@ -13,3 +13,7 @@ export { SeverityBadge, severityColor, type SeverityBadgeProps } from './Severit
 export { StatCard, type StatCardProps } from './StatCard';
 export { StatusBadge, statusBadge, statusColor, type StatusBadgeProps } from './StatusBadge';
 export { FullScreenImage, type FullScreenImageProps } from './FullScreenImage';
+export { CollapsingHeaderPage, type CollapsingHeaderPageProps } from './CollapsingHeaderPage';
+export { LoadingDialog, type LoadingDialogProps } from './LoadingDialog';
+export { tabIcon, workspaceTabOptions, type TabIcons } from './workspaceTabs';
+export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';

@@ -2,6 +2,8 @@ import { FakeKeepAwake } from '../../fakes/FakeKeepAwake';
 import { fix, FakeLocation, timeout } from '../../fakes/FakeLocation';
 
 import { ApiException } from '@/core/api/ApiException';
+import { captureGps } from '@/features/field_officer/captureGps';
+import type { DutyDay } from '@/features/field_officer/foAttendanceRules';
 import {
   FIELD_OFFICER_TEXTS,
   GPS_OFF_TEXT,
@@ -36,6 +38,7 @@ function setUp(fieldOfficer: boolean) {
   const keepAwake = new FakeKeepAwake();
   const notices: string[] = [];
   let reloads = 0;
+  let day: DutyDay | null = null;
   const clock = new OfficeClock({
     source,
     devices: { location, keepAwake },
@@ -46,8 +49,19 @@ function setUp(fieldOfficer: boolean) {
       source.calls.push('reload');
     },
     notice: (m) => notices.push(m),
+    currentDay: () => day,
   });
-  return { source, location, keepAwake, notices, clock, reloads: () => reloads };
+  return {
+    source,
+    location,
+    keepAwake,
+    notices,
+    clock,
+    reloads: () => reloads,
+    setDay: (d: DutyDay | null) => {
+      day = d;
+    },
+  };
 }
 
 describe('clocking in and out of the office day', () => {
@@ -136,7 +150,7 @@ describe('clocking in and out of the office day', () => {
     [{ isCheckedIn: true, isCheckedOut: true }, false],
   ])('offers the clock-in for the day %p: %p', (day, canCheckIn) => {
     const t = setUp(true);
-    t.clock.setDay(day);
+    t.setDay(day);
     expect(t.clock.canCheckIn).toBe(canCheckIn);
   });
 
@@ -148,5 +162,43 @@ describe('clocking in and out of the office day', () => {
     t.location.settle(fix(1, 2));
     await expect(first).resolves.toBe(true);
     expect(t.source.calls.filter((c) => c.startsWith('in'))).toHaveLength(1);
+  });
+});
+
+describe('capturing the ad-hoc visit position', () => {
+  it.each([
+    ['location off', { servicesEnabled: false }, 'Location services are disabled.'],
+    [
+      'refused',
+      { permission: 'denied' as const, requestAnswers: ['denied' as const] },
+      'Location permission denied.',
+    ],
+    [
+      'refused for good at the prompt',
+      { permission: 'denied' as const, requestAnswers: ['deniedForever' as const] },
+      'Location permission permanently denied.',
+    ],
+    [
+      'refused for good before',
+      { permission: 'deniedForever' as const },
+      'Location permission permanently denied.',
+    ],
+    [
+      'no fix at all',
+      { fixOutcomes: [timeout(), timeout(), timeout()] },
+      'GPS unavailable. Check location settings and try again.',
+    ],
+  ])('%s: %j', async (_, state, message) => {
+    const location = new FakeLocation();
+    Object.assign(location, state);
+    await expect(captureGps({ location, keepAwake: new FakeKeepAwake() })).resolves.toEqual({ message });
+  });
+
+  it('takes the fix of the lowest rung when the others fail', async () => {
+    const location = new FakeLocation();
+    location.fixOutcomes = [timeout(), timeout(), fix(12.5, 77.5)];
+    await expect(captureGps({ location, keepAwake: new FakeKeepAwake() })).resolves.toEqual({
+      position: { latitude: 12.5, longitude: 77.5 },
+    });
   });
 });

@@ -7,7 +7,7 @@ import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { greetingLine } from '@/core/utils/greeting';
 import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/useClockAction';
-import { CollapsingHeaderPage } from '@/shared/widgets/CollapsingHeaderPage';
+import { CollapsingHeaderPage } from '@/shared/widgets';
 
 import { foClockButton, visitsSummary } from '../foAttendanceRules';
 import type { FoAttendanceRecord } from '../records';
