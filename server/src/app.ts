@@ -11,11 +11,14 @@ import { isEmpty, migrate, openStore } from './db/database';
 import { errorHandler, HttpError } from './errors';
 import { LoginThrottle } from './loginThrottle';
 import { attendanceRoutes } from './routes/attendance';
+import { fieldOfficerRoutes } from './routes/fieldOfficer';
 import { authRoutes } from './routes/auth';
 import { locationRoutes, purgeOldLocations } from './routes/location';
 import { pageRoutes } from './routes/pages';
 import { registerStatic } from './routes/static';
+import { viewerRoutes } from './routes/viewer';
 import { seedDemoData } from './seed';
+import { seedFieldWork } from './seedFieldWork';
 import { SessionStore } from './sessions';
 import { FolderStorage } from './storage';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD } from './settings';
@@ -151,6 +154,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
           timeZone,
           passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
         });
+        await seedFieldWork(db, { now: now(), timeZone, storage: ctx.storage });
       }
     });
   }
@@ -160,6 +164,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(authRoutes, { ctx });
       api.register(attendanceRoutes, { ctx });
       api.register(locationRoutes, { ctx });
+      api.register(fieldOfficerRoutes, { ctx });
+      api.register(viewerRoutes, { ctx });
     },
     { prefix: '/api/v1' },
   );

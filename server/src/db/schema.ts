@@ -1,10 +1,12 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
+import type { FieldWorkTables } from './fieldWorkSchema';
+
 /**
  * The tables as the queries see them. Flags are 0/1 integers and instants ISO-8601 UTC texts on both engines, so
  * that one set of queries and one set of records serve SQLite and PostgreSQL alike.
  */
-export interface Database {
+export interface Database extends FieldWorkTables {
   tenants: TenantsTable;
   companies: CompaniesTable;
   sites: SitesTable;
@@ -24,6 +26,8 @@ export interface TenantsTable {
   logo_url: string | null;
   is_active: Generated<number>;
   created_at: string;
+  email: string | null;
+  phone: string | null;
 }
 
 export interface CompaniesTable {
