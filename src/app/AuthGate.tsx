@@ -1,3 +1,6 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+
 import { useObservable } from '@/app/useObservable';
 import { useScope } from '@/app/scope';
 import { AuthProvider } from '@/core/providers/AuthProvider';
@@ -16,6 +19,12 @@ import { _SplashScreen } from './SplashScreen';
  */
 function AuthGate() {
   const auth = useObservable(useScope(AuthProvider));
+  const queryClient = useQueryClient();
+  const signedOut = auth.status === 'unauthenticated';
+  // Nothing one person loaded is shown to the next one who signs in on this phone.
+  useEffect(() => {
+    if (signedOut) queryClient.clear();
+  }, [signedOut, queryClient]);
   switch (gateView(auth)) {
     case 'login':
       return <LoginScreen />;

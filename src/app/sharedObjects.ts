@@ -5,6 +5,10 @@ import { AttendanceProvider } from '@/core/providers/AttendanceProvider';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { LocationTrackingService } from '@/core/services/LocationTrackingService';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
+import { FieldOfficerRepository } from '@/features/field_officer/FieldOfficerRepository';
+import { ViewerRepository } from '@/features/viewer/ViewerRepository';
+import { DutyAlignment } from '@/shared/location/dutyAlignment';
+import { PositionDevices } from '@/shared/location/positionFix';
 
 import { Scope } from './scope';
 
@@ -15,6 +19,10 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(AuthRepository, (s) => new AuthRepository(s.get(ApiClient)))
     .provide(AttendanceRepository, (s) => new AttendanceRepository(s.get(ApiClient)))
     .provide(LocationTrackingService, (s) => new LocationTrackingService(s.get(ApiClient)))
+    .provide(DutyAlignment, (s) => new DutyAlignment(s.get(LocationTrackingService)))
+    .provide(PositionDevices, () => new PositionDevices())
+    .provide(FieldOfficerRepository, (s) => new FieldOfficerRepository(s.get(ApiClient)))
+    .provide(ViewerRepository, (s) => new ViewerRepository(s.get(ApiClient)))
     .provide(
       AuthProvider,
       (s) => new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService)),
