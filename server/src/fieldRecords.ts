@@ -1,3 +1,9 @@
+import type {
+  AdHocVisitWire,
+  FieldOfficerVisitWire,
+  FoAttendanceRecordWire,
+} from '../../contract/fieldOfficer';
+import type { TenantItemWire, ViewerAdHocVisitWire } from '../../contract/viewer';
 import type { AttendanceRow } from './db/schema';
 import type { AdHocVisitRow, FieldVisitRow } from './db/fieldWorkSchema';
 import type { Branch } from './officeDuty';
@@ -55,7 +61,7 @@ export type FieldVisitJoined = FieldVisitRow & {
   company_name: string | null;
 };
 
-export function fieldOfficerVisit(v: FieldVisitJoined) {
+export function fieldOfficerVisit(v: FieldVisitJoined): FieldOfficerVisitWire {
   return {
     visitId: v.id,
     status: v.status,
@@ -87,7 +93,7 @@ export function adHocVisitPhoto(p: PhotoRow) {
 
 const flag = (n: number | null) => (n === null ? null : n === 1);
 
-export function adHocVisit(v: AdHocVisitRow, photos: PhotoRow[]) {
+export function adHocVisit(v: AdHocVisitRow, photos: PhotoRow[]): AdHocVisitWire {
   return {
     visitId: v.id,
     clientName: v.client_name,
@@ -110,7 +116,7 @@ export function adHocVisit(v: AdHocVisitRow, photos: PhotoRow[]) {
 export function viewerAdHocVisit(
   v: AdHocVisitRow & { officer_first: string; officer_last: string; officer_photo: string | null },
   photos: PhotoRow[],
-) {
+): ViewerAdHocVisitWire {
   return {
     ...adHocVisit(v, photos),
     fieldOfficerName: `${v.officer_first} ${v.officer_last}`.trim(),
@@ -128,7 +134,7 @@ export function tenantItem(t: {
   phone: string | null;
   visit_count: number;
   onboarded: number;
-}) {
+}): TenantItemWire {
   return {
     tenantId: t.id,
     name: t.name,

@@ -1,29 +1,31 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
+import { debugLog } from '@/core/log';
+import { AuthProvider } from '@/core/providers/AuthProvider';
 import { AppTheme } from '@/core/theme/AppTheme';
-import { FaceCaptureScreen } from '@/features/attendance/FaceCaptureScreen';
-import { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
-import { FoAdHocVisitEditScreen } from '@/features/field_officer/screens/FoAdHocVisitEditScreen';
-import { FoAdHocVisitScreen } from '@/features/field_officer/screens/FoAdHocVisitScreen';
-import { ComingSoonPage } from '@/features/common/ComingSoonPage';
-import { _NotificationsPage } from '@/features/home/NotificationsPage';
-import { LocationPermissionGate } from '@/features/permissions/LocationPermissionGate';
+import { FaceCaptureScreen } from '@/features/face';
+import { ForgotPasswordScreen } from '@/features/auth';
+import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
+import { FoAdHocVisitEditScreen, FoAdHocVisitScreen } from '@/features/field_officer';
+import { _NotificationsPage } from '@/features/home';
+import { LocationPermissionGate } from '@/features/permissions';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
 
 import { _AuthGate } from './AuthGate';
-import { ConfirmHost } from './confirm';
-import { linkingPaths, type RootStackParamList } from './navigation/routes';
-import { ScopeProvider } from './scope';
+import { ConfirmHost } from '@/shared/confirm';
+import { linkingPaths, type RootStackParamList } from '@/shared/navigation/routes';
+import { clearQueriesOnSignOut } from '@/shared/query';
+import { ScopeProvider } from '@/shared/scope';
 import { buildScope } from './sharedObjects';
-import { SnackHost } from './snack';
+import { SnackHost } from '@/shared/snack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,25 +42,22 @@ function RootView() {
   );
 }
 
+const logFontFailure = (message: string) =>
+  debugLog(`[Fonts] loading failed, using the system face: ${message}`);
+
 export type SentovaAppProps = { storage: SecureStorage; client: ApiClient };
 
 /** The application: one theme, one scope of shared objects, the gates at its root. */
 export function SentovaApp({ storage, client }: SentovaAppProps) {
   const [scope] = useState(() => buildScope(storage, client));
-  // Screens load when they open and on request; failures are shown, not retried behind the user's back.
-  const [queryClient] = useState(
-    () =>
-      new QueryClient({
-        defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false, staleTime: 0 } },
-      }),
-  );
-  const fontsReady = useAppFonts();
+  const fontsReady = useAppFonts(logFontFailure);
+  useEffect(() => clearQueriesOnSignOut(scope.get(AuthProvider), scope.get(QueryClient)), [scope]);
   if (!fontsReady) return <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.navy }} />;
 
   return (
     <SafeAreaProvider>
       <ScopeProvider scope={scope}>
-        <QueryClientProvider client={queryClient}>
+        <QueryClientProvider client={scope.get(QueryClient)}>
           <AppStatusBar />
           <NavigationContainer
             theme={AppTheme.light.navigation}

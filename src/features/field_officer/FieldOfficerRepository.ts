@@ -1,8 +1,8 @@
 import type { ApiClient } from '@/core/api/ApiClient';
-import { readInt } from '@/core/models/read';
 
 import {
   readAdHocVisit,
+  readCreatedVisitId,
   readFieldOfficerVisit,
   readFoAttendanceRecord,
   readOfficeHistory,
@@ -68,8 +68,7 @@ export class FieldOfficerRepository {
 
   /** The new visit's id, or null when the answer carried none. */
   async submitAdHocVisit(body: Record<string, unknown>): Promise<number | null> {
-    const data = await this.client.post('/field-officer/adhoc-visits', body);
-    return readInt(data, 'visitId');
+    return readCreatedVisitId(await this.client.post('/field-officer/adhoc-visits', body));
   }
 
   async updateAdHocVisit(visitId: number, body: Record<string, unknown>): Promise<void> {

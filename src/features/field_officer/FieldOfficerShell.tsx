@@ -1,8 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSignOutOnSessionExpiry } from '@/app/useSignOutOnSessionExpiry';
-import { PlaceholderTab } from '@/features/home/PlaceholderTab';
+import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
+import { PlaceholderTab } from '@/shared/pages/PlaceholderTab';
 import { workspaceTabOptions, type TabIcons } from '@/shared/widgets';
 
 import { _FoHomeTab } from './screens/FoHomeTab';

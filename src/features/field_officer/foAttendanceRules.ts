@@ -1,5 +1,5 @@
 import { palette } from '@/core/theme/AppTheme';
-import { fmtTime } from '@/core/utils/dateUtils';
+import { fmtTime } from '@/core/dates/dateUtils';
 
 /** What the clock button reads of today's attendance of a field officer or staff member. */
 export interface DutyDay {

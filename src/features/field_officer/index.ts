@@ -3,11 +3,9 @@ export { FieldOfficerShell } from './FieldOfficerShell';
 export { FieldOfficerRepository } from './FieldOfficerRepository';
 export { clockChipTime, foClockButton, isOnDuty, workedLine, type DutyDay } from './foAttendanceRules';
 export { OfficeClock, STAFF_TEXTS, type OfficeClockTexts } from './OfficeClock';
-export {
-  readAdHocVisitPhoto,
-  type AdHocVisit,
-  type AdHocVisitPhoto,
-  type FoAttendanceRecord,
-  type OfficeDay,
-  type OfficeHistory,
-} from './records';
+export { fieldOfficerKeys } from './queries';
+export type { AdHocVisit, AdHocVisitPhoto, FoAttendanceRecord, OfficeDay, OfficeHistory } from './records';
+export { FoAdHocVisitEditScreen } from './screens/FoAdHocVisitEditScreen';
+export { FoAdHocVisitScreen } from './screens/FoAdHocVisitScreen';
+export { OfficeAttendanceCard, OfficeClockButton } from './screens/OfficeAttendanceCard';
+export { useOfficeDay } from './useOfficeDay';

@@ -1,9 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
-import { showSnack } from '@/app/snack';
-import { useScope } from '@/app/scope';
-import { useObservable } from '@/app/useObservable';
+import { showSnack } from '@/shared/snack';
+import { useScope } from '@/shared/scope';
+import { useObservable } from '@/shared/useObservable';
 import { DutyAlignment } from '@/shared/location/dutyAlignment';
 import { PositionDevices } from '@/shared/location/positionFix';
 

@@ -1,5 +1,5 @@
 import { palette } from '@/core/theme/AppTheme';
-import { monthName } from '@/core/utils/dateUtils';
+import { monthName } from '@/core/dates/dateUtils';
 
 /** What the split and the card read of a scheduled visit. */
 export interface ScheduledVisitTimes {

@@ -1,7 +1,7 @@
 import { palette } from '@/core/theme/AppTheme';
-import { fmtTime, monthName } from '@/core/utils/dateUtils';
-import { geofenceView } from '@/core/utils/geofence';
-import { parseIsoDateTime } from '@/core/utils/parseIso';
+import { fmtTime, monthName } from '@/core/dates/dateUtils';
+import { geofenceView } from '@/shared/geofence';
+import { parseIsoDateTime } from '@/core/dates/parseIso';
 
 /** What the branch card needs of today's record. */
 export interface BranchFence {

@@ -1,5 +1,5 @@
 import { mediaUrl } from '@/core/config';
-import { monthName } from '@/core/utils/dateUtils';
+import { monthName } from '@/core/dates/dateUtils';
 
 /** The outcomes of an onboarding visit, with their labels and colours. */
 const OUTCOMES: Record<string, { label: string; color: string }> = {

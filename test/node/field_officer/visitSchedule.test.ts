@@ -1,5 +1,5 @@
 import { palette } from '@/core/theme/AppTheme';
-import { parseIsoDateTime } from '@/core/utils/parseIso';
+import { parseIsoDateTime } from '@/core/dates/parseIso';
 import { checkOutBody, checkOutMessage, uploadSitePhotos } from '@/features/field_officer/visitCheckOut';
 import {
   splitVisits,

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Tex
 import { mediaUrl } from '@/core/config';
 import { components, palette, radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { localCalendarDate } from '@/core/utils/calendarDate';
+import { localCalendarDate } from '@/core/dates/calendarDate';
 import type { MediaSource } from '@/platform/media-picker';
 import { AppTextField, DatePickerDialog, Icon, SelectField, type SelectOption } from '@/shared/widgets';
 

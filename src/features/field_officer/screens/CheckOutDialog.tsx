@@ -4,7 +4,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View 
 import { errorText } from '@/core/api/ApiException';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { showSnack } from '@/app/snack';
+import { showSnack } from '@/shared/snack';
 import { mediaPicker, type MediaSource } from '@/platform/media-picker';
 import { Icon } from '@/shared/widgets';
 

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
-import { useScope } from '@/app/scope';
-import { showSnack } from '@/app/snack';
-import { useMounted } from '@/app/useMounted';
+import { useScope } from '@/shared/scope';
+import { showSnack } from '@/shared/snack';
+import { useMounted } from '@/shared/useMounted';
 import { palette } from '@/core/theme/AppTheme';
 import { PositionDevices } from '@/shared/location/positionFix';
 

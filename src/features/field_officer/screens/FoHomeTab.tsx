@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useScope } from '@/app/scope';
-import { useObservable } from '@/app/useObservable';
+import { useScope } from '@/shared/scope';
+import { useObservable } from '@/shared/useObservable';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { greetingLine } from '@/core/utils/greeting';
-import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/useClockAction';
+import { greetingLine } from '@/shared/greeting';
+import { useClockAction, type ClockSuccessTexts } from '@/features/attendance';
+import { useRefreshControl } from '@/shared/query';
 import { CollapsingHeaderPage } from '@/shared/widgets';
 
 import { foClockButton, visitsSummary } from '../foAttendanceRules';
@@ -24,6 +25,7 @@ function FoHomeTab() {
   const auth = useObservable(useScope(AuthProvider));
   const { today, clock, record } = useOfficeDay('fieldOfficer');
   const onClock = useClockAction(clock, SUCCESS_TEXTS);
+  const refresh = useRefreshControl(today);
   const user = auth.user;
   const firstName = user?.firstName?.trim() ? user.firstName.trim() : 'Officer';
 
@@ -34,8 +36,7 @@ function FoHomeTab() {
       name={firstName}
       badge="Field Officer"
       subtitle={user?.tenantName ?? null}
-      refreshing={today.isRefetching}
-      onRefresh={() => void today.refetch()}
+      {...refresh}
     >
       <OfficeAttendanceCard
         record={record}

@@ -3,17 +3,18 @@ import { useQueries } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { openForResult } from '@/app/navigation/pageResult';
-import type { RootNavigation } from '@/app/navigation/routes';
-import { useScope } from '@/app/scope';
-import { showSnack } from '@/app/snack';
-import { confirm } from '@/app/confirm';
-import { useMounted } from '@/app/useMounted';
+import { openForResult } from '@/shared/navigation/pageResult';
+import type { RootNavigation } from '@/shared/navigation/routes';
+import { useScope } from '@/shared/scope';
+import { showSnack } from '@/shared/snack';
+import { confirm } from '@/shared/confirm';
+import { useMounted } from '@/shared/useMounted';
 import { ApiException, errorText } from '@/core/api/ApiException';
 import { debugLog } from '@/core/log';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { fixOrNull, HIGH_THEN_MEDIUM, PositionDevices } from '@/shared/location/positionFix';
+import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { EmptyState, Icon, LoadingDialog } from '@/shared/widgets';
 
 import { FieldOfficerRepository } from '../FieldOfficerRepository';
@@ -56,7 +57,11 @@ export function FoVisitsScreen() {
 
   // Stays true after the day's clock-out: adding and editing ad-hoc visits is allowed all day then.
   const clockedIn = today.data?.isCheckedIn ?? false;
-  const failure = [visits.error, today.error, adHoc.error].find((e) => e) ?? null;
+  const failure = queryErrorText(
+    [visits.error, today.error, adHoc.error].find((e) => e),
+    LOAD_FAILED,
+  );
+  const refresh = useRefreshControl({ refetch: reload });
   const loading = visits.isFetching || today.isFetching || adHoc.isFetching;
   const split = splitVisits(visits.data ?? [], new Date());
   const adHocVisits = adHoc.data ?? [];
@@ -170,13 +175,7 @@ export function FoVisitsScreen() {
   };
 
   const titles = tabTitles(split.today.length, adHocVisits.length);
-  const refreshControl = (
-    <RefreshControl
-      refreshing={loading && !visits.isPending}
-      onRefresh={() => void reload()}
-      colors={[palette.navy]}
-    />
-  );
+  const refreshControl = <RefreshControl {...refresh} colors={[palette.navy]} />;
 
   let body;
   if (loading && !(visits.data && today.data && adHoc.data)) {
@@ -185,9 +184,7 @@ export function FoVisitsScreen() {
     body = (
       <View style={styles.error} testID="visits-error">
         <Icon name="alert-circle-outline" size={40} color={palette.danger} />
-        <Text style={styles.errorText}>
-          {failure instanceof ApiException ? failure.message : LOAD_FAILED}
-        </Text>
+        <Text style={styles.errorText}>{failure}</Text>
         <Pressable accessibilityRole="button" onPress={() => void reload()} style={styles.retry}>
           <Text style={styles.retryText}>Retry</Text>
         </Pressable>

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { components, palette, radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { dayAndMonth } from '@/core/utils/attendanceDisplay';
+import { dayAndMonth } from '@/features/attendance';
 import { Icon, type IconName } from '@/shared/widgets';
 
 import { clockChipTime, workedLine, type FoClockButtonView } from '../foAttendanceRules';

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { usePageResult } from '@/app/navigation/pageResult';
-import type { RootNavigation } from '@/app/navigation/routes';
-import { useScope } from '@/app/scope';
-import { showSnack } from '@/app/snack';
-import { useMounted } from '@/app/useMounted';
+import { usePageResult } from '@/shared/navigation/pageResult';
+import type { RootNavigation } from '@/shared/navigation/routes';
+import { useScope } from '@/shared/scope';
+import { showSnack } from '@/shared/snack';
+import { useMounted } from '@/shared/useMounted';
 import { errorText } from '@/core/api/ApiException';
 import { mediaPicker, type MediaSource } from '@/platform/media-picker';
 

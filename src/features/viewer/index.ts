@@ -1,0 +1,2 @@
+export { ViewerShell } from './ViewerShell';
+export { ViewerRepository } from './ViewerRepository';
