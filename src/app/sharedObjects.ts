@@ -32,6 +32,13 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     )
     .provide(
       AttendanceProvider,
-      (s) => new AttendanceProvider(s.get(AttendanceRepository), s.get(LocationTrackingService)),
+      (s) =>
+        new AttendanceProvider(
+          s.get(AttendanceRepository),
+          s.get(LocationTrackingService),
+          undefined,
+          undefined,
+          s.get(DutyAlignment),
+        ),
     );
 }
