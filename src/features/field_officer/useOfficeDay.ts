@@ -43,12 +43,15 @@ export function useOfficeDay(workspace: 'fieldOfficer' | 'staff') {
         devices,
         texts: workspace === 'fieldOfficer' ? FIELD_OFFICER_TEXTS : STAFF_TEXTS,
         checkLocationFirst: workspace === 'fieldOfficer',
-        reload: () =>
-          queryClient.fetchQuery({
+        reload: async () => {
+          // The day's history changes with it; it reloads when next shown.
+          void queryClient.invalidateQueries({ queryKey: fieldOfficerKeys.history });
+          return queryClient.fetchQuery({
             queryKey: fieldOfficerKeys.today,
             queryFn: () => repository.getTodayAttendance(),
             staleTime: 0,
-          }),
+          });
+        },
         notice: (message) => showSnack(message, 'error'),
         currentDay,
       }),
