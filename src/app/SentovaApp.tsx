@@ -15,6 +15,7 @@ import { ForgotPasswordScreen } from '@/features/auth';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { FoAdHocVisitEditScreen, FoAdHocVisitScreen } from '@/features/field_officer';
 import { _NotificationsPage } from '@/features/home';
+import { VendorOnboardingPage, VisitDetailScreen } from '@/features/viewer';
 import { LocationPermissionGate } from '@/features/permissions';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
@@ -86,6 +87,16 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
                 name="FoAdHocVisitEdit"
                 component={FoAdHocVisitEditScreen}
                 options={{ title: 'Edit Visit' }}
+              />
+              <Stack.Screen
+                name="VendorOnboarding"
+                component={VendorOnboardingPage}
+                options={{ headerShown: false }}
+              />
+              <Stack.Screen
+                name="VisitDetail"
+                component={VisitDetailScreen}
+                options={{ headerShown: false }}
               />
               <Stack.Screen
                 name="Notifications"

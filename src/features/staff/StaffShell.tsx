@@ -26,7 +26,11 @@ export function StaffShell() {
   return (
     <Tab.Navigator screenOptions={({ route }) => workspaceTabOptions(insets.bottom, ICONS[route.name])}>
       <Tab.Screen name="Home" component={_StaffHomeTab} options={{ headerShown: false }} />
-      <Tab.Screen name="History" component={_StaffHistoryTab} options={{ title: 'Attendance History', tabBarLabel: 'History' }} />
+      <Tab.Screen
+        name="History"
+        component={_StaffHistoryTab}
+        options={{ title: 'Attendance History', tabBarLabel: 'History' }}
+      />
       <Tab.Screen name="Profile" component={ProfileTab} />
     </Tab.Navigator>
   );
