@@ -31,13 +31,7 @@ export function SelectField<T>({
   const chosen = options.find((o) => o.value === value) ?? null;
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${label}, ${chosen ? chosen.label : placeholder}`}
-        onPress={() => setOpen(true)}
-        style={styles.box}
-        testID={testID}
-      >
+      <Pressable accessibilityRole="button" onPress={() => setOpen(true)} style={styles.box} testID={testID}>
         <View style={styles.texts}>
           <Text style={styles.label}>{label}</Text>
           <Text style={[styles.value, !chosen && styles.placeholder]}>

@@ -85,12 +85,7 @@ export function AdHocVisitFields(props: AdHocVisitFieldsProps) {
       />
       {showsNextVisitDate(form.visitStatus) ? (
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Next Visit Date, ${nextVisitDateText(form.nextVisitDate)}`}
-            onPress={() => setPicking(true)}
-            style={styles.dateBox}
-          >
+          <Pressable accessibilityRole="button" onPress={() => setPicking(true)} style={styles.dateBox}>
             <Icon name="calendar-month-outline" size={20} color={palette.navy} />
             <View style={styles.dateTexts}>
               <Text style={styles.dateLabel}>Next Visit Date</Text>

@@ -58,7 +58,7 @@ function VisitCardView({ visit, withActions, onCheckIn, onCheckOut }: VisitCardP
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={
-            action === 'checkIn' ? `Check In to ${visit.siteName}` : `Check Out of ${visit.siteName}`
+            action === 'checkIn' ? `Check In to ${visit.siteName}` : `Check Out + Photos at ${visit.siteName}`
           }
           onPress={() => (action === 'checkIn' ? onCheckIn(visit) : onCheckOut(visit))}
           style={({ pressed }) => [

@@ -96,7 +96,6 @@ const TenantCard = memo(function TenantCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${tenant.name}, ${tenant.visitCount} visits, ${tenant.onboarded} onboarded`}
       onPress={() => onPress(tenant)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -150,7 +150,6 @@ const VisitCard = memo(function VisitCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${visit.clientName}, ${outcome.label}`}
       onPress={() => onPress(visit)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

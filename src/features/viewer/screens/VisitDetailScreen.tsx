@@ -95,7 +95,7 @@ function Thumbnail({ uri, label, onPress }: { uri: string; label: string; onPres
   const [failed, setFailed] = useState(false);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => onPress(uri)}
       style={styles.cell}
@@ -105,12 +105,7 @@ function Thumbnail({ uri, label, onPress }: { uri: string; label: string; onPres
           <Icon name="image-broken-variant" size={28} color={palette.textMuted} />
         </View>
       ) : (
-        <Image
-          source={{ uri }}
-          style={styles.thumb}
-          onError={() => setFailed(true)}
-          accessibilityIgnoresInvertColors
-        />
+        <Image source={{ uri }} style={styles.thumb} onError={() => setFailed(true)} />
       )}
     </Pressable>
   );
