@@ -91,7 +91,7 @@ test('a field officer clocks in, works a visit, records an ad-hoc visit and edit
   await pickFromGallery(page);
   await page.getByLabel('Notes (optional)').fill('East exit');
   await page.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByLabel('Site photo 1')).toBeVisible();
+  await expect(page.getByLabel('Site photo 1', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Check Out', exact: true }).click();
   await expect(page.getByTestId('snack-success')).toHaveText(
     'Visit completed (issues reported) · 1 photo(s) uploaded',
@@ -130,7 +130,7 @@ test('a field officer clocks in, works a visit, records an ad-hoc visit and edit
   await page.getByRole('menuitem', { name: 'Weekly' }).click();
   await form.getByRole('button', { name: 'Add photo' }).click();
   await pickFromGallery(page);
-  await expect(form.getByLabel('New photo 1')).toBeVisible();
+  await expect(form.getByLabel('New photo 1', { exact: true })).toBeVisible();
   await expectAccessible(page, 'add visit');
   await form.getByRole('button', { name: 'Save Visit' }).click();
   await expect(page.getByTestId('snack-success')).toHaveText('Visit recorded successfully');

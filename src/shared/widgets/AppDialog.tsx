@@ -5,6 +5,7 @@ import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { Icon, type IconName } from './Icon';
+import { modalName } from './modalName';
 
 export type DialogAction = { label: string; onPress: () => void; primary?: boolean; destructive?: boolean };
 
@@ -24,7 +25,7 @@ export type AppDialogProps = {
 export function AppDialog({ visible, icon, title, text, actions, children, onDismiss }: AppDialogProps) {
   if (!visible) return null;
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
+    <Modal {...modalName(title)} transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
       <View style={styles.backdrop}>
         {onDismiss ? (
           <Pressable

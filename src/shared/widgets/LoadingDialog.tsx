@@ -3,6 +3,8 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
+import { modalName } from './modalName';
+
 export type LoadingDialogProps = {
   /** The work under way, "Checking in…"; no dialog while null. */
   text: string | null;
@@ -12,7 +14,7 @@ export type LoadingDialogProps = {
 export function LoadingDialog({ text }: LoadingDialogProps) {
   if (text === null) return null;
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal {...modalName(text)} transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={text}>
           <ActivityIndicator color={palette.navy} />

@@ -5,6 +5,7 @@ import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { Icon } from './Icon';
+import { modalName } from './modalName';
 
 export type SelectOption<T> = { label: string; value: T };
 
@@ -40,7 +41,13 @@ export function SelectField<T>({
         </View>
         <Icon name="menu-down" size={22} color={palette.textSecondary} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        {...modalName(label)}
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+      >
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close list">
           <View style={styles.sheet} accessibilityRole="menu">
             <Text style={styles.sheetTitle}>{label}</Text>
@@ -49,7 +56,6 @@ export function SelectField<T>({
                 <Pressable
                   key={option.label}
                   accessibilityRole="menuitem"
-                  accessibilityState={{ selected: option.value === value }}
                   onPress={() => {
                     setOpen(false);
                     onChange(option.value);

@@ -17,3 +17,4 @@ export { CollapsingHeaderPage, type CollapsingHeaderPageProps } from './Collapsi
 export { LoadingDialog, type LoadingDialogProps } from './LoadingDialog';
 export { tabIcon, workspaceTabOptions, type TabIcons } from './workspaceTabs';
 export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';
+export { modalName } from './modalName';

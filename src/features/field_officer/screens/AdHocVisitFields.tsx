@@ -6,7 +6,14 @@ import { components, palette, radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { localCalendarDate } from '@/core/dates/calendarDate';
 import type { MediaSource } from '@/platform/media-picker';
-import { AppTextField, DatePickerDialog, Icon, SelectField, type SelectOption } from '@/shared/widgets';
+import {
+  AppTextField,
+  DatePickerDialog,
+  Icon,
+  modalName,
+  SelectField,
+  type SelectOption,
+} from '@/shared/widgets';
 
 import {
   capturedPositionText,
@@ -128,7 +135,7 @@ export function AdHocVisitFields(props: AdHocVisitFieldsProps) {
                   <Pressable
                     key={choice.label}
                     accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
                     onPress={() => set({ isCommissionIncluded: choice.value })}
                     style={[styles.choice, chosen && styles.choiceChosen]}
                   >
@@ -251,7 +258,13 @@ function PhotoSourceSheet({
   onClose: (source: MediaSource | null) => void;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => onClose(null)}>
+    <Modal
+      {...modalName('Add Photo')}
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={() => onClose(null)}
+    >
       <Pressable style={styles.sheetBackdrop} onPress={() => onClose(null)} accessibilityLabel="Close">
         <View style={styles.sheet}>
           {(['camera', 'gallery'] as const).map((source) => (

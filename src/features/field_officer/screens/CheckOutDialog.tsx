@@ -6,7 +6,7 @@ import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { showSnack } from '@/shared/snack';
 import { mediaPicker, type MediaSource } from '@/platform/media-picker';
-import { Icon } from '@/shared/widgets';
+import { Icon, modalName } from '@/shared/widgets';
 
 import type { PhotoEntry } from '../visitCheckOut';
 
@@ -50,6 +50,9 @@ export function CheckOutDialog({ siteName, onClose }: CheckOutDialogProps) {
 
   return (
     <Modal
+      {...modalName(
+        step.kind === 'form' ? 'Check Out' : step.kind === 'source' ? 'Add Photo' : 'Photo Notes',
+      )}
       transparent
       animationType="fade"
       onRequestClose={() => {
@@ -75,7 +78,7 @@ export function CheckOutDialog({ siteName, onClose }: CheckOutDialogProps) {
             />
             <Pressable
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: hasIssues }}
+              aria-checked={hasIssues}
               onPress={() => setHasIssues((v) => !v)}
               style={styles.checkRow}
             >

@@ -77,6 +77,7 @@ function VisitsSummaryCard({ record }: { record: FoAttendanceRecord }) {
           <View
             style={styles.track}
             accessibilityRole="progressbar"
+            accessibilityLabel="Visits completed"
             accessibilityValue={{ min: 0, max: 100, now: Math.round(summary.progress.fraction * 100) }}
           >
             <View style={[styles.fill, { width: `${summary.progress.fraction * 100}%` }]} />

@@ -222,6 +222,8 @@ export function FoVisitsScreen() {
           contentContainerStyle={styles.list}
           refreshControl={refreshControl}
           ListHeaderComponent={banner ? <ClockInBanner /> : null}
+          // Upcoming and past cards hold no control, so the list itself takes the keyboard focus.
+          tabIndex={0}
         />
       );
   }

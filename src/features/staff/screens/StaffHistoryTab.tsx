@@ -71,6 +71,9 @@ function StaffHistoryTab() {
         keyExtractor={(day, index) => `${day.date}-${index}`}
         renderItem={({ item }) => <HistoryCard day={item} />}
         contentContainerStyle={styles.list}
+        // Its cards hold no control, so the list itself takes the keyboard focus for scrolling.
+        tabIndex={0}
+        accessibilityLabel="Attendance days"
         refreshControl={<RefreshControl {...refresh} colors={[palette.navy]} />}
         ListEmptyComponent={<Text style={styles.none}>No records found.</Text>}
       />

@@ -6,7 +6,7 @@ import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
 import { useRefreshControl } from '@/shared/query';
-import { Icon } from '@/shared/widgets';
+import { Icon, modalName } from '@/shared/widgets';
 
 import { useOnboardingVisits } from '../queries';
 import type { ViewerAdHocVisit } from '../records';
@@ -108,7 +108,6 @@ export function VendorOnboardingScreen({ tenantId, tenantName, onBack }: VendorO
               <Pressable
                 key={p.days}
                 accessibilityRole="menuitem"
-                accessibilityState={{ selected: p.days === days }}
                 onPress={() => {
                   setPeriodOpen(false);
                   setDays(p.days);
