@@ -21,7 +21,7 @@ export function foAttendanceRecord(
   day: AttendanceRow | undefined,
   counts: VisitCounts,
   branch: Branch | null,
-) {
+): FoAttendanceRecordWire & { workedHours: number } {
   return {
     date,
     isCheckedIn: day?.check_in_time != null,

@@ -93,6 +93,7 @@ export function VendorOnboardingScreen({ tenantId, tenantName, onBack }: VendorO
         />
       )}
       <Modal
+        {...modalName('Period')}
         transparent
         visible={periodOpen}
         animationType="fade"
