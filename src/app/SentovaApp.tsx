@@ -14,13 +14,15 @@ import { FaceCaptureScreen } from '@/features/face';
 import { ForgotPasswordScreen } from '@/features/auth';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { FoAdHocVisitEditScreen, FoAdHocVisitScreen } from '@/features/field_officer';
-import { _NotificationsPage } from '@/features/home';
+import { NotificationsPage } from '@/features/home';
 import { VendorOnboardingPage, VisitDetailScreen } from '@/features/viewer';
 import { LocationPermissionGate } from '@/features/permissions';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
+import { TapShield } from '@/shared/TapShield';
 
-import { _AuthGate } from './AuthGate';
+import { AuthGate } from './AuthGate';
+import { gatedPage } from './gatedPage';
 import { ConfirmHost } from '@/shared/confirm';
 import { linkingPaths, type RootStackParamList } from '@/shared/navigation/routes';
 import { clearQueriesOnSignOut } from '@/shared/query';
@@ -30,15 +32,22 @@ import { SnackHost } from '@/shared/snack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// A page opened from an address gets the root view under it, so its way back leads somewhere.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['sentova://'],
-  config: { screens: linkingPaths },
+  config: { initialRouteName: 'Root', screens: linkingPaths },
 };
+
+// Made once: a new component on every render would remount the page.
+const GatedComingSoon = gatedPage(ComingSoonPage, 'session');
+const GatedForgotPassword = gatedPage(ForgotPasswordScreen, 'disclosure');
+const GatedFaceCapture = gatedPage(FaceCaptureScreen, 'session');
+const GatedNotifications = gatedPage(NotificationsPage, 'session');
 
 function RootView() {
   return (
     <LocationPermissionGate>
-      <_AuthGate />
+      <AuthGate />
     </LocationPermissionGate>
   );
 }
@@ -66,16 +75,20 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
             documentTitle={{ formatter: () => 'Sentova' }}
           >
             <Stack.Navigator screenOptions={{ ...AppTheme.light.stackHeader }}>
-              <Stack.Screen name="Root" component={RootView} options={{ headerShown: false }} />
-              <Stack.Screen name="ComingSoon" component={ComingSoonPage} options={{ title: '' }} />
+              <Stack.Screen
+                name="Root"
+                component={RootView}
+                options={{ headerShown: false, title: 'Sentova' }}
+              />
+              <Stack.Screen name="ComingSoon" component={GatedComingSoon} options={{ title: '' }} />
               <Stack.Screen
                 name="ForgotPassword"
-                component={ForgotPasswordScreen}
+                component={GatedForgotPassword}
                 options={{ title: 'Forgot Password' }}
               />
               <Stack.Screen
                 name="FaceCapture"
-                component={FaceCaptureScreen}
+                component={GatedFaceCapture}
                 options={{ headerShown: false, presentation: 'fullScreenModal' }}
               />
               <Stack.Screen
@@ -100,13 +113,14 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
               />
               <Stack.Screen
                 name="Notifications"
-                component={_NotificationsPage}
+                component={GatedNotifications}
                 options={{ title: 'Notifications' }}
               />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackHost />
           <ConfirmHost />
+          <TapShield />
         </QueryClientProvider>
       </ScopeProvider>
     </SafeAreaProvider>

@@ -26,10 +26,12 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(PositionDevices, () => new PositionDevices())
     .provide(FieldOfficerRepository, (s) => new FieldOfficerRepository(s.get(ApiClient)))
     .provide(ViewerRepository, (s) => new ViewerRepository(s.get(ApiClient)))
-    .provide(
-      AuthProvider,
-      (s) => new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService)),
-    )
+    .provide(AuthProvider, (s) => {
+      const auth = new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService));
+      // A shared phone: the next user sees nothing of the last one's duty.
+      auth.onSignOut(() => s.get(AttendanceProvider).reset());
+      return auth;
+    })
     .provide(
       AttendanceProvider,
       (s) =>

@@ -1,8 +1,10 @@
 // The attendance feature's public parts: what the scope, the shells and the dashboard use.
 export { AttendanceProvider } from './AttendanceProvider';
 export { AttendanceRepository } from './AttendanceRepository';
-export { clockAction, dayAndMonth, shiftTiming, todayCardState, type ClockAction } from './attendanceDisplay';
+export { shiftTiming } from './attendanceDisplay';
 export type { AttendanceRecord, AttendanceSummary, TodayAttendance } from './records';
 export { AttendanceScreen } from './screens/AttendanceScreen';
-export { ClockButton } from './screens/ClockButton';
+export { TodayAttendanceCard, type TodayCardPlace } from './screens/TodayAttendanceCard';
+// The clock button's face-then-clock action and the card's date, which the office workspaces reuse.
+export { dayAndMonth } from './attendanceDisplay';
 export { useClockAction, type ClockSuccessTexts } from './useClockAction';

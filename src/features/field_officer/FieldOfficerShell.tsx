@@ -5,7 +5,7 @@ import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
 import { PlaceholderTab } from '@/shared/pages/PlaceholderTab';
 import { workspaceTabOptions, type TabIcons } from '@/shared/widgets';
 
-import { _FoHomeTab } from './screens/FoHomeTab';
+import { FoHomeTab } from './screens/FoHomeTab';
 import { FoVisitsScreen } from './screens/FoVisitsScreen';
 
 type FoTab = 'Home' | 'MyVisits' | 'Profile';
@@ -28,7 +28,7 @@ export function FieldOfficerShell() {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator screenOptions={({ route }) => workspaceTabOptions(insets.bottom, ICONS[route.name])}>
-      <Tab.Screen name="Home" component={_FoHomeTab} options={{ headerShown: false }} />
+      <Tab.Screen name="Home" component={FoHomeTab} options={{ headerShown: false }} />
       <Tab.Screen name="MyVisits" component={FoVisitsScreen} options={{ title: 'My Visits' }} />
       <Tab.Screen name="Profile" component={ProfileTab} />
     </Tab.Navigator>

@@ -66,6 +66,14 @@ export class OfficeClock extends Observable {
     super();
   }
 
+  /**
+   * Ready for the camera: the office workspaces take the selfie first and check the location with the
+   * fix itself, so there is nothing to ask beforehand.
+   */
+  async checkLocationReady(): Promise<boolean> {
+    return true;
+  }
+
   get canCheckIn(): boolean {
     return foClockButton(this.options.currentDay(), false).action === 'clockIn';
   }

@@ -12,7 +12,7 @@ import {
 import { readRecord, RecordError } from '@contract/field';
 
 import { parseIsoDateTime } from '@/core/dates/parseIso';
-import { _parseUtc } from '@/core/dates/parseUtc';
+import { parseUtc } from '@/core/dates/parseUtc';
 
 export type { AdHocVisitPhoto, OfficeDay } from '@contract/fieldOfficer';
 
@@ -46,7 +46,7 @@ export type AdHocVisit = Omit<AdHocVisitParsed, 'visitedAt' | 'nextVisitDate'> &
   nextVisitDate: Date | null;
 };
 
-const utc = (text: string | null): Date | null => (text === null ? null : _parseUtc(text));
+const utc = (text: string | null): Date | null => (text === null ? null : parseUtc(text));
 
 /** A date or date-time as written; an unreadable text counts as none. */
 export function lenientDate(text: string | null): Date | null {

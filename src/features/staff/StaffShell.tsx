@@ -5,8 +5,8 @@ import { PlaceholderTab } from '@/shared/pages/PlaceholderTab';
 import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
 import { workspaceTabOptions, type TabIcons } from '@/shared/widgets';
 
-import { _StaffHistoryTab } from './screens/StaffHistoryTab';
-import { _StaffHomeTab } from './screens/StaffHomeTab';
+import { StaffHistoryTab } from './screens/StaffHistoryTab';
+import { StaffHomeTab } from './screens/StaffHomeTab';
 
 type StaffTab = 'Home' | 'History' | 'Profile';
 const Tab = createBottomTabNavigator<Record<StaffTab, undefined>>();
@@ -25,10 +25,10 @@ export function StaffShell() {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator screenOptions={({ route }) => workspaceTabOptions(insets.bottom, ICONS[route.name])}>
-      <Tab.Screen name="Home" component={_StaffHomeTab} options={{ headerShown: false }} />
+      <Tab.Screen name="Home" component={StaffHomeTab} options={{ headerShown: false }} />
       <Tab.Screen
         name="History"
-        component={_StaffHistoryTab}
+        component={StaffHistoryTab}
         options={{ title: 'Attendance History', tabBarLabel: 'History' }}
       />
       <Tab.Screen name="Profile" component={ProfileTab} />

@@ -9,7 +9,7 @@ import { workspaceTabOptions, type TabIcons } from '@/shared/widgets';
 
 import { TenantListScreen } from './screens/TenantListScreen';
 import { VendorOnboardingScreen } from './screens/VendorOnboardingScreen';
-import { _ViewerProfileTab } from './screens/ViewerProfileTab';
+import { ViewerProfileTab } from './screens/ViewerProfileTab';
 import { isSuperAdmin, ownCompanyName } from './viewerRules';
 
 type ViewerTab = 'Tenants' | 'Vendors' | 'Profile';
@@ -26,8 +26,6 @@ function VendorOnboardingTab() {
   const auth = useObservable(useScope(AuthProvider));
   return <VendorOnboardingScreen tenantId={null} tenantName={ownCompanyName(auth.user?.tenantName)} />;
 }
-
-export const _VendorOnboardingTab = VendorOnboardingTab;
 
 /**
  * The administrators' read-only workspace: the tenants (super-administrators) or the own company's
@@ -48,9 +46,9 @@ export function ViewerShell() {
       {superAdmin ? (
         <Tab.Screen name="Tenants" component={TenantListScreen} />
       ) : (
-        <Tab.Screen name="Vendors" component={_VendorOnboardingTab} />
+        <Tab.Screen name="Vendors" component={VendorOnboardingTab} />
       )}
-      <Tab.Screen name="Profile" component={_ViewerProfileTab} />
+      <Tab.Screen name="Profile" component={ViewerProfileTab} />
     </Tab.Navigator>
   );
 }

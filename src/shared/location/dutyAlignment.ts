@@ -18,8 +18,11 @@ export interface DutyTracker {
  */
 export class DutyAlignment {
   private queue: Promise<void> = Promise.resolve();
-  /** Unknown at start (an earlier run may have left it registered), so assumed until cancelled. */
-  private backgroundTaskMayRun = true;
+  /**
+   * Unknown at start: an earlier run of the app may have left the periodic task registered and the
+   * position stream running (the location library restores it), so both are assumed until stopped.
+   */
+  private reportingMayRun = true;
 
   constructor(private readonly tracker: DutyTracker) {}
 
@@ -33,15 +36,15 @@ export class DutyAlignment {
     try {
       if (onDuty && !this.tracker.running) {
         await this.tracker.start();
-        this.backgroundTaskMayRun = true;
+        this.reportingMayRun = true;
         await this.tracker.registerBackgroundTask();
-      } else if (!onDuty && (this.tracker.running || this.backgroundTaskMayRun)) {
-        // The periodic task can outlive the tracker (one that stopped on its own when permission or location
-        // services changed on duty, or a registration left by an earlier run of the app), so off duty it is
-        // cancelled whenever it may still be registered: the phone must not report positions after clock-out.
-        if (this.tracker.running) await this.tracker.stop();
+      } else if (!onDuty && (this.tracker.running || this.reportingMayRun)) {
+        // The periodic task and the stream can outlive the tracker (one that stopped on its own when permission
+        // or location services changed on duty, or what an earlier run of the app left running), so off duty both
+        // are stopped whenever they may still run: the phone must not report positions after clock-out.
+        await this.tracker.stop();
         await this.tracker.cancelBackgroundTask();
-        this.backgroundTaskMayRun = false;
+        this.reportingMayRun = false;
       }
     } catch (error) {
       debugLog(`[Location] Duty sync failed: ${errorText(error)}`);

@@ -65,12 +65,12 @@ describe('aligning location reporting with the duty state', () => {
     expect(tracker.calls).toEqual(calls);
   });
 
-  it('off duty at start, cancels a task an earlier run may have left, then only once', async () => {
+  it('off duty at start, stops what an earlier run may have left running, then only once', async () => {
     const tracker = new FakeTracker();
     const duty = new DutyAlignment(tracker);
     await duty.align(() => false);
     await duty.align(() => false);
-    expect(tracker.calls).toEqual(['cancel']);
+    expect(tracker.calls).toEqual(['stop', 'cancel']);
   });
 
   it('runs a stop only after a start still in progress, on the state current then', async () => {

@@ -21,7 +21,7 @@ const SUCCESS_TEXTS: ClockSuccessTexts = {
 };
 
 /** The field officer's first tab: greeting, today's attendance with the clock button, today's visits. */
-function FoHomeTab() {
+export function FoHomeTab() {
   const auth = useObservable(useScope(AuthProvider));
   const { today, clock, record } = useOfficeDay('fieldOfficer');
   const onClock = useClockAction(clock, SUCCESS_TEXTS);
@@ -50,8 +50,6 @@ function FoHomeTab() {
     </CollapsingHeaderPage>
   );
 }
-
-export const _FoHomeTab = FoHomeTab;
 
 function VisitsSummaryCard({ record }: { record: FoAttendanceRecord }) {
   const summary = visitsSummary(record);

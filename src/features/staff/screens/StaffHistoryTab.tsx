@@ -19,7 +19,7 @@ import {
 } from '../staffHomeRules';
 
 /** The last 30 days: present days and hours, then a card a day. */
-function StaffHistoryTab() {
+export function StaffHistoryTab() {
   const repository = useScope(FieldOfficerRepository);
   const navigation = useNavigation();
   const history = useQuery({
@@ -80,8 +80,6 @@ function StaffHistoryTab() {
     </View>
   );
 }
-
-export const _StaffHistoryTab = StaffHistoryTab;
 
 function HistoryCard({ day }: { day: OfficeDay }) {
   const present = historyPresent(day.status);

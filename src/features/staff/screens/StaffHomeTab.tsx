@@ -21,7 +21,7 @@ const SUCCESS_TEXTS: ClockSuccessTexts = { checkedIn: 'Clocked in!', checkedOut:
 const DISTANCE_FIX = [{ accuracy: 'medium', limitMs: 15_000 }] as const;
 
 /** The staff member's first tab: greeting, the branch geofence, today's attendance and the date. */
-function StaffHomeTab() {
+export function StaffHomeTab() {
   const auth = useObservable(useScope(AuthProvider));
   const devices = useScope(PositionDevices);
   const mounted = useMounted();
@@ -74,8 +74,6 @@ function StaffHomeTab() {
     </CollapsingHeaderPage>
   );
 }
-
-export const _StaffHomeTab = StaffHomeTab;
 
 function BranchGeoCard({
   name,

@@ -12,7 +12,7 @@ import { AppDialog, Icon } from '@/shared/widgets';
 import { avatarLetter } from '../viewerRules';
 
 /** Who is signed in, from the session alone, and sign-out. */
-function ViewerProfileTab() {
+export function ViewerProfileTab() {
   const auth = useObservable(useScope(AuthProvider));
   const mounted = useMounted();
   const [asking, setAsking] = useState(false);
@@ -70,8 +70,6 @@ function ViewerProfileTab() {
     </ScrollView>
   );
 }
-
-export const _ViewerProfileTab = ViewerProfileTab;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
