@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/providers/AuthProvider';
@@ -52,3 +53,5 @@ export function ViewerShell() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ tab: { flex: 1 } });
