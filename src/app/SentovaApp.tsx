@@ -43,6 +43,10 @@ const GatedComingSoon = gatedPage(ComingSoonPage, 'session');
 const GatedForgotPassword = gatedPage(ForgotPasswordScreen, 'disclosure');
 const GatedFaceCapture = gatedPage(FaceCaptureScreen, 'session');
 const GatedNotifications = gatedPage(NotificationsPage, 'session');
+const GatedFoAdHocVisit = gatedPage(FoAdHocVisitScreen, 'session');
+const GatedFoAdHocVisitEdit = gatedPage(FoAdHocVisitEditScreen, 'session');
+const GatedVendorOnboarding = gatedPage(VendorOnboardingPage, 'session');
+const GatedVisitDetail = gatedPage(VisitDetailScreen, 'session');
 
 function RootView() {
   return (
@@ -93,22 +97,22 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
               />
               <Stack.Screen
                 name="FoAdHocVisit"
-                component={FoAdHocVisitScreen}
+                component={GatedFoAdHocVisit}
                 options={{ title: 'Add Visit' }}
               />
               <Stack.Screen
                 name="FoAdHocVisitEdit"
-                component={FoAdHocVisitEditScreen}
+                component={GatedFoAdHocVisitEdit}
                 options={{ title: 'Edit Visit' }}
               />
               <Stack.Screen
                 name="VendorOnboarding"
-                component={VendorOnboardingPage}
+                component={GatedVendorOnboarding}
                 options={{ headerShown: false }}
               />
               <Stack.Screen
                 name="VisitDetail"
-                component={VisitDetailScreen}
+                component={GatedVisitDetail}
                 options={{ headerShown: false }}
               />
               <Stack.Screen

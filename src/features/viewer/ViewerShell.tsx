@@ -25,7 +25,11 @@ const ICONS: Record<ViewerTab, TabIcons> = {
 /** The own company's onboarding, for a viewer who is not a super-administrator. */
 function VendorOnboardingTab() {
   const auth = useObservable(useScope(AuthProvider));
-  return <VendorOnboardingScreen tenantId={null} tenantName={ownCompanyName(auth.user?.tenantName)} />;
+  return (
+    <View style={styles.tab} testID="workspace">
+      <VendorOnboardingScreen tenantId={null} tenantName={ownCompanyName(auth.user?.tenantName)} />
+    </View>
+  );
 }
 
 /**

@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Tex
 
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
+import { leavePage } from '@/shared/navigation/leavePage';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
 import { useRefreshControl } from '@/shared/query';
 import { Icon, modalName } from '@/shared/widgets';
@@ -134,7 +135,7 @@ export function VendorOnboardingPage() {
     <VendorOnboardingScreen
       tenantId={Number(route.params.tenantId)}
       tenantName={route.params.tenantName ?? ''}
-      onBack={() => navigation.goBack()}
+      onBack={() => leavePage(navigation)}
     />
   );
 }

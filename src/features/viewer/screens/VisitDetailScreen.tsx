@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
+import { leavePage } from '@/shared/navigation/leavePage';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
 import { FullScreenImage, Icon } from '@/shared/widgets';
 
@@ -20,7 +21,7 @@ export function VisitDetailScreen() {
   const reload = () => void visit.refetch();
   return (
     <View style={styles.page} testID="visit-detail">
-      <ViewerTopBar title="Visit Details" onBack={() => navigation.goBack()} onRefresh={reload} />
+      <ViewerTopBar title="Visit Details" onBack={() => leavePage(navigation)} onRefresh={reload} />
       {visit.isFetching || visit.isError || !visit.data ? (
         <ViewerState loading={visit.isFetching} failed={visit.isError} empty="Not found." onRetry={reload} />
       ) : (
