@@ -2,8 +2,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { components, palette, radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { dayAndMonth } from '@/features/attendance';
-import { Icon, type IconName } from '@/shared/widgets';
+import { dayAndMonth, TimeChip } from '@/features/attendance';
+import { Icon } from '@/shared/widgets';
 
 import { clockChipTime, workedLine, type FoClockButtonView } from '../foAttendanceRules';
 import type { FoAttendanceRecord } from '../records';
@@ -41,13 +41,13 @@ export function OfficeAttendanceCard({
           {!record && loadFailedText ? <Text style={styles.failed}>{loadFailedText}</Text> : null}
           {record || !loadFailedText ? (
             <View style={styles.chips}>
-              <ClockChip
+              <TimeChip
                 icon="login"
                 label="Clock In"
                 value={clockChipTime(record?.checkInTime ?? null)}
                 color={palette.success}
               />
-              <ClockChip
+              <TimeChip
                 icon="logout"
                 label="Clock Out"
                 value={clockChipTime(record?.checkOutTime ?? null)}
@@ -60,18 +60,6 @@ export function OfficeAttendanceCard({
           <OfficeClockButton button={button} onPress={onPress} />
         </>
       )}
-    </View>
-  );
-}
-
-function ClockChip(props: { icon: IconName; label: string; value: string; color: string }) {
-  return (
-    <View style={styles.chip}>
-      <Icon name={props.icon} size={18} color={props.color} />
-      <View style={styles.chipTexts}>
-        <Text style={styles.chipLabel}>{props.label}</Text>
-        <Text style={[styles.chipValue, { color: props.color }]}>{props.value}</Text>
-      </View>
     </View>
   );
 }
@@ -112,17 +100,6 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 16 },
   failed: { marginTop: 14, fontFamily: font(500), fontSize: 14, color: palette.danger },
   chips: { flexDirection: 'row', marginTop: 14, gap: 10 },
-  chip: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 10,
-    borderRadius: 10,
-    backgroundColor: palette.background,
-  },
-  chipTexts: { marginLeft: 8 },
-  chipLabel: { fontFamily: font(500), fontSize: 11, color: palette.textSecondary },
-  chipValue: { marginTop: 2, fontFamily: font(700), fontSize: 14 },
   worked: { marginTop: 10, fontFamily: font(500), fontSize: 13, color: palette.textSecondary },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
   button: {
