@@ -18,6 +18,13 @@ const NEAR_SITE = { latitude: DEMO_SITE.lat + 0.0002, longitude: DEMO_SITE.lng +
 /** About 5 km away. */
 const FAR_AWAY = { latitude: DEMO_SITE.lat + 0.045, longitude: DEMO_SITE.lng, accuracy: 20 };
 
+/** 1,000 m due north of the demo site, with a fix good to 10 m: outside the 200 m fence. */
+const ONE_KM_AWAY = {
+  latitude: DEMO_SITE.lat + 1_000 / ((6_378_137 * Math.PI) / 180),
+  longitude: DEMO_SITE.lng,
+  accuracy: 10,
+};
+
 const DISCLOSURE = 'Sentova collects your location to:';
 const NOT_NOW = 'Not now (some features may not work)';
 
@@ -172,6 +179,18 @@ test.describe('guard attendance', () => {
     await expect(attendanceTab(page).getByText('Outside geo-fence')).toBeVisible();
     await expect(attendanceTab(page).getByText(/^\d{4} m$/)).toBeVisible();
 
+    // The site enforces its fence: a clock-out from there is refused with the backend's sentence, in red.
+    await attendanceTab(page).getByRole('button', { name: 'Check Out' }).click();
+    const refusal = page.getByTestId('snack-error');
+    await expect(refusal).toHaveText(/^You are [\d,]+ m from the site; clock-out is allowed within 200 m\.$/);
+    await expect(refusal).toHaveCSS('background-color', 'rgb(214, 48, 49)');
+    expect(clockIns(backend)[0].check_out_time).toBeNull();
+
+    // Back at the site, the clock-out goes through.
+    await page.context().setGeolocation(NEAR_SITE);
+    await page.reload();
+    await openTab(page, /Attendance/);
+    await expect(attendanceTab(page).getByText('Inside geo-fence ✓')).toBeVisible();
     await attendanceTab(page).getByRole('button', { name: 'Check Out' }).click();
     await expect(page.getByTestId('snack-success')).toHaveText('Checked out successfully!');
     await expect.poll(() => clockIns(backend)[0].check_out_time).not.toBeNull();
@@ -190,6 +209,23 @@ test.describe('guard attendance', () => {
     await expect(attendanceTab(page).getByText(todayDdMmYyyy())).toBeVisible();
     await expect(attendanceTab(page).getByText(new RegExp(`^In: ${checkInTime}  ·  Out: `))).toBeVisible();
     await expectAccessible(page, 'attendance history');
+  });
+
+  test('a clock-in 1 km from the site is refused with the distance in red and changes nothing', async ({
+    page,
+    freshBackend: backend,
+  }) => {
+    test.setTimeout(150_000);
+    await page.context().setGeolocation(ONE_KM_AWAY);
+    await openApp(page);
+    await signInAsGuard(page);
+    await captureFace(page);
+    await page.getByRole('button', { name: 'Use Photo' }).click();
+    const snack = page.getByTestId('snack-error');
+    await expect(snack).toHaveText('You are 1,000 m from the site; clock-in is allowed within 200 m.');
+    await expect(snack).toHaveCSS('background-color', 'rgb(214, 48, 49)');
+    await expect(todayCard(page).getByRole('button', { name: 'Check In Now' })).toBeEnabled();
+    expect(clockIns(backend)).toHaveLength(0);
   });
 
   test('the disclosure is shown once, and again after a sign-out', async ({ page }) => {

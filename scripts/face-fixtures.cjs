@@ -151,7 +151,61 @@ function writeBlinkClip(path, who = 'astronaut') {
   ]);
 }
 
-module.exports = { FACES, decodePng, readFace, toI420, writeY4m, writeBlinkClip };
+/**
+ * The image moved as a hand-held phone moves the face in its picture: shifted by (dx, dy) pixels and
+ * scaled by `scale` about the centre, edges repeated. Bilinear, so small steps stay smooth.
+ */
+function moveImage({ width, height, rgba }, dx, dy, scale) {
+  const out = new Uint8Array(rgba.length);
+  const cx = width / 2;
+  const cy = height / 2;
+  for (let y = 0; y < height; y++) {
+    const sy = Math.min(height - 1.001, Math.max(0, (y - cy - dy) / scale + cy));
+    const y0 = sy | 0;
+    const fy = sy - y0;
+    for (let x = 0; x < width; x++) {
+      const sx = Math.min(width - 1.001, Math.max(0, (x - cx - dx) / scale + cx));
+      const x0 = sx | 0;
+      const fx = sx - x0;
+      const a = (y0 * width + x0) * 4;
+      const b = a + 4;
+      const c = a + width * 4;
+      const d = c + 4;
+      const o = (y * width + x) * 4;
+      for (let k = 0; k < 4; k++) {
+        const top = rgba[a + k] + (rgba[b + k] - rgba[a + k]) * fx;
+        const bottom = rgba[c + k] + (rgba[d + k] - rgba[c + k]) * fx;
+        out[o + k] = top + (bottom - top) * fy;
+      }
+    }
+  }
+  return { width, height, rgba: out };
+}
+
+/**
+ * A clip whose every frame moves: the face drifts sideways (up to 60 px) and up and down (25 px) and
+ * grows and shrinks (up to 15 %), with two blinks, for `seconds` at `fps`. The detector can then not
+ * reuse the face box of the frame before, as it does on a still clip.
+ */
+function writeMovingClip(path, who = 'astronaut', seconds = 6, fps = 15) {
+  const open = readFace(`${who}_640x480.png`);
+  const closed = readFace(`${who}_closed_640x480.png`);
+  const segments = [];
+  for (let n = 0; n < seconds * fps; n++) {
+    const t = n / fps;
+    const blinking = t % 3 >= 2 && t % 3 < 2.4;
+    const frame = moveImage(
+      blinking ? closed : open,
+      60 * Math.sin((2 * Math.PI * t) / 2.2),
+      25 * Math.sin((2 * Math.PI * t) / 1.7),
+      1 + 0.15 * Math.sin((2 * Math.PI * t) / 3),
+    );
+    segments.push([frame, 1 / fps]);
+  }
+  return writeY4m(path, segments, fps);
+}
+
+module.exports = { FACES, decodePng, readFace, toI420, writeY4m, writeBlinkClip, moveImage, writeMovingClip };
 
 if (require.main === module) {
   const [out, who] = process.argv.slice(2);

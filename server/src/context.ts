@@ -2,6 +2,7 @@ import type { TokenService } from './auth';
 import type { Db, Engine } from './db/database';
 import type { LoginThrottle } from './loginThrottle';
 import type { SessionStore } from './sessions';
+import type { MediaLinks } from './mediaLinks';
 import type { MediaStorage } from './storage';
 
 /** What every route plugin is given: the database, the clock and the services built over them. */
@@ -17,6 +18,8 @@ export interface AppContext {
   /** Sign-in attempts admitted per window: per account, and per client address. */
   loginLimits: { perAccount: number; perAddress: number };
   storage: MediaStorage;
+  /** Signed, expiring addresses of visit photos. */
+  mediaLinks: MediaLinks;
   maxImageBytes: number;
 }
 

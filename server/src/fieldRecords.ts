@@ -87,13 +87,18 @@ export interface PhotoRow {
   notes: string | null;
 }
 
-export function adHocVisitPhoto(p: PhotoRow) {
-  return { mediaId: p.id, photoUrl: p.url, notes: p.notes };
+/** A photo as its reader gets it: the address signed, so the picture loads without a bearer header. */
+export function adHocVisitPhoto(p: PhotoRow, sign: (path: string) => string) {
+  return { mediaId: p.id, photoUrl: sign(p.url), notes: p.notes };
 }
 
 const flag = (n: number | null) => (n === null ? null : n === 1);
 
-export function adHocVisit(v: AdHocVisitRow, photos: PhotoRow[]): AdHocVisitWire {
+export function adHocVisit(
+  v: AdHocVisitRow,
+  photos: PhotoRow[],
+  sign: (path: string) => string,
+): AdHocVisitWire {
   return {
     visitId: v.id,
     clientName: v.client_name,
@@ -102,7 +107,7 @@ export function adHocVisit(v: AdHocVisitRow, photos: PhotoRow[]): AdHocVisitWire
     longitude: v.longitude,
     notes: v.notes,
     visitedAt: v.visited_at,
-    photos: photos.map(adHocVisitPhoto),
+    photos: photos.map((p) => adHocVisitPhoto(p, sign)),
     visitStatus: v.visit_status,
     onboardedStatus: v.onboarded_status,
     nextVisitDate: v.next_visit_date,
@@ -116,9 +121,10 @@ export function adHocVisit(v: AdHocVisitRow, photos: PhotoRow[]): AdHocVisitWire
 export function viewerAdHocVisit(
   v: AdHocVisitRow & { officer_first: string; officer_last: string; officer_photo: string | null },
   photos: PhotoRow[],
+  sign: (path: string) => string,
 ): ViewerAdHocVisitWire {
   return {
-    ...adHocVisit(v, photos),
+    ...adHocVisit(v, photos, sign),
     fieldOfficerName: `${v.officer_first} ${v.officer_last}`.trim(),
     fieldOfficerPhoto: v.officer_photo,
     photoCount: photos.length,

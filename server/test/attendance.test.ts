@@ -137,8 +137,7 @@ describe('clock-in', () => {
   it.each([
     ['just inside', 199, true],
     ['at the edge of', 200 - 1e-6, true],
-    ['just outside', 201, false],
-    ['far outside', 5_000, false],
+    ['just outside (within the fix accuracy)', 201, false],
   ])('records a clock-in %s the fence with its verdict', async (_n, metres, inside) => {
     const res = await checkIn(guard, north(metres));
     expect(res.statusCode).toBe(200);
@@ -147,6 +146,50 @@ describe('clock-in', () => {
     expect(record.isWithinGeofence).toBe(inside);
     expect(record.checkInDistanceMeters).toBe(Math.round(metres));
     if (!inside) expect(res.json().message).toContain('outside its geo-fence');
+  });
+
+  const policy = (value: 'enforce' | 'record') =>
+    s.db.run('UPDATE sites SET geofence_policy = ? WHERE name = ?', value, DEMO_SITE.name);
+
+  it.each([
+    ['1 km away', 1_000, null, 'You are 1,000 m from the site; clock-in is allowed within 200 m.'],
+    [
+      '5 km away with a 100 m fix',
+      5_000,
+      100,
+      'You are 5,000 m from the site; clock-in is allowed within 200 m.',
+    ],
+    [
+      'beyond the radius plus the accuracy',
+      213,
+      12.5,
+      'You are 213 m from the site; clock-in is allowed within 200 m.',
+    ],
+  ])(
+    'under the enforce policy, refuses a clock-in %s with the distance and radius',
+    async (_n, m, acc, message) => {
+      const res = await checkIn(guard, { ...north(m), accuracy: acc });
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ success: false, data: null, message });
+      expect((await today(guard)).data).toMatchObject({ canCheckIn: true, attendance: null });
+    },
+  );
+
+  it('under the record policy, takes a clock-in 1 km away and flags it', async () => {
+    await policy('record');
+    const res = await checkIn(guard, north(1_000));
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({ isCheckInGeoValid: false, checkInDistanceMeters: 1000 });
+    expect(res.json().message).toBe('Checked in. You are 1000 m from the site, outside its geo-fence.');
+  });
+
+  it('under the enforce policy, refuses a clock-out 1 km away and keeps the attendance open', async () => {
+    await checkIn(guard);
+    const res = await checkOut(guard, { ...north(1_000), accuracy: 30 });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().message).toBe('You are 1,000 m from the site; clock-out is allowed within 200 m.');
+    expect((await today(guard)).data).toMatchObject({ canCheckOut: true });
+    expect((await checkOut(guard)).statusCode).toBe(200);
   });
 
   it('refuses a second clock-in while one is open', async () => {
@@ -173,6 +216,8 @@ describe('clock-in', () => {
 
 describe('clock-out', () => {
   it('closes the day with worked hours and early exit, and then allows nothing more', async () => {
+    // Recorded, not refused, so that the clock-out's own verdict is seen.
+    await s.db.run("UPDATE sites SET geofence_policy = 'record'");
     s.clock.set(ist(DAY, '09:10'));
     await checkIn(guard);
     s.clock.set(ist(DAY, '16:40'));

@@ -23,6 +23,7 @@ describe('settings', () => {
       loginMaxFailures: 10,
       loginLockoutMinutes: 15,
       loginMaxPerAddress: 100,
+      trustProxy: null,
       locationRetentionDays: 90,
       logLevel: 'warn',
     });

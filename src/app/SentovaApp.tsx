@@ -10,12 +10,12 @@ import type { SecureStorage } from '@/core/storage/SecureStorage';
 import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { AppTheme } from '@/core/theme/AppTheme';
-import { FaceCaptureScreen } from '@/features/face';
+import { loadFaceCaptureScreen } from '@/features/face';
 import { ForgotPasswordScreen } from '@/features/auth';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
-import { FoAdHocVisitEditScreen, FoAdHocVisitScreen } from '@/features/field_officer';
-import { NotificationsPage } from '@/features/home';
-import { VendorOnboardingPage, VisitDetailScreen } from '@/features/viewer';
+import { loadNotificationsPage } from '@/features/home';
+import { loadFoAdHocVisitEditScreen, loadFoAdHocVisitScreen } from '@/features/field_officer';
+import { loadVendorOnboardingPage, loadVisitDetailScreen } from '@/features/viewer';
 import { LocationPermissionGate } from '@/features/permissions';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
@@ -23,6 +23,7 @@ import { TapShield } from '@/shared/TapShield';
 
 import { AuthGate } from './AuthGate';
 import { gatedPage } from './gatedPage';
+import { lazyView } from './lazyView';
 import { ConfirmHost } from '@/shared/confirm';
 import { linkingPaths, type RootStackParamList } from '@/shared/navigation/routes';
 import { clearQueriesOnSignOut } from '@/shared/query';
@@ -31,6 +32,17 @@ import { buildScope } from './sharedObjects';
 import { SnackHost } from '@/shared/snack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages only signed-in users open, fetched when first opened rather than with the sign-in screen.
+const pageLoading = () => <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.background }} />;
+const FaceCaptureScreen = lazyView('the face capture', loadFaceCaptureScreen, () => (
+  <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.navy }} />
+));
+const NotificationsPage = lazyView('the notifications', loadNotificationsPage, pageLoading);
+const FoAdHocVisitScreen = lazyView('the ad-hoc visit form', loadFoAdHocVisitScreen, pageLoading);
+const FoAdHocVisitEditScreen = lazyView('the ad-hoc visit editor', loadFoAdHocVisitEditScreen, pageLoading);
+const VendorOnboardingPage = lazyView('the vendor onboarding', loadVendorOnboardingPage, pageLoading);
+const VisitDetailScreen = lazyView('the visit details', loadVisitDetailScreen, pageLoading);
 
 // A page opened from an address gets the root view under it, so its way back leads somewhere.
 const linking: LinkingOptions<RootStackParamList> = {

@@ -239,6 +239,17 @@ function steps(engine: Engine): Record<string, Migration> {
       },
     },
 
+    '0003_selfie_lookup': {
+      async up(db: AnyDb) {
+        // A selfie is served after finding the record it belongs to.
+        await db.schema
+          .createIndex('attendance_selfie')
+          .on('attendance')
+          .columns(['tenant_id', 'selfie_url'])
+          .execute();
+      },
+    },
+
     '0014_field_work': fieldWorkMigration(engine),
   };
 }

@@ -11,7 +11,8 @@ import { HttpError } from '../errors';
 import { assignmentInfo, attendanceRecord, type AttendanceRow } from '../records';
 import { addDays, localDate } from '../time';
 import { isMediaKey } from '../storage';
-import { imageKind } from '../uploads';
+import { readOnePhoto } from '../uploads';
+import { MAX_ACCURACY_M } from '../validation';
 
 export const fixBody = z.object({
   latitude: z
@@ -25,6 +26,7 @@ export const fixBody = z.object({
   accuracy: z
     .number({ error: 'Accuracy must be a number of metres.' })
     .min(0, { error: 'Accuracy cannot be negative.' })
+    .max(MAX_ACCURACY_M, { error: 'Accuracy must be at most 100,000 metres.' })
     .nullish(),
 });
 
@@ -121,23 +123,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
 
   app.post('/attendance/selfie', async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const limitMb = Math.round(ctx.maxImageBytes / (1024 * 1024));
-    const part = await request.file({ limits: { fileSize: ctx.maxImageBytes, files: 1 } });
-    if (!part || part.fieldname !== 'photo') {
-      part?.file.resume();
-      throw new HttpError(400, 'Attach the photo as the "photo" part of the upload.');
-    }
-    let bytes: Buffer;
-    try {
-      bytes = await part.toBuffer();
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new HttpError(413, `The photo is larger than ${limitMb} MB.`);
-      }
-      throw err;
-    }
-    const kind = imageKind(bytes);
-    if (!kind) throw new HttpError(415, 'Only JPEG or PNG photos are accepted.');
+    const { bytes, kind } = await readOnePhoto(request, 'photo', ctx.maxImageBytes);
 
     const duty = await currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
     if (!duty.canCheckOut || !duty.attendance) {

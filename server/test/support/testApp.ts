@@ -8,6 +8,10 @@ import { buildApp, type BuildOptions } from '../../src/app';
 import type { DemoAccount } from '../../src/demoData';
 import { openTestDb, testDatabaseUrl, type TestDb } from './testDb';
 
+// Each test starts a server that migrates a fresh database, which on a busy machine (or a fresh PostgreSQL
+// schema) takes longer than Jest's default five seconds.
+jest.setTimeout(30_000);
+
 export const TEST_PASSWORD = 'Sentova@2026';
 export const TEST_SECRET = 'a-test-secret-that-is-long-enough-0123456789';
 export const TEST_ZONE = 'Asia/Kolkata';

@@ -6,7 +6,8 @@ import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { leavePage } from '@/shared/navigation/leavePage';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
-import { FullScreenImage, Icon } from '@/shared/widgets';
+import { Icon } from '@/shared/widgets';
+import { FullScreenImage } from '@/shared/widgets/FullScreenImage';
 
 import { useOnboardingVisit } from '../queries';
 import type { ViewerAdHocVisit } from '../records';
