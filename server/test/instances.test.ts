@@ -84,6 +84,7 @@ describe('instances side by side', () => {
         '0001_initial',
         '0002_shared_state_and_policies',
         '0003_selfie_lookup',
+        '0004_field_work',
       ]);
     } finally {
       await s.close();

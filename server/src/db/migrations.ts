@@ -250,7 +250,7 @@ function steps(engine: Engine): Record<string, Migration> {
       },
     },
 
-    '0014_field_work': fieldWorkMigration(engine),
+    '0004_field_work': fieldWorkMigration(engine),
   };
 }
 
