@@ -32,14 +32,14 @@ export default defineConfig({
   projects: [
     {
       name: 'app',
-      testIgnore: /(face|attendance)\.spec\.ts/,
+      testIgnore: /(face|attendance|field-officer|staff)\.spec\.ts/,
     },
     // The journeys through the face capture: a fake camera plays a clip of a blinking face (made by
     // the setup project).
     { name: 'face-clip', testMatch: /face\.setup\.ts/ },
     {
       name: 'face',
-      testMatch: /(face|attendance)\.spec\.ts/,
+      testMatch: /(face|attendance|field-officer|staff)\.spec\.ts/,
       dependencies: ['face-clip'],
       use: {
         launchOptions: {

@@ -21,13 +21,17 @@ import type { FaceEmbedder } from './face/FaceEmbedder';
 import { WorkerEmbedder } from './face/WorkerEmbedder';
 import { LoginThrottle } from './loginThrottle';
 import { attendanceRoutes } from './routes/attendance';
+import { fieldOfficerRoutes } from './routes/fieldOfficer';
 import { authRoutes } from './routes/auth';
 import { faceRoutes } from './routes/face';
 import { locationRoutes, purgeOldLocations } from './routes/location';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { registerStatic } from './routes/static';
+import { viewerRoutes } from './routes/viewer';
 import { seedDemoData } from './seed';
+import { seedFieldWork } from './seedFieldWork';
+import { MediaLinks } from './mediaLinks';
 import { SessionStore } from './sessions';
 import { FolderStorage } from './storage';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD } from './settings';
@@ -102,6 +106,8 @@ async function prepareStore(store: Store, options: BuildOptions, now: Date, time
       timeZone,
       passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
     });
+    const storage = new FolderStorage(path.join(path.resolve(options.dataDir), 'uploads'));
+    await seedFieldWork(store.db, { now, timeZone, storage });
   }
 }
 
@@ -150,6 +156,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     engine: store.engine,
     now,
     timeZone,
+    mediaLinks: new MediaLinks(resolveTokenSecret(dataDir, options.tokenSecret), now),
     tokens: new TokenService(
       resolveTokenSecret(dataDir, options.tokenSecret),
       options.accessTokenTtlSeconds ?? 900,
@@ -240,6 +247,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(attendanceRoutes, { ctx });
       api.register(locationRoutes, { ctx });
       api.register(faceRoutes, { ctx });
+      api.register(fieldOfficerRoutes, { ctx });
+      api.register(viewerRoutes, { ctx });
     },
     { prefix: '/api/v1' },
   );

@@ -14,6 +14,8 @@ import { loadFaceCaptureScreen } from '@/features/face';
 import { ForgotPasswordScreen } from '@/features/auth';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { loadNotificationsPage } from '@/features/home';
+import { loadFoAdHocVisitEditScreen, loadFoAdHocVisitScreen } from '@/features/field_officer';
+import { loadVendorOnboardingPage, loadVisitDetailScreen } from '@/features/viewer';
 import { LocationPermissionGate } from '@/features/permissions';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
@@ -37,6 +39,10 @@ const FaceCaptureScreen = lazyView('the face capture', loadFaceCaptureScreen, ()
   <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.navy }} />
 ));
 const NotificationsPage = lazyView('the notifications', loadNotificationsPage, pageLoading);
+const FoAdHocVisitScreen = lazyView('the ad-hoc visit form', loadFoAdHocVisitScreen, pageLoading);
+const FoAdHocVisitEditScreen = lazyView('the ad-hoc visit editor', loadFoAdHocVisitEditScreen, pageLoading);
+const VendorOnboardingPage = lazyView('the vendor onboarding', loadVendorOnboardingPage, pageLoading);
+const VisitDetailScreen = lazyView('the visit details', loadVisitDetailScreen, pageLoading);
 
 // A page opened from an address gets the root view under it, so its way back leads somewhere.
 const linking: LinkingOptions<RootStackParamList> = {
@@ -49,6 +55,10 @@ const GatedComingSoon = gatedPage(ComingSoonPage, 'session');
 const GatedForgotPassword = gatedPage(ForgotPasswordScreen, 'disclosure');
 const GatedFaceCapture = gatedPage(FaceCaptureScreen, 'session');
 const GatedNotifications = gatedPage(NotificationsPage, 'session');
+const GatedFoAdHocVisit = gatedPage(FoAdHocVisitScreen, 'session');
+const GatedFoAdHocVisitEdit = gatedPage(FoAdHocVisitEditScreen, 'session');
+const GatedVendorOnboarding = gatedPage(VendorOnboardingPage, 'session');
+const GatedVisitDetail = gatedPage(VisitDetailScreen, 'session');
 
 function RootView() {
   return (
@@ -96,6 +106,26 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
                 name="FaceCapture"
                 component={GatedFaceCapture}
                 options={{ headerShown: false, presentation: 'fullScreenModal' }}
+              />
+              <Stack.Screen
+                name="FoAdHocVisit"
+                component={GatedFoAdHocVisit}
+                options={{ title: 'Add Visit' }}
+              />
+              <Stack.Screen
+                name="FoAdHocVisitEdit"
+                component={GatedFoAdHocVisitEdit}
+                options={{ title: 'Edit Visit' }}
+              />
+              <Stack.Screen
+                name="VendorOnboarding"
+                component={GatedVendorOnboarding}
+                options={{ headerShown: false }}
+              />
+              <Stack.Screen
+                name="VisitDetail"
+                component={GatedVisitDetail}
+                options={{ headerShown: false }}
               />
               <Stack.Screen
                 name="Notifications"

@@ -7,6 +7,10 @@ import { AuthProvider } from '@/core/providers/AuthProvider';
 import { FaceVerificationService } from '@/features/face';
 import { LocationTrackingService } from '@/features/location';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
+import { FieldOfficerRepository } from '@/features/field_officer';
+import { ViewerRepository } from '@/features/viewer';
+import { DutyAlignment } from '@/shared/location/dutyAlignment';
+import { PositionDevices } from '@/shared/location/positionFix';
 
 import { createQueryClient } from '@/shared/query';
 import { Scope } from '@/shared/scope';
@@ -20,6 +24,10 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(AttendanceRepository, (s) => new AttendanceRepository(s.get(ApiClient)))
     .provide(LocationTrackingService, (s) => new LocationTrackingService(s.get(ApiClient)))
     .provide(FaceVerificationService, (s) => new FaceVerificationService({ backend: s.get(ApiClient) }))
+    .provide(DutyAlignment, (s) => new DutyAlignment(s.get(LocationTrackingService)))
+    .provide(PositionDevices, () => new PositionDevices())
+    .provide(FieldOfficerRepository, (s) => new FieldOfficerRepository(s.get(ApiClient)))
+    .provide(ViewerRepository, (s) => new ViewerRepository(s.get(ApiClient)))
     .provide(AuthProvider, (s) => {
       const auth = new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService));
       // A shared phone: the next user sees nothing of the last one's duty.
@@ -28,6 +36,13 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     })
     .provide(
       AttendanceProvider,
-      (s) => new AttendanceProvider(s.get(AttendanceRepository), s.get(LocationTrackingService)),
+      (s) =>
+        new AttendanceProvider(
+          s.get(AttendanceRepository),
+          s.get(LocationTrackingService),
+          undefined,
+          undefined,
+          s.get(DutyAlignment),
+        ),
     );
 }

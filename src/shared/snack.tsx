@@ -4,12 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
-export type SnackKind = 'success' | 'error' | 'info';
+export type SnackKind = 'success' | 'error' | 'warning' | 'info';
 type Snack = { id: number; message: string; kind: SnackKind };
 
 const COLORS: Record<SnackKind, string> = {
   success: palette.success,
   error: palette.danger,
+  warning: palette.warning,
   info: palette.navy,
 };
 const SHOW_MS = 4000;
@@ -17,7 +18,7 @@ const SHOW_MS = 4000;
 let listener: ((snack: Snack) => void) | null = null;
 let nextId = 0;
 
-/** Shows a message in the floating snack bar: failures red, confirmations green. */
+/** Shows a message in the floating snack bar: failures red, confirmations green, cautions orange. */
 export function showSnack(message: string, kind: SnackKind = 'info'): void {
   listener?.({ id: ++nextId, message, kind });
 }

@@ -10,8 +10,8 @@ import {
   todayCardState,
   workedHoursText,
 } from '@/features/attendance/attendanceDisplay';
-import { geofenceView } from '@/features/attendance/geofence';
-import { displayFirstName, greetingLine } from '@/features/home/greeting';
+import { geofenceView } from '@/shared/geofence';
+import { displayFirstName, greetingLine } from '@/shared/greeting';
 
 describe('greeting', () => {
   it.each([

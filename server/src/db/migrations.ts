@@ -1,6 +1,8 @@
 import { type Kysely, sql } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 
+import { fieldWorkMigration } from './fieldWorkMigration';
+
 export type Engine = 'sqlite' | 'postgres';
 
 /**
@@ -290,6 +292,8 @@ function steps(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+
+    '0005_field_work': fieldWorkMigration(engine),
   };
 }
 

@@ -1,10 +1,12 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
+import type { FieldWorkTables } from './fieldWorkSchema';
+
 /**
  * The tables as the queries see them. Flags are 0/1 integers and instants ISO-8601 UTC texts on both engines, so
  * that one set of queries and one set of records serve SQLite and PostgreSQL alike.
  */
-export interface Database {
+export interface Database extends FieldWorkTables {
   tenants: TenantsTable;
   companies: CompaniesTable;
   sites: SitesTable;
@@ -29,6 +31,8 @@ export interface TenantsTable {
   created_at: string;
   /** Whether a clock-in needs a passing face check. */
   face_check: Generated<FaceCheckPolicy>;
+  email: string | null;
+  phone: string | null;
 }
 
 export interface CompaniesTable {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { callerFromHeader } from '../authenticate';
 import type { AppContext } from '../context';
@@ -34,4 +34,23 @@ export async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
       .type(key.endsWith('.png') ? 'image/png' : 'image/jpeg')
       .send(bytes);
   });
+
+  // Visit photos: by the signed address that an answer to one who may see the visit carried.
+  const visitPhoto =
+    (folder: 'adhoc' | 'visits') =>
+    async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+      const key = `${folder}/${request.params.name}`;
+      if (!isMediaKey(key)) throw new HttpError(404, NOT_FOUND);
+      if (!ctx.mediaLinks.verify(`/uploads/${key}`, (request.query ?? {}) as Record<string, unknown>)) {
+        throw new HttpError(404, NOT_FOUND);
+      }
+      const bytes = await ctx.storage.get(key);
+      if (!bytes) throw new HttpError(404, NOT_FOUND);
+      return reply
+        .header('Cache-Control', 'private, max-age=3600')
+        .type(key.endsWith('.png') ? 'image/png' : 'image/jpeg')
+        .send(bytes);
+    };
+  app.get('/uploads/adhoc/:name', visitPhoto('adhoc'));
+  app.get('/uploads/visits/:name', visitPhoto('visits'));
 }

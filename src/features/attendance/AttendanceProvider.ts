@@ -6,7 +6,9 @@ import type { AssignmentInfo } from '@/core/models/auth';
 import { RecordError } from '@/core/models/read';
 import type { LocationTracker } from '@/features/location';
 import { haversineDistance } from '@/shared/haversine';
-import { deviceKeepAwake, type KeepAwake, type ScreenHold } from '@/platform/keep-awake';
+import { DutyAlignment } from '@/shared/location/dutyAlignment';
+import { fixByLadder, type FixStep } from '@/shared/location/positionFix';
+import { deviceKeepAwake, type KeepAwake } from '@/platform/keep-awake';
 import { deviceLocation, LocationError, type LocationService, type PositionFix } from '@/platform/location';
 
 import { Observable } from '@/core/providers/Observable';
@@ -19,6 +21,12 @@ export const LOAD_FAILED_TEXT = 'Failed to load attendance.';
 
 export const HIGH_ACCURACY_LIMIT_MS = 30_000;
 export const MEDIUM_ACCURACY_LIMIT_MS = 15_000;
+
+/** The guard's ladder: a longer wait on each rung than the office workspaces allow. */
+const GUARD_FIX_STEPS: readonly FixStep[] = [
+  { accuracy: 'high', limitMs: HIGH_ACCURACY_LIMIT_MS },
+  { accuracy: 'medium', limitMs: MEDIUM_ACCURACY_LIMIT_MS },
+];
 
 /** A position fix that could not be taken, with the sentence the user sees. */
 export class PositionFixError extends Error {
@@ -64,15 +72,13 @@ export class AttendanceProvider extends Observable {
   // Moves on at every sign-out, so work begun for one user never writes into the next user's state.
   private epoch = 0;
 
-  // Duty alignments run one after another, each on the state current when it runs, so that a start
-  // still in progress is never raced by a stop (or a second start).
-  private syncQueue: Promise<void> = Promise.resolve();
-
   constructor(
     private readonly repository: AttendanceSource,
-    private readonly tracker: LocationTracker,
+    tracker: LocationTracker,
     private readonly location: LocationService = deviceLocation,
     private readonly keepAwake: KeepAwake = deviceKeepAwake,
+    /** The app's one alignment of location reporting with the duty state (shared with the other workspaces). */
+    private readonly duty: DutyAlignment = new DutyAlignment(tracker),
   ) {
     super();
   }
@@ -280,22 +286,15 @@ export class AttendanceProvider extends Observable {
     if (permission === 'denied') throw new PositionFixError(PERMISSION_DENIED_TEXT);
     if (permission === 'deniedForever') throw new PositionFixError(PERMISSION_BLOCKED_TEXT);
 
-    const hold: ScreenHold = await this.keepAwake.acquire();
     try {
-      try {
-        return await this.location.getCurrentPosition('high', HIGH_ACCURACY_LIMIT_MS);
-      } catch (error) {
-        if (isServicesOff(error)) throw new PositionFixError(SERVICES_OFF_TEXT);
-      }
-      debugLog('[GPS] High-accuracy timed out, falling back to medium accuracy');
-      try {
-        return await this.location.getCurrentPosition('medium', MEDIUM_ACCURACY_LIMIT_MS);
-      } catch (error) {
-        if (isServicesOff(error)) throw new PositionFixError(SERVICES_OFF_TEXT);
-        throw error;
-      }
-    } finally {
-      await hold.release();
+      return await fixByLadder(
+        { location: this.location, keepAwake: this.keepAwake },
+        GUARD_FIX_STEPS,
+        isServicesOff,
+      );
+    } catch (error) {
+      if (isServicesOff(error)) throw new PositionFixError(SERVICES_OFF_TEXT);
+      throw error;
     }
   }
 
@@ -313,34 +312,8 @@ export class AttendanceProvider extends Observable {
     }
   }
 
-  /**
-   * Unknown at start: an earlier run of the app may have left the periodic task registered and the
-   * position stream running (the location library restores it), so both are assumed until stopped.
-   */
-  private reportingMayRun = true;
-
   private _syncTrackerToDutyStatus(): Promise<void> {
-    this.syncQueue = this.syncQueue.then(() => this.syncOnce());
-    return this.syncQueue;
-  }
-
-  private async syncOnce(): Promise<void> {
-    try {
-      if (this.canCheckOut && !this.tracker.running) {
-        await this.tracker.start();
-        this.reportingMayRun = true;
-        await this.tracker.registerBackgroundTask();
-      } else if (!this.canCheckOut && (this.tracker.running || this.reportingMayRun)) {
-        // The periodic task and the stream can outlive the tracker (one that stopped on its own when permission
-        // or location services changed on duty, or what an earlier run of the app left running), so off duty both
-        // are stopped whenever they may still run: the phone must not report positions after clock-out.
-        await this.tracker.stop();
-        await this.tracker.cancelBackgroundTask();
-        this.reportingMayRun = false;
-      }
-    } catch (error) {
-      debugLog(`[Location] Duty sync failed: ${errorText(error)}`);
-    }
+    return this.duty.align(() => this.canCheckOut);
   }
 
   /** The quiet re-check after a clock action: no spinner, no message, no sign-out on a 401. */

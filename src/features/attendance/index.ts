@@ -4,4 +4,7 @@ export { AttendanceRepository } from './AttendanceRepository';
 export { shiftTiming } from './attendanceDisplay';
 export type { AttendanceRecord, AttendanceSummary, TodayAttendance } from './records';
 export { AttendanceScreen } from './screens/AttendanceScreen';
-export { TodayAttendanceCard, type TodayCardPlace } from './screens/TodayAttendanceCard';
+export { TimeChip, TodayAttendanceCard, type TodayCardPlace } from './screens/TodayAttendanceCard';
+// The clock button's face-then-clock action and the card's date, which the office workspaces reuse.
+export { dayAndMonth } from './attendanceDisplay';
+export { useClockAction, type ClockSuccessTexts } from './useClockAction';

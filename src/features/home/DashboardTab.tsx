@@ -14,7 +14,7 @@ import { useScope } from '@/shared/scope';
 import { useObservable } from '@/shared/useObservable';
 import { Icon, SectionHeader, type IconName } from '@/shared/widgets';
 
-import { displayFirstName, greetingLine } from './greeting';
+import { displayFirstName, greetingLine } from '@/shared/greeting';
 import { useHomeShell, type HomeTab } from './useHomeShell';
 
 const EXPANDED_HEIGHT = 160;

@@ -11,7 +11,7 @@ import { onAppStateChange } from '@/platform/app-state';
 import { Icon, type IconName } from '@/shared/widgets';
 
 import { DashboardTab } from './DashboardTab';
-import { PlaceholderTab } from './PlaceholderTab';
+import { PlaceholderTab } from '@/shared/pages/PlaceholderTab';
 import type { HomeTab, HomeTabParamList } from './useHomeShell';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();

@@ -1,5 +1,37 @@
-import { WorkspaceStub } from '@/shared/pages/WorkspaceStub';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PlaceholderTab } from '@/shared/pages/PlaceholderTab';
+import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
+import { workspaceTabOptions, type TabIcons } from '@/shared/widgets';
+
+import { StaffHistoryTab } from './screens/StaffHistoryTab';
+import { StaffHomeTab } from './screens/StaffHomeTab';
+
+type StaffTab = 'Home' | 'History' | 'Profile';
+const Tab = createBottomTabNavigator<Record<StaffTab, undefined>>();
+
+const ICONS: Record<StaffTab, TabIcons> = {
+  Home: { outline: 'home-outline', filled: 'home' },
+  History: { outline: 'history', filled: 'history' },
+  Profile: { outline: 'account-outline', filled: 'account' },
+};
+
+const ProfileTab = () => <PlaceholderTab icon="account-outline" title="Profile" withSignOut />;
+
+/** The staff member's workspace: home, the last 30 days and the profile, kept alive side by side. */
 export function StaffShell() {
-  return <WorkspaceStub title="Staff workspace" />;
+  useSignOutOnSessionExpiry();
+  const insets = useSafeAreaInsets();
+  return (
+    <Tab.Navigator screenOptions={({ route }) => workspaceTabOptions(insets.bottom, ICONS[route.name])}>
+      <Tab.Screen name="Home" component={StaffHomeTab} options={{ headerShown: false }} />
+      <Tab.Screen
+        name="History"
+        component={StaffHistoryTab}
+        options={{ title: 'Attendance History', tabBarLabel: 'History' }}
+      />
+      <Tab.Screen name="Profile" component={ProfileTab} />
+    </Tab.Navigator>
+  );
 }

@@ -7,6 +7,10 @@ export type RootStackParamList = {
   ComingSoon: { title: string };
   ForgotPassword: undefined;
   Notifications: undefined;
+  FoAdHocVisit: { resultKey?: string } | undefined;
+  FoAdHocVisitEdit: { visitId: number; resultKey?: string };
+  VendorOnboarding: { tenantId: number; tenantName: string };
+  VisitDetail: { visitId: number };
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
@@ -18,4 +22,8 @@ export const linkingPaths: Record<keyof RootStackParamList, string> = {
   ComingSoon: 'coming-soon',
   ForgotPassword: 'forgot-password',
   Notifications: 'notifications',
+  FoAdHocVisit: 'visits/ad-hoc/new',
+  FoAdHocVisitEdit: 'visits/ad-hoc/:visitId',
+  VendorOnboarding: 'tenants/:tenantId',
+  VisitDetail: 'vendor-visits/:visitId',
 };

@@ -1,9 +1,11 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { Icon, type IconName } from './Icon';
+import { modalName } from './modalName';
 
 export type DialogAction = { label: string; onPress: () => void; primary?: boolean; destructive?: boolean };
 
@@ -13,15 +15,17 @@ export type AppDialogProps = {
   title: string;
   text?: string;
   actions: DialogAction[];
+  /** Content between the text and the buttons, for a dialog that asks for input. */
+  children?: ReactNode;
   /** Without it the dialog can only be left through its buttons; with it, a tap outside or back closes it. */
   onDismiss?: () => void;
 };
 
 /** The app's one dialog: a title, an optional text and a row of text buttons. */
-export function AppDialog({ visible, icon, title, text, actions, onDismiss }: AppDialogProps) {
+export function AppDialog({ visible, icon, title, text, actions, children, onDismiss }: AppDialogProps) {
   if (!visible) return null;
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
+    <Modal {...modalName(title)} transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
       <View style={styles.backdrop}>
         {onDismiss ? (
           <Pressable
@@ -37,6 +41,7 @@ export function AppDialog({ visible, icon, title, text, actions, onDismiss }: Ap
             <Text style={[styles.title, icon ? styles.titleAfterIcon : null]}>{title}</Text>
           </View>
           {text ? <Text style={styles.text}>{text}</Text> : null}
+          {children}
           <View style={styles.actions}>
             {actions.map((action) => (
               <Pressable

@@ -12,6 +12,11 @@ export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { SeverityBadge, severityColor, type SeverityBadgeProps } from './SeverityBadge';
 export { StatCard, type StatCardProps } from './StatCard';
 export { StatusBadge, statusBadge, statusColor, type StatusBadgeProps } from './StatusBadge';
+export { CollapsingHeaderPage, type CollapsingHeaderPageProps } from './CollapsingHeaderPage';
+export { LoadingDialog, type LoadingDialogProps } from './LoadingDialog';
+export { tabIcon, workspaceTabOptions, type TabIcons } from './workspaceTabs';
+export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';
+export { modalName } from './modalName';
 // FullScreenImage is imported from './FullScreenImage' directly: its gestures and animations
 // (react-native-gesture-handler, react-native-reanimated) would otherwise land in the web's main bundle
 // with every screen that draws a button.

@@ -12,7 +12,7 @@ import { EmptyState, ErrorBanner, Icon, InfoRow, statusBadge } from '@/shared/wi
 
 import { AttendanceProvider } from '../AttendanceProvider';
 import { historyBarColor, historyTimesLine, shiftTiming } from '../attendanceDisplay';
-import { geofenceView } from '../geofence';
+import { geofenceView } from '@/shared/geofence';
 import type { AttendanceRecord, AttendanceSummary } from '../records';
 import { TodayAttendanceCard } from './TodayAttendanceCard';
 

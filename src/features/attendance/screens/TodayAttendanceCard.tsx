@@ -178,7 +178,8 @@ function LateNotice({ minutes, unit, wide = false }: { minutes: number; unit: st
   );
 }
 
-function TimeChip(props: { icon: IconName; label: string; value: string; color: string }) {
+/** A clock time on a pale tile: its icon, a small label and the time in the state's colour. */
+export function TimeChip(props: { icon: IconName; label: string; value: string; color: string }) {
   return (
     <View style={styles.timeChip}>
       <Icon name={props.icon} size={18} color={props.color} />

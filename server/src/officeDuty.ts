@@ -1,0 +1,167 @@
+import type { Db } from './db/database';
+import { isUniqueViolation } from './db/database';
+import type { AttendanceRow } from './db/schema';
+import type { Fix } from './duty';
+import { HttpError } from './errors';
+import { haversineMeters } from './geo';
+import { localDate } from './time';
+
+/** The branch office a field officer or staff member clocks in at. */
+export interface Branch {
+  id: number;
+  name: string;
+  latitude: number | null;
+  longitude: number | null;
+  radius: number;
+  policy: 'enforce' | 'record';
+}
+
+export async function branchOf(db: Db, tenantId: number, userId: number): Promise<Branch | null> {
+  const row = await db
+    .selectFrom('users as u')
+    .innerJoin('sites as s', (j) =>
+      j.onRef('s.id', '=', 'u.branch_site_id').onRef('s.tenant_id', '=', 'u.tenant_id'),
+    )
+    .select([
+      's.id',
+      's.name',
+      's.latitude',
+      's.longitude',
+      's.geofence_radius as radius',
+      's.geofence_policy as policy',
+    ])
+    .where('u.id', '=', userId)
+    .where('u.tenant_id', '=', tenantId)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** The caller's office day (an attendance without an assignment) on `date`, if any. */
+export function officeDay(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  date: string,
+): Promise<AttendanceRow | undefined> {
+  return db
+    .selectFrom('attendance')
+    .selectAll()
+    .where('tenant_id', '=', tenantId)
+    .where('user_id', '=', userId)
+    .where('attendance_date', '=', date)
+    .where('assignment_id', 'is', null)
+    .executeTakeFirst();
+}
+
+export interface FenceVerdict {
+  distance: number | null;
+  within: boolean;
+}
+
+/**
+ * Where the fix lies against the branch fence. Under `enforce` a fix farther than the radius plus its own
+ * accuracy is refused; under `record` it is kept and flagged. A branch without a position cannot be judged.
+ */
+export function judgeAgainstBranch(branch: Branch, fix: Fix, action: 'clock in' | 'clock out'): FenceVerdict {
+  if (branch.latitude === null || branch.longitude === null) return { distance: null, within: false };
+  const distance = haversineMeters(fix.latitude, fix.longitude, branch.latitude, branch.longitude);
+  const within = distance <= branch.radius;
+  if (branch.policy === 'enforce' && distance > branch.radius + (fix.accuracy ?? 0)) {
+    throw new HttpError(
+      403,
+      `You are ${Math.round(distance)} m from ${branch.name}, outside its ${branch.radius} m geo-fence. Move closer to ${action}.`,
+    );
+  }
+  return { distance, within };
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+export async function officeCheckIn(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  fix: Fix,
+  now: Date,
+  timeZone: string,
+): Promise<{ record: AttendanceRow; verdict: FenceVerdict; branch: Branch }> {
+  const branch = await branchOf(db, tenantId, userId);
+  if (!branch) throw new HttpError(409, 'You have no branch office to clock in at. Ask your administrator.');
+  const date = localDate(now, timeZone);
+  if (await officeDay(db, tenantId, userId, date))
+    throw new HttpError(409, 'You have already clocked in today.');
+  const verdict = judgeAgainstBranch(branch, fix, 'clock in');
+  const stamp = now.toISOString();
+  try {
+    const { id } = await db
+      .insertInto('attendance')
+      .values({
+        tenant_id: tenantId,
+        user_id: userId,
+        assignment_id: null,
+        attendance_date: date,
+        status: 'Present',
+        check_in_time: stamp,
+        check_in_lat: fix.latitude,
+        check_in_lng: fix.longitude,
+        check_in_accuracy: fix.accuracy,
+        check_in_distance: verdict.distance,
+        is_check_in_geo_valid: verdict.within ? 1 : 0,
+        created_at: stamp,
+        updated_at: stamp,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const record = await db
+      .selectFrom('attendance')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return { record, verdict, branch };
+  } catch (err) {
+    if (isUniqueViolation(err)) throw new HttpError(409, 'You have already clocked in today.');
+    throw err;
+  }
+}
+
+export async function officeCheckOut(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  fix: Fix,
+  now: Date,
+  timeZone: string,
+): Promise<{ record: AttendanceRow; verdict: FenceVerdict; branch: Branch }> {
+  const branch = await branchOf(db, tenantId, userId);
+  if (!branch) throw new HttpError(409, 'You have no branch office to clock out at. Ask your administrator.');
+  const open = await officeDay(db, tenantId, userId, localDate(now, timeZone));
+  if (!open || open.check_in_time === null || open.check_out_time !== null) {
+    throw new HttpError(409, 'You are not clocked in.');
+  }
+  const verdict = judgeAgainstBranch(branch, fix, 'clock out');
+  const stamp = now.toISOString();
+  const worked = round2(Math.max(0, now.getTime() - Date.parse(open.check_in_time)) / 3_600_000);
+  const closed = await db
+    .updateTable('attendance')
+    .set({
+      check_out_time: stamp,
+      check_out_lat: fix.latitude,
+      check_out_lng: fix.longitude,
+      check_out_accuracy: fix.accuracy,
+      check_out_distance: verdict.distance,
+      is_check_out_geo_valid: verdict.within ? 1 : 0,
+      worked_hours: worked,
+      updated_at: stamp,
+    })
+    .where('id', '=', open.id)
+    .where('tenant_id', '=', tenantId)
+    .where('check_out_time', 'is', null)
+    .executeTakeFirst();
+  if (Number(closed.numUpdatedRows) !== 1) throw new HttpError(409, 'You are not clocked in.');
+  const record = await db
+    .selectFrom('attendance')
+    .selectAll()
+    .where('id', '=', open.id)
+    .executeTakeFirstOrThrow();
+  return { record, verdict, branch };
+}

@@ -1,0 +1,124 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { authenticate, callerOf } from '../authenticate';
+import type { AppContext, Caller } from '../context';
+import { ok } from '../envelope';
+import { HttpError, NOT_FOUND } from '../errors';
+import { tenantItem, viewerAdHocVisit } from '../fieldRecords';
+import { photosOf } from './fieldOfficer';
+
+/** Administrators only look: every resource here is a read. */
+function viewer(request: FastifyRequest): Caller {
+  const caller = callerOf(request);
+  if (caller.roleCode !== 'SuperAdmin' && caller.roleCode !== 'CompanyAdmin') {
+    throw new HttpError(403, 'Only administrators can view this.');
+  }
+  return caller;
+}
+
+const listQuery = z.object({
+  days: z.coerce
+    .number({ error: 'The number of days must be a whole number.' })
+    .int({ error: 'The number of days must be a whole number.' })
+    .min(1, { error: 'The number of days must be from 1 to 366.' })
+    .max(366, { error: 'The number of days must be from 1 to 366.' })
+    .default(30),
+  tenantId: z.coerce
+    .number({ error: 'The tenant must be a whole number.' })
+    .int({ error: 'The tenant must be a whole number.' })
+    .positive({ error: 'The tenant must be a whole number.' })
+    .optional(),
+  status: z
+    .enum(['Interested', 'NextVisit', 'Onboarded', 'Rejected'], {
+      error: 'The status must be Interested, NextVisit, Onboarded or Rejected.',
+    })
+    .optional(),
+});
+
+const idParam = z.object({
+  visitId: z.coerce
+    .number({ error: 'The visit number must be a whole number.' })
+    .int({ error: 'The visit number must be a whole number.' })
+    .positive({ error: 'The visit number must be a whole number.' }),
+});
+
+export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.addHook('onRequest', authenticate(ctx));
+  const sign = (path: string) => ctx.mediaLinks.sign(path);
+
+  const visitsQuery = () =>
+    ctx.db
+      .selectFrom('adhoc_visits as v')
+      .innerJoin('users as u', (j) =>
+        j.onRef('u.id', '=', 'v.officer_id').onRef('u.tenant_id', '=', 'v.tenant_id'),
+      )
+      .selectAll('v')
+      .select([
+        'u.first_name as officer_first',
+        'u.last_name as officer_last',
+        'u.photo_url as officer_photo',
+      ]);
+
+  app.get('/viewer/tenants', async (request) => {
+    const caller = viewer(request);
+    if (caller.roleCode !== 'SuperAdmin')
+      throw new HttpError(403, 'Only super-administrators can list the tenants.');
+    const rows = await ctx.db
+      .selectFrom('tenants as t')
+      .leftJoin('adhoc_visits as v', 'v.tenant_id', 't.id')
+      .select((eb) => [
+        't.id',
+        't.name',
+        't.logo_url',
+        't.is_active',
+        't.email',
+        't.phone',
+        eb.fn.count<number>('v.id').as('visit_count'),
+        eb.fn
+          .count<number>(eb.case().when('v.visit_status', '=', 'Onboarded').then(eb.ref('v.id')).end())
+          .as('onboarded'),
+      ])
+      .groupBy(['t.id', 't.name', 't.logo_url', 't.is_active', 't.email', 't.phone'])
+      .orderBy('t.name')
+      .execute();
+    return ok(rows.map(tenantItem));
+  });
+
+  app.get('/viewer/adhoc-visits', async (request) => {
+    const caller = viewer(request);
+    const query = listQuery.parse(request.query ?? {});
+    // A company administrator sees the own company only; asking for another is refused, not quietly narrowed.
+    if (
+      query.tenantId !== undefined &&
+      query.tenantId !== caller.tenantId &&
+      caller.roleCode !== 'SuperAdmin'
+    ) {
+      throw new HttpError(403, "You can only see your own company's visits.");
+    }
+    const tenantId = query.tenantId ?? caller.tenantId;
+    const since = new Date(ctx.now().getTime() - query.days * 86_400_000).toISOString();
+    let select = visitsQuery().where('v.tenant_id', '=', tenantId).where('v.visited_at', '>=', since);
+    if (query.status) select = select.where('v.visit_status', '=', query.status);
+    const rows = await select.orderBy('v.visited_at', 'desc').orderBy('v.id', 'desc').execute();
+    const photos = await photosOf(
+      ctx.db,
+      'adhoc_visit_photos',
+      tenantId,
+      rows.map((r) => r.id),
+    );
+    return ok(rows.map((r) => viewerAdHocVisit(r, photos.get(r.id) ?? [], sign)));
+  });
+
+  app.get('/viewer/adhoc-visits/:visitId', async (request) => {
+    const caller = viewer(request);
+    const { visitId } = idParam.parse(request.params);
+    let select = visitsQuery().where('v.id', '=', visitId);
+    if (caller.roleCode !== 'SuperAdmin') select = select.where('v.tenant_id', '=', caller.tenantId);
+    const row = await select.executeTakeFirst();
+    // Another company's visit answers as a missing one: its existence is not told.
+    if (!row) throw new HttpError(404, NOT_FOUND);
+    const photos = await photosOf(ctx.db, 'adhoc_visit_photos', row.tenant_id, [row.id]);
+    return ok(viewerAdHocVisit(row, photos.get(row.id) ?? [], sign));
+  });
+}

@@ -1,0 +1,81 @@
+import type { ApiClient } from '@/core/api/ApiClient';
+
+import {
+  readAdHocVisit,
+  readCreatedVisitId,
+  readFieldOfficerVisit,
+  readFoAttendanceRecord,
+  readOfficeHistory,
+  type AdHocVisit,
+  type FieldOfficerVisit,
+  type FoAttendanceRecord,
+  type OfficeHistory,
+} from './records';
+
+type FieldOfficerClient = Pick<
+  ApiClient,
+  'get' | 'getList' | 'post' | 'put' | 'uploadFoSelfie' | 'uploadVisitPhoto' | 'uploadAdHocVisitPhoto'
+>;
+
+/** Every field-officer resource (attendance, scheduled and ad-hoc visits); holds only the client. */
+export class FieldOfficerRepository {
+  constructor(private readonly client: FieldOfficerClient) {}
+
+  async getTodayAttendance(): Promise<FoAttendanceRecord> {
+    return readFoAttendanceRecord(await this.client.get('/field-officer/attendance/today'));
+  }
+
+  async attendanceCheckIn(latitude: number, longitude: number, accuracy: number): Promise<void> {
+    await this.client.post('/field-officer/attendance/check-in', { latitude, longitude, accuracy });
+  }
+
+  async attendanceCheckOut(latitude: number, longitude: number, accuracy: number): Promise<void> {
+    await this.client.post('/field-officer/attendance/check-out', { latitude, longitude, accuracy });
+  }
+
+  async getAttendanceHistory(): Promise<OfficeHistory> {
+    return readOfficeHistory(await this.client.get('/field-officer/attendance/history?days=30'));
+  }
+
+  uploadFoSelfie(path: string): Promise<string> {
+    return this.client.uploadFoSelfie(path);
+  }
+
+  async getVisits(): Promise<FieldOfficerVisit[]> {
+    return (await this.client.getList('/field-officer/visits')).map(readFieldOfficerVisit);
+  }
+
+  async checkInVisit(visitId: number, latitude: number, longitude: number): Promise<void> {
+    await this.client.post(`/field-officer/visits/${visitId}/check-in`, { latitude, longitude });
+  }
+
+  async checkOutVisit(visitId: number, body: Record<string, unknown>): Promise<void> {
+    await this.client.post(`/field-officer/visits/${visitId}/check-out`, body);
+  }
+
+  uploadVisitPhoto(
+    visitId: number,
+    path: string,
+    mediaType: 'Selfie' | 'Photo',
+    notes: string | null,
+  ): Promise<void> {
+    return this.client.uploadVisitPhoto(visitId, path, mediaType, notes);
+  }
+
+  async getAdHocVisits(): Promise<AdHocVisit[]> {
+    return (await this.client.getList('/field-officer/adhoc-visits?days=30')).map((v) => readAdHocVisit(v));
+  }
+
+  /** The new visit's id, or null when the answer carried none. */
+  async submitAdHocVisit(body: Record<string, unknown>): Promise<number | null> {
+    return readCreatedVisitId(await this.client.post('/field-officer/adhoc-visits', body));
+  }
+
+  async updateAdHocVisit(visitId: number, body: Record<string, unknown>): Promise<void> {
+    await this.client.put(`/field-officer/adhoc-visits/${visitId}`, body);
+  }
+
+  uploadAdHocVisitPhoto(visitId: number, path: string): Promise<void> {
+    return this.client.uploadAdHocVisitPhoto(visitId, path);
+  }
+}

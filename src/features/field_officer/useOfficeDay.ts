@@ -1,0 +1,62 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
+
+import { showSnack } from '@/shared/snack';
+import { useScope } from '@/shared/scope';
+import { useObservable } from '@/shared/useObservable';
+import { DutyAlignment } from '@/shared/location/dutyAlignment';
+import { PositionDevices } from '@/shared/location/positionFix';
+
+import { FieldOfficerRepository } from './FieldOfficerRepository';
+import { isOnDuty } from './foAttendanceRules';
+import { FIELD_OFFICER_TEXTS, OfficeClock, STAFF_TEXTS } from './OfficeClock';
+import { fieldOfficerKeys } from './queries';
+import type { FoAttendanceRecord } from './records';
+
+/**
+ * Today's office day of a field officer or staff member: the record, its clock actions, and location
+ * reporting aligned with it after every load (so reopening the app on duty resumes reporting).
+ */
+export function useOfficeDay(workspace: 'fieldOfficer' | 'staff') {
+  const repository = useScope(FieldOfficerRepository);
+  const duty = useScope(DutyAlignment);
+  const devices = useScope(PositionDevices);
+  const queryClient = useQueryClient();
+  const today = useQuery({
+    queryKey: fieldOfficerKeys.today,
+    queryFn: () => repository.getTodayAttendance(),
+  });
+
+  // The state is read when the alignment's turn comes, so a queued one acts on the newest day.
+  const currentDay = useCallback(
+    () => queryClient.getQueryData<FoAttendanceRecord>(fieldOfficerKeys.today) ?? null,
+    [queryClient],
+  );
+  useEffect(() => {
+    if (today.dataUpdatedAt > 0) void duty.align(() => isOnDuty(currentDay()));
+  }, [today.dataUpdatedAt, duty, currentDay]);
+
+  const [clock] = useState(
+    () =>
+      new OfficeClock({
+        source: repository,
+        devices,
+        texts: workspace === 'fieldOfficer' ? FIELD_OFFICER_TEXTS : STAFF_TEXTS,
+        checkLocationFirst: workspace === 'fieldOfficer',
+        reload: async () => {
+          // The day's history changes with it; it reloads when next shown.
+          void queryClient.invalidateQueries({ queryKey: fieldOfficerKeys.history });
+          return queryClient.fetchQuery({
+            queryKey: fieldOfficerKeys.today,
+            queryFn: () => repository.getTodayAttendance(),
+            staleTime: 0,
+          });
+        },
+        notice: (message) => showSnack(message, 'error'),
+        currentDay,
+      }),
+  );
+  useObservable(clock);
+
+  return { today, clock, record: today.data ?? null };
+}

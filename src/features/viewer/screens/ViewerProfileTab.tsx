@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AuthProvider } from '@/core/providers/AuthProvider';
+import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import { useMounted } from '@/shared/useMounted';
+import { useObservable } from '@/shared/useObservable';
+import { useScope } from '@/shared/scope';
+import { AppDialog, Icon } from '@/shared/widgets';
+
+import { avatarLetter } from '../viewerRules';
+
+/** Who is signed in, from the session alone, and sign-out. */
+export function ViewerProfileTab() {
+  const auth = useObservable(useScope(AuthProvider));
+  const mounted = useMounted();
+  const [asking, setAsking] = useState(false);
+  const user = auth.user;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.identity}>
+        <View style={styles.avatar}>
+          {user?.photoUrl ? (
+            // The stored address is used as it is.
+            <Image
+              source={{ uri: user.photoUrl }}
+              style={styles.avatarImage}
+              accessibilityLabel="Profile photo"
+            />
+          ) : (
+            <Text style={styles.letter}>{avatarLetter(user?.firstName)}</Text>
+          )}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name}>{user ? user.fullName : '—'}</Text>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{user?.roleCode ?? ''}</Text>
+          </View>
+          {user?.tenantName ? <Text style={styles.tenant}>{user.tenantName}</Text> : null}
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+        onPress={() => setAsking(true)}
+        style={styles.logout}
+      >
+        <Icon name="logout" size={22} color={palette.danger} />
+        <Text style={styles.logoutText}>Logout</Text>
+      </Pressable>
+      <AppDialog
+        visible={asking}
+        title="Logout"
+        text="Are you sure you want to logout?"
+        onDismiss={() => setAsking(false)}
+        actions={[
+          { label: 'Cancel', onPress: () => setAsking(false) },
+          {
+            label: 'Logout',
+            destructive: true,
+            onPress: () => {
+              setAsking(false);
+              if (mounted()) void auth.logout();
+            },
+          },
+        ]}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 16, gap: 16 },
+  identity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: palette.white,
+  },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(palette.navy, 0.1),
+  },
+  avatarImage: { width: 60, height: 60 },
+  letter: { fontFamily: font(800), fontSize: 22, color: palette.navy },
+  texts: { flex: 1, marginLeft: 14 },
+  name: { fontFamily: font(800), fontSize: 16, color: palette.navy },
+  badge: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: withAlpha(palette.gold, 0.2),
+  },
+  badgeText: { fontFamily: font(700), fontSize: 11, color: palette.navy },
+  tenant: { marginTop: 6, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 14,
+    backgroundColor: palette.white,
+  },
+  logoutText: { fontFamily: font(600), fontSize: 14, color: palette.danger },
+});

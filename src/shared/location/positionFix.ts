@@ -1,0 +1,83 @@
+import { errorText } from '@/core/api/ApiException';
+import { debugLog } from '@/core/log';
+import { deviceKeepAwake, type KeepAwake } from '@/platform/keep-awake';
+import {
+  deviceLocation,
+  type FixAccuracy,
+  type LocationService,
+  type PositionFix,
+} from '@/platform/location';
+
+/** One rung of the ladder: a fix at this accuracy within this time. */
+export interface FixStep {
+  accuracy: FixAccuracy;
+  limitMs: number;
+}
+
+/** Clock actions and visit check-ins: high accuracy, then medium. */
+export const HIGH_THEN_MEDIUM: readonly FixStep[] = [
+  { accuracy: 'high', limitMs: 20_000 },
+  { accuracy: 'medium', limitMs: 10_000 },
+];
+
+/** Where any position beats none: high, medium, then the lowest accuracy. */
+export const HIGH_MEDIUM_LOWEST: readonly FixStep[] = [
+  ...HIGH_THEN_MEDIUM,
+  { accuracy: 'lowest', limitMs: 5_000 },
+];
+
+export interface FixDevices {
+  location: LocationService;
+  keepAwake: KeepAwake;
+}
+
+/**
+ * One position by the given ladder, the screen kept on until it is settled: each rung is tried when
+ * the one before failed or timed out. `stopOn` names failures no lower rung can mend (location
+ * switched off); those, and the last rung's failure, are passed on.
+ */
+export async function fixByLadder(
+  devices: FixDevices,
+  steps: readonly FixStep[],
+  stopOn: (error: unknown) => boolean = () => false,
+): Promise<PositionFix> {
+  const hold = await devices.keepAwake.acquire();
+  try {
+    let failure: unknown = new Error('No position fix was asked for.');
+    for (const [index, step] of steps.entries()) {
+      try {
+        return await devices.location.getCurrentPosition(step.accuracy, step.limitMs);
+      } catch (error) {
+        failure = error;
+        const next = steps[index + 1];
+        if (stopOn(error) || !next) break;
+        debugLog(
+          step.accuracy === 'high' && next.accuracy === 'medium'
+            ? '[GPS] High-accuracy timed out, falling back to medium accuracy'
+            : `[GPS] ${step.accuracy} accuracy failed (${errorText(error)}), falling back to ${next.accuracy}`,
+        );
+      }
+    }
+    throw failure;
+  } finally {
+    await hold.release();
+  }
+}
+
+/** The same, for callers to whom a failed fix is simply no fix. */
+export async function fixOrNull(devices: FixDevices, steps: readonly FixStep[]): Promise<PositionFix | null> {
+  try {
+    return await fixByLadder(devices, steps);
+  } catch (error) {
+    debugLog(`[GPS] No fix: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/** The phone's location service and screen hold, as one object the scope hands to screens (tests pass fakes). */
+export class PositionDevices implements FixDevices {
+  constructor(
+    readonly location: LocationService = deviceLocation,
+    readonly keepAwake: KeepAwake = deviceKeepAwake,
+  ) {}
+}

@@ -1,0 +1,156 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { Animated, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import { diagonalGradient } from '@/platform/gradient';
+
+const TOOLBAR_HEIGHT = 56;
+
+export type CollapsingHeaderPageProps = {
+  /** "Good morning,". */
+  greeting: string;
+  name: string;
+  /** The gold chip beside the name: the role. */
+  badge: string;
+  /** The line under the name, the company; nothing when null. */
+  subtitle: string | null;
+  expandedHeight?: number;
+  /** Pull-to-refresh; the spinner shows while `refreshing`. */
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** A control at the top right of the toolbar. */
+  action?: ReactNode;
+  children: ReactNode;
+  testID?: string;
+};
+
+/**
+ * A scrolling page under a navy gradient header that greets the user: the header shrinks to a toolbar
+ * with the name as the page scrolls.
+ */
+export function CollapsingHeaderPage({
+  greeting,
+  name,
+  badge,
+  subtitle,
+  expandedHeight = 150,
+  refreshing,
+  onRefresh,
+  action,
+  children,
+  testID,
+}: CollapsingHeaderPageProps) {
+  const insets = useSafeAreaInsets();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const collapse = expandedHeight - TOOLBAR_HEIGHT;
+
+  const header = useMemo(
+    () => ({
+      height: scrollY.interpolate({
+        inputRange: [0, collapse],
+        outputRange: [expandedHeight + insets.top, TOOLBAR_HEIGHT + insets.top],
+        extrapolate: 'clamp',
+      }),
+      expandedOpacity: scrollY.interpolate({
+        inputRange: [0, collapse * 0.6],
+        outputRange: [1, 0],
+        extrapolate: 'clamp',
+      }),
+      collapsedOpacity: scrollY.interpolate({
+        inputRange: [collapse * 0.6, collapse],
+        outputRange: [0, 1],
+        extrapolate: 'clamp',
+      }),
+      // The header's height is a layout property, which the native animation driver cannot move.
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+      }),
+    }),
+    [scrollY, collapse, expandedHeight, insets.top],
+  );
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <Animated.ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: expandedHeight + insets.top + 16 }]}
+        scrollEventThrottle={16}
+        onScroll={header.onScroll}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            progressViewOffset={expandedHeight + insets.top}
+            tintColor={palette.navy}
+            colors={[palette.navy]}
+          />
+        }
+      >
+        {children}
+      </Animated.ScrollView>
+
+      <Animated.View
+        style={[
+          styles.header,
+          diagonalGradient(palette.navy, palette.navyLight),
+          { height: header.height, paddingTop: insets.top },
+        ]}
+      >
+        <Animated.View style={[styles.expanded, { opacity: header.expandedOpacity }]}>
+          <Text style={styles.greeting}>{greeting}</Text>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+              {name}
+            </Text>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          </View>
+          {subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </Animated.View>
+        <View style={[styles.toolbar, { top: insets.top }]}>
+          <Animated.Text
+            style={[styles.toolbarTitle, { opacity: header.collapsedOpacity }]}
+            numberOfLines={1}
+          >
+            {name}
+          </Animated.Text>
+          {action}
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  expanded: { position: 'absolute', left: 20, right: 20, bottom: 18 },
+  greeting: { fontFamily: font(400), fontSize: 14, color: withAlpha(palette.white, 0.7) },
+  nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  name: { flexShrink: 1, fontFamily: font(800), fontSize: 26, color: palette.white },
+  badge: {
+    marginLeft: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 20,
+    backgroundColor: withAlpha(palette.gold, 0.2),
+  },
+  badgeText: { fontFamily: font(700), fontSize: 11, color: palette.gold },
+  subtitle: { marginTop: 6, fontFamily: font(500), fontSize: 13, color: withAlpha(palette.white, 0.75) },
+  toolbar: {
+    position: 'absolute',
+    left: 20,
+    right: 12,
+    height: TOOLBAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  toolbarTitle: { flex: 1, fontFamily: font(700), fontSize: 18, color: palette.white },
+});
