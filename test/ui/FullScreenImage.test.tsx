@@ -17,11 +17,10 @@ describe('FullScreenImage', () => {
       />,
     );
     const picture = screen.getByLabelText('Attachment 1');
-    expect(picture.props.source).toEqual({
-      uri: 'https://host/uploads/a.jpg',
-      headers: { Authorization: 'Bearer t' },
-    });
-    expect(picture.props.resizeMode).toBe('contain');
+    expect(picture.props.source).toEqual([
+      { uri: 'https://host/uploads/a.jpg', headers: { Authorization: 'Bearer t' } },
+    ]);
+    expect(picture.props.contentFit).toBe('contain');
   });
 
   it('stands a broken-image icon in for a picture that cannot be loaded', () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image } from 'expo-image';
+import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -121,7 +122,7 @@ function ZoomPage({ uri, headers, label, onClose }: Omit<FullScreenImageProps, '
               <Image
                 source={{ uri, headers }}
                 style={styles.picture}
-                resizeMode="contain"
+                contentFit="contain"
                 accessibilityLabel={label}
                 testID="full-screen-image"
                 onError={() => setFailed(true)}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
@@ -53,7 +54,7 @@ function PictureTile({ index, source, onPress }: { index: number; source: MediaS
       {failed ? (
         <Icon name="image-broken-variant" size={32} color={palette.textMuted} />
       ) : (
-        <Image source={source} style={styles.picture} resizeMode="cover" onError={() => setFailed(true)} />
+        <Image source={source} style={styles.picture} contentFit="cover" onError={() => setFailed(true)} />
       )}
     </Pressable>
   );
