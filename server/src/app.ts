@@ -12,9 +12,14 @@ import { errorHandler, HttpError } from './errors';
 import { LoginThrottle } from './loginThrottle';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
+import { domesticStaffRoutes } from './routes/domesticStaff';
+import { incidentRoutes } from './routes/incidents';
 import { locationRoutes, purgeOldLocations } from './routes/location';
+import { mediaFileRoutes, mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
+import { patrolRoutes } from './routes/patrol';
 import { registerStatic } from './routes/static';
+import { visitorRoutes } from './routes/visitors';
 import { seedDemoData } from './seed';
 import { SessionStore } from './sessions';
 import { FolderStorage } from './storage';
@@ -107,6 +112,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     },
     storage: new FolderStorage(uploadsDir),
     maxImageBytes: (options.maxUploadMb ?? 10) * MB,
+    maxVideoBytes: (options.maxVideoUploadMb ?? 50) * MB,
   };
 
   const logger = options.logger ?? false;
@@ -160,10 +166,16 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(authRoutes, { ctx });
       api.register(attendanceRoutes, { ctx });
       api.register(locationRoutes, { ctx });
+      api.register(patrolRoutes, { ctx });
+      api.register(incidentRoutes, { ctx });
+      api.register(mediaRoutes, { ctx });
+      api.register(visitorRoutes, { ctx });
+      api.register(domesticStaffRoutes, { ctx });
     },
     { prefix: '/api/v1' },
   );
   app.register(pageRoutes);
+  app.register(mediaFileRoutes, { ctx });
   registerStatic(app, { uploadsDir, webDir: options.webDir === undefined ? null : options.webDir });
 
   const retentionDays = options.locationRetentionDays ?? 90;

@@ -18,6 +18,8 @@ export interface AppContext {
   loginLimits: { perAccount: number; perAddress: number };
   storage: MediaStorage;
   maxImageBytes: number;
+  /** The largest video `/media/upload` takes. */
+  maxVideoBytes: number;
 }
 
 export interface Caller {

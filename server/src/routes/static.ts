@@ -22,7 +22,22 @@ export function registerStatic(app: FastifyInstance, { uploadsDir, webDir }: Sta
   // Served with no listing, no index pages and no dotfiles; @fastify/send refuses paths that climb out of the root.
   const media = { index: false as const, list: false as const, dotfiles: 'deny' as const };
   app.register(fastifyStatic, { root: FACES_DIR, prefix: '/uploads/faces/', decorateReply: false, ...media });
-  app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, ...media });
+  app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    ...media,
+    // Attachments are served by their own route, only to callers who may see them; never from here.
+    allowedPath: (pathName) => {
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(pathName);
+      } catch {
+        return false;
+      }
+      return !/^[/\\]*media(?:[/\\]|$)/i.test(decoded);
+    },
+  });
 
   const index = webDir ? path.join(webDir, 'index.html') : null;
   const hasWeb = webDir !== null && fs.existsSync(webDir);
