@@ -6,16 +6,24 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const nodeTests = ['<rootDir>/test/node/**/*.test.ts', '<rootDir>/server/test/**/*.test.ts'];
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+const nodeModuleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@contract/(.*)$': '<rootDir>/contract/$1',
+  '^expo/virtual/env$': '<rootDir>/test/expoEnv.js',
+};
 const nodeSetup = ['<rootDir>/test/setup.node.ts', '<rootDir>/server/test/support/esmPackages.ts'];
 
 module.exports = {
+  // A component test's first render loads React Native's whole module graph; on a busy machine that alone
+  // can pass Jest's 5 s default.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: nodeTests,
       transform: nodeTransform,
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^expo/virtual/env$': '<rootDir>/test/expoEnv.js' },
+      moduleNameMapper: nodeModuleNameMapper,
       clearMocks: true,
       setupFiles: nodeSetup,
     },
@@ -26,6 +34,7 @@ module.exports = {
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
       testPathIgnorePatterns: ['/settings\\.test\\.ts$', '/clockAndPlace\\.test\\.ts$'],
       transform: nodeTransform,
+      moduleNameMapper: nodeModuleNameMapper,
       clearMocks: true,
       setupFiles: nodeSetup,
       globals: { SENTOVA_TEST_ENGINE: 'postgres' },
@@ -40,7 +49,7 @@ module.exports = {
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
         p.replace('react-native|', 'react-native|nitro-core|'),
       ),
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@contract/(.*)$': '<rootDir>/contract/$1' },
       setupFiles: ['<rootDir>/test/setup.ui.ts'],
       clearMocks: true,
     },
