@@ -1,6 +1,6 @@
 import type { IconName } from '@/shared/widgets/Icon';
 
-import { parseIsoDateTime } from '@/core/utils/parseIso';
+import { parseIsoDateTime } from '@/core/dates/parseIso';
 
 /** The icon of an incident's category on the list's cards; any other text gets the warning sign. */
 export function categoryIcon(category: string): IconName {

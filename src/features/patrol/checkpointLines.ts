@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '@/core/utils/parseIso';
+import { parseIsoDateTime } from '@/core/dates/parseIso';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 

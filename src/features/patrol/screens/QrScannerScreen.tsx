@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePageResult } from '@/app/navigation/pageResult';
+import { usePageResult } from '@/shared/navigation/pageResult';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { QrScannerView, scannerAccess, type ScannerAccess } from '@/platform/qr-scanner';
