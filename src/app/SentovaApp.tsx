@@ -14,6 +14,9 @@ import { FaceCaptureScreen } from '@/features/face';
 import { ForgotPasswordScreen } from '@/features/auth';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { _NotificationsPage } from '@/features/home';
+import { IncidentDetailScreen, ReportIncidentSheet } from '@/features/incidents';
+import { PatrolScreen, QrScannerScreen } from '@/features/patrol';
+import { AddVisitorSheet } from '@/features/visitors';
 import { LocationPermissionGate } from '@/features/permissions';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
@@ -80,6 +83,35 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
                 name="Notifications"
                 component={_NotificationsPage}
                 options={{ title: 'Notifications' }}
+              />
+              <Stack.Screen
+                name="Patrol"
+                component={PatrolScreen}
+                options={{ title: 'Patrol Checkpoints' }}
+              />
+              <Stack.Screen
+                name="QrScanner"
+                component={QrScannerScreen}
+                options={{
+                  title: 'Scan Checkpoint QR',
+                  presentation: 'fullScreenModal',
+                  headerStyle: { backgroundColor: '#000000' },
+                }}
+              />
+              <Stack.Screen
+                name="IncidentDetail"
+                component={IncidentDetailScreen}
+                options={{ title: 'Incident' }}
+              />
+              <Stack.Screen
+                name="ReportIncident"
+                component={ReportIncidentSheet}
+                options={{ title: 'Report Incident', presentation: 'fullScreenModal' }}
+              />
+              <Stack.Screen
+                name="AddVisitor"
+                component={AddVisitorSheet}
+                options={{ title: 'Log Visitor', presentation: 'fullScreenModal' }}
               />
             </Stack.Navigator>
           </NavigationContainer>

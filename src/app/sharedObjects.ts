@@ -5,6 +5,9 @@ import { AttendanceRepository, AttendanceProvider } from '@/features/attendance'
 import { AuthRepository } from '@/core/api/AuthRepository';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { LocationTrackingService } from '@/features/location';
+import { IncidentsRepository } from '@/features/incidents';
+import { PatrolRepository } from '@/features/patrol';
+import { DomesticStaffRepository, VisitorRepository } from '@/features/visitors';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 
 import { createQueryClient } from '@/shared/query';
@@ -18,6 +21,10 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(AuthRepository, (s) => new AuthRepository(s.get(ApiClient)))
     .provide(AttendanceRepository, (s) => new AttendanceRepository(s.get(ApiClient)))
     .provide(LocationTrackingService, (s) => new LocationTrackingService(s.get(ApiClient)))
+    .provide(PatrolRepository, (s) => new PatrolRepository(s.get(ApiClient)))
+    .provide(IncidentsRepository, (s) => new IncidentsRepository(s.get(ApiClient)))
+    .provide(VisitorRepository, (s) => new VisitorRepository(s.get(ApiClient)))
+    .provide(DomesticStaffRepository, (s) => new DomesticStaffRepository(s.get(ApiClient)))
     .provide(
       AuthProvider,
       (s) => new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService)),

@@ -11,6 +11,8 @@ export interface UploadOutcome {
   urls: string[];
   /** Files that were still wanted but could not be uploaded. */
   failed: number;
+  /** The first of those failures, to tell the user why. */
+  firstError: unknown;
 }
 
 /**
@@ -26,14 +28,17 @@ export async function uploadEach(
 ): Promise<UploadOutcome> {
   const urls: string[] = [];
   let failed = 0;
+  let firstError: unknown = null;
   for (const file of [...files]) {
     if (!stillWanted(file.key)) continue;
     try {
       const url = await upload(file);
       if (stillWanted(file.key)) urls.push(url);
-    } catch {
-      if (stillWanted(file.key)) failed += 1;
+    } catch (error) {
+      if (!stillWanted(file.key)) continue;
+      failed += 1;
+      firstError ??= error;
     }
   }
-  return { urls, failed };
+  return { urls, failed, firstError };
 }

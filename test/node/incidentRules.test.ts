@@ -3,17 +3,17 @@
  * @jest-environment ./test/node/support/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
+import { mediaUrl, ServerOrigin } from '@/core/config';
 import {
   attachmentTiles,
   isVideoEntry,
   isVideoFileName,
-  mediaUrl,
   unattachedNote,
 } from '@/features/incidents/attachments';
 import { incidentReportBody, localIsoDateTime, type IncidentForm } from '@/features/incidents/incidentBody';
 import { categoryIcon, formatIncidentTime } from '@/features/incidents/incidentDisplay';
 
-const ORIGIN = 'https://guard.example';
+const ORIGIN = ServerOrigin;
 
 describe('attachments on the detail page', () => {
   it.each([
@@ -27,9 +27,9 @@ describe('attachments on the detail page', () => {
     ['/uploads/h.mp4?x=1', `${ORIGIN}/uploads/h.mp4?x=1`, false],
     ['/uploads/mp4', `${ORIGIN}/uploads/mp4`, false],
   ])('%p is loaded from %p, video: %p', (entry, url, video) => {
-    expect(mediaUrl(entry, ORIGIN)).toBe(url);
+    expect(mediaUrl(entry)).toBe(url);
     expect(isVideoEntry(entry)).toBe(video);
-    expect(attachmentTiles([entry], ORIGIN)).toEqual([{ url, isVideo: video }]);
+    expect(attachmentTiles([entry])).toEqual([{ url, isVideo: video }]);
   });
 
   it.each([
@@ -44,11 +44,15 @@ describe('attachments on the detail page', () => {
   });
 
   it.each([
-    [0, null],
-    [1, 'Incident reported, but 1 file could not be attached.'],
-    [3, 'Incident reported, but 3 files could not be attached.'],
-  ])('%p failed uploads tell the guard %p', (failed, note) => {
-    expect(unattachedNote(failed)).toBe(note);
+    [0, null, null],
+    [1, null, 'Incident reported, but 1 file could not be attached.'],
+    [
+      3,
+      'The file is larger than 50 MB.',
+      'Incident reported, but 3 files could not be attached: The file is larger than 50 MB.',
+    ],
+  ])('%p failed uploads (%p) tell the guard %p', (failed, reason, note) => {
+    expect(unattachedNote(failed, reason)).toBe(note);
   });
 });
 

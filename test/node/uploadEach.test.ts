@@ -15,7 +15,9 @@ describe('uploading the files of a record', () => {
       if (!results[n - 1]) throw new Error('Upload failed');
       return `/u/${n}`;
     });
-    await expect(uploadEach(files, upload)).resolves.toEqual({ urls, failed });
+    const outcome = await uploadEach(files, upload);
+    expect({ urls: outcome.urls, failed: outcome.failed }).toEqual({ urls, failed });
+    expect(outcome.firstError === null).toBe(failed === 0);
     expect(upload).toHaveBeenCalledTimes(files.length);
   });
 
@@ -47,6 +49,6 @@ describe('uploading the files of a record', () => {
       },
       (key) => wanted.has(key),
     );
-    expect(outcome).toEqual({ urls: ['/u/k2'], failed: 0 });
+    expect(outcome).toEqual({ urls: ['/u/k2'], failed: 0, firstError: null });
   });
 });

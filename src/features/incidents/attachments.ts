@@ -1,3 +1,5 @@
+import { mediaUrl } from '@/core/config';
+
 /** An attachment as the detail page shows it. */
 export interface AttachmentTile {
   /** The address the picture is loaded from. */
@@ -5,21 +7,14 @@ export interface AttachmentTile {
   isVideo: boolean;
 }
 
-/**
- * The address of a stored attachment: an entry beginning with "http" is used as it is; any other is
- * a path on the server, put directly behind the server's origin (no separator added).
- */
-export function mediaUrl(entry: string, serverOrigin: string): string {
-  return entry.startsWith('http') ? entry : serverOrigin + entry;
-}
-
 /** The detail page counts an entry as a video by its own text's ending, in any letter case. */
 export function isVideoEntry(entry: string): boolean {
   return /\.(mp4|mov|avi|webm)$/i.test(entry);
 }
 
-export function attachmentTiles(entries: readonly string[], serverOrigin: string): AttachmentTile[] {
-  return entries.map((entry) => ({ url: mediaUrl(entry, serverOrigin), isVideo: isVideoEntry(entry) }));
+/** The detail page's tiles: each entry's address (absolute, or behind the server's origin) and kind. */
+export function attachmentTiles(entries: readonly string[]): AttachmentTile[] {
+  return entries.map((entry) => ({ url: mediaUrl(entry), isVideo: isVideoEntry(entry) }));
 }
 
 /**
@@ -31,10 +26,12 @@ export function isVideoFileName(name: string): boolean {
   return extension === 'mp4' || extension === 'mov' || extension === 'avi';
 }
 
-/** What the guard is told when some attachments could not be uploaded; null when all were. */
-export function unattachedNote(failed: number): string | null {
+/**
+ * What the guard is told when some attachments could not be uploaded (null when all were), with the
+ * reason of the first failure: the report itself went out.
+ */
+export function unattachedNote(failed: number, reason: string | null): string | null {
   if (failed <= 0) return null;
-  return failed === 1
-    ? 'Incident reported, but 1 file could not be attached.'
-    : `Incident reported, but ${failed} files could not be attached.`;
+  const files = failed === 1 ? '1 file' : `${failed} files`;
+  return `Incident reported, but ${files} could not be attached${reason ? `: ${reason}` : '.'}`;
 }

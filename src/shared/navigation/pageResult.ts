@@ -17,11 +17,15 @@ type ResultRoute = {
  * Opens a page that returns a value and waits for it. The promise gives `undefined` when the page
  * is left without a result (close button, system back, swipe).
  */
-export function openForResult<T>(navigation: RootNavigation, route: ResultRoute): Promise<T | undefined> {
+export function openForResult<T>(
+  navigation: RootNavigation,
+  route: ResultRoute,
+  params: object = {},
+): Promise<T | undefined> {
   const resultKey = `result-${++nextKey}`;
   return new Promise<T | undefined>((resolve) => {
     pending.set(resultKey, resolve as Resolver);
-    (navigation.navigate as (name: string, params: object) => void)(route, { resultKey });
+    (navigation.navigate as (name: string, params: object) => void)(route, { ...params, resultKey });
   });
 }
 

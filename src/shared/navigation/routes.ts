@@ -7,6 +7,11 @@ export type RootStackParamList = {
   ComingSoon: { title: string };
   ForgotPassword: undefined;
   Notifications: undefined;
+  Patrol: undefined;
+  QrScanner: { resultKey?: string } | undefined;
+  IncidentDetail: { incidentId: number };
+  ReportIncident: { resultKey?: string } | undefined;
+  AddVisitor: { resultKey?: string; preApprovalId?: number } | undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
@@ -18,4 +23,9 @@ export const linkingPaths: Record<keyof RootStackParamList, string> = {
   ComingSoon: 'coming-soon',
   ForgotPassword: 'forgot-password',
   Notifications: 'notifications',
+  Patrol: 'patrol',
+  QrScanner: 'patrol/scan',
+  IncidentDetail: 'incidents/:incidentId',
+  ReportIncident: 'incidents/report',
+  AddVisitor: 'visitors/log',
 };

@@ -13,3 +13,4 @@ export { SeverityBadge, severityColor, type SeverityBadgeProps } from './Severit
 export { StatCard, type StatCardProps } from './StatCard';
 export { StatusBadge, statusBadge, statusColor, type StatusBadgeProps } from './StatusBadge';
 export { FullScreenImage, type FullScreenImageProps } from './FullScreenImage';
+export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';
