@@ -9,6 +9,7 @@ import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { Icon } from './Icon';
+import { modalName } from './modalName';
 import { clamp, DOUBLE_TAP_ZOOM, MAX_ZOOM, MIN_ZOOM, panLimit } from './zoomBounds';
 
 export type FullScreenImageProps = {
@@ -28,7 +29,13 @@ export type FullScreenImageProps = {
  */
 export function FullScreenImage({ uri, headers, label = 'Picture', onClose }: FullScreenImageProps) {
   return (
-    <Modal visible={uri !== null} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      {...modalName(label)}
+      visible={uri !== null}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       {uri !== null ? (
         <ZoomPage key={uri} uri={uri} headers={headers} label={label} onClose={onClose} />
       ) : null}

@@ -5,6 +5,7 @@ import { components, palette, radii, textStyles } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { Icon } from './Icon';
+import { modalName } from './modalName';
 
 export type SelectOption<V> = { value: V; label: string; dotColor?: string };
 
@@ -43,8 +44,20 @@ export function SelectField<V extends string | number>({
         </Text>
         <Icon name="menu-down" size={22} color={palette.textSecondary} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close">
+      <Modal
+        {...modalName(label)}
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+      >
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          />
           <View style={styles.menu} accessibilityRole="menu">
             <Text style={styles.menuTitle}>{label}</Text>
             <FlatList
@@ -68,7 +81,7 @@ export function SelectField<V extends string | number>({
               )}
             />
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );

@@ -14,3 +14,4 @@ export { StatCard, type StatCardProps } from './StatCard';
 export { StatusBadge, statusBadge, statusColor, type StatusBadgeProps } from './StatusBadge';
 export { FullScreenImage, type FullScreenImageProps } from './FullScreenImage';
 export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';
+export { modalName } from './modalName';

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
@@ -20,6 +20,9 @@ import { attachmentTiles } from '../attachments';
 import { formatIncidentTime } from '../incidentDisplay';
 import { useIncidents } from '../queries';
 import { AttachmentsGrid } from './AttachmentsGrid';
+
+// Below the page's own title, which is its one top heading.
+const SUB_HEADING = { 'aria-level': 2 } as TextProps;
 
 /** One incident with everything it holds; its pictures open full-screen. */
 export function IncidentDetailScreen() {
@@ -59,7 +62,7 @@ export function IncidentDetailScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="incident-detail">
       <View style={[components.card, styles.card]}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...SUB_HEADING}>
           {incident.title}
         </Text>
         <View style={styles.badges}>

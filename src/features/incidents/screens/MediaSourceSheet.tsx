@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { Icon, type IconName } from '@/shared/widgets';
+import { Icon, type IconName, modalName } from '@/shared/widgets';
 import type { MediaSource } from '@/platform/media-picker';
 
 export interface MediaChoice {
@@ -32,9 +32,20 @@ export function MediaSourceSheet({
   onClose(): void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      {...modalName('Add an attachment')}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
         <View style={styles.sheet} testID="media-source-sheet">
           {ROWS.map((row) => (
             <Pressable

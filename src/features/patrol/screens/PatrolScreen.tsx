@@ -17,7 +17,7 @@ import { openForResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { useMounted } from '@/shared/useMounted';
-import { Icon, PrimaryButton } from '@/shared/widgets';
+import { Icon, PrimaryButton, modalName } from '@/shared/widgets';
 
 import { usePatrolStatus } from '../queries';
 import { useHandleScan } from '../useHandleScan';
@@ -108,7 +108,13 @@ export function PatrolScreen() {
         <Icon name="qrcode-scan" size={22} color={palette.white} />
         <Text style={styles.fabText}>Scan QR</Text>
       </Pressable>
-      <Modal visible={scan.verifying} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Modal
+        {...modalName('Verifying location')}
+        visible={scan.verifying}
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
+      >
         <View style={styles.backdrop}>
           <View style={styles.dialog} accessibilityRole="alert" testID="verifying-dialog">
             <ActivityIndicator size="large" color={palette.navy} />

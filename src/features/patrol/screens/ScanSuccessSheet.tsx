@@ -1,8 +1,11 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { palette, radii, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { Icon, PrimaryButton } from '@/shared/widgets';
+import { Icon, PrimaryButton, modalName } from '@/shared/widgets';
+
+// Below the page's own title, which is its one top heading.
+const SUB_HEADING = { 'aria-level': 2 } as TextProps;
 
 export interface ScanSuccess {
   checkpointName: string;
@@ -14,15 +17,26 @@ export interface ScanSuccess {
 /** The confirmation after an accepted scan, as a sheet over the patrol page. */
 export function ScanSuccessSheet({ result, onDone }: { result: ScanSuccess | null; onDone(): void }) {
   return (
-    <Modal visible={result !== null} transparent animationType="slide" onRequestClose={onDone}>
+    <Modal
+      {...modalName('Checkpoint scanned')}
+      visible={result !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onDone}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onDone} accessibilityLabel="Close" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDone}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
         {result ? (
           <View style={styles.card} testID="scan-success">
             <View style={styles.tick}>
               <Icon name="check" size={36} color={palette.white} />
             </View>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" {...SUB_HEADING}>
               Checkpoint Scanned!
             </Text>
             <Text style={styles.name}>{result.checkpointName}</Text>

@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextProps,
 } from 'react-native';
 
 import type { DomesticStaffItem, VisitorTodayResponse } from '@contract/visitors';
@@ -34,6 +35,9 @@ import { useGateRegister, visitorKeys } from '../queries';
 import { DomesticStaffRepository, VisitorRepository } from '../VisitorRepository';
 import { pendingPreApprovals } from '../visitorRules';
 import { DomesticStaffCard, PreApprovalCard, VisitorCard } from './VisitorCards';
+
+// Below the page's own title, which is its one top heading.
+const SUB_HEADING = { 'aria-level': 2 } as TextProps;
 
 const TABS = ['Visitors', 'Domestic Staff'] as const;
 
@@ -204,7 +208,7 @@ function VisitorsTab({
         <View>
           {pending.length > 0 ? (
             <>
-              <Text style={styles.heading} accessibilityRole="header">
+              <Text style={styles.heading} accessibilityRole="header" {...SUB_HEADING}>
                 Pre-Approved Today
               </Text>
               {pending.map((p) => (
@@ -216,7 +220,7 @@ function VisitorsTab({
               ))}
             </>
           ) : null}
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" {...SUB_HEADING}>
             Today&apos;s Visitors ({today.visitors.length})
           </Text>
         </View>
