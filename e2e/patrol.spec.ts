@@ -3,7 +3,7 @@ import { DEMO_CHECKPOINTS } from '../server/src/demoFieldWork';
 
 import { knownLabelClipPath } from './qrClip';
 import { expectAccessible } from './support/axe';
-import { fakeCameraLaunch } from './support/chromium';
+import { fakeCameraLaunch, screenshotPath } from './support/chromium';
 import { atTheSite, expect, openPatrol, scans, test } from './support/patrol';
 
 // The fake camera shows the printed label "SNVCP:CP-01" of the demo site's Main Gate.
@@ -21,7 +21,7 @@ test('a printed label is scanned, confirmed with the day’s count and shown in 
   await expect(summary).toContainText('0% completed today');
   await expect(page.getByTestId('checkpoint-1')).not.toContainText('Done');
   await expectAccessible(page, 'patrol');
-  await page.screenshot({ path: 'test-results/screens/patrol.png' });
+  await page.screenshot({ path: screenshotPath('patrol') });
 
   await page.getByRole('button', { name: 'Scan QR' }).click();
   const sheet = page.getByTestId('scan-success');
@@ -29,7 +29,7 @@ test('a printed label is scanned, confirmed with the day’s count and shown in 
   await expect(sheet).toContainText('Checkpoint Scanned!');
   await expect(sheet).toContainText('Main Gate');
   await expect(sheet).toContainText(`1 / ${total} today`);
-  await page.screenshot({ path: 'test-results/screens/patrol-scanned.png' });
+  await page.screenshot({ path: screenshotPath('patrol-scanned') });
   await expectAccessible(page, 'scan confirmation');
   // Sent with the browser's position.
   expect(scans(backend)).toEqual([{ checkpoint_id: 1, latitude: DEMO_SITE.lat }]);

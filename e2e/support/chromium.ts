@@ -20,3 +20,6 @@ export function fakeCameraLaunch(clip: string) {
     ],
   };
 }
+
+/** Where journeys leave a picture of each screen they visit, for a person to look at (outside test-results, which each run empties). */
+export const screenshotPath = (name: string) => `dist/screens/${name}.png`;

@@ -46,7 +46,7 @@ function PictureTile({ index, source, onPress }: { index: number; source: MediaS
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`Attachment ${index + 1}`}
       style={styles.tile}
       testID={`attachment-picture-${index}`}
@@ -54,7 +54,13 @@ function PictureTile({ index, source, onPress }: { index: number; source: MediaS
       {failed ? (
         <Icon name="image-broken-variant" size={32} color={palette.textMuted} />
       ) : (
-        <Image source={source} style={styles.picture} contentFit="cover" onError={() => setFailed(true)} />
+        <Image
+          source={source}
+          style={styles.picture}
+          contentFit="cover"
+          accessibilityLabel={`Attachment ${index + 1}`}
+          onError={() => setFailed(true)}
+        />
       )}
     </Pressable>
   );

@@ -24,7 +24,6 @@ export function IncidentCard({ incident, onPress }: { incident: IncidentCardData
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${incident.title}, ${incident.incidentNo}`}
       style={({ pressed }) => [components.card, styles.card, pressed && styles.pressed]}
       testID={`incident-${incident.incidentId}`}
     >

@@ -126,7 +126,12 @@ export function AddVisitorSheet() {
         style={styles.photo}
       >
         {photo ? (
-          <Image source={{ uri: photo.uri }} style={styles.photoImage} contentFit="cover" />
+          <Image
+            source={{ uri: photo.uri }}
+            style={styles.photoImage}
+            contentFit="cover"
+            accessibilityLabel="The visitor's photo"
+          />
         ) : (
           <Icon name="camera" size={36} color={palette.textSecondary} />
         )}
