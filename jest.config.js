@@ -14,9 +14,8 @@ const nodeModuleNameMapper = {
 const nodeSetup = ['<rootDir>/test/setup.node.ts', '<rootDir>/server/test/support/esmPackages.ts'];
 
 module.exports = {
-  // A component test's first render loads React Native's whole module graph; on a busy machine that alone
-  // can pass Jest's 5 s default.
-  testTimeout: 20_000,
+  // A shared, busy machine can take seconds to start a test file's first case; a slow case is not a failed one.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demoData';
 
+import { expectAccessible } from './support/axe';
 import { startBackend, type Backend } from './support/backend';
 import { test as base, expect, openApp, signIn, signOut } from './support/fixtures';
 
@@ -117,13 +118,16 @@ test.describe('guard attendance', () => {
 
     await page.goto('/');
     await expect(page.getByText(DISCLOSURE)).toBeVisible();
+    await expectAccessible(page, 'location disclosure');
     await page.getByRole('button', { name: 'Allow Location Access' }).click();
 
     await signInAsGuard(page);
     await expect(todayCard(page).getByText('Not checked in yet')).toBeVisible();
     await expect(todayCard(page).getByRole('button', { name: 'Check In Now' })).toBeVisible();
+    await expectAccessible(page, 'dashboard');
 
     await captureFace(page);
+    await expectAccessible(page, 'face capture');
     await page.getByRole('button', { name: 'Use Photo' }).click();
     const snack = page.getByTestId('snack-success');
     await expect(snack).toHaveText('Checked in successfully');
@@ -139,8 +143,9 @@ test.describe('guard attendance', () => {
 
     await openTab(page, /Attendance/);
     await expect(attendanceTab(page).getByText('On Duty', { exact: true })).toBeVisible();
-    await expect(attendanceTab(page).getByText(checkInTime)).toBeVisible();
+    await expect(attendanceTab(page).getByText(checkInTime, { exact: true })).toBeVisible();
     await expect(attendanceTab(page).getByRole('button', { name: 'Check Out' })).toBeVisible();
+    await expectAccessible(page, 'attendance');
 
     // The selfie went up on its own, under a name the server chose.
     await expect
@@ -173,6 +178,10 @@ test.describe('guard attendance', () => {
     // One shift a day: after the backend's answer there is nothing more to clock.
     await expect(attendanceTab(page).getByText('Shift Complete')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Check (In|Out)/ })).toHaveCount(0);
+    // The history has the clock-out at once, without a reload.
+    await attendanceTab(page).getByRole('tab', { name: 'History' }).click();
+    await expect(attendanceTab(page).getByText(new RegExp(`^In: ${checkInTime}  ·  Out: \\d`))).toBeVisible();
+    await attendanceTab(page).getByRole('tab', { name: 'Today' }).click();
 
     await page.reload();
     await openTab(page, /Attendance/);
@@ -180,6 +189,7 @@ test.describe('guard attendance', () => {
     await attendanceTab(page).getByRole('tab', { name: 'History' }).click();
     await expect(attendanceTab(page).getByText(todayDdMmYyyy())).toBeVisible();
     await expect(attendanceTab(page).getByText(new RegExp(`^In: ${checkInTime}  ·  Out: `))).toBeVisible();
+    await expectAccessible(page, 'attendance history');
   });
 
   test('the disclosure is shown once, and again after a sign-out', async ({ page }) => {
@@ -234,9 +244,11 @@ test.describe('guard attendance', () => {
     await signInAsGuard(page);
 
     await captureFace(page, 'dblclick');
-    await page.getByRole('button', { name: 'Use Photo' }).click();
+    // The page closes under the first tap: the second must not open the tile it uncovers.
+    await page.getByRole('button', { name: 'Use Photo' }).dblclick();
     await expect(page.getByTestId('snack-success')).toHaveText('Checked in successfully');
     await expect.poll(() => clockIns(backend).length).toBe(1);
+    await expect(page.getByText('No notifications')).toHaveCount(0);
 
     // No page comes between the taps of a clock-out: the second lands on the same button.
     await todayCard(page).getByRole('button', { name: 'Check Out' }).dblclick();

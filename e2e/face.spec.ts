@@ -1,8 +1,13 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { expect, openApp, signIn, test } from './support/fixtures';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
+
+const CAMERA_REFUSED =
+  'Sentova needs the camera for the selfie that verifies your attendance. Allow camera access for Sentova, then tap Try Again.';
+const LIVENESS_HINT = 'Liveness check — hold steady and blink when prompted';
 
 const PROMPTS = [
   'Look at the camera, then blink naturally',
@@ -52,6 +57,7 @@ test.describe('the blink-checked selfie', () => {
     await expect(page.getByText(/^Match: (8[5-9]|9\d|100)%$/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retake' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Captured photo' })).toBeVisible();
+    await expectAccessible(page, 'face capture with a match');
 
     const seen = await page.evaluate(() => (window as unknown as { promptsSeen: string[] }).promptsSeen);
     const blink = seen.filter((prompt) => prompt !== 'No face detected — center your face in the frame');
@@ -62,9 +68,49 @@ test.describe('the blink-checked selfie', () => {
     ]);
   });
 
-  test('with the camera refused, the page says why', async ({ page }) => {
+  test('with the camera refused, the page says what to do, and Try Again opens it once allowed', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     await openCaptureAsGuard(page);
-    await expect(page.getByText('Could not access the camera. Permission denied')).toBeVisible();
+    await expect(page.getByText(CAMERA_REFUSED)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Use Photo' })).toHaveCount(0);
+    await expectAccessible(page, 'face capture without a camera');
+    // A browser page cannot open its site settings: no button that would only pretend to.
+    await expect(page.getByRole('button', { name: 'Open Settings' })).toHaveCount(0);
+
+    await context.grantPermissions(['camera'], { origin: baseURL });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByText(CAMERA_REFUSED)).toHaveCount(0);
+    await expect(page.getByText(LIVENESS_HINT)).toBeVisible();
+  });
+
+  test('a reload of the face capture gives a working page: Close leads into the workspace', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['camera'], { origin: baseURL });
+    await openCaptureAsGuard(page);
+    await page.reload();
+    await expect(page.getByText(LIVENESS_HINT)).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('workspace')).toContainText("Today's Attendance");
+  });
+
+  test('after a reload, "Use Photo" ends in the workspace, and its double tap lands on nothing', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['camera'], { origin: baseURL });
+    await openCaptureAsGuard(page);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Use Photo' })).toBeVisible({ timeout: 45_000 });
+    await page.getByRole('button', { name: 'Use Photo' }).dblclick();
+    await expect(page.getByTestId('workspace')).toContainText("Today's Attendance");
+    await page.waitForTimeout(1_000);
+    await expect(page.getByText('No notifications')).toHaveCount(0);
   });
 });

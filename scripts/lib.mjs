@@ -41,6 +41,35 @@ export function findChromium() {
   return null;
 }
 
+function canRun(command, args) {
+  return spawnSync(command, args, { stdio: 'ignore' }).status === 0;
+}
+
+/**
+ * Installs Debian's chromium when this machine allows it without asking (root, or sudo without a
+ * password, and apt-get present), as the CI script does. Returns the browser found afterwards, or null.
+ */
+export function installChromium() {
+  // A browser named by the setting is the user's choice; nothing is installed in its place.
+  if (process.env.CHROMIUM_PATH) return null;
+  if (!canRun('sh', ['-c', 'command -v apt-get'])) return null;
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (!asRoot && !canRun('sudo', ['-n', 'true'])) return null;
+  const prefix = asRoot ? [] : ['sudo', '-n'];
+  const apt = (args) => {
+    const [command, ...rest] = [...prefix, 'apt-get', ...args];
+    return (
+      spawnSync(command, rest, {
+        stdio: 'inherit',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      }).status === 0
+    );
+  };
+  console.log("No Chromium found: installing Debian's chromium for the browser tests...");
+  if (!apt(['update', '-qq']) || !apt(['install', '-y', '-qq', 'chromium'])) return null;
+  return findChromium();
+}
+
 export const noChromiumMessage =
   'No Chromium was found for the browser tests. Install one (on Debian or Ubuntu: sudo apt-get install -y chromium) ' +
   'or set CHROMIUM_PATH to the full path of a Chromium or Chrome executable.';

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bin, findChromium, noChromiumMessage, run } from './lib.mjs';
+import { bin, findChromium, installChromium, noChromiumMessage, run } from './lib.mjs';
 
-if (!findChromium()) {
+if (!findChromium() && !installChromium()) {
   console.error(noChromiumMessage);
   process.exit(1);
 }

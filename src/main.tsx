@@ -10,31 +10,69 @@ import { backgroundLocationDispatcher } from '@/features/location';
 import { NotificationService } from '@/core/push/NotificationService';
 import { SecureStorage } from '@/core/storage/SecureStorage';
 import { palette } from '@/core/theme/AppTheme';
+import { settleWithin } from '@/core/settleWithin';
 import { lockPortrait } from '@/platform/orientation';
-import { pushMessaging } from '@/platform/push';
+import { pushMessaging, type PushMessaging } from '@/platform/push';
 
-// A device service that cannot start (no push service on the device, say) must not keep the app
-// from opening: the step is logged and start-up goes on.
-async function step(name: string, run: () => Promise<void>): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    debugLog(`[Startup] ${name} failed: ${errorText(error)}`);
-  }
+/**
+ * The longest the device services may hold the first frame. A push service on a slow network can take
+ * tens of seconds; past this the app opens and the step finishes behind it (the push token is
+ * registered when it comes).
+ */
+export const STARTUP_STEP_LIMIT_MS = 3_000;
+
+/**
+ * The device steps of start-up, run one after the other. A step that fails (no push service on the
+ * device, say) is logged and start-up goes on; together they hold the first frame at most
+ * `limitMs`, after which the rest runs on behind it in the same order.
+ */
+function deviceSteps(limitMs: number) {
+  const startedAt = Date.now();
+  let chain: Promise<void> = Promise.resolve();
+  let late = false;
+  return async (name: string, run: () => Promise<void>): Promise<void> => {
+    chain = chain
+      .then(run)
+      .catch((error: unknown) => debugLog(`[Startup] ${name} failed: ${errorText(error)}`));
+    if (late) return;
+    const outcome = await settleWithin(chain, Math.max(0, limitMs - (Date.now() - startedAt)));
+    if (!outcome.settled) {
+      late = true;
+      debugLog(`[Startup] ${name} still running after ${limitMs / 1000} s; opening the app meanwhile`);
+    }
+  };
 }
 
-/** The start-up sequence, each step awaited before the next. */
-export async function startUp(): Promise<SentovaAppProps> {
-  await step('push service', () => pushMessaging.initialize());
-  await step('portrait lock', () => lockPortrait());
-  const storage = new SecureStorage();
+export interface StartUpDeps {
+  push: Pick<PushMessaging, 'initialize'>;
+  notifications: Pick<NotificationService, 'init'>;
+  lockPortrait: () => Promise<void>;
+  storage?: SecureStorage;
+  stepLimitMs: number;
+}
+
+const deviceStartUp: StartUpDeps = {
+  push: pushMessaging,
+  get notifications() {
+    return NotificationService.instance;
+  },
+  lockPortrait,
+  stepLimitMs: STARTUP_STEP_LIMIT_MS,
+};
+
+/** The start-up sequence, each step in turn, the device ones within one time limit. */
+export async function startUp(deps: StartUpDeps = deviceStartUp): Promise<SentovaAppProps> {
+  const step = deviceSteps(deps.stepLimitMs);
+  await step('push service', () => deps.push.initialize());
+  await step('portrait lock', () => deps.lockPortrait());
+  const storage = deps.storage ?? new SecureStorage();
   const sessionExpiry = new SessionExpiryStream();
   const client = new ApiClient(storage, sessionExpiry);
-  await step('notifications', () => NotificationService.instance.init(client));
+  await step('notifications', () => deps.notifications.init(client));
   return { storage, client };
 }
 
-function AppRoot({ ready }: { ready: Promise<SentovaAppProps> }) {
+export function AppRoot({ ready }: { ready: Promise<SentovaAppProps> }) {
   const [props, setProps] = useState<SentovaAppProps | null>(null);
   useEffect(() => {
     void ready.then(setProps);
@@ -48,7 +86,12 @@ function AppRoot({ ready }: { ready: Promise<SentovaAppProps> }) {
 export function main(): void {
   // The scheduler starts the bundle headless for a background run and calls the task as soon as the
   // bundle has loaded, so the task is defined synchronously, before the first await of start-up.
-  backgroundLocationDispatcher();
+  // A scheduler that cannot be set up costs the background reports, never the app.
+  try {
+    backgroundLocationDispatcher();
+  } catch (error) {
+    debugLog(`[Startup] background scheduler failed: ${errorText(error)}`);
+  }
   const ready = startUp();
   registerRootComponent(() => <AppRoot ready={ready} />);
 }

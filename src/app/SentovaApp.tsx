@@ -13,15 +13,17 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { FaceCaptureScreen } from '@/features/face';
 import { ForgotPasswordScreen } from '@/features/auth';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
-import { _NotificationsPage } from '@/features/home';
+import { NotificationsPage } from '@/features/home';
 import { IncidentDetailScreen, ReportIncidentSheet } from '@/features/incidents';
 import { PatrolScreen, QrScannerScreen } from '@/features/patrol';
 import { AddVisitorSheet } from '@/features/visitors';
 import { LocationPermissionGate } from '@/features/permissions';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
+import { TapShield } from '@/shared/TapShield';
 
-import { _AuthGate } from './AuthGate';
+import { AuthGate } from './AuthGate';
+import { gatedPage } from './gatedPage';
 import { ConfirmHost } from '@/shared/confirm';
 import { linkingPaths, type RootStackParamList } from '@/shared/navigation/routes';
 import { clearQueriesOnSignOut } from '@/shared/query';
@@ -31,15 +33,27 @@ import { SnackHost } from '@/shared/snack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// A page opened from an address gets the root view under it, so its way back leads somewhere.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['sentova://'],
-  config: { screens: linkingPaths },
+  config: { initialRouteName: 'Root', screens: linkingPaths },
 };
+
+// Made once: a new component on every render would remount the page.
+const GatedComingSoon = gatedPage(ComingSoonPage, 'session');
+const GatedForgotPassword = gatedPage(ForgotPasswordScreen, 'disclosure');
+const GatedFaceCapture = gatedPage(FaceCaptureScreen, 'session');
+const GatedNotifications = gatedPage(NotificationsPage, 'session');
+const GatedPatrol = gatedPage(PatrolScreen, 'session');
+const GatedQrScanner = gatedPage(QrScannerScreen, 'session');
+const GatedIncidentDetail = gatedPage(IncidentDetailScreen, 'session');
+const GatedReportIncident = gatedPage(ReportIncidentSheet, 'session');
+const GatedAddVisitor = gatedPage(AddVisitorSheet, 'session');
 
 function RootView() {
   return (
     <LocationPermissionGate>
-      <_AuthGate />
+      <AuthGate />
     </LocationPermissionGate>
   );
 }
@@ -67,31 +81,31 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
             documentTitle={{ formatter: () => 'Sentova' }}
           >
             <Stack.Navigator screenOptions={{ ...AppTheme.light.stackHeader }}>
-              <Stack.Screen name="Root" component={RootView} options={{ headerShown: false }} />
-              <Stack.Screen name="ComingSoon" component={ComingSoonPage} options={{ title: '' }} />
+              <Stack.Screen
+                name="Root"
+                component={RootView}
+                options={{ headerShown: false, title: 'Sentova' }}
+              />
+              <Stack.Screen name="ComingSoon" component={GatedComingSoon} options={{ title: '' }} />
               <Stack.Screen
                 name="ForgotPassword"
-                component={ForgotPasswordScreen}
+                component={GatedForgotPassword}
                 options={{ title: 'Forgot Password' }}
               />
               <Stack.Screen
                 name="FaceCapture"
-                component={FaceCaptureScreen}
+                component={GatedFaceCapture}
                 options={{ headerShown: false, presentation: 'fullScreenModal' }}
               />
               <Stack.Screen
                 name="Notifications"
-                component={_NotificationsPage}
+                component={GatedNotifications}
                 options={{ title: 'Notifications' }}
               />
-              <Stack.Screen
-                name="Patrol"
-                component={PatrolScreen}
-                options={{ title: 'Patrol Checkpoints' }}
-              />
+              <Stack.Screen name="Patrol" component={GatedPatrol} options={{ title: 'Patrol Checkpoints' }} />
               <Stack.Screen
                 name="QrScanner"
-                component={QrScannerScreen}
+                component={GatedQrScanner}
                 options={{
                   title: 'Scan Checkpoint QR',
                   presentation: 'fullScreenModal',
@@ -100,23 +114,24 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
               />
               <Stack.Screen
                 name="IncidentDetail"
-                component={IncidentDetailScreen}
+                component={GatedIncidentDetail}
                 options={{ title: 'Incident' }}
               />
               <Stack.Screen
                 name="ReportIncident"
-                component={ReportIncidentSheet}
+                component={GatedReportIncident}
                 options={{ title: 'Report Incident', presentation: 'fullScreenModal' }}
               />
               <Stack.Screen
                 name="AddVisitor"
-                component={AddVisitorSheet}
+                component={GatedAddVisitor}
                 options={{ title: 'Log Visitor', presentation: 'fullScreenModal' }}
               />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackHost />
           <ConfirmHost />
+          <TapShield />
         </QueryClientProvider>
       </ScopeProvider>
     </SafeAreaProvider>

@@ -25,10 +25,12 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(IncidentsRepository, (s) => new IncidentsRepository(s.get(ApiClient)))
     .provide(VisitorRepository, (s) => new VisitorRepository(s.get(ApiClient)))
     .provide(DomesticStaffRepository, (s) => new DomesticStaffRepository(s.get(ApiClient)))
-    .provide(
-      AuthProvider,
-      (s) => new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService)),
-    )
+    .provide(AuthProvider, (s) => {
+      const auth = new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService));
+      // A shared phone: the next user sees nothing of the last one's duty.
+      auth.onSignOut(() => s.get(AttendanceProvider).reset());
+      return auth;
+    })
     .provide(
       AttendanceProvider,
       (s) => new AttendanceProvider(s.get(AttendanceRepository), s.get(LocationTrackingService)),

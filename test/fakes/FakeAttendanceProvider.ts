@@ -18,7 +18,10 @@ export class FakeAttendanceProvider extends Observable {
   isLoading = false;
   isActioning = false;
   error: string | null = null;
+  errorFromAction = false;
   distanceToSite: number | null = null;
+  /** The sentence the location check before the camera fails with; null lets it pass. */
+  locationProblem: string | null = null;
 
   readonly calls: string[] = [];
   readonly selfies: (string | null | undefined)[] = [];
@@ -35,6 +38,13 @@ export class FakeAttendanceProvider extends Observable {
 
   async loadHistory(): Promise<void> {
     this.calls.push('loadHistory');
+  }
+
+  async checkLocationReady(): Promise<boolean> {
+    this.calls.push('checkLocationReady');
+    if (!this.locationProblem) return true;
+    this.set({ error: this.locationProblem, errorFromAction: true });
+    return false;
   }
 
   checkIn(selfie?: string | null): Promise<boolean> {
@@ -57,7 +67,10 @@ export class FakeAttendanceProvider extends Observable {
   /** Ends the running clock action: success, or failure with the error text the provider would set. */
   finishAction({ ok, error }: Settle): void {
     this.isActioning = false;
-    if (error) this.error = error;
+    if (error) {
+      this.error = error;
+      this.errorFromAction = true;
+    }
     this.notify();
     const resolve = this.pending;
     this.pending = null;

@@ -45,6 +45,11 @@ export class FakeAuthProvider extends Observable {
     resolve?.(!error);
   }
 
+  setStatus(status: FakeAuthProvider['status']): void {
+    this.status = status;
+    this.notify();
+  }
+
   setError(message: string | null): void {
     this.error = message;
     this.notify();

@@ -83,6 +83,8 @@ export class FakeFaceCameras implements FaceCameras {
   frameFormat: FrameFormat = 'nv21';
   private held: (() => void) | null = null;
   holdOpen = false;
+  canOpenSettings = true;
+  settingsOpened = 0;
 
   constructor(public cameras: CameraDescription[] = [backCamera, frontCamera]) {}
 
@@ -97,6 +99,10 @@ export class FakeFaceCameras implements FaceCameras {
     const opened = new FakeFaceCamera(camera, options, this.frameFormat);
     this.opened.push(opened);
     return opened;
+  }
+
+  async openSettings(): Promise<void> {
+    this.settingsOpened += 1;
   }
 
   /** Lets a held `open` finish. */

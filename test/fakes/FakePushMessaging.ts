@@ -19,9 +19,18 @@ export class FakePushMessaging implements PushMessaging {
   async requestPermission() {
     return this.permission;
   }
+  private heldToken: Promise<string | null> | null = null;
+
   async getToken() {
     this.tokenRequests += 1;
-    return this.token;
+    return this.heldToken ?? this.token;
+  }
+
+  /** Token lookups wait until the returned function gives the token, as a stalled push service. */
+  holdToken(): (token: string | null) => void {
+    let give: (token: string | null) => void = () => undefined;
+    this.heldToken = new Promise((resolve) => (give = resolve));
+    return give;
   }
   onTokenRefresh(listener: (t: string) => void) {
     this.refresh.push(listener);

@@ -4,6 +4,8 @@ export interface PostCall {
   path: string;
   body: JsonMap;
   auth: boolean;
+  /** Sent through postQuiet: a 401 on it announces no expired session. */
+  quiet?: true;
 }
 
 /**
@@ -16,6 +18,12 @@ export class ScriptedApiClient {
 
   async post(path: string, body: JsonMap, auth = true): Promise<JsonMap> {
     const call = { path, body, auth };
+    this.posts.push(call);
+    return this.onPost(call);
+  }
+
+  async postQuiet(path: string, body: JsonMap): Promise<JsonMap> {
+    const call: PostCall = { path, body, auth: true, quiet: true };
     this.posts.push(call);
     return this.onPost(call);
   }

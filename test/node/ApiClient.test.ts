@@ -2,14 +2,17 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ApiClient, SessionExpiryStream, type ApiClientOptions } from '@/core/api/ApiClient';
+import { ApiClient, ApiMessages, SessionExpiryStream, type ApiClientOptions } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
+import { AuthRepository } from '@/core/api/AuthRepository';
+import { AuthProvider } from '@/core/providers/AuthProvider';
 import { TimeoutError } from '@/core/api/TimeoutError';
 import { SecureStorage } from '@/core/storage/SecureStorage';
 
 import { DiskFiles } from '../fakes/DiskFiles';
 import { ManualTimers } from '../fakes/ManualTimers';
 import { MemoryKeyValueStore } from '../fakes/MemoryKeyValueStore';
+import { SlowKeyValueStore } from '../fakes/SlowKeyValueStore';
 import { closedPort, sendJson, sendText, TestServer, type Received } from './support/TestServer';
 
 // The app's build-time settings module is compiled for the bundler; in Node it reads the process environment.
@@ -277,6 +280,9 @@ describe('token refresh', () => {
     ['without a refresh token', 200, { success: true, data: { accessToken: 'A2' } }],
     ['with a token that is not text', 200, { success: true, data: { accessToken: 'A2', refreshToken: 5 } }],
     ['with an HTML body', 200, '<html></html>'],
+    ['with empty token texts', 200, { success: true, data: { accessToken: '', refreshToken: '' } }],
+    ['with a blank access token', 200, { success: true, data: { accessToken: ' ', refreshToken: 'R2' } }],
+    ['answered 400', 400, { success: false, message: 'The refresh token is missing.' }],
   ])('a refresh %s counts as failed and leaves the stored tokens alone', async (_n, status, body) => {
     server.handle((req, res) => {
       if (req.path !== '/api/v1/auth/refresh') return sendJson(res, 401, { success: false });
@@ -289,18 +295,32 @@ describe('token refresh', () => {
     expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['A1', 'R1']);
   });
 
-  it('a refresh that cannot connect counts as failed', async () => {
-    const port = await closedPort();
-    server.handle((_req, res) => sendJson(res, 401, { success: false }));
-    const c = client({
-      fetch: (input, init) =>
-        String(input).endsWith('/auth/refresh')
-          ? fetch(`http://127.0.0.1:${port}/api/v1/auth/refresh`, init)
-          : fetch(input, init),
-    });
-    expect(await apiMessage(c.get('/profile'))).toBe('Session expired. Please log in again.');
-    expect(expiryEvents).toBe(1);
-  });
+  it.each([
+    ['cannot connect', 'No internet connection. Check your network.'],
+    ['is answered 502 with an HTML page', 'Server error (502).'],
+    ['breaks off mid-body', 'Network error. Please try again.'],
+  ])(
+    'a refresh that %s keeps the session: the request fails with its sentence, tokens stay, no expiry',
+    async (name, sentence) => {
+      const port = await closedPort();
+      server.handle((req, res) => {
+        if (req.path !== '/api/v1/auth/refresh') return sendJson(res, 401, { success: false });
+        if (name.startsWith('is answered')) return sendText(res, 502, '<html>Bad Gateway</html>');
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '300' });
+        res.write('{"success":true,');
+        setTimeout(() => res.destroy(), 10);
+      });
+      const c = client({
+        fetch: (input, init) =>
+          name === 'cannot connect' && String(input).endsWith('/auth/refresh')
+            ? fetch(`http://127.0.0.1:${port}/api/v1/auth/refresh`, init)
+            : fetch(input, init),
+      });
+      expect(await apiMessage(c.get('/profile'))).toBe(sentence);
+      expect(expiryEvents).toBe(0);
+      expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['A1', 'R1']);
+    },
+  );
 
   it('parallel requests meeting 401 share one refresh and all repeat with its token', async () => {
     const backend = rotatingBackend({ refreshDelayMs: 30 });
@@ -393,9 +413,10 @@ describe('time-outs', () => {
     ['uploadSelfie', (c: ApiClient) => c.uploadSelfie('photo.jpg'), 30_000],
     ['uploadVisitPhoto', (c: ApiClient) => c.uploadVisitPhoto(4, 'photo.jpg', 'Photo'), 30_000],
     ['uploadFile', (c: ApiClient) => c.uploadFile('e.mp4'), 60_000],
-  ])('%s lets its %s ms time-out through', async (_n, call, ms) => {
+  ])('%s fails after %s ms with the time-out sentence', async (_n, call, ms) => {
     const error = await runUntil(call, ms);
-    expect(error).toBeInstanceOf(TimeoutError);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe('Request timed out. Please try again.');
   });
 
   it('a time-out covers the body of a plain request', async () => {
@@ -411,22 +432,36 @@ describe('time-outs', () => {
     expect(await apiMessage(pending)).toBe('Request timed out. Please try again.');
   });
 
-  it('an upload is bounded until the response head only', async () => {
-    let finish: () => void = () => undefined;
+  it.each([
+    ['uploadSelfie', (c: ApiClient) => c.uploadSelfie('photo.jpg'), 30_000],
+    ['uploadFile', (c: ApiClient) => c.uploadFile('e.mp4'), 60_000],
+  ])(
+    '%s whose answer body stalls after the head ends with the time-out sentence at %s ms',
+    async (_n, call, ms) => {
+      server.handle((_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"success":true,');
+      });
+      const error = await runUntil(call, ms);
+      expect(error).toBeInstanceOf(ApiException);
+      expect((error as ApiException).message).toBe('Request timed out. Please try again.');
+    },
+  );
+
+  it('an upload whose body stalls ends on the real clock within its limit too', async () => {
     server.handle((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"success":true,');
-      finish = () => res.end('"data":{"selfieUrl":"/s/1.jpg"}}');
     });
-    const pending = client({ timers }).uploadSelfie('photo.jpg');
-    while (timers.waiting().length === 0) await new Promise((r) => setTimeout(r, 2));
-    while (timers.waiting().length > 0) await new Promise((r) => setTimeout(r, 2));
-    timers.advance(120_000);
-    finish();
-    await expect(pending).resolves.toBe('/s/1.jpg');
+    const limited = client({
+      timers: { setTimeout: (cb) => setTimeout(cb, 300), clearTimeout: (h) => clearTimeout(h as never) },
+    });
+    const started = Date.now();
+    expect(await apiMessage(limited.uploadSelfie('photo.jpg'))).toBe('Request timed out. Please try again.');
+    expect(Date.now() - started).toBeLessThan(2_000);
   });
 
-  it('a refresh that times out after 10 s counts as failed', async () => {
+  it('a refresh that times out after 10 s fails the request with the time-out sentence; tokens stay', async () => {
     server.handle((req, res) => {
       if (req.path !== '/api/v1/auth/refresh') sendJson(res, 401, { success: false });
     });
@@ -439,8 +474,9 @@ describe('time-outs', () => {
     await refreshArrived;
     expect(timers.waiting()).toEqual([10_000]);
     timers.advance(10_000);
-    expect(await apiMessage(pending)).toBe('Session expired. Please log in again.');
-    expect(expiryEvents).toBe(1);
+    expect(await apiMessage(pending)).toBe('Request timed out. Please try again.');
+    expect(expiryEvents).toBe(0);
+    expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['A1', 'R1']);
   });
 });
 
@@ -459,10 +495,10 @@ describe('transport failures', () => {
     );
   });
 
-  it('an upload to a refused connection fails with the platform error itself', async () => {
-    const error = await failureOf((await clientOnClosedPort()).uploadFile('b.jpg'));
-    expect(error).not.toBeInstanceOf(ApiException);
-    expect((error as Error).name).toBe('TypeError');
+  it('an upload to a refused connection fails with the no-connection sentence', async () => {
+    expect(await apiMessage((await clientOnClosedPort()).uploadFile('b.jpg'))).toBe(
+      'No internet connection. Check your network.',
+    );
   });
 
   it.each([
@@ -637,17 +673,204 @@ describe('uploads', () => {
     ['uploadSelfie', (c: ApiClient) => c.uploadSelfie('b.jpg')],
     ['uploadFoSelfie', (c: ApiClient) => c.uploadFoSelfie('b.jpg')],
     ['uploadProfilePhoto', (c: ApiClient) => c.uploadProfilePhoto('b.jpg')],
-  ])('%s lets the decoding failure of a non-JSON body through', async (_n, call) => {
+  ])('%s answered with an HTML page fails with a sentence', async (_n, call) => {
     server.handle((_req, res) => sendText(res, 502, html));
-    const error = await failureOf(call(client()));
-    expect(error).toBeInstanceOf(SyntaxError);
+    expect(await apiMessage(call(client()))).toBe('Upload failed: invalid server response');
   });
 
-  it('a 401 on an upload fails with the backend message, without refresh or expiry event', async () => {
-    server.handle((_req, res) => sendJson(res, 401, { success: false, message: 'Token expired' }));
-    expect(await apiMessage(client().uploadSelfie('b.jpg'))).toBe('Token expired');
-    expect(server.requestsTo('/api/v1/auth/refresh')).toHaveLength(0);
+  it.each([
+    ['a relative path', 'missing.jpg'],
+    ['a full path', join(fileRoot, 'nowhere', 'missing.jpg')],
+  ])(
+    'an upload of a missing file at %s fails with a sentence without the path, sending nothing',
+    async (_n, path) => {
+      const message = await apiMessage(client().uploadSelfie(path));
+      expect(message).toBe('The file could not be read. Please choose it again.');
+      expect(message).not.toContain('missing');
+      expect(message).not.toContain(fileRoot);
+      expect(server.received).toHaveLength(0);
+    },
+  );
+
+  it('an answer that never ends is cut off at its size limit', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const chunk = 'x'.repeat(16 * 1024);
+      const pump = () => {
+        if (!res.destroyed && res.write(chunk)) setImmediate(pump);
+        else if (!res.destroyed) res.once('drain', pump);
+      };
+      pump();
+    });
+    expect(await apiMessage(client().uploadFile('b.jpg'))).toBe('Upload failed: invalid server response');
+  });
+
+  it('a 401 on an upload refreshes and repeats it once with the new token and the same file', async () => {
+    const backend = rotatingBackend();
+    server.handle(async (req, res) => {
+      if (req.path === '/api/v1/auth/refresh') {
+        backend.access = 'A2';
+        return sendJson(res, 200, { success: true, data: { accessToken: 'A2', refreshToken: 'R2' } });
+      }
+      if (req.headers.authorization !== `Bearer ${backend.access}`)
+        return sendJson(res, 401, { success: false });
+      sendJson(res, 200, { success: true, data: okData });
+    });
+    await expect(client().uploadSelfie('b.jpg')).resolves.toBe('/media/selfie.jpg');
+    const uploads = server.requestsTo('/api/v1/attendance/selfie');
+    expect(uploads.map((r) => r.headers.authorization)).toEqual(['Bearer A1', 'Bearer A2']);
+    expect(await (await filePart(uploads[1], 'photo')).text()).toBe('bytes of b.jpg');
     expect(expiryEvents).toBe(0);
+  });
+
+  it('a 401 on an upload whose refresh is refused ends the session once', async () => {
+    server.handle((req, res) =>
+      req.path === '/api/v1/auth/refresh'
+        ? sendJson(res, 401, { success: false, message: 'Spent token' })
+        : sendJson(res, 401, { success: false, message: 'Token expired' }),
+    );
+    expect(await apiMessage(client().uploadSelfie('b.jpg'))).toBe('Session expired. Please log in again.');
+    expect(server.requestsTo('/api/v1/attendance/selfie')).toHaveLength(1);
+    expect(expiryEvents).toBe(1);
+  });
+});
+
+describe('sessions under faults', () => {
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  /** The shell's wiring: every expiry event signs out through the session state. */
+  function signedInSession(c: ApiClient) {
+    const tracker = { stop: async () => undefined, cancelBackgroundTask: async () => undefined };
+    const auth = new AuthProvider(storage, new AuthRepository(c), tracker);
+    expiry.subscribe(() => void auth.logout());
+    return auth;
+  }
+
+  it.each([
+    ['all at once', 0],
+    ['one after another, some after the refresh was refused', 15],
+  ])(
+    'a refused refresh with 10 waiting requests (%s): 1 refresh, 1 expiry event, at most 1 sign-out request',
+    async (_n, staggerMs) => {
+      server.handle(async (req, res) => {
+        if (req.path === '/api/v1/auth/refresh') {
+          await pause(40);
+          return sendJson(res, 401, { success: false, message: 'Spent token' });
+        }
+        sendJson(res, 401, { success: false, message: 'Token expired' });
+      });
+      const c = client();
+      const auth = signedInSession(c);
+      await auth.ready;
+      const calls: Promise<unknown>[] = [];
+      for (let i = 0; i < 10; i += 1) {
+        const call = [() => c.get(`/g${i}`), () => c.getList(`/l${i}`), () => c.post(`/p${i}`, {})][i % 3];
+        calls.push(call().catch((e: unknown) => e));
+        if (staggerMs) await pause(staggerMs);
+      }
+      const failures = await Promise.all(calls);
+      while (auth.status !== 'unauthenticated') await pause(5);
+      await pause(50);
+
+      expect(
+        failures.every((f) => f instanceof ApiException && f.message === ApiMessages.sessionExpired),
+      ).toBe(true);
+      expect(server.requestsTo('/api/v1/auth/refresh')).toHaveLength(1);
+      expect(expiryEvents).toBe(1);
+      expect(server.requestsTo('/api/v1/auth/logout').length).toBeLessThanOrEqual(1);
+      expect(auth.status).toBe('unauthenticated');
+    },
+  );
+
+  it('the sign-out request meeting a spent session announces nothing', async () => {
+    server.handle((req, res) =>
+      sendJson(res, 401, { success: false, message: req.path.endsWith('refresh') ? 'Spent' : 'Expired' }),
+    );
+    await new AuthRepository(client()).logout();
+    expect(server.requestsTo('/api/v1/auth/logout')).toHaveLength(1);
+    expect(expiryEvents).toBe(0);
+  });
+
+  it.each([
+    ['its 401 arrives after guard B signed in', 'request'],
+    ['its refresh answers after guard B signed in', 'refresh'],
+  ])('a request of guard A whose %s is not repeated, and B keeps his session', async (_n, held) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const arrived = new Promise<void>((resolve) => {
+      server.handle(async (req, res) => {
+        if (req.path === '/api/v1/auth/refresh') {
+          if (held === 'refresh') {
+            resolve();
+            await gate;
+          }
+          return sendJson(res, 200, { success: true, data: { accessToken: 'A2', refreshToken: 'R2' } });
+        }
+        if (req.headers.authorization === 'Bearer A1' && held === 'request') {
+          resolve();
+          await gate;
+        }
+        if (req.headers.authorization === 'Bearer B1') return sendJson(res, 200, { success: true, data: {} });
+        sendJson(res, 401, { success: false, message: 'Token expired' });
+      });
+    });
+    const c = client();
+    const clockOut = c.post('/attendance/clock-out', { guard: 'A' });
+    await arrived;
+    await storage.clearAll();
+    await storage.saveTokens('B1', 'RB1');
+    release();
+
+    expect(await apiMessage(clockOut)).toBe('Session expired. Please log in again.');
+    const sent = server.requestsTo('/api/v1/attendance/clock-out').map((r) => r.headers.authorization);
+    expect(sent).toEqual(['Bearer A1']);
+    expect(server.requestsTo('/api/v1/auth/refresh')).toHaveLength(held === 'refresh' ? 1 : 0);
+    expect(expiryEvents).toBe(0);
+    expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['B1', 'RB1']);
+  });
+
+  it.each([2, 5])('%i 401s arriving while the slow store is still read start one refresh', async (count) => {
+    const slow = new SlowKeyValueStore(25);
+    storage = new SecureStorage(slow, new MemoryKeyValueStore());
+    await storage.saveTokens('A1', 'R1');
+    rotatingBackend();
+    const c = client();
+    const calls: Promise<unknown>[] = [];
+    for (let i = 0; i < count; i += 1) {
+      calls.push(c.get(`/x${i}`));
+      await pause(7);
+    }
+    await expect(Promise.all(calls)).resolves.toHaveLength(count);
+    expect(server.requestsTo('/api/v1/auth/refresh')).toHaveLength(1);
+    expect(expiryEvents).toBe(0);
+    expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['A2', 'R2']);
+  });
+});
+
+describe('credential requests', () => {
+  let elsewhere: TestServer;
+
+  beforeAll(async () => {
+    elsewhere = await TestServer.start();
+    elsewhere.handle((_req, res) => sendJson(res, 200, { success: true, data: {} }));
+  });
+  afterAll(() => elsewhere.stop());
+
+  it.each([
+    ['sign-in', (c: ApiClient) => c.post('/auth/login', { email: 'a@b.c', password: 'secret' }, false), 307],
+    ['sign-in', (c: ApiClient) => c.post('/auth/login', { email: 'a@b.c', password: 'secret' }, false), 302],
+    ['recovery', (c: ApiClient) => c.post('/auth/reset-password', { newPassword: 'secret' }, false), 308],
+    ['the refresh', (c: ApiClient) => c.get('/profile'), 307],
+  ])('a %s answered with a redirect (%i) to another origin is not followed', async (_n, call, status) => {
+    elsewhere.reset();
+    elsewhere.handle((_req, res) => sendJson(res, 200, { success: true, data: {} }));
+    server.handle((req, res) => {
+      if (req.path === '/api/v1/profile') return sendJson(res, 401, { success: false });
+      res.writeHead(status, { location: `${elsewhere.origin}/steal` });
+      res.end();
+    });
+    await expect(call(client())).rejects.toBeInstanceOf(ApiException);
+    expect(elsewhere.received).toHaveLength(0);
   });
 });
 

@@ -208,6 +208,32 @@ describe('loadToday', () => {
     expect(provider.error).toBeNull();
   });
 
+  it('shares one request and one position fix between loads asked for at once', async () => {
+    const { client, location, provider } = setUp();
+    const today = { attendance: null, assignment: site, canCheckIn: true };
+    client.answer(TODAY, 'pending', today);
+    location.fixOutcomes = ['pending'];
+
+    const first = provider.loadToday();
+    const second = provider.loadToday();
+    client.settle(today);
+    await Promise.all([first, second]);
+    expect(client.callsTo('get', TODAY)).toHaveLength(1);
+    expect(location.fixRequests).toHaveLength(1);
+
+    // A load after the answer is a request of its own, but joins the distance fix still running.
+    await provider.loadToday();
+    expect(client.callsTo('get', TODAY)).toHaveLength(2);
+    expect(location.fixRequests).toHaveLength(1);
+
+    location.settle(fix(site.siteLat, site.siteLng));
+    await flush();
+    expect(provider.distanceToSite).toBe(0);
+    await provider.loadToday();
+    await flush();
+    expect(location.fixRequests).toHaveLength(2);
+  });
+
   it('shows the loading flag while the request runs', async () => {
     const { client, provider } = setUp();
     client.answer(TODAY, 'pending');
@@ -305,10 +331,10 @@ describe('loadToday', () => {
     ['off duty, tracker running: stop, then cancel', false, true, ['stop', 'cancel']],
     ['on duty, tracker running: nothing', true, true, []],
     [
-      'off duty, tracker stopped: cancel the periodic task an earlier run may have left',
+      'off duty, tracker stopped: stop the stream and cancel the task an earlier run may have left',
       false,
       false,
-      ['cancel'],
+      ['stop', 'cancel'],
     ],
   ])('aligns location reporting with the duty state: %s', async (_name, canCheckOut, running, calls) => {
     const { client, tracker, provider } = setUp();
@@ -321,7 +347,7 @@ describe('loadToday', () => {
     expect(tracker.calls).toEqual(calls);
   });
 
-  it('off duty, cancels the periodic task even when the tracker had stopped on its own, and only once', async () => {
+  it('off duty, stops the stream and cancels the task even when the tracker had stopped on its own, once', async () => {
     const { client, tracker, provider } = setUp();
     client.answer(TODAY, { canCheckOut: true }, { canCheckOut: false }, { canCheckOut: false });
     await provider.loadToday();
@@ -334,7 +360,7 @@ describe('loadToday', () => {
     await provider.loadToday();
     await flush();
 
-    expect(tracker.calls).toEqual(['start', 'register', 'cancel']);
+    expect(tracker.calls).toEqual(['start', 'register', 'stop', 'cancel']);
   });
 
   it('loads while a slow start runs never start the tracker twice, nor stop it midway', async () => {
@@ -567,4 +593,119 @@ it('clearError clears the message and notifies', async () => {
 
   expect(provider.error).toBeNull();
   expect(listener).toHaveBeenCalledTimes(1);
+});
+
+describe('sign-out on a shared phone', () => {
+  const onDuty = { attendance: openDay, assignment: site, canCheckIn: false, canCheckOut: true };
+
+  it('reset forgets every piece of the last user’s attendance', async () => {
+    const { client, provider } = setUp();
+    client.answer(TODAY, onDuty);
+    client.answer(HISTORY, { records: [openDay], summary: { presentDays: 1 } });
+    await provider.loadToday();
+    await provider.loadHistory();
+    await flush();
+    expect(provider.attendance).not.toBeNull();
+
+    provider.reset();
+
+    expect({
+      attendance: provider.attendance,
+      assignment: provider.assignment,
+      records: provider.records,
+      summary: provider.summary,
+      canCheckIn: provider.canCheckIn,
+      canCheckOut: provider.canCheckOut,
+      distanceToSite: provider.distanceToSite,
+      error: provider.error,
+    }).toEqual({
+      attendance: null,
+      assignment: null,
+      records: [],
+      summary: null,
+      canCheckIn: false,
+      canCheckOut: false,
+      distanceToSite: null,
+      error: null,
+    });
+  });
+
+  it.each<[string, (p: AttendanceProvider) => Promise<unknown>, string]>([
+    ['today', (p) => p.loadToday(), TODAY],
+    ['history', (p) => p.loadHistory(), HISTORY],
+  ])(
+    'the last user’s %s answered after sign-out is dropped, and the next user’s failed load shows none of it',
+    async (_n, load, path) => {
+      const { client, provider } = setUp();
+      client.answer(path, 'pending');
+      const late = load(provider);
+      provider.reset();
+      client.settle(path === TODAY ? onDuty : { records: [openDay] });
+      await late;
+      await flush();
+      client.answer(TODAY, new ApiException('No internet connection. Check your network.'));
+      await provider.loadToday();
+
+      expect(provider.attendance).toBeNull();
+      expect(provider.assignment).toBeNull();
+      expect(provider.records).toEqual([]);
+      expect(provider.canCheckOut).toBe(false);
+      expect(provider.error).toBe('No internet connection. Check your network.');
+    },
+  );
+
+  it('a clock-out answered after sign-out is not written into the next user’s state', async () => {
+    const { client, provider } = setUp();
+    client.answer(TODAY, onDuty);
+    await provider.loadToday();
+    client.answer(CHECK_OUT, 'pending');
+    const late = provider.checkOut();
+    await flush();
+    provider.reset();
+    client.settle({ ...openDay, checkOutTime: '2026-12-19T12:00:00Z' });
+
+    await expect(late).resolves.toBe(false);
+    expect(provider.attendance).toBeNull();
+    expect(provider.isActioning).toBe(false);
+  });
+});
+
+describe('around a clock action', () => {
+  it.each([
+    ['clock-in', true],
+    ['clock-out', false],
+  ])('after a %s the history is loaded again', async (_n, isIn) => {
+    const { client, provider } = setUp();
+    client.answer(TODAY, { canCheckIn: isIn, canCheckOut: !isIn });
+    client.answer(CHECK_IN, openDay);
+    client.answer(CHECK_OUT, { ...openDay, checkOutTime: '2026-12-19T12:00:00Z' });
+    client.answer(HISTORY, { records: [] });
+    await provider.loadToday();
+    const before = client.callsTo('get', HISTORY).length;
+
+    await (isIn ? provider.checkIn() : provider.checkOut());
+    await flush();
+
+    expect(client.callsTo('get', HISTORY).length).toBe(before + 1);
+  });
+
+  it.each<[string, PermissionState, PermissionState[], boolean, string | null]>([
+    ['granted, services on', 'whileInUse', [], true, null],
+    ['denied, then granted when asked', 'denied', ['always'], true, null],
+    ['denied when asked', 'denied', ['denied'], true, PERMISSION_DENIED_TEXT],
+    ['denied for good', 'deniedForever', [], true, PERMISSION_BLOCKED_TEXT],
+    ['granted, services off', 'always', [], false, SERVICES_OFF_TEXT],
+  ])(
+    'before the camera opens the location is checked: %s',
+    async (_n, permission, answers, services, expected) => {
+      const { location, provider } = setUp();
+      location.permission = permission;
+      location.requestAnswers = answers;
+      location.servicesEnabled = services;
+
+      await expect(provider.checkLocationReady()).resolves.toBe(expected === null);
+      expect(provider.error).toBe(expected);
+      expect(provider.errorFromAction).toBe(expected !== null);
+    },
+  );
 });

@@ -383,14 +383,51 @@ describe('stop', () => {
   });
 });
 
-it('the background task calls are passed on and never fail', async () => {
-  const { background, tracker, lines } = setUp();
-  background.cancel.mockRejectedValueOnce(new Error('scheduler gone'));
+describe('the periodic task', () => {
+  it('is registered only while tracking runs; the calls never fail', async () => {
+    const { background, tracker, lines } = setUp();
+    await tracker.registerBackgroundTask();
+    expect(background.register).not.toHaveBeenCalled();
 
-  await tracker.registerBackgroundTask();
-  await expect(tracker.cancelBackgroundTask()).resolves.toBeUndefined();
+    await tracker.start();
+    background.cancel.mockRejectedValueOnce(new Error('scheduler gone'));
+    await tracker.registerBackgroundTask();
+    await expect(tracker.cancelBackgroundTask()).resolves.toBeUndefined();
 
-  expect(background.register).toHaveBeenCalledTimes(1);
-  expect(background.cancel).toHaveBeenCalledTimes(1);
-  expect(lines).toContain('[Location] Background task not cancelled: scheduler gone');
+    expect(background.register).toHaveBeenCalledTimes(1);
+    expect(background.cancel).toHaveBeenCalledTimes(1);
+    expect(lines).toContain('[Location] Background task not cancelled: scheduler gone');
+  });
+
+  it.each([
+    ['still waiting its turn', 'cancel', ['cancel', 'cancel']],
+    ['already under way', 'register', ['register', 'cancel']],
+  ])(
+    'a registration %s when sign-out stops and cancels never leaves the task registered',
+    async (_n, slowCall, expected) => {
+      const { background, tracker } = setUp();
+      await tracker.start();
+      const journal: string[] = [];
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      background.register.mockImplementation(async () => void journal.push('register'));
+      background.cancel.mockImplementation(async () => void journal.push('cancel'));
+      const slow = slowCall === 'cancel' ? background.cancel : background.register;
+      slow.mockImplementationOnce(async () => {
+        await held;
+        journal.push(slowCall);
+      });
+
+      const before = slowCall === 'cancel' ? tracker.cancelBackgroundTask() : Promise.resolve();
+      const registration = tracker.registerBackgroundTask();
+      await new Promise((r) => setImmediate(r));
+      await tracker.stop();
+      const signOutCancel = tracker.cancelBackgroundTask();
+      release();
+      await Promise.all([before, registration, signOutCancel]);
+
+      expect(journal).toEqual(expected);
+      expect(journal.at(-1)).toBe('cancel');
+    },
+  );
 });

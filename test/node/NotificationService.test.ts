@@ -109,3 +109,41 @@ it('logs background messages with their title and body', async () => {
   expect(lines).toEqual(['[FCM BG] Alert: null']);
   remove();
 });
+
+describe('the push token for sign-in', () => {
+  it('goes without a token that does not come within the wait, and registers it when it comes', async () => {
+    const t = setUp();
+    t.push.permission = 'denied';
+    await t.service.init(client);
+    const give = t.push.holdToken();
+    const started = Date.now();
+    await expect(t.service.tokenForSignIn(50)).resolves.toBeNull();
+    expect(Date.now() - started).toBeLessThan(1_000);
+    t.service.registerLateToken();
+    expect(t.sent).toEqual([]);
+    give('late-token');
+    await flush();
+    expect(t.sent).toEqual(['late-token']);
+    t.removeSink();
+  });
+
+  it.each([
+    ['in time', 'device-token-1', []],
+    ['late but empty', null, []],
+  ])('a token that comes %s is not registered again afterwards', async (name, token, sent) => {
+    const t = setUp();
+    t.push.permission = 'denied';
+    await t.service.init(client);
+    if (name === 'in time') {
+      await expect(t.service.tokenForSignIn(50)).resolves.toBe('device-token-1');
+    } else {
+      const give = t.push.holdToken();
+      await t.service.tokenForSignIn(20);
+      give(token);
+    }
+    t.service.registerLateToken();
+    await flush();
+    expect(t.sent).toEqual(sent);
+    t.removeSink();
+  });
+});

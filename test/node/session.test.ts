@@ -81,13 +81,13 @@ describe('AuthRepository', () => {
     await expect(w.repository.login('a@b.c', 'x')).rejects.toThrow(RecordError);
   });
 
-  it('logout posts an empty object with token and swallows every failure', async () => {
+  it('logout posts an empty object with token, quietly, and swallows every failure', async () => {
     const w = world();
     w.api.onPost = () => {
       throw new ApiException('No internet connection. Check your network.');
     };
     await expect(w.repository.logout()).resolves.toBeUndefined();
-    expect(w.api.posts).toEqual([{ path: '/auth/logout', body: {}, auth: true }]);
+    expect(w.api.posts).toEqual([{ path: '/auth/logout', body: {}, auth: true, quiet: true }]);
   });
 
   it('the other calls send their bodies, recovery ones without token', async () => {
@@ -129,6 +129,9 @@ describe('AuthProvider: restoring', () => {
     expect(provider.status).toBe(status);
     expect(notified()).toBe(1);
     expect(w.api.posts).toEqual([]);
+    // Without a session nothing may report, whatever an earlier run of the app left running.
+    await new Promise((r) => setImmediate(r));
+    expect(w.journal).toEqual(status === 'unauthenticated' ? ['tracker.stop', 'task.cancel'] : []);
   });
 
   it('restores the stored profile, a guard when it names no role', async () => {
@@ -263,7 +266,7 @@ describe('AuthProvider: signing out', () => {
     const w = await signedIn();
     await w.provider.logout();
     expect(w.journal).toEqual(['tracker.stop', 'task.cancel', 'post /auth/logout', 'storage.clearAll']);
-    expect(w.api.posts.at(-1)).toEqual({ path: '/auth/logout', body: {}, auth: true });
+    expect(w.api.posts.at(-1)).toEqual({ path: '/auth/logout', body: {}, auth: true, quiet: true });
     expect(w.secure.snapshot()).toEqual({});
     expect(w.prefs.snapshot()).toEqual({});
     expect(w.provider.status).toBe('unauthenticated');
@@ -293,5 +296,31 @@ describe('AuthProvider: signing out', () => {
     expect(w.journal).toEqual(['tracker.stop', 'task.cancel', 'post /auth/logout', 'storage.clearAll']);
     expect(w.provider.status).toBe('unauthenticated');
     expect(w.secure.snapshot()).toEqual({});
+  });
+});
+
+describe('AuthProvider: signing out on a shared phone', () => {
+  async function signedIn() {
+    const w = world();
+    const made = w.make();
+    await made.provider.ready;
+    await made.provider.login('a@b.c', 'x');
+    w.journal.length = 0;
+    return { ...w, ...made };
+  }
+
+  it('every state registered forgets its user before the login screen shows, once per sign-out', async () => {
+    const w = await signedIn();
+    const seen: string[] = [];
+    w.provider.onSignOut(() => seen.push(`forget while ${w.provider.status}`));
+    w.provider.onSignOut(() => {
+      throw new Error('broken state');
+    });
+    w.provider.addListener(() => seen.push(`notified ${w.provider.status}`));
+
+    await Promise.all([w.provider.logout(), w.provider.logout(), w.provider.logout()]);
+
+    expect(seen).toEqual(['forget while authenticated', 'notified unauthenticated']);
+    expect(w.journal).toEqual(['tracker.stop', 'task.cancel', 'post /auth/logout', 'storage.clearAll']);
   });
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { Scope } from '@/shared/scope';
 import { AttendanceProvider } from '@/features/attendance/AttendanceProvider';
 import { palette } from '@/core/theme/AppTheme';
-import { _GeoCard, AttendanceScreen } from '@/features/attendance/screens/AttendanceScreen';
+import { GeoCard, AttendanceScreen } from '@/features/attendance/screens/AttendanceScreen';
 
 import { assignmentInfo, attendanceRecord, FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';
 import { CAPTURED_PHOTO, renderInApp } from './support/screenHarness';
@@ -21,13 +21,13 @@ async function renderScreen(fields: Parameters<FakeAttendanceProvider['set']>[0]
   return userEvent.setup();
 }
 
-describe('_GeoCard', () => {
+describe('GeoCard', () => {
   it.each([
     [150, 200, 'Inside geo-fence ✓', '150 m', 25, palette.success],
     [200, 200, 'Inside geo-fence ✓', '200 m', 0, palette.success],
     [250, 200, 'Outside geo-fence', '250 m', 0, palette.warning],
   ])('%p m of a %p m fence: %j, %j, bar %p%% full', (distance, radius, verdict, shown, percent, color) => {
-    render(<_GeoCard distance={distance} radius={radius} />);
+    render(<GeoCard distance={distance} radius={radius} />);
     expect(screen.getByText(verdict)).toHaveStyle({ color });
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.getByText('Required within 200m of site')).toBeOnTheScreen();
@@ -112,7 +112,7 @@ describe('AttendanceScreen clock action', () => {
     expect(attendance.selfies).toEqual([CAPTURED_PHOTO]);
     const button = screen.getByRole('button', { name: 'Check In' });
     expect(button).toBeDisabled();
-    expect(screen.getByTestId('clock-busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('button-busy')).toBeOnTheScreen();
 
     await act(async () => attendance.finishAction({ ok: true }));
     expect(screen.getByTestId('snack-success')).toHaveTextContent('Checked in successfully!');
@@ -136,6 +136,23 @@ describe('AttendanceScreen clock action', () => {
 
     expect(screen.getByTestId('snack-error')).toHaveTextContent('Request timed out. Please try again.');
     expect(screen.getByRole('button', { name: 'Check Out' })).toBeEnabled();
+    // Once: the snack bar says it, the banner (for loading failures) does not say it again.
+    expect(screen.getAllByText('Request timed out. Please try again.')).toHaveLength(1);
+  });
+
+  it.each([
+    'Location permission denied. Please allow location access in Settings.',
+    'Location services are turned off. Please enable GPS and try again.',
+  ])('without location the camera does not open: %s', async (sentence) => {
+    const user = await renderScreen({ canCheckIn: true });
+    attendance.locationProblem = sentence;
+    await user.press(screen.getByRole('button', { name: 'Check In' }));
+
+    expect(screen.getByTestId('snack-error')).toHaveTextContent(sentence);
+    expect(screen.getAllByText(sentence)).toHaveLength(1);
+    expect(screen.queryByText('Face capture')).toBeNull();
+    expect(attendance.calls).not.toContain('checkIn');
+    expect(screen.getByRole('button', { name: 'Check In' })).toBeEnabled();
   });
 
   it('two taps within one frame start one clock action', async () => {

@@ -9,11 +9,13 @@ import type { RootNavigation, RootStackParamList } from '@/shared/navigation/rou
 import { Scope, ScopeProvider } from '@/shared/scope';
 import { FaceVerificationResult } from '@/features/face/faceRecords';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { FaceCaptureController } from '@/features/face/FaceCaptureController';
+import { CAMERA_REFUSED_TEXT, FaceCaptureController } from '@/features/face/FaceCaptureController';
 import { FaceResults, FaceVerificationService } from '@/features/face/FaceVerificationService';
 import { palette } from '@/core/theme/AppTheme';
-import { _ResultBadge, FaceCaptureScreen, FaceCaptureView } from '@/features/face/screens/FaceCaptureScreen';
+import { ResultBadge, FaceCaptureScreen, FaceCaptureView } from '@/features/face/screens/FaceCaptureScreen';
 import { faceCameras } from '@/platform/face-camera';
+import { TAP_HOLD_MS, TapShield } from '@/shared/TapShield';
+import { CameraAccessDenied } from '@/platform/face-camera/types';
 
 import { eyes } from '../fakes/faces';
 import { FakeAuthProvider } from '../fakes/FakeAuthProvider';
@@ -109,6 +111,31 @@ describe('the liveness panel', () => {
     expect(screen.queryByTestId('camera-preview')).toBeNull();
   });
 
+  it.each([
+    ['on the phone', true],
+    ['in a browser', false],
+  ])(
+    'with the camera refused %s: what to do and Try Again, which opens it once allowed',
+    async (_n, settings) => {
+      const fakes = fakeCaptureDeps();
+      fakes.cameras.openError = new CameraAccessDenied();
+      fakes.cameras.canOpenSettings = settings;
+      const { user } = await renderView(fakes);
+
+      expect(screen.getByText(CAMERA_REFUSED_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Open Settings' }) !== null).toBe(settings);
+      if (settings) {
+        await user.press(screen.getByRole('button', { name: 'Open Settings' }));
+        expect(fakes.cameras.settingsOpened).toBe(1);
+      }
+
+      fakes.cameras.openError = null;
+      await user.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByTestId('camera-preview')).toBeOnTheScreen();
+      expect(screen.queryByText(CAMERA_REFUSED_TEXT)).toBeNull();
+    },
+  );
+
   it('closes with the close button', async () => {
     const { user, onClose } = await renderView();
     await user.press(screen.getByRole('button', { name: 'Close' }));
@@ -177,16 +204,17 @@ describe('the result badge', () => {
     [0.85, 'Strong match', palette.success, 'shield-check', 'Match: 85%'],
     [1, 'Strong match', palette.success, 'shield-check', 'Face detected'],
   ])('a score of %p: %s in %s with the %s icon, "%s"', (score, title, color, icon, subtitle) => {
-    render(<_ResultBadge result={new FaceVerificationResult(true, score)} />);
+    render(<ResultBadge result={new FaceVerificationResult(true, score)} />);
     expect(screen.getByTestId('badge-title')).toHaveTextContent(title);
     expect(screen.getByTestId('badge-title')).toHaveStyle({ color });
     expect(screen.getByTestId('result-badge')).toHaveStyle({ borderColor: color, borderWidth: 1.5 });
-    expect(screen.getByTestId(`badge-icon-${icon}`)).toBeOnTheScreen();
+    // Icons are hidden from screen readers, so the query must look past that.
+    expect(screen.getByTestId(`badge-icon-${icon}`, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
   });
 
   it('names a verdict without a face "No face detected"', () => {
-    render(<_ResultBadge result={FaceResults.noFace} />);
+    render(<ResultBadge result={FaceResults.noFace} />);
     expect(screen.getByTestId('badge-title')).toHaveTextContent('No face detected');
     expect(screen.getByText('Match: 0%')).toBeOnTheScreen();
   });
@@ -209,7 +237,7 @@ describe('the page in the app', () => {
     );
   }
 
-  async function openCapture() {
+  async function openCapture(directly = false) {
     verifier = new FakeVerifier();
     jest
       .spyOn(FaceVerificationService, 'instance', 'get')
@@ -220,15 +248,16 @@ describe('the page in the app', () => {
     render(
       <ScopeProvider scope={new Scope().provide(AuthProvider, () => auth as unknown as AuthProvider)}>
         <NavigationContainer ref={navigation}>
-          <Stack.Navigator>
+          <Stack.Navigator initialRouteName={directly ? 'FaceCapture' : 'Root'}>
             <Stack.Screen name="Root" component={Opener} />
             <Stack.Screen name="FaceCapture" component={FaceCaptureScreen} options={{ headerShown: false }} />
           </Stack.Navigator>
         </NavigationContainer>
+        <TapShield />
       </ScopeProvider>,
     );
     const user = userEvent.setup();
-    await user.press(screen.getByRole('button', { name: 'Clock In' }));
+    if (!directly) await user.press(screen.getByRole('button', { name: 'Clock In' }));
     await act(async () => {});
     return { user, navigation };
   }
@@ -257,4 +286,33 @@ describe('the page in the app', () => {
     expect(screen.getByText('Clock In')).toBeOnTheScreen();
     expect(cameras.last.released).toBe(true);
   });
+
+  it('holds back taps for a moment after the photo is handed over, so a double tap ends there', async () => {
+    jest.useFakeTimers();
+    try {
+      const { user } = await openCapture();
+      await blink(cameras, verifier);
+      await act(async () => verifier.answer(0.92));
+      await user.press(screen.getByRole('button', { name: 'Use Photo' }));
+      expect(screen.getByTestId('tap-shield')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(TAP_HOLD_MS));
+      expect(screen.queryByTestId('tap-shield')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each(['Close', 'Use Photo'])(
+    'opened without an opener (a web address, a reload), %s ends on the root view',
+    async (button) => {
+      const { user } = await openCapture(true);
+      if (button === 'Use Photo') {
+        await blink(cameras, verifier);
+        await act(async () => verifier.answer(0.92));
+      }
+      await user.press(screen.getByRole('button', { name: button }));
+      expect(await screen.findByText('Clock In')).toBeOnTheScreen();
+      expect(cameras.last.released).toBe(true);
+    },
+  );
 });

@@ -17,14 +17,15 @@ import { FakeAuthProvider } from '../fakes/FakeAuthProvider';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
 jest.mock('@/core/push/NotificationService', () => ({
-  NotificationService: { instance: { getToken: jest.fn() } },
+  NotificationService: { instance: { tokenForSignIn: jest.fn(), registerLateToken: jest.fn() } },
 }));
 jest.mock('@/platform/browser', () => ({
   openWebPage: jest.fn(async () => undefined),
   openInBrowserApp: jest.fn(async () => undefined),
 }));
 
-const getToken = NotificationService.instance.getToken as jest.Mock;
+const getToken = NotificationService.instance.tokenForSignIn as jest.Mock;
+const registerLateToken = NotificationService.instance.registerLateToken as jest.Mock;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const IDENTIFIER = 'Email or Mobile Number';
@@ -67,7 +68,7 @@ describe('phone mode', () => {
     const field = () => screen.getByLabelText(IDENTIFIER);
     const expectMode = (phone: boolean) => {
       expect(field()).toHaveProp('keyboardType', phone ? 'phone-pad' : 'email-address');
-      expect(screen.getByTestId('identifier-icon')).toHaveTextContent(
+      expect(screen.getByTestId('identifier-icon', { includeHiddenElements: true })).toHaveTextContent(
         glyph(phone ? 'phone-outline' : 'email-outline'),
       );
     };
@@ -191,11 +192,36 @@ describe('signing in', () => {
     });
     expect(auth.loginCalls).toHaveLength(1);
 
-    act(() => auth.finishLogin('Invalid credentials'));
+    await act(async () => auth.finishLogin('Invalid credentials'));
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
     expect(screen.getByText('Invalid credentials')).toBeOnTheScreen();
     expect(screen.getByLabelText(IDENTIFIER)).toHaveDisplayValue('guard@example.com');
     expect(screen.getByLabelText(PASSWORD)).toHaveDisplayValue('secret');
+  });
+
+  it('shows the button busy from the press on while the push token is still being fetched', async () => {
+    let giveToken: (token: string | null) => void = () => undefined;
+    getToken.mockReturnValue(new Promise<string | null>((resolve) => (giveToken = resolve)));
+    const user = renderLogin();
+    await fillAndSubmit(user, 'guard@example.com', 'secret');
+    expect(screen.getByTestId('button-busy')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeDisabled();
+    expect(auth.loginCalls).toHaveLength(0);
+    await act(async () => giveToken(null));
+    expect(auth.loginCalls).toEqual([
+      { identifier: 'guard@example.com', password: 'secret', pushToken: undefined },
+    ]);
+  });
+
+  it.each([
+    ['without a token', null, 1],
+    ['with a token', 'push-token-3', 0],
+  ])('after a sign-in %s the late token is registered %i time(s)', async (_n, token, calls) => {
+    getToken.mockResolvedValue(token);
+    const user = renderLogin();
+    await fillAndSubmit(user, 'guard@example.com', 'secret');
+    await act(async () => auth.finishLogin());
+    expect(registerLateToken).toHaveBeenCalledTimes(calls);
   });
 
   it('ignores a second submit made while the push token is still being fetched', async () => {

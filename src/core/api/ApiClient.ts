@@ -1,3 +1,4 @@
+import { systemClock } from '@/core/clock';
 import { ApiBase } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { isJsonObject } from '@/core/models/read';
@@ -5,18 +6,14 @@ import type { SecureStorage } from '@/core/storage/SecureStorage';
 import { files as deviceFiles, type FilesAdapter } from '@/platform/files';
 
 import { ApiException } from './ApiException';
+import { fetchWithTimeout, ResponseTooLarge, TransportFailure, type Timers } from './fetchWithTimeout';
 import { SessionExpiryStream } from './SessionExpiryStream';
 import { TimeoutError } from './TimeoutError';
 
 export { SessionExpiryStream };
+export type { Timers };
 
 export type JsonMap = Record<string, unknown>;
-
-/** The clock that bounds requests; tests pass one they drive by hand. */
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
 
 export interface ApiClientOptions {
   fetch?: typeof fetch;
@@ -38,6 +35,7 @@ export const ApiMessages = {
   uploadFailed: 'Upload failed',
   uploadInvalidResponse: 'Upload failed: invalid response',
   uploadInvalidServerResponse: 'Upload failed: invalid server response',
+  fileUnreadable: 'The file could not be read. Please choose it again.',
 } as const;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -51,9 +49,13 @@ const TIMEOUT_MS: Record<Method, number> = {
   DELETE: 15_000,
 };
 const REFRESH_TIMEOUT_MS = 10_000;
-/** Uploads: time allowed until the response head has arrived; the body is then read without a limit. */
+/** Uploads: time allowed for the whole exchange, the answer's body included. */
 const PHOTO_UPLOAD_TIMEOUT_MS = 30_000;
 const FILE_UPLOAD_TIMEOUT_MS = 60_000;
+/** The largest answer read: lists stay far below it; a body that never ends is cut off here. */
+const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+/** An upload's or a refresh's answer is a short envelope. */
+const MAX_UPLOAD_ANSWER_BYTES = 64 * 1024;
 
 const MEDIA_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -86,32 +88,6 @@ export function mediaContentType(path: string): string {
   return MEDIA_TYPES[extensionOf(path)] ?? 'application/octet-stream';
 }
 
-/**
- * fetch reports every transport failure as a bare TypeError, with no socket-versus-protocol detail
- * as other clients give. The split drawn here:
- * - the request itself failing (fetch rejects: offline, host unreachable, connection refused or
- *   reset before an answer) is a connection failure;
- * - the server having answered but the body breaking off (a cut connection, a malformed transfer
- *   while the body is read) is an HTTP protocol failure.
- */
-class TransportFailure extends Error {
-  constructor(
-    readonly kind: 'connection' | 'protocol',
-    override readonly cause: unknown,
-  ) {
-    super(cause instanceof Error ? cause.message : String(cause));
-    this.name = 'TransportFailure';
-  }
-}
-
-/** By name as well: a fetch supplied from another realm (a test runner's) throws its own TypeError. */
-function isTypeError(error: unknown): boolean {
-  return (
-    error instanceof TypeError ||
-    (typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TypeError')
-  );
-}
-
 interface RawResponse {
   status: number;
   text: string;
@@ -132,24 +108,59 @@ function decodeEnvelope(text: string): JsonMap {
   return value;
 }
 
-function asApiFailure(error: unknown, limitAsApiException: boolean): unknown {
+/** The sentence for a failure of the exchange itself; `null` for one the caller decides on. */
+function transportSentence(error: unknown): string | null {
   if (error instanceof TransportFailure) {
-    return new ApiException(error.kind === 'connection' ? ApiMessages.noConnection : ApiMessages.network);
+    return error.kind === 'connection' ? ApiMessages.noConnection : ApiMessages.network;
   }
-  if (error instanceof TimeoutError && limitAsApiException) return new ApiException(ApiMessages.timedOut);
-  return error;
+  if (error instanceof TimeoutError) return ApiMessages.timedOut;
+  if (error instanceof ResponseTooLarge) return ApiMessages.invalidResponse;
+  return null;
 }
 
-const realTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+function asApiFailure(error: unknown, limitAsApiException: boolean): unknown {
+  if (error instanceof TimeoutError && !limitAsApiException) return error;
+  const sentence = transportSentence(error);
+  return sentence ? new ApiException(sentence) : error;
+}
+
+/** How a refresh ended, as the requests waiting on it read it. */
+type RefreshResult =
+  | { kind: 'refreshed'; accessToken: string }
+  /** The backend refused the stored refresh token: the session is over. */
+  | { kind: 'refused' }
+  /** The stored session is no longer the one the request was sent in (signed out, another user). */
+  | { kind: 'superseded' }
+  /** The refresh did not get an answer; the session stands and the request fails with this. */
+  | { kind: 'failed'; error: ApiException };
+
+interface RefreshRun {
+  /** The access token that met the 401 and that this refresh replaces. */
+  readonly from: string | null;
+  readonly result: Promise<RefreshResult>;
+  /** The expiry event of a refused refresh goes out once, whoever waited on it. */
+  announced: boolean;
+}
+
+/** How many replaced access tokens are remembered, for answers that arrive late. */
+const LINEAGE_LIMIT = 32;
+
+interface SendOptions {
+  auth: boolean;
+  retry: boolean;
+  suppressSessionExpiry: boolean;
+  limitMs: number;
+  maxBytes: number;
+  /** A request that carries a password or a one-time code: redirects are not followed. */
+  credential: boolean;
+}
 
 /**
  * The one gateway to the backend. Adds the JSON and bearer headers, bounds every request in time,
  * unwraps the envelope, refreshes the tokens once on a 401 and announces an expired session.
- * Holds no state between requests beyond the refresh that may be running: tokens are read from the
- * store for every request.
+ * Tokens are read from the store for every request; in memory it keeps only the refresh that may
+ * be running and which access token each refresh replaced, so that a request is repeated only with
+ * a token of the session that sent it.
  */
 export class ApiClient {
   private readonly fetchFn: typeof fetch;
@@ -161,7 +172,11 @@ export class ApiClient {
    * one runs would present a spent token and sign the user out; requests that meet a 401 meanwhile
    * wait for this one and repeat with its tokens.
    */
-  private refreshing: Promise<boolean> | null = null;
+  private refreshing: RefreshRun | null = null;
+  /** Access token → the one its refresh gave. */
+  private readonly successors = new Map<string, string>();
+  /** Access tokens whose refresh the backend refused, with that refresh. */
+  private readonly refusals = new Map<string, RefreshRun>();
 
   constructor(
     readonly storage: SecureStorage,
@@ -171,7 +186,7 @@ export class ApiClient {
     // Late-bound: browsers refuse a fetch called with another `this`.
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.baseUrl = options.baseUrl ?? ApiBase;
-    this.timers = options.timers ?? realTimers;
+    this.timers = options.timers ?? systemClock;
     this.files = options.files ?? deviceFiles;
   }
 
@@ -186,6 +201,14 @@ export class ApiClient {
 
   post(path: string, body: JsonMap, auth = true): Promise<JsonMap> {
     return this._request('POST', path, body, auth);
+  }
+
+  /**
+   * As `post` with token, but an expired session is not announced: for the sign-out itself, whose
+   * spent token must not start another sign-out, and for calls that must never end a session.
+   */
+  postQuiet(path: string, body: JsonMap): Promise<JsonMap> {
+    return this._request('POST', path, body, true, true, true);
   }
 
   put(path: string, body: JsonMap): Promise<JsonMap> {
@@ -206,23 +229,22 @@ export class ApiClient {
    * not turned into a sentence.
    */
   async getList(path: string, retry = true): Promise<unknown[]> {
-    const token = await this.storage.getAccessToken();
     let raw: RawResponse;
     try {
-      raw = await this.send(
+      raw = await this.exchange(
         this.baseUrl + path,
-        { method: 'GET', headers: this._headers(token) },
-        TIMEOUT_MS.GET,
-        true,
+        (token) => ({ method: 'GET', headers: jsonHeaders(token) }),
+        {
+          auth: true,
+          retry,
+          suppressSessionExpiry: false,
+          limitMs: TIMEOUT_MS.GET,
+          maxBytes: MAX_ANSWER_BYTES,
+          credential: false,
+        },
       );
     } catch (error) {
       throw asApiFailure(error, false);
-    }
-
-    if (raw.status === 401 && retry) {
-      if (await this.refreshAfter401(token)) return this.getList(path, false);
-      this.onSessionExpired.emit();
-      throw new ApiException(ApiMessages.sessionExpired);
     }
 
     const envelope = decodeEnvelope(raw.text);
@@ -312,15 +334,6 @@ export class ApiClient {
     return uploadedUrl(envelope, 'photoUrl');
   }
 
-  private _headers(token: string | null): Record<string, string> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    return headers;
-  }
-
   private async _request(
     method: string,
     path: string,
@@ -330,23 +343,30 @@ export class ApiClient {
     suppressSessionExpiry = false,
   ): Promise<JsonMap> {
     if (!isMethod(method)) throw new ApiException(ApiMessages.unknownMethod);
-    const token = auth ? await this.storage.getAccessToken() : null;
-    const init: RequestInit = { method, headers: this._headers(token) };
-    if (method === 'POST' || method === 'PUT' || method === 'PATCH') init.body = JSON.stringify(body ?? {});
+    const payload =
+      method === 'POST' || method === 'PUT' || method === 'PATCH' ? JSON.stringify(body ?? {}) : null;
 
     let raw: RawResponse;
     try {
-      raw = await this.send(this.baseUrl + path, init, TIMEOUT_MS[method], true);
+      raw = await this.exchange(
+        this.baseUrl + path,
+        (token) => {
+          const init: RequestInit = { method, headers: jsonHeaders(token) };
+          if (payload !== null) init.body = payload;
+          return init;
+        },
+        {
+          auth,
+          retry,
+          suppressSessionExpiry,
+          limitMs: TIMEOUT_MS[method],
+          maxBytes: MAX_ANSWER_BYTES,
+          // Requests sent without a token are the sign-in and recovery ones, which carry a secret.
+          credential: !auth,
+        },
+      );
     } catch (error) {
       throw asApiFailure(error, true);
-    }
-
-    if (raw.status === 401 && auth && retry) {
-      if (await this.refreshAfter401(token)) {
-        return this._request(method, path, body, auth, false, suppressSessionExpiry);
-      }
-      if (!suppressSessionExpiry) this.onSessionExpired.emit();
-      throw new ApiException(ApiMessages.sessionExpired);
     }
 
     const envelope = decodeEnvelope(raw.text);
@@ -361,56 +381,11 @@ export class ApiClient {
     return data;
   }
 
-  /** Whether the request that met a 401 with `sentToken` may be repeated with fresh tokens. */
-  private async refreshAfter401(sentToken: string | null): Promise<boolean> {
-    if (this.refreshing) return this.refreshing;
-    const current = await this.storage.getAccessToken();
-    if (this.refreshing) return this.refreshing;
-    // A refresh finished while this request was on its way: the new token is already stored.
-    if (current && current !== sentToken) return true;
-    const run = this._tryRefreshToken().finally(() => {
-      if (this.refreshing === run) this.refreshing = null;
-    });
-    this.refreshing = run;
-    return run;
-  }
-
-  /** Exchanges the stored refresh token for a new pair. Never fails: any problem gives false. */
-  private async _tryRefreshToken(): Promise<boolean> {
-    try {
-      const refreshToken = await this.storage.getRefreshToken();
-      if (!refreshToken) return false;
-      const raw = await this.send(
-        `${this.baseUrl}/auth/refresh`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ refreshToken }),
-        },
-        REFRESH_TIMEOUT_MS,
-        true,
-      );
-      if (raw.status !== 200) {
-        debugLog(`[Api] token refresh refused (${raw.status})`);
-        return false;
-      }
-      const envelope: unknown = JSON.parse(raw.text);
-      if (!isJsonObject(envelope) || envelope.success !== true || !isJsonObject(envelope.data)) return false;
-      const { accessToken, refreshToken: nextRefreshToken } = envelope.data;
-      if (typeof accessToken !== 'string' || typeof nextRefreshToken !== 'string') return false;
-      await this.storage.saveTokens(accessToken, nextRefreshToken);
-      debugLog('[Api] tokens refreshed');
-      return true;
-    } catch (error) {
-      debugLog(`[Api] token refresh failed: ${error instanceof Error ? error.name : 'unknown'}`);
-      return false;
-    }
-  }
-
   /**
-   * One multipart POST. No refresh, no expiry event, no mapping of transport failures or
-   * time-outs. `invalidBody` is the sentence for a body that is not a JSON object; without it the
-   * decoding failure itself reaches the caller.
+   * One multipart POST, bounded in time and in the size of its answer, refreshed and repeated once
+   * on a 401 like every other call. Every failure reaches the caller as an ApiException sentence:
+   * never a platform error or a file path. `invalidBody` is the sentence for an answer that is not
+   * a JSON object.
    */
   private async upload(
     path: string,
@@ -419,76 +394,267 @@ export class ApiClient {
     contentType: string,
     fields: Record<string, string> = {},
     limitMs = PHOTO_UPLOAD_TIMEOUT_MS,
-    invalidBody: string | null = null,
+    invalidBody: string = ApiMessages.uploadInvalidServerResponse,
     fileName: string = fileNameOf(filePath),
   ): Promise<JsonMap> {
-    const token = await this.storage.getAccessToken();
-    const form = new FormData();
-    await this.files.appendFile(form, field, filePath, fileName, contentType);
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    // The multipart content type with its boundary is set by the request itself.
-    const headers: Record<string, string> = {};
-    if (token) headers.Authorization = `Bearer ${token}`;
+    const makeInit = async (token: string | null): Promise<RequestInit> => {
+      const form = new FormData();
+      try {
+        await this.files.appendFile(form, field, filePath, fileName, contentType);
+      } catch (error) {
+        debugLog(`[Api] upload file unreadable: ${error instanceof Error ? error.name : 'unknown'}`);
+        throw new ApiException(ApiMessages.fileUnreadable);
+      }
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      // The multipart content type with its boundary is set by the request itself.
+      const headers: Record<string, string> = {};
+      if (token) headers.Authorization = `Bearer ${token}`;
+      return { method: 'POST', headers, body: form };
+    };
 
     let raw: RawResponse;
     try {
-      raw = await this.send(this.baseUrl + path, { method: 'POST', headers, body: form }, limitMs, false);
+      raw = await this.exchange(this.baseUrl + path, makeInit, {
+        auth: true,
+        retry: true,
+        suppressSessionExpiry: false,
+        limitMs,
+        maxBytes: MAX_UPLOAD_ANSWER_BYTES,
+        credential: false,
+      });
     } catch (error) {
-      throw error instanceof TransportFailure ? error.cause : error;
+      if (error instanceof ResponseTooLarge) throw new ApiException(invalidBody);
+      const sentence = transportSentence(error);
+      if (sentence) throw new ApiException(sentence);
+      if (error instanceof ApiException) throw error;
+      debugLog(`[Api] upload failed: ${error instanceof Error ? error.name : 'unknown'}`);
+      throw new ApiException(ApiMessages.uploadFailed);
     }
 
     let envelope: unknown;
     try {
       envelope = JSON.parse(raw.text);
-    } catch (error) {
-      if (invalidBody) throw new ApiException(invalidBody);
-      throw error;
+    } catch {
+      throw new ApiException(invalidBody);
     }
-    if (!isJsonObject(envelope)) {
-      if (invalidBody) throw new ApiException(invalidBody);
-      throw new SyntaxError('Upload response is not a JSON object');
-    }
+    if (!isJsonObject(envelope)) throw new ApiException(invalidBody);
     if (envelope.success !== true) throw new ApiException(messageOf(envelope) ?? ApiMessages.uploadFailed);
     return envelope;
   }
 
   /**
-   * Sends one request within `limitMs`: until the whole body has arrived when `limitCoversBody`,
-   * otherwise until the response head. Failures come back as TransportFailure or TimeoutError;
-   * anything else unchanged.
+   * Sends a request with the stored token and, on a 401, once more with the token a refresh gave
+   * for the same session. Transport failures come back as TransportFailure, TimeoutError or
+   * ResponseTooLarge; a session that cannot go on as ApiException.
+   */
+  private async exchange(
+    url: string,
+    makeInit: (token: string | null) => RequestInit | Promise<RequestInit>,
+    options: SendOptions,
+  ): Promise<RawResponse> {
+    let token = options.auth ? await this.storage.getAccessToken() : null;
+    let mayRepeat = options.auth && options.retry;
+    for (;;) {
+      const init = await makeInit(token);
+      const raw = await this.send(url, init, options.limitMs, options.maxBytes, options.credential);
+      if (raw.status !== 401 || !mayRepeat) return raw;
+      mayRepeat = false;
+      token = await this.tokenAfter401(token, options.suppressSessionExpiry);
+    }
+  }
+
+  /**
+   * The token to repeat a request with that met a 401 with `sent`: one that a refresh of the same
+   * session gave. Fails with the sentence the request then fails with.
+   */
+  private async tokenAfter401(sent: string | null, quiet: boolean): Promise<string> {
+    // Sent without a session (none stored, or after a sign-out): there is nothing to refresh, and
+    // nothing that expired to announce.
+    if (sent === null) throw new ApiException(ApiMessages.sessionExpired);
+    for (;;) {
+      const latest = this.latestOf(sent);
+      const running = this.refreshing;
+      if (running && running.from !== latest) {
+        // Another session's refresh, or an older one of this lineage: see where it leaves this one.
+        await running.result;
+        continue;
+      }
+      const refused = latest === null ? undefined : this.refusals.get(latest);
+      if (refused) {
+        this.announce(refused, quiet);
+        throw new ApiException(ApiMessages.sessionExpired);
+      }
+      if (!running && latest !== sent) {
+        // A refresh of this session finished while the request was on its way.
+        const stored = await this.storage.getAccessToken();
+        if (stored === this.latestOf(sent)) return stored as string;
+        if (this.refreshing) continue;
+        throw new ApiException(ApiMessages.sessionExpired);
+      }
+      const run = running ?? this.startRefresh(latest);
+      const result = await run.result;
+      switch (result.kind) {
+        case 'refreshed':
+          return result.accessToken;
+        case 'refused':
+          this.announce(run, quiet);
+          throw new ApiException(ApiMessages.sessionExpired);
+        case 'superseded':
+          throw new ApiException(ApiMessages.sessionExpired);
+        case 'failed':
+          throw result.error;
+      }
+    }
+  }
+
+  private latestOf(token: string | null): string | null {
+    let current = token;
+    for (let hops = 0; current !== null && hops <= LINEAGE_LIMIT; hops += 1) {
+      const next = this.successors.get(current);
+      if (next === undefined) break;
+      current = next;
+    }
+    return current;
+  }
+
+  private announce(run: RefreshRun, quiet: boolean): void {
+    if (quiet || run.announced) return;
+    run.announced = true;
+    this.onSessionExpired.emit();
+  }
+
+  /** Taken synchronously, so two 401s cannot both start one while the store is being read. */
+  private startRefresh(from: string | null): RefreshRun {
+    const run: RefreshRun = {
+      from,
+      announced: false,
+      result: this._tryRefreshToken(from).then((result) => {
+        if (this.refreshing === run) this.refreshing = null;
+        if (result.kind === 'refreshed' && from !== null)
+          this.remember(this.successors, from, result.accessToken);
+        if (result.kind === 'refused' && from !== null) this.remember(this.refusals, from, run);
+        return result;
+      }),
+    };
+    this.refreshing = run;
+    return run;
+  }
+
+  private remember<V>(map: Map<string, V>, key: string, value: V): void {
+    map.set(key, value);
+    if (map.size > LINEAGE_LIMIT) map.delete(map.keys().next().value as string);
+  }
+
+  /**
+   * Exchanges the stored refresh token for a new pair. Never fails. Only a refusal by the backend
+   * (a 4xx answer, or an answer without a usable pair) ends the session; an exchange that did not
+   * get through keeps it, and the request fails with the transport's sentence.
+   */
+  private async _tryRefreshToken(from: string | null): Promise<RefreshResult> {
+    try {
+      const [stored, refreshToken] = await Promise.all([
+        this.storage.getAccessToken(),
+        this.storage.getRefreshToken(),
+      ]);
+      if (from !== null && stored !== from) return { kind: 'superseded' };
+      if (!refreshToken) return { kind: 'refused' };
+      let raw: RawResponse;
+      try {
+        raw = await this.send(
+          `${this.baseUrl}/auth/refresh`,
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ refreshToken }),
+          },
+          REFRESH_TIMEOUT_MS,
+          MAX_UPLOAD_ANSWER_BYTES,
+          true,
+        );
+      } catch (error) {
+        debugLog(
+          `[Api] token refresh did not get through: ${error instanceof Error ? error.name : 'unknown'}`,
+        );
+        const sentence = transportSentence(error);
+        if (error instanceof ApiException) return { kind: 'failed', error };
+        return { kind: 'failed', error: new ApiException(sentence ?? ApiMessages.network) };
+      }
+      if (raw.status >= 500) {
+        debugLog(`[Api] token refresh failed on the server (${raw.status})`);
+        return { kind: 'failed', error: new ApiException(`Server error (${raw.status}).`) };
+      }
+      const pair = raw.status === 200 ? readTokenPair(raw.text) : null;
+      if (!pair) {
+        debugLog(`[Api] token refresh refused (${raw.status})`);
+        // A refusal of a refresh token that is no longer stored ends no session.
+        return (await this.storage.getRefreshToken()) === refreshToken
+          ? { kind: 'refused' }
+          : { kind: 'superseded' };
+      }
+      if (!(await this.storage.replaceTokens(refreshToken, pair.accessToken, pair.refreshToken))) {
+        return { kind: 'superseded' };
+      }
+      debugLog('[Api] tokens refreshed');
+      return { kind: 'refreshed', accessToken: pair.accessToken };
+    } catch (error) {
+      // The store itself failing: nothing to repeat with, but the backend has not ended the session.
+      debugLog(`[Api] token refresh failed: ${error instanceof Error ? error.name : 'unknown'}`);
+      return { kind: 'failed', error: new ApiException(ApiMessages.requestFailed) };
+    }
+  }
+
+  /**
+   * One exchange within `limitMs`, answer body included. A request carrying a secret follows no
+   * redirect: an answer that points elsewhere is refused, so the secret never goes on to another
+   * address.
    */
   private async send(
     url: string,
     init: RequestInit,
     limitMs: number,
-    limitCoversBody: boolean,
+    maxBytes: number,
+    credential: boolean,
   ): Promise<RawResponse> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = this.timers.setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, limitMs);
-    try {
-      let response: Response;
-      try {
-        response = await this.fetchFn(url, { ...init, signal: controller.signal });
-      } catch (error) {
-        if (timedOut) throw new TimeoutError(limitMs);
-        if (isTypeError(error)) throw new TransportFailure('connection', error);
-        throw error;
-      }
-      if (!limitCoversBody) this.timers.clearTimeout(timer);
-      try {
-        return { status: response.status, text: await response.text() };
-      } catch (error) {
-        if (timedOut) throw new TimeoutError(limitMs);
-        throw new TransportFailure('protocol', error);
-      }
-    } finally {
-      this.timers.clearTimeout(timer);
+    const response = await fetchWithTimeout(
+      this.fetchFn,
+      url,
+      credential ? { ...init, redirect: 'manual' } : init,
+      'text',
+      { limitMs, maxBytes, timers: this.timers },
+    );
+    if (
+      credential &&
+      (response.redirected || response.status === 0 || (response.status >= 300 && response.status < 400))
+    ) {
+      debugLog(`[Api] refused a redirect of a credential request (${response.status})`);
+      throw new ApiException(ApiMessages.invalidResponse);
     }
+    return { status: response.status, text: response.body };
   }
+}
+
+function jsonHeaders(token: string | null): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+function readTokenPair(text: string): { accessToken: string; refreshToken: string } | null {
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(envelope) || envelope.success !== true || !isJsonObject(envelope.data)) return null;
+  const { accessToken, refreshToken } = envelope.data;
+  // Empty texts would be stored as a pair that no request can use.
+  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return null;
+  if (accessToken.trim() === '' || refreshToken.trim() === '') return null;
+  return { accessToken, refreshToken };
 }
 
 function uploadedUrl(envelope: JsonMap, key: string): string {

@@ -20,10 +20,13 @@ export class AuthRepository {
     return readAuthResponse(data);
   }
 
-  /** Sign-out must also work offline, so the backend's answer does not matter. */
+  /**
+   * Sign-out must also work offline, so the backend's answer does not matter. Quiet: a spent token
+   * on the way out must not announce another expired session and start another sign-out.
+   */
   async logout(): Promise<void> {
     try {
-      await this.api.post('/auth/logout', {});
+      await this.api.postQuiet('/auth/logout', {});
     } catch {
       // ignored on purpose
     }

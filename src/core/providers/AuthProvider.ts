@@ -29,6 +29,8 @@ export class AuthProvider extends Observable {
   private _user: GuardProfile | null = null;
   private _error: string | null = null;
   private _isLoading = false;
+  private signingOut: Promise<void> | null = null;
+  private readonly signOutListeners = new Set<() => void>();
 
   /** Settles once the stored session has been read. */
   readonly ready: Promise<void>;
@@ -100,14 +102,40 @@ export class AuthProvider extends Observable {
    * Each step is awaited in order. A failing step does not keep the user signed in: location
    * reporting, the backend and the stores are each given their chance, and the session ends.
    */
-  async logout(): Promise<void> {
-    await this.attempt('stop tracker', () => this.tracker.stop());
-    await this.attempt('cancel background task', () => this.tracker.cancelBackgroundTask());
+  logout(): Promise<void> {
+    // Every expiry event and every sign-out button while one sign-out runs joins that one.
+    this.signingOut ??= this.signOut().finally(() => {
+      this.signingOut = null;
+    });
+    return this.signingOut;
+  }
+
+  private async signOut(): Promise<void> {
+    await this.stopReporting();
     await this.attempt('backend logout', () => this.authRepository.logout());
     await this.attempt('clear storage', () => this.storage.clearAll());
     this._user = null;
+    for (const forget of [...this.signOutListeners]) {
+      try {
+        forget();
+      } catch (error) {
+        debugLog(`[Auth] forgetting a state at sign-out failed: ${failureName(error)}`);
+      }
+    }
     this._status = 'unauthenticated';
     this.notify();
+  }
+
+  /**
+   * `forget` runs at every sign-out, just before the login screen replaces the workspace: where a
+   * state in memory drops what it holds of the user, so the next user on the phone sees none of it.
+   * Returns the removal.
+   */
+  onSignOut(forget: () => void): () => void {
+    this.signOutListeners.add(forget);
+    return () => {
+      this.signOutListeners.delete(forget);
+    };
   }
 
   clearError(): void {
@@ -124,14 +152,22 @@ export class AuthProvider extends Observable {
         this._status = 'authenticated';
       } else {
         this._status = 'unauthenticated';
+        // Nobody is signed in, so nothing may report: not what an earlier run left running either.
+        void this.stopReporting();
       }
     } catch (error) {
       debugLog(`[Auth] stored session unreadable, wiping it: ${failureName(error)}`);
       this._user = null;
       await this.attempt('clear storage', () => this.storage.clearAll());
       this._status = 'unauthenticated';
+      void this.stopReporting();
     }
     this.notify();
+  }
+
+  private async stopReporting(): Promise<void> {
+    await this.attempt('stop tracker', () => this.tracker.stop());
+    await this.attempt('cancel background task', () => this.tracker.cancelBackgroundTask());
   }
 
   private async attempt(step: string, action: () => Promise<void>): Promise<void> {

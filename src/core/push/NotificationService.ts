@@ -2,12 +2,16 @@ import type { ApiClient } from '@/core/api/ApiClient';
 import { AuthRepository } from '@/core/api/AuthRepository';
 import { errorText } from '@/core/api/ApiException';
 import { debugLog } from '@/core/log';
+import { settleWithin } from '@/core/settleWithin';
 import { pushMessaging, type PushMessage, type PushMessaging } from '@/platform/push';
 
 function describeData(data: Record<string, string>): string {
   const entries = Object.entries(data).map(([key, value]) => `${key}: ${value}`);
   return `{${entries.join(', ')}}`;
 }
+
+/** How long the sign-in waits for the push token before it goes without it. */
+export const SIGN_IN_TOKEN_WAIT_MS = 3_000;
 
 /** Runs where the push service delivers a message while the app is in the background or not running. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -20,6 +24,10 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
  */
 export class NotificationService {
   private static _instance: NotificationService | null = null;
+  /** The client given at start-up, for a token that arrives after the sign-in went without it. */
+  private client: ApiClient | null = null;
+  /** A token lookup that outlasted the sign-in's wait. */
+  private lateLookup: Promise<string | null> | null = null;
 
   static get instance(): NotificationService {
     if (!NotificationService._instance) NotificationService._instance = new NotificationService();
@@ -34,6 +42,7 @@ export class NotificationService {
 
   async init(client: ApiClient): Promise<void> {
     if (!this.push.supported) return;
+    this.client = client;
     this.push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
 
     const permission = await this.push.requestPermission();
@@ -58,6 +67,33 @@ export class NotificationService {
   async getToken(): Promise<string | null> {
     if (!this.push.supported) return null;
     return this.push.getToken();
+  }
+
+  /**
+   * The token for the sign-in request, waited for at most `limitMs`: a push service that does not
+   * answer must not hold the sign-in. A token that comes later is sent by `registerLateToken`.
+   */
+  async tokenForSignIn(limitMs = SIGN_IN_TOKEN_WAIT_MS): Promise<string | null> {
+    if (!this.push.supported) return null;
+    const lookup = this.push.getToken();
+    const outcome = await settleWithin(lookup, limitMs);
+    if (outcome.settled) return outcome.value;
+    debugLog(`[FCM] No push token within ${limitMs / 1000} s; signing in without it`);
+    lookup.catch(() => undefined);
+    this.lateLookup = lookup;
+    return null;
+  }
+
+  /** After a sign-in that went without the token: sends it to the backend when it comes. */
+  registerLateToken(): void {
+    const lookup = this.lateLookup;
+    const client = this.client;
+    this.lateLookup = null;
+    if (!lookup || !client) return;
+    void lookup.then(
+      (token) => (token ? this.sendToken(client, token) : undefined),
+      (error: unknown) => debugLog(`[FCM] Token registration failed: ${errorText(error)}`),
+    );
   }
 
   private async registerToken(client: ApiClient): Promise<void> {

@@ -31,9 +31,13 @@ function parseStored<T>(raw: string | null, reader: (json: unknown) => T): T | n
 
 /**
  * Who is signed in, across restarts: the tokens in the encrypted store, a copy of the profile and
- * today's assignment in the plain preferences store. Nothing is kept in memory.
+ * today's assignment in the plain preferences store. Nothing is kept in memory: writes of the
+ * tokens and the wipe only run one after the other, so a refresh that finishes during a sign-out
+ * cannot write its pair between the two.
  */
 export class SecureStorage {
+  private tokenWrites: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly secure: KeyValueStore = deviceSecureStore,
     private readonly prefs: KeyValueStore = devicePreferences,
@@ -47,9 +51,20 @@ export class SecureStorage {
     return this.secure.getItem(StorageKeys.refreshToken);
   }
 
-  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await this.secure.setItem(StorageKeys.accessToken, accessToken);
-    await this.secure.setItem(StorageKeys.refreshToken, refreshToken);
+  saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    return this.inTurn(() => this.writeTokens(accessToken, refreshToken));
+  }
+
+  /**
+   * Stores a refreshed pair only while `presentedRefreshToken` is still the stored one; false when
+   * the session changed meanwhile (signed out, or another user signed in) and nothing was written.
+   */
+  replaceTokens(presentedRefreshToken: string, accessToken: string, refreshToken: string): Promise<boolean> {
+    return this.inTurn(async () => {
+      if ((await this.getRefreshToken()) !== presentedRefreshToken) return false;
+      await this.writeTokens(accessToken, refreshToken);
+      return true;
+    });
   }
 
   async saveGuardProfile(profile: GuardProfile): Promise<void> {
@@ -79,8 +94,21 @@ export class SecureStorage {
   }
 
   /** Empties both stores entirely, entries that other parts of the app wrote included. */
-  async clearAll(): Promise<void> {
-    await this.secure.clear();
-    await this.prefs.clear();
+  clearAll(): Promise<void> {
+    return this.inTurn(async () => {
+      await this.secure.clear();
+      await this.prefs.clear();
+    });
+  }
+
+  private async writeTokens(accessToken: string, refreshToken: string): Promise<void> {
+    await this.secure.setItem(StorageKeys.accessToken, accessToken);
+    await this.secure.setItem(StorageKeys.refreshToken, refreshToken);
+  }
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tokenWrites.then(work, work);
+    this.tokenWrites = run.catch(() => undefined);
+    return run;
   }
 }

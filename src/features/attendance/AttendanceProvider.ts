@@ -57,7 +57,12 @@ export class AttendanceProvider extends Observable {
   isLoading = false;
   isActioning = false;
   error: string | null = null;
+  /** The error is a clock action's, already shown as a snack bar; banners show loading errors only. */
+  errorFromAction = false;
   distanceToSite: number | null = null;
+
+  // Moves on at every sign-out, so work begun for one user never writes into the next user's state.
+  private epoch = 0;
 
   // Duty alignments run one after another, each on the state current when it runs, so that a start
   // still in progress is never raced by a stop (or a second start).
@@ -72,28 +77,85 @@ export class AttendanceProvider extends Observable {
     super();
   }
 
-  async loadToday(): Promise<void> {
+  // The load and the distance fix in flight. The shell and the attendance screen both load today's
+  // state when they open, at the same moment: they share one request and one position fix (one
+  // permission prompt), rather than racing two of each.
+  private todayInFlight: Promise<void> | null = null;
+  private distanceInFlight: Promise<void> | null = null;
+
+  /**
+   * Forgets the signed-in user's attendance, at sign-out: the next user on the phone sees none of it,
+   * neither while theirs loads nor when that fails. Answers still on their way are dropped.
+   */
+  reset(): void {
+    this.epoch += 1;
+    this.attendance = null;
+    this.assignment = null;
+    this.records = [];
+    this.summary = null;
+    this.canCheckIn = false;
+    this.canCheckOut = false;
+    this.isLoading = false;
+    this.isActioning = false;
+    this.error = null;
+    this.errorFromAction = false;
+    this.distanceToSite = null;
+    // The next user's load must not join one still running for the last user.
+    this.todayInFlight = null;
+    this.distanceInFlight = null;
+    this.notify();
+    // Off duty now: whatever reporting the last user's duty started goes.
+    void this._syncTrackerToDutyStatus();
+  }
+
+  loadToday(): Promise<void> {
+    if (!this.todayInFlight) {
+      const run: Promise<void> = this.loadTodayOnce().finally(() => {
+        if (this.todayInFlight === run) this.todayInFlight = null;
+      });
+      this.todayInFlight = run;
+    }
+    return this.todayInFlight;
+  }
+
+  private async loadTodayOnce(): Promise<void> {
+    const epoch = this.epoch;
     this.isLoading = true;
     this.error = null;
+    this.errorFromAction = false;
     this.notify();
     try {
       const today = await this.repository.getToday();
+      if (epoch !== this.epoch) return;
       this.applyToday(today);
       this.canCheckIn = today.canCheckIn ?? false;
       this.canCheckOut = today.canCheckOut ?? false;
       void this._syncTrackerToDutyStatus();
     } catch (error) {
+      if (epoch !== this.epoch) return;
       this.error = error instanceof ApiException ? error.message : LOAD_FAILED_TEXT;
     }
     this.isLoading = false;
     this.notify();
     const site = this.assignment;
-    if (site && site.siteLat !== null && site.siteLng !== null) void this._updateDistance();
+    if (site && site.siteLat !== null && site.siteLng !== null) void this.updateDistanceOnce();
+  }
+
+  private updateDistanceOnce(): Promise<void> {
+    if (!this.distanceInFlight) {
+      const run: Promise<void> = this._updateDistance().finally(() => {
+        if (this.distanceInFlight === run) this.distanceInFlight = null;
+      });
+      this.distanceInFlight = run;
+    }
+    return this.distanceInFlight;
   }
 
   async loadHistory(): Promise<void> {
+    const epoch = this.epoch;
     try {
       const history = await this.repository.getHistory();
+      if (epoch !== this.epoch) return;
       this.records = history.records;
       if (history.summary) this.summary = history.summary;
       this.notify();
@@ -112,48 +174,85 @@ export class AttendanceProvider extends Observable {
         debugLog(`[Attendance] Selfie upload failed: ${errorText(error)}`);
       });
     }
-    void this._loadTodayInBackground();
+    this.reloadAfterClockAction();
     return true;
   }
 
   /** True when the clock-out is recorded. */
   async checkOut(): Promise<boolean> {
     const done = await this.clockAction('out');
-    if (done) void this._loadTodayInBackground();
+    if (done) this.reloadAfterClockAction();
     return done;
+  }
+
+  /**
+   * Before the camera opens for a clock-in: the location permission and services, with the same
+   * sentences as the clock-in itself, so the guard does not go through the face capture for nothing.
+   * True when both are there; otherwise the sentence is the action's error.
+   */
+  async checkLocationReady(): Promise<boolean> {
+    const epoch = this.epoch;
+    let problem: string | null = null;
+    try {
+      let permission = await this.location.checkPermission();
+      if (permission === 'denied') permission = await this.location.requestPermission();
+      if (permission === 'denied') problem = PERMISSION_DENIED_TEXT;
+      else if (permission === 'deniedForever') problem = PERMISSION_BLOCKED_TEXT;
+      else if (!(await this.location.isServiceEnabled())) problem = SERVICES_OFF_TEXT;
+    } catch (error) {
+      // A platform that cannot answer leaves the question to the clock-in's own position fix.
+      debugLog(`[GPS] Location check before the camera failed: ${errorText(error)}`);
+    }
+    if (!problem || epoch !== this.epoch) return problem === null;
+    this.error = problem;
+    this.errorFromAction = true;
+    this.notify();
+    return false;
   }
 
   clearError(): void {
     this.error = null;
+    this.errorFromAction = false;
     this.notify();
+  }
+
+  /** The day's record and the history both change with a clock action. */
+  private reloadAfterClockAction(): void {
+    void this._loadTodayInBackground();
+    void this.loadHistory();
   }
 
   private async clockAction(kind: 'in' | 'out'): Promise<boolean> {
     // A second tap while a clock action runs would send a second clock-in or clock-out.
     if (this.isActioning) return false;
+    const epoch = this.epoch;
     this.isActioning = true;
     this.error = null;
+    this.errorFromAction = false;
     this.notify();
 
     let fix: PositionFix;
     try {
       fix = await this._getPosition();
     } catch (error) {
-      return this.failAction(failureText(error));
+      return this.failAction(epoch, failureText(error));
     }
 
     try {
       const { latitude, longitude, accuracy } = fix;
-      this.attendance =
+      const record =
         kind === 'in'
           ? await this.repository.checkIn(latitude, longitude, accuracy)
           : await this.repository.checkOut(latitude, longitude, accuracy);
+      if (epoch !== this.epoch) return false;
+      this.attendance = record;
     } catch (error) {
-      if (error instanceof ApiException) return this.failAction(error.message);
-      if (!(error instanceof RecordError)) return this.failAction(failureText(error));
+      if (error instanceof ApiException) return this.failAction(epoch, error.message);
+      if (!(error instanceof RecordError)) return this.failAction(epoch, failureText(error));
       // The backend took the action but its answer does not read; the quiet refresh corrects the view.
       debugLog(`[Attendance] Check-${kind} answer unreadable: ${errorText(error)}`);
     }
+    if (epoch !== this.epoch) return false;
 
     this.canCheckIn = false;
     this.canCheckOut = kind === 'in';
@@ -163,8 +262,10 @@ export class AttendanceProvider extends Observable {
     return true;
   }
 
-  private failAction(message: string): false {
+  private failAction(epoch: number, message: string): false {
+    if (epoch !== this.epoch) return false;
     this.error = message;
+    this.errorFromAction = true;
     this.isActioning = false;
     this.notify();
     return false;
@@ -202,8 +303,10 @@ export class AttendanceProvider extends Observable {
   }
 
   private async _updateDistance(): Promise<void> {
+    const epoch = this.epoch;
     try {
       const fix = await this._getPosition();
+      if (epoch !== this.epoch) return;
       const site = this.assignment;
       if (!site || site.siteLat === null || site.siteLng === null) return;
       this.distanceToSite = haversineDistance(fix.latitude, fix.longitude, site.siteLat, site.siteLng);
@@ -213,8 +316,11 @@ export class AttendanceProvider extends Observable {
     }
   }
 
-  /** Unknown at start (an earlier run may have left it registered), so assumed until cancelled. */
-  private backgroundTaskMayRun = true;
+  /**
+   * Unknown at start: an earlier run of the app may have left the periodic task registered and the
+   * position stream running (the location library restores it), so both are assumed until stopped.
+   */
+  private reportingMayRun = true;
 
   private _syncTrackerToDutyStatus(): Promise<void> {
     this.syncQueue = this.syncQueue.then(() => this.syncOnce());
@@ -225,15 +331,15 @@ export class AttendanceProvider extends Observable {
     try {
       if (this.canCheckOut && !this.tracker.running) {
         await this.tracker.start();
-        this.backgroundTaskMayRun = true;
+        this.reportingMayRun = true;
         await this.tracker.registerBackgroundTask();
-      } else if (!this.canCheckOut && (this.tracker.running || this.backgroundTaskMayRun)) {
-        // The periodic task can outlive the tracker (one that stopped on its own when permission or location
-        // services changed on duty, or a registration left by an earlier run of the app), so off duty it is
-        // cancelled whenever it may still be registered: the phone must not report positions after clock-out.
-        if (this.tracker.running) await this.tracker.stop();
+      } else if (!this.canCheckOut && (this.tracker.running || this.reportingMayRun)) {
+        // The periodic task and the stream can outlive the tracker (one that stopped on its own when permission
+        // or location services changed on duty, or what an earlier run of the app left running), so off duty both
+        // are stopped whenever they may still run: the phone must not report positions after clock-out.
+        await this.tracker.stop();
         await this.tracker.cancelBackgroundTask();
-        this.backgroundTaskMayRun = false;
+        this.reportingMayRun = false;
       }
     } catch (error) {
       debugLog(`[Location] Duty sync failed: ${errorText(error)}`);
@@ -242,8 +348,10 @@ export class AttendanceProvider extends Observable {
 
   /** The quiet re-check after a clock action: no spinner, no message, no sign-out on a 401. */
   private async _loadTodayInBackground(): Promise<void> {
+    const epoch = this.epoch;
     try {
       const today = await this.repository.getTodayQuiet();
+      if (epoch !== this.epoch) return;
       this.applyToday(today);
       if (today.canCheckIn !== null) this.canCheckIn = today.canCheckIn;
       if (today.canCheckOut !== null) this.canCheckOut = today.canCheckOut;

@@ -9,11 +9,16 @@ import type { AttendanceProvider } from './AttendanceProvider';
 
 export type ClockSuccessTexts = { checkedIn: string; checkedOut: string };
 
-type ClockState = Pick<AttendanceProvider, 'canCheckIn' | 'error' | 'checkIn' | 'checkOut'>;
+type ClockState = Pick<
+  AttendanceProvider,
+  'canCheckIn' | 'error' | 'checkIn' | 'checkOut' | 'checkLocationReady'
+>;
 
 /**
  * The clock button's action: a clock-in goes through the face capture first and takes its photo
- * along; a clock-out needs neither. A cancelled capture, or a view gone meanwhile, ends it quietly.
+ * along; a clock-out needs neither. The location is checked before the camera opens, so a guard
+ * without it is told before the capture rather than after. A cancelled capture, or a view gone
+ * meanwhile, ends it quietly. A failure shows once, as the red snack bar.
  */
 export function useClockAction(attendance: ClockState, texts: ClockSuccessTexts): () => Promise<void> {
   const navigation = useNavigation<RootNavigation>();
@@ -28,6 +33,11 @@ export function useClockAction(attendance: ClockState, texts: ClockSuccessTexts)
       const isCheckIn = attendance.canCheckIn;
       let done: boolean;
       if (isCheckIn) {
+        if (!(await attendance.checkLocationReady())) {
+          if (mounted() && attendance.error) showSnack(attendance.error, 'error');
+          return;
+        }
+        if (!mounted()) return;
         const photo = await openForResult<string>(navigation, 'FaceCapture');
         if (!photo || !mounted()) return;
         done = await attendance.checkIn(photo);

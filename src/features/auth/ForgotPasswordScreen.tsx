@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { leavePage } from '@/shared/navigation/leavePage';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
@@ -17,7 +18,7 @@ export function ForgotPasswordScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back to Sign In"
-        onPress={() => navigation.goBack()}
+        onPress={() => leavePage(navigation)}
         style={styles.back}
         hitSlop={8}
       >

@@ -39,10 +39,10 @@ const SLIDE_FROM = 0.15;
 type FieldErrors = { identifier: string | null; password: string | null };
 const NO_ERRORS: FieldErrors = { identifier: null, password: null };
 
-/** A push token for the sign-in request; without one the sign-in still goes ahead. */
+/** A push token for the sign-in request, waited for briefly; without one the sign-in still goes ahead. */
 async function pushTokenOrNone(): Promise<string | null> {
   try {
-    return await NotificationService.instance.getToken();
+    return await NotificationService.instance.tokenForSignIn();
   } catch (error) {
     debugLog(`[FCM] No push token for sign-in: ${errorText(error)}`);
     return null;
@@ -70,6 +70,7 @@ export function LoginScreen() {
   const [phoneMode, setPhoneMode] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [preparing, setPreparing] = useState(false);
 
   const [entrance] = useState(() => {
     const fade = new Animated.Value(0);
@@ -116,15 +117,19 @@ export function LoginScreen() {
     if (found.identifier || found.password) return;
 
     submitting.current = true;
+    // The button shows the sign-in as busy from the press on, the push-token wait included.
+    setPreparing(true);
     try {
       auth.clearError();
       const token = await pushTokenOrNone();
       if (!mounted()) return;
-      await auth.login(identifier.current.trim(), password.current, token ?? undefined);
+      const signedIn = await auth.login(identifier.current.trim(), password.current, token ?? undefined);
+      if (signedIn && token === null) NotificationService.instance.registerLateToken();
     } catch (error) {
       debugLog(`[Auth] Sign-in did not complete: ${errorText(error)}`);
     } finally {
       submitting.current = false;
+      if (mounted()) setPreparing(false);
     }
   };
 
@@ -215,7 +220,12 @@ export function LoginScreen() {
             ) : null}
 
             <View style={styles.buttonGap} />
-            <PrimaryButton label="Sign In" icon="login" busy={auth.isLoading} onPress={() => void submit()} />
+            <PrimaryButton
+              label="Sign In"
+              icon="login"
+              busy={preparing || auth.isLoading}
+              onPress={() => void submit()}
+            />
           </View>
 
           <Text style={styles.note}>For account issues, contact your supervisor.</Text>

@@ -1,13 +1,21 @@
 import { errorText } from '@/core/api/ApiException';
 import type { DetectedFace, FaceVerificationResult } from './faceRecords';
 import { Observable } from '@/core/providers/Observable';
-import type { CameraDescription, FaceCamera, FaceCameras } from '@/platform/face-camera/types';
+import {
+  CameraAccessDenied,
+  type CameraDescription,
+  type FaceCamera,
+  type FaceCameras,
+} from '@/platform/face-camera/types';
 import type { CameraFrame, FrameImage } from '@/platform/face-detector/types';
 import type { ImageCodec } from '@/platform/image-codec/types';
 
 import { BlinkPrompts, blinkOnFrame, initialBlinkState, resetBlink, type BlinkState } from './blinkPhase';
 import { describeFrame } from './describeFrame';
 import { FaceResults } from './FaceVerificationService';
+
+export const CAMERA_REFUSED_TEXT =
+  'Sentova needs the camera for the selfie that verifies your attendance. Allow camera access for Sentova, then tap Try Again.';
 
 /** The JPEG quality of the upright photo. */
 export const UPRIGHT_JPEG_QUALITY = 0.85;
@@ -50,6 +58,7 @@ export class FaceCaptureController extends Observable {
   private _camera: FaceCamera | null = null;
   private _chosenCamera: CameraDescription | null = null;
   private _cameraError: string | null = null;
+  private _cameraRefused = false;
   private _capturedPhoto: string | null = null;
   private _result: FaceVerificationResult | null = null;
   private _verifying = false;
@@ -80,6 +89,29 @@ export class FaceCaptureController extends Observable {
 
   get cameraError(): string | null {
     return this._cameraError;
+  }
+
+  /** The camera was refused to the app: the page says how to give it back and offers to try again. */
+  get cameraRefused(): boolean {
+    return this._cameraRefused;
+  }
+
+  /** Whether this device can open the app's settings, where the camera is allowed again. */
+  get canOpenSettings(): boolean {
+    return this.deps.cameras.canOpenSettings;
+  }
+
+  /** After the camera failed or was refused: asks for it again. */
+  retryCamera(): void {
+    if (this.closed || this._camera) return;
+    this._cameraError = null;
+    this._cameraRefused = false;
+    this.changed();
+    void this.setUpCamera();
+  }
+
+  openSettings(): void {
+    this.deps.cameras.openSettings().catch(() => undefined);
   }
 
   get capturedPhoto(): string | null {
@@ -150,6 +182,9 @@ export class FaceCaptureController extends Observable {
       this.releaseCamera();
       if (hadCamera) this.changed();
     } else if (!this._capturedPhoto && !this._camera) {
+      // Back from the settings, perhaps with the camera allowed now.
+      this._cameraError = null;
+      this._cameraRefused = false;
       void this.setUpCamera();
     }
   }
@@ -180,12 +215,16 @@ export class FaceCaptureController extends Observable {
       }
       this._camera = camera;
       this._cameraError = null;
+      this._cameraRefused = false;
       this._blink = resetBlink(this.now());
       await camera.startFrameStream(this.onFrame);
       this.changed();
     } catch (error) {
       if (superseded()) return;
-      this._cameraError = `Could not access the camera. ${errorText(error)}`;
+      this._cameraRefused = error instanceof CameraAccessDenied;
+      this._cameraError = this._cameraRefused
+        ? CAMERA_REFUSED_TEXT
+        : `Could not access the camera. ${errorText(error)}`;
       this.changed();
     }
   }

@@ -1,4 +1,7 @@
 import { errorText } from '@/core/api/ApiException';
+import { fetchWithTimeout, type FetchedResponse } from '@/core/api/fetchWithTimeout';
+import { TimeoutError } from '@/core/api/TimeoutError';
+import { systemClock, type Timeouts } from '@/core/clock';
 import { ServerOrigin } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { FaceVerificationResult, type DetectedFace } from './faceRecords';
@@ -54,15 +57,8 @@ export const FaceResults = {
   ),
 } as const;
 
-type Timers = {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
-
-const realTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+/** A reference photo larger than this is not a portrait the backend stored. */
+export const REFERENCE_MAX_BYTES = 15 * 1024 * 1024;
 
 export interface FaceVerificationDeps {
   detector?: FaceDetectorAdapter;
@@ -70,7 +66,7 @@ export interface FaceVerificationDeps {
   fetch?: typeof fetch;
   serverOrigin?: string;
   now?: () => number;
-  timers?: Timers;
+  timers?: Timeouts;
 }
 
 // The address as logged: a query or fragment may carry a signature, so it is left out.
@@ -97,7 +93,7 @@ export class FaceVerificationService {
   private readonly fetch: typeof fetch;
   private readonly serverOrigin: string;
   private readonly now: () => number;
-  private readonly timers: Timers;
+  private readonly timers: Timeouts;
 
   constructor(deps: FaceVerificationDeps = {}) {
     this.detector = deps.detector ?? deviceFaceDetector;
@@ -105,7 +101,7 @@ export class FaceVerificationService {
     this.fetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.serverOrigin = deps.serverOrigin ?? ServerOrigin;
     this.now = deps.now ?? Date.now;
-    this.timers = deps.timers ?? realTimers;
+    this.timers = deps.timers ?? systemClock;
   }
 
   /** Faces in an image file, from the accurate still-image detector. Detector failures pass through. */
@@ -166,19 +162,19 @@ export class FaceVerificationService {
 
   /** Fetches the reference without credentials into a temporary file; resolves with its URI. */
   private async downloadReference(url: string): Promise<string> {
-    const abort = new AbortController();
-    const timer = this.timers.setTimeout(() => abort.abort(), REFERENCE_TIMEOUT_MS);
+    let response: FetchedResponse<'bytes'>;
     try {
-      const response = await this.fetch(url, { method: 'GET', signal: abort.signal });
-      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-      const body = new Uint8Array(await response.arrayBuffer());
-      if (body.byteLength === 0) throw new Error('Empty response');
-      return await this.tempFiles.write(`ref_face_${this.now()}.jpg`, body);
+      response = await fetchWithTimeout(this.fetch, url, { method: 'GET' }, 'bytes', {
+        limitMs: REFERENCE_TIMEOUT_MS,
+        maxBytes: REFERENCE_MAX_BYTES,
+        timers: this.timers,
+      });
     } catch (error) {
-      if (abort.signal.aborted) throw new Error(`Timed out after ${REFERENCE_TIMEOUT_MS / 1000} s`);
+      if (error instanceof TimeoutError) throw new Error(`Timed out after ${REFERENCE_TIMEOUT_MS / 1000} s`);
       throw error;
-    } finally {
-      this.timers.clearTimeout(timer);
     }
+    if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+    if (response.body.byteLength === 0) throw new Error('Empty response');
+    return this.tempFiles.write(`ref_face_${this.now()}.jpg`, response.body);
   }
 }

@@ -80,6 +80,8 @@ export class LocationTrackingService implements LocationTracker {
   private lastPosition: PositionFix | null = null;
   // Moves on at every start and stop, so work begun before a stop cannot act after it.
   private generation = 0;
+  // Registrations and cancellations of the periodic task, one after the other.
+  private backgroundQueue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly client: Pick<ApiClient, 'post'>,
@@ -174,22 +176,41 @@ export class LocationTrackingService implements LocationTracker {
     this.lastPosition = null;
   }
 
-  /** Never fails: reporting in the foreground goes on without the periodic task. */
-  async registerBackgroundTask(): Promise<void> {
-    try {
-      await this.background.register();
-    } catch (error) {
-      debugLog(`[Location] Background task not registered: ${errorText(error)}`);
-    }
+  /**
+   * Never fails: reporting in the foreground goes on without the periodic task. Registers only
+   * while the tracker runs, in turn with cancellations: a registration asked for before a stop
+   * (a duty sync overtaken by sign-out) never lands after the cancellation that followed it.
+   */
+  registerBackgroundTask(): Promise<void> {
+    const generation = this.generation;
+    return this.inTurn(async () => {
+      if (!this._running || generation !== this.generation) {
+        debugLog('[Location] Background task not registered: tracking stopped meanwhile');
+        return;
+      }
+      try {
+        await this.background.register();
+      } catch (error) {
+        debugLog(`[Location] Background task not registered: ${errorText(error)}`);
+      }
+    });
   }
 
   /** Never fails, so that sign-out always gets past it. */
-  async cancelBackgroundTask(): Promise<void> {
-    try {
-      await this.background.cancel();
-    } catch (error) {
-      debugLog(`[Location] Background task not cancelled: ${errorText(error)}`);
-    }
+  cancelBackgroundTask(): Promise<void> {
+    return this.inTurn(async () => {
+      try {
+        await this.background.cancel();
+      } catch (error) {
+        debugLog(`[Location] Background task not cancelled: ${errorText(error)}`);
+      }
+    });
+  }
+
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const run = this.backgroundQueue.then(work);
+    this.backgroundQueue = run;
+    return run;
   }
 
   private onStreamPosition(generation: number, fix: PositionFix): void {

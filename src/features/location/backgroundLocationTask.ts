@@ -1,3 +1,4 @@
+import { fetchWithTimeout } from '@/core/api/fetchWithTimeout';
 import { ApiBase } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { SecureStorage } from '@/core/storage/SecureStorage';
@@ -36,20 +37,18 @@ function deviceDeps(): BackgroundRunDeps {
 }
 
 async function postWithTimeLimit(deps: BackgroundRunDeps, token: string, body: string): Promise<void> {
-  const controller = new AbortController();
-  const timer = deps.clock.setTimeout(() => controller.abort(), BACKGROUND_POST_LIMIT_MS);
-  try {
-    // Neither the status nor the body matters: an expired token waits for the app to refresh it.
-    const response = await deps.fetch(`${deps.apiBase}/location/update`, {
+  // Neither the status nor the body matters: an expired token waits for the app to refresh it.
+  await fetchWithTimeout(
+    deps.fetch,
+    `${deps.apiBase}/location/update`,
+    {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body,
-      signal: controller.signal,
-    });
-    await response.text().catch(() => '');
-  } finally {
-    deps.clock.clearTimeout(timer);
-  }
+    },
+    'none',
+    { limitMs: BACKGROUND_POST_LIMIT_MS, maxBytes: 64 * 1024, timers: deps.clock },
+  );
 }
 
 /**

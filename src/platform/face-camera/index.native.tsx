@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import {
   Camera,
   CommonResolutions,
@@ -19,6 +19,7 @@ import type { DetectedFace, FaceLandmarkType } from '@/platform/face-detector/ty
 
 import type { FaceCameraPreviewProps } from './index';
 import type { CameraDescription, FaceCamera, FaceCameras, FrameListener, ResolutionPreset } from './types';
+import { CameraAccessDenied } from './types';
 
 export type * from './types';
 export type { FaceCameraPreviewProps };
@@ -165,10 +166,14 @@ export const faceCameras: FaceCameras = {
     if (!device) throw new Error('The camera is no longer available');
     if (VisionCamera.cameraPermissionStatus !== 'authorized') {
       const granted = await VisionCamera.requestCameraPermission();
-      if (!granted) throw new Error('Camera permission was denied');
+      if (!granted) throw new CameraAccessDenied();
     }
     // Audio is never recorded: the session has no microphone input.
     return new NativeFaceCamera(camera, device, options.preset);
+  },
+  canOpenSettings: true,
+  async openSettings() {
+    await Linking.openSettings();
   },
 };
 

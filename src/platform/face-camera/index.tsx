@@ -15,6 +15,8 @@ export interface FaceCameraPreviewProps {
 export const faceCameras: FaceCameras = {
   list: async () => [],
   open: () => Promise.reject(new Error('No camera on this platform')),
+  canOpenSettings: false,
+  openSettings: async () => undefined,
 };
 
 export function FaceCameraPreview(_props: FaceCameraPreviewProps) {

@@ -37,8 +37,20 @@ export interface FaceCamera {
   release(): Promise<void>;
 }
 
+/** The user (or the device's policy) refused the app the camera. */
+export class CameraAccessDenied extends Error {
+  constructor() {
+    super('Camera access was refused');
+    this.name = 'CameraAccessDenied';
+  }
+}
+
 /** The device's cameras. */
 export interface FaceCameras {
   list(): Promise<CameraDescription[]>;
+  /** Fails with CameraAccessDenied when the camera is refused. */
   open(camera: CameraDescription, options: CameraOptions): Promise<FaceCamera>;
+  /** Whether the app's settings page can be opened here, where camera access is given back. */
+  readonly canOpenSettings: boolean;
+  openSettings(): Promise<void>;
 }

@@ -8,6 +8,7 @@ import type {
   FrameListener,
   ResolutionPreset,
 } from './types';
+import { CameraAccessDenied } from './types';
 
 const RESOLUTIONS: Record<ResolutionPreset, { width: number; height: number }> = {
   low: { width: 320, height: 240 },
@@ -165,7 +166,14 @@ export const webFaceCameras: FaceCameras = {
   },
   async open(camera, options) {
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('This browser gives no camera access');
-    const stream = await openStream(camera, options);
+    let stream: MediaStream;
+    try {
+      stream = await openStream(camera, options);
+    } catch (error) {
+      const name = (error as { name?: unknown } | null)?.name;
+      if (name === 'NotAllowedError' || name === 'SecurityError') throw new CameraAccessDenied();
+      throw error;
+    }
     const video: VideoWithFrames = document.createElement('video');
     video.muted = true;
     video.playsInline = true;
@@ -178,4 +186,7 @@ export const webFaceCameras: FaceCameras = {
     }
     return new WebFaceCamera(camera, stream, video);
   },
+  // A page cannot open the browser's site settings: the user gives access in the address bar.
+  canOpenSettings: false,
+  async openSettings() {},
 };

@@ -1,6 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { holdTaps } from '@/shared/TapShield';
+
+import { leavePage } from './leavePage';
 import type { RootNavigation, RootStackParamList } from './routes';
 
 type Resolver = (value: unknown) => void;
@@ -58,7 +61,9 @@ export function usePageResult<T>(): { complete: (value: T | undefined) => void }
       if (done.current) return;
       done.current = true;
       settle(key, value);
-      if (navigation.canGoBack()) navigation.goBack();
+      holdTaps();
+      // Opened from a web address or after a reload the page has no opener: it still ends.
+      leavePage(navigation);
     },
     [key, navigation],
   );

@@ -105,7 +105,34 @@ function _LivenessPanel({ controller }: { controller: FaceCaptureController }) {
   if (cameraError) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.errorText}>{cameraError}</Text>
+        <Icon
+          name={controller.cameraRefused ? 'camera-off' : 'camera-outline'}
+          size={48}
+          color={palette.white}
+        />
+        <Text style={styles.errorText} accessibilityRole="alert">
+          {cameraError}
+        </Text>
+        <View style={styles.errorActions}>
+          <_ActionButton
+            label="Try Again"
+            icon="refresh"
+            variant="primary"
+            onPress={() => controller.retryCamera()}
+          />
+          {/* Only where it leads somewhere: a browser page cannot open its site settings. */}
+          {controller.cameraRefused && controller.canOpenSettings ? (
+            <>
+              <View style={styles.actionGap} />
+              <_ActionButton
+                label="Open Settings"
+                icon="cog-outline"
+                variant="outlined"
+                onPress={() => controller.openSettings()}
+              />
+            </>
+          ) : null}
+        </View>
       </View>
     );
   }
@@ -160,7 +187,7 @@ function _ReviewPanel({ photo, verifying, result, onRetake, onAccept }: ReviewPa
         ) : null}
         {result ? (
           <View style={styles.badgeHost}>
-            <_ResultBadge result={result} />
+            <ResultBadge result={result} />
           </View>
         ) : null}
       </View>
@@ -183,7 +210,7 @@ function _ReviewPanel({ photo, verifying, result, onRetake, onAccept }: ReviewPa
 }
 
 /** The verdict over the photo: band colour, shield or warning, label and percentage. */
-export function _ResultBadge({ result }: { result: FaceVerificationResult }) {
+export function ResultBadge({ result }: { result: FaceVerificationResult }) {
   const band = matchBand(result);
   const icon: IconName = result.score >= 0.7 ? 'shield-check' : 'alert';
   const subtitle = result.score >= 1 ? 'Face detected' : `Match: ${result.percent}%`;
@@ -248,7 +275,15 @@ const styles = StyleSheet.create({
   title: { marginLeft: 8, fontFamily: font(700), fontSize: 18, color: palette.white },
   body: { flexGrow: 1, padding: 16 },
   centred: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { fontFamily: font(500), fontSize: 15, color: palette.white, textAlign: 'center' },
+  errorText: {
+    fontFamily: font(500),
+    fontSize: 15,
+    lineHeight: 22,
+    color: palette.white,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  errorActions: { flexDirection: 'row', marginTop: 24 },
   preview: {
     width: '100%',
     aspectRatio: 3 / 4,

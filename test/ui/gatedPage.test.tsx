@@ -1,0 +1,85 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { gatedPage, type PageGate } from '@/app/gatedPage';
+import { AuthProvider } from '@/core/providers/AuthProvider';
+import { preferences } from '@/platform/preferences';
+import type { RootStackParamList } from '@/shared/navigation/routes';
+import { Scope, ScopeProvider } from '@/shared/scope';
+
+import { FakeAuthProvider } from '../fakes/FakeAuthProvider';
+import type { MemoryKeyValueStore } from '../fakes/MemoryKeyValueStore';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
+jest.mock('@/platform/preferences', () => {
+  const { MemoryKeyValueStore: Store } = jest.requireActual('../fakes/MemoryKeyValueStore');
+  return { preferences: new Store() };
+});
+jest.mock('@/platform/location', () => ({
+  deviceLocation: { checkPermission: async () => 'always', requestPermission: async () => 'always' },
+}));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const RootView = () => <Text>Root view</Text>;
+const Page = () => <Text>The page</Text>;
+const pages: Record<PageGate, ReturnType<typeof gatedPage>> = {
+  disclosure: gatedPage(Page, 'disclosure'),
+  session: gatedPage(Page, 'session'),
+};
+
+let auth: FakeAuthProvider;
+
+/** The page opened directly, as a web address does: the root view under it. */
+async function openDirectly(gate: PageGate, disclosed: boolean, status: FakeAuthProvider['status']) {
+  const prefs = preferences as MemoryKeyValueStore;
+  prefs.data.clear();
+  if (disclosed) prefs.data.set('location_disclosure_shown', 'true');
+  auth = new FakeAuthProvider();
+  auth.status = status;
+  render(
+    <ScopeProvider scope={new Scope().provide(AuthProvider, () => auth as unknown as AuthProvider)}>
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Root' }, { name: 'Notifications' }] }}>
+        <Stack.Navigator>
+          <Stack.Screen name="Root" component={RootView} />
+          <Stack.Screen name="Notifications" component={pages[gate]} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScopeProvider>,
+  );
+  await act(async () => {});
+}
+
+describe('a page a web address can open', () => {
+  it.each<[PageGate, boolean, FakeAuthProvider['status'], string]>([
+    ['session', false, 'authenticated', 'Root view'],
+    ['session', true, 'unauthenticated', 'Root view'],
+    ['session', true, 'authenticated', 'The page'],
+    ['disclosure', false, 'unauthenticated', 'Root view'],
+    ['disclosure', true, 'unauthenticated', 'The page'],
+  ])(
+    'needing %s, with the disclosure passed %p and the session %s, shows %j',
+    async (gate, disclosed, status, shown) => {
+      await openDirectly(gate, disclosed, status);
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByText(shown === 'The page' ? 'Root view' : 'The page')).toBeNull();
+    },
+  );
+
+  it('waits for the stored session to be read before deciding', async () => {
+    await openDirectly('session', true, 'unknown');
+    expect(screen.queryByText('The page')).toBeNull();
+    expect(screen.queryByText('Root view')).toBeNull();
+    await act(async () => auth.setStatus('authenticated'));
+    expect(screen.getByText('The page')).toBeOnTheScreen();
+  });
+
+  it('leaves for the root view when the session ends under it', async () => {
+    await openDirectly('session', true, 'authenticated');
+    expect(await screen.findByText('The page')).toBeOnTheScreen();
+    await act(async () => auth.setStatus('unauthenticated'));
+    expect(await screen.findByText('Root view')).toBeOnTheScreen();
+  });
+});

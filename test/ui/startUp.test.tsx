@@ -1,0 +1,75 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { SecureStorage } from '@/core/storage/SecureStorage';
+import { AppRoot, startUp, STARTUP_STEP_LIMIT_MS, type StartUpDeps } from '@/main';
+
+import { MemoryKeyValueStore } from '../fakes/MemoryKeyValueStore';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
+// A returning user: the disclosure was gone through before.
+jest.mock('@/platform/preferences', () => {
+  const { MemoryKeyValueStore: Store } = jest.requireActual('../fakes/MemoryKeyValueStore');
+  return { preferences: new Store({ location_disclosure_shown: 'true' }) };
+});
+jest.mock('@/platform/location', () => ({
+  deviceLocation: { checkPermission: async () => 'always', requestPermission: async () => 'always' },
+}));
+
+const never = () => new Promise<void>(() => undefined);
+
+/** No session stored: the login screen is what start-up ends on. */
+function deps(overrides: Partial<StartUpDeps>): StartUpDeps {
+  return {
+    push: { initialize: async () => undefined },
+    notifications: { init: async () => undefined },
+    lockPortrait: async () => undefined,
+    storage: new SecureStorage(new MemoryKeyValueStore(), new MemoryKeyValueStore()),
+    stepLimitMs: STARTUP_STEP_LIMIT_MS,
+    ...overrides,
+  };
+}
+
+describe('start-up with device services that stall or fail', () => {
+  it.each<[string, Partial<StartUpDeps>]>([
+    ['the push service never answers', { push: { initialize: never }, notifications: { init: never } }],
+    ['the permission prompt is never answered', { notifications: { init: never } }],
+    ['the portrait lock never answers', { lockPortrait: never }],
+    [
+      'every step fails',
+      {
+        push: { initialize: async () => Promise.reject(new Error('no push service')) },
+        lockPortrait: async () => Promise.reject(new Error('no lock')),
+        notifications: { init: async () => Promise.reject(new Error('no permission')) },
+      },
+    ],
+  ])(
+    '%s: the login screen shows within 5 s',
+    async (_n, stalls) => {
+      const started = Date.now();
+      render(<AppRoot ready={startUp(deps(stalls))} />);
+      expect(await screen.findByText('Sign in', {}, { timeout: 5_000 })).toBeOnTheScreen();
+      expect(Date.now() - started).toBeLessThan(5_000);
+    },
+    10_000,
+  );
+
+  it('the steps still run in order behind the first frame', async () => {
+    const order: string[] = [];
+    let finishPush: () => void = () => undefined;
+    await startUp(
+      deps({
+        stepLimitMs: 50,
+        push: {
+          initialize: () => new Promise<void>((r) => (finishPush = r)).then(() => void order.push('push')),
+        },
+        lockPortrait: async () => void order.push('lock'),
+        notifications: { init: async () => void order.push('notifications') },
+      }),
+    );
+    expect(order).toEqual([]);
+    finishPush();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).toEqual(['push', 'lock', 'notifications']);
+  });
+});
