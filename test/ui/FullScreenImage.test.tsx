@@ -16,7 +16,8 @@ describe('FullScreenImage', () => {
         onClose={() => undefined}
       />,
     );
-    const picture = screen.getByLabelText('Attachment 1');
+    const picture = screen.getByTestId('full-screen-image');
+    expect(picture.props.accessibilityLabel).toBe('Attachment 1');
     expect(picture.props.source).toEqual([
       { uri: 'https://host/uploads/a.jpg', headers: { Authorization: 'Bearer t' } },
     ]);

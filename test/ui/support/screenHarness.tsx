@@ -34,6 +34,10 @@ function FakeFaceCapture() {
   );
 }
 
+function FakePatrolPage() {
+  return <Text>Patrol page</Text>;
+}
+
 /** Renders `Root` as the root page of the app's stack, with the pages it may open and the snack bar. */
 export async function renderInApp(scope: Scope, Root: ComponentType) {
   const view = render(
@@ -45,6 +49,7 @@ export async function renderInApp(scope: Scope, Root: ComponentType) {
             <Stack.Screen name="FaceCapture" component={FakeFaceCapture} />
             <Stack.Screen name="ComingSoon" component={ComingSoonPage} />
             <Stack.Screen name="Notifications" component={NotificationsPage} />
+            <Stack.Screen name="Patrol" component={FakePatrolPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackHost />
