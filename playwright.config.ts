@@ -1,17 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
 import { blinkClipPath } from './e2e/faceClip';
+import { chromiumArgs } from './e2e/support/chromium';
 
 // Chromium comes from the machine (scripts/e2e.mjs finds it); Playwright never downloads a browser.
 const executablePath = process.env.CHROMIUM_PATH;
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,9 +23,13 @@ export default defineConfig({
     launchOptions: { executablePath, args: chromiumArgs },
   },
   projects: [
+    // The patrol journeys: a fake camera shows a printed checkpoint label (clips made by the setup project;
+    // each describe block of the journey picks its clip, which starts a browser of its own).
+    { name: 'qr-clips', testMatch: /qr\.setup\.ts/ },
+    { name: 'patrol', testMatch: /patrol(-unknown)?\.spec\.ts/, dependencies: ['qr-clips'] },
     {
       name: 'app',
-      testIgnore: /(face|attendance|field-officer|staff)\.spec\.ts/,
+      testIgnore: /(face|attendance|field-officer|staff|patrol|patrol-unknown)\.spec\.ts/,
     },
     // The journeys through the face capture: a fake camera plays a clip of a blinking face (made by
     // the setup project).

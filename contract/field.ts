@@ -172,6 +172,14 @@ export const field = {
   requiredObject<O, I>(schema: RecordSchema<O, I>): RequiredField<O, I> {
     return holding(new Field(schema as WireType<I>, undefined as O, true as const), schema, false);
   },
+  /** A list of texts; missing or null gives an empty list, and any item that is not a text fails the record. */
+  textList(): Field<string[], string[]> {
+    return new Field<string[], string[]>(
+      z.array(text, { error: typeError('a list') }) as WireType<string[]>,
+      [],
+      false,
+    );
+  },
   /** A list whose every item is read by `schema`; missing or null gives an empty list. */
   list<O, I>(schema: RecordSchema<O, I>): Field<O[], I[]> {
     const wire = z.array(schema, { error: typeError('a list') }) as WireType<I[]>;

@@ -23,12 +23,17 @@ import { LoginThrottle } from './loginThrottle';
 import { attendanceRoutes } from './routes/attendance';
 import { fieldOfficerRoutes } from './routes/fieldOfficer';
 import { authRoutes } from './routes/auth';
+import { attachmentFileRoutes, attachmentRoutes } from './routes/attachments';
+import { domesticStaffRoutes } from './routes/domesticStaff';
 import { faceRoutes } from './routes/face';
+import { incidentRoutes } from './routes/incidents';
 import { locationRoutes, purgeOldLocations } from './routes/location';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
+import { patrolRoutes } from './routes/patrol';
 import { registerStatic } from './routes/static';
 import { viewerRoutes } from './routes/viewer';
+import { visitorRoutes } from './routes/visitors';
 import { seedDemoData } from './seed';
 import { seedFieldWork } from './seedFieldWork';
 import { MediaLinks } from './mediaLinks';
@@ -176,6 +181,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     storage: new FolderStorage(uploadsDir),
     maxImageBytes: (options.maxUploadMb ?? 10) * MB,
     faces: { embedder: faceEmbedder, enrolled: new EnrolledEmbeddings(faceEmbedder) },
+    maxVideoBytes: (options.maxVideoUploadMb ?? 50) * MB,
   };
 
   const logger = options.logger ?? false;
@@ -249,11 +255,17 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(faceRoutes, { ctx });
       api.register(fieldOfficerRoutes, { ctx });
       api.register(viewerRoutes, { ctx });
+      api.register(patrolRoutes, { ctx });
+      api.register(incidentRoutes, { ctx });
+      api.register(attachmentRoutes, { ctx });
+      api.register(visitorRoutes, { ctx });
+      api.register(domesticStaffRoutes, { ctx });
     },
     { prefix: '/api/v1' },
   );
   app.register(pageRoutes);
   app.register(mediaRoutes, { ctx });
+  app.register(attachmentFileRoutes, { ctx });
   registerStatic(app, { webDir: options.webDir === undefined ? null : options.webDir });
 
   const retentionDays = options.locationRetentionDays ?? 90;

@@ -25,6 +25,8 @@ export interface AppContext {
   maxImageBytes: number;
   /** The face model and the cached identity vectors of the reference photos. */
   faces: { embedder: FaceEmbedder; enrolled: EnrolledEmbeddings };
+  /** The largest video `/media/upload` takes. */
+  maxVideoBytes: number;
 }
 
 export interface Caller {

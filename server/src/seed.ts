@@ -16,8 +16,19 @@ import {
   SECOND_TENANT_SHIFTS,
   SECOND_TENANT_SITE,
 } from './demoData';
+import {
+  DEMO_CHECKPOINTS,
+  DEMO_DOMESTIC_STAFF,
+  DEMO_GATES,
+  DEMO_PRE_APPROVALS,
+  SECOND_TENANT_CHECKPOINTS,
+  SECOND_TENANT_DOMESTIC_STAFF,
+  SECOND_TENANT_GATES,
+  SECOND_TENANT_PRE_APPROVALS,
+} from './demoFieldWork';
 import { haversineMeters } from './geo';
 import { normalizeEmail, normalizePhone } from './identity';
+import { seedGuardFieldWork } from './seedGuardFieldWork';
 import { addDays, localDate, minutesOfDay, zonedInstant } from './time';
 
 export interface SeedOptions {
@@ -164,6 +175,26 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
     for (const s of SECOND_TENANT_SHIFTS) {
       secondPosts.push(await assign(second, secondGuard, secondSite, await shift(second, s)));
     }
+    await seedGuardFieldWork(trx, {
+      tenantId: demo,
+      siteId: demoSite,
+      site: DEMO_SITE,
+      today,
+      checkpoints: DEMO_CHECKPOINTS,
+      gates: DEMO_GATES,
+      preApprovals: DEMO_PRE_APPROVALS,
+      domesticStaff: DEMO_DOMESTIC_STAFF,
+    });
+    await seedGuardFieldWork(trx, {
+      tenantId: second,
+      siteId: secondSite,
+      site: SECOND_TENANT_SITE,
+      today,
+      checkpoints: SECOND_TENANT_CHECKPOINTS,
+      gates: SECOND_TENANT_GATES,
+      preApprovals: SECOND_TENANT_PRE_APPROVALS,
+      domesticStaff: SECOND_TENANT_DOMESTIC_STAFF,
+    });
 
     const days: NewAttendance[] = [];
     const writeDay = (

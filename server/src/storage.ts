@@ -13,7 +13,7 @@ export interface MediaStorage {
   remove(key: string): Promise<void>;
 }
 
-const KEY = /^[a-z]+\/[0-9a-f]{32}\.(?:jpg|png)$/;
+const KEY = /^[a-z]+\/[0-9a-f]{32}\.(?:jpg|png|gif|mp4|mov|webm|avi)$/;
 
 export class FolderStorage implements MediaStorage {
   constructor(private readonly root: string) {}

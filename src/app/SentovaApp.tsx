@@ -16,6 +16,9 @@ import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { loadNotificationsPage } from '@/features/home';
 import { loadFoAdHocVisitEditScreen, loadFoAdHocVisitScreen } from '@/features/field_officer';
 import { loadVendorOnboardingPage, loadVisitDetailScreen } from '@/features/viewer';
+import { IncidentDetailScreen, ReportIncidentSheet } from '@/features/incidents';
+import { PatrolScreen, QrScannerScreen } from '@/features/patrol';
+import { AddVisitorSheet } from '@/features/visitors';
 import { LocationPermissionGate } from '@/features/permissions';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
@@ -59,6 +62,11 @@ const GatedFoAdHocVisit = gatedPage(FoAdHocVisitScreen, 'session');
 const GatedFoAdHocVisitEdit = gatedPage(FoAdHocVisitEditScreen, 'session');
 const GatedVendorOnboarding = gatedPage(VendorOnboardingPage, 'session');
 const GatedVisitDetail = gatedPage(VisitDetailScreen, 'session');
+const GatedPatrol = gatedPage(PatrolScreen, 'session');
+const GatedQrScanner = gatedPage(QrScannerScreen, 'session');
+const GatedIncidentDetail = gatedPage(IncidentDetailScreen, 'session');
+const GatedReportIncident = gatedPage(ReportIncidentSheet, 'session');
+const GatedAddVisitor = gatedPage(AddVisitorSheet, 'session');
 
 function RootView() {
   return (
@@ -131,6 +139,31 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
                 name="Notifications"
                 component={GatedNotifications}
                 options={{ title: 'Notifications' }}
+              />
+              <Stack.Screen name="Patrol" component={GatedPatrol} options={{ title: 'Patrol Checkpoints' }} />
+              <Stack.Screen
+                name="QrScanner"
+                component={GatedQrScanner}
+                options={{
+                  title: 'Scan Checkpoint QR',
+                  presentation: 'fullScreenModal',
+                  headerStyle: { backgroundColor: '#000000' },
+                }}
+              />
+              <Stack.Screen
+                name="IncidentDetail"
+                component={GatedIncidentDetail}
+                options={{ title: 'Incident' }}
+              />
+              <Stack.Screen
+                name="ReportIncident"
+                component={GatedReportIncident}
+                options={{ title: 'Report Incident', presentation: 'fullScreenModal' }}
+              />
+              <Stack.Screen
+                name="AddVisitor"
+                component={GatedAddVisitor}
+                options={{ title: 'Log Visitor', presentation: 'fullScreenModal' }}
               />
             </Stack.Navigator>
           </NavigationContainer>

@@ -6,6 +6,9 @@ import { AuthRepository } from '@/core/api/AuthRepository';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { FaceVerificationService } from '@/features/face';
 import { LocationTrackingService } from '@/features/location';
+import { IncidentsRepository } from '@/features/incidents';
+import { PatrolRepository } from '@/features/patrol';
+import { DomesticStaffRepository, VisitorRepository } from '@/features/visitors';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 import { FieldOfficerRepository } from '@/features/field_officer';
 import { ViewerRepository } from '@/features/viewer';
@@ -28,6 +31,10 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(PositionDevices, () => new PositionDevices())
     .provide(FieldOfficerRepository, (s) => new FieldOfficerRepository(s.get(ApiClient)))
     .provide(ViewerRepository, (s) => new ViewerRepository(s.get(ApiClient)))
+    .provide(PatrolRepository, (s) => new PatrolRepository(s.get(ApiClient)))
+    .provide(IncidentsRepository, (s) => new IncidentsRepository(s.get(ApiClient)))
+    .provide(VisitorRepository, (s) => new VisitorRepository(s.get(ApiClient)))
+    .provide(DomesticStaffRepository, (s) => new DomesticStaffRepository(s.get(ApiClient)))
     .provide(AuthProvider, (s) => {
       const auth = new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService));
       // A shared phone: the next user sees nothing of the last one's duty.

@@ -1,40 +1,42 @@
 import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { FullScreenImage } from '@/shared/widgets/FullScreenImage';
+import { FullScreenImage } from '@/shared/widgets';
+import { FullScreenImageView } from '@/shared/widgets/FullScreenImageView';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
 
+// The viewer itself; the app reaches it through FullScreenImage, which loads it on first use.
 describe('FullScreenImage', () => {
-  it('shows the picture whole, with its request headers', () => {
+  it('shows the picture whole, with its request headers', async () => {
     render(
-      <FullScreenImage
+      <FullScreenImageView
         uri="https://host/uploads/a.jpg"
         headers={{ Authorization: 'Bearer t' }}
         label="Attachment 1"
         onClose={() => undefined}
       />,
     );
-    const picture = screen.getByLabelText('Attachment 1');
-    expect(picture.props.source).toEqual({
-      uri: 'https://host/uploads/a.jpg',
-      headers: { Authorization: 'Bearer t' },
-    });
-    expect(picture.props.resizeMode).toBe('contain');
+    const picture = await screen.findByTestId('full-screen-image');
+    expect(picture.props.accessibilityLabel).toBe('Attachment 1');
+    expect(picture.props.source).toEqual([
+      { uri: 'https://host/uploads/a.jpg', headers: { Authorization: 'Bearer t' } },
+    ]);
+    expect(picture.props.contentFit).toBe('contain');
   });
 
-  it('stands a broken-image icon in for a picture that cannot be loaded', () => {
-    render(<FullScreenImage uri="https://host/missing.jpg" onClose={() => undefined} />);
-    fireEvent(screen.getByTestId('full-screen-image'), 'error', { nativeEvent: { error: '404' } });
+  it('stands a broken-image icon in for a picture that cannot be loaded', async () => {
+    render(<FullScreenImageView uri="https://host/missing.jpg" onClose={() => undefined} />);
+    fireEvent(await screen.findByTestId('full-screen-image'), 'error', { nativeEvent: { error: '404' } });
     expect(screen.queryByTestId('full-screen-image')).toBeNull();
     expect(screen.getByTestId('full-screen-image-broken')).toBeTruthy();
   });
 
   it('closes from its back button', async () => {
     const onClose = jest.fn();
-    render(<FullScreenImage uri="https://host/a.jpg" onClose={onClose} />);
-    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+    render(<FullScreenImageView uri="https://host/a.jpg" onClose={onClose} />);
+    await userEvent.press(await screen.findByRole('button', { name: 'Back' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -9,6 +9,7 @@ import { AuthProvider } from '@/core/providers/AuthProvider';
 import { HomeShell } from '@/features/home/HomeShell';
 
 import { FakeAuthProvider } from '../fakes/FakeAuthProvider';
+import { withQuietFieldWork } from '../fakes/quietFieldWork';
 import { assignmentInfo, attendanceRecord, FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';
 import { CAPTURE_VERIFICATION, renderInApp } from './support/screenHarness';
 
@@ -53,10 +54,13 @@ async function renderShell(
   auth.status = 'authenticated';
   jest.spyOn(auth, 'logout');
   sessionExpiry = new SessionExpiryStream();
-  const scope = new Scope()
+  const scope = withQuietFieldWork(new Scope())
     .provide(AttendanceProvider, () => attendance as unknown as AttendanceProvider)
     .provide(AuthProvider, () => auth as unknown as AuthProvider)
-    .provide(ApiClient, () => ({ onSessionExpired: sessionExpiry }) as unknown as ApiClient);
+    .provide(
+      ApiClient,
+      () => ({ onSessionExpired: sessionExpiry, mediaHeaders: async () => ({}) }) as unknown as ApiClient,
+    );
   await renderInApp(scope, HomeShell);
   return userEvent.setup();
 }
@@ -180,7 +184,13 @@ describe('HomeShell navigation', () => {
     expect(selectedTab()?.props.accessibilityLabel ?? '').toContain(tab);
   });
 
-  it.each(['Patrol Scan', 'Vehicle Patrol', 'Daily Report'])(
+  it('"Patrol Scan" opens the patrol page', async () => {
+    const user = await renderShell();
+    await user.press(screen.getByRole('button', { name: 'Patrol Scan' }));
+    expect(await screen.findByText('Patrol page')).toBeOnTheScreen();
+  });
+
+  it.each(['Vehicle Patrol', 'Daily Report'])(
     '"%s" opens the page that says the feature is coming',
     async (action) => {
       const user = await renderShell();

@@ -13,6 +13,7 @@ import { FakeKeepAwake } from '../fakes/FakeKeepAwake';
 import { FakeLocation } from '../fakes/FakeLocation';
 import { FakeTracker } from '../fakes/FakeTracker';
 import { renderInApp } from './support/screenHarness';
+import { withQuietFieldWork } from '../fakes/quietFieldWork';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -51,10 +52,17 @@ it("opens the guard's workspace with one request for today's attendance and one 
     tenantLogo: null,
     roleCode: 'Guard',
   });
-  const scope = new Scope()
+  const scope = withQuietFieldWork(new Scope())
     .provide(AttendanceProvider, () => attendance)
     .provide(AuthProvider, () => auth as unknown as AuthProvider)
-    .provide(ApiClient, () => ({ onSessionExpired: new SessionExpiryStream() }) as unknown as ApiClient);
+    .provide(
+      ApiClient,
+      () =>
+        ({
+          onSessionExpired: new SessionExpiryStream(),
+          mediaHeaders: async () => ({}),
+        }) as unknown as ApiClient,
+    );
 
   // The dashboard and the attendance tab (created with the shell) both ask for today's state.
   await renderInApp(scope, HomeShell);

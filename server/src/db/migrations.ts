@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { type ColumnDefinitionBuilder, type Kysely, sql } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 
 import { fieldWorkMigration } from './fieldWorkMigration';
@@ -288,6 +288,186 @@ function steps(engine: Engine): Record<string, Migration> {
           .createIndex('attendance_face_verification')
           .on('attendance')
           .column('face_verification_id')
+          .unique()
+          .execute();
+      },
+    },
+    '0006_guard_field_work': {
+      async up(db: AnyDb) {
+        const tenant = (c: ColumnDefinitionBuilder) => c.notNull().references('tenants.id');
+        const site = (c: ColumnDefinitionBuilder) => c.notNull().references('sites.id');
+        await db.schema
+          .createTable('media_files')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', tenant)
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('site_id', 'integer', (c) => c.references('sites.id'))
+          .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('image', 'video')`))
+          .addColumn('content_type', 'text', (c) => c.notNull())
+          .addColumn('size_bytes', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('checkpoints')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', tenant)
+          .addColumn('site_id', 'integer', site)
+          .addColumn('code', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('description', 'text')
+          .addColumn('scan_order', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('requires_gps', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('latitude', 'double precision')
+          .addColumn('longitude', 'double precision')
+          .addColumn('allowed_radius_m', 'integer', (c) =>
+            c
+              .notNull()
+              .defaultTo(50)
+              .check(sql`allowed_radius_m > 0`),
+          )
+          .addColumn('patrol_interval_hours', 'integer')
+          .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
+        // A printed label names one checkpoint of the tenant.
+        await db.schema
+          .createIndex('checkpoints_code')
+          .on('checkpoints')
+          .columns(['tenant_id', 'code'])
+          .unique()
+          .execute();
+        await db.schema
+          .createTable('checkpoint_scans')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', tenant)
+          .addColumn('site_id', 'integer', site)
+          .addColumn('checkpoint_id', 'integer', (c) => c.notNull().references('checkpoints.id'))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('scan_date', 'text', (c) => c.notNull())
+          .addColumn('scanned_at', 'text', (c) => c.notNull())
+          .addColumn('latitude', 'double precision')
+          .addColumn('longitude', 'double precision')
+          .addColumn('distance_m', 'double precision')
+          .execute();
+        await db.schema
+          .createIndex('checkpoint_scans_day')
+          .on('checkpoint_scans')
+          .columns(['tenant_id', 'site_id', 'scan_date'])
+          .execute();
+        await db.schema
+          .createTable('incidents')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', tenant)
+          .addColumn('site_id', 'integer', (c) => c.references('sites.id'))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('incident_no', 'text', (c) => c.notNull())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('category', 'text', (c) => c.notNull())
+          .addColumn('severity', 'text', (c) => c.notNull())
+          .addColumn('status', 'text', (c) => c.notNull().defaultTo('Open'))
+          .addColumn('description', 'text')
+          .addColumn('incident_date_time', 'text', (c) => c.notNull())
+          .addColumn('latitude', 'double precision')
+          .addColumn('longitude', 'double precision')
+          .addColumn('location_description', 'text')
+          .addColumn('media_urls', 'text', (c) => c.notNull().defaultTo('[]'))
+          .addColumn('is_from_mobile', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('local_id', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('incidents_user')
+          .on('incidents')
+          .columns(['tenant_id', 'user_id', 'created_at'])
+          .execute();
+        // A report sent again (its answer was lost) is the same report: one row per phone-made id and user.
+        await db.schema
+          .createIndex('incidents_local_id')
+          .on('incidents')
+          .columns(['tenant_id', 'user_id', 'local_id'])
+          .unique()
+          .execute();
+        await db.schema
+          .createTable('visitor_gates')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', tenant)
+          .addColumn('site_id', 'integer', site)
+          .addColumn('name', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('visitor_pre_approvals')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', tenant)
+          .addColumn('site_id', 'integer', site)
+          .addColumn('visitor_name', 'text', (c) => c.notNull())
+          .addColumn('visitor_phone', 'text')
+          .addColumn('purpose', 'text')
+          .addColumn('host_name', 'text')
+          .addColumn('host_phone', 'text')
+          .addColumn('expected_date', 'text', (c) => c.notNull())
+          .addColumn('expected_time', 'text')
+          .execute();
+        await db.schema
+          .createTable('visitor_logs')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', tenant)
+          .addColumn('site_id', 'integer', site)
+          .addColumn('gate_id', 'integer', (c) => c.references('visitor_gates.id'))
+          .addColumn('pre_approval_id', 'integer', (c) => c.references('visitor_pre_approvals.id'))
+          .addColumn('visitor_name', 'text', (c) => c.notNull())
+          .addColumn('visitor_phone', 'text')
+          .addColumn('visitor_address', 'text')
+          .addColumn('purpose', 'text')
+          .addColumn('host_name', 'text')
+          .addColumn('vehicle_number', 'text')
+          .addColumn('photo_url', 'text')
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('visit_date', 'text', (c) => c.notNull())
+          .addColumn('check_in_time', 'text', (c) => c.notNull())
+          .addColumn('check_out_time', 'text')
+          .addColumn('checked_in_by', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('checked_out_by', 'integer', (c) => c.references('users.id'))
+          .addColumn('local_id', 'text')
+          .execute();
+        await db.schema
+          .createIndex('visitor_logs_site_day')
+          .on('visitor_logs')
+          .columns(['tenant_id', 'site_id', 'visit_date'])
+          .execute();
+        await db.schema
+          .createIndex('visitor_logs_local_id')
+          .on('visitor_logs')
+          .columns(['tenant_id', 'checked_in_by', 'local_id'])
+          .unique()
+          .execute();
+        await db.schema
+          .createTable('domestic_staff')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', tenant)
+          .addColumn('site_id', 'integer', site)
+          .addColumn('full_name', 'text', (c) => c.notNull())
+          .addColumn('phone_number', 'text')
+          .addColumn('staff_type', 'text', (c) => c.notNull().defaultTo('Other'))
+          .addColumn('assigned_unit', 'text')
+          .addColumn('photo_url', 'text')
+          .addColumn('is_verified', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
+        await db.schema
+          .createTable('domestic_attendance')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', tenant)
+          .addColumn('domestic_staff_id', 'integer', (c) => c.notNull().references('domestic_staff.id'))
+          .addColumn('attendance_date', 'text', (c) => c.notNull())
+          .addColumn('check_in_time', 'text', (c) => c.notNull())
+          .addColumn('check_out_time', 'text')
+          .addColumn('checked_in_by', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('checked_out_by', 'integer', (c) => c.references('users.id'))
+          .execute();
+        // One day each: a second check-in the same day is refused by the index, whichever instance takes it.
+        await db.schema
+          .createIndex('domestic_attendance_day')
+          .on('domestic_attendance')
+          .columns(['tenant_id', 'domestic_staff_id', 'attendance_date'])
           .unique()
           .execute();
       },

@@ -19,6 +19,15 @@ export interface Database extends FieldWorkTables {
   location_reports: LocationReportsTable;
   login_counters: LoginCountersTable;
   face_verifications: FaceVerificationsTable;
+  media_files: MediaFilesTable;
+  checkpoints: CheckpointsTable;
+  checkpoint_scans: CheckpointScansTable;
+  incidents: IncidentsTable;
+  visitor_gates: VisitorGatesTable;
+  visitor_pre_approvals: VisitorPreApprovalsTable;
+  visitor_logs: VisitorLogsTable;
+  domestic_staff: DomesticStaffTable;
+  domestic_attendance: DomesticAttendanceTable;
 }
 
 export type FaceCheckPolicy = 'require' | 'off';
@@ -184,3 +193,139 @@ export interface FaceVerificationsTable {
 
 export type AttendanceRow = Selectable<AttendanceTable>;
 export type NewAttendance = Insertable<AttendanceTable>;
+
+/** Every upload of `/media/upload`, so that its bytes are served only to those who may see them. */
+export interface MediaFilesTable {
+  /** The storage key, "media/<name>". */
+  key: string;
+  tenant_id: number;
+  user_id: number;
+  /** The uploader's site that day; guards of the same site may see it. */
+  site_id: number | null;
+  kind: 'image' | 'video';
+  content_type: string;
+  size_bytes: number;
+  created_at: string;
+}
+
+/** A patrol checkpoint with its printed label's code (stored upper-case, unique in the tenant). */
+export interface CheckpointsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  site_id: number;
+  code: string;
+  name: string;
+  description: string | null;
+  scan_order: Generated<number>;
+  requires_gps: Generated<number>;
+  latitude: number | null;
+  longitude: number | null;
+  allowed_radius_m: Generated<number>;
+  patrol_interval_hours: number | null;
+  is_active: Generated<number>;
+}
+
+export interface CheckpointScansTable {
+  id: Generated<number>;
+  tenant_id: number;
+  site_id: number;
+  checkpoint_id: number;
+  user_id: number;
+  /** The site's local date of the scan. */
+  scan_date: string;
+  scanned_at: string;
+  latitude: number | null;
+  longitude: number | null;
+  distance_m: number | null;
+}
+
+export interface IncidentsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  site_id: number | null;
+  user_id: number;
+  incident_no: string;
+  title: string;
+  category: string;
+  severity: string;
+  status: Generated<string>;
+  description: string | null;
+  /** As the phone wrote it: its local time without a zone. */
+  incident_date_time: string;
+  latitude: number | null;
+  longitude: number | null;
+  location_description: string | null;
+  /** JSON list of stored media paths. */
+  media_urls: string;
+  is_from_mobile: Generated<number>;
+  /** The phone's id of the report; a repeat from the same user is the same report. */
+  local_id: string | null;
+  created_at: string;
+}
+
+export interface VisitorGatesTable {
+  id: Generated<number>;
+  tenant_id: number;
+  site_id: number;
+  name: string;
+}
+
+export interface VisitorPreApprovalsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  site_id: number;
+  visitor_name: string;
+  visitor_phone: string | null;
+  purpose: string | null;
+  host_name: string | null;
+  host_phone: string | null;
+  expected_date: string;
+  expected_time: string | null;
+}
+
+export interface VisitorLogsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  site_id: number;
+  gate_id: number | null;
+  pre_approval_id: number | null;
+  visitor_name: string;
+  visitor_phone: string | null;
+  visitor_address: string | null;
+  purpose: string | null;
+  host_name: string | null;
+  vehicle_number: string | null;
+  photo_url: string | null;
+  status: string;
+  visit_date: string;
+  check_in_time: string;
+  check_out_time: string | null;
+  checked_in_by: number;
+  checked_out_by: number | null;
+  local_id: string | null;
+}
+
+export interface DomesticStaffTable {
+  id: Generated<number>;
+  tenant_id: number;
+  site_id: number;
+  full_name: string;
+  phone_number: string | null;
+  staff_type: Generated<string>;
+  assigned_unit: string | null;
+  photo_url: string | null;
+  is_verified: Generated<number>;
+  is_active: Generated<number>;
+}
+
+/** One domestic worker's day at the gate. */
+export interface DomesticAttendanceTable {
+  id: Generated<number>;
+  tenant_id: number;
+  domestic_staff_id: number;
+  attendance_date: string;
+  check_in_time: string;
+  check_out_time: string | null;
+  checked_in_by: number;
+  checked_out_by: number | null;
+}

@@ -320,16 +320,30 @@ export class ApiClient {
     );
   }
 
-  /** Incident media and visitor photos. */
-  async uploadFile(filePath: string): Promise<string> {
+  /**
+   * The headers that let the caller's own requests for stored media through (attachments and visitor
+   * photos are not public); empty when signed out.
+   */
+  async mediaHeaders(): Promise<Record<string, string>> {
+    const token = await this.storage.getAccessToken();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  /**
+   * Incident media and visitor photos. The part's name and content type follow from `fileName`, the
+   * path's last segment unless given: a browser's picked file lives at a blob: address that carries
+   * no name or extension of its own.
+   */
+  async uploadFile(filePath: string, fileName: string = fileNameOf(filePath)): Promise<string> {
     const envelope = await this.upload(
       '/media/upload',
       'file',
       filePath,
-      mediaContentType(filePath),
+      mediaContentType(fileName),
       {},
       FILE_UPLOAD_TIMEOUT_MS,
       ApiMessages.uploadInvalidServerResponse,
+      fileName,
     );
     return uploadedUrl(envelope, 'url');
   }
@@ -400,11 +414,12 @@ export class ApiClient {
     fields: Record<string, string> = {},
     limitMs = PHOTO_UPLOAD_TIMEOUT_MS,
     invalidBody: string = ApiMessages.uploadInvalidServerResponse,
+    fileName: string = fileNameOf(filePath),
   ): Promise<JsonMap> {
     const makeInit = async (token: string | null): Promise<RequestInit> => {
       const form = new FormData();
       try {
-        await this.files.appendFile(form, field, filePath, fileNameOf(filePath), contentType);
+        await this.files.appendFile(form, field, filePath, fileName, contentType);
       } catch (error) {
         debugLog(`[Api] upload file unreadable: ${error instanceof Error ? error.name : 'unknown'}`);
         throw new ApiException(ApiMessages.fileUnreadable);

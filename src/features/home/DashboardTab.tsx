@@ -25,7 +25,7 @@ type QuickAction = {
   label: string;
   icon: IconName;
   color: string;
-  target: { tab: HomeTab } | { page: 'Notifications' } | { comingSoon: string };
+  target: { tab: HomeTab } | { page: 'Notifications' | 'Patrol' } | { comingSoon: string };
 };
 
 // Patrol, vehicle patrol and daily reports open their own pages; until those exist they open the
@@ -40,7 +40,7 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
   { label: 'Apply Leave', icon: 'calendar-plus', color: palette.info, target: { tab: 'Leave' } },
   { label: 'View Payslips', icon: 'cash-multiple', color: palette.success, target: { tab: 'Profile' } },
   { label: 'Notifications', icon: 'bell-outline', color: palette.gold, target: { page: 'Notifications' } },
-  { label: 'Patrol Scan', icon: 'qrcode-scan', color: palette.info, target: { comingSoon: 'Patrol Scan' } },
+  { label: 'Patrol Scan', icon: 'qrcode-scan', color: palette.info, target: { page: 'Patrol' } },
   {
     label: 'Vehicle Patrol',
     icon: 'car-outline',
@@ -68,7 +68,7 @@ export function DashboardTab() {
   const onQuickAction = (action: QuickAction) => {
     const { target } = action;
     if ('tab' in target) shell.navigateTo(target.tab);
-    else if ('page' in target) openNotifications();
+    else if ('page' in target) navigation.navigate(target.page);
     else navigation.navigate('ComingSoon', { title: target.comingSoon });
   };
 

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScope } from '@/shared/scope';
 import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
 import { AttendanceProvider, AttendanceScreen } from '@/features/attendance';
+import { IncidentsScreen } from '@/features/incidents';
+import { VisitorsScreen } from '@/features/visitors';
 import { components, stackHeaderOptions, tabBarOptions } from '@/core/theme/AppTheme';
 import { onAppStateChange } from '@/platform/app-state';
 import { Icon, type IconName } from '@/shared/widgets';
@@ -41,8 +43,6 @@ function tabIcon(tab: HomeTab): BottomTabNavigationOptions['tabBarIcon'] {
   };
 }
 
-const IncidentsTab = () => <PlaceholderTab icon="alert-outline" title="Incidents" />;
-const VisitorsTab = () => <PlaceholderTab icon="badge-account-outline" title="Visitors" />;
 const LeaveTab = () => <PlaceholderTab icon="calendar-text-outline" title="Leave" />;
 const ProfileTab = () => <PlaceholderTab icon="account-outline" title="Profile" withSignOut />;
 
@@ -79,8 +79,8 @@ export function HomeShell() {
     >
       <Tab.Screen name="Home" component={DashboardTab} options={{ headerShown: false }} />
       <Tab.Screen name="Attendance" component={AttendanceScreen} />
-      <Tab.Screen name="Incidents" component={IncidentsTab} />
-      <Tab.Screen name="Visitors" component={VisitorsTab} />
+      <Tab.Screen name="Incidents" component={IncidentsScreen} />
+      <Tab.Screen name="Visitors" component={VisitorsScreen} />
       <Tab.Screen name="Leave" component={LeaveTab} />
       <Tab.Screen name="Profile" component={ProfileTab} />
     </Tab.Navigator>

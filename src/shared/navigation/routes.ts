@@ -11,6 +11,11 @@ export type RootStackParamList = {
   FoAdHocVisitEdit: { visitId: number; resultKey?: string };
   VendorOnboarding: { tenantId: number; tenantName: string };
   VisitDetail: { visitId: number };
+  Patrol: undefined;
+  QrScanner: { resultKey?: string } | undefined;
+  IncidentDetail: { incidentId: number };
+  ReportIncident: { resultKey?: string } | undefined;
+  AddVisitor: { resultKey?: string; preApprovalId?: number } | undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
@@ -26,4 +31,9 @@ export const linkingPaths: Record<keyof RootStackParamList, string> = {
   FoAdHocVisitEdit: 'visits/ad-hoc/:visitId',
   VendorOnboarding: 'tenants/:tenantId',
   VisitDetail: 'vendor-visits/:visitId',
+  Patrol: 'patrol',
+  QrScanner: 'patrol/scan',
+  IncidentDetail: 'incidents/:incidentId',
+  ReportIncident: 'incidents/report',
+  AddVisitor: 'visitors/log',
 };

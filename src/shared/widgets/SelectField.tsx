@@ -1,107 +1,121 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
+import { components, palette, radii, textStyles } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { Icon } from './Icon';
 import { modalName } from './modalName';
 
-export type SelectOption<T> = { label: string; value: T };
+export type SelectOption<V> = { value: V; label: string; dotColor?: string };
 
-export type SelectFieldProps<T> = {
+export type SelectFieldProps<V> = {
   label: string;
-  value: T | null;
-  options: readonly SelectOption<T>[];
-  onChange: (value: T) => void;
-  /** Shown while nothing is chosen. */
+  value: V | null;
+  options: readonly SelectOption<V>[];
+  onChange(value: V): void;
   placeholder?: string;
   testID?: string;
 };
 
-/** A drop-down: a field showing the choice; a tap opens the list of options over the page. */
-export function SelectField<T>({
+/** A drop-down: the chosen option in a field like the text fields; a tap lists the options. */
+export function SelectField<V>({
   label,
   value,
   options,
   onChange,
-  placeholder = 'Select',
+  placeholder = 'Choose…',
   testID,
-}: SelectFieldProps<T>) {
+}: SelectFieldProps<V>) {
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value) ?? null;
   return (
-    <>
-      <Pressable accessibilityRole="button" onPress={() => setOpen(true)} style={styles.box} testID={testID}>
-        <View style={styles.texts}>
-          <Text style={styles.label}>{label}</Text>
-          <Text style={[styles.value, !chosen && styles.placeholder]}>
-            {chosen ? chosen.label : placeholder}
-          </Text>
-        </View>
+    <View style={styles.wrap} testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${chosen ? chosen.label : placeholder}`}
+        style={styles.box}
+      >
+        {chosen?.dotColor ? <View style={[styles.dot, { backgroundColor: chosen.dotColor }]} /> : null}
+        <Text style={[styles.value, !chosen && styles.placeholder]} numberOfLines={1}>
+          {chosen ? chosen.label : placeholder}
+        </Text>
         <Icon name="menu-down" size={22} color={palette.textSecondary} />
       </Pressable>
       <Modal
         {...modalName(label)}
-        transparent
         visible={open}
+        transparent
         animationType="fade"
         onRequestClose={() => setOpen(false)}
       >
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close list">
-          <View style={styles.sheet} accessibilityRole="menu">
-            <Text style={styles.sheetTitle}>{label}</Text>
-            <ScrollView>
-              {options.map((option) => (
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          />
+          <View style={styles.menu} accessibilityRole="menu">
+            <Text style={styles.menuTitle}>{label}</Text>
+            <FlatList
+              data={options}
+              keyExtractor={(o) => String(o.value)}
+              renderItem={({ item }) => (
                 <Pressable
-                  key={option.label}
                   accessibilityRole="menuitem"
+                  accessibilityState={{ selected: item.value === value }}
                   onPress={() => {
                     setOpen(false);
-                    onChange(option.value);
+                    onChange(item.value);
                   }}
-                  style={styles.option}
+                  style={({ pressed }) => [styles.option, pressed && styles.pressed]}
                 >
-                  <Text style={[styles.optionText, option.value === value && styles.optionChosen]}>
-                    {option.label}
+                  {item.dotColor ? <View style={[styles.dot, { backgroundColor: item.dotColor }]} /> : null}
+                  <Text style={[styles.optionText, item.value === value && styles.selected]}>
+                    {item.label}
                   </Text>
-                  {option.value === value ? <Icon name="check" size={18} color={palette.navy} /> : null}
                 </Pressable>
-              ))}
-            </ScrollView>
+              )}
+            />
           </View>
-        </Pressable>
+        </View>
       </Modal>
-    </>
+    </View>
   );
 }
 
+const input = components.input;
+
 const styles = StyleSheet.create({
+  wrap: { alignSelf: 'stretch' },
+  label: { ...textStyles.label, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 54,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
+    minHeight: 48,
+    backgroundColor: input.backgroundColor,
+    borderRadius: input.borderRadius,
+    borderWidth: input.borderWidth,
+    borderColor: input.borderColor,
+    paddingHorizontal: input.paddingHorizontal,
   },
-  texts: { flex: 1 },
-  label: { fontFamily: font(500), fontSize: 11, color: palette.textSecondary },
-  value: { marginTop: 3, fontFamily: font(600), fontSize: 15, color: palette.navy },
-  placeholder: { color: palette.textMuted, fontFamily: font(400) },
-  backdrop: { flex: 1, justifyContent: 'center', padding: 28, backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: { maxHeight: '70%', backgroundColor: palette.white, borderRadius: 16, paddingVertical: 12 },
-  sheetTitle: {
+  value: { flex: 1, fontFamily: font(400), fontSize: 15, color: palette.navy },
+  placeholder: { color: palette.textMuted },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: 'rgba(0,0,0,0.35)' },
+  menu: { backgroundColor: palette.white, borderRadius: radii.card, paddingVertical: 8, maxHeight: '70%' },
+  menuTitle: {
     paddingHorizontal: 20,
-    paddingVertical: 8,
+    paddingVertical: 10,
     fontFamily: font(700),
     fontSize: 16,
     color: palette.navy,
   },
   option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
-  optionText: { flex: 1, fontFamily: font(500), fontSize: 15, color: palette.navy },
-  optionChosen: { fontFamily: font(700) },
+  pressed: { backgroundColor: '#F0F2F5' },
+  optionText: { fontFamily: font(400), fontSize: 15, color: palette.navy },
+  selected: { fontFamily: font(700) },
 });

@@ -17,6 +17,5 @@ export { LoadingDialog, type LoadingDialogProps } from './LoadingDialog';
 export { tabIcon, workspaceTabOptions, type TabIcons } from './workspaceTabs';
 export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';
 export { modalName } from './modalName';
-// FullScreenImage is imported from './FullScreenImage' directly: its gestures and animations
-// (react-native-gesture-handler, react-native-reanimated) would otherwise land in the web's main bundle
-// with every screen that draws a button.
+// The full-screen picture's gestures and animations load on first use (FullScreenImageView).
+export { FullScreenImage, type FullScreenImageProps } from './FullScreenImage';

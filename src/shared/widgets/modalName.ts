@@ -1,7 +1,9 @@
+import type { ModalProps } from 'react-native';
+
 /**
- * Names a Modal for assistive technology: on the web the Modal is a dialog element, which must carry a
- * name; the phone's readers take the name from the dialog's own text. The prop is spread onto <Modal>.
+ * Names a modal for screen readers: in the browser the modal is a dialog element, which needs a
+ * name of its own. Spread into a Modal's props.
  */
-export function modalName(name: string): object {
-  return { 'aria-label': name };
+export function modalName(name: string): Partial<ModalProps> {
+  return { 'aria-label': name } as Partial<ModalProps>;
 }

@@ -39,6 +39,10 @@ function FakeFaceCapture() {
   );
 }
 
+function FakePatrolPage() {
+  return <Text>Patrol page</Text>;
+}
+
 /** Renders `Root` as the root page of the app's stack, with the pages it may open and the snack bar. */
 export async function renderInApp(scope: Scope, Root: ComponentType) {
   const view = render(
@@ -50,6 +54,7 @@ export async function renderInApp(scope: Scope, Root: ComponentType) {
             <Stack.Screen name="FaceCapture" component={FakeFaceCapture} />
             <Stack.Screen name="ComingSoon" component={ComingSoonPage} />
             <Stack.Screen name="Notifications" component={NotificationsPage} />
+            <Stack.Screen name="Patrol" component={FakePatrolPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackHost />

@@ -1,0 +1,42 @@
+import { field, record, type Parsed, type Wire } from './field';
+
+/** One incident the guard reported; also the answer to a new report. */
+export const IncidentRecordRecord = record('incident', {
+  incidentId: field.requiredInt(),
+  incidentNo: field.text(''),
+  title: field.text(''),
+  category: field.text(''),
+  severity: field.text('Medium'),
+  status: field.text('Open'),
+  /** When it happened, ISO-8601 (the phone's local time as it was sent). */
+  incidentDateTime: field.text(''),
+  siteName: field.text(''),
+  isFromMobile: field.bool(false),
+  description: field.text(null),
+  /** Stored media: absolute addresses, or paths to be put behind the server's origin. */
+  mediaUrls: field.textList(),
+});
+
+/** The body of a new report; optional keys are left out rather than sent empty. */
+export const IncidentReportBodyRecord = record('incident report', {
+  title: field.requiredText(),
+  category: field.requiredText(),
+  severity: field.requiredText(),
+  description: field.requiredText(),
+  incidentDateTime: field.requiredText(),
+  latitude: field.number(null),
+  longitude: field.number(null),
+  locationDescription: field.text(null),
+  mediaUrls: field.textList(),
+  localId: field.text(null),
+});
+
+/** The answer to a media upload. */
+export const MediaUploadRecord = record('media upload', {
+  url: field.requiredText(),
+});
+
+export type IncidentRecord = Parsed<typeof IncidentRecordRecord>;
+export type IncidentRecordWire = Wire<typeof IncidentRecordRecord>;
+export type IncidentReportBodyWire = Wire<typeof IncidentReportBodyRecord>;
+export type MediaUploadWire = Wire<typeof MediaUploadRecord>;

@@ -1,0 +1,57 @@
+import { field, record, type Parsed, type Wire } from './field';
+
+/** One checkpoint of the guard's site with today's scans. Times are ISO-8601. */
+export const PatrolCheckpointInfoRecord = record('patrol checkpoint', {
+  checkpointId: field.requiredInt(),
+  checkpointName: field.text(''),
+  description: field.text(null),
+  /** Its place in the round; 0 or less means no fixed place. */
+  scanOrder: field.int(0),
+  scanned: field.bool(false),
+  scannedAt: field.text(null),
+  scanCountToday: field.int(0),
+  /** Only a badge on the phone, which sends its position with every scan anyway. */
+  requiresGps: field.bool(false),
+  latitude: field.number(null),
+  longitude: field.number(null),
+  allowedRadiusMeters: field.int(50),
+  /** Set for a checkpoint scanned repeatedly, every so many hours. */
+  patrolIntervalHours: field.int(null),
+});
+
+/** Today's round at the guard's site; `siteId` null means no site assignment today. */
+export const PatrolStatusRecord = record('patrol status', {
+  siteId: field.int(null),
+  siteName: field.text(null),
+  total: field.int(0),
+  scanned: field.int(0),
+  checkpoints: field.list(PatrolCheckpointInfoRecord),
+});
+
+/** The answer to an accepted scan. */
+export const PatrolScanResultRecord = record('patrol scan result', {
+  checkpointId: field.requiredInt(),
+  checkpointName: field.text(''),
+  siteName: field.text(null),
+  /** When the backend recorded it; the app shows the counts, not the time. */
+  scannedAt: field.text(null),
+  todayScanned: field.int(0),
+  totalCheckpoints: field.int(0),
+  message: field.text(''),
+});
+
+/** The body of a scan: the code without its label prefix, and the position when one was had. */
+export const PatrolScanBodyRecord = record('patrol scan', {
+  checkpointCode: field.requiredText(),
+  latitude: field.number(null),
+  longitude: field.number(null),
+});
+
+export type PatrolCheckpointInfo = Parsed<typeof PatrolCheckpointInfoRecord>;
+export type PatrolStatus = Parsed<typeof PatrolStatusRecord>;
+export type PatrolScanResult = Parsed<typeof PatrolScanResultRecord>;
+
+export type PatrolCheckpointInfoWire = Wire<typeof PatrolCheckpointInfoRecord>;
+export type PatrolStatusWire = Wire<typeof PatrolStatusRecord>;
+export type PatrolScanResultWire = Wire<typeof PatrolScanResultRecord>;
+export type PatrolScanBodyWire = Wire<typeof PatrolScanBodyRecord>;

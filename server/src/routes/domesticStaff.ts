@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify';
+
+import { authenticate, callerOf } from '../authenticate';
+import type { AppContext, Caller } from '../context';
+import { isUniqueViolation } from '../db/database';
+import { ok } from '../envelope';
+import { HttpError } from '../errors';
+import { guardSite, idParam, requireGuardSite } from '../fieldWork';
+import { localDate } from '../time';
+
+export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.addHook('onRequest', authenticate(ctx));
+
+  /** The site's active worker with this id, or a 404. */
+  const workerAt = async (caller: Caller, siteId: number, id: number) => {
+    const worker = await ctx.db
+      .selectFrom('domestic_staff')
+      .select(['id', 'full_name'])
+      .where('id', '=', id)
+      .where('tenant_id', '=', caller.tenantId)
+      .where('site_id', '=', siteId)
+      .where('is_active', '=', 1)
+      .executeTakeFirst();
+    if (!worker) throw new HttpError(404, 'This worker is not registered at your site.');
+    return worker;
+  };
+
+  app.get('/domestic-staff/today', async (request) => {
+    const caller = callerOf(request);
+    const site = await guardSite(ctx, caller);
+    if (!site) return ok([]);
+    const today = localDate(ctx.now(), ctx.timeZone);
+    const rows = await ctx.db
+      .selectFrom('domestic_staff as d')
+      .leftJoin('domestic_attendance as a', (j) =>
+        j
+          .onRef('a.domestic_staff_id', '=', 'd.id')
+          .onRef('a.tenant_id', '=', 'd.tenant_id')
+          .on('a.attendance_date', '=', today),
+      )
+      .select([
+        'd.id',
+        'd.full_name',
+        'd.phone_number',
+        'd.staff_type',
+        'd.assigned_unit',
+        'd.photo_url',
+        'd.is_verified',
+        'a.check_in_time',
+        'a.check_out_time',
+      ])
+      .where('d.tenant_id', '=', caller.tenantId)
+      .where('d.site_id', '=', site.siteId)
+      .where('d.is_active', '=', 1)
+      .orderBy('d.full_name')
+      .orderBy('d.id')
+      .execute();
+    return ok(
+      rows.map((r) => ({
+        domesticStaffId: r.id,
+        fullName: r.full_name,
+        phoneNumber: r.phone_number,
+        staffType: r.staff_type,
+        assignedUnit: r.assigned_unit,
+        photoUrl: r.photo_url,
+        isVerified: r.is_verified === 1,
+        checkInTime: r.check_in_time ?? null,
+        checkOutTime: r.check_out_time ?? null,
+      })),
+    );
+  });
+
+  app.post('/domestic-staff/:id/check-in', async (request) => {
+    const caller = callerOf(request);
+    const { id } = idParam.parse(request.params);
+    const site = await requireGuardSite(ctx, caller);
+    const worker = await workerAt(caller, site.siteId, id);
+    const now = ctx.now();
+    try {
+      await ctx.db
+        .insertInto('domestic_attendance')
+        .values({
+          tenant_id: caller.tenantId,
+          domestic_staff_id: worker.id,
+          attendance_date: localDate(now, ctx.timeZone),
+          check_in_time: now.toISOString(),
+          checked_in_by: caller.userId,
+        })
+        .execute();
+    } catch (err) {
+      if (isUniqueViolation(err))
+        throw new HttpError(409, `${worker.full_name} has already checked in today.`);
+      throw err;
+    }
+    return ok({}, `${worker.full_name} checked in.`);
+  });
+
+  app.post('/domestic-staff/:id/check-out', async (request) => {
+    const caller = callerOf(request);
+    const { id } = idParam.parse(request.params);
+    const site = await requireGuardSite(ctx, caller);
+    const worker = await workerAt(caller, site.siteId, id);
+    const now = ctx.now();
+    const result = await ctx.db
+      .updateTable('domestic_attendance')
+      .set({ check_out_time: now.toISOString(), checked_out_by: caller.userId })
+      .where('tenant_id', '=', caller.tenantId)
+      .where('domestic_staff_id', '=', worker.id)
+      .where('attendance_date', '=', localDate(now, ctx.timeZone))
+      .where('check_out_time', 'is', null)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) {
+      throw new HttpError(409, `${worker.full_name} is not checked in today.`);
+    }
+    return ok({}, `${worker.full_name} checked out.`);
+  });
+}

@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { authenticate, callerOf } from '../authenticate';
+import type { AppContext } from '../context';
+import { ok } from '../envelope';
+import { HttpError } from '../errors';
+import { guardSite, positionFields, positionOf, requireGuardSite } from '../fieldWork';
+import { haversineMeters } from '../geo';
+import { localDate } from '../time';
+
+const scanBody = z.object({
+  checkpointCode: z
+    .string({ error: 'The checkpoint code must be text.' })
+    .max(64, { error: 'This QR code is not a checkpoint label.' }),
+  ...positionFields,
+});
+
+export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.addHook('onRequest', authenticate(ctx));
+
+  /** The site's checkpoints with today's scans; the counts are the site's, whoever of its guards scanned. */
+  const roundOf = async (tenantId: number, siteId: number, today: string) => {
+    const checkpoints = await ctx.db
+      .selectFrom('checkpoints')
+      .selectAll()
+      .where('tenant_id', '=', tenantId)
+      .where('site_id', '=', siteId)
+      .where('is_active', '=', 1)
+      .orderBy((eb) => eb.case().when('scan_order', '>', 0).then(0).else(1).end())
+      .orderBy('scan_order')
+      .orderBy('id')
+      .execute();
+    const scans = await ctx.db
+      .selectFrom('checkpoint_scans')
+      .select((eb) => ['checkpoint_id', eb.fn.countAll<number>().as('n'), eb.fn.max('scanned_at').as('last')])
+      .where('tenant_id', '=', tenantId)
+      .where('site_id', '=', siteId)
+      .where('scan_date', '=', today)
+      .groupBy('checkpoint_id')
+      .execute();
+    const byCheckpoint = new Map(scans.map((s) => [s.checkpoint_id, s]));
+    return checkpoints.map((c) => {
+      const scan = byCheckpoint.get(c.id);
+      return {
+        checkpointId: c.id,
+        checkpointName: c.name,
+        description: c.description,
+        scanOrder: c.scan_order,
+        scanned: scan !== undefined,
+        scannedAt: scan ? String(scan.last) : null,
+        scanCountToday: scan ? Number(scan.n) : 0,
+        requiresGps: c.requires_gps === 1,
+        latitude: c.latitude,
+        longitude: c.longitude,
+        allowedRadiusMeters: c.allowed_radius_m,
+        patrolIntervalHours: c.patrol_interval_hours,
+      };
+    });
+  };
+
+  app.get('/patrol/checkpoints', async (request) => {
+    const caller = callerOf(request);
+    const site = await guardSite(ctx, caller);
+    if (!site) return ok({ siteId: null, siteName: null, total: 0, scanned: 0, checkpoints: [] });
+    const checkpoints = await roundOf(caller.tenantId, site.siteId, localDate(ctx.now(), ctx.timeZone));
+    return ok({
+      siteId: site.siteId,
+      siteName: site.siteName,
+      total: checkpoints.length,
+      scanned: checkpoints.filter((c) => c.scanned).length,
+      checkpoints,
+    });
+  });
+
+  app.post('/patrol/scan', async (request) => {
+    const caller = callerOf(request);
+    const body = scanBody.parse(request.body ?? {});
+    const position = positionOf(body);
+    const site = await requireGuardSite(ctx, caller);
+    const code = body.checkpointCode.trim().toUpperCase();
+
+    const checkpoint = code
+      ? await ctx.db
+          .selectFrom('checkpoints')
+          .selectAll()
+          .where('tenant_id', '=', caller.tenantId)
+          .where('site_id', '=', site.siteId)
+          .where('code', '=', code)
+          .where('is_active', '=', 1)
+          .executeTakeFirst()
+      : undefined;
+    // A label of another site (or of another company) reads the same as no label at all.
+    if (!checkpoint) {
+      throw new HttpError(404, `This QR code is not a checkpoint of ${site.siteName}.`);
+    }
+
+    let distance: number | null = null;
+    if (position && checkpoint.latitude !== null && checkpoint.longitude !== null) {
+      distance = haversineMeters(
+        position.latitude,
+        position.longitude,
+        checkpoint.latitude,
+        checkpoint.longitude,
+      );
+    }
+    if (checkpoint.requires_gps === 1) {
+      if (!position) {
+        throw new HttpError(
+          422,
+          `${checkpoint.name} needs your location with the scan. Turn on location and scan again.`,
+        );
+      }
+      if (distance !== null && distance > checkpoint.allowed_radius_m) {
+        throw new HttpError(
+          422,
+          `You are ${Math.round(distance)} m from ${checkpoint.name}; scan it within ${checkpoint.allowed_radius_m} m.`,
+        );
+      }
+    }
+
+    const now = ctx.now();
+    const today = localDate(now, ctx.timeZone);
+    await ctx.db
+      .insertInto('checkpoint_scans')
+      .values({
+        tenant_id: caller.tenantId,
+        site_id: site.siteId,
+        checkpoint_id: checkpoint.id,
+        user_id: caller.userId,
+        scan_date: today,
+        scanned_at: now.toISOString(),
+        latitude: position?.latitude ?? null,
+        longitude: position?.longitude ?? null,
+        distance_m: distance,
+      })
+      .execute();
+    const round = await roundOf(caller.tenantId, site.siteId, today);
+    return ok(
+      {
+        checkpointId: checkpoint.id,
+        checkpointName: checkpoint.name,
+        siteName: site.siteName,
+        scannedAt: now.toISOString(),
+        todayScanned: round.filter((c) => c.scanned).length,
+        totalCheckpoints: round.length,
+        message: 'Checkpoint scanned.',
+      },
+      'Checkpoint scanned.',
+    );
+  });
+}

@@ -1,0 +1,70 @@
+/** What the guard entered in the report form. */
+export interface IncidentForm {
+  title: string;
+  category: string;
+  severity: string;
+  description: string;
+  locationDescription: string;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** The body of a new incident report, its keys in the order the backend documents them. */
+export interface IncidentReportBody {
+  title: string;
+  category: string;
+  severity: string;
+  description: string;
+  incidentDateTime: string;
+  latitude?: number;
+  longitude?: number;
+  locationDescription?: string;
+  mediaUrls?: string[];
+  localId: string;
+}
+
+export const INCIDENT_CATEGORIES = [
+  'Theft',
+  'Fire',
+  'Medical',
+  'Intrusion',
+  'Vandalism',
+  'Assault',
+  'Suspicious',
+  'Other',
+] as const;
+export const INCIDENT_SEVERITIES = ['Low', 'Medium', 'High', 'Critical'] as const;
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** The phone's local time without a zone designator, with milliseconds: 2024-05-01T14:03:07.123. */
+export function localIsoDateTime(at: Date): string {
+  const date = `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  const time = `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
+  return `${date}T${time}`;
+}
+
+/**
+ * The report as sent: texts trimmed; the position only when one was obtained; the place only when
+ * its trimmed text is not empty; the attachments' addresses only when at least one upload worked.
+ */
+export function incidentReportBody(
+  form: IncidentForm,
+  extra: { position: Position | null; mediaUrls: readonly string[]; at: Date; localId: string },
+): IncidentReportBody {
+  const place = form.locationDescription.trim();
+  return {
+    title: form.title.trim(),
+    category: form.category,
+    severity: form.severity,
+    description: form.description.trim(),
+    incidentDateTime: localIsoDateTime(extra.at),
+    ...(extra.position ? { latitude: extra.position.latitude, longitude: extra.position.longitude } : {}),
+    ...(place ? { locationDescription: place } : {}),
+    ...(extra.mediaUrls.length > 0 ? { mediaUrls: [...extra.mediaUrls] } : {}),
+    localId: extra.localId,
+  };
+}

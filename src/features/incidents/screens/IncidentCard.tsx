@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import { Icon, SeverityBadge, severityColor, statusBadge } from '@/shared/widgets';
+
+import { categoryIcon, formatIncidentTime } from '../incidentDisplay';
+
+export interface IncidentCardData {
+  incidentId: number;
+  incidentNo: string;
+  title: string;
+  category: string;
+  severity: string;
+  status: string;
+  incidentDateTime: string;
+  siteName: string;
+}
+
+/** One reported incident in the list; tapping it opens its detail page. */
+export function IncidentCard({ incident, onPress }: { incident: IncidentCardData; onPress(): void }) {
+  const color = severityColor(incident.severity);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [components.card, styles.card, pressed && styles.pressed]}
+      testID={`incident-${incident.incidentId}`}
+    >
+      <View style={[styles.lead, { backgroundColor: withAlpha(color, 0.1) }]}>
+        <Icon name={categoryIcon(incident.category)} size={22} color={color} />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1}>
+          {incident.title}
+        </Text>
+        <Text style={styles.meta} numberOfLines={1}>
+          {incident.incidentNo} · {incident.siteName}
+        </Text>
+        <Text style={styles.time}>{formatIncidentTime(incident.incidentDateTime)}</Text>
+        <View style={styles.badges}>
+          <SeverityBadge severity={incident.severity} />
+          {statusBadge(incident.status)}
+        </View>
+      </View>
+      <Icon name="chevron-right" size={22} color={palette.textMuted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', padding: 14, marginBottom: 10 },
+  pressed: { opacity: 0.85 },
+  lead: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, marginHorizontal: 12 },
+  title: { fontFamily: font(700), fontSize: 15, color: palette.navy },
+  meta: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+  time: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textMuted },
+  badges: { flexDirection: 'row', gap: 6, marginTop: 6 },
+});

@@ -1,0 +1,127 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import { openForResult } from '@/shared/navigation/pageResult';
+import type { RootNavigation } from '@/shared/navigation/routes';
+import { queryErrorText, useRefreshControl } from '@/shared/query';
+import { EmptyState, Icon, PrimaryButton } from '@/shared/widgets';
+
+import { useIncidents } from '../queries';
+import { IncidentCard } from './IncidentCard';
+
+/** The guard's incident log: the last 30 days, newest first, and the way to report a new one. */
+export function IncidentsScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const query = useIncidents();
+  const refresh = useRefreshControl(query);
+  const { refetch } = query;
+
+  // The form reloads the list itself when a report went out; any other way back changes nothing.
+  const openReport = () => void openForResult<boolean>(navigation, 'ReportIncident');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={openReport}
+          accessibilityRole="button"
+          accessibilityLabel="Report Incident"
+          hitSlop={8}
+          style={styles.headerButton}
+        >
+          <Icon name="plus-circle-outline" size={24} color={palette.white} />
+        </Pressable>
+      ),
+    });
+  });
+
+  const error = queryErrorText(query.error, 'Could not load incidents.');
+  let body;
+  if (query.isPending || (query.isFetching && !refresh.refreshing && !query.data)) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.navy} />
+      </View>
+    );
+  } else if (error) {
+    body = (
+      <EmptyState
+        icon="alert-circle-outline"
+        title="Could not load incidents"
+        subtitle={error}
+        action={
+          <Pressable onPress={() => void refetch()} accessibilityRole="button">
+            <Text style={styles.link}>Retry</Text>
+          </Pressable>
+        }
+      />
+    );
+  } else if (!query.data || query.data.length === 0) {
+    body = (
+      <EmptyState
+        icon="shield-check-outline"
+        title="No incidents reported"
+        subtitle="Tap + to report a new incident."
+        action={<PrimaryButton label="Report Incident" icon="plus" onPress={openReport} />}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={query.data}
+        keyExtractor={(i) => String(i.incidentId)}
+        renderItem={({ item }) => (
+          <IncidentCard
+            incident={item}
+            onPress={() => navigation.navigate('IncidentDetail', { incidentId: item.incidentId })}
+          />
+        )}
+        contentContainerStyle={styles.list}
+        ListFooterComponent={<View style={styles.footer} />}
+        refreshControl={<RefreshControl {...refresh} />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="incidents-screen">
+      {body}
+      <Pressable
+        onPress={openReport}
+        accessibilityRole="button"
+        accessibilityLabel="Report"
+        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      >
+        <Icon name="alert" size={20} color={palette.white} />
+        <Text style={styles.fabText}>Report</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  list: { padding: 16 },
+  footer: { height: 80 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  link: { fontFamily: font(600), fontSize: 15, color: palette.info },
+  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: palette.danger,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    elevation: 4,
+  },
+  pressed: { opacity: 0.85 },
+  fabText: { fontFamily: font(700), fontSize: 15, color: palette.white },
+});

@@ -1,0 +1,78 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette, radii } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import { Icon, type IconName, modalName } from '@/shared/widgets';
+import type { MediaSource } from '@/platform/media-picker';
+
+export interface MediaChoice {
+  source: MediaSource;
+  isVideo: boolean;
+}
+
+const ROWS: { label: string; icon: IconName; choice: MediaChoice }[] = [
+  { label: 'Take Photo', icon: 'camera', choice: { source: 'camera', isVideo: false } },
+  { label: 'Record Video', icon: 'video', choice: { source: 'camera', isVideo: true } },
+  { label: 'Choose from Gallery', icon: 'image-multiple', choice: { source: 'gallery', isVideo: false } },
+  {
+    label: 'Choose Video from Gallery',
+    icon: 'filmstrip-box-multiple',
+    choice: { source: 'gallery', isVideo: true },
+  },
+];
+
+/** The four ways to add an attachment, as a sheet from the bottom; a row closes it and is handed back. */
+export function MediaSourceSheet({
+  visible,
+  onChoose,
+  onClose,
+}: {
+  visible: boolean;
+  onChoose(choice: MediaChoice): void;
+  onClose(): void;
+}) {
+  return (
+    <Modal
+      {...modalName('Add an attachment')}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View style={styles.sheet} testID="media-source-sheet">
+          {ROWS.map((row) => (
+            <Pressable
+              key={row.label}
+              accessibilityRole="button"
+              onPress={() => onChoose(row.choice)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <Icon name={row.icon} size={24} color={palette.navy} />
+              <Text style={styles.label}>{row.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: radii.sheet,
+    borderTopRightRadius: radii.sheet,
+    paddingVertical: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
+  pressed: { backgroundColor: '#F0F2F5' },
+  label: { marginLeft: 16, fontFamily: font(500), fontSize: 15, color: palette.navy },
+});

@@ -1,0 +1,108 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import { Icon, type IconName } from '@/shared/widgets';
+
+import { checkpointScanLine } from '../checkpointLines';
+import { PATROL_ORANGE } from '../patrolSummary';
+
+export interface CheckpointTileData {
+  checkpointId: number;
+  checkpointName: string;
+  description: string | null;
+  scanOrder: number;
+  scanned: boolean;
+  scannedAt: string | null;
+  scanCountToday: number;
+  requiresGps: boolean;
+  allowedRadiusMeters: number;
+  patrolIntervalHours: number | null;
+}
+
+/** One checkpoint of the round with its scan state; it is information only, not a control. */
+export function CheckpointTile({ checkpoint }: { checkpoint: CheckpointTileData }) {
+  const { scanned, scanOrder } = checkpoint;
+  const scanLine = checkpointScanLine(checkpoint);
+  return (
+    <View style={[components.card, styles.card]} testID={`checkpoint-${checkpoint.checkpointId}`}>
+      <View
+        style={[styles.lead, { backgroundColor: scanned ? withAlpha(palette.success, 0.15) : '#F0F2F5' }]}
+      >
+        {scanOrder >= 1 ? (
+          <Text style={[styles.order, { color: scanned ? palette.success : palette.textMuted }]}>
+            {scanOrder}
+          </Text>
+        ) : (
+          <Icon
+            name={scanned ? 'check-circle' : 'circle-outline'}
+            size={22}
+            color={scanned ? palette.success : palette.textMuted}
+          />
+        )}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name}>{checkpoint.checkpointName}</Text>
+        {checkpoint.description ? <Text style={styles.description}>{checkpoint.description}</Text> : null}
+        {scanLine ? <Text style={styles.scanLine}>{scanLine}</Text> : null}
+        <View style={styles.badges}>
+          {checkpoint.requiresGps ? (
+            <Badge
+              icon="satellite-variant"
+              label={`GPS ${checkpoint.allowedRadiusMeters}m`}
+              color={palette.info}
+            />
+          ) : null}
+          {checkpoint.patrolIntervalHours !== null ? (
+            <Badge
+              icon="timer-outline"
+              label={`Every ${checkpoint.patrolIntervalHours}h`}
+              color={PATROL_ORANGE}
+            />
+          ) : null}
+        </View>
+      </View>
+      {scanned ? (
+        <View style={styles.done}>
+          <Text style={styles.doneText}>Done</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function Badge({ icon, label, color }: { icon: IconName; label: string; color: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.1) }]}>
+      <Icon name={icon} size={12} color={color} />
+      <Text style={[styles.badgeText, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'flex-start', padding: 14, marginBottom: 10 },
+  lead: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  order: { fontFamily: font(800), fontSize: 16 },
+  body: { flex: 1, marginLeft: 12 },
+  name: { fontFamily: font(600), fontSize: 15, color: palette.navy },
+  description: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+  scanLine: { marginTop: 2, fontFamily: font(500), fontSize: 12, color: palette.success },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, gap: 6 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  badgeText: { marginLeft: 4, fontFamily: font(600), fontSize: 11 },
+  done: {
+    marginLeft: 8,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: withAlpha(palette.success, 0.1),
+  },
+  doneText: { fontFamily: font(600), fontSize: 12, color: palette.success },
+});

@@ -1,0 +1,166 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { palette } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import { openForResult } from '@/shared/navigation/pageResult';
+import type { RootNavigation } from '@/shared/navigation/routes';
+import { queryErrorText, useRefreshControl } from '@/shared/query';
+import { useMounted } from '@/shared/useMounted';
+import { Icon, PrimaryButton, modalName } from '@/shared/widgets';
+
+import { usePatrolStatus } from '../queries';
+import { useHandleScan } from '../useHandleScan';
+import { CheckpointTile } from './CheckpointTile';
+import { PatrolSummaryCard } from './PatrolSummaryCard';
+import { ScanSuccessSheet } from './ScanSuccessSheet';
+
+/** Today's patrol round at the guard's site, and the way into the scanner. */
+export function PatrolScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const query = usePatrolStatus();
+  const refresh = useRefreshControl(query);
+  const scan = useHandleScan();
+  const mounted = useMounted();
+  const { refetch } = query;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={() => void refetch()}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          hitSlop={8}
+          style={styles.headerButton}
+        >
+          <Icon name="refresh" size={24} color={palette.white} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, refetch]);
+
+  const openScanner = async () => {
+    const code = await openForResult<string>(navigation, 'QrScanner');
+    if (code !== undefined && mounted()) void scan.handleScan(code);
+  };
+
+  const status = query.data;
+  const error = queryErrorText(query.error, 'Failed to load patrol data.');
+  let body;
+  if (query.isPending || (query.isFetching && !refresh.refreshing)) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.navy} />
+      </View>
+    );
+  } else if (error) {
+    body = (
+      <View style={styles.centre}>
+        <Icon name="alert-circle-outline" size={56} color={palette.danger} />
+        <Text style={styles.errorText}>{error}</Text>
+        <PrimaryButton label="Retry" onPress={() => void refetch()} />
+      </View>
+    );
+  } else if (!status || status.siteId === null) {
+    body = (
+      <View style={styles.centre}>
+        <Icon name="clock-alert-outline" size={64} color={palette.textMuted} />
+        <Text style={styles.noSiteTitle}>No site assignment today</Text>
+        <Text style={styles.noSiteText}>You must be assigned to a site to view patrol checkpoints.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={status.checkpoints}
+        keyExtractor={(c) => String(c.checkpointId)}
+        renderItem={({ item }) => <CheckpointTile checkpoint={item} />}
+        ListHeaderComponent={
+          <PatrolSummaryCard siteName={status.siteName} total={status.total} scanned={status.scanned} />
+        }
+        ListFooterComponent={<View style={styles.footer} />}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl {...refresh} />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="patrol-screen">
+      {body}
+      <Pressable
+        onPress={() => void openScanner()}
+        accessibilityRole="button"
+        accessibilityLabel="Scan QR"
+        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      >
+        <Icon name="qrcode-scan" size={22} color={palette.white} />
+        <Text style={styles.fabText}>Scan QR</Text>
+      </Pressable>
+      <Modal
+        {...modalName('Verifying location')}
+        visible={scan.verifying}
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.dialog} accessibilityRole="alert" testID="verifying-dialog">
+            <ActivityIndicator size="large" color={palette.navy} />
+            <Text style={styles.dialogTitle}>Verifying location…</Text>
+            <Text style={styles.dialogText}>Please wait</Text>
+          </View>
+        </View>
+      </Modal>
+      <ScanSuccessSheet result={scan.result} onDone={scan.dismissResult} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  list: { padding: 16 },
+  footer: { height: 80 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  errorText: { textAlign: 'center', fontFamily: font(500), fontSize: 15, color: palette.danger },
+  noSiteTitle: { fontFamily: font(600), fontSize: 17, color: palette.navy },
+  noSiteText: { textAlign: 'center', fontFamily: font(400), fontSize: 14, color: palette.textSecondary },
+  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: palette.info,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    elevation: 4,
+  },
+  pressed: { opacity: 0.85 },
+  fabText: { fontFamily: font(700), fontSize: 15, color: palette.white },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  dialog: {
+    minWidth: 240,
+    alignItems: 'center',
+    padding: 24,
+    borderRadius: 14,
+    backgroundColor: palette.white,
+    gap: 8,
+  },
+  dialogTitle: { marginTop: 8, fontFamily: font(600), fontSize: 16, color: palette.navy },
+  dialogText: { fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+});

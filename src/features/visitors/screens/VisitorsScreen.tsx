@@ -1,0 +1,268 @@
+import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextProps,
+} from 'react-native';
+
+import type { DomesticStaffItem, VisitorTodayResponse } from '@contract/visitors';
+
+import { errorText } from '@/core/api/ApiException';
+import { mediaUrl } from '@/core/config';
+import { palette } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import { openForResult } from '@/shared/navigation/pageResult';
+import type { RootNavigation } from '@/shared/navigation/routes';
+import { useRefreshControl } from '@/shared/query';
+import { useScope } from '@/shared/scope';
+import { showSnack } from '@/shared/snack';
+import { useMediaHeaders } from '@/shared/useMediaHeaders';
+import { useMounted } from '@/shared/useMounted';
+import { Icon } from '@/shared/widgets';
+
+import { useGateRegister, visitorKeys } from '../queries';
+import { DomesticStaffRepository, VisitorRepository } from '../VisitorRepository';
+import { pendingPreApprovals } from '../visitorRules';
+import { DomesticStaffCard, PreApprovalCard, VisitorCard } from './VisitorCards';
+
+// Below the page's own title, which is its one top heading.
+const SUB_HEADING = { 'aria-level': 2 } as TextProps;
+
+const TABS = ['Visitors', 'Domestic Staff'] as const;
+
+/** The gate register: today's visitors with the pre-approved, and the site's domestic staff. */
+export function VisitorsScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const query = useGateRegister();
+  const refresh = useRefreshControl(query);
+  const client = useQueryClient();
+  const visitorsRepo = useScope(VisitorRepository);
+  const staffRepo = useScope(DomesticStaffRepository);
+  const mounted = useMounted();
+  const headers = useMediaHeaders();
+  const [tab, setTab] = useState(0);
+  const [width, setWidth] = useState(0);
+  const pager = useRef<ScrollView>(null);
+
+  const reload = () => void client.invalidateQueries({ queryKey: visitorKeys.all });
+
+  const openAddVisitor = async (preApprovalId?: number) => {
+    const done = await openForResult<boolean>(
+      navigation,
+      'AddVisitor',
+      preApprovalId ? { preApprovalId } : {},
+    );
+    if (done === true && mounted()) reload();
+  };
+
+  const checkOut = async (visitorLogId: number) => {
+    try {
+      await visitorsRepo.checkOut(visitorLogId);
+      if (mounted()) reload();
+    } catch (failure) {
+      if (mounted()) showSnack(`Check-out failed: ${errorText(failure)}`, 'error');
+    }
+  };
+
+  const toggle = async (worker: DomesticStaffItem) => {
+    try {
+      if (worker.checkInTime === null) await staffRepo.checkIn(worker.domesticStaffId);
+      else if (worker.checkOutTime === null) await staffRepo.checkOut(worker.domesticStaffId);
+      else return;
+      if (mounted()) reload();
+    } catch (failure) {
+      if (mounted()) showSnack(`Failed: ${errorText(failure)}`, 'error');
+    }
+  };
+
+  const select = (index: number) => {
+    setTab(index);
+    pager.current?.scrollTo({ x: index * width, animated: true });
+  };
+  const onSwipe = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) setTab(Math.round(event.nativeEvent.contentOffset.x / width));
+  };
+
+  let body;
+  if (query.isPending || (query.isFetching && !refresh.refreshing)) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.navy} />
+      </View>
+    );
+  } else if (query.isError) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.error}>Could not load visitors.</Text>
+      </View>
+    );
+  } else {
+    const { today, workers } = query.data;
+    body = (
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onSwipe}
+        contentOffset={{ x: tab * width, y: 0 }}
+        style={styles.pager}
+      >
+        <View style={{ width }} testID="visitors-tab">
+          <VisitorsTab
+            today={today}
+            headers={headers}
+            refresh={refresh}
+            onCheckIn={(id) => void openAddVisitor(id)}
+            onCheckOut={(id) => void checkOut(id)}
+          />
+        </View>
+        <View style={{ width }} testID="domestic-tab">
+          <FlatList
+            data={workers}
+            keyExtractor={(w) => String(w.domesticStaffId)}
+            renderItem={({ item }) => <DomesticStaffCard item={item} onToggle={() => void toggle(item)} />}
+            contentContainerStyle={styles.list}
+            ListEmptyComponent={<Text style={styles.empty}>No domestic staff registered for this site.</Text>}
+            refreshControl={<RefreshControl {...refresh} />}
+          />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View
+      style={styles.page}
+      testID="visitors-screen"
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {TABS.map((label, index) => (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === index }}
+            onPress={() => select(index)}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabLabel, tab === index && styles.tabSelected]}>{label}</Text>
+            <View style={[styles.indicator, tab === index && styles.indicatorSelected]} />
+          </Pressable>
+        ))}
+      </View>
+      {width > 0 ? body : null}
+      {tab === 0 ? (
+        <Pressable
+          onPress={() => void openAddVisitor()}
+          accessibilityRole="button"
+          accessibilityLabel="Log Visitor"
+          style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+        >
+          <Icon name="account-plus" size={26} color={palette.navy} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function VisitorsTab({
+  today,
+  headers,
+  refresh,
+  onCheckIn,
+  onCheckOut,
+}: {
+  today: VisitorTodayResponse;
+  headers: Record<string, string> | null;
+  refresh: { refreshing: boolean; onRefresh(): void };
+  onCheckIn(preApprovalId: number): void;
+  onCheckOut(visitorLogId: number): void;
+}) {
+  const pending = pendingPreApprovals(today.preApprovals, today.visitors);
+  return (
+    <FlatList
+      data={today.visitors}
+      keyExtractor={(v) => String(v.visitorLogId)}
+      renderItem={({ item }) => (
+        <VisitorCard
+          item={item}
+          photo={item.photoUrl && headers ? { uri: mediaUrl(item.photoUrl), headers } : null}
+          onCheckOut={() => onCheckOut(item.visitorLogId)}
+        />
+      )}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl {...refresh} />}
+      ListHeaderComponent={
+        <View>
+          {pending.length > 0 ? (
+            <>
+              <Text style={styles.heading} accessibilityRole="header" {...SUB_HEADING}>
+                Pre-Approved Today
+              </Text>
+              {pending.map((p) => (
+                <PreApprovalCard
+                  key={p.preApprovalId}
+                  item={p}
+                  onCheckIn={() => onCheckIn(p.preApprovalId)}
+                />
+              ))}
+            </>
+          ) : null}
+          <Text style={styles.heading} accessibilityRole="header" {...SUB_HEADING}>
+            Today&apos;s Visitors ({today.visitors.length})
+          </Text>
+        </View>
+      }
+      ListEmptyComponent={<Text style={styles.empty}>No visitors logged today.</Text>}
+      ListFooterComponent={<View style={styles.footer} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  pager: { flex: 1 },
+  list: { padding: 16 },
+  footer: { height: 80 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  error: { textAlign: 'center', fontFamily: font(500), fontSize: 15, color: palette.danger },
+  empty: {
+    textAlign: 'center',
+    marginTop: 16,
+    fontFamily: font(400),
+    fontSize: 14,
+    color: palette.textSecondary,
+  },
+  heading: { marginTop: 4, marginBottom: 10, fontFamily: font(700), fontSize: 14, color: palette.navy },
+  tabBar: { flexDirection: 'row', backgroundColor: palette.navy },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tabLabel: { fontFamily: font(600), fontSize: 14, color: 'rgba(255,255,255,0.6)', paddingBottom: 10 },
+  tabSelected: { color: palette.white },
+  indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  indicatorSelected: { backgroundColor: palette.gold },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.gold,
+    elevation: 4,
+  },
+  pressed: { opacity: 0.85 },
+});
