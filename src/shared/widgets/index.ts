@@ -1,5 +1,7 @@
 export { AppDialog, type AppDialogProps, type DialogAction } from './AppDialog';
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
+export { DatePicker, type DatePickerProps } from './DatePicker';
+export { DatePickerDialog, type DatePickerDialogProps } from './DatePickerDialog';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
 export { Icon, type IconName, type IconProps } from './Icon';

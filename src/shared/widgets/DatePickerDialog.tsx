@@ -1,0 +1,248 @@
+import { useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  addMonths,
+  clampDate,
+  compareMonths,
+  formatDayMonthYear,
+  formatMonthTitle,
+  isWithin,
+  localCalendarDate,
+  monthGrid,
+  monthOf,
+  sameDate,
+  spokenDate,
+  type CalendarDate,
+} from '@/core/utils/calendarDate';
+import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+
+import { Icon } from './Icon';
+
+const WEEKDAYS = [
+  ['S', 'Sunday'],
+  ['M', 'Monday'],
+  ['T', 'Tuesday'],
+  ['W', 'Wednesday'],
+  ['T', 'Thursday'],
+  ['F', 'Friday'],
+  ['S', 'Saturday'],
+] as const;
+
+export type DatePickerDialogProps = {
+  visible: boolean;
+  /** The day the calendar opens on; moved inside the limits when it lies outside them. */
+  initialDate: CalendarDate;
+  earliest?: CalendarDate | null;
+  latest?: CalendarDate | null;
+  title?: string;
+  /** The picked day, or null when the dialog was cancelled. */
+  onClose: (picked: CalendarDate | null) => void;
+};
+
+/**
+ * A calendar dialog in the navy scheme: one month a page, days outside the limits greyed and
+ * inert, "Cancel" and "OK". Drawn with plain views, so it is the same on the phone and the web.
+ */
+export function DatePickerDialog({ visible, onClose, ...rest }: DatePickerDialogProps) {
+  if (!visible) return null;
+  return (
+    <Modal transparent animationType="fade" onRequestClose={() => onClose(null)}>
+      <CalendarBody {...rest} onClose={onClose} />
+    </Modal>
+  );
+}
+
+function CalendarBody({
+  initialDate,
+  earliest,
+  latest,
+  title = 'Select date',
+  onClose,
+}: Omit<DatePickerDialogProps, 'visible'>) {
+  const [selected, setSelected] = useState(() => clampDate(initialDate, earliest, latest));
+  const [page, setPage] = useState(() => monthOf(selected));
+  const weeks = useMemo(() => monthGrid(page), [page]);
+  const today = localCalendarDate();
+  const canGoBack = !earliest || compareMonths(page, monthOf(earliest)) > 0;
+  const canGoOn = !latest || compareMonths(page, monthOf(latest)) < 0;
+
+  return (
+    <View style={styles.backdrop}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => onClose(null)}
+        accessibilityLabel="Close calendar"
+      />
+      <View style={styles.dialog} accessibilityViewIsModal>
+        <View style={styles.header}>
+          <Text style={styles.headerTitle}>{title}</Text>
+          <Text style={styles.headerDate} accessibilityLiveRegion="polite">
+            {formatDayMonthYear(selected)}
+          </Text>
+        </View>
+        <View style={styles.monthRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Previous month"
+            accessibilityState={{ disabled: !canGoBack }}
+            disabled={!canGoBack}
+            onPress={() => setPage((p) => addMonths(p, -1))}
+            style={styles.monthButton}
+          >
+            <Icon name="chevron-left" size={24} color={canGoBack ? palette.navy : palette.border} />
+          </Pressable>
+          <Text style={styles.monthTitle} accessibilityRole="header">
+            {formatMonthTitle(page)}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Next month"
+            accessibilityState={{ disabled: !canGoOn }}
+            disabled={!canGoOn}
+            onPress={() => setPage((p) => addMonths(p, 1))}
+            style={styles.monthButton}
+          >
+            <Icon name="chevron-right" size={24} color={canGoOn ? palette.navy : palette.border} />
+          </Pressable>
+        </View>
+        <View style={styles.week}>
+          {WEEKDAYS.map(([letter, name]) => (
+            <Text key={name} style={styles.weekday} accessibilityLabel={name}>
+              {letter}
+            </Text>
+          ))}
+        </View>
+        {weeks.map((week, w) => (
+          <View key={w} style={styles.week}>
+            {week.map((date, d) =>
+              date ? (
+                <DayCell
+                  key={d}
+                  date={date}
+                  selected={sameDate(date, selected)}
+                  today={sameDate(date, today)}
+                  enabled={isWithin(date, earliest, latest)}
+                  onPress={() => setSelected(date)}
+                />
+              ) : (
+                <View key={d} style={styles.cell} />
+              ),
+            )}
+          </View>
+        ))}
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" onPress={() => onClose(null)} style={styles.action}>
+            <Text style={styles.actionText}>Cancel</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => onClose(selected)} style={styles.action}>
+            <Text style={[styles.actionText, styles.okText]}>OK</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function DayCell({
+  date,
+  selected,
+  today,
+  enabled,
+  onPress,
+}: {
+  date: CalendarDate;
+  selected: boolean;
+  today: boolean;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={spokenDate(date)}
+      accessibilityState={{ selected, disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={styles.cell}
+    >
+      <View style={[styles.dayDisc, today && !selected && styles.todayDisc, selected && styles.selected]}>
+        <Text
+          style={[
+            styles.dayText,
+            !enabled && styles.disabledText,
+            today && styles.todayText,
+            selected && styles.selectedText,
+          ]}
+        >
+          {date.day}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const CELL = 40;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 20,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  dialog: {
+    width: CELL * 7 + 32,
+    maxWidth: '100%',
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  header: { backgroundColor: palette.navy, paddingHorizontal: 20, paddingVertical: 16 },
+  headerTitle: { fontFamily: font(600), fontSize: 12, color: withAlpha(palette.white, 0.7) },
+  headerDate: { marginTop: 6, fontFamily: font(700), fontSize: 24, color: palette.white },
+  monthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingTop: 10,
+    paddingBottom: 4,
+  },
+  monthButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  monthTitle: { fontFamily: font(700), fontSize: 15, color: palette.navy },
+  week: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 16 },
+  weekday: {
+    width: CELL,
+    textAlign: 'center',
+    paddingVertical: 6,
+    fontFamily: font(600),
+    fontSize: 12,
+    color: palette.textSecondary,
+  },
+  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  dayDisc: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  todayDisc: { borderWidth: 1, borderColor: palette.navy },
+  selected: { backgroundColor: palette.navy },
+  dayText: { fontFamily: font(500), fontSize: 14, color: palette.navy },
+  todayText: { fontFamily: font(700) },
+  selectedText: { color: palette.white, fontFamily: font(700) },
+  disabledText: { color: palette.textMuted },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  action: { paddingHorizontal: 14, paddingVertical: 10 },
+  actionText: { fontFamily: font(600), fontSize: 14, color: palette.textSecondary },
+  okText: { fontFamily: font(700), color: palette.navy },
+});
