@@ -18,7 +18,7 @@ import {
   parseIsoDate,
   spokenDate,
   type CalendarDate,
-} from '@/core/utils/calendarDate';
+} from '@/core/dates/calendarDate';
 
 const d = (year: number, month: number, day: number): CalendarDate => ({ year, month, day });
 

@@ -2,7 +2,7 @@
  * @jest-environment ./test/node/support/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
-import type { CalendarDate } from '@/core/utils/calendarDate';
+import type { CalendarDate } from '@/core/dates/calendarDate';
 import {
   applyLeaveBody,
   daysText,

@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type { CalendarDate } from '@/core/utils/calendarDate';
+import type { CalendarDate } from '@/core/dates/calendarDate';
 import { DatePicker } from '@/shared/widgets';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,4 +1,4 @@
-import { addDays, isoDate, localCalendarDate, type CalendarDate } from '@/core/utils/calendarDate';
+import { addDays, isoDate, localCalendarDate, type CalendarDate } from '@/core/dates/calendarDate';
 import { palette } from '@/core/theme/AppTheme';
 
 export const REPORT_TYPES = ['Daily', 'Yard', 'Handover', 'Incident', 'Other'] as const;

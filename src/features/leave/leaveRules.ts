@@ -5,7 +5,7 @@ import {
   isoDate,
   localCalendarDate,
   type CalendarDate,
-} from '@/core/utils/calendarDate';
+} from '@/core/dates/calendarDate';
 
 /** How far ahead a request may reach. */
 export const LEAVE_HORIZON_DAYS = 365;

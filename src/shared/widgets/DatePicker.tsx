@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatDayMonthYear, type CalendarDate } from '@/core/utils/calendarDate';
+import { formatDayMonthYear, type CalendarDate } from '@/core/dates/calendarDate';
 import { palette, radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 

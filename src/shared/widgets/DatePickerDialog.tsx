@@ -14,7 +14,7 @@ import {
   sameDate,
   spokenDate,
   type CalendarDate,
-} from '@/core/utils/calendarDate';
+} from '@/core/dates/calendarDate';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
