@@ -1,7 +1,12 @@
-/** Two projects: plain Node for logic, the REST client and the backend; jest-expo for components. */
+/**
+ * Projects: plain Node for logic, the REST client and the backend on SQLite; the backend again on a throwaway
+ * PostgreSQL server; jest-expo for components.
+ */
 const expoPreset = require('jest-expo/jest-preset');
 
 const nodeTests = ['<rootDir>/test/node/**/*.test.ts', '<rootDir>/server/test/**/*.test.ts'];
+const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+const nodeSetup = ['<rootDir>/test/setup.node.ts', '<rootDir>/server/test/support/esmPackages.ts'];
 
 module.exports = {
   projects: [
@@ -9,10 +14,23 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: nodeTests,
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: nodeTransform,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^expo/virtual/env$': '<rootDir>/test/expoEnv.js' },
       clearMocks: true,
-      setupFiles: ['<rootDir>/test/setup.node.ts'],
+      setupFiles: nodeSetup,
+    },
+    {
+      displayName: 'server-postgres',
+      testEnvironment: 'node',
+      // The files that run a server; the pure ones (settings, clock arithmetic) need no second engine.
+      testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+      testPathIgnorePatterns: ['/settings\\.test\\.ts$', '/clockAndPlace\\.test\\.ts$'],
+      transform: nodeTransform,
+      clearMocks: true,
+      setupFiles: nodeSetup,
+      globals: { SENTOVA_TEST_ENGINE: 'postgres' },
+      globalSetup: '<rootDir>/server/test/support/postgresSetup.ts',
+      globalTeardown: '<rootDir>/server/test/support/postgresTeardown.ts',
     },
     {
       displayName: 'ui',

@@ -1,5 +1,6 @@
-// Puts the browser face detector's models and its wasm runtime into public/, which the web export copies
-// to the site's root: the app loads them from its own origin (/models/, /tfjs-wasm/), never from elsewhere.
+// Puts the browser face detector's models and its wasm runtime, and the barcode decoder's wasm, into
+// public/, which the web export copies to the site's root: the app loads them from its own origin
+// (/models/, /tfjs-wasm/, /zxing/), never from elsewhere.
 import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,6 +19,12 @@ const sets = [
     to: join(root, 'public', 'tfjs-wasm'),
     files: ['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm', 'tfjs-backend-wasm-threaded-simd.wasm'],
   },
+  {
+    // The patrol scanner's decoder (the camera's barcode reading in a browser); only the reader is needed.
+    from: join(modules, 'zxing-wasm', 'dist', 'reader'),
+    to: join(root, 'public', 'zxing'),
+    files: ['zxing_reader.wasm'],
+  },
 ];
 
 let copied = 0;
@@ -34,4 +41,4 @@ for (const { from, to, files } of sets) {
     copied += 1;
   }
 }
-console.log(`Copied ${copied} face-detector files into public/models and public/tfjs-wasm.`);
+console.log(`Copied ${copied} web runtime files into public/models, public/tfjs-wasm and public/zxing.`);

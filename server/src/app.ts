@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { DEFAULT_SCRYPT_COST, prepareStandInHash, resolveTokenSecret, TokenService } from './auth';
 import type { AppContext } from './context';
-import { type Db, isEmpty, openDatabase } from './db';
+import { isEmpty, migrate, openStore } from './db/database';
 import { errorHandler, HttpError } from './errors';
 import { LoginThrottle } from './loginThrottle';
 import { attendanceRoutes } from './routes/attendance';
@@ -17,13 +17,18 @@ import { pageRoutes } from './routes/pages';
 import { registerStatic } from './routes/static';
 import { seedDemoData } from './seed';
 import { SessionStore } from './sessions';
+import { FolderStorage } from './storage';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD } from './settings';
 
 export interface BuildOptions {
   /** Holds the database (`sentova.db`), the uploads (`uploads/`) and a generated token secret. */
   dataDir: string;
-  /** Another database file, or ":memory:". */
+  /** Another SQLite file, or ":memory:". */
   dbPath?: string;
+  /** A PostgreSQL connection string; when set, the database is there instead of in `dataDir`. */
+  databaseUrl?: string | null;
+  /** Connections to PostgreSQL per instance. */
+  databasePoolSize?: number;
   /** The web app's build, served at /; null serves none. */
   webDir?: string | null;
   accessTokenTtlSeconds?: number;
@@ -38,6 +43,7 @@ export interface BuildOptions {
   maxVideoUploadMb?: number;
   timeZone?: string;
   loginMaxFailures?: number;
+  loginMaxPerAddress?: number;
   loginLockoutMinutes?: number;
   locationRetentionDays?: number;
   logger?: boolean | { level: string };
@@ -69,11 +75,18 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const dataDir = path.resolve(options.dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
   fs.mkdirSync(path.join(uploadsDir, 'selfies'), { recursive: true });
-  const db: Db = openDatabase(options.dbPath ?? path.join(dataDir, 'sentova.db'));
+  const store = openStore({
+    databaseUrl: options.databaseUrl,
+    sqliteFile: options.dbPath ?? path.join(dataDir, 'sentova.db'),
+    poolSize: options.databasePoolSize,
+  });
+  const { db } = store;
   const timeZone = options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
 
+  const windowMs = (options.loginLockoutMinutes ?? 15) * 60_000;
   const ctx: AppContext = {
     db,
+    engine: store.engine,
     now,
     timeZone,
     tokens: new TokenService(
@@ -87,12 +100,12 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       options.refreshTokenTtlDays ?? 30,
       options.refreshReuseGraceSeconds ?? 0,
     ),
-    loginThrottle: new LoginThrottle(
-      options.loginMaxFailures ?? 10,
-      (options.loginLockoutMinutes ?? 15) * 60_000,
-      now,
-    ),
-    uploadsDir,
+    loginThrottle: new LoginThrottle(db, windowMs, now),
+    loginLimits: {
+      perAccount: options.loginMaxFailures ?? 10,
+      perAddress: options.loginMaxPerAddress ?? 100,
+    },
+    storage: new FolderStorage(uploadsDir),
     maxImageBytes: (options.maxUploadMb ?? 10) * MB,
   };
 
@@ -125,9 +138,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     limits: { fileSize: (options.maxVideoUploadMb ?? 50) * MB, files: 1, fields: 10, parts: 12 },
   });
 
+  // Plugins start in order: the schema is up to date before the seed and the routes run.
+  app.register(async () => {
+    await migrate(store);
+  });
   if (options.seed !== false) {
     app.register(async () => {
-      if (isEmpty(db)) {
+      if (await isEmpty(db)) {
         await seedDemoData(db, {
           demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
           now: now(),
@@ -153,13 +170,19 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   let purgeTimer: NodeJS.Timeout | null = null;
   app.addHook('onReady', async () => {
     await prepareStandInHash();
-    purgeOldLocations(ctx, retentionDays);
-    purgeTimer = setInterval(() => purgeOldLocations(ctx, retentionDays), 6 * 3600_000);
+    const purge = async () => {
+      await purgeOldLocations(ctx, retentionDays);
+      await ctx.loginThrottle.purge();
+    };
+    await purge();
+    purgeTimer = setInterval(() => {
+      purge().catch((err: unknown) => app.log.error({ err }, 'purge failed'));
+    }, 6 * 3600_000);
     purgeTimer.unref();
   });
   app.addHook('onClose', async () => {
     if (purgeTimer) clearInterval(purgeTimer);
-    db.close();
+    await db.destroy();
   });
   return app;
 }

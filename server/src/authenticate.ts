@@ -10,23 +10,30 @@ import { HttpError } from './errors';
  */
 export function authenticate(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-    if (!match) throw new HttpError(401, 'Please sign in to continue.');
-    const claims = await ctx.tokens.verifyAccessToken(match[1]);
-    const user = ctx.db
-      .prepare(
-        `SELECT u.is_active AS active, t.is_active AS tenant_active
-           FROM users u JOIN tenants t ON t.id = u.tenant_id
-          WHERE u.id = ? AND u.tenant_id = ?`,
-      )
-      .get(claims.userId, claims.tenantId) as { active: number; tenant_active: number } | undefined;
-    if (!user || !user.active || !user.tenant_active) throw new HttpError(401, SESSION_ENDED);
-    if (!ctx.sessions.isActive(claims.sessionId, claims.userId, claims.tenantId)) {
-      throw new HttpError(401, SESSION_ENDED);
-    }
-    request.caller = claims;
+    request.caller = await callerFromHeader(ctx, request.headers.authorization);
   };
+}
+
+/** The caller a bearer header names, checked against the database; a 401 with a sentence otherwise. */
+export async function callerFromHeader(ctx: AppContext, header: string | undefined): Promise<Caller> {
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  if (!match) throw new HttpError(401, 'Please sign in to continue.');
+  const claims = await ctx.tokens.verifyAccessToken(match[1]);
+  const row = await ctx.db
+    .selectFrom('users as u')
+    .innerJoin('tenants as t', 't.id', 'u.tenant_id')
+    .innerJoin('sessions as s', (join) =>
+      join.onRef('s.user_id', '=', 'u.id').onRef('s.tenant_id', '=', 'u.tenant_id'),
+    )
+    .select(['u.is_active as active', 't.is_active as tenant_active', 'u.role_code', 's.revoked_at'])
+    .where('u.id', '=', claims.userId)
+    .where('u.tenant_id', '=', claims.tenantId)
+    .where('s.id', '=', claims.sessionId)
+    .executeTakeFirst();
+  if (!row || !row.active || !row.tenant_active || row.revoked_at !== null) {
+    throw new HttpError(401, SESSION_ENDED);
+  }
+  return claims;
 }
 
 /** The caller of a route behind `authenticate`. */

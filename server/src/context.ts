@@ -1,18 +1,22 @@
 import type { TokenService } from './auth';
-import type { Db } from './db';
+import type { Db, Engine } from './db/database';
 import type { LoginThrottle } from './loginThrottle';
 import type { SessionStore } from './sessions';
+import type { MediaStorage } from './storage';
 
 /** What every route plugin is given: the database, the clock and the services built over them. */
 export interface AppContext {
   db: Db;
+  engine: Engine;
   now: () => Date;
   /** Zone of the wall clock that shift times and "today" are read in. */
   timeZone: string;
   tokens: TokenService;
   sessions: SessionStore;
   loginThrottle: LoginThrottle;
-  uploadsDir: string;
+  /** Sign-in attempts admitted per window: per account, and per client address. */
+  loginLimits: { perAccount: number; perAddress: number };
+  storage: MediaStorage;
   maxImageBytes: number;
 }
 

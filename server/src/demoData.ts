@@ -98,6 +98,15 @@ export interface DemoSite {
   lng: number;
   radius: number;
   companyName: string;
+  /** `enforce`: a clock action farther than the radius plus the fix's accuracy is refused; `record`: flagged. */
+  geofencePolicy: 'enforce' | 'record';
+}
+
+export interface DemoShift {
+  name: string;
+  code: string;
+  startTime: string;
+  endTime: string;
 }
 
 /** The demo guard's post. */
@@ -108,6 +117,7 @@ export const DEMO_SITE = {
   lng: 77.5946,
   radius: 200,
   companyName: 'Harbour View Estates',
+  geofencePolicy: 'enforce',
 } as const satisfies DemoSite;
 
 /** The demo tenant's branch office, where its staff clock in. */
@@ -118,6 +128,7 @@ export const DEMO_BRANCH = {
   lng: 77.6408,
   radius: 150,
   companyName: 'Sentova Demo Security',
+  geofencePolicy: 'enforce',
 } as const satisfies DemoSite;
 
 export const SECOND_TENANT_SITE = {
@@ -127,6 +138,7 @@ export const SECOND_TENANT_SITE = {
   lng: 72.906,
   radius: 250,
   companyName: 'Lakeside Properties',
+  geofencePolicy: 'record',
 } as const satisfies DemoSite;
 
 export const DEMO_SHIFT = { name: 'Day Shift', code: 'DAY', startTime: '09:00', endTime: '17:00' } as const;

@@ -1,4 +1,5 @@
-import type { Db } from './db';
+import type { Db } from './db/database';
+import { isUniqueViolation } from './db/database';
 import { HttpError } from './errors';
 import { haversineMeters } from './geo';
 import type { AssignmentRow, AttendanceRow } from './records';
@@ -19,28 +20,64 @@ export function shiftWindow(date: string, startTime: string, endTime: string, ti
   return { start, end: zonedInstant(endDate, endTime, timeZone) };
 }
 
-export function todaysAssignments(db: Db, tenantId: number, userId: number, date: string): AssignmentRow[] {
+export function todaysAssignments(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  date: string,
+): Promise<AssignmentRow[]> {
   return db
-    .prepare(
-      `SELECT a.id AS assignment_id, s.id AS site_id, s.name AS site_name, s.address AS site_address,
-              s.latitude AS site_lat, s.longitude AS site_lng, s.geofence_radius,
-              sh.id AS shift_id, sh.name AS shift_name, sh.code AS shift_code, sh.start_time, sh.end_time,
-              c.id AS company_id, c.name AS company_name
-         FROM assignments a
-         JOIN sites s ON s.id = a.site_id AND s.tenant_id = a.tenant_id
-         JOIN shifts sh ON sh.id = a.shift_id AND sh.tenant_id = a.tenant_id
-         LEFT JOIN companies c ON c.id = s.company_id AND c.tenant_id = a.tenant_id
-        WHERE a.tenant_id = ? AND a.user_id = ? AND a.is_active = 1
-          AND a.start_date <= ? AND (a.end_date IS NULL OR a.end_date >= ?)
-        ORDER BY sh.start_time, a.id`,
+    .selectFrom('assignments as a')
+    .innerJoin('sites as s', (j) =>
+      j.onRef('s.id', '=', 'a.site_id').onRef('s.tenant_id', '=', 'a.tenant_id'),
     )
-    .all(tenantId, userId, date, date) as AssignmentRow[];
+    .innerJoin('shifts as sh', (j) =>
+      j.onRef('sh.id', '=', 'a.shift_id').onRef('sh.tenant_id', '=', 'a.tenant_id'),
+    )
+    .leftJoin('companies as c', (j) =>
+      j.onRef('c.id', '=', 's.company_id').onRef('c.tenant_id', '=', 'a.tenant_id'),
+    )
+    .select([
+      'a.id as assignment_id',
+      's.id as site_id',
+      's.name as site_name',
+      's.address as site_address',
+      's.latitude as site_lat',
+      's.longitude as site_lng',
+      's.geofence_radius',
+      's.geofence_policy',
+      'sh.id as shift_id',
+      'sh.name as shift_name',
+      'sh.code as shift_code',
+      'sh.start_time',
+      'sh.end_time',
+      'sh.clock_out_grace_minutes',
+      'c.id as company_id',
+      'c.name as company_name',
+    ])
+    .where('a.tenant_id', '=', tenantId)
+    .where('a.user_id', '=', userId)
+    .where('a.is_active', '=', 1)
+    .where('a.start_date', '<=', date)
+    .where((eb) => eb.or([eb('a.end_date', 'is', null), eb('a.end_date', '>=', date)]))
+    .orderBy('sh.start_time')
+    .orderBy('a.id')
+    .execute();
 }
 
-export function attendanceOn(db: Db, tenantId: number, userId: number, date: string): AttendanceRow[] {
+export function attendanceOn(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  date: string,
+): Promise<AttendanceRow[]> {
   return db
-    .prepare('SELECT * FROM attendance WHERE tenant_id = ? AND user_id = ? AND attendance_date = ?')
-    .all(tenantId, userId, date) as AttendanceRow[];
+    .selectFrom('attendance')
+    .selectAll()
+    .where('tenant_id', '=', tenantId)
+    .where('user_id', '=', userId)
+    .where('attendance_date', '=', date)
+    .execute();
 }
 
 /**
@@ -49,12 +86,18 @@ export function attendanceOn(db: Db, tenantId: number, userId: number, date: str
  * that has not ended yet, or the last of them when all have (a late guard can still clock in). Shifts before one
  * already worked are not offered again. When every shift is closed, nothing is allowed.
  */
-export function currentDuty(db: Db, tenantId: number, userId: number, now: Date, timeZone: string): Duty {
+export async function currentDuty(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  now: Date,
+  timeZone: string,
+): Promise<Duty> {
   const date = localDate(now, timeZone);
-  const shifts = todaysAssignments(db, tenantId, userId, date);
+  const shifts = await todaysAssignments(db, tenantId, userId, date);
   if (shifts.length === 0)
     return { date, assignment: null, attendance: null, canCheckIn: false, canCheckOut: false };
-  const records = attendanceOn(db, tenantId, userId, date);
+  const records = await attendanceOn(db, tenantId, userId, date);
   const recordOf = (a: AssignmentRow) => records.find((r) => r.assignment_id === a.assignment_id) ?? null;
 
   const open = shifts.find((a) => {
@@ -94,56 +137,73 @@ export function geofenceVerdict(site: AssignmentRow, fix: Fix) {
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-function readAttendance(db: Db, id: number): AttendanceRow {
-  return db.prepare('SELECT * FROM attendance WHERE id = ?').get(id) as AttendanceRow;
+function readAttendance(db: Db, id: number): Promise<AttendanceRow> {
+  return db.selectFrom('attendance').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 }
 
+const ALREADY_IN = 'You are already checked in.';
+
 /** Records a clock-in for the caller's current shift, with lateness and the geo-fence verdict. */
-export function checkIn(db: Db, tenantId: number, userId: number, fix: Fix, now: Date, timeZone: string) {
-  return db.transaction(() => {
-    const duty = currentDuty(db, tenantId, userId, now, timeZone);
-    if (!duty.assignment) throw new HttpError(409, 'You have no assignment for today.');
-    if (duty.canCheckOut) throw new HttpError(409, 'You are already checked in.');
-    if (!duty.canCheckIn) throw new HttpError(409, "You have already completed today's shifts.");
-    const shift = duty.assignment;
-    const { start } = shiftWindow(duty.date, shift.start_time, shift.end_time, timeZone);
-    const lateBy = Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000));
-    const geo = geofenceVerdict(shift, fix);
-    const stamp = now.toISOString();
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO attendance (tenant_id, user_id, assignment_id, attendance_date, status,
-             check_in_time, check_in_lat, check_in_lng, check_in_accuracy, check_in_distance, is_check_in_geo_valid,
-             is_late, late_by_minutes, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          tenantId,
-          userId,
-          shift.assignment_id,
-          duty.date,
-          lateBy > 0 ? 'Late' : 'Present',
-          stamp,
-          fix.latitude,
-          fix.longitude,
-          fix.accuracy,
-          geo.distance,
-          geo.within ? 1 : 0,
-          lateBy > 0 ? 1 : 0,
-          lateBy,
-          stamp,
-          stamp,
-        ).lastInsertRowid,
-    );
-    return { record: readAttendance(db, id), shift, geo };
-  })();
+export async function checkIn(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  fix: Fix,
+  now: Date,
+  timeZone: string,
+) {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const duty = await currentDuty(trx, tenantId, userId, now, timeZone);
+      if (!duty.assignment) throw new HttpError(409, 'You have no assignment for today.');
+      if (duty.canCheckOut) throw new HttpError(409, ALREADY_IN);
+      if (!duty.canCheckIn) throw new HttpError(409, "You have already completed today's shifts.");
+      const shift = duty.assignment;
+      const { start } = shiftWindow(duty.date, shift.start_time, shift.end_time, timeZone);
+      const lateBy = Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000));
+      const geo = geofenceVerdict(shift, fix);
+      const stamp = now.toISOString();
+      const { id } = await trx
+        .insertInto('attendance')
+        .values({
+          tenant_id: tenantId,
+          user_id: userId,
+          assignment_id: shift.assignment_id,
+          attendance_date: duty.date,
+          status: lateBy > 0 ? 'Late' : 'Present',
+          check_in_time: stamp,
+          check_in_lat: fix.latitude,
+          check_in_lng: fix.longitude,
+          check_in_accuracy: fix.accuracy,
+          check_in_distance: geo.distance,
+          is_check_in_geo_valid: geo.within ? 1 : 0,
+          is_late: lateBy > 0 ? 1 : 0,
+          late_by_minutes: lateBy,
+          created_at: stamp,
+          updated_at: stamp,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { record: await readAttendance(trx, id), shift, geo };
+    });
+  } catch (err) {
+    // Two clock-ins at once on two instances: the unique index lets one through.
+    if (isUniqueViolation(err)) throw new HttpError(409, ALREADY_IN);
+    throw err;
+  }
 }
 
 /** Closes the caller's open attendance: worked hours, early exit, and a half day when under half the shift. */
-export function checkOut(db: Db, tenantId: number, userId: number, fix: Fix, now: Date, timeZone: string) {
-  return db.transaction(() => {
-    const duty = currentDuty(db, tenantId, userId, now, timeZone);
+export async function checkOut(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  fix: Fix,
+  now: Date,
+  timeZone: string,
+) {
+  return db.transaction().execute(async (trx) => {
+    const duty = await currentDuty(trx, tenantId, userId, now, timeZone);
     if (!duty.canCheckOut || !duty.attendance || !duty.assignment) {
       throw new HttpError(409, 'You are not checked in.');
     }
@@ -156,28 +216,28 @@ export function checkOut(db: Db, tenantId: number, userId: number, fix: Fix, now
     const status = worked < shiftHours / 2 ? 'Half-Day' : open.status;
     const geo = geofenceVerdict(shift, fix);
     const stamp = now.toISOString();
-    db.prepare(
-      `UPDATE attendance
-          SET check_out_time = ?, check_out_lat = ?, check_out_lng = ?, check_out_accuracy = ?,
-              check_out_distance = ?, is_check_out_geo_valid = ?, worked_hours = ?, is_early_exit = ?,
-              early_exit_by_minutes = ?, status = ?, updated_at = ?
-        WHERE id = ? AND tenant_id = ? AND user_id = ? AND check_out_time IS NULL`,
-    ).run(
-      stamp,
-      fix.latitude,
-      fix.longitude,
-      fix.accuracy,
-      geo.distance,
-      geo.within ? 1 : 0,
-      worked,
-      earlyBy > 0 ? 1 : 0,
-      earlyBy,
-      status,
-      stamp,
-      open.id,
-      tenantId,
-      userId,
-    );
-    return { record: readAttendance(db, open.id), shift, geo };
-  })();
+    const closed = await trx
+      .updateTable('attendance')
+      .set({
+        check_out_time: stamp,
+        check_out_lat: fix.latitude,
+        check_out_lng: fix.longitude,
+        check_out_accuracy: fix.accuracy,
+        check_out_distance: geo.distance,
+        is_check_out_geo_valid: geo.within ? 1 : 0,
+        worked_hours: worked,
+        is_early_exit: earlyBy > 0 ? 1 : 0,
+        early_exit_by_minutes: earlyBy,
+        status,
+        updated_at: stamp,
+      })
+      .where('id', '=', open.id)
+      .where('tenant_id', '=', tenantId)
+      .where('user_id', '=', userId)
+      .where('check_out_time', 'is', null)
+      .executeTakeFirst();
+    // Another instance closed it first.
+    if (Number(closed.numUpdatedRows) !== 1) throw new HttpError(409, 'You are not checked in.');
+    return { record: await readAttendance(trx, open.id), shift, geo };
+  });
 }

@@ -1,42 +1,60 @@
+import { sql } from 'kysely';
+
+import type { Db } from './db/database';
+
 /**
- * Counts failed sign-ins per identifier. After `maxFailures` within the window the identifier is refused until
- * the window of its first failure has passed, which caps password guessing against one account.
+ * Counts sign-in attempts per key (an account, or a client address) in the database, so that every instance
+ * counts the same attempts. An attempt is counted before its password is checked: of any number sent at once,
+ * only the first `limit` within the window reach the slow hash. A key over its limit is refused until the window
+ * of its first attempt has passed.
  */
 export class LoginThrottle {
-  private readonly failures = new Map<string, { count: number; since: number }>();
-
   constructor(
-    private readonly maxFailures: number,
+    private readonly db: Db,
     private readonly windowMs: number,
     private readonly now: () => Date,
   ) {}
 
-  isLocked(key: string): boolean {
-    const entry = this.current(key);
-    return entry !== undefined && entry.count >= this.maxFailures;
+  /** Counts one attempt against `key`; true while the attempts of its window are within `limit`. */
+  async admit(key: string, limit: number): Promise<boolean> {
+    const now = this.now();
+    const stamp = now.toISOString();
+    const cutoff = new Date(now.getTime() - this.windowMs).toISOString();
+    // One statement, so that attempts arriving together on several instances are each counted exactly once.
+    const row = await this.db
+      .insertInto('login_counters')
+      .values({ key, attempts: 1, window_start: stamp })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          attempts: sql<number>`CASE WHEN login_counters.window_start <= ${cutoff} THEN 1
+                                     ELSE login_counters.attempts + 1 END`,
+          window_start: sql<string>`CASE WHEN login_counters.window_start <= ${cutoff} THEN ${stamp}
+                                         ELSE login_counters.window_start END`,
+        }),
+      )
+      .returning('attempts')
+      .executeTakeFirstOrThrow();
+    return Number(row.attempts) <= limit;
   }
 
-  recordFailure(key: string): void {
-    const entry = this.current(key);
-    if (entry) entry.count += 1;
-    else this.failures.set(key, { count: 1, since: this.now().getTime() });
-    if (this.failures.size > 10_000) this.prune();
+  /** A proven password clears its account's count. */
+  async clear(key: string): Promise<void> {
+    await this.db.deleteFrom('login_counters').where('key', '=', key).execute();
   }
 
-  reset(key: string): void {
-    this.failures.delete(key);
+  /** Takes back one attempt: a successful sign-in does not use up its address's allowance. */
+  async forgive(key: string): Promise<void> {
+    await this.db
+      .updateTable('login_counters')
+      .set((eb) => ({ attempts: eb('attempts', '-', 1) }))
+      .where('key', '=', key)
+      .where('attempts', '>', 0)
+      .execute();
   }
 
-  private current(key: string) {
-    const entry = this.failures.get(key);
-    if (entry && this.now().getTime() - entry.since >= this.windowMs) {
-      this.failures.delete(key);
-      return undefined;
-    }
-    return entry;
-  }
-
-  private prune(): void {
-    for (const key of [...this.failures.keys()]) this.current(key);
+  /** Removes counters whose window has passed. */
+  async purge(): Promise<void> {
+    const cutoff = new Date(this.now().getTime() - this.windowMs).toISOString();
+    await this.db.deleteFrom('login_counters').where('window_start', '<=', cutoff).execute();
   }
 }

@@ -8,6 +8,8 @@ async function main(): Promise<void> {
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const app = buildApp({
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
     webDir: settings.webDir,
     accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTokenTtlDays: settings.refreshTokenTtlDays,
@@ -20,6 +22,7 @@ async function main(): Promise<void> {
     timeZone: settings.timeZone,
     loginMaxFailures: settings.loginMaxFailures,
     loginLockoutMinutes: settings.loginLockoutMinutes,
+    loginMaxPerAddress: settings.loginMaxPerAddress,
     locationRetentionDays: settings.locationRetentionDays,
     logger: { level: settings.logLevel },
   });

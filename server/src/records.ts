@@ -36,11 +36,13 @@ export interface AssignmentRow {
   site_lat: number | null;
   site_lng: number | null;
   geofence_radius: number;
+  geofence_policy: 'enforce' | 'record';
   shift_id: number;
   shift_name: string;
   shift_code: string | null;
   start_time: string;
   end_time: string;
+  clock_out_grace_minutes: number;
   company_id: number | null;
   company_name: string | null;
 }

@@ -1,5 +1,6 @@
 import { hashPassword } from './auth';
-import type { Db } from './db';
+import type { Db } from './db/database';
+import type { NewAttendance } from './db/schema';
 import {
   DEMO_ACCOUNTS,
   DEMO_BRANCH,
@@ -8,6 +9,7 @@ import {
   DEMO_SITE,
   DEMO_TENANT,
   type DemoAccount,
+  type DemoShift,
   type DemoSite,
   SECOND_TENANT,
   SECOND_TENANT_ACCOUNTS,
@@ -25,6 +27,26 @@ export interface SeedOptions {
   passwordCost?: number;
 }
 
+const NO_CLOCK_ACTIONS = {
+  check_in_time: null,
+  check_in_lat: null,
+  check_in_lng: null,
+  check_in_accuracy: null,
+  check_in_distance: null,
+  is_check_in_geo_valid: 0,
+  check_out_time: null,
+  check_out_lat: null,
+  check_out_lng: null,
+  check_out_accuracy: null,
+  check_out_distance: null,
+  is_check_out_geo_valid: 0,
+  is_late: 0,
+  late_by_minutes: 0,
+  is_early_exit: 0,
+  early_exit_by_minutes: 0,
+  worked_hours: null,
+} as const;
+
 const hhmm = (minutes: number) =>
   `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
@@ -34,99 +56,116 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
   const stamp = now.toISOString();
   const today = localDate(now, timeZone);
 
-  // Hash first: the inserts below then run in one synchronous transaction.
+  // Hash first, so that the transaction below holds no connection through the slow part.
   const everyone = [...Object.values(DEMO_ACCOUNTS), ...Object.values(SECOND_TENANT_ACCOUNTS)];
   const hashes = new Map<string, string>();
   for (const account of everyone) {
     hashes.set(account.email, await hashPassword(options.demoPassword, options.passwordCost));
   }
 
-  db.transaction(() => {
-    const tenant = (name: string) =>
-      Number(
-        db.prepare('INSERT INTO tenants (name, created_at) VALUES (?, ?)').run(name, stamp).lastInsertRowid,
-      );
-    const site = (tenantId: number, s: DemoSite, kind: 'Client' | 'Branch') => {
-      const companyId = Number(
-        db.prepare('INSERT INTO companies (tenant_id, name) VALUES (?, ?)').run(tenantId, s.companyName)
-          .lastInsertRowid,
-      );
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO sites (tenant_id, company_id, name, address, latitude, longitude, geofence_radius, kind)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(tenantId, companyId, s.name, s.address, s.lat, s.lng, s.radius, kind).lastInsertRowid,
-      );
+  await db.transaction().execute(async (trx) => {
+    const tenant = async (name: string) =>
+      (
+        await trx
+          .insertInto('tenants')
+          .values({ name, created_at: stamp })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    const site = async (tenantId: number, s: DemoSite, kind: 'Client' | 'Branch') => {
+      const company = await trx
+        .insertInto('companies')
+        .values({ tenant_id: tenantId, name: s.companyName })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const row = await trx
+        .insertInto('sites')
+        .values({
+          tenant_id: tenantId,
+          company_id: company.id,
+          name: s.name,
+          address: s.address,
+          latitude: s.lat,
+          longitude: s.lng,
+          geofence_radius: s.radius,
+          kind,
+          geofence_policy: s.geofencePolicy,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     };
-    const user = (tenantId: number, a: DemoAccount, branchSiteId: number | null) =>
-      Number(
-        db
-          .prepare(
-            `INSERT INTO users (tenant_id, guard_code, first_name, last_name, email, phone, password_hash, role_code,
-                                face_photo_url, branch_site_id, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            tenantId,
-            a.guardCode,
-            a.firstName,
-            a.lastName,
-            normalizeEmail(a.email),
-            normalizePhone(a.phone),
-            hashes.get(a.email),
-            a.roleCode,
-            a.facePhotoUrl,
-            branchSiteId,
-            stamp,
-          ).lastInsertRowid,
-      );
-    const shift = (tenantId: number, s: { name: string; code: string; startTime: string; endTime: string }) =>
-      Number(
-        db
-          .prepare('INSERT INTO shifts (tenant_id, name, code, start_time, end_time) VALUES (?, ?, ?, ?, ?)')
-          .run(tenantId, s.name, s.code, s.startTime, s.endTime).lastInsertRowid,
-      );
+    const user = async (tenantId: number, a: DemoAccount, branchSiteId: number | null) =>
+      (
+        await trx
+          .insertInto('users')
+          .values({
+            tenant_id: tenantId,
+            guard_code: a.guardCode,
+            first_name: a.firstName,
+            last_name: a.lastName,
+            email: normalizeEmail(a.email),
+            phone: normalizePhone(a.phone),
+            password_hash: hashes.get(a.email) as string,
+            role_code: a.roleCode,
+            face_photo_url: a.facePhotoUrl,
+            branch_site_id: branchSiteId,
+            created_at: stamp,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+    const shift = async (tenantId: number, s: DemoShift) =>
+      (
+        await trx
+          .insertInto('shifts')
+          .values({
+            tenant_id: tenantId,
+            name: s.name,
+            code: s.code,
+            start_time: s.startTime,
+            end_time: s.endTime,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
     // Standing assignments that began well before today, so "today's assignment" exists on every later run too.
-    const assign = (tenantId: number, userId: number, siteId: number, shiftId: number) =>
-      Number(
-        db
-          .prepare(
-            'INSERT INTO assignments (tenant_id, user_id, site_id, shift_id, start_date) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(tenantId, userId, siteId, shiftId, addDays(today, -90)).lastInsertRowid,
-      );
+    const assign = async (tenantId: number, userId: number, siteId: number, shiftId: number) =>
+      (
+        await trx
+          .insertInto('assignments')
+          .values({
+            tenant_id: tenantId,
+            user_id: userId,
+            site_id: siteId,
+            shift_id: shiftId,
+            start_date: addDays(today, -90),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
 
-    const demo = tenant(DEMO_TENANT.name);
-    const demoSite = site(demo, DEMO_SITE, 'Client');
-    const branch = site(demo, DEMO_BRANCH, 'Branch');
-    const guard = user(demo, DEMO_ACCOUNTS.guard, null);
-    user(demo, DEMO_ACCOUNTS.officer, branch);
-    user(demo, DEMO_ACCOUNTS.supervisor, branch);
-    user(demo, DEMO_ACCOUNTS.admin, branch);
-    user(demo, DEMO_ACCOUNTS.superAdmin, null);
-    const dayShift = shift(demo, DEMO_SHIFT);
-    const guardPost = assign(demo, guard, demoSite, dayShift);
+    const demo = await tenant(DEMO_TENANT.name);
+    const demoSite = await site(demo, DEMO_SITE, 'Client');
+    const branch = await site(demo, DEMO_BRANCH, 'Branch');
+    const guard = await user(demo, DEMO_ACCOUNTS.guard, null);
+    await user(demo, DEMO_ACCOUNTS.officer, branch);
+    await user(demo, DEMO_ACCOUNTS.supervisor, branch);
+    await user(demo, DEMO_ACCOUNTS.admin, branch);
+    await user(demo, DEMO_ACCOUNTS.superAdmin, null);
+    const dayShift = await shift(demo, DEMO_SHIFT);
+    const guardPost = await assign(demo, guard, demoSite, dayShift);
 
-    const second = tenant(SECOND_TENANT.name);
-    const secondSite = site(second, SECOND_TENANT_SITE, 'Client');
-    const secondGuard = user(second, SECOND_TENANT_ACCOUNTS.guard, null);
-    user(second, SECOND_TENANT_ACCOUNTS.officer, null);
-    const secondPosts = SECOND_TENANT_SHIFTS.map((s) =>
-      assign(second, secondGuard, secondSite, shift(second, s)),
-    );
+    const second = await tenant(SECOND_TENANT.name);
+    const secondSite = await site(second, SECOND_TENANT_SITE, 'Client');
+    const secondGuard = await user(second, SECOND_TENANT_ACCOUNTS.guard, null);
+    await user(second, SECOND_TENANT_ACCOUNTS.officer, null);
+    const secondPosts: number[] = [];
+    for (const s of SECOND_TENANT_SHIFTS) {
+      secondPosts.push(await assign(second, secondGuard, secondSite, await shift(second, s)));
+    }
 
-    const insertDay = db.prepare(
-      `INSERT INTO attendance (tenant_id, user_id, assignment_id, attendance_date, status,
-         check_in_time, check_in_lat, check_in_lng, check_in_accuracy, check_in_distance, is_check_in_geo_valid,
-         check_out_time, check_out_lat, check_out_lng, check_out_accuracy, check_out_distance, is_check_out_geo_valid,
-         is_late, late_by_minutes, is_early_exit, early_exit_by_minutes, worked_hours, created_at, updated_at)
-       VALUES (@tenant, @user, @assignment, @date, @status,
-         @inTime, @lat, @lng, 8, @distance, 1,
-         @outTime, @lat, @lng, 10, @distance, 1,
-         @isLate, @late, @isEarly, @early, @hours, @stamp, @stamp)`,
-    );
+    const days: NewAttendance[] = [];
     const writeDay = (
       tenantId: number,
       userId: number,
@@ -145,23 +184,32 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       // A few metres inside the post, as a phone's fix would be.
       const lat = s.lat + 0.0001;
       const lng = s.lng - 0.0001;
-      insertDay.run({
-        tenant: tenantId,
-        user: userId,
-        assignment: assignmentId,
-        date,
+      const distance = haversineMeters(lat, lng, s.lat, s.lng);
+      days.push({
+        tenant_id: tenantId,
+        user_id: userId,
+        assignment_id: assignmentId,
+        attendance_date: date,
         status,
-        inTime: inAt.toISOString(),
-        outTime: outAt.toISOString(),
-        lat,
-        lng,
-        distance: haversineMeters(lat, lng, s.lat, s.lng),
-        isLate: inOffset > 0 ? 1 : 0,
-        late: Math.max(0, inOffset),
-        isEarly: outOffset < 0 ? 1 : 0,
-        early: Math.max(0, -outOffset),
-        hours: Math.round(((outAt.getTime() - inAt.getTime()) / 3_600_000) * 100) / 100,
-        stamp,
+        check_in_time: inAt.toISOString(),
+        check_in_lat: lat,
+        check_in_lng: lng,
+        check_in_accuracy: 8,
+        check_in_distance: distance,
+        is_check_in_geo_valid: 1,
+        check_out_time: outAt.toISOString(),
+        check_out_lat: lat,
+        check_out_lng: lng,
+        check_out_accuracy: 10,
+        check_out_distance: distance,
+        is_check_out_geo_valid: 1,
+        is_late: inOffset > 0 ? 1 : 0,
+        late_by_minutes: Math.max(0, inOffset),
+        is_early_exit: outOffset < 0 ? 1 : 0,
+        early_exit_by_minutes: Math.max(0, -outOffset),
+        worked_hours: Math.round(((outAt.getTime() - inAt.getTime()) / 3_600_000) * 100) / 100,
+        created_at: stamp,
+        updated_at: stamp,
       });
     };
 
@@ -169,10 +217,17 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       const date = addDays(today, -daysAgo);
       const late = DEMO_HISTORY.late.find((l) => l.daysAgo === daysAgo);
       if (daysAgo === DEMO_HISTORY.absentDaysAgo) {
-        db.prepare(
-          `INSERT INTO attendance (tenant_id, user_id, assignment_id, attendance_date, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, 'Absent', ?, ?)`,
-        ).run(demo, guard, guardPost, date, stamp, stamp);
+        days.push({
+          tenant_id: demo,
+          user_id: guard,
+          assignment_id: guardPost,
+          attendance_date: date,
+          status: 'Absent',
+          // Every row of one multi-row insert names the same columns (SQLite has no DEFAULT inside VALUES).
+          ...NO_CLOCK_ACTIONS,
+          created_at: stamp,
+          updated_at: stamp,
+        });
       } else if (daysAgo === DEMO_HISTORY.halfDayDaysAgo) {
         writeDay(demo, guard, guardPost, DEMO_SITE, DEMO_SHIFT, date, 0, -235, 'Half-Day');
       } else if (late) {
@@ -207,5 +262,6 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
         ),
       );
     }
-  })();
+    await trx.insertInto('attendance').values(days).execute();
+  });
 }

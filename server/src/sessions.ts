@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import { SESSION_ENDED } from './auth';
-import type { Db } from './db';
+import type { Db } from './db/database';
 import { HttpError } from './errors';
 
 export interface SessionOwner {
@@ -10,22 +10,12 @@ export interface SessionOwner {
   tenantId: number;
 }
 
-interface TokenRow {
-  id: number;
-  session_id: string;
-  expires_at: string;
-  used_at: string | null;
-  superseded_at: string | null;
-  user_id: number;
-  tenant_id: number;
-  revoked_at: string | null;
-}
-
 export const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /**
- * Sessions and their rotating refresh tokens. Each refresh spends the presented token and hands out its
- * successor; a spent token that comes back means a copy is in other hands, so the whole session ends.
+ * Sessions and their rotating refresh tokens, kept in the database so that any instance can rotate a token that
+ * another issued. Each refresh spends the presented token and hands out its successor; a spent token that comes
+ * back means a copy is in other hands, so the whole session ends.
  *
  * The app may run two refreshes with the same token at once (two requests meeting a 401 together). A spent token
  * presented again within `reuseGraceSeconds` of its first use, before any successor has been used, is that race,
@@ -39,95 +29,147 @@ export class SessionStore {
     private readonly reuseGraceSeconds: number,
   ) {}
 
-  create(
+  async create(
     userId: number,
     tenantId: number,
     appVersion: string | null,
-  ): SessionOwner & { refreshToken: string } {
+  ): Promise<SessionOwner & { refreshToken: string }> {
     const sessionId = randomUUID();
-    const refreshToken = this.db.transaction(() => {
-      this.db
-        .prepare(
-          'INSERT INTO sessions (id, tenant_id, user_id, app_version, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(sessionId, tenantId, userId, appVersion, this.now().toISOString());
-      return this.issue(sessionId);
-    })();
+    const refreshToken = await this.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('sessions')
+        .values({
+          id: sessionId,
+          tenant_id: tenantId,
+          user_id: userId,
+          app_version: appVersion,
+          created_at: this.now().toISOString(),
+        })
+        .execute();
+      return this.issue(trx, sessionId);
+    });
     return { sessionId, userId, tenantId, refreshToken };
   }
 
   /** Spends `refreshToken` and returns its session with the successor token. */
-  rotate(refreshToken: string): SessionOwner & { refreshToken: string } {
+  async rotate(refreshToken: string): Promise<SessionOwner & { refreshToken: string }> {
     // The revocation of a reused family must be committed, so the refusal is thrown outside the transaction.
-    const outcome = this.db.transaction(() => {
-      const row = this.db
-        .prepare(
-          `SELECT rt.id, rt.session_id, rt.expires_at, rt.used_at, rt.superseded_at,
-                  s.user_id, s.tenant_id, s.revoked_at
-             FROM refresh_tokens rt JOIN sessions s ON s.id = rt.session_id
-            WHERE rt.token_hash = ?`,
-        )
-        .get(digest(refreshToken)) as TokenRow | undefined;
+    const outcome = await this.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .selectFrom('refresh_tokens as rt')
+        .innerJoin('sessions as s', 's.id', 'rt.session_id')
+        .select([
+          'rt.id',
+          'rt.session_id',
+          'rt.expires_at',
+          'rt.used_at',
+          'rt.superseded_at',
+          's.user_id',
+          's.tenant_id',
+          's.revoked_at',
+        ])
+        .where('rt.token_hash', '=', digest(refreshToken))
+        .executeTakeFirst();
       const now = this.now();
       if (!row || row.revoked_at !== null || row.expires_at <= now.toISOString()) return null;
       const owner = { sessionId: row.session_id, userId: row.user_id, tenantId: row.tenant_id };
-      if (row.used_at !== null || row.superseded_at !== null) {
-        const sinceUse = row.used_at === null ? Infinity : (now.getTime() - Date.parse(row.used_at)) / 1000;
-        if (this.reuseGraceSeconds > 0 && row.superseded_at === null && sinceUse <= this.reuseGraceSeconds) {
-          return { ...owner, refreshToken: this.issue(row.session_id) };
-        }
-        this.revokeRow(row.session_id, 'refresh token reused');
-        return null;
-      }
       const stamp = now.toISOString();
-      this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(stamp, row.id);
-      this.db
-        .prepare(
-          'UPDATE refresh_tokens SET superseded_at = ? WHERE session_id = ? AND id <> ? AND superseded_at IS NULL',
-        )
-        .run(stamp, row.session_id, row.id);
-      return { ...owner, refreshToken: this.issue(row.session_id) };
-    })();
+      if (row.used_at === null && row.superseded_at === null) {
+        // Spent only if still unspent: of two instances rotating the same token at once, one wins here and the
+        // other falls through to the reuse rules below.
+        const spent = await trx
+          .updateTable('refresh_tokens')
+          .set({ used_at: stamp })
+          .where('id', '=', row.id)
+          .where('used_at', 'is', null)
+          .where('superseded_at', 'is', null)
+          .executeTakeFirst();
+        if (Number(spent.numUpdatedRows) === 1) {
+          await trx
+            .updateTable('refresh_tokens')
+            .set({ superseded_at: stamp })
+            .where('session_id', '=', row.session_id)
+            .where('id', '<>', row.id)
+            .where('superseded_at', 'is', null)
+            .execute();
+          return { ...owner, refreshToken: await this.issue(trx, row.session_id) };
+        }
+      }
+      const current = await trx
+        .selectFrom('refresh_tokens')
+        .select(['used_at', 'superseded_at'])
+        .where('id', '=', row.id)
+        .executeTakeFirstOrThrow();
+      const sinceUse =
+        current.used_at === null ? Infinity : (now.getTime() - Date.parse(current.used_at)) / 1000;
+      if (
+        this.reuseGraceSeconds > 0 &&
+        current.superseded_at === null &&
+        sinceUse <= this.reuseGraceSeconds
+      ) {
+        return { ...owner, refreshToken: await this.issue(trx, row.session_id) };
+      }
+      await this.revokeRow(trx, row.session_id, 'refresh token reused');
+      return null;
+    });
     if (!outcome) throw new HttpError(401, SESSION_ENDED);
     return outcome;
   }
 
   /** True while the session may be used: it exists, belongs to the user and has not been revoked. */
-  isActive(sessionId: string, userId: number, tenantId: number): boolean {
-    const row = this.db
-      .prepare('SELECT revoked_at FROM sessions WHERE id = ? AND user_id = ? AND tenant_id = ?')
-      .get(sessionId, userId, tenantId) as { revoked_at: string | null } | undefined;
+  async isActive(sessionId: string, userId: number, tenantId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('sessions')
+      .select('revoked_at')
+      .where('id', '=', sessionId)
+      .where('user_id', '=', userId)
+      .where('tenant_id', '=', tenantId)
+      .executeTakeFirst();
     return row !== undefined && row.revoked_at === null;
   }
 
-  revoke(sessionId: string, userId: number, tenantId: number, reason: string): void {
-    this.db.transaction(() => {
-      const owned = this.db
-        .prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND tenant_id = ?')
-        .get(sessionId, userId, tenantId);
-      if (owned) this.revokeRow(sessionId, reason);
-    })();
+  async revoke(sessionId: string, userId: number, tenantId: number, reason: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const owned = await trx
+        .selectFrom('sessions')
+        .select('id')
+        .where('id', '=', sessionId)
+        .where('user_id', '=', userId)
+        .where('tenant_id', '=', tenantId)
+        .executeTakeFirst();
+      if (owned) await this.revokeRow(trx, sessionId, reason);
+    });
   }
 
-  private revokeRow(sessionId: string, reason: string): void {
+  private async revokeRow(db: Db, sessionId: string, reason: string): Promise<void> {
     const stamp = this.now().toISOString();
-    this.db
-      .prepare('UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL')
-      .run(stamp, reason, sessionId);
-    this.db
-      .prepare('UPDATE refresh_tokens SET superseded_at = ? WHERE session_id = ? AND superseded_at IS NULL')
-      .run(stamp, sessionId);
+    await db
+      .updateTable('sessions')
+      .set({ revoked_at: stamp, revoked_reason: reason })
+      .where('id', '=', sessionId)
+      .where('revoked_at', 'is', null)
+      .execute();
+    await db
+      .updateTable('refresh_tokens')
+      .set({ superseded_at: stamp })
+      .where('session_id', '=', sessionId)
+      .where('superseded_at', 'is', null)
+      .execute();
   }
 
-  private issue(sessionId: string): string {
+  private async issue(db: Db, sessionId: string): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
     const expires = new Date(now.getTime() + this.refreshTokenTtlDays * 86_400_000);
-    this.db
-      .prepare(
-        'INSERT INTO refresh_tokens (session_id, token_hash, issued_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(sessionId, digest(token), now.toISOString(), expires.toISOString());
+    await db
+      .insertInto('refresh_tokens')
+      .values({
+        session_id: sessionId,
+        token_hash: digest(token),
+        issued_at: now.toISOString(),
+        expires_at: expires.toISOString(),
+      })
+      .execute();
     return token;
   }
 }

@@ -8,6 +8,9 @@ import path from 'node:path';
  * | PORT                         | 8080 (0 picks a free port)                     |
  * | HOST                         | 0.0.0.0                                        |
  * | DATA_DIR                     | ./data (database `sentova.db`, `uploads/`)     |
+ * | DATABASE_URL                 | unset: SQLite in DATA_DIR; a postgres:// address: PostgreSQL there |
+ * | DATABASE_POOL_SIZE           | 10 connections per instance to PostgreSQL      |
+ * | INSTANCES                    | 1 (several need PostgreSQL; they share PORT)   |
  * | WEB_DIR                      | ./dist/web (the web app, served at /)          |
  * | ACCESS_TOKEN_TTL_SECONDS     | 900                                            |
  * | REFRESH_TOKEN_TTL_DAYS       | 30                                             |
@@ -20,6 +23,7 @@ import path from 'node:path';
  * | TIME_ZONE                    | the process's time zone (shift times and "today" are read in it) |
  * | LOGIN_MAX_FAILURES           | 10 failed sign-ins per identifier ...          |
  * | LOGIN_LOCKOUT_MINUTES        | ... within 15 minutes lock that identifier for the rest of the window |
+ * | LOGIN_MAX_PER_ADDRESS        | 100 failed sign-ins from one client address per window |
  * | LOCATION_RETENTION_DAYS      | 90 (older location reports are deleted)        |
  * | LOG_LEVEL                    | warn (logs go to stderr)                       |
  */
@@ -27,6 +31,9 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  databaseUrl: string | null;
+  databasePoolSize: number;
+  instances: number;
   webDir: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlDays: number;
@@ -39,6 +46,7 @@ export interface Settings {
   timeZone: string;
   loginMaxFailures: number;
   loginLockoutMinutes: number;
+  loginMaxPerAddress: number;
   locationRetentionDays: number;
   logLevel: string;
 }
@@ -85,10 +93,23 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   if (origins.includes('*')) {
     throw new Error('CORS_ORIGINS lists the origins allowed to call the API; "*" is not accepted.');
   }
+  const databaseUrl = text(env, 'DATABASE_URL', '');
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// connection string.');
+  }
+  const instances = integer(env, 'INSTANCES', 1, 1, 64);
+  if (instances > 1 && databaseUrl === '') {
+    throw new Error(
+      'INSTANCES above 1 needs DATABASE_URL: instances share one PostgreSQL, not one SQLite file.',
+    );
+  }
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '0.0.0.0'),
     dataDir: path.resolve(cwd, text(env, 'DATA_DIR', './data')),
+    databaseUrl: databaseUrl === '' ? null : databaseUrl,
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 500),
+    instances,
     webDir: path.resolve(cwd, text(env, 'WEB_DIR', './dist/web')),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, 7 * 24 * 3600),
     refreshTokenTtlDays: integer(env, 'REFRESH_TOKEN_TTL_DAYS', 30, 1, 365),
@@ -102,6 +123,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     timeZone: zone(env),
     loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 10, 1, 1000),
     loginLockoutMinutes: integer(env, 'LOGIN_LOCKOUT_MINUTES', 15, 1, 24 * 60),
+    loginMaxPerAddress: integer(env, 'LOGIN_MAX_PER_ADDRESS', 100, 1, 1_000_000),
     locationRetentionDays: integer(env, 'LOCATION_RETENTION_DAYS', 90, 1, 3650),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
   };

@@ -111,9 +111,10 @@ describe('clock-in', () => {
     const after = (await today(guard)).data;
     expect(after).toMatchObject({ canCheckIn: false, canCheckOut: true });
     expect(after.attendance.attendanceId).toBe(record.attendanceId);
-    const stored = s.db
-      .prepare('SELECT check_in_accuracy FROM attendance WHERE id = ?')
-      .get(record.attendanceId);
+    const stored = await s.db.get(
+      'SELECT check_in_accuracy FROM attendance WHERE id = ?',
+      record.attendanceId,
+    );
     expect(stored).toEqual({ check_in_accuracy: 12.5 });
   });
 
@@ -153,7 +154,7 @@ describe('clock-in', () => {
     const again = await checkIn(guard);
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ success: false, data: null, message: 'You are already checked in.' });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM attendance WHERE attendance_date = ?').get(DAY)).toEqual({
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM attendance WHERE attendance_date = ?', DAY)).toEqual({
       n: 1,
     });
   });
@@ -297,8 +298,8 @@ describe('tenants', () => {
     s.clock.set(ist(DAY, '09:00'));
     await checkIn(sam, { latitude: 19.1176, longitude: 72.906 });
 
-    const ownerOf = (id: number) =>
-      (s.db.prepare('SELECT user_id FROM attendance WHERE id = ?').get(id) as { user_id: number }).user_id;
+    const ownerOf = async (id: number) =>
+      ((await s.db.get('SELECT user_id FROM attendance WHERE id = ?', id)) as { user_id: number }).user_id;
     for (const [session, other] of [
       [guard, sam],
       [sam, guard],
@@ -306,8 +307,8 @@ describe('tenants', () => {
       const history = (await call(s.app, 'GET', '/attendance/history?days=30', session.accessToken)).json()
         .data;
       expect(history.records.length).toBeGreaterThan(0);
-      for (const r of history.records) expect(ownerOf(r.attendanceId)).toBe(session.guardId);
-      expect(ownerOf((await today(session)).data.attendance.attendanceId)).not.toBe(other.guardId);
+      for (const r of history.records) expect(await ownerOf(r.attendanceId)).toBe(session.guardId);
+      expect(await ownerOf((await today(session)).data.attendance.attendanceId)).not.toBe(other.guardId);
     }
     // The demo guard's clock-in did not close or open anything for the other tenant's guard.
     expect((await today(sam)).data.assignment.siteName).toBe('Lakeside Business Park');

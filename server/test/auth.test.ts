@@ -114,7 +114,7 @@ describe('sign-in', () => {
   });
 
   it('refuses a deactivated account only after its password is proven', async () => {
-    s.db.prepare('UPDATE users SET is_active = 0 WHERE email = ?').run('guard@sentova.test');
+    await s.db.run('UPDATE users SET is_active = 0 WHERE email = ?', 'guard@sentova.test');
     const right = await login(s, { email: 'guard@sentova.test', password: TEST_PASSWORD });
     expect(right.statusCode).toBe(403);
     expect(right.json().message).toBe(
@@ -148,7 +148,7 @@ describe('sign-in', () => {
   it('stores the push token sent with the sign-in, and moves it when another user signs in on the device', async () => {
     await login(s, { email: 'guard@sentova.test', password: TEST_PASSWORD, fcmToken: 'device-token-1' });
     await login(s, { email: 'officer@sentova.test', password: TEST_PASSWORD, fcmToken: 'device-token-1' });
-    const tokens = s.db.prepare('SELECT email, fcm_token FROM users WHERE fcm_token IS NOT NULL').all();
+    const tokens = await s.db.all('SELECT email, fcm_token FROM users WHERE fcm_token IS NOT NULL');
     expect(tokens).toEqual([{ email: 'officer@sentova.test', fcm_token: 'device-token-1' }]);
   });
 });
@@ -198,10 +198,10 @@ describe('tokens', () => {
 
   it('keeps only digests of refresh tokens', async () => {
     const session = await signIn(s.app, DEMO_ACCOUNTS.guard);
-    const rows = s.db.prepare('SELECT token_hash FROM refresh_tokens').all() as { token_hash: string }[];
+    const rows = (await s.db.all('SELECT token_hash FROM refresh_tokens')) as { token_hash: string }[];
     const digest = createHash('sha256').update(session.refreshToken).digest('hex');
     expect(rows.map((r) => r.token_hash)).toContain(digest);
-    const dump = JSON.stringify(s.db.prepare('SELECT * FROM refresh_tokens').all());
+    const dump = JSON.stringify(await s.db.all('SELECT * FROM refresh_tokens'));
     expect(dump).not.toContain(session.refreshToken);
   });
 
@@ -265,7 +265,7 @@ describe('tokens', () => {
 
   it('cuts off a user deactivated during a session', async () => {
     const session = await signIn(s.app, DEMO_ACCOUNTS.guard);
-    s.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(session.guardId);
+    await s.db.run('UPDATE users SET is_active = 0 WHERE id = ?', session.guardId);
     expect((await call(s.app, 'GET', '/attendance/today', session.accessToken)).statusCode).toBe(401);
     expect((await refresh(s, session.refreshToken)).statusCode).toBe(403);
   });
@@ -299,7 +299,7 @@ describe('sign-out and push token', () => {
     expect(
       (await call(s.app, 'POST', '/auth/fcm-token', session.accessToken, { fcmToken: 'tok-42' })).statusCode,
     ).toBe(200);
-    const rows = s.db.prepare('SELECT id FROM users WHERE fcm_token = ?').all('tok-42') as { id: number }[];
+    const rows = (await s.db.all('SELECT id FROM users WHERE fcm_token = ?', 'tok-42')) as { id: number }[];
     expect(rows.map((r) => r.id)).toEqual([session.guardId]);
     expect(
       (await call(s.app, 'POST', '/auth/fcm-token', session.accessToken, { fcmToken: '  ' })).statusCode,

@@ -12,8 +12,8 @@ afterEach(() => s.close());
 
 const report = (session: Session | null, body: object) =>
   call(s.app, 'POST', '/location/update', session?.accessToken ?? null, body);
-const rows = () =>
-  s.db.prepare('SELECT * FROM location_reports ORDER BY id').all() as Record<string, unknown>[];
+const rows = async () =>
+  (await s.db.all('SELECT * FROM location_reports ORDER BY id')) as Record<string, unknown>[];
 
 describe('location reports', () => {
   it.each([
@@ -44,7 +44,7 @@ describe('location reports', () => {
       locationId: expect.any(Number),
       receivedAt: ist('2026-03-10', '10:00'),
     });
-    expect(rows()).toEqual([
+    expect(await rows()).toEqual([
       expect.objectContaining({
         user_id: guard.guardId,
         tenant_id: guard.tenantId,
@@ -66,7 +66,7 @@ describe('location reports', () => {
       tenantId: guard.tenantId,
       userId: guard.guardId,
     });
-    expect(rows().map((r) => [r.tenant_id, r.user_id, r.latitude])).toEqual([
+    expect((await rows()).map((r) => [r.tenant_id, r.user_id, r.latitude])).toEqual([
       [guard.tenantId, guard.guardId, 12.97],
       [sam.tenantId, sam.guardId, 19.11],
     ]);
@@ -80,12 +80,12 @@ describe('location reports', () => {
     const res = await report(guard, body);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
-    expect(rows()).toEqual([]);
+    expect(await rows()).toEqual([]);
   });
 
   it('refuses a report without a token', async () => {
     expect((await report(null, { latitude: 1, longitude: 1 })).statusCode).toBe(401);
-    expect(rows()).toEqual([]);
+    expect(await rows()).toEqual([]);
   });
 
   it('deletes reports older than the retention period when the server starts', async () => {
@@ -93,9 +93,9 @@ describe('location reports', () => {
     const dataDir = s.dataDir;
     await s.close();
     s = await startServer({ dataDir, at: ist('2026-06-08', '10:00'), locationRetentionDays: 90 });
-    expect(rows()).toHaveLength(1);
+    expect(await rows()).toHaveLength(1);
     await s.close();
     s = await startServer({ dataDir, at: ist('2026-06-08', '10:01'), locationRetentionDays: 90 });
-    expect(rows()).toEqual([]);
+    expect(await rows()).toEqual([]);
   });
 });

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { testDatabaseUrl } from './support/testDb';
+
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
 
@@ -39,12 +41,16 @@ function start(env: Record<string, string>): Promise<Running> {
 
 describe('the server program', () => {
   let dataDir: string;
-  beforeEach(() => {
+  let database: Record<string, string>;
+  beforeEach(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-main-'));
+    const url = await testDatabaseUrl(dataDir);
+    database = url ? { DATABASE_URL: url } : {};
   });
 
   it('creates and seeds its database, prints one line with the real port, stops on signals and restarts on its data', async () => {
     const first = await start({
+      ...database,
       DATA_DIR: dataDir,
       WEB_DIR: path.join(dataDir, 'no-web'),
       DEMO_PASSWORD: 'Another#Pass1',
@@ -62,7 +68,7 @@ describe('the server program', () => {
       expect(body.data.guard.firstName).toBe('Alex');
       token = body.data.accessToken;
 
-      expect(fs.existsSync(path.join(dataDir, 'sentova.db'))).toBe(true);
+      expect(fs.existsSync(path.join(dataDir, 'sentova.db'))).toBe(!database.DATABASE_URL);
       const secret = fs.statSync(path.join(dataDir, 'token-secret'));
       expect(secret.mode & 0o777).toBe(0o600);
     } finally {
@@ -72,7 +78,7 @@ describe('the server program', () => {
     expect(first.stdout().trim().split('\n')).toHaveLength(1);
 
     // Same data directory: no second seed, the kept secret still signs, the access token is still good.
-    const second = await start({ DATA_DIR: dataDir });
+    const second = await start({ ...database, DATA_DIR: dataDir });
     try {
       const today = await fetch(`${second.url}/api/v1/attendance/today`, {
         headers: { Authorization: `Bearer ${token}` },

@@ -55,7 +55,7 @@ describe('selfie upload', () => {
       expect(selfieUrl).toMatch(new RegExp(`^/uploads/selfies/[0-9a-f]{32}\\.${ext}$`));
       expect(selfies()).toEqual([path.basename(selfieUrl)]);
 
-      const row = s.db.prepare('SELECT selfie_url FROM attendance WHERE id = ?').get(attendanceId);
+      const row = await s.db.get('SELECT selfie_url FROM attendance WHERE id = ?', attendanceId);
       expect(row).toEqual({ selfie_url: selfieUrl });
       const served = await s.app.inject({ method: 'GET', url: selfieUrl });
       expect(served.statusCode).toBe(200);

@@ -7,6 +7,9 @@ describe('settings', () => {
       port: 8080,
       host: '0.0.0.0',
       dataDir: '/srv/sentova/data',
+      databaseUrl: null,
+      databasePoolSize: 10,
+      instances: 1,
       webDir: '/srv/sentova/dist/web',
       accessTokenTtlSeconds: 900,
       refreshTokenTtlDays: 30,
@@ -19,6 +22,7 @@ describe('settings', () => {
       timeZone: 'Asia/Kolkata',
       loginMaxFailures: 10,
       loginLockoutMinutes: 15,
+      loginMaxPerAddress: 100,
       locationRetentionDays: 90,
       logLevel: 'warn',
     });
@@ -60,6 +64,8 @@ describe('settings', () => {
     ['a short token secret', { TOKEN_SECRET: 'short' }, /at least 32/],
     ['a wildcard origin', { CORS_ORIGINS: '*' }, /not accepted/],
     ['an unknown time zone', { TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+    ['a database address of another kind', { DATABASE_URL: 'mysql://db/sentova' }, /postgres:\/\//],
+    ['several instances on one SQLite file', { INSTANCES: '4' }, /needs DATABASE_URL/],
   ])('refuses to start with %s', (_n, env, message) => {
     expect(() => loadSettings(env, '/srv')).toThrow(message);
   });

@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -12,6 +10,7 @@ import { ok } from '../envelope';
 import { HttpError } from '../errors';
 import { assignmentInfo, attendanceRecord, type AttendanceRow } from '../records';
 import { addDays, localDate } from '../time';
+import { isMediaKey } from '../storage';
 import { imageKind } from '../uploads';
 
 export const fixBody = z.object({
@@ -64,7 +63,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
 
   app.get('/attendance/today', async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const duty = currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
+    const duty = await currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
     return ok({
       date: duty.date,
       attendance: duty.attendance ? attendanceRecord(duty.attendance) : null,
@@ -78,22 +77,26 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const { tenantId, userId } = callerOf(request);
     const { days } = historyQuery.parse(request.query ?? {});
     const today = localDate(ctx.now(), ctx.timeZone);
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM attendance
-          WHERE tenant_id = ? AND user_id = ? AND attendance_date BETWEEN ? AND ?
-          ORDER BY attendance_date DESC, check_in_time DESC, id DESC`,
-      )
-      .all(tenantId, userId, addDays(today, -(days - 1)), today) as AttendanceRow[];
+    const rows = await ctx.db
+      .selectFrom('attendance')
+      .selectAll()
+      .where('tenant_id', '=', tenantId)
+      .where('user_id', '=', userId)
+      .where('attendance_date', '>=', addDays(today, -(days - 1)))
+      .where('attendance_date', '<=', today)
+      .orderBy('attendance_date', 'desc')
+      .orderBy('check_in_time', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
     return ok({ records: rows.map(attendanceRecord), summary: summarise(rows) });
   });
 
   // Both clock actions read the same fix and end their sentence with the same geofence remark.
-  const clockAction = (request: FastifyRequest, action: typeof checkIn | typeof checkOut) => {
+  const clockAction = async (request: FastifyRequest, action: typeof checkIn | typeof checkOut) => {
     const { tenantId, userId } = callerOf(request);
     const fix = fixBody.parse(request.body ?? {});
     const location = { ...fix, accuracy: fix.accuracy ?? null };
-    const done = action(ctx.db, tenantId, userId, location, ctx.now(), ctx.timeZone);
+    const done = await action(ctx.db, tenantId, userId, location, ctx.now(), ctx.timeZone);
     const outside =
       done.geo.within || done.geo.distance === null
         ? null
@@ -102,7 +105,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   };
 
   app.post('/attendance/check-in', async (request) => {
-    const { record, outside } = clockAction(request, checkIn);
+    const { record, outside } = await clockAction(request, checkIn);
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);
     if (outside) parts.push(outside);
@@ -110,7 +113,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   });
 
   app.post('/attendance/check-out', async (request) => {
-    const { record, outside } = clockAction(request, checkOut);
+    const { record, outside } = await clockAction(request, checkOut);
     const parts = [`Checked out after ${record.workedHours.toFixed(1)} hours.`];
     if (outside) parts.push(outside);
     return ok(record, parts.join(' '));
@@ -136,24 +139,24 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const kind = imageKind(bytes);
     if (!kind) throw new HttpError(415, 'Only JPEG or PNG photos are accepted.');
 
-    const duty = currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
+    const duty = await currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
     if (!duty.canCheckOut || !duty.attendance) {
       throw new HttpError(409, 'Check in before uploading your selfie.');
     }
-    const name = `${randomBytes(16).toString('hex')}.${kind}`;
-    const dir = path.join(ctx.uploadsDir, 'selfies');
-    await fs.promises.mkdir(dir, { recursive: true });
-    await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o640 });
-    const selfieUrl = `/uploads/selfies/${name}`;
+    const key = `selfies/${randomBytes(16).toString('hex')}.${kind}`;
+    await ctx.storage.put(key, bytes);
+    const selfieUrl = `/uploads/${key}`;
     const previous = duty.attendance.selfie_url;
-    ctx.db
-      .prepare(
-        'UPDATE attendance SET selfie_url = ?, updated_at = ? WHERE id = ? AND tenant_id = ? AND user_id = ?',
-      )
-      .run(selfieUrl, ctx.now().toISOString(), duty.attendance.id, tenantId, userId);
+    await ctx.db
+      .updateTable('attendance')
+      .set({ selfie_url: selfieUrl, updated_at: ctx.now().toISOString() })
+      .where('id', '=', duty.attendance.id)
+      .where('tenant_id', '=', tenantId)
+      .where('user_id', '=', userId)
+      .execute();
     // A replaced selfie is removed, so that only photos belonging to a record stay on disk.
-    const stale = previous ? /^\/uploads\/selfies\/([0-9a-f]{32}\.(?:jpg|png))$/.exec(previous) : null;
-    if (stale) await fs.promises.rm(path.join(dir, stale[1]), { force: true });
+    const stale = previous?.startsWith('/uploads/') ? previous.slice('/uploads/'.length) : null;
+    if (stale && isMediaKey(stale)) await ctx.storage.remove(stale);
     return ok({ selfieUrl, attendanceId: duty.attendance.id }, 'Selfie uploaded.');
   });
 }

@@ -8,7 +8,7 @@ import { currentDuty } from '../duty';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
 import { normalizeEmail, normalizePhone } from '../identity';
-import { assignmentInfo, guardProfile, type UserRow } from '../records';
+import { assignmentInfo, guardProfile } from '../records';
 
 const INVALID_CREDENTIALS = 'Invalid email/phone or password.';
 
@@ -44,23 +44,32 @@ const fcmBody = z.object({
     .max(4096, { error: 'The push token is too long.' }),
 });
 
-interface Credentials extends UserRow {
-  password_hash: string;
-  is_active: number;
-  tenant_active: number;
-}
-
-/** Gives a device's push token to one user only: a phone that changes hands stops reaching its former user. */
-function storePushToken(ctx: AppContext, tenantId: number, userId: number, token: string): void {
+/**
+ * Gives a device's push token to one user only: a phone that changes hands stops reaching its former user. The
+ * token moves only within the caller's tenant; another tenant's holder keeps theirs.
+ */
+async function storePushToken(
+  ctx: AppContext,
+  tenantId: number,
+  userId: number,
+  token: string,
+): Promise<void> {
   const stamp = ctx.now().toISOString();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE users SET fcm_token = NULL, fcm_token_updated_at = ? WHERE fcm_token = ? AND id <> ?')
-      .run(stamp, token, userId);
-    ctx.db
-      .prepare('UPDATE users SET fcm_token = ?, fcm_token_updated_at = ? WHERE id = ? AND tenant_id = ?')
-      .run(token, stamp, userId, tenantId);
-  })();
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ fcm_token: null, fcm_token_updated_at: stamp })
+      .where('fcm_token', '=', token)
+      .where('tenant_id', '=', tenantId)
+      .where('id', '<>', userId)
+      .execute();
+    await trx
+      .updateTable('users')
+      .set({ fcm_token: token, fcm_token_updated_at: stamp })
+      .where('id', '=', userId)
+      .where('tenant_id', '=', tenantId)
+      .execute();
+  });
 }
 
 export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
@@ -70,42 +79,58 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     const phone = !email && body.phone?.trim() ? normalizePhone(body.phone.trim()) : null;
     if (!email && !phone) throw new HttpError(400, 'Enter your email address or mobile number.');
 
-    const throttleKey = email ? `e:${email}` : `p:${phone}`;
-    if (ctx.loginThrottle.isLocked(throttleKey)) {
+    const user = await ctx.db
+      .selectFrom('users as u')
+      .innerJoin('tenants as t', 't.id', 'u.tenant_id')
+      .select([
+        'u.id',
+        'u.tenant_id',
+        'u.guard_code',
+        'u.first_name',
+        'u.last_name',
+        'u.photo_url',
+        'u.face_photo_url',
+        'u.role_code',
+        'u.password_hash',
+        'u.is_active',
+        't.name as tenant_name',
+        't.logo_url as tenant_logo',
+        't.is_active as tenant_active',
+      ])
+      .where(email ? 'u.email' : 'u.phone', '=', (email ?? phone) as string)
+      .executeTakeFirst();
+
+    // Counted before the hash, per client address and per account (whichever identifier names it).
+    const addressKey = `a:${request.ip}`;
+    const accountKey = user ? `u:${user.id}` : email ? `e:${email}` : `p:${phone}`;
+    if (
+      !(await ctx.loginThrottle.admit(addressKey, ctx.loginLimits.perAddress)) ||
+      !(await ctx.loginThrottle.admit(accountKey, ctx.loginLimits.perAccount))
+    ) {
       throw new HttpError(429, 'Too many failed sign-in attempts. Please wait a few minutes and try again.');
     }
-    const user = ctx.db
-      .prepare(
-        `SELECT u.id, u.tenant_id, u.guard_code, u.first_name, u.last_name, u.photo_url, u.face_photo_url,
-                u.role_code, u.password_hash, u.is_active, t.name AS tenant_name, t.logo_url AS tenant_logo,
-                t.is_active AS tenant_active
-           FROM users u JOIN tenants t ON t.id = u.tenant_id
-          WHERE ${email ? 'u.email = ?' : 'u.phone = ?'}`,
-      )
-      .get(email ?? phone) as Credentials | undefined;
     if (!user) {
       await verifyAgainstNobody(body.password);
-      ctx.loginThrottle.recordFailure(throttleKey);
       throw new HttpError(401, INVALID_CREDENTIALS);
     }
     if (!(await verifyPassword(body.password, user.password_hash))) {
-      ctx.loginThrottle.recordFailure(throttleKey);
       throw new HttpError(401, INVALID_CREDENTIALS);
     }
-    ctx.loginThrottle.reset(throttleKey);
+    await ctx.loginThrottle.clear(accountKey);
+    await ctx.loginThrottle.forgive(addressKey);
     if (!user.is_active || !user.tenant_active) {
       throw new HttpError(403, 'Your account has been deactivated. Please contact your administrator.');
     }
 
-    const session = ctx.sessions.create(user.id, user.tenant_id, body.appVersion?.trim() || null);
-    if (body.fcmToken?.trim()) storePushToken(ctx, user.tenant_id, user.id, body.fcmToken.trim());
+    const session = await ctx.sessions.create(user.id, user.tenant_id, body.appVersion?.trim() || null);
+    if (body.fcmToken?.trim()) await storePushToken(ctx, user.tenant_id, user.id, body.fcmToken.trim());
     const accessToken = await ctx.tokens.issueAccessToken({
       userId: user.id,
       tenantId: user.tenant_id,
       sessionId: session.sessionId,
       roleCode: user.role_code,
     });
-    const duty = currentDuty(ctx.db, user.tenant_id, user.id, ctx.now(), ctx.timeZone);
+    const duty = await currentDuty(ctx.db, user.tenant_id, user.id, ctx.now(), ctx.timeZone);
     return ok(
       {
         accessToken,
@@ -120,16 +145,16 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
 
   app.post('/auth/refresh', async (request) => {
     const { refreshToken } = refreshBody.parse(request.body ?? {});
-    const next = ctx.sessions.rotate(refreshToken);
-    const user = ctx.db
-      .prepare(
-        `SELECT u.role_code, u.is_active, t.is_active AS tenant_active
-           FROM users u JOIN tenants t ON t.id = u.tenant_id WHERE u.id = ? AND u.tenant_id = ?`,
-      )
-      .get(next.userId, next.tenantId) as
-      { role_code: string; is_active: number; tenant_active: number } | undefined;
+    const next = await ctx.sessions.rotate(refreshToken);
+    const user = await ctx.db
+      .selectFrom('users as u')
+      .innerJoin('tenants as t', 't.id', 'u.tenant_id')
+      .select(['u.role_code', 'u.is_active', 't.is_active as tenant_active'])
+      .where('u.id', '=', next.userId)
+      .where('u.tenant_id', '=', next.tenantId)
+      .executeTakeFirst();
     if (!user || !user.is_active || !user.tenant_active) {
-      ctx.sessions.revoke(next.sessionId, next.userId, next.tenantId, 'account deactivated');
+      await ctx.sessions.revoke(next.sessionId, next.userId, next.tenantId, 'account deactivated');
       throw new HttpError(403, 'Your account has been deactivated. Please contact your administrator.');
     }
     const accessToken = await ctx.tokens.issueAccessToken({
@@ -143,14 +168,14 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
 
   app.post('/auth/logout', { onRequest: authenticate(ctx) }, async (request) => {
     const caller = callerOf(request);
-    ctx.sessions.revoke(caller.sessionId, caller.userId, caller.tenantId, 'signed out');
+    await ctx.sessions.revoke(caller.sessionId, caller.userId, caller.tenantId, 'signed out');
     return ok(null, 'Signed out.');
   });
 
   app.post('/auth/fcm-token', { onRequest: authenticate(ctx) }, async (request) => {
     const caller = callerOf(request);
     const { fcmToken } = fcmBody.parse(request.body ?? {});
-    storePushToken(ctx, caller.tenantId, caller.userId, fcmToken);
+    await storePushToken(ctx, caller.tenantId, caller.userId, fcmToken);
     return ok(null, 'Push token registered.');
   });
 }

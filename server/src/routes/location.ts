@@ -35,29 +35,31 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     const speed = body.speed === null || body.speed === undefined || body.speed < 0 ? null : body.speed;
     const heading =
       body.heading === null || body.heading === undefined || body.heading < 0 ? null : body.heading % 360;
-    const id = ctx.db
-      .prepare(
-        `INSERT INTO location_reports (tenant_id, user_id, latitude, longitude, accuracy, speed, heading,
-                                       recorded_at, received_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        tenantId,
-        userId,
-        body.latitude,
-        body.longitude,
-        body.accuracy ?? null,
+    const { id } = await ctx.db
+      .insertInto('location_reports')
+      .values({
+        tenant_id: tenantId,
+        user_id: userId,
+        latitude: body.latitude,
+        longitude: body.longitude,
+        accuracy: body.accuracy ?? null,
         speed,
         heading,
-        fixTime(body.recordedAt ?? body.timestamp),
-        receivedAt,
-      ).lastInsertRowid;
-    return ok({ locationId: Number(id), receivedAt });
+        recorded_at: fixTime(body.recordedAt ?? body.timestamp),
+        received_at: receivedAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return ok({ locationId: id, receivedAt });
   });
 }
 
 /** Deletes reports older than the retention period; returns how many went. */
-export function purgeOldLocations(ctx: AppContext, retentionDays: number): number {
+export async function purgeOldLocations(ctx: AppContext, retentionDays: number): Promise<number> {
   const cutoff = new Date(ctx.now().getTime() - retentionDays * 86_400_000).toISOString();
-  return ctx.db.prepare('DELETE FROM location_reports WHERE received_at < ?').run(cutoff).changes;
+  const done = await ctx.db
+    .deleteFrom('location_reports')
+    .where('received_at', '<', cutoff)
+    .executeTakeFirst();
+  return Number(done.numDeletedRows);
 }

@@ -2,25 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp, type BuildOptions } from '../../src/app';
 import type { DemoAccount } from '../../src/demoData';
-
-// These packages ship only as ES modules, which this Jest project does not transform; Node's own loader reads
-// them, so the tests run the very code the server runs. (Jest hoists these above the imports.)
-jest.mock('jose', () =>
-  jest.requireActual<typeof import('./nativeRequire')>('./nativeRequire').nativeRequire('jose'),
-);
-jest.mock('content-disposition', () =>
-  jest
-    .requireActual<typeof import('./nativeRequire')>('./nativeRequire')
-    .nativeRequire('content-disposition'),
-);
-jest.mock('cookie', () =>
-  jest.requireActual<typeof import('./nativeRequire')>('./nativeRequire').nativeRequire('cookie'),
-);
+import { openTestDb, testDatabaseUrl, type TestDb } from './testDb';
 
 export const TEST_PASSWORD = 'Sentova@2026';
 export const TEST_SECRET = 'a-test-secret-that-is-long-enough-0123456789';
@@ -55,7 +41,9 @@ export interface TestServer {
   clock: TestClock;
   dataDir: string;
   /** A second connection to the server's database, for arranging and inspecting rows. */
-  db: Database.Database;
+  db: TestDb;
+  /** The PostgreSQL connection string the server uses; null on SQLite. */
+  databaseUrl: string | null;
   close: () => Promise<void>;
 }
 
@@ -65,7 +53,9 @@ export async function startServer(
   const { at, ...rest } = options;
   const dataDir = rest.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-test-'));
   const clock = makeClock(at ?? ist('2026-03-10', '08:55'));
+  const databaseUrl = await testDatabaseUrl(dataDir);
   const app = buildApp({
+    databaseUrl,
     tokenSecret: TEST_SECRET,
     timeZone: TEST_ZONE,
     now: clock.now,
@@ -76,14 +66,15 @@ export async function startServer(
     dataDir,
   });
   await app.ready();
-  const db = new Database(path.join(dataDir, 'sentova.db'));
+  const db = openTestDb(databaseUrl ?? path.join(dataDir, 'sentova.db'));
   return {
     app,
     clock,
     dataDir,
     db,
+    databaseUrl,
     close: async () => {
-      db.close();
+      await db.close();
       await app.close();
     },
   };

@@ -12,3 +12,4 @@ export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { SeverityBadge, severityColor, type SeverityBadgeProps } from './SeverityBadge';
 export { StatCard, type StatCardProps } from './StatCard';
 export { StatusBadge, statusBadge, statusColor, type StatusBadgeProps } from './StatusBadge';
+export { FullScreenImage, type FullScreenImageProps } from './FullScreenImage';

@@ -1,0 +1,89 @@
+import BetterSqlite from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import pg from 'pg';
+
+import { type Engine, migrationProvider } from './migrations';
+import type { Database } from './schema';
+
+export type Db = Kysely<Database>;
+export type { Engine };
+
+export interface Store {
+  db: Db;
+  engine: Engine;
+}
+
+export interface StoreOptions {
+  /** A PostgreSQL connection string; when absent, the SQLite file below. */
+  databaseUrl?: string | null;
+  /** The SQLite file, or ":memory:". */
+  sqliteFile: string;
+  /** Connections per instance to PostgreSQL. */
+  poolSize?: number;
+}
+
+// Counts come back as int8; they are small, and the records read numbers.
+const INT8 = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** Opens the database the settings name. The schema is brought up to date by `migrate`. */
+export function openStore(options: StoreOptions): Store {
+  if (options.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: options.poolSize ?? 10,
+      types: pgTypes,
+    });
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
+  }
+  const file = new BetterSqlite(options.sqliteFile);
+  file.pragma('journal_mode = WAL');
+  // With WAL, NORMAL keeps the file consistent across a crash and loses at most the last commits on a power
+  // cut; the engine's own default differs between a new file (FULL) and a reopened one, so it is set here.
+  file.pragma('synchronous = NORMAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), engine: 'sqlite' };
+}
+
+/** Applies every migration not yet recorded; fails with the migration's own error. */
+export async function migrate(store: Store): Promise<void> {
+  // The migrator looks its tables up by name across every schema; on PostgreSQL it is told the one in use, so
+  // that a database holding several schemas (one per deployment, or per test) keeps one history per schema.
+  let migrationTableSchema: string | undefined;
+  if (store.engine === 'postgres') {
+    const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(store.db);
+    migrationTableSchema = rows[0]?.schema;
+  }
+  const migrator = new Migrator({
+    db: store.db,
+    provider: migrationProvider(store.engine),
+    migrationTableSchema,
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error');
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+  }
+}
+
+export async function isEmpty(db: Db): Promise<boolean> {
+  const row = await db
+    .selectFrom('tenants')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0) === 0;
+}
+
+/** A write refused by a unique index, on either engine. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown })?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

@@ -1,0 +1,244 @@
+import { type Kysely, sql } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/**
+ * Schema changes, applied in order by Kysely's migrator (which records them in `kysely_migration` and holds a
+ * lock while it runs, so instances starting together apply each step once). Never edit a released step: append
+ * a new one. Column types are the ones both engines read the same way: integer, double precision, text.
+ */
+type AnyDb = Kysely<any>;
+
+function steps(engine: Engine): Record<string, Migration> {
+  // A generated key: a rowid alias on SQLite, a sequence on PostgreSQL.
+  const idType = engine === 'postgres' ? 'serial' : 'integer';
+
+  return {
+    '0001_initial': {
+      async up(db: AnyDb) {
+        // Databases made before this migrator kept the same schema under `PRAGMA user_version = 1`.
+        if (engine === 'sqlite') {
+          const existing = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM sqlite_master
+            WHERE type = 'table' AND name = 'tenants'`.execute(db);
+          if (Number(existing.rows[0]?.n) > 0) return;
+        }
+        await db.schema
+          .createTable('tenants')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('logo_url', 'text')
+          .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        // The client companies whose sites the guards protect.
+        await db.schema
+          .createTable('companies')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenants.id'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('sites')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenants.id'))
+          .addColumn('company_id', 'integer', (c) => c.references('companies.id'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('address', 'text')
+          .addColumn('latitude', 'double precision')
+          .addColumn('longitude', 'double precision')
+          .addColumn('geofence_radius', 'integer', (c) =>
+            c
+              .notNull()
+              .defaultTo(200)
+              .check(sql`geofence_radius > 0`),
+          )
+          .addColumn('kind', 'text', (c) =>
+            c
+              .notNull()
+              .defaultTo('Client')
+              .check(sql`kind IN ('Client', 'Branch')`),
+          )
+          .execute();
+        await db.schema
+          .createTable('users')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenants.id'))
+          .addColumn('guard_code', 'text', (c) => c.notNull())
+          .addColumn('first_name', 'text', (c) => c.notNull())
+          .addColumn('last_name', 'text', (c) => c.notNull())
+          // Stored lower-case (see identity.ts), so equality is the case-blind match on both engines.
+          .addColumn('email', 'text', (c) => c.unique())
+          .addColumn('phone', 'text', (c) => c.unique())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('role_code', 'text', (c) => c.notNull())
+          .addColumn('photo_url', 'text')
+          .addColumn('face_photo_url', 'text')
+          .addColumn('branch_site_id', 'integer', (c) => c.references('sites.id'))
+          .addColumn('fcm_token', 'text')
+          .addColumn('fcm_token_updated_at', 'text')
+          .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('users_tenant').on('users').column('tenant_id').execute();
+        await db.schema
+          .createTable('shifts')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenants.id'))
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('code', 'text')
+          .addColumn('start_time', 'text', (c) => c.notNull())
+          .addColumn('end_time', 'text', (c) => c.notNull())
+          .execute();
+        // A standing assignment: the guard works this shift at this site every day from start_date to end_date.
+        await db.schema
+          .createTable('assignments')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenants.id'))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('site_id', 'integer', (c) => c.notNull().references('sites.id'))
+          .addColumn('shift_id', 'integer', (c) => c.notNull().references('shifts.id'))
+          .addColumn('start_date', 'text', (c) => c.notNull())
+          .addColumn('end_date', 'text')
+          .addColumn('is_active', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
+        await db.schema
+          .createIndex('assignments_user')
+          .on('assignments')
+          .columns(['tenant_id', 'user_id'])
+          .execute();
+        let attendance = db.schema
+          .createTable('attendance')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenants.id'))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('assignment_id', 'integer', (c) => c.references('assignments.id'))
+          .addColumn('attendance_date', 'text', (c) => c.notNull())
+          .addColumn('status', 'text', (c) => c.notNull());
+        for (const side of ['check_in', 'check_out']) {
+          attendance = attendance
+            .addColumn(`${side}_time`, 'text')
+            .addColumn(`${side}_lat`, 'double precision')
+            .addColumn(`${side}_lng`, 'double precision')
+            .addColumn(`${side}_accuracy`, 'double precision')
+            .addColumn(`${side}_distance`, 'double precision')
+            .addColumn(`is_${side}_geo_valid`, 'integer', (c) => c.notNull().defaultTo(0));
+        }
+        await attendance
+          .addColumn('is_late', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('late_by_minutes', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('is_early_exit', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('early_exit_by_minutes', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('worked_hours', 'double precision')
+          .addColumn('selfie_url', 'text')
+          .addColumn('is_offline_sync', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+        // One attendance per shift and day: a second clock-in cannot slip past the check in the handler.
+        await db.schema
+          .createIndex('attendance_one_per_shift')
+          .on('attendance')
+          .columns(['tenant_id', 'user_id', 'assignment_id', 'attendance_date'])
+          .unique()
+          .execute();
+        await db.schema
+          .createIndex('attendance_user_date')
+          .on('attendance')
+          .columns(['tenant_id', 'user_id', 'attendance_date'])
+          .execute();
+        // A signed-in device. Its refresh tokens form one family: reuse of a spent one revokes the session.
+        await db.schema
+          .createTable('sessions')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenants.id'))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('app_version', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('revoked_at', 'text')
+          .addColumn('revoked_reason', 'text')
+          .execute();
+        await db.schema
+          .createIndex('sessions_user')
+          .on('sessions')
+          .columns(['tenant_id', 'user_id'])
+          .execute();
+        // Only sha256 digests are kept: a copy of the database does not hand out sessions.
+        await db.schema
+          .createTable('refresh_tokens')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('session_id', 'text', (c) => c.notNull().references('sessions.id'))
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('issued_at', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('used_at', 'text')
+          .addColumn('superseded_at', 'text')
+          .execute();
+        await db.schema
+          .createIndex('refresh_tokens_session')
+          .on('refresh_tokens')
+          .column('session_id')
+          .execute();
+        await db.schema
+          .createTable('location_reports')
+          .addColumn('id', idType, (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenants.id'))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('latitude', 'double precision', (c) => c.notNull())
+          .addColumn('longitude', 'double precision', (c) => c.notNull())
+          .addColumn('accuracy', 'double precision')
+          .addColumn('speed', 'double precision')
+          .addColumn('heading', 'double precision')
+          .addColumn('recorded_at', 'text')
+          .addColumn('received_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('location_reports_user')
+          .on('location_reports')
+          .columns(['tenant_id', 'user_id', 'received_at'])
+          .execute();
+        await db.schema
+          .createIndex('location_reports_received')
+          .on('location_reports')
+          .column('received_at')
+          .execute();
+      },
+    },
+
+    '0002_shared_state_and_policies': {
+      async up(db: AnyDb) {
+        // Sign-in attempts per account and per client address, in the database so that every instance counts
+        // the same attempts.
+        await db.schema
+          .createTable('login_counters')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('attempts', 'integer', (c) => c.notNull())
+          .addColumn('window_start', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .alterTable('sites')
+          .addColumn('geofence_policy', 'text', (c) =>
+            c
+              .notNull()
+              .defaultTo('enforce')
+              .check(sql`geofence_policy IN ('enforce', 'record')`),
+          )
+          .execute();
+        await db.schema
+          .alterTable('shifts')
+          .addColumn('clock_out_grace_minutes', 'integer', (c) =>
+            c
+              .notNull()
+              .defaultTo(120)
+              .check(sql`clock_out_grace_minutes >= 0`),
+          )
+          .execute();
+        await db.schema.createIndex('users_fcm_token').on('users').column('fcm_token').execute();
+      },
+    },
+  };
+}
+
+export function migrationProvider(engine: Engine): MigrationProvider {
+  return { getMigrations: async () => steps(engine) };
+}

@@ -1,0 +1,162 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/**
+ * The tables as the queries see them. Flags are 0/1 integers and instants ISO-8601 UTC texts on both engines, so
+ * that one set of queries and one set of records serve SQLite and PostgreSQL alike.
+ */
+export interface Database {
+  tenants: TenantsTable;
+  companies: CompaniesTable;
+  sites: SitesTable;
+  users: UsersTable;
+  shifts: ShiftsTable;
+  assignments: AssignmentsTable;
+  attendance: AttendanceTable;
+  sessions: SessionsTable;
+  refresh_tokens: RefreshTokensTable;
+  location_reports: LocationReportsTable;
+  login_counters: LoginCountersTable;
+}
+
+export interface TenantsTable {
+  id: Generated<number>;
+  name: string;
+  logo_url: string | null;
+  is_active: Generated<number>;
+  created_at: string;
+}
+
+export interface CompaniesTable {
+  id: Generated<number>;
+  tenant_id: number;
+  name: string;
+}
+
+export type GeofencePolicy = 'enforce' | 'record';
+
+export interface SitesTable {
+  id: Generated<number>;
+  tenant_id: number;
+  company_id: number | null;
+  name: string;
+  address: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  geofence_radius: Generated<number>;
+  kind: Generated<'Client' | 'Branch'>;
+  geofence_policy: Generated<GeofencePolicy>;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  tenant_id: number;
+  guard_code: string;
+  first_name: string;
+  last_name: string;
+  email: string | null;
+  phone: string | null;
+  password_hash: string;
+  role_code: string;
+  photo_url: string | null;
+  face_photo_url: string | null;
+  branch_site_id: number | null;
+  fcm_token: string | null;
+  fcm_token_updated_at: string | null;
+  is_active: Generated<number>;
+  created_at: string;
+}
+
+export interface ShiftsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  name: string;
+  code: string | null;
+  start_time: string;
+  end_time: string;
+  /** How long after the shift's end its clock-out is still taken. */
+  clock_out_grace_minutes: Generated<number>;
+}
+
+export interface AssignmentsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  user_id: number;
+  site_id: number;
+  shift_id: number;
+  start_date: string;
+  end_date: string | null;
+  is_active: Generated<number>;
+}
+
+export interface AttendanceTable {
+  id: Generated<number>;
+  tenant_id: number;
+  user_id: number;
+  assignment_id: number | null;
+  attendance_date: string;
+  status: string;
+  check_in_time: string | null;
+  check_in_lat: number | null;
+  check_in_lng: number | null;
+  check_in_accuracy: number | null;
+  check_in_distance: number | null;
+  is_check_in_geo_valid: Generated<number>;
+  check_out_time: string | null;
+  check_out_lat: number | null;
+  check_out_lng: number | null;
+  check_out_accuracy: number | null;
+  check_out_distance: number | null;
+  is_check_out_geo_valid: Generated<number>;
+  is_late: Generated<number>;
+  late_by_minutes: Generated<number>;
+  is_early_exit: Generated<number>;
+  early_exit_by_minutes: Generated<number>;
+  worked_hours: number | null;
+  selfie_url: string | null;
+  is_offline_sync: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  id: string;
+  tenant_id: number;
+  user_id: number;
+  app_version: string | null;
+  created_at: string;
+  revoked_at: string | null;
+  revoked_reason: string | null;
+}
+
+export interface RefreshTokensTable {
+  id: Generated<number>;
+  session_id: string;
+  token_hash: string;
+  issued_at: string;
+  expires_at: string;
+  used_at: string | null;
+  superseded_at: string | null;
+}
+
+export interface LocationReportsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  user_id: number;
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  speed: number | null;
+  heading: number | null;
+  recorded_at: string | null;
+  received_at: string;
+}
+
+/** Sign-in attempts within a window, per account or per client address; shared by every instance. */
+export interface LoginCountersTable {
+  key: string;
+  attempts: number;
+  window_start: string;
+}
+
+export type AttendanceRow = Selectable<AttendanceTable>;
+export type NewAttendance = Insertable<AttendanceTable>;
