@@ -24,7 +24,7 @@ module.exports = {
       testEnvironment: 'node',
       // The files that run a server; the pure ones (settings, clock arithmetic) need no second engine.
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
-      testPathIgnorePatterns: ['/settings\\.test\\.ts$', '/clockAndPlace\\.test\\.ts$'],
+      testPathIgnorePatterns: ['/settings\\.test\\.ts$', '/clockAndPlace\\.test\\.ts$', '/smtp\\.test\\.ts$'],
       transform: nodeTransform,
       clearMocks: true,
       setupFiles: nodeSetup,

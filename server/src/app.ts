@@ -15,10 +15,20 @@ import { authRoutes } from './routes/auth';
 import { locationRoutes, purgeOldLocations } from './routes/location';
 import { pageRoutes } from './routes/pages';
 import { registerStatic } from './routes/static';
+import { dailyReportRoutes } from './routes/dailyReports';
+import { devOutboxRoutes } from './routes/devOutbox';
+import { leaveRoutes } from './routes/leave';
+import { passwordRecoveryRoutes } from './routes/passwordRecovery';
+import { profileRoutes } from './routes/profile';
+import { vehiclePatrolRoutes } from './routes/vehiclePatrol';
+import { type Mail, OutboxMailer } from './mail/mailer';
+import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
+import { PasswordRecovery } from './passwordRecovery';
 import { seedDemoData } from './seed';
+import { seedGuardDesk } from './seedGuardDesk';
 import { SessionStore } from './sessions';
 import { FolderStorage } from './storage';
-import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD } from './settings';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_MAIL_FROM } from './settings';
 
 export interface BuildOptions {
   /** Holds the database (`sentova.db`), the uploads (`uploads/`) and a generated token secret. */
@@ -53,6 +63,12 @@ export interface BuildOptions {
   seed?: boolean;
   /** scrypt cost of seeded passwords. */
   passwordCost?: number;
+  /** The mail server ("smtp://user:password@host:587"); without one, mails stay in the outbox. */
+  smtpUrl?: string | null;
+  /** The sender of the backend's mails. */
+  mailFrom?: string;
+  /** Told of every mail kept in the outbox (the demo names them on its console). */
+  onOutboxMail?: (mail: Mail) => void;
 }
 
 const MB = 1024 * 1024;
@@ -84,16 +100,20 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const timeZone = options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
 
   const windowMs = (options.loginLockoutMinutes ?? 15) * 60_000;
+  const tokenSecret = resolveTokenSecret(dataDir, options.tokenSecret);
+  // Set once the server (and its log) exists; a mail that cannot be delivered is logged there.
+  let reportMailFailure: (err: unknown) => void = () => {};
+  const mailer = options.smtpUrl
+    ? new SmtpMailer(parseSmtpUrl(options.smtpUrl, options.mailFrom ?? DEFAULT_MAIL_FROM), (err) =>
+        reportMailFailure(err),
+      )
+    : new OutboxMailer(db, now, options.onOutboxMail);
   const ctx: AppContext = {
     db,
     engine: store.engine,
     now,
     timeZone,
-    tokens: new TokenService(
-      resolveTokenSecret(dataDir, options.tokenSecret),
-      options.accessTokenTtlSeconds ?? 900,
-      now,
-    ),
+    tokens: new TokenService(tokenSecret, options.accessTokenTtlSeconds ?? 900, now),
     sessions: new SessionStore(
       db,
       now,
@@ -107,6 +127,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     },
     storage: new FolderStorage(uploadsDir),
     maxImageBytes: (options.maxUploadMb ?? 10) * MB,
+    mailer,
+    passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
   };
 
   const logger = options.logger ?? false;
@@ -116,6 +138,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     // Large enough for the biggest upload; JSON bodies keep their own, smaller limit below.
     bodyLimit: (options.maxVideoUploadMb ?? 50) * MB + MB,
   });
+  reportMailFailure = (err) => app.log.error({ err }, 'a mail could not be delivered');
   app.decorateRequest('caller', null);
   app.setErrorHandler(errorHandler);
   app.removeContentTypeParser('application/json');
@@ -151,6 +174,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
           timeZone,
           passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
         });
+        await seedGuardDesk(db, { now: now(), timeZone });
       }
     });
   }
@@ -160,10 +184,16 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(authRoutes, { ctx });
       api.register(attendanceRoutes, { ctx });
       api.register(locationRoutes, { ctx });
+      api.register(leaveRoutes, { ctx });
+      api.register(dailyReportRoutes, { ctx });
+      api.register(vehiclePatrolRoutes, { ctx });
+      api.register(profileRoutes, { ctx });
+      api.register(passwordRecoveryRoutes, { ctx, recovery: new PasswordRecovery(ctx, tokenSecret) });
     },
     { prefix: '/api/v1' },
   );
   app.register(pageRoutes);
+  app.register(devOutboxRoutes, { ctx });
   registerStatic(app, { uploadsDir, webDir: options.webDir === undefined ? null : options.webDir });
 
   const retentionDays = options.locationRetentionDays ?? 90;

@@ -1,6 +1,7 @@
 import type { TokenService } from './auth';
 import type { Db, Engine } from './db/database';
 import type { LoginThrottle } from './loginThrottle';
+import type { Mailer } from './mail/mailer';
 import type { SessionStore } from './sessions';
 import type { MediaStorage } from './storage';
 
@@ -18,6 +19,9 @@ export interface AppContext {
   loginLimits: { perAccount: number; perAddress: number };
   storage: MediaStorage;
   maxImageBytes: number;
+  mailer: Mailer;
+  /** scrypt cost of the passwords the server sets. */
+  passwordCost: number;
 }
 
 export interface Caller {

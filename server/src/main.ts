@@ -25,6 +25,11 @@ async function main(): Promise<void> {
     loginMaxPerAddress: settings.loginMaxPerAddress,
     locationRetentionDays: settings.locationRetentionDays,
     logger: { level: settings.logLevel },
+    smtpUrl: settings.smtpUrl,
+    mailFrom: settings.mailFrom,
+    // Without a mail server the mails stay in the outbox: say where to read them, not what they say.
+    onOutboxMail: (mail) =>
+      console.log(`Outbox: a mail to ${mail.to}, "${mail.subject}" (read it at /dev/outbox).`),
   });
 
   let closing = false;

@@ -26,6 +26,8 @@ import path from 'node:path';
  * | LOGIN_MAX_PER_ADDRESS        | 100 failed sign-ins from one client address per window |
  * | LOCATION_RETENTION_DAYS      | 90 (older location reports are deleted)        |
  * | LOG_LEVEL                    | warn (logs go to stderr)                       |
+ * | SMTP_URL                     | unset: mails stay in the outbox (listed at /dev/outbox); smtp://user:password@host:587 (STARTTLS) or smtps://user:password@host:465 |
+ * | MAIL_FROM                    | Sentova <no-reply@sentova.test>                |
  */
 export interface Settings {
   port: number;
@@ -49,9 +51,12 @@ export interface Settings {
   loginMaxPerAddress: number;
   locationRetentionDays: number;
   logLevel: string;
+  smtpUrl: string | null;
+  mailFrom: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Sentova@2026';
+export const DEFAULT_MAIL_FROM = 'Sentova <no-reply@sentova.test>';
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:19006'];
 
 type Env = Record<string, string | undefined>;
@@ -79,6 +84,22 @@ function zone(env: Env): string {
     throw new Error(`TIME_ZONE "${name}" is not a known time zone.`);
   }
   return name;
+}
+
+function oneLine(value: string, name: string): string {
+  if (/[\r\n]/.test(value)) throw new Error(`${name} must be one line.`);
+  return value;
+}
+
+function smtp(env: Env): string | null {
+  const url = text(env, 'SMTP_URL', '');
+  if (url === '') return null;
+  if (!/^smtps?:\/\/[^/]+/.test(url)) {
+    throw new Error(
+      'SMTP_URL must look like smtp://user:password@host:587 or smtps://user:password@host:465.',
+    );
+  }
+  return url;
 }
 
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
@@ -126,5 +147,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     loginMaxPerAddress: integer(env, 'LOGIN_MAX_PER_ADDRESS', 100, 1, 1_000_000),
     locationRetentionDays: integer(env, 'LOCATION_RETENTION_DAYS', 90, 1, 3650),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
+    smtpUrl: smtp(env),
+    mailFrom: oneLine(text(env, 'MAIL_FROM', DEFAULT_MAIL_FROM), 'MAIL_FROM'),
   };
 }

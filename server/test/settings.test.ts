@@ -25,6 +25,8 @@ describe('settings', () => {
       loginMaxPerAddress: 100,
       locationRetentionDays: 90,
       logLevel: 'warn',
+      smtpUrl: null,
+      mailFrom: 'Sentova <no-reply@sentova.test>',
     });
   });
 
@@ -39,6 +41,8 @@ describe('settings', () => {
         DEMO_PASSWORD: 'other',
         CORS_ORIGINS: ' https://app.example/ , http://localhost:8081 ',
         MAX_UPLOAD_MB: '5',
+        SMTP_URL: 'smtps://mailer:secret@mail.example:465',
+        MAIL_FROM: 'Guards <guards@example.test>',
       },
       '/srv',
     );
@@ -51,11 +55,15 @@ describe('settings', () => {
       demoPassword: 'other',
       corsOrigins: ['https://app.example', 'http://localhost:8081'],
       maxUploadMb: 5,
+      smtpUrl: 'smtps://mailer:secret@mail.example:465',
+      mailFrom: 'Guards <guards@example.test>',
     });
   });
 
   it.each([
     ['a port out of range', { PORT: '70000' }, /PORT/],
+    ['a mail server address of another scheme', { SMTP_URL: 'http://mail.example' }, /SMTP_URL/],
+    ['a sender of two lines', { MAIL_FROM: 'a@b.test\nBcc: c@d.test' }, /MAIL_FROM/],
     [
       'a token lifetime that is not a number',
       { ACCESS_TOKEN_TTL_SECONDS: 'soon' },

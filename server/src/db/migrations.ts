@@ -1,6 +1,8 @@
 import { type Kysely, sql } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 
+import { guardDeskMigration } from './guardDeskMigration';
+
 export type Engine = 'sqlite' | 'postgres';
 
 /**
@@ -236,6 +238,8 @@ function steps(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('users_fcm_token').on('users').column('fcm_token').execute();
       },
     },
+
+    '0003_guard_desk': guardDeskMigration(idType),
   };
 }
 
