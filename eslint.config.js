@@ -1,6 +1,48 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+
+const root = path.dirname(require.resolve('./package.json'));
+
+// Imports point downwards only: app -> features -> shared -> core -> platform. A feature reaches
+// another feature only through that feature's index.ts, its public parts.
+const features = fs
+  .readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const abs = (glob) => path.join(root, glob);
+
+const layerZones = [
+  ...features.map((feature) => ({
+    target: abs(`src/features/${feature}/**`),
+    from: abs('src/features/**'),
+    except: [abs(`src/features/${feature}/**`), abs('src/features/*/index.ts')],
+    message: `Another feature is reached only through its index.ts (import '@/features/<name>'), not its inner files.`,
+  })),
+  {
+    target: [abs('src/core/**'), abs('src/shared/**')],
+    from: [abs('src/features/**'), abs('src/app/**')],
+    message: 'core and shared serve every feature, so they import no feature and nothing of src/app.',
+  },
+  {
+    target: abs('src/features/**'),
+    from: abs('src/app/**'),
+    message: 'src/app composes the features; a feature never imports it (move the helper to src/shared).',
+  },
+  {
+    target: abs('src/core/**'),
+    from: abs('src/shared/**'),
+    message: 'core sits below shared: it imports nothing from src/shared.',
+  },
+  {
+    target: abs('src/platform/**'),
+    from: [abs('src/core/**'), abs('src/shared/**'), abs('src/features/**'), abs('src/app/**')],
+    message: 'platform adapters are the bottom layer: they import nothing of the app above them.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -20,6 +62,16 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    settings: {
+      // Resolves the '@/' alias and the .web/.native variants, so the layer rule sees every import.
+      'import/resolver': { typescript: { project: path.join(root, 'tsconfig.json') }, node: true },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

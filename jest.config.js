@@ -6,6 +6,11 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const nodeTests = ['<rootDir>/test/node/**/*.test.ts', '<rootDir>/server/test/**/*.test.ts'];
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+const nodeModuleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@contract/(.*)$': '<rootDir>/contract/$1',
+  '^expo/virtual/env$': '<rootDir>/test/expoEnv.js',
+};
 const nodeSetup = ['<rootDir>/test/setup.node.ts', '<rootDir>/server/test/support/esmPackages.ts'];
 
 module.exports = {
@@ -15,7 +20,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       transform: nodeTransform,
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^expo/virtual/env$': '<rootDir>/test/expoEnv.js' },
+      moduleNameMapper: nodeModuleNameMapper,
       clearMocks: true,
       setupFiles: nodeSetup,
     },
@@ -26,6 +31,7 @@ module.exports = {
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
       testPathIgnorePatterns: ['/settings\\.test\\.ts$', '/clockAndPlace\\.test\\.ts$', '/smtp\\.test\\.ts$'],
       transform: nodeTransform,
+      moduleNameMapper: nodeModuleNameMapper,
       clearMocks: true,
       setupFiles: nodeSetup,
       globals: { SENTOVA_TEST_ENGINE: 'postgres' },
@@ -40,7 +46,7 @@ module.exports = {
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
         p.replace('react-native|', 'react-native|nitro-core|'),
       ),
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@contract/(.*)$': '<rootDir>/contract/$1' },
       setupFiles: ['<rootDir>/test/setup.ui.ts'],
       clearMocks: true,
     },

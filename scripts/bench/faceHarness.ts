@@ -1,9 +1,9 @@
 // Runs in Chromium, bundled by scripts/bench.mjs: the web app's own camera and face-detector adapters
 // on the fake camera's frames, timed, plus the match scores of the portrait frames.
-import type { DetectedFace } from '@/core/models/face';
-import { eyeState } from '@/core/services/blinkPhase';
-import { describeFrame } from '@/core/services/describeFrame';
-import { faceMatchScore } from '@/core/services/faceMatchScore';
+import type { DetectedFace } from '@/features/face/faceRecords';
+import { eyeState } from '@/features/face/blinkPhase';
+import { describeFrame } from '@/features/face/describeFrame';
+import { faceMatchScore } from '@/features/face/faceMatchScore';
 import type { CameraFrame } from '@/platform/face-detector/types';
 import { WebFaceCamera, webFaceCameras } from '@/platform/face-camera/webCamera';
 import { faceDetector } from '@/platform/face-detector/index.web';

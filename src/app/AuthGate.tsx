@@ -1,11 +1,11 @@
-import { useObservable } from '@/app/useObservable';
-import { useScope } from '@/app/scope';
+import { useObservable } from '@/shared/useObservable';
+import { useScope } from '@/shared/scope';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { LoginScreen } from '@/features/auth/LoginScreen';
-import { FieldOfficerShell } from '@/features/field_officer/FieldOfficerShell';
-import { HomeShell } from '@/features/home/HomeShell';
-import { StaffShell } from '@/features/staff/StaffShell';
-import { ViewerShell } from '@/features/viewer/ViewerShell';
+import { LoginScreen } from '@/features/auth';
+import { FieldOfficerShell } from '@/features/field_officer';
+import { HomeShell } from '@/features/home';
+import { StaffShell } from '@/features/staff';
+import { ViewerShell } from '@/features/viewer';
 
 import { gateView } from './gateView';
 import { _SplashScreen } from './SplashScreen';

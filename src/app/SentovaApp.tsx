@@ -1,26 +1,30 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
+import { debugLog } from '@/core/log';
+import { AuthProvider } from '@/core/providers/AuthProvider';
 import { AppTheme } from '@/core/theme/AppTheme';
-import { FaceCaptureScreen } from '@/features/attendance/FaceCaptureScreen';
-import { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
-import { ComingSoonPage } from '@/features/common/ComingSoonPage';
-import { _NotificationsPage } from '@/features/home/NotificationsPage';
-import { LocationPermissionGate } from '@/features/permissions/LocationPermissionGate';
+import { FaceCaptureScreen } from '@/features/face';
+import { ForgotPasswordScreen } from '@/features/auth';
+import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
+import { _NotificationsPage } from '@/features/home';
+import { LocationPermissionGate } from '@/features/permissions';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
 
 import { _AuthGate } from './AuthGate';
-import { ConfirmHost } from './confirm';
-import { linkingPaths, type RootStackParamList } from './navigation/routes';
-import { ScopeProvider } from './scope';
+import { ConfirmHost } from '@/shared/confirm';
+import { linkingPaths, type RootStackParamList } from '@/shared/navigation/routes';
+import { clearQueriesOnSignOut } from '@/shared/query';
+import { ScopeProvider } from '@/shared/scope';
 import { buildScope } from './sharedObjects';
-import { SnackHost } from './snack';
+import { SnackHost } from '@/shared/snack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,45 +41,51 @@ function RootView() {
   );
 }
 
+const logFontFailure = (message: string) =>
+  debugLog(`[Fonts] loading failed, using the system face: ${message}`);
+
 export type SentovaAppProps = { storage: SecureStorage; client: ApiClient };
 
 /** The application: one theme, one scope of shared objects, the gates at its root. */
 export function SentovaApp({ storage, client }: SentovaAppProps) {
   const [scope] = useState(() => buildScope(storage, client));
-  const fontsReady = useAppFonts();
+  const fontsReady = useAppFonts(logFontFailure);
+  useEffect(() => clearQueriesOnSignOut(scope.get(AuthProvider), scope.get(QueryClient)), [scope]);
   if (!fontsReady) return <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.navy }} />;
 
   return (
     <SafeAreaProvider>
       <ScopeProvider scope={scope}>
-        <AppStatusBar />
-        <NavigationContainer
-          theme={AppTheme.light.navigation}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Sentova' }}
-        >
-          <Stack.Navigator screenOptions={{ ...AppTheme.light.stackHeader }}>
-            <Stack.Screen name="Root" component={RootView} options={{ headerShown: false }} />
-            <Stack.Screen name="ComingSoon" component={ComingSoonPage} options={{ title: '' }} />
-            <Stack.Screen
-              name="ForgotPassword"
-              component={ForgotPasswordScreen}
-              options={{ title: 'Forgot Password' }}
-            />
-            <Stack.Screen
-              name="FaceCapture"
-              component={FaceCaptureScreen}
-              options={{ headerShown: false, presentation: 'fullScreenModal' }}
-            />
-            <Stack.Screen
-              name="Notifications"
-              component={_NotificationsPage}
-              options={{ title: 'Notifications' }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackHost />
-        <ConfirmHost />
+        <QueryClientProvider client={scope.get(QueryClient)}>
+          <AppStatusBar />
+          <NavigationContainer
+            theme={AppTheme.light.navigation}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Sentova' }}
+          >
+            <Stack.Navigator screenOptions={{ ...AppTheme.light.stackHeader }}>
+              <Stack.Screen name="Root" component={RootView} options={{ headerShown: false }} />
+              <Stack.Screen name="ComingSoon" component={ComingSoonPage} options={{ title: '' }} />
+              <Stack.Screen
+                name="ForgotPassword"
+                component={ForgotPasswordScreen}
+                options={{ title: 'Forgot Password' }}
+              />
+              <Stack.Screen
+                name="FaceCapture"
+                component={FaceCaptureScreen}
+                options={{ headerShown: false, presentation: 'fullScreenModal' }}
+              />
+              <Stack.Screen
+                name="Notifications"
+                component={_NotificationsPage}
+                options={{ title: 'Notifications' }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackHost />
+          <ConfirmHost />
+        </QueryClientProvider>
       </ScopeProvider>
     </SafeAreaProvider>
   );

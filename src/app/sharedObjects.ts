@@ -1,17 +1,20 @@
+import { QueryClient } from '@tanstack/react-query';
+
 import { ApiClient } from '@/core/api/ApiClient';
-import { AttendanceRepository } from '@/core/api/AttendanceRepository';
+import { AttendanceRepository, AttendanceProvider } from '@/features/attendance';
 import { AuthRepository } from '@/core/api/AuthRepository';
-import { AttendanceProvider } from '@/core/providers/AttendanceProvider';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { LocationTrackingService } from '@/core/services/LocationTrackingService';
+import { LocationTrackingService } from '@/features/location';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 
-import { Scope } from './scope';
+import { createQueryClient } from '@/shared/query';
+import { Scope } from '@/shared/scope';
 
 /** The one instance of each shared object; the observable states are made on first lookup. */
 export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
   return new Scope()
     .provide(ApiClient, () => client)
+    .provide(QueryClient, () => createQueryClient())
     .provide(AuthRepository, (s) => new AuthRepository(s.get(ApiClient)))
     .provide(AttendanceRepository, (s) => new AttendanceRepository(s.get(ApiClient)))
     .provide(LocationTrackingService, (s) => new LocationTrackingService(s.get(ApiClient)))

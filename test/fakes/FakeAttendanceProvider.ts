@@ -1,4 +1,4 @@
-import type { AttendanceRecord, AttendanceSummary } from '@/core/models/attendance';
+import type { AttendanceRecord, AttendanceSummary } from '@/features/attendance/records';
 import type { AssignmentInfo } from '@/core/models/auth';
 import { Observable } from '@/core/providers/Observable';
 

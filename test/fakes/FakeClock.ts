@@ -1,4 +1,4 @@
-import type { Clock } from '@/core/services/clock';
+import type { Clock } from '@/core/clock';
 
 interface Timer {
   id: number;

@@ -1,5 +1,5 @@
-import type { FaceCaptureDeps } from '@/core/services/FaceCaptureController';
-import { FaceVerificationResult } from '@/core/models/face';
+import type { FaceCaptureDeps } from '@/features/face/FaceCaptureController';
+import { FaceVerificationResult } from '@/features/face/faceRecords';
 import type { ImageCodec } from '@/platform/image-codec/types';
 
 import { FakeFaceCameras } from './FakeFaceCameras';

@@ -1,4 +1,4 @@
-import type { LocationTracker } from '@/core/services/LocationTrackingService';
+import type { LocationTracker } from '@/features/location/LocationTrackingService';
 
 /** A location tracker that only notes what the duty logic asked of it, in order. */
 export class FakeTracker implements LocationTracker {

@@ -1,4 +1,4 @@
-import type { DetectedFace } from '@/core/models/face';
+import type { DetectedFace } from '@/features/face/faceRecords';
 import type { FaceDetectorAdapter, FrameImage } from '@/platform/face-detector/types';
 
 type Answer = DetectedFace[] | Error;

@@ -1,4 +1,4 @@
-import type { DisclosureLocation } from '@/core/services/LocationDisclosure';
+import type { DisclosureLocation } from '@/features/location/LocationDisclosure';
 import type { PermissionState } from '@/platform/location/types';
 
 /**

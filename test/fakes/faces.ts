@@ -1,4 +1,4 @@
-import type { DetectedFace, FacePoint, FaceLandmarkType } from '@/core/models/face';
+import type { DetectedFace, FacePoint, FaceLandmarkType } from '@/features/face/faceRecords';
 
 /** A frontal face of about 100 px in a 640x480 frame, landmarks where a detector puts them. */
 export const frontalLandmarks: Record<FaceLandmarkType, FacePoint> = {

@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/api/ApiException';
-import { AttendanceRepository } from '@/core/api/AttendanceRepository';
+import { AttendanceRepository } from '@/features/attendance/AttendanceRepository';
 import { addLogSink } from '@/core/log';
 import {
   AttendanceProvider,
@@ -7,8 +7,8 @@ import {
   PERMISSION_BLOCKED_TEXT,
   PERMISSION_DENIED_TEXT,
   SERVICES_OFF_TEXT,
-} from '@/core/providers/AttendanceProvider';
-import { haversineDistance } from '@/core/utils/haversine';
+} from '@/features/attendance/AttendanceProvider';
+import { haversineDistance } from '@/shared/haversine';
 import { LocationError, type PermissionState } from '@/platform/location/types';
 
 import { FakeAttendanceClient, type Answer } from '../fakes/FakeAttendanceClient';

@@ -1,6 +1,6 @@
-import { BlinkPrompts } from '@/core/services/blinkPhase';
-import { FaceCaptureController, uprightName } from '@/core/services/FaceCaptureController';
-import { FaceResults } from '@/core/services/FaceVerificationService';
+import { BlinkPrompts } from '@/features/face/blinkPhase';
+import { FaceCaptureController, uprightName } from '@/features/face/FaceCaptureController';
+import { FaceResults } from '@/features/face/FaceVerificationService';
 
 import { eyes } from '../fakes/faces';
 import { backCamera, frontCamera, nv21Frame } from '../fakes/FakeFaceCameras';

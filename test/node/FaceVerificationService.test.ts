@@ -2,12 +2,12 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { addLogSink } from '@/core/log';
-import { FaceVerificationResult, type DetectedFace } from '@/core/models/face';
+import { FaceVerificationResult, type DetectedFace } from '@/features/face/faceRecords';
 import {
   FaceResults,
   FaceVerificationService,
   REFERENCE_TIMEOUT_MS,
-} from '@/core/services/FaceVerificationService';
+} from '@/features/face/FaceVerificationService';
 
 import { face } from '../fakes/faces';
 import { MemoryTempFiles } from '../fakes/MemoryTempFiles';

@@ -1,4 +1,4 @@
-import { LOCATION_DISCLOSURE_KEY, LocationDisclosure } from '@/core/services/LocationDisclosure';
+import { LOCATION_DISCLOSURE_KEY, LocationDisclosure } from '@/features/location/LocationDisclosure';
 import type { PermissionState } from '@/platform/location/types';
 
 import { MemoryKeyValueStore } from '../fakes/MemoryKeyValueStore';

@@ -1,7 +1,7 @@
 import type { JsonMap } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import { addLogSink } from '@/core/log';
-import { LocationTrackingService } from '@/core/services/LocationTrackingService';
+import { LocationTrackingService } from '@/features/location/LocationTrackingService';
 import type { PermissionState } from '@/platform/location/types';
 
 import { FakeClock } from '../fakes/FakeClock';

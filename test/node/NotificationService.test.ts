@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import { addLogSink } from '@/core/log';
-import { firebaseMessagingBackgroundHandler, NotificationService } from '@/core/services/NotificationService';
+import { firebaseMessagingBackgroundHandler, NotificationService } from '@/core/push/NotificationService';
 
 import { FakePushMessaging } from '../fakes/FakePushMessaging';
 

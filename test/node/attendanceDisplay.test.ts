@@ -9,9 +9,9 @@ import {
   shiftTiming,
   todayCardState,
   workedHoursText,
-} from '@/core/utils/attendanceDisplay';
-import { geofenceView } from '@/core/utils/geofence';
-import { displayFirstName, greetingLine } from '@/core/utils/greeting';
+} from '@/features/attendance/attendanceDisplay';
+import { geofenceView } from '@/features/attendance/geofence';
+import { displayFirstName, greetingLine } from '@/features/home/greeting';
 
 describe('greeting', () => {
   it.each([

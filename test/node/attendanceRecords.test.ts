@@ -3,9 +3,9 @@ import {
   readAttendanceRecord,
   readAttendanceSummary,
   readTodayAttendance,
-} from '@/core/models/attendance';
+} from '@/features/attendance/records';
 import { RecordError } from '@/core/models/read';
-import { haversineDistance } from '@/core/utils/haversine';
+import { haversineDistance } from '@/shared/haversine';
 
 describe('AttendanceRecord', () => {
   it('takes the defaults for missing and null keys', () => {

@@ -5,7 +5,7 @@ import {
   writeAssignmentInfo,
   writeGuardProfile,
 } from '@/core/models/auth';
-import { RecordError, readList, readNumber, readText, type JsonObject } from '@/core/models/read';
+import { RecordError, type JsonObject } from '@/core/models/read';
 
 const guard = { guardId: 5, firstName: 'Asha', lastName: 'Rao' };
 
@@ -156,21 +156,5 @@ describe('AuthResponse', () => {
     ['todayAssignment with a bad radius', { ...base, todayAssignment: { geoFenceRadius: 200.5 } }],
   ])('fails for %s', (_name, json) => {
     expect(() => readAuthResponse(json)).toThrow(RecordError);
-  });
-});
-
-describe('field readers', () => {
-  it('read a list item by item and fail on a bad item', () => {
-    const read = (json: JsonObject) => readList(json, 'ids', (v) => readNumber({ v }, 'v'));
-    expect(read({ ids: [1, 2.5] })).toEqual([1, 2.5]);
-    expect(read({ ids: null })).toEqual([]);
-    expect(() => read({ ids: [1, 'x'] })).toThrow(RecordError);
-    expect(() => read({ ids: { 0: 1 } })).toThrow(RecordError);
-  });
-
-  it('give the caller default only for missing or null', () => {
-    expect(readText({ a: '' }, 'a', 'x')).toBe('');
-    expect(readText({ a: null }, 'a', 'x')).toBe('x');
-    expect(readText({}, 'a')).toBeNull();
   });
 });

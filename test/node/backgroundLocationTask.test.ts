@@ -4,7 +4,7 @@ import {
   registerBackgroundLocationTask,
   runBackgroundLocationTask,
   type BackgroundRunDeps,
-} from '@/core/services/backgroundLocationTask';
+} from '@/features/location/backgroundLocationTask';
 import type { PermissionState } from '@/platform/location/types';
 
 import { FakeClock } from '../fakes/FakeClock';

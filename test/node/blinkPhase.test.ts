@@ -1,4 +1,4 @@
-import type { DetectedFace } from '@/core/models/face';
+import type { DetectedFace } from '@/features/face/faceRecords';
 import {
   BlinkPrompts,
   blinkOnFrame,
@@ -7,7 +7,7 @@ import {
   resetBlink,
   type BlinkPhase,
   type BlinkState,
-} from '@/core/services/blinkPhase';
+} from '@/features/face/blinkPhase';
 
 import { eyes } from '../fakes/faces';
 

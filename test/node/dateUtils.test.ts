@@ -4,9 +4,9 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 
-import { _parseUtc } from '@/core/models/parseUtc';
+import { _parseUtc } from '@/core/dates/parseUtc';
 import { RecordError } from '@/core/models/read';
-import { fmtDate, fmtTime, monthName } from '@/core/utils/dateUtils';
+import { fmtDate, fmtTime, monthName } from '@/core/dates/dateUtils';
 
 describe('fmtTime', () => {
   it.each([

@@ -1,10 +1,10 @@
-import type { DetectedFace, FaceLandmarkType, FacePoint } from '@/core/models/face';
+import type { DetectedFace, FaceLandmarkType, FacePoint } from '@/features/face/faceRecords';
 import {
   cosineSimilarity,
   faceMatchScore,
   landmarkPositionVector,
   landmarkRatioVector,
-} from '@/core/services/faceMatchScore';
+} from '@/features/face/faceMatchScore';
 
 import { face } from '../fakes/faces';
 

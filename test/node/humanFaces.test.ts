@@ -2,9 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import type { DetectedFace } from '@/core/models/face';
-import { eyeState } from '@/core/services/blinkPhase';
-import { faceMatchScore } from '@/core/services/faceMatchScore';
+import type { DetectedFace } from '@/features/face/faceRecords';
+import { eyeState } from '@/features/face/blinkPhase';
+import { faceMatchScore } from '@/features/face/faceMatchScore';
 import { baseConfig, LIVE_CALL, STILL_CALL } from '@/platform/face-detector/humanConfig';
 import { humanFaces, toDetectedFace, type HumanFaceLike } from '@/platform/face-detector/humanFaces';
 

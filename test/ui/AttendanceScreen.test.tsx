@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
-import { Scope } from '@/app/scope';
-import { AttendanceProvider } from '@/core/providers/AttendanceProvider';
+import { Scope } from '@/shared/scope';
+import { AttendanceProvider } from '@/features/attendance/AttendanceProvider';
 import { palette } from '@/core/theme/AppTheme';
-import { _GeoCard, AttendanceScreen } from '@/features/attendance/AttendanceScreen';
+import { _GeoCard, AttendanceScreen } from '@/features/attendance/screens/AttendanceScreen';
 
 import { assignmentInfo, attendanceRecord, FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';
 import { CAPTURED_PHOTO, renderInApp } from './support/screenHarness';

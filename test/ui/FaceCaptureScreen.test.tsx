@@ -4,15 +4,15 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { openForResult } from '@/app/navigation/pageResult';
-import type { RootNavigation, RootStackParamList } from '@/app/navigation/routes';
-import { Scope, ScopeProvider } from '@/app/scope';
-import { FaceVerificationResult } from '@/core/models/face';
+import { openForResult } from '@/shared/navigation/pageResult';
+import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
+import { Scope, ScopeProvider } from '@/shared/scope';
+import { FaceVerificationResult } from '@/features/face/faceRecords';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { FaceCaptureController } from '@/core/services/FaceCaptureController';
-import { FaceResults, FaceVerificationService } from '@/core/services/FaceVerificationService';
+import { FaceCaptureController } from '@/features/face/FaceCaptureController';
+import { FaceResults, FaceVerificationService } from '@/features/face/FaceVerificationService';
 import { palette } from '@/core/theme/AppTheme';
-import { _ResultBadge, FaceCaptureScreen, FaceCaptureView } from '@/features/attendance/FaceCaptureScreen';
+import { _ResultBadge, FaceCaptureScreen, FaceCaptureView } from '@/features/face/screens/FaceCaptureScreen';
 import { faceCameras } from '@/platform/face-camera';
 
 import { eyes } from '../fakes/faces';

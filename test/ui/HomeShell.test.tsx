@@ -1,10 +1,10 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
-import { Scope } from '@/app/scope';
+import { Scope } from '@/shared/scope';
 import { ApiClient } from '@/core/api/ApiClient';
 import { SessionExpiryStream } from '@/core/api/SessionExpiryStream';
 import { GuardProfile } from '@/core/models/auth';
-import { AttendanceProvider } from '@/core/providers/AttendanceProvider';
+import { AttendanceProvider } from '@/features/attendance/AttendanceProvider';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { HomeShell } from '@/features/home/HomeShell';
 

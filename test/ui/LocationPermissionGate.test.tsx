@@ -2,7 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ServerOrigin } from '@/core/config';
-import { LOCATION_DISCLOSURE_KEY, LocationDisclosure } from '@/core/services/LocationDisclosure';
+import { LOCATION_DISCLOSURE_KEY, LocationDisclosure } from '@/features/location/LocationDisclosure';
 import { LocationPermissionGate } from '@/features/permissions/LocationPermissionGate';
 import { openWebPage } from '@/platform/browser';
 import type { PermissionState } from '@/platform/location/types';

@@ -3,11 +3,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '@/app/navigation/routes';
-import { Scope, ScopeProvider } from '@/app/scope';
+import type { RootStackParamList } from '@/shared/navigation/routes';
+import { Scope, ScopeProvider } from '@/shared/scope';
 import { ServerOrigin } from '@/core/config';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { NotificationService } from '@/core/services/NotificationService';
+import { NotificationService } from '@/core/push/NotificationService';
 import { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/features/auth/LoginScreen';
 import { openInBrowserApp, openWebPage } from '@/platform/browser';
@@ -16,7 +16,7 @@ import { FakeAuthProvider } from '../fakes/FakeAuthProvider';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
-jest.mock('@/core/services/NotificationService', () => ({
+jest.mock('@/core/push/NotificationService', () => ({
   NotificationService: { instance: { getToken: jest.fn() } },
 }));
 jest.mock('@/platform/browser', () => ({

@@ -1,5 +1,6 @@
 import { readAuthResponse, type AuthResponse } from '@/core/models/auth';
-import { requireText, type JsonObject } from '@/core/models/read';
+import { readRecord, type JsonObject } from '@/core/models/read';
+import { ResetTokenRecord } from '@contract/auth';
 
 import type { ApiClient } from './ApiClient';
 
@@ -39,7 +40,7 @@ export class AuthRepository {
   /** The reset token that the new password is set with. */
   async verifyOtp(email: string, otp: string): Promise<string> {
     const data = await this.api.post('/auth/verify-otp', { email, otp }, false);
-    return requireText(data, 'resetToken');
+    return readRecord(ResetTokenRecord, data).resetToken;
   }
 
   async resetPassword(resetToken: string, newPassword: string): Promise<void> {

@@ -1,28 +1,15 @@
 import {
-  asObject,
-  readInt,
-  readNumber,
-  readObject,
-  readText,
-  requireInt,
-  requireObject,
-  requireText,
-  type JsonObject,
-} from './read';
+  AssignmentInfoRecord,
+  AuthResponseRecord,
+  GuardProfileRecord,
+  type AssignmentInfo,
+  type AssignmentInfoWire,
+  type GuardProfileFields,
+  type GuardProfileWire,
+} from '@contract/auth';
+import { readRecord } from '@contract/field';
 
-export interface GuardProfileFields {
-  guardId: number;
-  guardCode: string;
-  firstName: string;
-  lastName: string;
-  photoUrl: string | null;
-  /** The enrolled reference face photo. */
-  facePhotoUrl: string | null;
-  tenantId: number;
-  tenantName: string | null;
-  tenantLogo: string | null;
-  roleCode: string;
-}
+export { DEFAULT_GEOFENCE_RADIUS, type AssignmentInfo, type GuardProfileFields } from '@contract/auth';
 
 /** The signed-in person: guard, field officer, staff member or viewer. Role codes compare exactly. */
 export class GuardProfile implements GuardProfileFields {
@@ -76,27 +63,6 @@ export class GuardProfile implements GuardProfileFields {
   }
 }
 
-/** A site and shift assignment. */
-export interface AssignmentInfo {
-  assignmentId: number;
-  siteId: number;
-  siteName: string;
-  siteAddress: string | null;
-  /** Degrees. */
-  siteLat: number | null;
-  siteLng: number | null;
-  /** Metres. */
-  geoFenceRadius: number;
-  shiftId: number;
-  shiftName: string;
-  shiftCode: string | null;
-  /** Shown as sent. */
-  startTime: string | null;
-  endTime: string | null;
-  companyId: number;
-  companyName: string;
-}
-
 /** The sign-in result. */
 export interface AuthResponse {
   accessToken: string;
@@ -107,97 +73,24 @@ export interface AuthResponse {
   todayAssignment: AssignmentInfo | null;
 }
 
-export const DEFAULT_GEOFENCE_RADIUS = 200;
-
 export function readGuardProfile(value: unknown): GuardProfile {
-  const json = asObject(value, 'guard');
-  return new GuardProfile({
-    guardId: requireInt(json, 'guardId'),
-    guardCode: readText(json, 'guardCode', ''),
-    firstName: readText(json, 'firstName', ''),
-    lastName: readText(json, 'lastName', ''),
-    photoUrl: readText(json, 'photoUrl'),
-    facePhotoUrl: readText(json, 'facePhotoUrl'),
-    tenantId: readInt(json, 'tenantId', 0),
-    tenantName: readText(json, 'tenantName'),
-    tenantLogo: readText(json, 'tenantLogo'),
-    roleCode: readText(json, 'roleCode', 'Guard'),
-  });
+  return new GuardProfile(readRecord(GuardProfileRecord, value));
 }
 
 export function readAssignmentInfo(value: unknown): AssignmentInfo {
-  const json = asObject(value, 'assignment');
-  return {
-    assignmentId: readInt(json, 'assignmentId', 0),
-    siteId: readInt(json, 'siteId', 0),
-    siteName: readText(json, 'siteName', ''),
-    siteAddress: readText(json, 'siteAddress'),
-    siteLat: readNumber(json, 'siteLat'),
-    siteLng: readNumber(json, 'siteLng'),
-    geoFenceRadius: readInt(json, 'geoFenceRadius', DEFAULT_GEOFENCE_RADIUS),
-    shiftId: readInt(json, 'shiftId', 0),
-    shiftName: readText(json, 'shiftName', ''),
-    shiftCode: readText(json, 'shiftCode'),
-    startTime: readText(json, 'startTime'),
-    endTime: readText(json, 'endTime'),
-    companyId: readInt(json, 'companyId', 0),
-    companyName: readText(json, 'companyName', ''),
-  };
+  return readRecord(AssignmentInfoRecord, value);
 }
 
 export function readAuthResponse(value: unknown): AuthResponse {
-  const json = asObject(value, 'sign-in result');
-  return {
-    accessToken: requireText(json, 'accessToken'),
-    refreshToken: requireText(json, 'refreshToken'),
-    expiresIn: readInt(json, 'expiresIn', 86400),
-    guard: requireObject(json, 'guard', readGuardProfile),
-    todayAssignment: readObject(json, 'todayAssignment', readAssignmentInfo),
-  };
+  const response = readRecord(AuthResponseRecord, value);
+  return { ...response, guard: new GuardProfile(response.guard) };
 }
 
-/** The ten keys of a profile, as the backend sends them. */
-export function writeGuardProfile(profile: GuardProfileFields): JsonObject {
-  return {
-    guardId: profile.guardId,
-    guardCode: profile.guardCode,
-    firstName: profile.firstName,
-    lastName: profile.lastName,
-    photoUrl: profile.photoUrl,
-    facePhotoUrl: profile.facePhotoUrl,
-    tenantId: profile.tenantId,
-    tenantName: profile.tenantName,
-    tenantLogo: profile.tenantLogo,
-    roleCode: profile.roleCode,
-  };
+/** The ten keys of a profile, as the backend sends them (the role predicates are getters, not keys). */
+export function writeGuardProfile(profile: GuardProfileFields): GuardProfileWire {
+  return { ...profile };
 }
 
-/** The fourteen keys of an assignment, as the backend sends them. */
-export function writeAssignmentInfo(a: AssignmentInfo): JsonObject {
-  return {
-    assignmentId: a.assignmentId,
-    siteId: a.siteId,
-    siteName: a.siteName,
-    siteAddress: a.siteAddress,
-    siteLat: a.siteLat,
-    siteLng: a.siteLng,
-    geoFenceRadius: a.geoFenceRadius,
-    shiftId: a.shiftId,
-    shiftName: a.shiftName,
-    shiftCode: a.shiftCode,
-    startTime: a.startTime,
-    endTime: a.endTime,
-    companyId: a.companyId,
-    companyName: a.companyName,
-  };
-}
-
-export function writeAuthResponse(r: AuthResponse): JsonObject {
-  return {
-    accessToken: r.accessToken,
-    refreshToken: r.refreshToken,
-    expiresIn: r.expiresIn,
-    guard: writeGuardProfile(r.guard),
-    todayAssignment: r.todayAssignment ? writeAssignmentInfo(r.todayAssignment) : null,
-  };
+export function writeAssignmentInfo(assignment: AssignmentInfo): AssignmentInfoWire {
+  return { ...assignment };
 }

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import { openForResult } from '@/app/navigation/pageResult';
-import type { RootNavigation } from '@/app/navigation/routes';
-import { showSnack } from '@/app/snack';
-import { useMounted } from '@/app/useMounted';
-import type { AttendanceProvider } from '@/core/providers/AttendanceProvider';
+import { openForResult } from '@/shared/navigation/pageResult';
+import type { RootNavigation } from '@/shared/navigation/routes';
+import { showSnack } from '@/shared/snack';
+import { useMounted } from '@/shared/useMounted';
+import type { AttendanceProvider } from './AttendanceProvider';
 
 export type ClockSuccessTexts = { checkedIn: string; checkedOut: string };
 

@@ -13,15 +13,15 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootNavigation } from '@/app/navigation/routes';
-import { useScope } from '@/app/scope';
-import { useMounted } from '@/app/useMounted';
-import { useObservable } from '@/app/useObservable';
+import type { RootNavigation } from '@/shared/navigation/routes';
+import { useScope } from '@/shared/scope';
+import { useMounted } from '@/shared/useMounted';
+import { useObservable } from '@/shared/useObservable';
 import { errorText } from '@/core/api/ApiException';
 import { ServerOrigin } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { NotificationService } from '@/core/services/NotificationService';
+import { NotificationService } from '@/core/push/NotificationService';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { nativeAnimations } from '@/platform/animation';

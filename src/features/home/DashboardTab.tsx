@@ -3,20 +3,26 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootNavigation } from '@/app/navigation/routes';
-import { useScope } from '@/app/scope';
-import { useObservable } from '@/app/useObservable';
-import type { AttendanceRecord } from '@/core/models/attendance';
+import type { RootNavigation } from '@/shared/navigation/routes';
+import { useScope } from '@/shared/scope';
+import { useObservable } from '@/shared/useObservable';
 import type { AssignmentInfo } from '@/core/models/auth';
-import { AttendanceProvider } from '@/core/providers/AttendanceProvider';
+import {
+  AttendanceProvider,
+  ClockButton,
+  clockAction,
+  dayAndMonth,
+  shiftTiming,
+  todayCardState,
+  useClockAction,
+  type AttendanceRecord,
+  type ClockSuccessTexts,
+} from '@/features/attendance';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { clockAction, dayAndMonth, shiftTiming, todayCardState } from '@/core/utils/attendanceDisplay';
-import { fmtTime } from '@/core/utils/dateUtils';
-import { displayFirstName, greetingLine } from '@/core/utils/greeting';
-import { ClockButton } from '@/features/attendance/ClockButton';
-import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/useClockAction';
+import { fmtTime } from '@/core/dates/dateUtils';
+import { displayFirstName, greetingLine } from './greeting';
 import { diagonalGradient } from '@/platform/gradient';
 import { Icon, SectionHeader, type IconName } from '@/shared/widgets';
 

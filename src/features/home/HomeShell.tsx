@@ -3,11 +3,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScope } from '@/app/scope';
-import { useSignOutOnSessionExpiry } from '@/app/useSignOutOnSessionExpiry';
-import { AttendanceProvider } from '@/core/providers/AttendanceProvider';
+import { useScope } from '@/shared/scope';
+import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
+import { AttendanceProvider, AttendanceScreen } from '@/features/attendance';
 import { components, stackHeaderOptions, tabBarOptions } from '@/core/theme/AppTheme';
-import { AttendanceScreen } from '@/features/attendance/AttendanceScreen';
 import { onAppStateChange } from '@/platform/app-state';
 import { Icon, type IconName } from '@/shared/widgets';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme/AppTheme';
-import { COMING_SOON_TEXT } from '@/features/common/ComingSoonPage';
-import { SignOutButton } from '@/features/common/SignOutButton';
+import { COMING_SOON_TEXT } from '@/shared/pages/ComingSoonPage';
+import { SignOutButton } from '@/shared/SignOutButton';
 import { EmptyState, type IconName } from '@/shared/widgets';
 
 export type PlaceholderTabProps = {

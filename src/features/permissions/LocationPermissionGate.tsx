@@ -2,11 +2,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMounted } from '@/app/useMounted';
+import { useMounted } from '@/shared/useMounted';
 import { errorText } from '@/core/api/ApiException';
 import { ServerOrigin } from '@/core/config';
 import { debugLog } from '@/core/log';
-import { LocationDisclosure } from '@/core/services/LocationDisclosure';
+import { LocationDisclosure } from '@/features/location';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { openWebPage } from '@/platform/browser';

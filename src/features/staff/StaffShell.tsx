@@ -1,4 +1,4 @@
-import { WorkspaceStub } from '@/features/common/WorkspaceStub';
+import { WorkspaceStub } from '@/shared/pages/WorkspaceStub';
 
 export function StaffShell() {
   return <WorkspaceStub title="Staff workspace" />;

@@ -8,8 +8,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { debugLog } from '@/core/log';
-
 // Keys are the face names that `fontFamily(weight)` hands out; the icon font is loaded with them
 // because the web has no bundled copy of it.
 const faces = {
@@ -24,12 +22,14 @@ const faces = {
 
 /**
  * Loads the shipped Inter faces and the icon font. True once they are ready, and also when loading
- * failed: the app then draws with the system face rather than never starting.
+ * failed: the app then draws with the system face rather than never starting; `onError` hears why.
  */
-export function useAppFonts(): boolean {
+export function useAppFonts(onError?: (message: string) => void): boolean {
   const [loaded, error] = useFonts(faces);
   useEffect(() => {
-    if (error) debugLog(`[Fonts] loading failed, using the system face: ${error.message}`);
+    if (error) onError?.(error.message);
+    // Reported once per failure, whatever callback the caller renders with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [error]);
   return loaded || error != null;
 }

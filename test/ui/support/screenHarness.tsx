@@ -1,15 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { usePageResult } from '@/app/navigation/pageResult';
-import type { RootStackParamList } from '@/app/navigation/routes';
-import type { Scope } from '@/app/scope';
-import { ScopeProvider } from '@/app/scope';
-import { SnackHost } from '@/app/snack';
-import { ComingSoonPage } from '@/features/common/ComingSoonPage';
+import { usePageResult } from '@/shared/navigation/pageResult';
+import type { RootStackParamList } from '@/shared/navigation/routes';
+import type { Scope } from '@/shared/scope';
+import { createQueryClient } from '@/shared/query';
+import { ScopeProvider } from '@/shared/scope';
+import { SnackHost } from '@/shared/snack';
+import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { _NotificationsPage } from '@/features/home/NotificationsPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -36,15 +38,17 @@ function FakeFaceCapture() {
 export async function renderInApp(scope: Scope, Root: ComponentType) {
   const view = render(
     <ScopeProvider scope={scope}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Root" component={Root} options={{ headerShown: false }} />
-          <Stack.Screen name="FaceCapture" component={FakeFaceCapture} />
-          <Stack.Screen name="ComingSoon" component={ComingSoonPage} />
-          <Stack.Screen name="Notifications" component={_NotificationsPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <SnackHost />
+      <QueryClientProvider client={createQueryClient()}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Root" component={Root} options={{ headerShown: false }} />
+            <Stack.Screen name="FaceCapture" component={FakeFaceCapture} />
+            <Stack.Screen name="ComingSoon" component={ComingSoonPage} />
+            <Stack.Screen name="Notifications" component={_NotificationsPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackHost />
+      </QueryClientProvider>
     </ScopeProvider>,
   );
   await act(async () => {});

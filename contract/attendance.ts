@@ -1,0 +1,62 @@
+import { AssignmentInfoRecord } from './auth';
+import { field, record, type Parsed, type Wire } from './field';
+
+/** One attendance day of a guard. Times are ISO-8601 server timestamps, read as UTC. */
+export const AttendanceRecordRecord = record('attendance record', {
+  /** ISO date text; "" when the backend sent none. */
+  attendanceDate: field.text('').or('date'),
+  status: field.text('Present'),
+  checkInTime: field.text(null),
+  checkOutTime: field.text(null),
+  isLate: field.bool(false),
+  lateByMinutes: field.int(0),
+  workedHours: field.number(0),
+  // Unused by the app, checked to hold the backend to its types: any of these wrong fails the record.
+  attendanceId: field.int(0).checkOnly(),
+  isEarlyExit: field.bool(false).checkOnly(),
+  earlyExitByMinutes: field.int(0).checkOnly(),
+  isCheckInGeoValid: field.bool(false).checkOnly(),
+  isCheckOutGeoValid: field.bool(false).checkOnly(),
+  isOfflineSync: field.bool(false).checkOnly(),
+});
+
+/** The totals of the history period. */
+export const AttendanceSummaryRecord = record('attendance summary', {
+  presentDays: field.int(0),
+  absentDays: field.int(0),
+  lateDays: field.int(0),
+  totalHours: field.number(0),
+  totalDays: field.int(0).checkOnly(),
+});
+
+/** Today's state: the flags are null when the backend left them out, so each caller picks its default. */
+export const TodayAttendanceRecord = record("today's attendance", {
+  attendance: field.object(AttendanceRecordRecord),
+  assignment: field.object(AssignmentInfoRecord),
+  canCheckIn: field.bool(null),
+  canCheckOut: field.bool(null),
+});
+
+/** The last days; `summary` is null when the answer carried none. */
+export const AttendanceHistoryRecord = record('attendance history', {
+  records: field.list(AttendanceRecordRecord),
+  summary: field.object(AttendanceSummaryRecord),
+});
+
+/** The body of a clock-in or clock-out: the fix it was taken at. */
+export const ClockActionBodyRecord = record('clock action', {
+  latitude: field.requiredNumber(),
+  longitude: field.requiredNumber(),
+  accuracy: field.number(null),
+});
+
+export type AttendanceRecord = Parsed<typeof AttendanceRecordRecord>;
+export type AttendanceSummary = Parsed<typeof AttendanceSummaryRecord>;
+export type TodayAttendance = Parsed<typeof TodayAttendanceRecord>;
+export type AttendanceHistory = Parsed<typeof AttendanceHistoryRecord>;
+
+export type AttendanceRecordWire = Wire<typeof AttendanceRecordRecord>;
+export type AttendanceSummaryWire = Wire<typeof AttendanceSummaryRecord>;
+export type TodayAttendanceWire = Wire<typeof TodayAttendanceRecord>;
+export type AttendanceHistoryWire = Wire<typeof AttendanceHistoryRecord>;
+export type ClockActionBodyWire = Wire<typeof ClockActionBodyRecord>;

@@ -1,0 +1,255 @@
+import { ApiException, errorText } from '@/core/api/ApiException';
+import type { AttendanceRepository } from './AttendanceRepository';
+import { debugLog } from '@/core/log';
+import type { AttendanceRecord, AttendanceSummary, TodayAttendance } from './records';
+import type { AssignmentInfo } from '@/core/models/auth';
+import { RecordError } from '@/core/models/read';
+import type { LocationTracker } from '@/features/location';
+import { haversineDistance } from '@/shared/haversine';
+import { deviceKeepAwake, type KeepAwake, type ScreenHold } from '@/platform/keep-awake';
+import { deviceLocation, LocationError, type LocationService, type PositionFix } from '@/platform/location';
+
+import { Observable } from '@/core/providers/Observable';
+
+export const PERMISSION_DENIED_TEXT = 'Location permission denied. Please allow location access in Settings.';
+export const PERMISSION_BLOCKED_TEXT =
+  'Location permission blocked. Go to App Settings → Permissions → Location and allow access.';
+export const SERVICES_OFF_TEXT = 'Location services are turned off. Please enable GPS and try again.';
+export const LOAD_FAILED_TEXT = 'Failed to load attendance.';
+
+export const HIGH_ACCURACY_LIMIT_MS = 30_000;
+export const MEDIUM_ACCURACY_LIMIT_MS = 15_000;
+
+/** A position fix that could not be taken, with the sentence the user sees. */
+export class PositionFixError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PositionFixError';
+  }
+}
+
+type AttendanceSource = Pick<
+  AttendanceRepository,
+  'getToday' | 'getTodayQuiet' | 'getHistory' | 'checkIn' | 'checkOut' | 'uploadSelfie'
+>;
+
+function isServicesOff(error: unknown): boolean {
+  return error instanceof LocationError && error.kind === 'servicesDisabled';
+}
+
+/** The failure's text as the user sees it: without the first "Exception: " a platform may put in. */
+function failureText(error: unknown): string {
+  return errorText(error).replace('Exception: ', '');
+}
+
+/**
+ * The guard's attendance: today's record and assignment, what the backend allows now, the distance
+ * to the site, the last 30 days. It clocks in and out with a fresh position fix and keeps location
+ * reporting in step with the duty state. The backend decides every question of validity.
+ */
+export class AttendanceProvider extends Observable {
+  attendance: AttendanceRecord | null = null;
+  assignment: AssignmentInfo | null = null;
+  records: AttendanceRecord[] = [];
+  summary: AttendanceSummary | null = null;
+  canCheckIn = false;
+  canCheckOut = false;
+  isLoading = false;
+  isActioning = false;
+  error: string | null = null;
+  distanceToSite: number | null = null;
+
+  // Duty alignments run one after another, each on the state current when it runs, so that a start
+  // still in progress is never raced by a stop (or a second start).
+  private syncQueue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly repository: AttendanceSource,
+    private readonly tracker: LocationTracker,
+    private readonly location: LocationService = deviceLocation,
+    private readonly keepAwake: KeepAwake = deviceKeepAwake,
+  ) {
+    super();
+  }
+
+  async loadToday(): Promise<void> {
+    this.isLoading = true;
+    this.error = null;
+    this.notify();
+    try {
+      const today = await this.repository.getToday();
+      this.applyToday(today);
+      this.canCheckIn = today.canCheckIn ?? false;
+      this.canCheckOut = today.canCheckOut ?? false;
+      void this._syncTrackerToDutyStatus();
+    } catch (error) {
+      this.error = error instanceof ApiException ? error.message : LOAD_FAILED_TEXT;
+    }
+    this.isLoading = false;
+    this.notify();
+    const site = this.assignment;
+    if (site && site.siteLat !== null && site.siteLng !== null) void this._updateDistance();
+  }
+
+  async loadHistory(): Promise<void> {
+    try {
+      const history = await this.repository.getHistory();
+      this.records = history.records;
+      if (history.summary) this.summary = history.summary;
+      this.notify();
+    } catch {
+      // The history tab simply keeps what it shows.
+    }
+  }
+
+  /** True when the clock-in is recorded. `selfie` is the photo file of the face check, if any. */
+  async checkIn(selfie?: string | null): Promise<boolean> {
+    const done = await this.clockAction('in');
+    if (!done) return false;
+    if (selfie) {
+      // The clock-in never waits for the photo: a slow or failed upload costs only the photo.
+      this.repository.uploadSelfie(selfie).catch((error: unknown) => {
+        debugLog(`[Attendance] Selfie upload failed: ${errorText(error)}`);
+      });
+    }
+    void this._loadTodayInBackground();
+    return true;
+  }
+
+  /** True when the clock-out is recorded. */
+  async checkOut(): Promise<boolean> {
+    const done = await this.clockAction('out');
+    if (done) void this._loadTodayInBackground();
+    return done;
+  }
+
+  clearError(): void {
+    this.error = null;
+    this.notify();
+  }
+
+  private async clockAction(kind: 'in' | 'out'): Promise<boolean> {
+    // A second tap while a clock action runs would send a second clock-in or clock-out.
+    if (this.isActioning) return false;
+    this.isActioning = true;
+    this.error = null;
+    this.notify();
+
+    let fix: PositionFix;
+    try {
+      fix = await this._getPosition();
+    } catch (error) {
+      return this.failAction(failureText(error));
+    }
+
+    try {
+      const { latitude, longitude, accuracy } = fix;
+      this.attendance =
+        kind === 'in'
+          ? await this.repository.checkIn(latitude, longitude, accuracy)
+          : await this.repository.checkOut(latitude, longitude, accuracy);
+    } catch (error) {
+      if (error instanceof ApiException) return this.failAction(error.message);
+      if (!(error instanceof RecordError)) return this.failAction(failureText(error));
+      // The backend took the action but its answer does not read; the quiet refresh corrects the view.
+      debugLog(`[Attendance] Check-${kind} answer unreadable: ${errorText(error)}`);
+    }
+
+    this.canCheckIn = false;
+    this.canCheckOut = kind === 'in';
+    this.isActioning = false;
+    this.notify();
+    void this._syncTrackerToDutyStatus();
+    return true;
+  }
+
+  private failAction(message: string): false {
+    this.error = message;
+    this.isActioning = false;
+    this.notify();
+    return false;
+  }
+
+  private applyToday(today: TodayAttendance): void {
+    this.attendance = today.attendance;
+    this.assignment = today.assignment;
+  }
+
+  /** A fix by the attendance policy: high accuracy first, medium when that fails, the screen kept on. */
+  private async _getPosition(): Promise<PositionFix> {
+    let permission = await this.location.checkPermission();
+    if (permission === 'denied') permission = await this.location.requestPermission();
+    if (permission === 'denied') throw new PositionFixError(PERMISSION_DENIED_TEXT);
+    if (permission === 'deniedForever') throw new PositionFixError(PERMISSION_BLOCKED_TEXT);
+
+    const hold: ScreenHold = await this.keepAwake.acquire();
+    try {
+      try {
+        return await this.location.getCurrentPosition('high', HIGH_ACCURACY_LIMIT_MS);
+      } catch (error) {
+        if (isServicesOff(error)) throw new PositionFixError(SERVICES_OFF_TEXT);
+      }
+      debugLog('[GPS] High-accuracy timed out, falling back to medium accuracy');
+      try {
+        return await this.location.getCurrentPosition('medium', MEDIUM_ACCURACY_LIMIT_MS);
+      } catch (error) {
+        if (isServicesOff(error)) throw new PositionFixError(SERVICES_OFF_TEXT);
+        throw error;
+      }
+    } finally {
+      await hold.release();
+    }
+  }
+
+  private async _updateDistance(): Promise<void> {
+    try {
+      const fix = await this._getPosition();
+      const site = this.assignment;
+      if (!site || site.siteLat === null || site.siteLng === null) return;
+      this.distanceToSite = haversineDistance(fix.latitude, fix.longitude, site.siteLat, site.siteLng);
+      this.notify();
+    } catch (error) {
+      debugLog(`[GPS] Distance to site not updated: ${errorText(error)}`);
+    }
+  }
+
+  /** Unknown at start (an earlier run may have left it registered), so assumed until cancelled. */
+  private backgroundTaskMayRun = true;
+
+  private _syncTrackerToDutyStatus(): Promise<void> {
+    this.syncQueue = this.syncQueue.then(() => this.syncOnce());
+    return this.syncQueue;
+  }
+
+  private async syncOnce(): Promise<void> {
+    try {
+      if (this.canCheckOut && !this.tracker.running) {
+        await this.tracker.start();
+        this.backgroundTaskMayRun = true;
+        await this.tracker.registerBackgroundTask();
+      } else if (!this.canCheckOut && (this.tracker.running || this.backgroundTaskMayRun)) {
+        // The periodic task can outlive the tracker (one that stopped on its own when permission or location
+        // services changed on duty, or a registration left by an earlier run of the app), so off duty it is
+        // cancelled whenever it may still be registered: the phone must not report positions after clock-out.
+        if (this.tracker.running) await this.tracker.stop();
+        await this.tracker.cancelBackgroundTask();
+        this.backgroundTaskMayRun = false;
+      }
+    } catch (error) {
+      debugLog(`[Location] Duty sync failed: ${errorText(error)}`);
+    }
+  }
+
+  /** The quiet re-check after a clock action: no spinner, no message, no sign-out on a 401. */
+  private async _loadTodayInBackground(): Promise<void> {
+    try {
+      const today = await this.repository.getTodayQuiet();
+      this.applyToday(today);
+      if (today.canCheckIn !== null) this.canCheckIn = today.canCheckIn;
+      if (today.canCheckOut !== null) this.canCheckOut = today.canCheckOut;
+      this.notify();
+    } catch {
+      // The optimistic flags stand until the next load.
+    }
+  }
+}

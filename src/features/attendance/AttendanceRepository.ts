@@ -1,0 +1,47 @@
+import {
+  readAttendanceHistory,
+  readAttendanceRecord,
+  readTodayAttendance,
+  type AttendanceHistory,
+  type AttendanceRecord,
+  type TodayAttendance,
+} from './records';
+
+import type { ApiClient } from '@/core/api/ApiClient';
+
+type AttendanceClient = Pick<ApiClient, 'get' | 'getQuiet' | 'post' | 'uploadSelfie'>;
+
+/** The guard's attendance resources; holds nothing but the shared client. */
+export class AttendanceRepository {
+  constructor(private readonly client: AttendanceClient) {}
+
+  async getToday(): Promise<TodayAttendance> {
+    return readTodayAttendance(await this.client.get('/attendance/today'));
+  }
+
+  /** As `getToday`, but a session that cannot be refreshed does not sign the user out. */
+  async getTodayQuiet(): Promise<TodayAttendance> {
+    return readTodayAttendance(await this.client.getQuiet('/attendance/today'));
+  }
+
+  async getHistory(): Promise<AttendanceHistory> {
+    return readAttendanceHistory(await this.client.get('/attendance/history?days=30'));
+  }
+
+  async checkIn(latitude: number, longitude: number, accuracy: number): Promise<AttendanceRecord> {
+    return readAttendanceRecord(
+      await this.client.post('/attendance/check-in', { latitude, longitude, accuracy }),
+    );
+  }
+
+  async checkOut(latitude: number, longitude: number, accuracy: number): Promise<AttendanceRecord> {
+    return readAttendanceRecord(
+      await this.client.post('/attendance/check-out', { latitude, longitude, accuracy }),
+    );
+  }
+
+  /** Returns the stored photo's address. */
+  uploadSelfie(path: string): Promise<string> {
+    return this.client.uploadSelfie(path);
+  }
+}

@@ -1,0 +1,367 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useScope } from '@/shared/scope';
+import { useMounted } from '@/shared/useMounted';
+import { useObservable } from '@/shared/useObservable';
+import type { AttendanceRecord, AttendanceSummary } from '@/features/attendance/records';
+import type { AssignmentInfo } from '@/core/models/auth';
+import { AttendanceProvider } from '@/features/attendance/AttendanceProvider';
+import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import {
+  clockAction,
+  dayStatus,
+  historyBarColor,
+  historyTimesLine,
+  longDate,
+  shiftTiming,
+  workedHoursText,
+  type DayStatusKind,
+} from '@/features/attendance/attendanceDisplay';
+import { fmtDate, fmtTime } from '@/core/dates/dateUtils';
+import { geofenceView } from '@/features/attendance/geofence';
+import { EmptyState, ErrorBanner, Icon, InfoRow, statusBadge, type IconName } from '@/shared/widgets';
+
+import { ClockButton } from './ClockButton';
+import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/useClockAction';
+
+type TabKey = 'today' | 'history';
+
+const SUCCESS_TEXTS: ClockSuccessTexts = {
+  checkedIn: 'Checked in successfully!',
+  checkedOut: 'Checked out successfully!',
+};
+
+const STATUS_ICONS: Record<DayStatusKind, IconName> = {
+  shiftComplete: 'check-decagram',
+  onDuty: 'map-marker-account',
+  notCheckedIn: 'clock-outline',
+};
+
+/**
+ * The guard's attendance page: today's geofence, clock times and assignment, and the last 30 days.
+ * It holds nothing of its own but the selected tab; both tabs stay mounted so each keeps its scroll.
+ */
+export function AttendanceScreen() {
+  const attendance = useObservable(useScope(AttendanceProvider));
+  const [tab, setTab] = useState<TabKey>('today');
+
+  useEffect(() => {
+    void attendance.loadToday();
+    void attendance.loadHistory();
+  }, [attendance]);
+
+  return (
+    <View style={styles.page} testID="attendance-screen">
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {(['today', 'history'] as const).map((key) => (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === key }}
+            onPress={() => setTab(key)}
+            style={styles.tab}
+          >
+            <Text style={[styles.tabLabel, tab === key && styles.tabLabelSelected]}>
+              {key === 'today' ? 'Today' : 'History'}
+            </Text>
+            <View style={[styles.tabIndicator, tab === key && styles.tabIndicatorSelected]} />
+          </Pressable>
+        ))}
+      </View>
+      <View style={[styles.pane, tab !== 'today' && styles.hidden]}>
+        <TodayTab attendance={attendance} />
+      </View>
+      <View style={[styles.pane, tab !== 'history' && styles.hidden]}>
+        <HistoryTab attendance={attendance} />
+      </View>
+    </View>
+  );
+}
+
+function TodayTab({ attendance }: { attendance: AttendanceProvider }) {
+  const { assignment, distanceToSite } = attendance;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <RefreshControl refreshing={attendance.isLoading} onRefresh={() => void attendance.loadToday()} />
+      }
+    >
+      {assignment && distanceToSite !== null ? (
+        <_GeoCard distance={distanceToSite} radius={assignment.geoFenceRadius} />
+      ) : null}
+      <CheckInOutCard attendance={attendance} />
+      {assignment ? <_AssignmentDetailCard assignment={assignment} /> : null}
+      {attendance.error ? (
+        <ErrorBanner
+          message={attendance.error}
+          onDismiss={() => attendance.clearError()}
+          style={styles.banner}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+export function _GeoCard({ distance, radius }: { distance: number; radius: number }) {
+  const view = geofenceView(distance, radius);
+  const color = view.inside ? palette.success : palette.warning;
+  return (
+    <View style={styles.card} testID="geo-card">
+      <View style={styles.row}>
+        <Icon name="map-marker-radius" size={22} color={color} />
+        <Text style={[styles.geoVerdict, { color }]}>
+          {view.inside ? 'Inside geo-fence ✓' : 'Outside geo-fence'}
+        </Text>
+        <Text style={styles.geoDistance}>{view.distanceText}</Text>
+      </View>
+      <View
+        style={styles.meterTrack}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(view.fill * 100) }}
+        testID="geo-meter"
+      >
+        <View
+          style={[styles.meterFill, { width: `${view.fill * 100}%`, backgroundColor: color }]}
+          testID="geo-meter-fill"
+        />
+      </View>
+      <Text style={styles.geoRequirement}>{view.requirement}</Text>
+    </View>
+  );
+}
+
+function CheckInOutCard({ attendance }: { attendance: AttendanceProvider }) {
+  const record = attendance.attendance;
+  const status = dayStatus(record, attendance.canCheckOut);
+  const action = clockAction(attendance.canCheckIn, attendance.canCheckOut);
+  const onAction = useClockAction(attendance, SUCCESS_TEXTS);
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <View style={[styles.statusCircle, { backgroundColor: withAlpha(status.color, 0.12) }]}>
+          <Icon name={STATUS_ICONS[status.kind]} size={26} color={status.color} />
+        </View>
+        <View style={styles.statusTexts}>
+          <Text style={[styles.statusText, { color: status.color }]}>{status.text}</Text>
+          <Text style={styles.date}>{longDate(new Date())}</Text>
+        </View>
+      </View>
+
+      {record ? (
+        <>
+          <View style={styles.divider} />
+          <View style={styles.timesRow}>
+            <_TimeColumn label="Check-in" value={fmtTime(record.checkInTime)} color={palette.success} />
+            <View style={styles.timeSeparator} />
+            <_TimeColumn label="Check-out" value={fmtTime(record.checkOutTime)} color={palette.navy} />
+            <View style={styles.timeSeparator} />
+            <_TimeColumn label="Hours" value={workedHoursText(record.workedHours)} color={palette.info} />
+          </View>
+          {record.isLate ? (
+            <View style={styles.lateBox}>
+              <Icon name="clock-alert-outline" size={16} color={palette.warning} />
+              <Text style={styles.lateText}>{`Late by ${record.lateByMinutes} minutes`}</Text>
+            </View>
+          ) : null}
+        </>
+      ) : null}
+
+      {action ? (
+        <View style={styles.buttonWrap}>
+          <ClockButton
+            action={action}
+            checkInLabel="Check In"
+            busy={attendance.isActioning}
+            onPress={() => void onAction()}
+          />
+        </View>
+      ) : null}
+
+      {!action && !record ? <Text style={styles.noAssignment}>No assignment found for today.</Text> : null}
+    </View>
+  );
+}
+
+// The hooks lint rule wants components that use hooks to start upper-case; the card keeps its name.
+export const _CheckInOutCard = CheckInOutCard;
+
+function _TimeColumn({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <View style={styles.timeColumn}>
+      <Text style={styles.timeLabel}>{label}</Text>
+      <Text style={[styles.timeValue, { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+export function _AssignmentDetailCard({ assignment }: { assignment: AssignmentInfo }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>Assignment</Text>
+      <InfoRow icon="map-marker-outline" label="Site" value={assignment.siteName} />
+      <InfoRow icon="domain" label="Company" value={assignment.companyName} />
+      <InfoRow icon="briefcase-clock-outline" label="Shift" value={assignment.shiftName} />
+      <InfoRow
+        icon="clock-time-four-outline"
+        label="Timing"
+        value={shiftTiming(assignment.startTime, assignment.endTime)}
+      />
+    </View>
+  );
+}
+
+function HistoryTab({ attendance }: { attendance: AttendanceProvider }) {
+  const mounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await attendance.loadHistory();
+    if (mounted()) setRefreshing(false);
+  }, [attendance, mounted]);
+
+  return (
+    <FlatList
+      data={attendance.records}
+      keyExtractor={(record, index) => `${record.attendanceDate}-${index}`}
+      renderItem={({ item }) => <_HistoryRow record={item} />}
+      contentContainerStyle={styles.list}
+      ListHeaderComponent={attendance.summary ? <_SummaryBar summary={attendance.summary} /> : null}
+      ListEmptyComponent={
+        attendance.isLoading ? null : (
+          <EmptyState
+            icon="calendar-blank-outline"
+            title="No attendance records"
+            subtitle="Your attendance history will appear here."
+          />
+        )
+      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+    />
+  );
+}
+
+export function _SummaryBar({ summary }: { summary: AttendanceSummary }) {
+  return (
+    <View style={styles.summary} testID="summary-bar">
+      <_SumStat value={String(summary.presentDays)} label="Present" color={palette.success} />
+      <_SumStat value={String(summary.absentDays)} label="Absent" color={palette.danger} />
+      <_SumStat value={String(summary.lateDays)} label="Late" color={palette.warning} />
+      <_SumStat value={`${summary.totalHours.toFixed(0)}h`} label="Hours" color={palette.gold} />
+    </View>
+  );
+}
+
+function _SumStat({ value, label, color }: { value: string; label: string; color: string }) {
+  return (
+    <View style={styles.sumStat}>
+      <Text style={[styles.sumValue, { color }]}>{value}</Text>
+      <Text style={styles.sumLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export function _HistoryRow({ record }: { record: AttendanceRecord }) {
+  const times = historyTimesLine(record);
+  return (
+    <View style={styles.historyRow}>
+      <View
+        style={[styles.historyBar, { backgroundColor: historyBarColor(record.status) }]}
+        testID="history-bar"
+      />
+      <View style={styles.historyMain}>
+        <Text style={styles.historyDate}>{fmtDate(record.attendanceDate)}</Text>
+        {times ? <Text style={styles.historyTimes}>{times}</Text> : null}
+      </View>
+      <View style={styles.historyEnd}>
+        {statusBadge(record.status)}
+        {record.workedHours > 0 ? (
+          <Text style={styles.historyHours}>{`${record.workedHours.toFixed(1)}h`}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  tabBar: { flexDirection: 'row', backgroundColor: palette.navy },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tabLabel: { fontFamily: font(600), fontSize: 14, color: withAlpha(palette.white, 0.6) },
+  tabLabelSelected: { color: palette.white, fontFamily: font(700) },
+  tabIndicator: { marginTop: 10, height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  tabIndicatorSelected: { backgroundColor: palette.gold },
+  pane: { flex: 1 },
+  hidden: { display: 'none' },
+  list: { padding: 16, paddingBottom: 32 },
+  card: { ...components.card, padding: 16, marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  banner: { marginHorizontal: 0 },
+  geoVerdict: { flex: 1, marginLeft: 8, fontFamily: font(700), fontSize: 15 },
+  geoDistance: { fontFamily: font(800), fontSize: 18, color: palette.navy },
+  meterTrack: {
+    marginTop: 12,
+    height: 8,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: withAlpha(palette.warning, 0.15),
+  },
+  meterFill: { height: 8, borderRadius: 4 },
+  geoRequirement: { marginTop: 8, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+  statusCircle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  statusTexts: { flex: 1, marginLeft: 14 },
+  statusText: { fontFamily: font(800), fontSize: 18 },
+  date: { marginTop: 3, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
+  divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
+  timesRow: { flexDirection: 'row', alignItems: 'stretch' },
+  timeColumn: { flex: 1, alignItems: 'center' },
+  timeSeparator: { width: 1, backgroundColor: palette.border },
+  timeLabel: { fontFamily: font(500), fontSize: 12, color: palette.textSecondary },
+  timeValue: { marginTop: 4, fontFamily: font(700), fontSize: 15 },
+  lateBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: withAlpha(palette.warning, 0.1),
+  },
+  lateText: { marginLeft: 6, fontFamily: font(600), fontSize: 13, color: palette.warning },
+  buttonWrap: { marginTop: 16 },
+  noAssignment: {
+    marginTop: 14,
+    textAlign: 'center',
+    fontFamily: font(400),
+    fontSize: 13,
+    color: palette.textSecondary,
+  },
+  cardTitle: { fontFamily: font(700), fontSize: 15, color: palette.navy, marginBottom: 6 },
+  summary: {
+    flexDirection: 'row',
+    backgroundColor: palette.navy,
+    borderRadius: 14,
+    paddingVertical: 16,
+    marginBottom: 12,
+  },
+  sumStat: { flex: 1, alignItems: 'center' },
+  sumValue: { fontFamily: font(800), fontSize: 20 },
+  sumLabel: { marginTop: 2, fontFamily: font(500), fontSize: 11, color: withAlpha(palette.white, 0.7) },
+  historyRow: {
+    ...components.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 8,
+    overflow: 'hidden',
+  },
+  historyBar: { width: 4, alignSelf: 'stretch' },
+  historyMain: { flex: 1, paddingVertical: 12, paddingHorizontal: 12 },
+  historyDate: { fontFamily: font(700), fontSize: 14, color: palette.navy },
+  historyTimes: { marginTop: 3, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+  historyEnd: { alignItems: 'flex-end', paddingRight: 12 },
+  historyHours: { marginTop: 4, fontFamily: font(600), fontSize: 12, color: palette.navy },
+});

@@ -1,0 +1,1 @@
+export { FieldOfficerShell } from './FieldOfficerShell';

@@ -1,0 +1,223 @@
+import type { ApiClient } from '@/core/api/ApiClient';
+import { errorText } from '@/core/api/ApiException';
+import { debugLog } from '@/core/log';
+import {
+  deviceLocation,
+  type LocationService,
+  type PositionFix,
+  type PositionStreamOptions,
+} from '@/platform/location';
+import { devicePermissions, type RuntimePermissions } from '@/platform/permissions';
+
+import { cancelBackgroundLocationTask, registerBackgroundLocationTask } from './backgroundLocationTask';
+import { systemClock, type Clock } from '@/core/clock';
+
+/** What the duty logic needs of location reporting. */
+export interface LocationTracker {
+  readonly running: boolean;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  registerBackgroundTask(): Promise<void>;
+  cancelBackgroundTask(): Promise<void>;
+}
+
+export const HEARTBEAT_MS = 120_000;
+export const ONE_SHOT_FIX_LIMIT_MS = 30_000;
+
+export const STREAM_OPTIONS: PositionStreamOptions = {
+  accuracy: 'medium',
+  distanceFilterMeters: 25,
+  intervalMs: 60_000,
+  notification: {
+    title: 'Sentova Active',
+    text: 'Sentova is tracking your location for security.',
+    channelName: 'Sentova Location Tracking',
+    icon: { name: 'ic_launcher', type: 'mipmap' },
+    ongoing: true,
+  },
+};
+
+/** The body of a location report; unknown speed and heading (negative) go out as 0. */
+export function foregroundReport(fix: PositionFix): Record<string, number> {
+  return {
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    accuracy: fix.accuracy,
+    speed: fix.speed < 0 ? 0 : fix.speed,
+    heading: fix.heading < 0 ? 0 : fix.heading,
+  };
+}
+
+function describe(fix: PositionFix | null): string {
+  return fix ? `Latitude: ${fix.latitude}, Longitude: ${fix.longitude}` : 'null';
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : 'none';
+}
+
+export interface LocationTrackingOptions {
+  location?: LocationService;
+  permissions?: RuntimePermissions;
+  clock?: Clock;
+  background?: { register(): Promise<void>; cancel(): Promise<void> };
+}
+
+/**
+ * Reports the phone's position while its user is on duty: every position of the stream, and the
+ * last one again every two minutes, so the backend hears from the phone at least that often.
+ * Failures are logged and swallowed; the tracker never stops by itself.
+ */
+export class LocationTrackingService implements LocationTracker {
+  private readonly location: LocationService;
+  private readonly permissions: RuntimePermissions;
+  private readonly clock: Clock;
+  private readonly background: { register(): Promise<void>; cancel(): Promise<void> };
+
+  private _running = false;
+  private starting = false;
+  private heartbeat: unknown = null;
+  private lastPosition: PositionFix | null = null;
+  // Moves on at every start and stop, so work begun before a stop cannot act after it.
+  private generation = 0;
+
+  constructor(
+    private readonly client: Pick<ApiClient, 'post'>,
+    options: LocationTrackingOptions = {},
+  ) {
+    this.location = options.location ?? deviceLocation;
+    this.permissions = options.permissions ?? devicePermissions;
+    this.clock = options.clock ?? systemClock;
+    this.background = options.background ?? {
+      register: registerBackgroundLocationTask,
+      cancel: cancelBackgroundLocationTask,
+    };
+  }
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  async start(): Promise<void> {
+    // A start still asking for permissions counts as running: two would open two streams and timers.
+    if (this._running || this.starting) {
+      debugLog('[Location] Already running, skip start()');
+      return;
+    }
+    this.starting = true;
+    const generation = ++this.generation;
+    const current = () => generation === this.generation;
+    try {
+      await this.permissions.requestNotificationPermission().catch(() => 'denied');
+
+      let permission = await this.location.checkPermission();
+      debugLog(`[Location] Permission before request: ${permission}`);
+      if (permission === 'denied') {
+        permission = await this.location.requestPermission();
+        debugLog(`[Location] Permission after request: ${permission}`);
+      }
+      if (permission === 'denied' || permission === 'deniedForever') {
+        debugLog('[Location] Permission denied — tracking not started');
+        return;
+      }
+      if (!(await this.location.isServiceEnabled())) {
+        debugLog('[Location] Location service disabled — tracking not started');
+        return;
+      }
+      if ((await this.permissions.batteryOptimization()) === 'optimized') {
+        debugLog('[Location] Requesting battery optimization exemption');
+        await this.permissions.requestBatteryOptimizationExemption().catch(() => {});
+      }
+      if (!current()) return;
+
+      this._running = true;
+      debugLog('[Location] Starting tracker...');
+      try {
+        await this.location.startPositionStream(STREAM_OPTIONS, {
+          onPosition: (fix) => this.onStreamPosition(generation, fix),
+          onError: (error) => debugLog(`[Location] Stream error: ${errorText(error)}`),
+        });
+      } catch (error) {
+        // Without a stream (for example when the app was sent to the background meanwhile) the
+        // tracker stays stopped, so the next duty check starts it again.
+        debugLog(`[Location] Stream error: ${errorText(error)}`);
+        if (current()) this._running = false;
+        return;
+      }
+      if (!current()) {
+        await this.location.stopPositionStream().catch(() => {});
+        return;
+      }
+
+      this.heartbeat = this.clock.setInterval(() => void this._sendUpdate(), HEARTBEAT_MS);
+      await this._sendUpdate();
+      debugLog('[Location] Tracker started');
+    } catch (error) {
+      debugLog(`[Location] Tracker not started: ${errorText(error)}`);
+      if (current() && this.heartbeat === null) this._running = false;
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  async stop(): Promise<void> {
+    debugLog('[Location] Stopping tracker...');
+    this._running = false;
+    this.generation += 1;
+    if (this.heartbeat !== null) this.clock.clearInterval(this.heartbeat);
+    this.heartbeat = null;
+    try {
+      await this.location.stopPositionStream();
+    } catch (error) {
+      debugLog(`[Location] Stream error: ${errorText(error)}`);
+    }
+    this.lastPosition = null;
+  }
+
+  /** Never fails: reporting in the foreground goes on without the periodic task. */
+  async registerBackgroundTask(): Promise<void> {
+    try {
+      await this.background.register();
+    } catch (error) {
+      debugLog(`[Location] Background task not registered: ${errorText(error)}`);
+    }
+  }
+
+  /** Never fails, so that sign-out always gets past it. */
+  async cancelBackgroundTask(): Promise<void> {
+    try {
+      await this.background.cancel();
+    } catch (error) {
+      debugLog(`[Location] Background task not cancelled: ${errorText(error)}`);
+    }
+  }
+
+  private onStreamPosition(generation: number, fix: PositionFix): void {
+    if (generation !== this.generation || !this._running) return;
+    this.lastPosition = fix;
+    debugLog(`[Location] Stream update: ${fix.latitude}, ${fix.longitude}`);
+    void this._sendUpdate();
+  }
+
+  private async _sendUpdate(): Promise<void> {
+    if (!this._running) return;
+    const generation = this.generation;
+    debugLog(`[Location] _sendUpdate() called, lastPosition=${describe(this.lastPosition)}`);
+    try {
+      let position = this.lastPosition;
+      if (!position) {
+        debugLog('[Location] No position from the stream yet, taking a one-shot fix');
+        position = await this.location.getCurrentPosition('medium', ONE_SHOT_FIX_LIMIT_MS);
+        // A stop while the fix was taken ends this report too.
+        if (generation !== this.generation) return;
+        this.lastPosition ??= position;
+      }
+      debugLog(`[Location] Posting: ${position.latitude}, ${position.longitude}`);
+      await this.client.post('/location/update', foregroundReport(position));
+      debugLog('[Location] Posted successfully');
+    } catch (error) {
+      debugLog(`[Location] _sendUpdate error: ${errorText(error)}`);
+      debugLog(`[Location] Stack: ${stackOf(error)}`);
+    }
+  }
+}

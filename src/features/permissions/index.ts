@@ -1,0 +1,1 @@
+export { LocationPermissionGate } from './LocationPermissionGate';

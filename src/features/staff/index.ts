@@ -1,0 +1,1 @@
+export { StaffShell } from './StaffShell';

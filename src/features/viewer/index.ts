@@ -1,0 +1,1 @@
+export { ViewerShell } from './ViewerShell';

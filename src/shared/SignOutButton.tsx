@@ -1,0 +1,28 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useScope } from './scope';
+import { AuthProvider } from '@/core/providers/AuthProvider';
+import { palette, radii } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+
+/** The outlined red sign-out of the workspaces that have no profile screen yet. */
+export function SignOutButton() {
+  const auth = useScope(AuthProvider);
+  return (
+    <Pressable accessibilityRole="button" style={styles.button} onPress={() => void auth.logout()}>
+      <Text style={styles.label}>Sign Out</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderWidth: 1,
+    borderColor: palette.danger,
+    borderRadius: radii.button,
+    paddingVertical: 13,
+    paddingHorizontal: 32,
+    alignItems: 'center',
+  },
+  label: { color: palette.danger, fontSize: 15, fontFamily: font(700) },
+});

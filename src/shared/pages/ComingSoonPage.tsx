@@ -1,0 +1,26 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '@/shared/navigation/routes';
+import { palette } from '@/core/theme/AppTheme';
+import { EmptyState } from '@/shared/widgets';
+
+export const COMING_SOON_TEXT = 'This feature is coming in a later version of Sentova.';
+
+/** Where a feature that is not in this build yet would open. */
+export function ComingSoonPage() {
+  const route = useRoute<RouteProp<RootStackParamList, 'ComingSoon'>>();
+  const navigation = useNavigation();
+  const title = route.params?.title ?? 'Coming soon';
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  return (
+    <View style={styles.page}>
+      <EmptyState icon="progress-clock" title={title} subtitle={COMING_SOON_TEXT} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', backgroundColor: palette.background },
+});

@@ -1,0 +1,33 @@
+import { QueryClient } from '@tanstack/react-query';
+
+/**
+ * The one cache of server data for feature screens. A failed load shows its error at once (the REST
+ * client already refreshes an expired token and maps transport failures), nothing reloads behind the
+ * user's back on window focus, and an answer stays fresh for half a minute, so two views that open
+ * together share one request.
+ */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        staleTime: 30_000,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+type Session = {
+  readonly status: string;
+  addListener(listener: () => void): () => void;
+};
+
+/** Drops every cached answer when the session ends, so the next user never sees the last one's data. */
+export function clearQueriesOnSignOut(session: Session, client: QueryClient): () => void {
+  return session.addListener(() => {
+    if (session.status === 'unauthenticated') client.clear();
+  });
+}
