@@ -11,7 +11,11 @@ import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { FaceCaptureScreen } from '@/features/face';
-import { ForgotPasswordScreen } from '@/features/auth';
+import { ForgotPasswordScreen, ResetPasswordScreen, VerifyOtpScreen } from '@/features/auth';
+import { DailyReportScreen } from '@/features/daily_report';
+import { ApplyLeaveSheet } from '@/features/leave';
+import { ChangePasswordPage } from '@/features/profile';
+import { VehiclePatrolScreen } from '@/features/vehicle_patrol';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { _NotificationsPage } from '@/features/home';
 import { LocationPermissionGate } from '@/features/permissions';
@@ -69,7 +73,37 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
               <Stack.Screen
                 name="ForgotPassword"
                 component={ForgotPasswordScreen}
-                options={{ title: 'Forgot Password' }}
+                options={{ title: 'Forgot Password', headerShown: false }}
+              />
+              <Stack.Screen
+                name="VerifyOtp"
+                component={VerifyOtpScreen}
+                options={{ title: 'Enter OTP', headerShown: false }}
+              />
+              <Stack.Screen
+                name="ResetPassword"
+                component={ResetPasswordScreen}
+                options={{ title: 'Set New Password', headerShown: false }}
+              />
+              <Stack.Screen
+                name="ApplyLeave"
+                component={ApplyLeaveSheet}
+                options={{ title: 'Apply for Leave', presentation: 'fullScreenModal' }}
+              />
+              <Stack.Screen
+                name="DailyReport"
+                component={DailyReportScreen}
+                options={{ title: 'Daily Reports' }}
+              />
+              <Stack.Screen
+                name="VehiclePatrol"
+                component={VehiclePatrolScreen}
+                options={{ title: 'Vehicle Patrol' }}
+              />
+              <Stack.Screen
+                name="ChangePassword"
+                component={ChangePasswordPage}
+                options={{ title: 'Change Password' }}
               />
               <Stack.Screen
                 name="FaceCapture"

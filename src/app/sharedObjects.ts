@@ -4,7 +4,9 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { AttendanceRepository, AttendanceProvider } from '@/features/attendance';
 import { AuthRepository } from '@/core/api/AuthRepository';
 import { AuthProvider } from '@/core/providers/AuthProvider';
+import { LeaveRepository } from '@/features/leave';
 import { LocationTrackingService } from '@/features/location';
+import { ProfileRepository } from '@/features/profile';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 
 import { createQueryClient } from '@/shared/query';
@@ -18,6 +20,8 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(AuthRepository, (s) => new AuthRepository(s.get(ApiClient)))
     .provide(AttendanceRepository, (s) => new AttendanceRepository(s.get(ApiClient)))
     .provide(LocationTrackingService, (s) => new LocationTrackingService(s.get(ApiClient)))
+    .provide(LeaveRepository, (s) => new LeaveRepository(s.get(ApiClient)))
+    .provide(ProfileRepository, (s) => new ProfileRepository(s.get(ApiClient)))
     .provide(
       AuthProvider,
       (s) => new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService)),

@@ -41,7 +41,8 @@ type QuickAction = {
   label: string;
   icon: IconName;
   color: string;
-  target: { tab: HomeTab } | { page: 'Notifications' } | { comingSoon: string };
+  target:
+    { tab: HomeTab } | { page: 'Notifications' | 'VehiclePatrol' | 'DailyReport' } | { comingSoon: string };
 };
 
 // Patrol, vehicle patrol and daily reports open their own pages; until those exist they open the
@@ -61,13 +62,13 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
     label: 'Vehicle Patrol',
     icon: 'car-outline',
     color: palette.warning,
-    target: { comingSoon: 'Vehicle Patrol' },
+    target: { page: 'VehiclePatrol' },
   },
   {
     label: 'Daily Report',
     icon: 'file-document-edit-outline',
     color: palette.success,
-    target: { comingSoon: 'Daily Report' },
+    target: { page: 'DailyReport' },
   },
 ];
 
@@ -84,7 +85,7 @@ function DashboardTab() {
   const onQuickAction = (action: QuickAction) => {
     const { target } = action;
     if ('tab' in target) shell.navigateTo(target.tab);
-    else if ('page' in target) openNotifications();
+    else if ('page' in target) navigation.navigate(target.page);
     else navigation.navigate('ComingSoon', { title: target.comingSoon });
   };
 

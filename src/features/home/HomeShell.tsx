@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScope } from '@/shared/scope';
 import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
 import { AttendanceProvider, AttendanceScreen } from '@/features/attendance';
+import { LeaveScreen } from '@/features/leave';
+import { ProfileScreen } from '@/features/profile';
 import { components, stackHeaderOptions, tabBarOptions } from '@/core/theme/AppTheme';
 import { onAppStateChange } from '@/platform/app-state';
 import { Icon, type IconName } from '@/shared/widgets';
@@ -43,8 +45,6 @@ function tabIcon(tab: HomeTab): BottomTabNavigationOptions['tabBarIcon'] {
 
 const IncidentsTab = () => <PlaceholderTab icon="alert-outline" title="Incidents" />;
 const VisitorsTab = () => <PlaceholderTab icon="badge-account-outline" title="Visitors" />;
-const LeaveTab = () => <PlaceholderTab icon="calendar-text-outline" title="Leave" />;
-const ProfileTab = () => <PlaceholderTab icon="account-outline" title="Profile" withSignOut />;
 
 /**
  * The guard's workspace: six tabs, all created with the shell and kept side by side, so each keeps
@@ -81,8 +81,12 @@ export function HomeShell() {
       <Tab.Screen name="Attendance" component={AttendanceScreen} />
       <Tab.Screen name="Incidents" component={IncidentsTab} />
       <Tab.Screen name="Visitors" component={VisitorsTab} />
-      <Tab.Screen name="Leave" component={LeaveTab} />
-      <Tab.Screen name="Profile" component={ProfileTab} />
+      <Tab.Screen
+        name="Leave"
+        component={LeaveScreen}
+        options={{ title: 'Leave Requests', tabBarLabel: 'Leave' }}
+      />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
     </Tab.Navigator>
   );
 }

@@ -7,6 +7,12 @@ export type RootStackParamList = {
   ComingSoon: { title: string };
   ForgotPassword: undefined;
   Notifications: undefined;
+  ApplyLeave: undefined;
+  DailyReport: undefined;
+  VehiclePatrol: undefined;
+  ChangePassword: undefined;
+  VerifyOtp: undefined;
+  ResetPassword: undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
@@ -18,4 +24,10 @@ export const linkingPaths: Record<keyof RootStackParamList, string> = {
   ComingSoon: 'coming-soon',
   ForgotPassword: 'forgot-password',
   Notifications: 'notifications',
+  ApplyLeave: 'leave/apply',
+  DailyReport: 'daily-reports',
+  VehiclePatrol: 'vehicle-patrol',
+  ChangePassword: 'profile/change-password',
+  VerifyOtp: 'forgot-password/code',
+  ResetPassword: 'forgot-password/new-password',
 };

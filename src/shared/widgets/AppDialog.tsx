@@ -27,6 +27,7 @@ export function AppDialog({ visible, icon, title, text, actions, onDismiss }: Ap
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onDismiss}
+            accessibilityRole="button"
             accessibilityLabel="Close dialog"
             testID="dialog-backdrop"
           />

@@ -73,6 +73,7 @@ function CalendarBody({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => onClose(null)}
+        accessibilityRole="button"
         accessibilityLabel="Close calendar"
       />
       <View style={styles.dialog} accessibilityViewIsModal>

@@ -24,6 +24,7 @@ export function Icon({ name, size = 24, color, style, testID }: IconProps) {
       testID={testID}
       accessible={false}
       importantForAccessibility="no"
+      aria-hidden
     />
   );
 }
