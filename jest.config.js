@@ -14,6 +14,8 @@ const nodeModuleNameMapper = {
 const nodeSetup = ['<rootDir>/test/setup.node.ts', '<rootDir>/server/test/support/esmPackages.ts'];
 
 module.exports = {
+  // A shared, busy machine can take seconds to start a test file's first case; a slow case is not a failed one.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demoData';
 
+import { expectAccessible } from './support/axe';
 import { startBackend, type Backend } from './support/backend';
 import { test as base, expect, openApp, signIn, signOut } from './support/fixtures';
 
@@ -117,13 +118,16 @@ test.describe('guard attendance', () => {
 
     await page.goto('/');
     await expect(page.getByText(DISCLOSURE)).toBeVisible();
+    await expectAccessible(page, 'location disclosure');
     await page.getByRole('button', { name: 'Allow Location Access' }).click();
 
     await signInAsGuard(page);
     await expect(todayCard(page).getByText('Not checked in yet')).toBeVisible();
     await expect(todayCard(page).getByRole('button', { name: 'Check In Now' })).toBeVisible();
+    await expectAccessible(page, 'dashboard');
 
     await captureFace(page);
+    await expectAccessible(page, 'face capture');
     await page.getByRole('button', { name: 'Use Photo' }).click();
     const snack = page.getByTestId('snack-success');
     await expect(snack).toHaveText('Checked in successfully');
@@ -141,6 +145,7 @@ test.describe('guard attendance', () => {
     await expect(attendanceTab(page).getByText('On Duty', { exact: true })).toBeVisible();
     await expect(attendanceTab(page).getByText(checkInTime)).toBeVisible();
     await expect(attendanceTab(page).getByRole('button', { name: 'Check Out' })).toBeVisible();
+    await expectAccessible(page, 'attendance');
 
     // The selfie went up on its own, under a name the server chose.
     await expect
@@ -180,6 +185,7 @@ test.describe('guard attendance', () => {
     await attendanceTab(page).getByRole('tab', { name: 'History' }).click();
     await expect(attendanceTab(page).getByText(todayDdMmYyyy())).toBeVisible();
     await expect(attendanceTab(page).getByText(new RegExp(`^In: ${checkInTime}  ·  Out: `))).toBeVisible();
+    await expectAccessible(page, 'attendance history');
   });
 
   test('the disclosure is shown once, and again after a sign-out', async ({ page }) => {

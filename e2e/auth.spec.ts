@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/axe';
 import { expect, openApp, signIn, signOut, test } from './support/fixtures';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
@@ -13,8 +14,10 @@ test.describe('sign-in', () => {
   ] as const) {
     test(`the ${who} lands in their workspace and signs out`, async ({ page }) => {
       await openApp(page);
+      await expectAccessible(page, 'sign-in');
       await signIn(page, identifier, password);
       await expect(page.getByTestId('workspace')).toContainText(workspace);
+      await expectAccessible(page, `${who} workspace`);
       await signOut(page);
     });
   }
@@ -28,6 +31,7 @@ test.describe('sign-in', () => {
     await expect(banner).toBeVisible();
     await expect(page.getByLabel('Email or Mobile Number')).toHaveValue('guard@sentova.test');
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue('not-the-password');
+    await expectAccessible(page, 'sign-in with an error');
     await page.getByRole('button', { name: 'Dismiss' }).click();
     await expect(banner).toBeHidden();
   });
@@ -37,6 +41,20 @@ test.describe('sign-in', () => {
     await signIn(page, '12345', '');
     await expect(page.getByText('Enter a valid email or mobile number')).toBeVisible();
     await expect(page.getByText('Enter your password')).toBeVisible();
+    await expectAccessible(page, 'sign-in with field errors');
+  });
+
+  test("the guard's tabs are read by their names alone", async ({ page }) => {
+    await openApp(page);
+    await signIn(page, 'guard@sentova.test', password);
+    await expect(page.getByTestId('workspace')).toBeVisible();
+    for (const name of ['Home', 'Attendance', 'Incidents', 'Visitors', 'Leave', 'Profile']) {
+      await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();
+    }
+    for (const tab of ['Incidents', 'Profile']) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await expectAccessible(page, `${tab} tab`);
+    }
   });
 
   test('a reload keeps the session; sign-out returns to the login screen and stays there', async ({

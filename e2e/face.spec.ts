@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { expect, openApp, signIn, test } from './support/fixtures';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
@@ -52,6 +53,7 @@ test.describe('the blink-checked selfie', () => {
     await expect(page.getByText(/^Match: (8[5-9]|9\d|100)%$/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retake' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Captured photo' })).toBeVisible();
+    await expectAccessible(page, 'face capture with a match');
 
     const seen = await page.evaluate(() => (window as unknown as { promptsSeen: string[] }).promptsSeen);
     const blink = seen.filter((prompt) => prompt !== 'No face detected — center your face in the frame');
@@ -66,5 +68,6 @@ test.describe('the blink-checked selfie', () => {
     await openCaptureAsGuard(page);
     await expect(page.getByText('Could not access the camera. Permission denied')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Use Photo' })).toHaveCount(0);
+    await expectAccessible(page, 'face capture without a camera');
   });
 });

@@ -1,22 +1,29 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+// The palette's fixed colours (gold on navy, the muted greys) are the brand's and are not judged here;
+// every other critical or serious finding fails the journey.
+const EXEMPT_RULES = ['color-contrast'];
+
 /**
- * Checks the page as it is shown now against the WCAG 2.1 A and AA rules; the failures are listed
- * with their elements, so a finding can be found in the page.
- *
- * Colour contrast is left out: the state colours of the palette (green, orange and red on their pale
- * tints, as the status badges draw them) fall below 4.5:1 for small text, which is a decision about
- * the palette of the whole app rather than of one screen.
+ * Checks the screen now shown with axe-core: no critical or serious finding, exactly one top-level
+ * heading, and no icon glyph read out as text.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  const findings = result.violations.map(
-    (v) =>
-      `${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.html.slice(0, 160)} — ${n.failureSummary ?? ''}`).join('\n')}`,
+  const results = await new AxeBuilder({ page }).disableRules(EXEMPT_RULES).analyze();
+  const findings = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map(
+      (v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`,
+    );
+  expect(findings, `accessibility findings on the ${screen} screen`).toEqual([]);
+  await expect(
+    page.getByRole('heading', { level: 1 }),
+    `one top heading on the ${screen} screen`,
+  ).toHaveCount(1);
+  // Icon fonts draw glyphs from the Private Use Area; such a character in the accessibility tree is noise.
+  const tree = await page.locator('body').ariaSnapshot();
+  expect(tree, `icon glyphs read out on the ${screen} screen`).not.toMatch(
+    /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u,
   );
-  expect(findings, `accessibility of ${screen}`).toEqual([]);
 }

@@ -8,19 +8,19 @@ import { StaffShell } from '@/features/staff';
 import { ViewerShell } from '@/features/viewer';
 
 import { gateView } from './gateView';
-import { _SplashScreen } from './SplashScreen';
+import { SplashScreen } from './SplashScreen';
 
 /**
  * Watches the session and shows the view of its state. It never navigates: signing in or out just
  * rebuilds it into another view.
  */
-function AuthGate() {
+export function AuthGate() {
   const auth = useObservable(useScope(AuthProvider));
   switch (gateView(auth)) {
     case 'login':
       return <LoginScreen />;
     case 'splash':
-      return <_SplashScreen />;
+      return <SplashScreen />;
     case 'viewer':
       return <ViewerShell />;
     case 'fieldOfficer':
@@ -31,6 +31,3 @@ function AuthGate() {
       return <HomeShell />;
   }
 }
-
-// The gate keeps its private-looking name; the hooks lint rule wants components to start upper-case.
-export const _AuthGate = AuthGate;

@@ -17,12 +17,12 @@ import { ApplyLeaveSheet } from '@/features/leave';
 import { ChangePasswordPage } from '@/features/profile';
 import { VehiclePatrolScreen } from '@/features/vehicle_patrol';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
-import { _NotificationsPage } from '@/features/home';
+import { NotificationsPage } from '@/features/home';
 import { LocationPermissionGate } from '@/features/permissions';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
 
-import { _AuthGate } from './AuthGate';
+import { AuthGate } from './AuthGate';
 import { ConfirmHost } from '@/shared/confirm';
 import { linkingPaths, type RootStackParamList } from '@/shared/navigation/routes';
 import { clearQueriesOnSignOut } from '@/shared/query';
@@ -40,7 +40,7 @@ const linking: LinkingOptions<RootStackParamList> = {
 function RootView() {
   return (
     <LocationPermissionGate>
-      <_AuthGate />
+      <AuthGate />
     </LocationPermissionGate>
   );
 }
@@ -112,7 +112,7 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
               />
               <Stack.Screen
                 name="Notifications"
-                component={_NotificationsPage}
+                component={NotificationsPage}
                 options={{ title: 'Notifications' }}
               />
             </Stack.Navigator>

@@ -4,7 +4,7 @@ import { palette } from '@/core/theme/AppTheme';
 import { SNVLogo } from '@/shared/widgets';
 
 /** Shown while the stored session is being read; it has no controls. */
-export function _SplashScreen() {
+export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash">
       <SNVLogo size={40} />

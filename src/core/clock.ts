@@ -1,7 +1,11 @@
-/** The timers a service runs on; tests pass a clock they move themselves. */
-export interface Clock {
+/** The one-shot timers that bound a wait (a request's time limit); tests pass ones they move. */
+export interface Timeouts {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+}
+
+/** The timers a service runs on, repeating ones included; tests pass a clock they move themselves. */
+export interface Clock extends Timeouts {
   setInterval(callback: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
 }

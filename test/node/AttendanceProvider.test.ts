@@ -208,6 +208,32 @@ describe('loadToday', () => {
     expect(provider.error).toBeNull();
   });
 
+  it('shares one request and one position fix between loads asked for at once', async () => {
+    const { client, location, provider } = setUp();
+    const today = { attendance: null, assignment: site, canCheckIn: true };
+    client.answer(TODAY, 'pending', today);
+    location.fixOutcomes = ['pending'];
+
+    const first = provider.loadToday();
+    const second = provider.loadToday();
+    client.settle(today);
+    await Promise.all([first, second]);
+    expect(client.callsTo('get', TODAY)).toHaveLength(1);
+    expect(location.fixRequests).toHaveLength(1);
+
+    // A load after the answer is a request of its own, but joins the distance fix still running.
+    await provider.loadToday();
+    expect(client.callsTo('get', TODAY)).toHaveLength(2);
+    expect(location.fixRequests).toHaveLength(1);
+
+    location.settle(fix(site.siteLat, site.siteLng));
+    await flush();
+    expect(provider.distanceToSite).toBe(0);
+    await provider.loadToday();
+    await flush();
+    expect(location.fixRequests).toHaveLength(2);
+  });
+
   it('shows the loading flag while the request runs', async () => {
     const { client, provider } = setUp();
     client.answer(TODAY, 'pending');

@@ -79,9 +79,17 @@ describe('AttendanceRecord', () => {
     ['an unused key of the wrong kind', { isOfflineSync: 'no' }],
     ['earlyExitByMinutes with a fraction', { earlyExitByMinutes: 0.5 }],
     ['date as a number when attendanceDate is missing', { date: 20261218 }],
+    ['date as a list beside an attendanceDate that is read', { attendanceDate: '', date: [] }],
     ['not an object', ['2026-12-19']],
   ])('fails whole with %s', (_name, json) => {
     expect(() => readAttendanceRecord(json)).toThrow(RecordError);
+  });
+});
+
+describe('own keys only', () => {
+  it('reads keys named like Object members as missing, and a "__proto__" key as data', () => {
+    const json = JSON.parse('{"__proto__": {"isLate": true, "lateByMinutes": 9}, "constructor": "x"}');
+    expect(readAttendanceRecord(json)).toMatchObject({ isLate: false, lateByMinutes: 0, status: 'Present' });
   });
 });
 

@@ -4,7 +4,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 
-import { _parseUtc } from '@/core/dates/parseUtc';
+import { parseUtc } from '@/core/dates/parseUtc';
 import { RecordError } from '@/core/models/read';
 import { fmtDate, fmtTime, monthName } from '@/core/dates/dateUtils';
 
@@ -71,10 +71,10 @@ describe('monthName', () => {
   });
 });
 
-describe('_parseUtc', () => {
+describe('parseUtc', () => {
   it('reads a zone-less date-time as UTC, the same instant as with "Z"', () => {
-    const zoneLess = _parseUtc('2024-03-01T08:00:00');
-    expect(zoneLess.getTime()).toBe(_parseUtc('2024-03-01T08:00:00Z').getTime());
+    const zoneLess = parseUtc('2024-03-01T08:00:00');
+    expect(zoneLess.getTime()).toBe(parseUtc('2024-03-01T08:00:00Z').getTime());
     expect(zoneLess.toISOString()).toBe('2024-03-01T08:00:00.000Z');
     expect(fmtTime(zoneLess.toISOString())).toBe('01:30 PM');
   });
@@ -89,13 +89,13 @@ describe('_parseUtc', () => {
     ['2024-03-01T03:00:00-0500', '2024-03-01T08:00:00.000Z'],
     ['2024-03-01T03:00:00-05', '2024-03-01T08:00:00.000Z'],
   ])('%p is the instant %p', (text, iso) => {
-    expect(_parseUtc(text).toISOString()).toBe(iso);
+    expect(parseUtc(text).toISOString()).toBe(iso);
   });
 
   it.each(['2024-03-01', '', 'yesterday', '2024-03-01T08:00:00Zq', '2024-13-01T08:00:00'])(
     'fails for %p, so that its record fails',
     (text) => {
-      expect(() => _parseUtc(text)).toThrow(RecordError);
+      expect(() => parseUtc(text)).toThrow(RecordError);
     },
   );
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { Scope } from '@/shared/scope';
 import { AttendanceProvider } from '@/features/attendance/AttendanceProvider';
 import { palette } from '@/core/theme/AppTheme';
-import { _GeoCard, AttendanceScreen } from '@/features/attendance/screens/AttendanceScreen';
+import { GeoCard, AttendanceScreen } from '@/features/attendance/screens/AttendanceScreen';
 
 import { assignmentInfo, attendanceRecord, FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';
 import { CAPTURED_PHOTO, renderInApp } from './support/screenHarness';
@@ -21,13 +21,13 @@ async function renderScreen(fields: Parameters<FakeAttendanceProvider['set']>[0]
   return userEvent.setup();
 }
 
-describe('_GeoCard', () => {
+describe('GeoCard', () => {
   it.each([
     [150, 200, 'Inside geo-fence ✓', '150 m', 25, palette.success],
     [200, 200, 'Inside geo-fence ✓', '200 m', 0, palette.success],
     [250, 200, 'Outside geo-fence', '250 m', 0, palette.warning],
   ])('%p m of a %p m fence: %j, %j, bar %p%% full', (distance, radius, verdict, shown, percent, color) => {
-    render(<_GeoCard distance={distance} radius={radius} />);
+    render(<GeoCard distance={distance} radius={radius} />);
     expect(screen.getByText(verdict)).toHaveStyle({ color });
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.getByText('Required within 200m of site')).toBeOnTheScreen();
@@ -112,7 +112,7 @@ describe('AttendanceScreen clock action', () => {
     expect(attendance.selfies).toEqual([CAPTURED_PHOTO]);
     const button = screen.getByRole('button', { name: 'Check In' });
     expect(button).toBeDisabled();
-    expect(screen.getByTestId('clock-busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('button-busy')).toBeOnTheScreen();
 
     await act(async () => attendance.finishAction({ ok: true }));
     expect(screen.getByTestId('snack-success')).toHaveTextContent('Checked in successfully!');

@@ -12,7 +12,7 @@ import { AuthProvider } from '@/core/providers/AuthProvider';
 import { FaceCaptureController } from '@/features/face/FaceCaptureController';
 import { FaceResults, FaceVerificationService } from '@/features/face/FaceVerificationService';
 import { palette } from '@/core/theme/AppTheme';
-import { _ResultBadge, FaceCaptureScreen, FaceCaptureView } from '@/features/face/screens/FaceCaptureScreen';
+import { ResultBadge, FaceCaptureScreen, FaceCaptureView } from '@/features/face/screens/FaceCaptureScreen';
 import { faceCameras } from '@/platform/face-camera';
 
 import { eyes } from '../fakes/faces';
@@ -177,16 +177,17 @@ describe('the result badge', () => {
     [0.85, 'Strong match', palette.success, 'shield-check', 'Match: 85%'],
     [1, 'Strong match', palette.success, 'shield-check', 'Face detected'],
   ])('a score of %p: %s in %s with the %s icon, "%s"', (score, title, color, icon, subtitle) => {
-    render(<_ResultBadge result={new FaceVerificationResult(true, score)} />);
+    render(<ResultBadge result={new FaceVerificationResult(true, score)} />);
     expect(screen.getByTestId('badge-title')).toHaveTextContent(title);
     expect(screen.getByTestId('badge-title')).toHaveStyle({ color });
     expect(screen.getByTestId('result-badge')).toHaveStyle({ borderColor: color, borderWidth: 1.5 });
-    expect(screen.getByTestId(`badge-icon-${icon}`)).toBeOnTheScreen();
+    // Icons are hidden from screen readers, so the query must look past that.
+    expect(screen.getByTestId(`badge-icon-${icon}`, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
   });
 
   it('names a verdict without a face "No face detected"', () => {
-    render(<_ResultBadge result={FaceResults.noFace} />);
+    render(<ResultBadge result={FaceResults.noFace} />);
     expect(screen.getByTestId('badge-title')).toHaveTextContent('No face detected');
     expect(screen.getByText('Match: 0%')).toBeOnTheScreen();
   });

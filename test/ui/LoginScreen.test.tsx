@@ -67,7 +67,7 @@ describe('phone mode', () => {
     const field = () => screen.getByLabelText(IDENTIFIER);
     const expectMode = (phone: boolean) => {
       expect(field()).toHaveProp('keyboardType', phone ? 'phone-pad' : 'email-address');
-      expect(screen.getByTestId('identifier-icon')).toHaveTextContent(
+      expect(screen.getByTestId('identifier-icon', { includeHiddenElements: true })).toHaveTextContent(
         glyph(phone ? 'phone-outline' : 'email-outline'),
       );
     };

@@ -107,7 +107,9 @@ describe('EmptyState', () => {
     render(<EmptyState icon="inbox-outline" title="No incidents" />);
     const box = screen.getByTestId('empty-state');
     expect(screen.getByText('No incidents')).toBeOnTheScreen();
-    expect(screen.getByText(glyph('inbox-outline'))).toBeOnTheScreen();
+    // The icon is drawn but hidden from screen readers: readers hear the title alone.
+    expect(screen.getByText(glyph('inbox-outline'), { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText(glyph('inbox-outline'))).toBeNull();
     expect(box).toHaveTextContent(glyph('inbox-outline') + 'No incidents', { exact: true });
   });
 

@@ -1,3 +1,4 @@
+import { systemClock, type Timeouts } from '@/core/clock';
 import { ApiBase } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { isJsonObject } from '@/core/models/read';
@@ -13,10 +14,7 @@ export { SessionExpiryStream };
 export type JsonMap = Record<string, unknown>;
 
 /** The clock that bounds requests; tests pass one they drive by hand. */
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type Timers = Timeouts;
 
 export interface ApiClientOptions {
   fetch?: typeof fetch;
@@ -140,11 +138,6 @@ function asApiFailure(error: unknown, limitAsApiException: boolean): unknown {
   return error;
 }
 
-const realTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
  * The one gateway to the backend. Adds the JSON and bearer headers, bounds every request in time,
  * unwraps the envelope, refreshes the tokens once on a 401 and announces an expired session.
@@ -171,7 +164,7 @@ export class ApiClient {
     // Late-bound: browsers refuse a fetch called with another `this`.
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.baseUrl = options.baseUrl ?? ApiBase;
-    this.timers = options.timers ?? realTimers;
+    this.timers = options.timers ?? systemClock;
     this.files = options.files ?? deviceFiles;
   }
 

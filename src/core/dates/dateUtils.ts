@@ -2,7 +2,7 @@ import { parseIsoDateTime } from './parseIso';
 
 /**
  * Formatting of backend timestamps for the screens, fixed to US English whatever the device
- * language. A zone-less text is taken as local time here (unlike `_parseUtc`); text that is not a
+ * language. A zone-less text is taken as local time here (unlike `parseUtc`); text that is not a
  * date is shown as it came.
  */
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -7,7 +7,7 @@ import { RecordError } from '@/core/models/read';
  * zone-less date-time is read as UTC; a text that names its zone ("Z", "+05:30", "-05:00") is read
  * as that zone. A date without a time is not a timestamp and fails, failing the record that holds it.
  */
-export function _parseUtc(text: string): Date {
+export function parseUtc(text: string): Date {
   const asWritten = parseIsoDateTime(text);
   if (asWritten?.hasZone) return asWritten.instant;
   const asUtc = parseIsoDateTime(`${text.trim()}Z`);

@@ -72,7 +72,20 @@ export class AttendanceProvider extends Observable {
     super();
   }
 
-  async loadToday(): Promise<void> {
+  // The load and the distance fix in flight. The shell and the attendance screen both load today's
+  // state when they open, at the same moment: they share one request and one position fix (one
+  // permission prompt), rather than racing two of each.
+  private todayInFlight: Promise<void> | null = null;
+  private distanceInFlight: Promise<void> | null = null;
+
+  loadToday(): Promise<void> {
+    this.todayInFlight ??= this.loadTodayOnce().finally(() => {
+      this.todayInFlight = null;
+    });
+    return this.todayInFlight;
+  }
+
+  private async loadTodayOnce(): Promise<void> {
     this.isLoading = true;
     this.error = null;
     this.notify();
@@ -88,7 +101,14 @@ export class AttendanceProvider extends Observable {
     this.isLoading = false;
     this.notify();
     const site = this.assignment;
-    if (site && site.siteLat !== null && site.siteLng !== null) void this._updateDistance();
+    if (site && site.siteLat !== null && site.siteLng !== null) void this.updateDistanceOnce();
+  }
+
+  private updateDistanceOnce(): Promise<void> {
+    this.distanceInFlight ??= this._updateDistance().finally(() => {
+      this.distanceInFlight = null;
+    });
+    return this.distanceInFlight;
   }
 
   async loadHistory(): Promise<void> {

@@ -1,4 +1,5 @@
 import { errorText } from '@/core/api/ApiException';
+import { systemClock, type Timeouts } from '@/core/clock';
 import { ServerOrigin } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { FaceVerificationResult, type DetectedFace } from './faceRecords';
@@ -54,23 +55,13 @@ export const FaceResults = {
   ),
 } as const;
 
-type Timers = {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
-
-const realTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export interface FaceVerificationDeps {
   detector?: FaceDetectorAdapter;
   tempFiles?: TempFiles;
   fetch?: typeof fetch;
   serverOrigin?: string;
   now?: () => number;
-  timers?: Timers;
+  timers?: Timeouts;
 }
 
 // The address as logged: a query or fragment may carry a signature, so it is left out.
@@ -97,7 +88,7 @@ export class FaceVerificationService {
   private readonly fetch: typeof fetch;
   private readonly serverOrigin: string;
   private readonly now: () => number;
-  private readonly timers: Timers;
+  private readonly timers: Timeouts;
 
   constructor(deps: FaceVerificationDeps = {}) {
     this.detector = deps.detector ?? deviceFaceDetector;
@@ -105,7 +96,7 @@ export class FaceVerificationService {
     this.fetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.serverOrigin = deps.serverOrigin ?? ServerOrigin;
     this.now = deps.now ?? Date.now;
-    this.timers = deps.timers ?? realTimers;
+    this.timers = deps.timers ?? systemClock;
   }
 
   /** Faces in an image file, from the accurate still-image detector. Detector failures pass through. */

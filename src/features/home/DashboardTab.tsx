@@ -1,41 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootNavigation } from '@/shared/navigation/routes';
-import { useScope } from '@/shared/scope';
-import { useObservable } from '@/shared/useObservable';
 import type { AssignmentInfo } from '@/core/models/auth';
-import {
-  AttendanceProvider,
-  ClockButton,
-  clockAction,
-  dayAndMonth,
-  shiftTiming,
-  todayCardState,
-  useClockAction,
-  type AttendanceRecord,
-  type ClockSuccessTexts,
-} from '@/features/attendance';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { fmtTime } from '@/core/dates/dateUtils';
-import { displayFirstName, greetingLine } from './greeting';
+import { AttendanceProvider, shiftTiming, TodayAttendanceCard } from '@/features/attendance';
 import { diagonalGradient } from '@/platform/gradient';
+import type { RootNavigation } from '@/shared/navigation/routes';
+import { useScope } from '@/shared/scope';
+import { useObservable } from '@/shared/useObservable';
 import { Icon, SectionHeader, type IconName } from '@/shared/widgets';
 
+import { displayFirstName, greetingLine } from './greeting';
 import { useHomeShell, type HomeTab } from './useHomeShell';
 
 const EXPANDED_HEIGHT = 160;
 const TOOLBAR_HEIGHT = 56;
 const COLLAPSE_DISTANCE = EXPANDED_HEIGHT - TOOLBAR_HEIGHT;
-
-const SUCCESS_TEXTS: ClockSuccessTexts = {
-  checkedIn: 'Checked in successfully',
-  checkedOut: 'Checked out successfully',
-};
 
 type QuickAction = {
   label: string;
@@ -73,7 +57,7 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
 ];
 
 /** The guard's first tab: greeting, today's attendance with the clock button, assignment, shortcuts. */
-function DashboardTab() {
+export function DashboardTab() {
   const auth = useObservable(useScope(AuthProvider));
   const attendance = useObservable(useScope(AttendanceProvider));
   const navigation = useNavigation<RootNavigation>();
@@ -124,7 +108,7 @@ function DashboardTab() {
         scrollEventThrottle={16}
         onScroll={header.onScroll}
       >
-        <TodayCard attendance={attendance} />
+        <TodayAttendanceCard attendance={attendance} place="dashboard" />
         {attendance.assignment ? <_AssignmentCard assignment={attendance.assignment} /> : null}
         <View style={styles.section}>
           <SectionHeader title="QUICK ACTIONS" />
@@ -156,7 +140,7 @@ function DashboardTab() {
       >
         <Animated.View style={[styles.expanded, { opacity: header.expandedOpacity }]}>
           <Text style={styles.greeting}>{greetingLine()}</Text>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
             {name}
           </Text>
           <View style={styles.roleRow}>
@@ -190,117 +174,7 @@ function DashboardTab() {
   );
 }
 
-function TodayCard({ attendance }: { attendance: AttendanceProvider }) {
-  const record = attendance.attendance;
-  const state = todayCardState({
-    isLoading: attendance.isLoading,
-    error: attendance.error,
-    hasRecord: record !== null,
-    canCheckOut: attendance.canCheckOut,
-  });
-  const action = clockAction(attendance.canCheckIn, attendance.canCheckOut);
-  const onAction = useClockAction(attendance, SUCCESS_TEXTS);
-
-  const retry = () => {
-    attendance.clearError();
-    void attendance.loadToday();
-  };
-
-  return (
-    <View style={styles.card} testID="today-card">
-      <View style={styles.cardHead}>
-        <Text style={styles.cardTitle}>{"Today's Attendance"}</Text>
-        <Text style={styles.cardDate}>{dayAndMonth(new Date())}</Text>
-      </View>
-
-      {state === 'loading' ? (
-        <ActivityIndicator color={palette.navy} style={styles.spinner} accessibilityLabel="Loading" />
-      ) : null}
-      {state === 'loadFailed' ? (
-        <View style={styles.statusRow}>
-          <Icon name="wifi-off" size={18} color={palette.danger} />
-          <Text style={styles.failedText}>Could not load attendance</Text>
-          <Pressable accessibilityRole="link" onPress={retry} hitSlop={8}>
-            <Text style={styles.retry}>Retry</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      {state === 'record' && record ? <_RecordChips record={record} /> : null}
-      {state === 'onDuty' ? <_StatusDot color={palette.success} text="On Duty" /> : null}
-      {state === 'notCheckedIn' ? <_StatusDot color={palette.textMuted} text="Not checked in yet" /> : null}
-
-      {action ? (
-        <>
-          <View style={styles.divider} />
-          <ClockButton
-            action={action}
-            checkInLabel="Check In Now"
-            busy={attendance.isActioning}
-            onPress={() => void onAction()}
-          />
-        </>
-      ) : null}
-    </View>
-  );
-}
-
-// The hooks lint rule wants components that use hooks to start upper-case; these keep their names.
-export const _DashboardTab = DashboardTab;
-export const _TodayCard = TodayCard;
-
-function _RecordChips({ record }: { record: AttendanceRecord }) {
-  const checkedOut = Boolean(record.checkOutTime);
-  return (
-    <View>
-      <View style={styles.chips}>
-        <_TimeChip
-          icon="login"
-          label="Check-in"
-          value={fmtTime(record.checkInTime)}
-          color={palette.success}
-        />
-        <_TimeChip
-          icon="logout"
-          label="Check-out"
-          value={fmtTime(record.checkOutTime)}
-          color={checkedOut ? palette.navy : palette.textMuted}
-        />
-      </View>
-      {record.isLate ? (
-        <View style={styles.lateChip}>
-          <Icon name="clock-alert-outline" size={14} color={palette.warning} />
-          <Text style={styles.lateText}>{`Late by ${record.lateByMinutes} min`}</Text>
-        </View>
-      ) : null}
-      {checkedOut && record.workedHours > 0 ? (
-        <Text style={styles.worked}>{`Worked ${record.workedHours.toFixed(1)} hours`}</Text>
-      ) : null}
-    </View>
-  );
-}
-
-function _TimeChip(props: { icon: IconName; label: string; value: string; color: string }) {
-  return (
-    <View style={styles.timeChip}>
-      <Icon name={props.icon} size={18} color={props.color} />
-      <View style={styles.timeChipTexts}>
-        <Text style={styles.timeChipLabel}>{props.label}</Text>
-        <Text style={[styles.timeChipValue, { color: props.color }]}>{props.value}</Text>
-      </View>
-    </View>
-  );
-}
-
-function _StatusDot({ color, text }: { color: string; text: string }) {
-  return (
-    <View style={styles.statusRow}>
-      <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={styles.statusText}>{text}</Text>
-    </View>
-  );
-}
-
-export function _AssignmentCard({ assignment }: { assignment: AssignmentInfo }) {
+function _AssignmentCard({ assignment }: { assignment: AssignmentInfo }) {
   return (
     <View style={styles.card}>
       <View style={styles.siteRow}>
@@ -366,39 +240,6 @@ const styles = StyleSheet.create({
   toolbarTitle: { flex: 1, fontFamily: font(700), fontSize: 18, color: palette.white },
   bell: { padding: 8 },
   card: { ...components.card, padding: 16, marginBottom: 12 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { fontFamily: font(700), fontSize: 16, color: palette.navy },
-  cardDate: { fontFamily: font(600), fontSize: 13, color: palette.textSecondary },
-  spinner: { marginVertical: 16 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
-  failedText: { flex: 1, marginLeft: 8, fontFamily: font(500), fontSize: 14, color: palette.danger },
-  retry: { fontFamily: font(700), fontSize: 14, color: palette.navy, textDecorationLine: 'underline' },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  statusText: { marginLeft: 8, fontFamily: font(600), fontSize: 14, color: palette.navy },
-  chips: { flexDirection: 'row', marginTop: 14, gap: 10 },
-  timeChip: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 10,
-    borderRadius: 10,
-    backgroundColor: palette.background,
-  },
-  timeChipTexts: { marginLeft: 8 },
-  timeChipLabel: { fontFamily: font(500), fontSize: 11, color: palette.textSecondary },
-  timeChipValue: { marginTop: 2, fontFamily: font(700), fontSize: 14 },
-  lateChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    marginTop: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 20,
-    backgroundColor: withAlpha(palette.warning, 0.12),
-  },
-  lateText: { marginLeft: 5, fontFamily: font(600), fontSize: 12, color: palette.warning },
-  worked: { marginTop: 10, fontFamily: font(500), fontSize: 13, color: palette.textSecondary },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
   siteRow: { flexDirection: 'row', alignItems: 'center' },
   siteIcon: {

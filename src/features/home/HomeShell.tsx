@@ -12,7 +12,7 @@ import { components, stackHeaderOptions, tabBarOptions } from '@/core/theme/AppT
 import { onAppStateChange } from '@/platform/app-state';
 import { Icon, type IconName } from '@/shared/widgets';
 
-import { _DashboardTab } from './DashboardTab';
+import { DashboardTab } from './DashboardTab';
 import { PlaceholderTab } from './PlaceholderTab';
 import type { HomeTab, HomeTabParamList } from './useHomeShell';
 
@@ -77,7 +77,7 @@ export function HomeShell() {
         tabBarIcon: tabIcon(route.name),
       })}
     >
-      <Tab.Screen name="Home" component={_DashboardTab} options={{ headerShown: false }} />
+      <Tab.Screen name="Home" component={DashboardTab} options={{ headerShown: false }} />
       <Tab.Screen name="Attendance" component={AttendanceScreen} />
       <Tab.Screen name="Incidents" component={IncidentsTab} />
       <Tab.Screen name="Visitors" component={VisitorsTab} />

@@ -1,3 +1,3 @@
 // The guard's workspace shell and the pages it pushes.
 export { HomeShell } from './HomeShell';
-export { _NotificationsPage } from './NotificationsPage';
+export { NotificationsPage } from './NotificationsPage';

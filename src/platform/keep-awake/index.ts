@@ -1,4 +1,4 @@
-import { NO_HOLD, type KeepAwake, type ScreenHold } from './types';
+import { heldUntilReleased, NO_HOLD, type KeepAwake, type ScreenHold } from './types';
 
 export * from './types';
 
@@ -18,18 +18,12 @@ export const deviceKeepAwake: KeepAwake = {
     } catch {
       return NO_HOLD;
     }
-    let released = false;
-    return {
-      held: true,
-      async release() {
-        if (released) return;
-        released = true;
-        try {
-          await expoKeepAwake().deactivateKeepAwake(tag);
-        } catch {
-          // The hold ends with the app anyway.
-        }
-      },
-    };
+    return heldUntilReleased(async () => {
+      try {
+        await expoKeepAwake().deactivateKeepAwake(tag);
+      } catch {
+        // The hold ends with the app anyway.
+      }
+    });
   },
 };

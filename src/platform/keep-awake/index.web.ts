@@ -1,4 +1,4 @@
-import { NO_HOLD, type KeepAwake, type ScreenHold } from './types';
+import { heldUntilReleased, NO_HOLD, type KeepAwake, type ScreenHold } from './types';
 
 export * from './types';
 
@@ -25,14 +25,6 @@ export const deviceKeepAwake: KeepAwake = {
     } catch {
       return NO_HOLD;
     }
-    let released = false;
-    return {
-      held: true,
-      async release() {
-        if (released) return;
-        released = true;
-        await sentinel.release().catch(() => {});
-      },
-    };
+    return heldUntilReleased(() => sentinel.release().catch(() => {}));
   },
 };

@@ -11,3 +11,16 @@ export interface KeepAwake {
 }
 
 export const NO_HOLD: ScreenHold = { held: false, release: async () => {} };
+
+/** A kept hold whose `release` runs once, however often it is called. */
+export function heldUntilReleased(release: () => Promise<void>): ScreenHold {
+  let released = false;
+  return {
+    held: true,
+    async release() {
+      if (released) return;
+      released = true;
+      await release();
+    },
+  };
+}

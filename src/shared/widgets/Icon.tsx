@@ -13,7 +13,10 @@ export type IconProps = {
   testID?: string;
 };
 
-/** The one icon set of the app, so features name icons one way. Icons are decorative to readers. */
+/**
+ * The one icon set of the app, so features name icons one way. Icons are decorative: hidden from
+ * screen readers on every platform, so a tab or button is read by its label alone, not as a glyph.
+ */
 export function Icon({ name, size = 24, color, style, testID }: IconProps) {
   return (
     <MaterialCommunityIcons
@@ -23,8 +26,9 @@ export function Icon({ name, size = 24, color, style, testID }: IconProps) {
       style={style}
       testID={testID}
       accessible={false}
-      importantForAccessibility="no"
       aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }

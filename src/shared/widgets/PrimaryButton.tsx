@@ -11,11 +11,29 @@ export type PrimaryButtonProps = {
   onPress: () => void;
   busy?: boolean;
   disabled?: boolean;
+  /** The fill; navy unless given (a clock-in is green). */
+  color?: string;
+  /**
+   * While busy, a small spinner takes the icon's place and the label stays, for an action whose
+   * name must stay readable while it runs; by default the spinner replaces the whole content.
+   */
+  keepLabelWhileBusy?: boolean;
+  testID?: string;
 };
 
-/** The navy action button; while busy it is disabled and shows only a spinner. */
-export function PrimaryButton({ label, icon, onPress, busy = false, disabled = false }: PrimaryButtonProps) {
+/** The full-width action button; while busy it is disabled and shows a spinner. */
+export function PrimaryButton({
+  label,
+  icon,
+  onPress,
+  busy = false,
+  disabled = false,
+  color = palette.navy,
+  keepLabelWhileBusy = false,
+  testID,
+}: PrimaryButtonProps) {
   const inactive = busy || disabled;
+  const spinnerOnly = busy && !keepLabelWhileBusy;
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
@@ -23,18 +41,29 @@ export function PrimaryButton({ label, icon, onPress, busy = false, disabled = f
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy }}
+      testID={testID}
       style={({ pressed }) => [
         styles.button,
+        { backgroundColor: color },
         disabled && !busy && styles.disabled,
+        busy && keepLabelWhileBusy && styles.busyWithLabel,
         pressed && !inactive && styles.pressed,
       ]}
     >
-      {busy ? (
+      {spinnerOnly ? (
         <ActivityIndicator size={22} color={palette.white} style={styles.spinner} testID="button-busy" />
       ) : (
         <View style={styles.content}>
-          {icon ? <Icon name={icon} size={18} color={palette.white} /> : null}
-          <Text style={[styles.label, icon ? styles.labelAfterIcon : null]}>{label}</Text>
+          {busy ? (
+            <View style={styles.icon}>
+              <ActivityIndicator size={18} color={palette.white} testID="button-busy" />
+            </View>
+          ) : icon ? (
+            <View style={styles.icon}>
+              <Icon name={icon} size={keepLabelWhileBusy ? 20 : 18} color={palette.white} />
+            </View>
+          ) : null}
+          <Text style={styles.label}>{label}</Text>
         </View>
       )}
     </Pressable>
@@ -46,14 +75,14 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 52,
     borderRadius: radii.primaryButton,
-    backgroundColor: palette.navy,
     alignItems: 'center',
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
+  busyWithLabel: { opacity: 0.8 },
   pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center' },
+  icon: { minWidth: 18, height: 20, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   label: { fontFamily: font(700), fontSize: 15, color: palette.white },
-  labelAfterIcon: { marginLeft: 8 },
   spinner: { width: 22, height: 22 },
 });

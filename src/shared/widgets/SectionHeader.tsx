@@ -1,14 +1,18 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 export type SectionHeaderProps = { title: string };
 
+// A section sits below the screen's one top heading; the level reaches the web's heading element and
+// is ignored by the phone's readers, which have a single header role.
+const sectionLevel = { 'aria-level': 2 } as TextProps;
+
 /** A section title across the width; callers pass upper-case titles. */
 export function SectionHeader({ title }: SectionHeaderProps) {
   return (
-    <Text style={styles.title} accessibilityRole="header">
+    <Text style={styles.title} accessibilityRole="header" {...sectionLevel}>
       {title}
     </Text>
   );

@@ -12,7 +12,7 @@ import { createQueryClient } from '@/shared/query';
 import { ScopeProvider } from '@/shared/scope';
 import { SnackHost } from '@/shared/snack';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
-import { _NotificationsPage } from '@/features/home/NotificationsPage';
+import { NotificationsPage } from '@/features/home/NotificationsPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -44,7 +44,7 @@ export async function renderInApp(scope: Scope, Root: ComponentType) {
             <Stack.Screen name="Root" component={Root} options={{ headerShown: false }} />
             <Stack.Screen name="FaceCapture" component={FakeFaceCapture} />
             <Stack.Screen name="ComingSoon" component={ComingSoonPage} />
-            <Stack.Screen name="Notifications" component={_NotificationsPage} />
+            <Stack.Screen name="Notifications" component={NotificationsPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackHost />

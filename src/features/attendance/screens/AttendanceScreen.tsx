@@ -1,43 +1,22 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fmtDate } from '@/core/dates/dateUtils';
+import type { AssignmentInfo } from '@/core/models/auth';
+import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
 import { useScope } from '@/shared/scope';
 import { useMounted } from '@/shared/useMounted';
 import { useObservable } from '@/shared/useObservable';
-import type { AttendanceRecord, AttendanceSummary } from '@/features/attendance/records';
-import type { AssignmentInfo } from '@/core/models/auth';
-import { AttendanceProvider } from '@/features/attendance/AttendanceProvider';
-import { components, palette, withAlpha } from '@/core/theme/AppTheme';
-import { font } from '@/core/theme/fonts';
-import {
-  clockAction,
-  dayStatus,
-  historyBarColor,
-  historyTimesLine,
-  longDate,
-  shiftTiming,
-  workedHoursText,
-  type DayStatusKind,
-} from '@/features/attendance/attendanceDisplay';
-import { fmtDate, fmtTime } from '@/core/dates/dateUtils';
-import { geofenceView } from '@/features/attendance/geofence';
-import { EmptyState, ErrorBanner, Icon, InfoRow, statusBadge, type IconName } from '@/shared/widgets';
+import { EmptyState, ErrorBanner, Icon, InfoRow, statusBadge } from '@/shared/widgets';
 
-import { ClockButton } from './ClockButton';
-import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/useClockAction';
+import { AttendanceProvider } from '../AttendanceProvider';
+import { historyBarColor, historyTimesLine, shiftTiming } from '../attendanceDisplay';
+import { geofenceView } from '../geofence';
+import type { AttendanceRecord, AttendanceSummary } from '../records';
+import { TodayAttendanceCard } from './TodayAttendanceCard';
 
 type TabKey = 'today' | 'history';
-
-const SUCCESS_TEXTS: ClockSuccessTexts = {
-  checkedIn: 'Checked in successfully!',
-  checkedOut: 'Checked out successfully!',
-};
-
-const STATUS_ICONS: Record<DayStatusKind, IconName> = {
-  shiftComplete: 'check-decagram',
-  onDuty: 'map-marker-account',
-  notCheckedIn: 'clock-outline',
-};
 
 /**
  * The guard's attendance page: today's geofence, clock times and assignment, and the last 30 days.
@@ -90,9 +69,9 @@ function TodayTab({ attendance }: { attendance: AttendanceProvider }) {
       }
     >
       {assignment && distanceToSite !== null ? (
-        <_GeoCard distance={distanceToSite} radius={assignment.geoFenceRadius} />
+        <GeoCard distance={distanceToSite} radius={assignment.geoFenceRadius} />
       ) : null}
-      <CheckInOutCard attendance={attendance} />
+      <TodayAttendanceCard attendance={attendance} place="attendanceScreen" />
       {assignment ? <_AssignmentDetailCard assignment={assignment} /> : null}
       {attendance.error ? (
         <ErrorBanner
@@ -105,7 +84,7 @@ function TodayTab({ attendance }: { attendance: AttendanceProvider }) {
   );
 }
 
-export function _GeoCard({ distance, radius }: { distance: number; radius: number }) {
+export function GeoCard({ distance, radius }: { distance: number; radius: number }) {
   const view = geofenceView(distance, radius);
   const color = view.inside ? palette.success : palette.warning;
   return (
@@ -120,6 +99,7 @@ export function _GeoCard({ distance, radius }: { distance: number; radius: numbe
       <View
         style={styles.meterTrack}
         accessibilityRole="progressbar"
+        accessibilityLabel="Closeness to the site"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(view.fill * 100) }}
         testID="geo-meter"
       >
@@ -133,72 +113,7 @@ export function _GeoCard({ distance, radius }: { distance: number; radius: numbe
   );
 }
 
-function CheckInOutCard({ attendance }: { attendance: AttendanceProvider }) {
-  const record = attendance.attendance;
-  const status = dayStatus(record, attendance.canCheckOut);
-  const action = clockAction(attendance.canCheckIn, attendance.canCheckOut);
-  const onAction = useClockAction(attendance, SUCCESS_TEXTS);
-
-  return (
-    <View style={styles.card}>
-      <View style={styles.row}>
-        <View style={[styles.statusCircle, { backgroundColor: withAlpha(status.color, 0.12) }]}>
-          <Icon name={STATUS_ICONS[status.kind]} size={26} color={status.color} />
-        </View>
-        <View style={styles.statusTexts}>
-          <Text style={[styles.statusText, { color: status.color }]}>{status.text}</Text>
-          <Text style={styles.date}>{longDate(new Date())}</Text>
-        </View>
-      </View>
-
-      {record ? (
-        <>
-          <View style={styles.divider} />
-          <View style={styles.timesRow}>
-            <_TimeColumn label="Check-in" value={fmtTime(record.checkInTime)} color={palette.success} />
-            <View style={styles.timeSeparator} />
-            <_TimeColumn label="Check-out" value={fmtTime(record.checkOutTime)} color={palette.navy} />
-            <View style={styles.timeSeparator} />
-            <_TimeColumn label="Hours" value={workedHoursText(record.workedHours)} color={palette.info} />
-          </View>
-          {record.isLate ? (
-            <View style={styles.lateBox}>
-              <Icon name="clock-alert-outline" size={16} color={palette.warning} />
-              <Text style={styles.lateText}>{`Late by ${record.lateByMinutes} minutes`}</Text>
-            </View>
-          ) : null}
-        </>
-      ) : null}
-
-      {action ? (
-        <View style={styles.buttonWrap}>
-          <ClockButton
-            action={action}
-            checkInLabel="Check In"
-            busy={attendance.isActioning}
-            onPress={() => void onAction()}
-          />
-        </View>
-      ) : null}
-
-      {!action && !record ? <Text style={styles.noAssignment}>No assignment found for today.</Text> : null}
-    </View>
-  );
-}
-
-// The hooks lint rule wants components that use hooks to start upper-case; the card keeps its name.
-export const _CheckInOutCard = CheckInOutCard;
-
-function _TimeColumn({ label, value, color }: { label: string; value: string; color: string }) {
-  return (
-    <View style={styles.timeColumn}>
-      <Text style={styles.timeLabel}>{label}</Text>
-      <Text style={[styles.timeValue, { color }]}>{value}</Text>
-    </View>
-  );
-}
-
-export function _AssignmentDetailCard({ assignment }: { assignment: AssignmentInfo }) {
+function _AssignmentDetailCard({ assignment }: { assignment: AssignmentInfo }) {
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle}>Assignment</Text>
@@ -226,6 +141,9 @@ function HistoryTab({ attendance }: { attendance: AttendanceProvider }) {
 
   return (
     <FlatList
+      // The rows hold nothing to tab to, so the list itself takes the focus for keyboard scrolling.
+      focusable
+      accessibilityLabel="Attendance history"
       data={attendance.records}
       keyExtractor={(record, index) => `${record.attendanceDate}-${index}`}
       renderItem={({ item }) => <_HistoryRow record={item} />}
@@ -245,7 +163,7 @@ function HistoryTab({ attendance }: { attendance: AttendanceProvider }) {
   );
 }
 
-export function _SummaryBar({ summary }: { summary: AttendanceSummary }) {
+function _SummaryBar({ summary }: { summary: AttendanceSummary }) {
   return (
     <View style={styles.summary} testID="summary-bar">
       <_SumStat value={String(summary.presentDays)} label="Present" color={palette.success} />
@@ -265,7 +183,7 @@ function _SumStat({ value, label, color }: { value: string; label: string; color
   );
 }
 
-export function _HistoryRow({ record }: { record: AttendanceRecord }) {
+function _HistoryRow({ record }: { record: AttendanceRecord }) {
   const times = historyTimesLine(record);
   return (
     <View style={styles.historyRow}>
@@ -312,34 +230,6 @@ const styles = StyleSheet.create({
   },
   meterFill: { height: 8, borderRadius: 4 },
   geoRequirement: { marginTop: 8, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
-  statusCircle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  statusTexts: { flex: 1, marginLeft: 14 },
-  statusText: { fontFamily: font(800), fontSize: 18 },
-  date: { marginTop: 3, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
-  divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
-  timesRow: { flexDirection: 'row', alignItems: 'stretch' },
-  timeColumn: { flex: 1, alignItems: 'center' },
-  timeSeparator: { width: 1, backgroundColor: palette.border },
-  timeLabel: { fontFamily: font(500), fontSize: 12, color: palette.textSecondary },
-  timeValue: { marginTop: 4, fontFamily: font(700), fontSize: 15 },
-  lateBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 8,
-    backgroundColor: withAlpha(palette.warning, 0.1),
-  },
-  lateText: { marginLeft: 6, fontFamily: font(600), fontSize: 13, color: palette.warning },
-  buttonWrap: { marginTop: 16 },
-  noAssignment: {
-    marginTop: 14,
-    textAlign: 'center',
-    fontFamily: font(400),
-    fontSize: 13,
-    color: palette.textSecondary,
-  },
   cardTitle: { fontFamily: font(700), fontSize: 15, color: palette.navy, marginBottom: 6 },
   summary: {
     flexDirection: 'row',

@@ -160,7 +160,7 @@ function _ReviewPanel({ photo, verifying, result, onRetake, onAccept }: ReviewPa
         ) : null}
         {result ? (
           <View style={styles.badgeHost}>
-            <_ResultBadge result={result} />
+            <ResultBadge result={result} />
           </View>
         ) : null}
       </View>
@@ -183,7 +183,7 @@ function _ReviewPanel({ photo, verifying, result, onRetake, onAccept }: ReviewPa
 }
 
 /** The verdict over the photo: band colour, shield or warning, label and percentage. */
-export function _ResultBadge({ result }: { result: FaceVerificationResult }) {
+export function ResultBadge({ result }: { result: FaceVerificationResult }) {
   const band = matchBand(result);
   const icon: IconName = result.score >= 0.7 ? 'shield-check' : 'alert';
   const subtitle = result.score >= 1 ? 'Face detected' : `Match: ${result.percent}%`;
