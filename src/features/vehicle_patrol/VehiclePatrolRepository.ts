@@ -8,7 +8,7 @@ import {
 } from '@contract/vehiclePatrol';
 
 import type { ApiClient } from '@/core/api/ApiClient';
-import { _parseUtc } from '@/core/dates/parseUtc';
+import { parseUtc } from '@/core/dates/parseUtc';
 
 import { endPatrolBody, startPatrolBody, stopBody } from './patrolRules';
 
@@ -32,7 +32,7 @@ export class VehiclePatrolRepository {
     if (Object.keys(data).length === 0) return null;
     const patrol = readRecord(ActivePatrolInfoRecord, data);
     // A start that is no timestamp fails the record, as a key of the wrong type would.
-    _parseUtc(patrol.startTime);
+    parseUtc(patrol.startTime);
     return patrol;
   }
 

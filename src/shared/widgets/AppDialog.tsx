@@ -21,7 +21,7 @@ export type AppDialogProps = {
 export function AppDialog({ visible, icon, title, text, actions, onDismiss }: AppDialogProps) {
   if (!visible) return null;
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
+    <Modal transparent animationType="fade" onRequestClose={() => onDismiss?.()} aria-label={title}>
       <View style={styles.backdrop}>
         {onDismiss ? (
           <Pressable

@@ -18,7 +18,7 @@ export function BottomSheet({ visible, onClose, children, label }: BottomSheetPr
   const insets = useSafeAreaInsets();
   if (!visible) return null;
   return (
-    <Modal transparent animationType="slide" onRequestClose={onClose}>
+    <Modal transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -26,11 +26,7 @@ export function BottomSheet({ visible, onClose, children, label }: BottomSheetPr
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
-        <View
-          style={[styles.sheet, { paddingBottom: insets.bottom }]}
-          accessibilityViewIsModal
-          accessibilityLabel={label}
-        >
+        <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
           <View style={styles.handle} />
           {children}
         </View>

@@ -68,7 +68,13 @@ export function SelectField<T>({
           <Icon name="menu-down" size={22} color={palette.textSecondary} />
         </View>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={label}
+      >
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -76,8 +82,8 @@ export function SelectField<T>({
             accessibilityRole="button"
             accessibilityLabel="Close list"
           />
-          <View style={styles.dialog} accessibilityViewIsModal>
-            <Text style={styles.title} accessibilityRole="header">
+          <View style={styles.dialog}>
+            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
               {label}
             </Text>
             <FlatList

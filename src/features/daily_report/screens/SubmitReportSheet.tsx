@@ -73,7 +73,7 @@ export function SubmitReportSheet({ repo, assignment, onSubmitted }: SubmitRepor
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <View style={styles.heading}>
         <Icon name="file-document-edit-outline" size={24} color={palette.navy} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           Submit Daily Report
         </Text>
       </View>

@@ -52,7 +52,9 @@ export function ProfileHeader({ sources, uploading, onChangePhoto }: ProfileHead
           )}
         </View>
       </Pressable>
-      <Text style={styles.name}>{headerName(sources)}</Text>
+      <Text style={styles.name} accessibilityRole="header">
+        {headerName(sources)}
+      </Text>
       <Text style={role.fieldOfficer ? styles.fieldOfficer : styles.code}>{role.text}</Text>
       <Text style={styles.tenant}>{headerTenant(sources)}</Text>
     </View>

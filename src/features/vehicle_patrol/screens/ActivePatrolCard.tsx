@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { _parseUtc } from '@/core/dates/parseUtc';
+import { parseUtc } from '@/core/dates/parseUtc';
 import { palette, radii, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Icon, type IconName } from '@/shared/widgets';
@@ -36,7 +36,7 @@ export function ActivePatrolCard({
   onEnd,
   now = () => new Date(),
 }: ActivePatrolCardProps) {
-  const started = _parseUtc(patrol.startTime);
+  const started = parseUtc(patrol.startTime);
   return (
     <View style={styles.card}>
       <View style={styles.row}>

@@ -19,7 +19,7 @@ export function AddStopSheet({
   return (
     <BottomSheet visible onClose={onClose} label="Add Stop">
       <View style={styles.body}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           Add Stop
         </Text>
         <AppTextField
@@ -60,7 +60,7 @@ export function EndPatrolSheet({
   return (
     <BottomSheet visible onClose={onClose} label="End Patrol">
       <View style={styles.body}>
-        <Text style={[styles.title, styles.red]} accessibilityRole="header">
+        <Text style={[styles.title, styles.red]} accessibilityRole="header" aria-level={2}>
           End Patrol
         </Text>
         <AppTextField

@@ -52,7 +52,7 @@ export function StartPatrolCard({ vehicles, busy, onStart }: StartPatrolCardProp
       <View style={styles.heading}>
         <Icon name="car-side" size={26} color={palette.navy} />
         <View style={styles.headingText}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Start Vehicle Patrol
           </Text>
           <Text style={styles.subtitle}>Select a vehicle to begin your patrol</Text>
