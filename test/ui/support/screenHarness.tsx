@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/shared/navigation/routes';
 import type { Scope } from '@/shared/scope';
 import { createQueryClient } from '@/shared/query';
 import { ScopeProvider } from '@/shared/scope';
+import { ConfirmHost } from '@/shared/confirm';
 import { SnackHost } from '@/shared/snack';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { NotificationsPage } from '@/features/home/NotificationsPage';
@@ -34,6 +35,12 @@ function FakeFaceCapture() {
   );
 }
 
+// Pages with their own tests; here only that they were opened.
+const VehiclePatrolStub = () => <Text>Vehicle patrol page</Text>;
+const DailyReportStub = () => <Text>Daily reports page</Text>;
+const ApplyLeaveStub = () => <Text>Apply leave page</Text>;
+const ChangePasswordStub = () => <Text>Change password page</Text>;
+
 /** Renders `Root` as the root page of the app's stack, with the pages it may open and the snack bar. */
 export async function renderInApp(scope: Scope, Root: ComponentType) {
   const view = render(
@@ -45,9 +52,14 @@ export async function renderInApp(scope: Scope, Root: ComponentType) {
             <Stack.Screen name="FaceCapture" component={FakeFaceCapture} />
             <Stack.Screen name="ComingSoon" component={ComingSoonPage} />
             <Stack.Screen name="Notifications" component={NotificationsPage} />
+            <Stack.Screen name="VehiclePatrol" component={VehiclePatrolStub} />
+            <Stack.Screen name="DailyReport" component={DailyReportStub} />
+            <Stack.Screen name="ApplyLeave" component={ApplyLeaveStub} />
+            <Stack.Screen name="ChangePassword" component={ChangePasswordStub} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackHost />
+        <ConfirmHost />
       </QueryClientProvider>
     </ScopeProvider>,
   );
