@@ -33,6 +33,7 @@ export function DailyReportScreen() {
           accessibilityLabel="Refresh"
           onPress={() => void query.refetch()}
           hitSlop={8}
+          style={styles.headerAction}
         >
           <Icon name="refresh" size={24} color={palette.white} />
         </Pressable>
@@ -110,6 +111,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
+  headerAction: { marginRight: 16 },
   page: { flex: 1, backgroundColor: palette.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96, flexGrow: 1 },

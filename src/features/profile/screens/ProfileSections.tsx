@@ -75,7 +75,7 @@ function PayslipCard({ payslip }: { payslip: PayslipSummary }) {
   return (
     <View style={styles.payslip}>
       <View style={styles.receiptTile}>
-        <Icon name="receipt" size={22} color={palette.navy} />
+        <Icon name="receipt-text-outline" size={22} color={palette.navy} />
       </View>
       <View style={styles.payslipBody}>
         <Text style={styles.payslipMonth}>{payslip.monthLabel}</Text>
@@ -91,7 +91,7 @@ function PayslipCard({ payslip }: { payslip: PayslipSummary }) {
 
 export function PayslipsSection({ payslips }: { payslips: PayslipSummary[] }) {
   return (
-    <View>
+    <View style={styles.section}>
       <SectionHeader title="RECENT PAYSLIPS" />
       {payslips.length === 0 ? (
         <EmptyState icon="receipt" title="No payslips yet" />
@@ -136,7 +136,7 @@ export function MenuSection({
   onSignOut: () => void;
 }) {
   return (
-    <View>
+    <View style={styles.section}>
       <SectionHeader title="ACCOUNT" />
       <View style={[styles.card, styles.menu]}>
         <MenuRow icon="lock-reset" title="Change Password" color={palette.info} onPress={onChangePassword} />
@@ -194,7 +194,8 @@ const styles = StyleSheet.create({
   payslipDays: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
   payslipEnd: { alignItems: 'flex-end' },
   net: { fontFamily: font(800), fontSize: 15, color: palette.navy, marginBottom: 4 },
-  menu: { paddingVertical: 4 },
+  menu: { paddingVertical: 4, marginTop: 0 },
+  section: { marginTop: 12 },
   menuRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   menuIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   menuTitle: { flex: 1, marginLeft: 12, fontFamily: font(600), fontSize: 15, color: palette.navy },

@@ -47,6 +47,7 @@ export function VehiclePatrolScreen() {
           accessibilityLabel="Refresh"
           onPress={() => void query.refetch()}
           hitSlop={8}
+          style={styles.headerAction}
         >
           <Icon name="refresh" size={24} color={palette.white} />
         </Pressable>
@@ -151,6 +152,7 @@ export function VehiclePatrolScreen() {
 }
 
 const styles = StyleSheet.create({
+  headerAction: { marginRight: 16 },
   page: { flex: 1, backgroundColor: palette.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   content: { padding: 16, paddingBottom: 40 },
