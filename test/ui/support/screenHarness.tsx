@@ -41,11 +41,22 @@ const DailyReportStub = () => <Text>Daily reports page</Text>;
 const ApplyLeaveStub = () => <Text>Apply leave page</Text>;
 const ChangePasswordStub = () => <Text>Change password page</Text>;
 
+/**
+ * The app's query client, without the timers that drop unused answers after minutes: they would keep
+ * the test process alive after the screens are gone.
+ */
+function testQueryClient() {
+  const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, gcTime: Infinity } });
+  return client;
+}
+
 /** Renders `Root` as the root page of the app's stack, with the pages it may open and the snack bar. */
 export async function renderInApp(scope: Scope, Root: ComponentType) {
   const view = render(
     <ScopeProvider scope={scope}>
-      <QueryClientProvider client={createQueryClient()}>
+      <QueryClientProvider client={testQueryClient()}>
         <NavigationContainer>
           <Stack.Navigator>
             <Stack.Screen name="Root" component={Root} options={{ headerShown: false }} />
