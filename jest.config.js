@@ -36,6 +36,7 @@ module.exports = {
         '/settings\\.test\\.ts$',
         '/clockAndPlace\\.test\\.ts$',
         '/face(Identity|Workers)\\.test\\.ts$',
+        '/smtp\\.test\\.ts$',
       ],
       transform: nodeTransform,
       moduleNameMapper: nodeModuleNameMapper,

@@ -59,6 +59,11 @@ export async function signIn(page: Page, identifier: string, password: string): 
 export async function signOut(page: Page): Promise<void> {
   const profileTab = page.getByRole('tab', { name: /Profile/ });
   if (await profileTab.isVisible()) await profileTab.click();
-  await page.getByRole('button', { name: 'Sign Out' }).click();
-  await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign Out' }).first().click();
+  // The profile tab asks first; the other workspaces sign out at once.
+  const question = page.getByText('Are you sure you want to sign out?');
+  const signIn = page.getByText('Sign in', { exact: true });
+  await expect(question.or(signIn).first()).toBeVisible();
+  if (await question.isVisible()) await page.getByRole('button', { name: 'Sign Out' }).last().click();
+  await expect(signIn).toBeVisible();
 }

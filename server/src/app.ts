@@ -34,12 +34,22 @@ import { patrolRoutes } from './routes/patrol';
 import { registerStatic } from './routes/static';
 import { viewerRoutes } from './routes/viewer';
 import { visitorRoutes } from './routes/visitors';
-import { seedDemoData } from './seed';
 import { seedFieldWork } from './seedFieldWork';
 import { MediaLinks } from './mediaLinks';
+import { dailyReportRoutes } from './routes/dailyReports';
+import { devOutboxRoutes } from './routes/devOutbox';
+import { leaveRoutes } from './routes/leave';
+import { passwordRecoveryRoutes } from './routes/passwordRecovery';
+import { profileRoutes } from './routes/profile';
+import { vehiclePatrolRoutes } from './routes/vehiclePatrol';
+import { type Mail, OutboxMailer } from './mail/mailer';
+import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
+import { PasswordRecovery } from './passwordRecovery';
+import { seedDemoData } from './seed';
+import { seedGuardDesk } from './seedGuardDesk';
 import { SessionStore } from './sessions';
 import { FolderStorage } from './storage';
-import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD } from './settings';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_MAIL_FROM } from './settings';
 
 export interface BuildOptions {
   /** Holds the database (`sentova.db`), the uploads (`uploads/`) and a generated token secret. */
@@ -82,6 +92,12 @@ export interface BuildOptions {
   faceThreads?: number;
   /** Another face model (tests); the server then leaves closing it to the caller. */
   faceEmbedder?: FaceEmbedder;
+  /** The mail server ("smtp://user:password@host:587"); without one, mails stay in the outbox. */
+  smtpUrl?: string | null;
+  /** The sender of the backend's mails. */
+  mailFrom?: string;
+  /** Told of every mail kept in the outbox (the demo names them on its console). */
+  onOutboxMail?: (mail: Mail) => void;
 }
 
 const MB = 1024 * 1024;
@@ -156,17 +172,21 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   const windowMs = (options.loginLockoutMinutes ?? 15) * 60_000;
   if (options.maxConcurrentHashes) limitConcurrentHashes(options.maxConcurrentHashes);
+  const tokenSecret = resolveTokenSecret(dataDir, options.tokenSecret);
+  // Set once the server (and its log) exists; a mail that cannot be delivered is logged there.
+  let reportMailFailure: (err: unknown) => void = () => {};
+  const mailer = options.smtpUrl
+    ? new SmtpMailer(parseSmtpUrl(options.smtpUrl, options.mailFrom ?? DEFAULT_MAIL_FROM), (err) =>
+        reportMailFailure(err),
+      )
+    : new OutboxMailer(db, now, options.onOutboxMail);
   const ctx: AppContext = {
     db,
     engine: store.engine,
     now,
     timeZone,
-    mediaLinks: new MediaLinks(resolveTokenSecret(dataDir, options.tokenSecret), now),
-    tokens: new TokenService(
-      resolveTokenSecret(dataDir, options.tokenSecret),
-      options.accessTokenTtlSeconds ?? 900,
-      now,
-    ),
+    mediaLinks: new MediaLinks(tokenSecret, now),
+    tokens: new TokenService(tokenSecret, options.accessTokenTtlSeconds ?? 900, now),
     sessions: new SessionStore(
       db,
       now,
@@ -182,6 +202,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     maxImageBytes: (options.maxUploadMb ?? 10) * MB,
     faces: { embedder: faceEmbedder, enrolled: new EnrolledEmbeddings(faceEmbedder) },
     maxVideoBytes: (options.maxVideoUploadMb ?? 50) * MB,
+    mailer,
+    passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
   };
 
   const logger = options.logger ?? false;
@@ -194,6 +216,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     bodyLimit: MB,
     ...(options.trustProxy != null ? { trustProxy: options.trustProxy } : {}),
   });
+  reportMailFailure = (err) => app.log.error({ err }, 'a mail could not be delivered');
   app.decorateRequest('caller', null);
   app.setErrorHandler(errorHandler);
   app.removeContentTypeParser('application/json');
@@ -246,6 +269,19 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(async () => {
     await prepareStore(store, options, now(), timeZone);
   });
+  if (options.seed !== false) {
+    app.register(async () => {
+      if (await isEmpty(db)) {
+        await seedDemoData(db, {
+          demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+          now: now(),
+          timeZone,
+          passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
+        });
+        await seedGuardDesk(db, { now: now(), timeZone });
+      }
+    });
+  }
 
   app.register(
     async (api) => {
@@ -260,12 +296,18 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(attachmentRoutes, { ctx });
       api.register(visitorRoutes, { ctx });
       api.register(domesticStaffRoutes, { ctx });
+      api.register(leaveRoutes, { ctx });
+      api.register(dailyReportRoutes, { ctx });
+      api.register(vehiclePatrolRoutes, { ctx });
+      api.register(profileRoutes, { ctx });
+      api.register(passwordRecoveryRoutes, { ctx, recovery: new PasswordRecovery(ctx, tokenSecret) });
     },
     { prefix: '/api/v1' },
   );
   app.register(pageRoutes);
   app.register(mediaRoutes, { ctx });
   app.register(attachmentFileRoutes, { ctx });
+  app.register(devOutboxRoutes, { ctx });
   registerStatic(app, { webDir: options.webDir === undefined ? null : options.webDir });
 
   const retentionDays = options.locationRetentionDays ?? 90;

@@ -3,6 +3,7 @@ import type { Db, Engine } from './db/database';
 import type { EnrolledEmbeddings } from './face/EnrolledEmbeddings';
 import type { FaceEmbedder } from './face/FaceEmbedder';
 import type { LoginThrottle } from './loginThrottle';
+import type { Mailer } from './mail/mailer';
 import type { SessionStore } from './sessions';
 import type { MediaLinks } from './mediaLinks';
 import type { MediaStorage } from './storage';
@@ -27,6 +28,9 @@ export interface AppContext {
   faces: { embedder: FaceEmbedder; enrolled: EnrolledEmbeddings };
   /** The largest video `/media/upload` takes. */
   maxVideoBytes: number;
+  mailer: Mailer;
+  /** scrypt cost of the passwords the server sets. */
+  passwordCost: number;
 }
 
 export interface Caller {

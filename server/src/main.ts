@@ -29,6 +29,11 @@ function appOptions(settings: Settings): BuildOptions {
     locationRetentionDays: settings.locationRetentionDays,
     maxConcurrentHashes: HASH_CONCURRENCY,
     faceThreads: settings.faceThreads,
+    smtpUrl: settings.smtpUrl,
+    mailFrom: settings.mailFrom,
+    // Without a mail server the mails stay in the outbox: say where to read them, not what they say.
+    onOutboxMail: (mail) =>
+      console.log(`Outbox: a mail to ${mail.to}, "${mail.subject}" (read it at /dev/outbox).`),
     logger: { level: settings.logLevel },
   };
 }

@@ -30,6 +30,8 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | LOCATION_RETENTION_DAYS      | 90 (older location reports are deleted)        |
  * | FACE_THREADS                 | processors less 1, from 1 to 4: most threads running the face model (about 175 MB each, started only as selfies wait) |
  * | LOG_LEVEL                    | warn (logs go to stderr)                       |
+ * | SMTP_URL                     | unset: mails stay in the outbox (listed at /dev/outbox); smtp://user:password@host:587 (STARTTLS) or smtps://user:password@host:465 |
+ * | MAIL_FROM                    | Sentova <no-reply@sentova.test>                |
  */
 export interface Settings {
   port: number;
@@ -55,9 +57,12 @@ export interface Settings {
   locationRetentionDays: number;
   faceThreads: number;
   logLevel: string;
+  smtpUrl: string | null;
+  mailFrom: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Sentova@2026';
+export const DEFAULT_MAIL_FROM = 'Sentova <no-reply@sentova.test>';
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://localhost:19006'];
 
 type Env = Record<string, string | undefined>;
@@ -90,6 +95,22 @@ function zone(env: Env): string {
 function proxy(env: Env): string | null {
   const value = text(env, 'TRUST_PROXY', '');
   return value === '' ? null : value;
+}
+
+function oneLine(value: string, name: string): string {
+  if (/[\r\n]/.test(value)) throw new Error(`${name} must be one line.`);
+  return value;
+}
+
+function smtp(env: Env): string | null {
+  const url = text(env, 'SMTP_URL', '');
+  if (url === '') return null;
+  if (!/^smtps?:\/\/[^/]+/.test(url)) {
+    throw new Error(
+      'SMTP_URL must look like smtp://user:password@host:587 or smtps://user:password@host:465.',
+    );
+  }
+  return url;
 }
 
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
@@ -139,5 +160,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     locationRetentionDays: integer(env, 'LOCATION_RETENTION_DAYS', 90, 1, 3650),
     faceThreads: integer(env, 'FACE_THREADS', defaultThreads(), 1, 64),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
+    smtpUrl: smtp(env),
+    mailFrom: oneLine(text(env, 'MAIL_FROM', DEFAULT_MAIL_FROM), 'MAIL_FROM'),
   };
 }

@@ -30,6 +30,8 @@ describe('settings', () => {
       // Processors less 1, from 1 to 4.
       faceThreads: Math.max(1, Math.min(4, os.availableParallelism() - 1)),
       logLevel: 'warn',
+      smtpUrl: null,
+      mailFrom: 'Sentova <no-reply@sentova.test>',
     });
   });
 
@@ -45,6 +47,8 @@ describe('settings', () => {
         CORS_ORIGINS: ' https://app.example/ , http://localhost:8081 ',
         MAX_UPLOAD_MB: '5',
         FACE_THREADS: '3',
+        SMTP_URL: 'smtps://mailer:secret@mail.example:465',
+        MAIL_FROM: 'Guards <guards@example.test>',
       },
       '/srv',
     );
@@ -58,11 +62,15 @@ describe('settings', () => {
       corsOrigins: ['https://app.example', 'http://localhost:8081'],
       maxUploadMb: 5,
       faceThreads: 3,
+      smtpUrl: 'smtps://mailer:secret@mail.example:465',
+      mailFrom: 'Guards <guards@example.test>',
     });
   });
 
   it.each([
     ['a port out of range', { PORT: '70000' }, /PORT/],
+    ['a mail server address of another scheme', { SMTP_URL: 'http://mail.example' }, /SMTP_URL/],
+    ['a sender of two lines', { MAIL_FROM: 'a@b.test\nBcc: c@d.test' }, /MAIL_FROM/],
     [
       'a token lifetime that is not a number',
       { ACCESS_TOKEN_TTL_SECONDS: 'soon' },

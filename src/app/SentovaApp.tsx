@@ -11,7 +11,11 @@ import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { loadFaceCaptureScreen } from '@/features/face';
-import { ForgotPasswordScreen } from '@/features/auth';
+import { ForgotPasswordScreen, ResetPasswordScreen, VerifyOtpScreen } from '@/features/auth';
+import { DailyReportScreen } from '@/features/daily_report';
+import { ApplyLeaveSheet } from '@/features/leave';
+import { ChangePasswordPage } from '@/features/profile';
+import { VehiclePatrolScreen } from '@/features/vehicle_patrol';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { loadNotificationsPage } from '@/features/home';
 import { loadFoAdHocVisitEditScreen, loadFoAdHocVisitScreen } from '@/features/field_officer';
@@ -58,6 +62,12 @@ const GatedComingSoon = gatedPage(ComingSoonPage, 'session');
 const GatedForgotPassword = gatedPage(ForgotPasswordScreen, 'disclosure');
 const GatedFaceCapture = gatedPage(FaceCaptureScreen, 'session');
 const GatedNotifications = gatedPage(NotificationsPage, 'session');
+const GatedVerifyOtp = gatedPage(VerifyOtpScreen, 'disclosure');
+const GatedResetPassword = gatedPage(ResetPasswordScreen, 'disclosure');
+const GatedApplyLeave = gatedPage(ApplyLeaveSheet, 'session');
+const GatedDailyReport = gatedPage(DailyReportScreen, 'session');
+const GatedVehiclePatrol = gatedPage(VehiclePatrolScreen, 'session');
+const GatedChangePassword = gatedPage(ChangePasswordPage, 'session');
 const GatedFoAdHocVisit = gatedPage(FoAdHocVisitScreen, 'session');
 const GatedFoAdHocVisitEdit = gatedPage(FoAdHocVisitEditScreen, 'session');
 const GatedVendorOnboarding = gatedPage(VendorOnboardingPage, 'session');
@@ -108,7 +118,37 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
               <Stack.Screen
                 name="ForgotPassword"
                 component={GatedForgotPassword}
-                options={{ title: 'Forgot Password' }}
+                options={{ title: 'Forgot Password', headerShown: false }}
+              />
+              <Stack.Screen
+                name="VerifyOtp"
+                component={GatedVerifyOtp}
+                options={{ title: 'Enter OTP', headerShown: false }}
+              />
+              <Stack.Screen
+                name="ResetPassword"
+                component={GatedResetPassword}
+                options={{ title: 'Set New Password', headerShown: false }}
+              />
+              <Stack.Screen
+                name="ApplyLeave"
+                component={GatedApplyLeave}
+                options={{ title: 'Apply for Leave', presentation: 'fullScreenModal' }}
+              />
+              <Stack.Screen
+                name="DailyReport"
+                component={GatedDailyReport}
+                options={{ title: 'Daily Reports' }}
+              />
+              <Stack.Screen
+                name="VehiclePatrol"
+                component={GatedVehiclePatrol}
+                options={{ title: 'Vehicle Patrol' }}
+              />
+              <Stack.Screen
+                name="ChangePassword"
+                component={GatedChangePassword}
+                options={{ title: 'Change Password' }}
               />
               <Stack.Screen
                 name="FaceCapture"

@@ -9,6 +9,8 @@ import { LocationTrackingService } from '@/features/location';
 import { IncidentsRepository } from '@/features/incidents';
 import { PatrolRepository } from '@/features/patrol';
 import { DomesticStaffRepository, VisitorRepository } from '@/features/visitors';
+import { LeaveRepository } from '@/features/leave';
+import { ProfileRepository } from '@/features/profile';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 import { FieldOfficerRepository } from '@/features/field_officer';
 import { ViewerRepository } from '@/features/viewer';
@@ -41,6 +43,12 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
       auth.onSignOut(() => s.get(AttendanceProvider).reset());
       return auth;
     })
+    .provide(LeaveRepository, (s) => new LeaveRepository(s.get(ApiClient)))
+    .provide(ProfileRepository, (s) => new ProfileRepository(s.get(ApiClient)))
+    .provide(
+      AuthProvider,
+      (s) => new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService)),
+    )
     .provide(
       AttendanceProvider,
       (s) =>

@@ -1,3 +1,7 @@
+import { LeaveRepository } from '@/features/leave';
+import { ProfileRepository } from '@/features/profile';
+
+import { fakeLeaveRepository, fakeProfileRepository } from '../fakes/FakeGuardDeskRepositories';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { Scope } from '@/shared/scope';
@@ -55,6 +59,8 @@ async function renderShell(
   jest.spyOn(auth, 'logout');
   sessionExpiry = new SessionExpiryStream();
   const scope = withQuietFieldWork(new Scope())
+    .provide(LeaveRepository, () => fakeLeaveRepository())
+    .provide(ProfileRepository, () => fakeProfileRepository())
     .provide(AttendanceProvider, () => attendance as unknown as AttendanceProvider)
     .provide(AuthProvider, () => auth as unknown as AuthProvider)
     .provide(
@@ -200,6 +206,22 @@ describe('HomeShell navigation', () => {
       ).toBeOnTheScreen();
     },
   );
+  it('"Patrol Scan" opens the page that says the feature is coming', async () => {
+    const user = await renderShell();
+    await user.press(screen.getByRole('button', { name: 'Patrol Scan' }));
+    expect(
+      await screen.findByText('This feature is coming in a later version of Sentova.'),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Vehicle Patrol', 'Vehicle patrol page'],
+    ['Daily Report', 'Daily reports page'],
+  ])('"%s" opens its own page', async (action, page) => {
+    const user = await renderShell();
+    await user.press(screen.getByRole('button', { name: action }));
+    expect(await screen.findByText(page)).toBeOnTheScreen();
+  });
 
   it.each(['Notifications', 'Open notifications'])(
     '"%s" opens the empty notifications page',
@@ -237,10 +259,14 @@ describe('HomeShell life cycle', () => {
     expect(auth.logout).toHaveBeenCalledTimes(1);
   });
 
-  it('the profile tab keeps sign-out reachable', async () => {
+  it('the profile tab keeps sign-out reachable, after a confirmation', async () => {
     const user = await renderShell();
     await user.press(screen.getByRole('button', { name: 'View Payslips' }));
-    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await user.press(await screen.findByRole('button', { name: 'Sign Out' }));
+    expect(await screen.findByText('Are you sure you want to sign out?')).toBeOnTheScreen();
+    expect(auth.logout).not.toHaveBeenCalled();
+    const buttons = screen.getAllByRole('button', { name: 'Sign Out' });
+    await user.press(buttons[buttons.length - 1]);
     expect(auth.logout).toHaveBeenCalledTimes(1);
   });
 });

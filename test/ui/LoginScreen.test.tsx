@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 
 import type { RootStackParamList } from '@/shared/navigation/routes';
 import { Scope, ScopeProvider } from '@/shared/scope';
+import { AuthRepository } from '@/core/api/AuthRepository';
 import { ServerOrigin } from '@/core/config';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { NotificationService } from '@/core/push/NotificationService';
@@ -38,7 +39,9 @@ let auth: FakeAuthProvider;
 
 function renderLogin() {
   auth = new FakeAuthProvider();
-  const scope = new Scope().provide(AuthProvider, () => auth as unknown as AuthProvider);
+  const scope = new Scope()
+    .provide(AuthProvider, () => auth as unknown as AuthProvider)
+    .provide(AuthRepository, () => ({ forgotPassword: jest.fn() }) as unknown as AuthRepository);
   render(
     <ScopeProvider scope={scope}>
       <NavigationContainer>
@@ -264,10 +267,11 @@ describe('other controls', () => {
     const user = renderLogin();
     await user.type(screen.getByLabelText(IDENTIFIER), 'guard@example.com');
     await user.press(screen.getByRole('button', { name: 'Forgot Password?' }));
-    expect(await screen.findByText('Password recovery is coming soon')).toBeOnTheScreen();
+    const hint = 'Enter your registered email address to receive a one-time passcode.';
+    expect(await screen.findByText(hint)).toBeOnTheScreen();
 
-    await user.press(screen.getByRole('button', { name: 'Back to Sign In' }));
-    expect(screen.queryByText('Password recovery is coming soon')).toBeNull();
+    await user.press(screen.getByRole('button', { name: '← Back to Sign In' }));
+    expect(screen.queryByText(hint)).toBeNull();
     expect(screen.getByLabelText(IDENTIFIER)).toHaveDisplayValue('guard@example.com');
   });
 

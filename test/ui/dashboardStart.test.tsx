@@ -1,3 +1,7 @@
+import { LeaveRepository } from '@/features/leave';
+import { ProfileRepository } from '@/features/profile';
+
+import { fakeLeaveRepository, fakeProfileRepository } from '../fakes/FakeGuardDeskRepositories';
 import { ApiClient } from '@/core/api/ApiClient';
 import { SessionExpiryStream } from '@/core/api/SessionExpiryStream';
 import { GuardProfile } from '@/core/models/auth';
@@ -53,6 +57,8 @@ it("opens the guard's workspace with one request for today's attendance and one 
     roleCode: 'Guard',
   });
   const scope = withQuietFieldWork(new Scope())
+    .provide(LeaveRepository, () => fakeLeaveRepository())
+    .provide(ProfileRepository, () => fakeProfileRepository())
     .provide(AttendanceProvider, () => attendance)
     .provide(AuthProvider, () => auth as unknown as AuthProvider)
     .provide(

@@ -2,6 +2,7 @@ import { type ColumnDefinitionBuilder, type Kysely, sql } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 
 import { fieldWorkMigration } from './fieldWorkMigration';
+import { guardDeskMigration } from './guardDeskMigration';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -474,6 +475,7 @@ function steps(engine: Engine): Record<string, Migration> {
     },
 
     '0005_field_work': fieldWorkMigration(engine),
+    '0007_guard_desk': guardDeskMigration(idType),
   };
 }
 

@@ -1,12 +1,13 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
 import type { FieldWorkTables } from './fieldWorkSchema';
+import type { GuardDeskTables } from './guardDeskTables';
 
 /**
  * The tables as the queries see them. Flags are 0/1 integers and instants ISO-8601 UTC texts on both engines, so
  * that one set of queries and one set of records serve SQLite and PostgreSQL alike.
  */
-export interface Database extends FieldWorkTables {
+export interface Database extends FieldWorkTables, GuardDeskTables {
   tenants: TenantsTable;
   companies: CompaniesTable;
   sites: SitesTable;

@@ -1,65 +1,80 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { AuthRepository } from '@/core/api/AuthRepository';
 import { leavePage } from '@/shared/navigation/leavePage';
 import type { RootNavigation } from '@/shared/navigation/routes';
-import { palette, withAlpha } from '@/core/theme/AppTheme';
-import { font } from '@/core/theme/fonts';
-import { Icon } from '@/shared/widgets';
+import { useScope } from '@/shared/scope';
+import { useMounted } from '@/shared/useMounted';
+import { AppTextField, ErrorBanner, PrimaryButton } from '@/shared/widgets';
 
-/** Stand-in until password recovery ships: says so and leads back to sign-in. */
+import { recoveryEmailError } from './recoveryRules';
+import { recoveryFlow } from './recoveryFlow';
+import { RecoveryFrame } from './RecoveryFrame';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Asks for the email address and has a one-time code sent to it. */
 export function ForgotPasswordScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const auth = useScope(AuthRepository);
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const send = async () => {
+    if (busy) return;
+    const invalid = recoveryEmailError(email);
+    setFieldError(invalid);
+    if (invalid) return;
+    setBusy(true);
+    setError(null);
+    const address = email.trim();
+    try {
+      await auth.forgotPassword(address);
+      if (!mounted()) return;
+      recoveryFlow.start(address);
+      navigation.navigate('VerifyOtp');
+    } catch (e) {
+      if (mounted()) setError(errorText(e));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
   return (
-    <View style={styles.page}>
-      <Icon name="lock-reset" size={56} color={palette.gold} />
-      <Text style={styles.title}>Password recovery is coming soon</Text>
-      <Text style={styles.body}>Until then, ask your supervisor to reset your password.</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back to Sign In"
-        onPress={() => leavePage(navigation)}
-        style={styles.back}
-        hitSlop={8}
-      >
-        <Icon name="arrow-left" size={18} color={palette.white} />
-        <Text style={styles.backLabel}>Back to Sign In</Text>
-      </Pressable>
-    </View>
+    <RecoveryFrame
+      heading="Forgot Password"
+      subline="Enter your registered email address to receive a one-time passcode."
+      back={{ label: '← Back to Sign In', onPress: () => leavePage(navigation) }}
+    >
+      <AppTextField
+        label="Email Address"
+        icon="email-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        returnKeyType="done"
+        value={email}
+        onChangeText={setEmail}
+        onSubmitEditing={() => void send()}
+        error={fieldError}
+      />
+      {error ? <ErrorBanner message={error} onDismiss={() => setError(null)} style={styles.banner} /> : null}
+      <View style={styles.button}>
+        <PrimaryButton label="Send OTP" icon="send" onPress={() => void send()} busy={busy} />
+      </View>
+    </RecoveryFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: palette.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 28,
-  },
-  title: {
-    marginTop: 20,
-    textAlign: 'center',
-    fontFamily: font(800),
-    fontSize: 20,
-    color: palette.white,
-  },
-  body: {
-    marginTop: 10,
-    textAlign: 'center',
-    fontFamily: font(400),
-    fontSize: 13,
-    color: withAlpha(palette.white, 0.6),
-  },
-  back: {
-    marginTop: 28,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: withAlpha(palette.white, 0.3),
-  },
-  backLabel: { marginLeft: 8, fontFamily: font(600), fontSize: 14, color: palette.white },
+  banner: { marginHorizontal: 0, marginTop: 16, marginBottom: 0 },
+  button: { marginTop: 20 },
 });

@@ -25,11 +25,12 @@ type QuickAction = {
   label: string;
   icon: IconName;
   color: string;
-  target: { tab: HomeTab } | { page: 'Notifications' | 'Patrol' } | { comingSoon: string };
+  target:
+    | { tab: HomeTab }
+    | { page: 'Notifications' | 'Patrol' | 'VehiclePatrol' | 'DailyReport' }
+    | { comingSoon: string };
 };
 
-// Patrol, vehicle patrol and daily reports open their own pages; until those exist they open the
-// page that says the feature is on its way.
 const QUICK_ACTIONS: readonly QuickAction[] = [
   {
     label: 'Report Incident',
@@ -45,13 +46,13 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
     label: 'Vehicle Patrol',
     icon: 'car-outline',
     color: palette.warning,
-    target: { comingSoon: 'Vehicle Patrol' },
+    target: { page: 'VehiclePatrol' },
   },
   {
     label: 'Daily Report',
     icon: 'file-document-edit-outline',
     color: palette.success,
-    target: { comingSoon: 'Daily Report' },
+    target: { page: 'DailyReport' },
   },
 ];
 

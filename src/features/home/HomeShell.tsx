@@ -8,12 +8,13 @@ import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
 import { AttendanceProvider, AttendanceScreen } from '@/features/attendance';
 import { IncidentsScreen } from '@/features/incidents';
 import { VisitorsScreen } from '@/features/visitors';
+import { LeaveScreen } from '@/features/leave';
+import { ProfileScreen } from '@/features/profile';
 import { components, stackHeaderOptions, tabBarOptions } from '@/core/theme/AppTheme';
 import { onAppStateChange } from '@/platform/app-state';
 import { Icon, type IconName } from '@/shared/widgets';
 
 import { DashboardTab } from './DashboardTab';
-import { PlaceholderTab } from '@/shared/pages/PlaceholderTab';
 import type { HomeTab, HomeTabParamList } from './useHomeShell';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -42,9 +43,6 @@ function tabIcon(tab: HomeTab): BottomTabNavigationOptions['tabBarIcon'] {
     );
   };
 }
-
-const LeaveTab = () => <PlaceholderTab icon="calendar-text-outline" title="Leave" />;
-const ProfileTab = () => <PlaceholderTab icon="account-outline" title="Profile" withSignOut />;
 
 /**
  * The guard's workspace: six tabs, all created with the shell and kept side by side, so each keeps
@@ -81,8 +79,12 @@ export function HomeShell() {
       <Tab.Screen name="Attendance" component={AttendanceScreen} />
       <Tab.Screen name="Incidents" component={IncidentsScreen} />
       <Tab.Screen name="Visitors" component={VisitorsScreen} />
-      <Tab.Screen name="Leave" component={LeaveTab} />
-      <Tab.Screen name="Profile" component={ProfileTab} />
+      <Tab.Screen
+        name="Leave"
+        component={LeaveScreen}
+        options={{ title: 'Leave Requests', tabBarLabel: 'Leave' }}
+      />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
     </Tab.Navigator>
   );
 }

@@ -16,6 +16,12 @@ export type RootStackParamList = {
   IncidentDetail: { incidentId: number };
   ReportIncident: { resultKey?: string } | undefined;
   AddVisitor: { resultKey?: string; preApprovalId?: number } | undefined;
+  ApplyLeave: undefined;
+  DailyReport: undefined;
+  VehiclePatrol: undefined;
+  ChangePassword: undefined;
+  VerifyOtp: undefined;
+  ResetPassword: undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
@@ -36,4 +42,10 @@ export const linkingPaths: Record<keyof RootStackParamList, string> = {
   IncidentDetail: 'incidents/:incidentId',
   ReportIncident: 'incidents/report',
   AddVisitor: 'visitors/log',
+  ApplyLeave: 'leave/apply',
+  DailyReport: 'daily-reports',
+  VehiclePatrol: 'vehicle-patrol',
+  ChangePassword: 'profile/change-password',
+  VerifyOtp: 'forgot-password/code',
+  ResetPassword: 'forgot-password/new-password',
 };

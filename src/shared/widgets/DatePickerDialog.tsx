@@ -48,7 +48,12 @@ export type DatePickerDialogProps = {
 export function DatePickerDialog({ visible, onClose, ...rest }: DatePickerDialogProps) {
   if (!visible) return null;
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => onClose(null)}>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={() => onClose(null)}
+      aria-label={rest.title ?? 'Select date'}
+    >
       <CalendarBody {...rest} onClose={onClose} />
     </Modal>
   );
@@ -73,9 +78,10 @@ function CalendarBody({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => onClose(null)}
+        accessibilityRole="button"
         accessibilityLabel="Close calendar"
       />
-      <View style={styles.dialog} accessibilityViewIsModal>
+      <View style={styles.dialog}>
         <View style={styles.header}>
           <Text style={styles.headerTitle}>{title}</Text>
           <Text style={styles.headerDate} accessibilityLiveRegion="polite">
@@ -93,7 +99,7 @@ function CalendarBody({
           >
             <Icon name="chevron-left" size={24} color={canGoBack ? palette.navy : palette.border} />
           </Pressable>
-          <Text style={styles.monthTitle} accessibilityRole="header">
+          <Text style={styles.monthTitle} accessibilityRole="header" aria-level={2}>
             {formatMonthTitle(page)}
           </Text>
           <Pressable

@@ -1,21 +1,22 @@
 export { AppDialog, type AppDialogProps, type DialogAction } from './AppDialog';
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { DatePicker, type DatePickerProps } from './DatePicker';
 export { DatePickerDialog, type DatePickerDialogProps } from './DatePickerDialog';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
+// The full-screen picture's gestures and animations load on first use (FullScreenImageView).
+export { FullScreenImage, type FullScreenImageProps } from './FullScreenImage';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { InfoRow, type InfoRowProps } from './InfoRow';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { SNVLogo, type SNVLogoProps } from './SNVLogo';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
+export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';
 export { SeverityBadge, severityColor, type SeverityBadgeProps } from './SeverityBadge';
 export { StatCard, type StatCardProps } from './StatCard';
 export { StatusBadge, statusBadge, statusColor, type StatusBadgeProps } from './StatusBadge';
 export { CollapsingHeaderPage, type CollapsingHeaderPageProps } from './CollapsingHeaderPage';
 export { LoadingDialog, type LoadingDialogProps } from './LoadingDialog';
 export { tabIcon, workspaceTabOptions, type TabIcons } from './workspaceTabs';
-export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField';
 export { modalName } from './modalName';
-// The full-screen picture's gestures and animations load on first use (FullScreenImageView).
-export { FullScreenImage, type FullScreenImageProps } from './FullScreenImage';

@@ -1,0 +1,30 @@
+import { field, record, type Parsed, type Wire } from './field';
+
+/** One report the guard filed, with the backend's review status. */
+export const DailyReportSummaryRecord = record('daily report', {
+  dailyReportId: field.requiredInt(),
+  reportType: field.text('Daily'),
+  /** Shown exactly as received. */
+  reportDate: field.text(''),
+  siteName: field.text(''),
+  shiftName: field.text(null),
+  /** "Approved", "Rejected" or anything else (pending). */
+  reviewStatus: field.text('Pending'),
+  submittedAt: field.text('').checkOnly(),
+});
+
+/** The body of a new report; optional texts only when written. */
+export const SubmitReportBodyRecord = record('daily report submission', {
+  siteId: field.requiredInt(),
+  shiftId: field.requiredInt(),
+  reportDate: field.requiredText(),
+  reportType: field.requiredText(),
+  weatherCondition: field.text(null),
+  observations: field.requiredText(),
+  incidentNoted: field.text(null),
+  recommendations: field.text(null),
+});
+
+export type DailyReportSummary = Parsed<typeof DailyReportSummaryRecord>;
+export type DailyReportSummaryWire = Wire<typeof DailyReportSummaryRecord>;
+export type SubmitReportBodyWire = Wire<typeof SubmitReportBodyRecord>;

@@ -1,0 +1,51 @@
+import { field, record, type Parsed, type Wire } from './field';
+
+/** One leave request of the guard. Dates are ISO-8601 calendar days. */
+export const LeaveRequestRecord = record('leave request', {
+  leaveRequestId: field.requiredInt(),
+  leaveTypeName: field.text(''),
+  fromDate: field.text(''),
+  toDate: field.text(''),
+  totalDays: field.int(1),
+  /** "Pending", "Approved", "Rejected" or another word the backend uses. */
+  status: field.text('Pending'),
+  reason: field.text(null),
+  rejectionReason: field.text(null),
+});
+
+/** The year's totals; any JSON number, shown without its fraction. */
+export const LeaveSummaryRecord = record('leave summary', {
+  approvedDays: field.number(0),
+  pendingDays: field.number(0),
+});
+
+/** The answer of the year's leave list. */
+export const LeaveListRecord = record('leave list', {
+  leaves: field.list(LeaveRequestRecord),
+  summary: field.object(LeaveSummaryRecord),
+});
+
+export const LeaveTypeRecord = record('leave type', {
+  leaveTypeId: field.requiredInt(),
+  name: field.text('').or('leaveTypeName'),
+  code: field.text(null).or('leaveCode'),
+  isPaid: field.bool(true),
+  maxDaysPerYear: field.int(null),
+});
+
+/** The body of a leave request; `reason` only when the guard wrote one. */
+export const ApplyLeaveBodyRecord = record('leave application', {
+  leaveTypeId: field.requiredInt(),
+  fromDate: field.requiredText(),
+  toDate: field.requiredText(),
+  reason: field.text(null),
+});
+
+export type LeaveRequest = Parsed<typeof LeaveRequestRecord>;
+export type LeaveList = Parsed<typeof LeaveListRecord>;
+export type LeaveType = Parsed<typeof LeaveTypeRecord>;
+
+export type LeaveRequestWire = Wire<typeof LeaveRequestRecord>;
+export type LeaveListWire = Wire<typeof LeaveListRecord>;
+export type LeaveTypeWire = Wire<typeof LeaveTypeRecord>;
+export type ApplyLeaveBodyWire = Wire<typeof ApplyLeaveBodyRecord>;

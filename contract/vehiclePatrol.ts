@@ -1,0 +1,56 @@
+import { field, record, type Parsed, type Wire } from './field';
+
+/** One vehicle of the guard's site. */
+export const VehicleItemRecord = record('vehicle', {
+  vehicleId: field.requiredInt(),
+  plateNumber: field.text(''),
+  vehicleType: field.text('Car'),
+  make: field.text(null),
+  model: field.text(null),
+  color: field.text(null),
+});
+
+const PatrolVehicleRecord = record('patrol vehicle', {
+  plateNumber: field.text(''),
+  vehicleType: field.text(''),
+});
+
+/** The guard's patrol under way. The backend answers an empty object when there is none. */
+export const ActivePatrolInfoRecord = record('active patrol', {
+  vehiclePatrolLogId: field.requiredInt(),
+  /** A server timestamp, read as UTC. */
+  startTime: field.requiredText(),
+  vehicle: field.object(PatrolVehicleRecord),
+  stopCount: field.int(0),
+  startOdometer: field.number(null).checkOnly(),
+});
+
+/** The answer of ending a patrol: kilometres from the two odometer readings, when both were given. */
+export const PatrolEndedRecord = record('ended patrol', {
+  distanceCovered: field.number(null),
+  vehiclePatrolLogId: field.int(0).checkOnly(),
+});
+
+export const StartPatrolBodyRecord = record('patrol start', {
+  vehicleId: field.requiredInt(),
+  siteId: field.requiredInt(),
+  shiftId: field.requiredInt(),
+  startOdometer: field.number(null),
+});
+
+export const PatrolStopBodyRecord = record('patrol stop', { notes: field.text(null) });
+
+export const EndPatrolBodyRecord = record('patrol end', {
+  endOdometer: field.number(null),
+  routeNotes: field.text(null),
+});
+
+export type VehicleItem = Parsed<typeof VehicleItemRecord>;
+export type ActivePatrolInfo = Parsed<typeof ActivePatrolInfoRecord>;
+
+export type VehicleItemWire = Wire<typeof VehicleItemRecord>;
+export type ActivePatrolInfoWire = Wire<typeof ActivePatrolInfoRecord>;
+export type PatrolEndedWire = Wire<typeof PatrolEndedRecord>;
+export type StartPatrolBodyWire = Wire<typeof StartPatrolBodyRecord>;
+export type PatrolStopBodyWire = Wire<typeof PatrolStopBodyRecord>;
+export type EndPatrolBodyWire = Wire<typeof EndPatrolBodyRecord>;

@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { authenticate, callerOf } from '../authenticate';
+import { calendarDay } from '../calendarDays';
+import type { AppContext } from '../context';
+import { isUniqueViolation } from '../db/database';
+import { ok } from '../envelope';
+import { HttpError } from '../errors';
+import { addDays, localDate } from '../time';
+
+export const REPORT_TYPES = ['Daily', 'Yard', 'Handover', 'Incident', 'Other'] as const;
+export const WEATHER_CONDITIONS = ['Clear', 'Cloudy', 'Rainy', 'Foggy', 'Hot'] as const;
+/** How many days back a report may be filed. */
+export const REPORT_DAYS_BACK = 7;
+
+const optionalText = (label: string) =>
+  z
+    .string({ error: `The ${label} must be text.` })
+    .trim()
+    .max(4000, { error: `The ${label} may be at most 4000 characters long.` })
+    .nullish();
+
+const submitBody = z.object({
+  siteId: z.number({ error: 'The site is missing.' }).int({ error: 'The site is missing.' }),
+  shiftId: z.number({ error: 'The shift is missing.' }).int({ error: 'The shift is missing.' }),
+  reportDate: calendarDay('report date'),
+  reportType: z.enum(REPORT_TYPES, { error: 'Choose one of the report types.' }).default('Daily'),
+  weatherCondition: z.enum(WEATHER_CONDITIONS, { error: 'Choose one of the weather conditions.' }).nullish(),
+  observations: z
+    .string({ error: 'Observations are required.' })
+    .trim()
+    .min(1, { error: 'Observations are required.' })
+    .max(4000, { error: 'The observations may be at most 4000 characters long.' }),
+  incidentNoted: optionalText('incident note'),
+  recommendations: optionalText('recommendations'),
+});
+
+/** The caller's own reports, and filing one for the caller's own post within the last week. */
+export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.addHook('onRequest', authenticate(ctx));
+
+  app.get('/daily-reports/my', async (request) => {
+    const { tenantId, userId } = callerOf(request);
+    const rows = await ctx.db
+      .selectFrom('daily_reports as r')
+      .innerJoin('sites as s', 's.id', 'r.site_id')
+      .innerJoin('shifts as sh', 'sh.id', 'r.shift_id')
+      .select([
+        'r.id',
+        'r.report_type',
+        'r.report_date',
+        's.name as site_name',
+        'sh.name as shift_name',
+        'r.review_status',
+        'r.submitted_at',
+      ])
+      .where('r.tenant_id', '=', tenantId)
+      .where('r.user_id', '=', userId)
+      .orderBy('r.report_date', 'desc')
+      .orderBy('r.id', 'desc')
+      .limit(100)
+      .execute();
+    return ok(
+      rows.map((r) => ({
+        dailyReportId: r.id,
+        reportType: r.report_type,
+        reportDate: r.report_date,
+        siteName: r.site_name,
+        shiftName: r.shift_name,
+        reviewStatus: r.review_status,
+        submittedAt: r.submitted_at,
+      })),
+    );
+  });
+
+  app.post('/daily-reports', async (request) => {
+    const { tenantId, userId } = callerOf(request);
+    const body = submitBody.parse(request.body ?? {});
+    const today = localDate(ctx.now(), ctx.timeZone);
+    if (body.reportDate > today || body.reportDate < addDays(today, -REPORT_DAYS_BACK)) {
+      throw new HttpError(
+        400,
+        `Reports can be filed for today and the ${REPORT_DAYS_BACK} days before only.`,
+      );
+    }
+    const post = await ctx.db
+      .selectFrom('assignments')
+      .select('id')
+      .where('tenant_id', '=', tenantId)
+      .where('user_id', '=', userId)
+      .where('site_id', '=', body.siteId)
+      .where('shift_id', '=', body.shiftId)
+      .where('is_active', '=', 1)
+      .where('start_date', '<=', body.reportDate)
+      .where((eb) => eb.or([eb('end_date', 'is', null), eb('end_date', '>=', body.reportDate)]))
+      .executeTakeFirst();
+    if (!post) throw new HttpError(403, 'Reports can only be filed for your own post and shift.');
+    try {
+      const row = await ctx.db
+        .insertInto('daily_reports')
+        .values({
+          tenant_id: tenantId,
+          user_id: userId,
+          assignment_id: post.id,
+          site_id: body.siteId,
+          shift_id: body.shiftId,
+          report_date: body.reportDate,
+          report_type: body.reportType,
+          weather_condition: body.weatherCondition ?? null,
+          observations: body.observations,
+          incident_noted: body.incidentNoted || null,
+          recommendations: body.recommendations || null,
+          submitted_at: ctx.now().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return ok({ dailyReportId: row.id, reviewStatus: 'Pending' }, 'Report submitted.');
+    } catch (err) {
+      if (isUniqueViolation(err)) {
+        throw new HttpError(409, `A ${body.reportType} report for this day has already been submitted.`);
+      }
+      throw err;
+    }
+  });
+}

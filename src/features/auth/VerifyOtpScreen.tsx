@@ -1,0 +1,169 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AuthRepository } from '@/core/api/AuthRepository';
+import { systemClock } from '@/core/clock';
+import { palette } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import type { RootNavigation } from '@/shared/navigation/routes';
+import { noFocusRing } from '@/platform/styles';
+import { useScope } from '@/shared/scope';
+import { useMounted } from '@/shared/useMounted';
+import { ErrorBanner, PrimaryButton } from '@/shared/widgets';
+
+import { recoveryFlow } from './recoveryFlow';
+import { RecoveryFrame } from './RecoveryFrame';
+import {
+  OTP_LENGTH,
+  ResendCountdown,
+  backspaceInOtp,
+  emptyOtp,
+  otpCodeError,
+  typeIntoOtp,
+  type OtpState,
+} from './recoveryRules';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Takes the six digits of the mailed code and exchanges them for a reset token. */
+export function VerifyOtpScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const auth = useScope(AuthRepository);
+  const mounted = useMounted();
+  const email = recoveryFlow.email();
+  const [boxes, setBoxes] = useState<string[]>(emptyOtp);
+  const [focused, setFocused] = useState<number | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [secondsLeft, setSecondsLeft] = useState(60);
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const [countdown] = useState(() => new ResendCountdown(systemClock, (s) => setSecondsLeft(s)));
+
+  useEffect(() => {
+    // Opened without a recovery under way (a reloaded web page): start again from the address.
+    if (!email) {
+      navigation.navigate('ForgotPassword');
+      return;
+    }
+    countdown.restart();
+    return () => countdown.cancel();
+  }, [countdown, email, navigation]);
+
+  const apply = (next: OtpState) => {
+    setBoxes([...next.boxes]);
+    if (next.focus !== null) inputs.current[next.focus]?.focus();
+  };
+
+  const verify = async () => {
+    if (busy || !email) return;
+    const code = boxes.join('');
+    const invalid = otpCodeError(code);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const token = await auth.verifyOtp(email, code);
+      if (!mounted()) return;
+      recoveryFlow.proven(token);
+      // The code screen is not kept underneath.
+      navigation.dispatch({ type: 'REPLACE', payload: { name: 'ResetPassword' } });
+    } catch (e) {
+      if (mounted()) setError(errorText(e));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const resend = async () => {
+    if (secondsLeft > 0 || !email) return;
+    setError(null);
+    try {
+      await auth.forgotPassword(email);
+      if (!mounted()) return;
+      setBoxes(emptyOtp());
+      inputs.current[0]?.focus();
+      countdown.restart();
+    } catch (e) {
+      if (mounted()) setError(errorText(e));
+    }
+  };
+
+  return (
+    <RecoveryFrame
+      heading="Enter OTP"
+      subline={
+        <>
+          A 6-digit code was sent to <Text style={styles.email}>{email ?? ''}</Text>
+        </>
+      }
+      back={{ label: '← Back', onPress: () => navigation.goBack() }}
+    >
+      <View style={styles.boxes}>
+        {boxes.map((digit, i) => (
+          <TextInput
+            key={i}
+            ref={(input) => {
+              inputs.current[i] = input;
+            }}
+            accessibilityLabel={`Digit ${i + 1} of ${OTP_LENGTH}`}
+            value={digit}
+            onChangeText={(text) => apply(typeIntoOtp(boxes, i, text.replace(/\D/g, '')))}
+            onKeyPress={(e) => {
+              if (e.nativeEvent.key === 'Backspace') apply(backspaceInOtp(boxes, i));
+            }}
+            onFocus={() => setFocused(i)}
+            onBlur={() => setFocused((f) => (f === i ? null : f))}
+            keyboardType="number-pad"
+            maxLength={OTP_LENGTH}
+            selectTextOnFocus
+            autoComplete={i === 0 ? 'one-time-code' : 'off'}
+            textContentType={i === 0 ? 'oneTimeCode' : 'none'}
+            style={[styles.box, noFocusRing, focused === i && styles.boxFocused]}
+          />
+        ))}
+      </View>
+      {error ? <ErrorBanner message={error} onDismiss={() => setError(null)} style={styles.banner} /> : null}
+      <View style={styles.button}>
+        <PrimaryButton label="Verify OTP" icon="check-decagram" onPress={() => void verify()} busy={busy} />
+      </View>
+      <View style={styles.resend}>
+        {secondsLeft > 0 ? (
+          <Text style={styles.resendWait}>Resend OTP in {secondsLeft}s</Text>
+        ) : (
+          <Pressable accessibilityRole="button" onPress={() => void resend()} hitSlop={8}>
+            <Text style={styles.resendButton}>Resend OTP</Text>
+          </Pressable>
+        )}
+      </View>
+    </RecoveryFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  email: { fontFamily: font(700), color: palette.navy },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between' },
+  box: {
+    width: 44,
+    height: 54,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    textAlign: 'center',
+    fontFamily: font(800),
+    fontSize: 22,
+    color: palette.navy,
+    backgroundColor: palette.white,
+  },
+  boxFocused: { borderWidth: 2, borderColor: palette.navy },
+  banner: { marginHorizontal: 0, marginTop: 16, marginBottom: 0 },
+  button: { marginTop: 20 },
+  resend: { alignItems: 'center', marginTop: 16 },
+  resendWait: { fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
+  resendButton: { fontFamily: font(700), fontSize: 13, color: palette.navy },
+});

@@ -1,0 +1,2 @@
+export { DailyReportRepository, type DailyReportSummary } from './DailyReportRepository';
+export { DailyReportScreen } from './screens/DailyReportScreen';

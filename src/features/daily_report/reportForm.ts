@@ -1,0 +1,77 @@
+import { addDays, isoDate, localCalendarDate, type CalendarDate } from '@/core/dates/calendarDate';
+import { palette } from '@/core/theme/AppTheme';
+
+export const REPORT_TYPES = ['Daily', 'Yard', 'Handover', 'Incident', 'Other'] as const;
+export type ReportType = (typeof REPORT_TYPES)[number];
+
+export const WEATHER_CONDITIONS = ['Clear', 'Cloudy', 'Rainy', 'Foggy', 'Hot'] as const;
+export type WeatherCondition = (typeof WEATHER_CONDITIONS)[number];
+
+/** The weather choices of the form: "— None —" first, which sends no weather. */
+export const WEATHER_CHOICES: readonly { label: string; value: WeatherCondition | null }[] = [
+  { label: '— None —', value: null },
+  ...WEATHER_CONDITIONS.map((w) => ({ label: w, value: w })),
+];
+
+/** How many days back a report may be filed. */
+export const REPORT_DAYS_BACK = 7;
+
+export function reportDateLimits(now: Date = new Date()): { earliest: CalendarDate; latest: CalendarDate } {
+  const today = localCalendarDate(now);
+  return { earliest: addDays(today, -REPORT_DAYS_BACK), latest: today };
+}
+
+export function observationsError(text: string): string | null {
+  return text.trim() === '' ? 'Observations are required' : null;
+}
+
+export type ReportDraft = {
+  siteId: number;
+  shiftId: number;
+  reportDate: CalendarDate;
+  reportType: ReportType;
+  weather: WeatherCondition | null;
+  observations: string;
+  incidentNoted: string;
+  recommendations: string;
+};
+
+export type DailyReportBody = {
+  siteId: number;
+  shiftId: number;
+  reportDate: string;
+  reportType: ReportType;
+  weatherCondition?: WeatherCondition;
+  observations: string;
+  incidentNoted?: string;
+  recommendations?: string;
+};
+
+/** The submission, keys in the documented order; optional texts are trimmed and left out when empty. */
+export function dailyReportBody(draft: ReportDraft): DailyReportBody {
+  const body: DailyReportBody = {
+    siteId: draft.siteId,
+    shiftId: draft.shiftId,
+    reportDate: isoDate(draft.reportDate),
+    reportType: draft.reportType,
+    ...(draft.weather !== null ? { weatherCondition: draft.weather } : {}),
+    observations: draft.observations.trim(),
+  };
+  const incident = draft.incidentNoted.trim();
+  if (incident !== '') body.incidentNoted = incident;
+  const recommendations = draft.recommendations.trim();
+  if (recommendations !== '') body.recommendations = recommendations;
+  return body;
+}
+
+/** The review pill's colour: green approved, red rejected, coral for anything still open. */
+export function reviewStatusColor(status: string): string {
+  if (status === 'Approved') return palette.success;
+  if (status === 'Rejected') return palette.danger;
+  return palette.warning;
+}
+
+/** The card's last line: the report date as received, then the shift when there is one. */
+export function reportDateLine(reportDate: string, shiftName: string | null): string {
+  return shiftName ? `${reportDate} · ${shiftName}` : reportDate;
+}

@@ -1,0 +1,137 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { AssignmentInfo } from '@contract/auth';
+
+import { palette } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import { AttendanceProvider } from '@/features/attendance';
+import { queryErrorText, useRefreshControl } from '@/shared/query';
+import { useScope } from '@/shared/scope';
+import { showSnack } from '@/shared/snack';
+import { BottomSheet, EmptyState, Icon } from '@/shared/widgets';
+
+import { useDailyReportRepository, useMyReports } from '../queries';
+import { ReportCard } from './ReportCard';
+import { SubmitReportSheet } from './SubmitReportSheet';
+
+/** The guard's daily reports with their review status, and the form for a new one. */
+export function DailyReportScreen() {
+  const navigation = useNavigation();
+  const attendance = useScope(AttendanceProvider);
+  const repo = useDailyReportRepository();
+  const query = useMyReports(repo);
+  const refresh = useRefreshControl(query);
+  const [sheetFor, setSheetFor] = useState<AssignmentInfo | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          onPress={() => void query.refetch()}
+          hitSlop={8}
+          style={styles.headerAction}
+        >
+          <Icon name="refresh" size={24} color={palette.white} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, query]);
+
+  const newReport = () => {
+    // The post is read once, when the form is asked for.
+    const assignment = attendance.assignment;
+    if (!assignment) {
+      showSnack('No active shift assignment. Cannot submit report.', 'error');
+      return;
+    }
+    setSheetFor(assignment);
+  };
+
+  let body;
+  if (query.isPending || (query.isFetching && !refresh.refreshing && query.isError)) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={palette.navy} size="large" accessibilityLabel="Loading reports" />
+      </View>
+    );
+  } else if (query.isError) {
+    body = (
+      <EmptyState
+        icon="alert-circle-outline"
+        title="Error"
+        subtitle={queryErrorText(query.error, 'Failed to load reports.') ?? ''}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={query.data}
+        keyExtractor={(r) => String(r.dailyReportId)}
+        renderItem={({ item }) => <ReportCard report={item} />}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl {...refresh} colors={[palette.navy]} tintColor={palette.navy} />}
+        ListEmptyComponent={
+          <EmptyState
+            icon="file-document-outline"
+            title="No reports yet"
+            subtitle="Tap + to submit your first daily report."
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {body}
+      <Pressable
+        accessibilityRole="button"
+        onPress={newReport}
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+      >
+        <Icon name="plus" size={20} color={palette.white} />
+        <Text style={styles.fabText}>New Report</Text>
+      </Pressable>
+      <BottomSheet visible={sheetFor !== null} onClose={() => setSheetFor(null)} label="Submit Daily Report">
+        {sheetFor ? (
+          <SubmitReportSheet repo={repo} assignment={sheetFor} onSubmitted={() => setSheetFor(null)} />
+        ) : null}
+      </BottomSheet>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  headerAction: { marginRight: 16 },
+  page: { flex: 1, backgroundColor: palette.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingBottom: 96, flexGrow: 1 },
+  separator: { height: 10 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.navy,
+    borderRadius: 28,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabPressed: { opacity: 0.85 },
+  fabText: { marginLeft: 8, fontFamily: font(700), fontSize: 14, color: palette.white },
+});

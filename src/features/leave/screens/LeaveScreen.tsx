@@ -1,0 +1,156 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import { confirm } from '@/shared/confirm';
+import type { RootNavigation } from '@/shared/navigation/routes';
+import { queryErrorText, useRefreshControl } from '@/shared/query';
+import { showSnack } from '@/shared/snack';
+import { useMounted } from '@/shared/useMounted';
+import { EmptyState, ErrorBanner, Icon, StatCard } from '@/shared/widgets';
+
+import { useCancelLeave, useMyLeaves } from '../queries';
+import type { LeaveRequest } from '../records';
+import { LeaveCard } from './LeaveCard';
+
+/** The guard's leave requests of this year with the approved and pending totals; a tab of the guard's workspace. */
+export function LeaveScreen() {
+  const navigation = useNavigation();
+  const root = navigation.getParent<RootNavigation>() ?? (navigation as unknown as RootNavigation);
+  const mounted = useMounted();
+  const query = useMyLeaves();
+  const refresh = useRefreshControl(query);
+  const cancelLeave = useCancelLeave();
+
+  const openForm = useCallback(() => root.navigate('ApplyLeave'), [root]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Apply for leave"
+          onPress={openForm}
+          style={styles.headerAction}
+          hitSlop={8}
+        >
+          <Icon name="plus-circle-outline" size={24} color={palette.white} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, openForm]);
+
+  const onCancel = useCallback(
+    async (leave: LeaveRequest) => {
+      const ok = await confirm({
+        title: 'Cancel Leave?',
+        message: 'This leave request will be cancelled.',
+        cancelLabel: 'Keep',
+        confirmLabel: 'Cancel Leave',
+        destructive: true,
+      });
+      if (!ok) return;
+      cancelLeave.mutate(leave.leaveRequestId, {
+        onSuccess: () => {
+          if (mounted()) showSnack('Leave request cancelled.', 'success');
+        },
+        onError: (error) => {
+          if (mounted()) showSnack(queryErrorText(error, String(error)) ?? '', 'error');
+        },
+      });
+    },
+    [cancelLeave, mounted],
+  );
+
+  if (query.isPending) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={palette.navy} size="large" accessibilityLabel="Loading leave requests" />
+      </View>
+    );
+  }
+
+  const data = query.data;
+  const error = query.isError ? queryErrorText(query.error, String(query.error)) : null;
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={data?.leaves ?? []}
+        keyExtractor={(l) => String(l.leaveRequestId)}
+        renderItem={({ item }) => <LeaveCard leave={item} onCancel={onCancel} />}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl {...refresh} colors={[palette.navy]} tintColor={palette.navy} />}
+        ListHeaderComponent={
+          <View>
+            <View style={styles.stats}>
+              <StatCard
+                label="Approved Days"
+                value={String(data?.approvedDays ?? 0)}
+                icon="check-circle-outline"
+                color={palette.success}
+              />
+              <View style={styles.gap} />
+              <StatCard
+                label="Pending Days"
+                value={String(data?.pendingDays ?? 0)}
+                icon="timer-sand"
+                color={palette.warning}
+              />
+            </View>
+            {error ? <ErrorBanner message={error} /> : null}
+          </View>
+        }
+        ListEmptyComponent={
+          <EmptyState
+            icon="note-text-outline"
+            title="No leave requests"
+            subtitle="Tap the + button to apply for leave."
+          />
+        }
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={openForm}
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+      >
+        <Icon name="plus" size={20} color={palette.white} />
+        <Text style={styles.fabText}>Apply Leave</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  list: { padding: 16, paddingBottom: 96 },
+  stats: { flexDirection: 'row', marginBottom: 16 },
+  gap: { width: 12 },
+  separator: { height: 10 },
+  headerAction: { marginRight: 16 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.navy,
+    borderRadius: 28,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabPressed: { opacity: 0.85 },
+  fabText: { marginLeft: 8, fontFamily: font(700), fontSize: 14, color: palette.white },
+});

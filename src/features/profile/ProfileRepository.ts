@@ -1,0 +1,40 @@
+import type { ApiClient } from '@/core/api/ApiClient';
+
+import {
+  readFoProfile,
+  readPayslip,
+  readProfileDetail,
+  type FoProfileSummary,
+  type PayslipSummary,
+  type ProfileDetail,
+} from './records';
+
+type ProfileClient = Pick<ApiClient, 'get' | 'getList' | 'patch' | 'uploadProfilePhoto'>;
+
+/** The signed-in person's profile resources; holds nothing but the shared client. */
+export class ProfileRepository {
+  constructor(private readonly client: ProfileClient) {}
+
+  async getProfile(): Promise<ProfileDetail> {
+    return readProfileDetail(await this.client.get('/profile'));
+  }
+
+  /** The last three months; one record that does not read fails the whole list. */
+  async getPayslips(): Promise<PayslipSummary[]> {
+    return (await this.client.getList('/profile/payslips?months=3')).map(readPayslip);
+  }
+
+  /** The new photo's address. */
+  uploadProfilePhoto(filePath: string): Promise<string> {
+    return this.client.uploadProfilePhoto(filePath);
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    await this.client.patch('/profile/change-password', { currentPassword, newPassword });
+  }
+
+  /** The month of a field officer or staff member. */
+  async getFoProfile(): Promise<FoProfileSummary> {
+    return readFoProfile(await this.client.get('/field-officer/profile'));
+  }
+}

@@ -1,0 +1,125 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AuthProvider } from '@/core/providers/AuthProvider';
+import { palette } from '@/core/theme/AppTheme';
+import { queryErrorText } from '@/shared/query';
+import { useScope } from '@/shared/scope';
+import { showSnack } from '@/shared/snack';
+import { useMounted } from '@/shared/useMounted';
+import { AppTextField, ErrorBanner, Icon, PrimaryButton } from '@/shared/widgets';
+
+import { changePasswordErrors, hasErrors, type ChangePasswordErrors } from '../profileDisplay';
+import { useChangePassword } from '../queries';
+
+function PasswordField({
+  label,
+  value,
+  onChangeText,
+  error,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | null;
+}) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <AppTextField
+      label={label}
+      icon="lock-outline"
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      error={error}
+      trailing={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? `Show ${label}` : `Hide ${label}`}
+          onPress={() => setHidden((h) => !h)}
+          hitSlop={8}
+        >
+          <Icon name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={palette.textSecondary} />
+        </Pressable>
+      }
+    />
+  );
+}
+
+const NO_ERRORS: ChangePasswordErrors = { current: null, next: null, confirm: null };
+
+/** The password change; a success signs the user out, to sign in again with the new password. */
+export function ChangePasswordPage() {
+  const auth = useScope(AuthProvider);
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const change = useChangePassword();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<ChangePasswordErrors>(NO_ERRORS);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = () => {
+    const errors = changePasswordErrors(current, next, confirmation);
+    setFieldErrors(errors);
+    if (hasErrors(errors) || change.isPending) return;
+    setError(null);
+    change.mutate(
+      { current, next },
+      {
+        onSuccess: () => {
+          if (!mounted()) return;
+          showSnack('Password updated. Please log in again.', 'success');
+          // Signed out, the root shows the sign-in screen; this page must not stay over it.
+          void auth.logout().then(() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          });
+        },
+        onError: (e) => {
+          if (mounted()) setError(queryErrorText(e, String(e)));
+        },
+      },
+    );
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {error ? <ErrorBanner message={error} onDismiss={() => setError(null)} style={styles.banner} /> : null}
+      <PasswordField
+        label="Current Password"
+        value={current}
+        onChangeText={setCurrent}
+        error={fieldErrors.current}
+      />
+      <View style={styles.gap} />
+      <PasswordField
+        label="New Password (min 8 chars)"
+        value={next}
+        onChangeText={setNext}
+        error={fieldErrors.next}
+      />
+      <View style={styles.gap} />
+      <PasswordField
+        label="Confirm New Password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        error={fieldErrors.confirm}
+      />
+      <View style={styles.submit}>
+        <PrimaryButton label="Update Password" icon="lock-reset" onPress={submit} busy={change.isPending} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  form: { padding: 20 },
+  banner: { marginHorizontal: 0, marginTop: 0, marginBottom: 16 },
+  gap: { height: 16 },
+  submit: { marginTop: 24 },
+});

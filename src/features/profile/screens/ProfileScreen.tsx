@@ -1,0 +1,139 @@
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AuthProvider } from '@/core/providers/AuthProvider';
+import { palette } from '@/core/theme/AppTheme';
+import { mediaPicker } from '@/platform/media-picker';
+import { confirm } from '@/shared/confirm';
+import type { RootNavigation } from '@/shared/navigation/routes';
+import { queryErrorText, useRefreshControl } from '@/shared/query';
+import { useScope } from '@/shared/scope';
+import { showSnack } from '@/shared/snack';
+import { useMounted } from '@/shared/useMounted';
+import { useObservable } from '@/shared/useObservable';
+import { ErrorBanner } from '@/shared/widgets';
+
+import type { HeaderSources } from '../profileDisplay';
+import { useProfileTab, useUploadPhoto } from '../queries';
+import { ProfileHeader } from './ProfileHeader';
+import {
+  AssignmentSection,
+  FoMonthSummary,
+  MenuSection,
+  MonthSummary,
+  PayslipsSection,
+} from './ProfileSections';
+
+/** Photos are picked from the gallery, scaled to this width at most. */
+const PHOTO = { source: 'gallery', maxWidth: 800, quality: 80 } as const;
+
+/**
+ * The last tab of the guard, field-officer and staff workspaces: who the user is, the month, the
+ * current assignment and payslips (guards) or the visit figures (field officers), and the account menu.
+ */
+export function ProfileScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const auth = useObservable(useScope(AuthProvider));
+  const mounted = useMounted();
+  const fieldOfficerOrStaff = auth.isFieldOfficer || auth.isStaff;
+  const query = useProfileTab(fieldOfficerOrStaff);
+  const refresh = useRefreshControl(query);
+  const upload = useUploadPhoto(fieldOfficerOrStaff);
+
+  const changePhoto = async () => {
+    if (upload.isPending) return;
+    let picked;
+    try {
+      picked = await mediaPicker.pickPhoto(PHOTO);
+    } catch (e) {
+      if (mounted()) showSnack(`Upload failed: ${e instanceof Error ? e.message : String(e)}`, 'error');
+      return;
+    }
+    if (!picked || !mounted()) return;
+    upload.mutate(picked.uri, {
+      onSuccess: () => showSnack('Profile photo updated.', 'success'),
+      onError: (e) => showSnack(`Upload failed: ${queryErrorText(e, String(e))}`, 'error'),
+    });
+  };
+
+  const signOut = async () => {
+    const ok = await confirm({
+      title: 'Sign Out',
+      message: 'Are you sure you want to sign out?',
+      confirmLabel: 'Sign Out',
+      destructive: true,
+    });
+    if (ok && mounted()) await auth.logout();
+  };
+
+  if (query.isPending) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={palette.navy} size="large" accessibilityLabel="Loading profile" />
+      </View>
+    );
+  }
+
+  const { detail, summary, payslips, error } = query.data ?? {
+    detail: null,
+    summary: null,
+    payslips: [],
+    error: null,
+  };
+  const user = auth.user;
+  const sources: HeaderSources = {
+    summary,
+    detail,
+    user: user
+      ? {
+          fullName: user.fullName,
+          firstName: user.firstName,
+          guardCode: user.guardCode,
+          photoUrl: user.photoUrl,
+          tenantName: user.tenantName,
+        }
+      : null,
+  };
+  const loadError = error
+    ? queryErrorText(error, String(error))
+    : query.isError
+      ? queryErrorText(query.error, String(query.error))
+      : null;
+  const isFieldOfficer = auth.isFieldOfficer;
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl {...refresh} colors={[palette.navy]} tintColor={palette.navy} />}
+    >
+      <ProfileHeader
+        sources={sources}
+        uploading={upload.isPending}
+        onChangePhoto={() => void changePhoto()}
+      />
+      <View style={styles.body}>
+        {loadError ? <ErrorBanner message={loadError} style={styles.banner} /> : null}
+        {isFieldOfficer && summary ? <FoMonthSummary summary={summary} /> : null}
+        {!isFieldOfficer && detail ? <MonthSummary detail={detail} /> : null}
+        {!isFieldOfficer && detail?.currentAssignment ? (
+          <AssignmentSection assignment={detail.currentAssignment} />
+        ) : null}
+        {!isFieldOfficer ? <PayslipsSection payslips={payslips} /> : null}
+        <MenuSection
+          onChangePassword={() => navigation.navigate('ChangePassword')}
+          onSignOut={() => void signOut()}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  content: { paddingBottom: 80 },
+  body: { paddingHorizontal: 16 },
+  banner: { marginHorizontal: 0, marginTop: 16, marginBottom: 0 },
+});

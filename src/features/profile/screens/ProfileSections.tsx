@@ -1,0 +1,202 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AssignmentInfo } from '@contract/auth';
+
+import { palette, radii, withAlpha } from '@/core/theme/AppTheme';
+import { font } from '@/core/theme/fonts';
+import { EmptyState, Icon, InfoRow, SectionHeader, statusBadge, type IconName } from '@/shared/widgets';
+
+import { hoursText, missedVisitsColor, netSalaryText, pendingLeaveText, shiftLine } from '../profileDisplay';
+import type { FoProfileSummary, PayslipSummary, ProfileDetail } from '../records';
+
+function Figure({ value, label, color }: { value: string; label: string; color: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+export function FoMonthSummary({ summary }: { summary: FoProfileSummary }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>This Month</Text>
+      <View style={styles.figures}>
+        <Figure value={String(summary.presentDays)} label="Days In" color={palette.success} />
+        <Figure value={hoursText(summary.totalHours)} label="Hours" color={palette.navy} />
+        <Figure value={String(summary.completedVisits)} label="Visits Done" color={palette.info} />
+        <Figure
+          value={String(summary.missedVisits)}
+          label="Missed"
+          color={missedVisitsColor(summary.missedVisits)}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function MonthSummary({ detail }: { detail: ProfileDetail }) {
+  const pending = pendingLeaveText(detail.pendingLeaveCount);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>This Month</Text>
+      <View style={styles.figures}>
+        <Figure value={String(detail.presentDays)} label="Present" color={palette.success} />
+        <Figure value={String(detail.absentDays)} label="Absent" color={palette.danger} />
+        <Figure value={String(detail.lateDays)} label="Late" color="#C0573B" />
+        <Figure value={hoursText(detail.totalHours)} label="Hours" color={palette.navy} />
+      </View>
+      {pending ? (
+        <>
+          <View style={styles.divider} />
+          <View style={styles.pendingRow}>
+            <Icon name="calendar-clock" size={16} color="#C0573B" />
+            <Text style={styles.pendingText}>{pending}</Text>
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+export function AssignmentSection({ assignment }: { assignment: AssignmentInfo }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.sectionLabel}>CURRENT ASSIGNMENT</Text>
+      <InfoRow icon="map-marker-outline" label="Site" value={assignment.siteName} />
+      <InfoRow icon="office-building-outline" label="Company" value={assignment.companyName} />
+      <InfoRow icon="briefcase-outline" label="Shift" value={shiftLine(assignment)} />
+    </View>
+  );
+}
+
+function PayslipCard({ payslip }: { payslip: PayslipSummary }) {
+  return (
+    <View style={styles.payslip}>
+      <View style={styles.receiptTile}>
+        <Icon name="receipt-text-outline" size={22} color={palette.navy} />
+      </View>
+      <View style={styles.payslipBody}>
+        <Text style={styles.payslipMonth}>{payslip.monthLabel}</Text>
+        <Text style={styles.payslipDays}>{payslip.presentDays} days present</Text>
+      </View>
+      <View style={styles.payslipEnd}>
+        <Text style={styles.net}>{netSalaryText(payslip.netSalary)}</Text>
+        {statusBadge(payslip.status)}
+      </View>
+    </View>
+  );
+}
+
+export function PayslipsSection({ payslips }: { payslips: PayslipSummary[] }) {
+  return (
+    <View style={styles.section}>
+      <SectionHeader title="RECENT PAYSLIPS" />
+      {payslips.length === 0 ? (
+        <EmptyState icon="receipt" title="No payslips yet" />
+      ) : (
+        payslips.map((p, i) => (
+          <View key={p.payrollId} style={i > 0 ? styles.payslipGap : null}>
+            <PayslipCard payslip={p} />
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+function MenuRow({
+  icon,
+  title,
+  color,
+  onPress,
+}: {
+  icon: IconName;
+  title: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.menuRow}>
+      <View style={[styles.menuIcon, { backgroundColor: withAlpha(color, 0.12) }]}>
+        <Icon name={icon} size={20} color={color} />
+      </View>
+      <Text style={styles.menuTitle}>{title}</Text>
+      <Icon name="chevron-right" size={22} color={palette.textMuted} />
+    </Pressable>
+  );
+}
+
+export function MenuSection({
+  onChangePassword,
+  onSignOut,
+}: {
+  onChangePassword: () => void;
+  onSignOut: () => void;
+}) {
+  return (
+    <View style={styles.section}>
+      <SectionHeader title="ACCOUNT" />
+      <View style={[styles.card, styles.menu]}>
+        <MenuRow icon="lock-reset" title="Change Password" color={palette.info} onPress={onChangePassword} />
+        <View style={styles.divider} />
+        <MenuRow icon="logout" title="Sign Out" color={palette.danger} onPress={onSignOut} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 16,
+    marginTop: 16,
+  },
+  cardTitle: { fontFamily: font(700), fontSize: 15, color: palette.navy, marginBottom: 12 },
+  figures: { flexDirection: 'row' },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { fontFamily: font(800), fontSize: 20 },
+  figureLabel: { marginTop: 2, fontFamily: font(400), fontSize: 10, color: palette.textSecondary },
+  divider: { height: 1, backgroundColor: palette.border, marginVertical: 12 },
+  pendingRow: { flexDirection: 'row', alignItems: 'center' },
+  pendingText: { marginLeft: 6, fontFamily: font(600), fontSize: 13, color: '#C0573B' },
+  sectionLabel: {
+    fontFamily: font(700),
+    fontSize: 11,
+    letterSpacing: 1,
+    color: palette.textSecondary,
+    marginBottom: 4,
+  },
+  payslip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 14,
+  },
+  payslipGap: { marginTop: 8 },
+  receiptTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 10,
+    backgroundColor: withAlpha(palette.navy, 0.08),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payslipBody: { flex: 1, marginLeft: 12 },
+  payslipMonth: { fontFamily: font(700), fontSize: 14, color: palette.navy },
+  payslipDays: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+  payslipEnd: { alignItems: 'flex-end' },
+  net: { fontFamily: font(800), fontSize: 15, color: palette.navy, marginBottom: 4 },
+  menu: { paddingVertical: 4, marginTop: 0 },
+  section: { marginTop: 12 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  menuIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  menuTitle: { flex: 1, marginLeft: 12, fontFamily: font(600), fontSize: 15, color: palette.navy },
+});

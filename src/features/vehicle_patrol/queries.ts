@@ -1,0 +1,31 @@
+import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import { ApiClient } from '@/core/api/ApiClient';
+import { useScope } from '@/shared/scope';
+
+import { VehiclePatrolRepository } from './VehiclePatrolRepository';
+
+export const vehiclePatrolKeys = {
+  all: ['vehicle-patrol'] as const,
+  state: () => [...vehiclePatrolKeys.all, 'state'] as const,
+};
+
+/** The screen's own repository over the shared client. */
+export function useVehiclePatrolRepository(): VehiclePatrolRepository {
+  const client = useScope(ApiClient);
+  return useMemo(() => new VehiclePatrolRepository(client), [client]);
+}
+
+/** The patrol under way and the site's vehicles, loaded together; either failing fails both. */
+export function usePatrolState(repo: VehiclePatrolRepository) {
+  return useQuery({
+    queryKey: vehiclePatrolKeys.state(),
+    queryFn: async () => {
+      const [active, vehicles] = await Promise.all([repo.getActivePatrol(), repo.getVehicles()]);
+      return { active, vehicles };
+    },
+    // The patrol changes by this screen's own actions, which reload it; no answer is reused.
+    staleTime: 0,
+  });
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { components, palette } from '@/core/theme/AppTheme';
+
+export type BottomSheetProps = {
+  visible: boolean;
+  /** A tap beside the sheet or the back button. */
+  onClose: () => void;
+  children: ReactNode;
+  /** A label for assistive technology, such as the sheet's heading. */
+  label: string;
+};
+
+/** A modal sheet rising from the bottom with rounded top corners; it may take nearly the full height. */
+export function BottomSheet({ visible, onClose, children, label }: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  if (!visible) return null;
+  return (
+    <Modal transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+          <View style={styles.handle} />
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: { ...components.bottomSheet, maxHeight: '94%' },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 10,
+    backgroundColor: palette.border,
+  },
+});
