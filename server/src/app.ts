@@ -129,6 +129,7 @@ async function prepareStore(store: Store, options: BuildOptions, now: Date, time
     });
     const storage = new FolderStorage(path.join(path.resolve(options.dataDir), 'uploads'));
     await seedFieldWork(store.db, { now, timeZone, storage });
+    await seedGuardDesk(store.db, { now, timeZone });
   }
 }
 
@@ -272,19 +273,6 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(async () => {
     await prepareStore(store, options, now(), timeZone);
   });
-  if (options.seed !== false) {
-    app.register(async () => {
-      if (await isEmpty(db)) {
-        await seedDemoData(db, {
-          demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-          now: now(),
-          timeZone,
-          passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
-        });
-        await seedGuardDesk(db, { now: now(), timeZone });
-      }
-    });
-  }
 
   app.register(
     async (api) => {

@@ -196,24 +196,6 @@ describe('HomeShell navigation', () => {
     expect(await screen.findByText('Patrol page')).toBeOnTheScreen();
   });
 
-  it.each(['Vehicle Patrol', 'Daily Report'])(
-    '"%s" opens the page that says the feature is coming',
-    async (action) => {
-      const user = await renderShell();
-      await user.press(screen.getByRole('button', { name: action }));
-      expect(
-        await screen.findByText('This feature is coming in a later version of Sentova.'),
-      ).toBeOnTheScreen();
-    },
-  );
-  it('"Patrol Scan" opens the page that says the feature is coming', async () => {
-    const user = await renderShell();
-    await user.press(screen.getByRole('button', { name: 'Patrol Scan' }));
-    expect(
-      await screen.findByText('This feature is coming in a later version of Sentova.'),
-    ).toBeOnTheScreen();
-  });
-
   it.each([
     ['Vehicle Patrol', 'Vehicle patrol page'],
     ['Daily Report', 'Daily reports page'],

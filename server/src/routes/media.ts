@@ -35,6 +35,19 @@ export async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
       .send(bytes);
   });
 
+  // Profile photos are shown by the app as a plain picture, so they are not behind the bearer header; their
+  // names are random, made by the server, and nothing lists them.
+  app.get<{ Params: { name: string } }>('/uploads/profiles/:name', async (request, reply) => {
+    const key = `profiles/${request.params.name}`;
+    if (!isMediaKey(key)) throw new HttpError(404, NOT_FOUND);
+    const bytes = await ctx.storage.get(key);
+    if (!bytes) throw new HttpError(404, NOT_FOUND);
+    return reply
+      .header('Cache-Control', 'private, max-age=300')
+      .type(key.endsWith('.png') ? 'image/png' : 'image/jpeg')
+      .send(bytes);
+  });
+
   // Visit photos: by the signed address that an answer to one who may see the visit carried.
   const visitPhoto =
     (folder: 'adhoc' | 'visits') =>
