@@ -2,11 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
+import { PlaceholderTab } from '@/shared/pages/PlaceholderTab';
 import { workspaceTabOptions, type TabIcons } from '@/shared/widgets';
 
 import { FoHomeTab } from './screens/FoHomeTab';
 import { FoVisitsScreen } from './screens/FoVisitsScreen';
-import { ProfileScreen } from '@/features/profile';
 
 type FoTab = 'Home' | 'MyVisits' | 'Profile';
 const Tab = createBottomTabNavigator<Record<FoTab, undefined>>();
@@ -16,6 +16,8 @@ const ICONS: Record<FoTab, TabIcons> = {
   MyVisits: { outline: 'map-marker-outline', filled: 'map-marker' },
   Profile: { outline: 'account-outline', filled: 'account' },
 };
+
+const ProfileTab = () => <PlaceholderTab icon="account-outline" title="Profile" withSignOut />;
 
 /**
  * The field officer's workspace: home, visits and profile, all created with the shell and kept alive,
@@ -28,7 +30,7 @@ export function FieldOfficerShell() {
     <Tab.Navigator screenOptions={({ route }) => workspaceTabOptions(insets.bottom, ICONS[route.name])}>
       <Tab.Screen name="Home" component={FoHomeTab} options={{ headerShown: false }} />
       <Tab.Screen name="MyVisits" component={FoVisitsScreen} options={{ title: 'My Visits' }} />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
+      <Tab.Screen name="Profile" component={ProfileTab} />
     </Tab.Navigator>
   );
 }

@@ -1,12 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PlaceholderTab } from '@/shared/pages/PlaceholderTab';
 import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
 import { workspaceTabOptions, type TabIcons } from '@/shared/widgets';
 
 import { StaffHistoryTab } from './screens/StaffHistoryTab';
 import { StaffHomeTab } from './screens/StaffHomeTab';
-import { ProfileScreen } from '@/features/profile';
 
 type StaffTab = 'Home' | 'History' | 'Profile';
 const Tab = createBottomTabNavigator<Record<StaffTab, undefined>>();
@@ -16,6 +16,8 @@ const ICONS: Record<StaffTab, TabIcons> = {
   History: { outline: 'history', filled: 'history' },
   Profile: { outline: 'account-outline', filled: 'account' },
 };
+
+const ProfileTab = () => <PlaceholderTab icon="account-outline" title="Profile" withSignOut />;
 
 /** The staff member's workspace: home, the last 30 days and the profile, kept alive side by side. */
 export function StaffShell() {
@@ -29,7 +31,7 @@ export function StaffShell() {
         component={StaffHistoryTab}
         options={{ title: 'Attendance History', tabBarLabel: 'History' }}
       />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
+      <Tab.Screen name="Profile" component={ProfileTab} />
     </Tab.Navigator>
   );
 }

@@ -31,6 +31,7 @@ export function AppDialog({ visible, icon, title, text, actions, children, onDis
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onDismiss}
+            accessibilityRole="button"
             accessibilityLabel="Close dialog"
             testID="dialog-backdrop"
           />
