@@ -6,10 +6,10 @@ const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 test.describe('sign-in', () => {
   for (const [who, identifier, workspace] of [
     ['guard', 'guard@sentova.test', "Today's Attendance"],
-    ['field officer', 'officer@sentova.test', 'Field officer workspace'],
-    ['supervisor (staff)', 'supervisor@sentova.test', 'Staff workspace'],
-    ['company administrator', 'admin@sentova.test', 'Viewer workspace'],
-    ['super administrator', 'super@sentova.test', 'Viewer workspace'],
+    ['field officer', 'officer@sentova.test', "Today's Visits"],
+    ['supervisor (staff)', 'supervisor@sentova.test', 'Supervisor'],
+    ['company administrator', 'admin@sentova.test', 'Vendor Onboarding'],
+    ['super administrator', 'super@sentova.test', 'Service Providers'],
     ['guard by mobile number', '+91 98765 43210', "Today's Attendance"],
   ] as const) {
     test(`the ${who} lands in their workspace and signs out`, async ({ page }) => {
@@ -62,9 +62,9 @@ test.describe('sign-in', () => {
   }) => {
     await openApp(page);
     await signIn(page, 'officer@sentova.test', password);
-    await expect(page.getByTestId('workspace')).toContainText('Field officer workspace');
+    await expect(page.getByTestId('workspace')).toContainText("Today's Visits");
     await page.reload();
-    await expect(page.getByTestId('workspace')).toContainText('Field officer workspace');
+    await expect(page.getByTestId('workspace')).toContainText("Today's Visits");
     await signOut(page);
     await page.reload();
     await openApp(page);

@@ -41,6 +41,14 @@ export { expect };
 /** Opens the app and, when the location disclosure is shown, declines it to reach the sign-in screen. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
+  await declineDisclosure(page);
+}
+
+/**
+ * Waits for the sign-in screen or a workspace; when the location disclosure comes first (at start, and again
+ * after a sign-out), declines it.
+ */
+export async function declineDisclosure(page: Page): Promise<void> {
   const notNow = page.getByText('Not now (some features may not work)');
   const signIn = page.getByText('Sign in', { exact: true });
   const workspace = page.getByTestId('workspace');

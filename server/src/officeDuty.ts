@@ -3,6 +3,7 @@ import { isUniqueViolation } from './db/database';
 import type { AttendanceRow } from './db/schema';
 import type { Fix } from './duty';
 import { HttpError } from './errors';
+import { faceCheckForClockIn } from './face/verifications';
 import { haversineMeters } from './geo';
 import { localDate } from './time';
 
@@ -84,12 +85,15 @@ export async function officeCheckIn(
   fix: Fix,
   now: Date,
   timeZone: string,
+  faceVerificationId: string | null,
 ): Promise<{ record: AttendanceRow; verdict: FenceVerdict; branch: Branch }> {
   const branch = await branchOf(db, tenantId, userId);
   if (!branch) throw new HttpError(409, 'You have no branch office to clock in at. Ask your administrator.');
   const date = localDate(now, timeZone);
   if (await officeDay(db, tenantId, userId, date))
     throw new HttpError(409, 'You have already clocked in today.');
+  // The same face check as a guard's: the caller's own, passed and fresh; its photo is the day's selfie.
+  const face = await faceCheckForClockIn(db, tenantId, userId, faceVerificationId, now);
   const verdict = judgeAgainstBranch(branch, fix, 'clock in');
   const stamp = now.toISOString();
   try {
@@ -107,6 +111,8 @@ export async function officeCheckIn(
         check_in_accuracy: fix.accuracy,
         check_in_distance: verdict.distance,
         is_check_in_geo_valid: verdict.within ? 1 : 0,
+        selfie_url: face?.photoUrl ?? null,
+        face_verification_id: face?.id ?? null,
         created_at: stamp,
         updated_at: stamp,
       })

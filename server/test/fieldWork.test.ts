@@ -3,6 +3,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import {
   call,
   ist,
+  passedFaceCheck,
   METRES_PER_DEGREE,
   signIn,
   startServer,
@@ -11,6 +12,7 @@ import {
 } from './support/testApp';
 
 import { DEMO_ACCOUNTS, DEMO_BRANCH, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { FaceCheckRefusals } from '../src/face/verifications';
 import { DEMO_ADHOC_VISITS, FIELD_SITES } from '../src/fieldWorkDemoData';
 
 const DAY = '2026-03-10';
@@ -67,8 +69,12 @@ function upload(
 }
 
 const data = (res: LightMyRequestResponse) => res.json().data;
-const clockIn = (session: Session, body: object = atBranch) =>
-  call(s.app, 'POST', '/field-officer/attendance/check-in', session.accessToken, body);
+/** A clock-in presenting a fresh passing face check of the caller, as the app sends it. */
+const clockIn = async (session: Session, body: object = atBranch) =>
+  call(s.app, 'POST', '/field-officer/attendance/check-in', session.accessToken, {
+    faceVerificationId: await passedFaceCheck(s, session),
+    ...body,
+  });
 
 describe('office attendance', () => {
   it("tells today's day, the branch and the day's visits before the clock-in", async () => {
@@ -136,12 +142,51 @@ describe('office attendance', () => {
     expect((await clockIn(session)).statusCode).toBe(status);
   });
 
-  it('keeps the selfie of the day once clocked in', async () => {
+  it("keeps the face check's photo as the day's selfie, also when an older app sends another", async () => {
     const before = await upload('/field-officer/attendance/selfie', officer.accessToken, 'photo', JPEG);
     expect(before.statusCode).toBe(409);
-    await clockIn(officer);
+    const faceVerificationId = await passedFaceCheck(s, officer);
+    const [{ photo_url }] = await s.db.all<{ photo_url: string }>(
+      'SELECT photo_url FROM face_verifications WHERE id = ?',
+      faceVerificationId,
+    );
+    await clockIn(officer, { ...atBranch, faceVerificationId });
     const after = await upload('/field-officer/attendance/selfie', officer.accessToken, 'photo', JPEG);
-    expect(data(after).selfieUrl).toMatch(/^\/uploads\/selfies\/[0-9a-f]{32}\.jpg$/);
+    expect(data(after).selfieUrl).toBe(photo_url);
+    const rows = await s.db.all<{ selfie_url: string; face_verification_id: string }>(
+      'SELECT selfie_url, face_verification_id FROM attendance WHERE assignment_id IS NULL AND selfie_url IS NOT NULL',
+    );
+    expect(rows).toEqual([{ selfie_url: photo_url, face_verification_id: faceVerificationId }]);
+  });
+
+  it.each([
+    ['no face check', () => Promise.resolve(null), FaceCheckRefusals.missing],
+    [
+      "another user's face check",
+      async () => passedFaceCheck(s, await signIn(s.app, DEMO_ACCOUNTS.supervisor)),
+      FaceCheckRefusals.unknown,
+    ],
+  ])('refuses a clock-in with %s, and stores nothing', async (_, faceCheck, sentence) => {
+    const res = await call(s.app, 'POST', '/field-officer/attendance/check-in', officer.accessToken, {
+      ...atBranch,
+      faceVerificationId: await faceCheck(),
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().message).toBe(sentence);
+    const today = data(await call(s.app, 'GET', '/field-officer/attendance/today', officer.accessToken));
+    expect(today.isCheckedIn).toBe(false);
+  });
+
+  it('lets a tenant that asks no face check clock in without one', async () => {
+    await s.db.run("UPDATE tenants SET face_check = 'off' WHERE id = ?", officer.tenantId);
+    const res = await call(
+      s.app,
+      'POST',
+      '/field-officer/attendance/check-in',
+      officer.accessToken,
+      atBranch,
+    );
+    expect(res.statusCode).toBe(200);
   });
 });
 

@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS, DEMO_BRANCH } from '../src/demoData';
-import { call, ist, signIn, startServer, type TestServer } from './support/testApp';
+import { call, ist, passedFaceCheck, signIn, startServer, type TestServer } from './support/testApp';
 
 import {
   AdHocVisitCreatedRecord,
@@ -38,9 +38,13 @@ function expectComplete(schema: RecordSchema<any, any>, data: unknown) {
 }
 
 it("the field officer's day, history, visits and ad-hoc visits", async () => {
-  const { accessToken } = await signIn(s.app, DEMO_ACCOUNTS.officer);
+  const officer = await signIn(s.app, DEMO_ACCOUNTS.officer);
+  const { accessToken } = officer;
   const fix = { latitude: DEMO_BRANCH.lat, longitude: DEMO_BRANCH.lng, accuracy: 8 };
-  const clockedIn = await answer('POST', '/field-officer/attendance/check-in', accessToken, fix);
+  const clockedIn = await answer('POST', '/field-officer/attendance/check-in', accessToken, {
+    ...fix,
+    faceVerificationId: await passedFaceCheck(s, officer),
+  });
   expect(readFoAttendanceRecord(clockedIn).checkInTime).toBeInstanceOf(Date);
   expectComplete(FoAttendanceRecordRecord, clockedIn);
 

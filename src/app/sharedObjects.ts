@@ -46,10 +46,6 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(LeaveRepository, (s) => new LeaveRepository(s.get(ApiClient)))
     .provide(ProfileRepository, (s) => new ProfileRepository(s.get(ApiClient)))
     .provide(
-      AuthProvider,
-      (s) => new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService)),
-    )
-    .provide(
       AttendanceProvider,
       (s) =>
         new AttendanceProvider(

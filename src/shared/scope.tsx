@@ -11,6 +11,8 @@ export class Scope {
   private readonly factories = new Map<unknown, (scope: Scope) => unknown>();
 
   provide<T>(type: Ctor<T>, factory: (scope: Scope) => T): this {
+    // A second provider would silently win over the first and drop whatever the first wires up.
+    if (this.factories.has(type)) throw new Error(`${type.name} is provided twice`);
     this.factories.set(type, factory);
     return this;
   }

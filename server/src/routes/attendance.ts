@@ -31,7 +31,7 @@ export const fixBody = z.object({
 });
 
 /** A clock-in also names the passing face check that opens it (see face/verifications.ts). */
-const checkInBody = fixBody.extend({
+export const checkInBody = fixBody.extend({
   faceVerificationId: z
     .string({ error: 'The face check must be named by its id.' })
     .max(64, { error: 'The face check must be named by its id.' })

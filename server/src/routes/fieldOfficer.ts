@@ -17,7 +17,7 @@ import { haversineMeters } from '../geo';
 import { branchOf, officeCheckIn, officeCheckOut, officeDay } from '../officeDuty';
 import { receivePhoto } from '../photoUpload';
 import { addDays, localDate } from '../time';
-import { fixBody } from './attendance';
+import { checkInBody } from './attendance';
 
 const VIEWER_ROLES = new Set(['SuperAdmin', 'CompanyAdmin']);
 const PHOTOS_PER_VISIT = 20;
@@ -201,17 +201,22 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return ok(foAttendanceRecord(date, day, counts, branch));
   });
 
-  const clock = async (request: FastifyRequest, action: typeof officeCheckIn) => {
+  const clock = async (request: FastifyRequest, kind: 'in' | 'out') => {
     const { tenantId, userId } = officeWorker(request);
-    const fix = fixBody.parse(request.body ?? {});
-    const done = await action(
-      ctx.db,
-      tenantId,
-      userId,
-      { ...fix, accuracy: fix.accuracy ?? null },
-      ctx.now(),
-      ctx.timeZone,
-    );
+    const body = checkInBody.parse(request.body ?? {});
+    const fix = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null };
+    const done =
+      kind === 'in'
+        ? await officeCheckIn(
+            ctx.db,
+            tenantId,
+            userId,
+            fix,
+            ctx.now(),
+            ctx.timeZone,
+            body.faceVerificationId ?? null,
+          )
+        : await officeCheckOut(ctx.db, tenantId, userId, fix, ctx.now(), ctx.timeZone);
     const date = today();
     const counts = await visitCounts(tenantId, userId, date);
     const outside =
@@ -222,12 +227,12 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
   };
 
   app.post('/field-officer/attendance/check-in', async (request) => {
-    const { record, outside } = await clock(request, officeCheckIn);
+    const { record, outside } = await clock(request, 'in');
     return ok(record, ['Clocked in.', outside].filter(Boolean).join(' '));
   });
 
   app.post('/field-officer/attendance/check-out', async (request) => {
-    const { record, outside } = await clock(request, officeCheckOut);
+    const { record, outside } = await clock(request, 'out');
     return ok(
       record,
       [`Clocked out after ${record.workedHours.toFixed(1)} hours.`, outside].filter(Boolean).join(' '),
@@ -239,6 +244,14 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
     const day = await officeDay(ctx.db, tenantId, userId, today());
     if (!day || day.check_in_time === null)
       throw new HttpError(409, 'Clock in before uploading your selfie.');
+    // The photo of the face check that opened the day is its selfie; an older app sending another one
+    // afterwards is answered as before, and the checked photo is kept.
+    if (day.face_verification_id && day.selfie_url) {
+      return ok(
+        { selfieUrl: day.selfie_url, attendanceId: day.id },
+        'Your selfie is already on record from your face check.',
+      );
+    }
     const { url } = await receivePhoto(request, ctx, 'photo', 'selfies');
     await ctx.db
       .updateTable('attendance')

@@ -1,3 +1,4 @@
+import type { ClockActionBodyWire } from '@contract/attendance';
 import type { ApiClient } from '@/core/api/ApiClient';
 
 import {
@@ -14,7 +15,7 @@ import {
 
 type FieldOfficerClient = Pick<
   ApiClient,
-  'get' | 'getList' | 'post' | 'put' | 'uploadFoSelfie' | 'uploadVisitPhoto' | 'uploadAdHocVisitPhoto'
+  'get' | 'getList' | 'post' | 'put' | 'uploadVisitPhoto' | 'uploadAdHocVisitPhoto'
 >;
 
 /** Every field-officer resource (attendance, scheduled and ad-hoc visits); holds only the client. */
@@ -25,8 +26,15 @@ export class FieldOfficerRepository {
     return readFoAttendanceRecord(await this.client.get('/field-officer/attendance/today'));
   }
 
-  async attendanceCheckIn(latitude: number, longitude: number, accuracy: number): Promise<void> {
-    await this.client.post('/field-officer/attendance/check-in', { latitude, longitude, accuracy });
+  /** `faceVerificationId`: the passing face check that opens the day, as for a guard's clock-in. */
+  async attendanceCheckIn(
+    latitude: number,
+    longitude: number,
+    accuracy: number,
+    faceVerificationId: string | null = null,
+  ): Promise<void> {
+    const body: ClockActionBodyWire = { latitude, longitude, accuracy, faceVerificationId };
+    await this.client.post('/field-officer/attendance/check-in', body);
   }
 
   async attendanceCheckOut(latitude: number, longitude: number, accuracy: number): Promise<void> {
@@ -35,10 +43,6 @@ export class FieldOfficerRepository {
 
   async getAttendanceHistory(): Promise<OfficeHistory> {
     return readOfficeHistory(await this.client.get('/field-officer/attendance/history?days=30'));
-  }
-
-  uploadFoSelfie(path: string): Promise<string> {
-    return this.client.uploadFoSelfie(path);
   }
 
   async getVisits(): Promise<FieldOfficerVisit[]> {

@@ -2,8 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
-import { PlaceholderTab } from '@/shared/pages/PlaceholderTab';
 import { workspaceTabOptions, type TabIcons } from '@/shared/widgets';
+import { ProfileScreen } from '@/features/profile';
 
 import { FoHomeTab } from './screens/FoHomeTab';
 import { FoVisitsScreen } from './screens/FoVisitsScreen';
@@ -17,8 +17,6 @@ const ICONS: Record<FoTab, TabIcons> = {
   Profile: { outline: 'account-outline', filled: 'account' },
 };
 
-const ProfileTab = () => <PlaceholderTab icon="account-outline" title="Profile" withSignOut />;
-
 /**
  * The field officer's workspace: home, visits and profile, all created with the shell and kept alive,
  * so they load together and keep their state while the officer switches.
@@ -30,7 +28,7 @@ export function FieldOfficerShell() {
     <Tab.Navigator screenOptions={({ route }) => workspaceTabOptions(insets.bottom, ICONS[route.name])}>
       <Tab.Screen name="Home" component={FoHomeTab} options={{ headerShown: false }} />
       <Tab.Screen name="MyVisits" component={FoVisitsScreen} options={{ title: 'My Visits' }} />
-      <Tab.Screen name="Profile" component={ProfileTab} />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
     </Tab.Navigator>
   );
 }

@@ -1,5 +1,4 @@
-import { ApiException, errorText } from '@/core/api/ApiException';
-import { debugLog } from '@/core/log';
+import { ApiException } from '@/core/api/ApiException';
 import { Observable } from '@/core/providers/Observable';
 import {
   fixOrNull,
@@ -12,9 +11,13 @@ import type { PositionFix } from '@/platform/location';
 import { foClockButton, type DutyDay } from './foAttendanceRules';
 
 export interface OfficeClockSource {
-  attendanceCheckIn(latitude: number, longitude: number, accuracy: number): Promise<void>;
+  attendanceCheckIn(
+    latitude: number,
+    longitude: number,
+    accuracy: number,
+    faceVerificationId: string | null,
+  ): Promise<void>;
   attendanceCheckOut(latitude: number, longitude: number, accuracy: number): Promise<void>;
-  uploadFoSelfie(path: string): Promise<string>;
 }
 
 /** The sentences of one workspace's clock actions. */
@@ -55,8 +58,8 @@ export interface OfficeClockOptions {
 
 /**
  * The clock-in and clock-out of a field officer or staff member, in the shape the guard's clock button
- * drives: a clock-in takes the selfie of the face capture, then the position, then posts and uploads
- * the selfie (a failed upload costs only the photo), then reloads the day.
+ * drives: a clock-in presents the face capture's passing check (whose photo the backend keeps as the
+ * day's selfie) with the position, then reloads the day.
  */
 export class OfficeClock extends Observable {
   busy = false;
@@ -78,18 +81,15 @@ export class OfficeClock extends Observable {
     return foClockButton(this.options.currentDay(), false).action === 'clockIn';
   }
 
-  checkIn(selfie?: string | null): Promise<boolean> {
-    return this.run('in', async (fix) => {
-      const { source } = this.options;
-      await source.attendanceCheckIn(fix.latitude, fix.longitude, fix.accuracy);
-      if (selfie) {
-        try {
-          await source.uploadFoSelfie(selfie);
-        } catch (error) {
-          debugLog(`[Attendance] Selfie upload failed: ${errorText(error)}`);
-        }
-      }
-    });
+  checkIn(faceVerificationId?: string | null): Promise<boolean> {
+    return this.run('in', (fix) =>
+      this.options.source.attendanceCheckIn(
+        fix.latitude,
+        fix.longitude,
+        fix.accuracy,
+        faceVerificationId ?? null,
+      ),
+    );
   }
 
   checkOut(): Promise<boolean> {

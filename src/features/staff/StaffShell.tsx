@@ -1,9 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderTab } from '@/shared/pages/PlaceholderTab';
 import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
 import { workspaceTabOptions, type TabIcons } from '@/shared/widgets';
+import { ProfileScreen } from '@/features/profile';
 
 import { StaffHistoryTab } from './screens/StaffHistoryTab';
 import { StaffHomeTab } from './screens/StaffHomeTab';
@@ -17,8 +17,6 @@ const ICONS: Record<StaffTab, TabIcons> = {
   Profile: { outline: 'account-outline', filled: 'account' },
 };
 
-const ProfileTab = () => <PlaceholderTab icon="account-outline" title="Profile" withSignOut />;
-
 /** The staff member's workspace: home, the last 30 days and the profile, kept alive side by side. */
 export function StaffShell() {
   useSignOutOnSessionExpiry();
@@ -31,7 +29,7 @@ export function StaffShell() {
         component={StaffHistoryTab}
         options={{ title: 'Attendance History', tabBarLabel: 'History' }}
       />
-      <Tab.Screen name="Profile" component={ProfileTab} />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
     </Tab.Navigator>
   );
 }

@@ -16,19 +16,13 @@ import {
 class Source implements OfficeClockSource {
   calls: string[] = [];
   failPost: Error | null = null;
-  failSelfie = false;
-  async attendanceCheckIn(latitude: number, longitude: number, accuracy: number) {
+  async attendanceCheckIn(latitude: number, longitude: number, accuracy: number, faceCheck: string | null) {
     if (this.failPost) throw this.failPost;
-    this.calls.push(`in ${latitude},${longitude} ±${accuracy}`);
+    this.calls.push(`in ${latitude},${longitude} ±${accuracy} face ${faceCheck}`);
   }
   async attendanceCheckOut(latitude: number, longitude: number, accuracy: number) {
     if (this.failPost) throw this.failPost;
     this.calls.push(`out ${latitude},${longitude} ±${accuracy}`);
-  }
-  async uploadFoSelfie(path: string) {
-    if (this.failSelfie) throw new Error('Upload failed');
-    this.calls.push(`selfie ${path}`);
-    return '/uploads/selfies/x.jpg';
   }
 }
 
@@ -65,19 +59,12 @@ function setUp(fieldOfficer: boolean) {
 }
 
 describe('clocking in and out of the office day', () => {
-  it('posts the fix, uploads the selfie, then reloads the day', async () => {
+  it('posts the fix with the face check, then reloads the day', async () => {
     const t = setUp(true);
     t.location.fixOutcomes = [fix(12.97, 77.64, { accuracy: 9 })];
-    await expect(t.clock.checkIn('selfie.jpg')).resolves.toBe(true);
-    expect(t.source.calls).toEqual(['in 12.97,77.64 ±9', 'selfie selfie.jpg', 'reload']);
+    await expect(t.clock.checkIn('check-1')).resolves.toBe(true);
+    expect(t.source.calls).toEqual(['in 12.97,77.64 ±9 face check-1', 'reload']);
     expect(t.clock).toMatchObject({ busy: false, error: null });
-  });
-
-  it('stands by a clock-in whose selfie did not upload', async () => {
-    const t = setUp(false);
-    t.source.failSelfie = true;
-    await expect(t.clock.checkIn('selfie.jpg')).resolves.toBe(true);
-    expect(t.source.calls).toEqual([expect.stringMatching(/^in /), 'reload']);
   });
 
   it.each([
