@@ -236,6 +236,29 @@ function steps(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('users_fcm_token').on('users').column('fcm_token').execute();
       },
     },
+
+    '0003_offline_reports_and_mock_locations': {
+      async up(db: AnyDb) {
+        // Reports queued on a phone while offline carry the phone's own key, so a repeated delivery (the answer
+        // lost after the report was stored) is stored once; and whether the platform marked the fix as mocked.
+        await db.schema.alterTable('location_reports').addColumn('local_id', 'text').execute();
+        await db.schema
+          .alterTable('location_reports')
+          .addColumn('is_mocked', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .createIndex('location_reports_local_id')
+          .unique()
+          .on('location_reports')
+          .columns(['user_id', 'local_id'])
+          .execute();
+        // On by default: a clock-in from a fix the phone itself marks as mocked is refused.
+        await db.schema
+          .alterTable('tenants')
+          .addColumn('refuse_mocked_clock_in', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
+      },
+    },
   };
 }
 

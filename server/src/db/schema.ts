@@ -24,6 +24,8 @@ export interface TenantsTable {
   logo_url: string | null;
   is_active: Generated<number>;
   created_at: string;
+  /** 1: a clock-in from a fix marked as mocked is refused. */
+  refuse_mocked_clock_in: Generated<number>;
 }
 
 export interface CompaniesTable {
@@ -149,6 +151,9 @@ export interface LocationReportsTable {
   heading: number | null;
   recorded_at: string | null;
   received_at: string;
+  /** The phone's key of the report, unique per user. */
+  local_id: string | null;
+  is_mocked: Generated<number>;
 }
 
 /** Sign-in attempts within a window, per account or per client address; shared by every instance. */

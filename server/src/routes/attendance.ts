@@ -13,6 +13,14 @@ import { addDays, localDate } from '../time';
 import { isMediaKey } from '../storage';
 import { imageKind } from '../uploads';
 
+export const MOCKED_CLOCK_IN =
+  'Your phone reports a mock location. Turn off any mock-location app and clock in from the site.';
+
+/** Whether the phone's platform marked the fix as mocked (a mock-location app or provider). */
+const presenceBody = z.object({
+  isMocked: z.boolean({ error: 'isMocked must be true or false.' }).nullish(),
+});
+
 export const fixBody = z.object({
   latitude: z
     .number({ error: 'Latitude must be a number of degrees.' })
@@ -105,6 +113,16 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   };
 
   app.post('/attendance/check-in', async (request) => {
+    const { tenantId } = callerOf(request);
+    const { isMocked } = presenceBody.parse(request.body ?? {});
+    if (isMocked === true) {
+      const tenant = await ctx.db
+        .selectFrom('tenants')
+        .select('refuse_mocked_clock_in')
+        .where('id', '=', tenantId)
+        .executeTakeFirst();
+      if ((tenant?.refuse_mocked_clock_in ?? 1) !== 0) throw new HttpError(403, MOCKED_CLOCK_IN);
+    }
     const { record, outside } = await clockAction(request, checkIn);
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);
