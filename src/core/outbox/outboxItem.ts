@@ -48,6 +48,8 @@ export interface NewOutboxItem {
   quiet?: boolean;
   /** The key, when the caller needs it before the item is stored (to mark its own list). */
   localId?: string;
+  /** The body key that carries the time the record was made, for the backend to store beside the time received. */
+  madeAtKey?: string;
 }
 
 let counter = 0;
@@ -64,13 +66,16 @@ export function newLocalId(nowMs: number, random: () => number = Math.random): s
 export function makeOutboxItem(draft: NewOutboxItem, userId: number, nowMs: number): OutboxItem {
   const localId = draft.localId ?? newLocalId(nowMs);
   counter = (counter + 1) % 1000;
+  const madeAt = new Date(nowMs).toISOString();
+  const body: JsonMap = { ...draft.request.body, localId };
+  if (draft.madeAtKey) body[draft.madeAtKey] = madeAt;
   return {
     localId,
     kind: draft.kind,
     label: draft.label,
     userId,
-    request: { ...draft.request, body: { ...draft.request.body, localId } },
-    madeAt: new Date(nowMs).toISOString(),
+    request: { ...draft.request, body },
+    madeAt,
     seq: nowMs * 1000 + counter,
     attempts: 0,
     state: 'waiting',
