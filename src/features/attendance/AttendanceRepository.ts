@@ -28,9 +28,15 @@ export class AttendanceRepository {
     return readAttendanceHistory(await this.client.get('/attendance/history?days=30'));
   }
 
-  async checkIn(latitude: number, longitude: number, accuracy: number): Promise<AttendanceRecord> {
+  /** `isMocked`: the platform marked the fix as mocked; the backend may refuse the clock-in. */
+  async checkIn(
+    latitude: number,
+    longitude: number,
+    accuracy: number,
+    isMocked = false,
+  ): Promise<AttendanceRecord> {
     return readAttendanceRecord(
-      await this.client.post('/attendance/check-in', { latitude, longitude, accuracy }),
+      await this.client.post('/attendance/check-in', { latitude, longitude, accuracy, isMocked }),
     );
   }
 
