@@ -27,6 +27,7 @@ import { clearQueriesOnSignOut } from '@/shared/query';
 import { ScopeProvider } from '@/shared/scope';
 import { buildScope } from './sharedObjects';
 import { SnackHost } from '@/shared/snack';
+import { OutboxPage } from '@/shared/outbox';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -41,6 +42,7 @@ const GatedComingSoon = gatedPage(ComingSoonPage, 'session');
 const GatedForgotPassword = gatedPage(ForgotPasswordScreen, 'disclosure');
 const GatedFaceCapture = gatedPage(FaceCaptureScreen, 'session');
 const GatedNotifications = gatedPage(NotificationsPage, 'session');
+const GatedOutbox = gatedPage(OutboxPage, 'session');
 
 function RootView() {
   return (
@@ -94,6 +96,7 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
                 component={GatedNotifications}
                 options={{ title: 'Notifications' }}
               />
+              <Stack.Screen name="Outbox" component={GatedOutbox} options={{ title: 'Waiting to send' }} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackHost />

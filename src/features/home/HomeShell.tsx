@@ -9,6 +9,7 @@ import { AttendanceProvider, AttendanceScreen } from '@/features/attendance';
 import { components, stackHeaderOptions, tabBarOptions } from '@/core/theme/AppTheme';
 import { onAppStateChange } from '@/platform/app-state';
 import { Icon, type IconName } from '@/shared/widgets';
+import { OutboxBar } from '@/shared/outbox';
 
 import { DashboardTab } from './DashboardTab';
 import { PlaceholderTab } from './PlaceholderTab';
@@ -64,30 +65,34 @@ export function HomeShell() {
   }, [attendance]);
 
   return (
-    <Tab.Navigator
-      screenOptions={({ route }) => ({
-        ...stackHeaderOptions,
-        ...tabBarOptions,
-        lazy: false,
-        tabBarShowLabel: true,
-        // Room for the selection pill and a label that is not clipped; six labels share the width.
-        tabBarStyle: [tabBarOptions.tabBarStyle, { height: 64 + insets.bottom, paddingTop: 4 }],
-        // The tab's inner padding would cut "Attendance" short.
-        tabBarLabelStyle: [tabBarOptions.tabBarLabelStyle, styles.tabLabel],
-        tabBarIcon: tabIcon(route.name),
-      })}
-    >
-      <Tab.Screen name="Home" component={DashboardTab} options={{ headerShown: false }} />
-      <Tab.Screen name="Attendance" component={AttendanceScreen} />
-      <Tab.Screen name="Incidents" component={IncidentsTab} />
-      <Tab.Screen name="Visitors" component={VisitorsTab} />
-      <Tab.Screen name="Leave" component={LeaveTab} />
-      <Tab.Screen name="Profile" component={ProfileTab} />
-    </Tab.Navigator>
+    <View style={styles.shell}>
+      <OutboxBar topInset={insets.top} />
+      <Tab.Navigator
+        screenOptions={({ route }) => ({
+          ...stackHeaderOptions,
+          ...tabBarOptions,
+          lazy: false,
+          tabBarShowLabel: true,
+          // Room for the selection pill and a label that is not clipped; six labels share the width.
+          tabBarStyle: [tabBarOptions.tabBarStyle, { height: 64 + insets.bottom, paddingTop: 4 }],
+          // The tab's inner padding would cut "Attendance" short.
+          tabBarLabelStyle: [tabBarOptions.tabBarLabelStyle, styles.tabLabel],
+          tabBarIcon: tabIcon(route.name),
+        })}
+      >
+        <Tab.Screen name="Home" component={DashboardTab} options={{ headerShown: false }} />
+        <Tab.Screen name="Attendance" component={AttendanceScreen} />
+        <Tab.Screen name="Incidents" component={IncidentsTab} />
+        <Tab.Screen name="Visitors" component={VisitorsTab} />
+        <Tab.Screen name="Leave" component={LeaveTab} />
+        <Tab.Screen name="Profile" component={ProfileTab} />
+      </Tab.Navigator>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  shell: { flex: 1 },
   tabLabel: { marginHorizontal: -5, maxWidth: '200%' },
   iconPill: {
     width: 52,

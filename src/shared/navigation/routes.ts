@@ -7,6 +7,7 @@ export type RootStackParamList = {
   ComingSoon: { title: string };
   ForgotPassword: undefined;
   Notifications: undefined;
+  Outbox: undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
@@ -18,4 +19,5 @@ export const linkingPaths: Record<keyof RootStackParamList, string> = {
   ComingSoon: 'coming-soon',
   ForgotPassword: 'forgot-password',
   Notifications: 'notifications',
+  Outbox: 'waiting-to-send',
 };

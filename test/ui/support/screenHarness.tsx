@@ -11,6 +11,8 @@ import type { Scope } from '@/shared/scope';
 import { createQueryClient } from '@/shared/query';
 import { ScopeProvider } from '@/shared/scope';
 import { SnackHost } from '@/shared/snack';
+import { ConfirmHost } from '@/shared/confirm';
+import { OutboxPage } from '@/shared/outbox';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { NotificationsPage } from '@/features/home/NotificationsPage';
 
@@ -45,9 +47,11 @@ export async function renderInApp(scope: Scope, Root: ComponentType) {
             <Stack.Screen name="FaceCapture" component={FakeFaceCapture} />
             <Stack.Screen name="ComingSoon" component={ComingSoonPage} />
             <Stack.Screen name="Notifications" component={NotificationsPage} />
+            <Stack.Screen name="Outbox" component={OutboxPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackHost />
+        <ConfirmHost />
       </QueryClientProvider>
     </ScopeProvider>,
   );
