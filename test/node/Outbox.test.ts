@@ -98,9 +98,13 @@ describe('the outbox', () => {
     expect(outbox.list).toEqual([]);
   });
 
-  it('waits longer after each failure and sets the record aside after the last attempt', async () => {
+  it('waits longer after each server error and sets the record aside after the last attempt', async () => {
     const { outbox, backend, clock } = setup();
-    backend.script = Array.from({ length: MAX_ATTEMPTS }, () => ({ kind: 'transport' }) as const);
+    backend.script = Array.from({ length: MAX_ATTEMPTS }, () => ({
+      kind: 'status' as const,
+      status: 500,
+      message: 'Server error (500).',
+    }));
     await outbox.enqueue(scan('CP1'));
     await flush();
     for (let attempt = 1; attempt < MAX_ATTEMPTS; attempt++) {
@@ -114,12 +118,26 @@ describe('the outbox', () => {
     expect(outbox.list).toEqual([
       expect.objectContaining({
         state: 'failed',
-        error: `Not sent after ${MAX_ATTEMPTS} attempts: No internet connection.`,
+        error: `Not sent after ${MAX_ATTEMPTS} attempts: Server error (500).`,
       }),
     ]);
     clock.advance(60 * 60_000);
     await flush();
     expect(backend.requests).toHaveLength(MAX_ATTEMPTS);
+  });
+
+  it('keeps waiting for a network that does not answer, at most five minutes apart, and sends once it does', async () => {
+    const { outbox, backend, clock, codes } = setup();
+    backend.script = Array.from({ length: MAX_ATTEMPTS + 4 }, () => ({ kind: 'transport' }) as const);
+    await outbox.enqueue(scan('CP1'));
+    await flush();
+    for (let i = 0; i < MAX_ATTEMPTS + 4; i++) {
+      clock.advance(5 * 60_000);
+      await flush();
+    }
+    expect(backend.requests).toHaveLength(MAX_ATTEMPTS + 5);
+    expect(codes()).toEqual(['CP1']);
+    expect(outbox.list).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/api/ApiClient';
-import { errorText, isRefusal } from '@/core/api/ApiException';
+import { ApiException, errorText, isRefusal } from '@/core/api/ApiException';
 import { systemClock, type Timeouts } from '@/core/clock';
 import { debugLog } from '@/core/log';
 import { Observable } from '@/core/providers/Observable';
@@ -14,7 +14,7 @@ import {
   type OutboxItem,
 } from './outboxItem';
 
-/** Sends without an answer (a transport failure, a 5xx) before an item is set aside as failed. */
+/** Server errors answered to one record before it is set aside as failed. */
 export const MAX_ATTEMPTS = 8;
 export const RETRY_BASE_MS = 5_000;
 export const RETRY_MAX_MS = 5 * 60_000;
@@ -123,18 +123,19 @@ export class Outbox extends Observable {
     return this.items.filter((i) => i.userId === user);
   }
 
-  /** The signed-in user's records still to be sent (location reports aside). */
+  /** The signed-in user's records still to be sent (location reports aside: nothing the user typed). */
   get waitingCount(): number {
     return this.list.filter((i) => !i.quiet && i.state === 'waiting').length;
   }
 
+  /** Every set-aside item of the user, location reports included: none is dropped unseen. */
   get failedCount(): number {
-    return this.list.filter((i) => !i.quiet && i.state === 'failed').length;
+    return this.list.filter((i) => i.state === 'failed').length;
   }
 
   /** How many records of `userId` are not sent yet, failed ones included (told at sign-out). */
   unsentOf(userId: number): number {
-    return this.items.filter((i) => i.userId === userId && !i.quiet).length;
+    return this.items.filter((i) => i.userId === userId && (!i.quiet || i.state === 'failed')).length;
   }
 
   /** The stored item of a record a screen shows, if it has not been sent yet. */
@@ -297,7 +298,10 @@ export class Outbox extends Observable {
     }
     if (this.currentUserId() !== item.userId) return 'stop';
     const attempts = item.attempts + 1;
-    if (attempts >= MAX_ATTEMPTS) {
+    // Without an answer the record is not at fault: it waits for the network however long that takes.
+    // A server that answers this record with errors again and again is not waited for for ever.
+    const answered = error instanceof ApiException && error.status !== null;
+    if (answered && attempts >= MAX_ATTEMPTS) {
       debugLog(`[Outbox] ${item.kind} set aside after ${attempts} attempts`);
       await this.settle({
         ...item,

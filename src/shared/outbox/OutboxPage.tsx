@@ -43,7 +43,7 @@ function Row({ item, outbox }: { item: OutboxItem; outbox: Outbox }) {
 /** The user's records still on the phone, the refused ones with the backend's sentence. */
 export function OutboxPage() {
   const outbox = useObservable(useScope(Outbox));
-  const items = outbox.list.filter((i) => !i.quiet);
+  const items = outbox.list.filter((i) => !i.quiet || i.state === 'failed');
   return (
     <FlatList
       style={styles.page}
