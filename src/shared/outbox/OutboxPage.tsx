@@ -22,18 +22,22 @@ function Row({ item, outbox }: { item: OutboxItem; outbox: Outbox }) {
       <Text style={[styles.state, failed && styles.stateFailed]}>{itemState(item)}</Text>
       {failed ? (
         <View style={styles.actions}>
-          <PrimaryButton label="Try again" icon="refresh" onPress={() => void outbox.retry(item.localId)} />
-          <PrimaryButton
-            label="Discard"
-            icon="delete-outline"
-            color={palette.danger}
-            onPress={() =>
-              void outbox.discard(item.localId).then(
-                () => showSnack('Discarded.', 'success'),
-                () => showSnack('Could not discard it. Try again.', 'error'),
-              )
-            }
-          />
+          <View style={styles.action}>
+            <PrimaryButton label="Try again" icon="refresh" onPress={() => void outbox.retry(item.localId)} />
+          </View>
+          <View style={styles.action}>
+            <PrimaryButton
+              label="Discard"
+              icon="delete-outline"
+              color={palette.danger}
+              onPress={() =>
+                void outbox.discard(item.localId).then(
+                  () => showSnack('Discarded.', 'success'),
+                  () => showSnack('Could not discard it. Try again.', 'error'),
+                )
+              }
+            />
+          </View>
         </View>
       ) : null}
     </View>
@@ -79,4 +83,5 @@ const styles = StyleSheet.create({
   state: { color: palette.textSecondary, fontSize: 13, fontFamily: font(500) },
   stateFailed: { color: palette.danger },
   actions: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  action: { flex: 1 },
 });
