@@ -29,9 +29,14 @@ module.exports = {
     {
       displayName: 'server-postgres',
       testEnvironment: 'node',
-      // The files that run a server; the pure ones (settings, clock arithmetic) need no second engine.
+      // The files that run a server; the pure ones (settings, clock arithmetic, the face model) need no second
+      // engine.
       testMatch: ['<rootDir>/server/test/**/*.test.ts'],
-      testPathIgnorePatterns: ['/settings\\.test\\.ts$', '/clockAndPlace\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        '/settings\\.test\\.ts$',
+        '/clockAndPlace\\.test\\.ts$',
+        '/face(Identity|Workers)\\.test\\.ts$',
+      ],
       transform: nodeTransform,
       moduleNameMapper: nodeModuleNameMapper,
       clearMocks: true,

@@ -18,6 +18,13 @@ const NEAR_SITE = { latitude: DEMO_SITE.lat + 0.0002, longitude: DEMO_SITE.lng +
 /** About 5 km away. */
 const FAR_AWAY = { latitude: DEMO_SITE.lat + 0.045, longitude: DEMO_SITE.lng, accuracy: 20 };
 
+/** 1,000 m due north of the demo site, with a fix good to 10 m: outside the 200 m fence. */
+const ONE_KM_AWAY = {
+  latitude: DEMO_SITE.lat + 1_000 / ((6_378_137 * Math.PI) / 180),
+  longitude: DEMO_SITE.lng,
+  accuracy: 10,
+};
+
 const DISCLOSURE = 'Sentova collects your location to:';
 const NOT_NOW = 'Not now (some features may not work)';
 
@@ -46,6 +53,7 @@ type AttendanceRow = {
   check_in_accuracy: number | null;
   check_out_time: string | null;
   selfie_url: string | null;
+  face_verification_id: string | null;
 };
 
 function guardId(backend: Backend): number {
@@ -147,12 +155,20 @@ test.describe('guard attendance', () => {
     await expect(attendanceTab(page).getByRole('button', { name: 'Check Out' })).toBeVisible();
     await expectAccessible(page, 'attendance');
 
-    // The selfie went up on its own, under a name the server chose.
-    await expect
-      .poll(() => clockIns(backend)[0].selfie_url)
-      .toMatch(/^\/uploads\/selfies\/[0-9a-f]{32}\.(jpg|png)$/);
-    const selfie = clockIns(backend)[0].selfie_url!;
-    expect(existsSync(join(backend.dataDir, 'uploads', 'selfies', selfie.split('/').pop()!))).toBe(true);
+    // The clock-in carries the passing face check, whose photo, kept under a name the server chose, is
+    // the selfie.
+    const checks = backend.query<{ id: string; passed: number; photo_url: string }>(
+      'SELECT id, passed, photo_url FROM face_verifications WHERE user_id = ?',
+      guardId(backend),
+    );
+    expect(checks).toHaveLength(1);
+    expect(checks[0].passed).toBe(1);
+    expect(row.face_verification_id).toBe(checks[0].id);
+    expect(row.selfie_url).toBe(checks[0].photo_url);
+    expect(row.selfie_url).toMatch(/^\/uploads\/selfies\/[0-9a-f]{32}\.(jpg|png)$/);
+    expect(existsSync(join(backend.dataDir, 'uploads', row.selfie_url!.slice('/uploads/'.length)))).toBe(
+      true,
+    );
 
     // Reporting began with the clock-in; the heartbeat sends again after two minutes.
     await expect.poll(() => locationReports(backend).length).toBeGreaterThan(0);
@@ -172,6 +188,18 @@ test.describe('guard attendance', () => {
     await expect(attendanceTab(page).getByText('Outside geo-fence')).toBeVisible();
     await expect(attendanceTab(page).getByText(/^\d{4} m$/)).toBeVisible();
 
+    // The site enforces its fence: a clock-out from there is refused with the backend's sentence, in red.
+    await attendanceTab(page).getByRole('button', { name: 'Check Out' }).click();
+    const refusal = page.getByTestId('snack-error');
+    await expect(refusal).toHaveText(/^You are [\d,]+ m from the site; clock-out is allowed within 200 m\.$/);
+    await expect(refusal).toHaveCSS('background-color', 'rgb(214, 48, 49)');
+    expect(clockIns(backend)[0].check_out_time).toBeNull();
+
+    // Back at the site, the clock-out goes through.
+    await page.context().setGeolocation(NEAR_SITE);
+    await page.reload();
+    await openTab(page, /Attendance/);
+    await expect(attendanceTab(page).getByText('Inside geo-fence ✓')).toBeVisible();
     await attendanceTab(page).getByRole('button', { name: 'Check Out' }).click();
     await expect(page.getByTestId('snack-success')).toHaveText('Checked out successfully!');
     await expect.poll(() => clockIns(backend)[0].check_out_time).not.toBeNull();
@@ -190,6 +218,40 @@ test.describe('guard attendance', () => {
     await expect(attendanceTab(page).getByText(todayDdMmYyyy())).toBeVisible();
     await expect(attendanceTab(page).getByText(new RegExp(`^In: ${checkInTime}  ·  Out: `))).toBeVisible();
     await expectAccessible(page, 'attendance history');
+  });
+
+  test('a clock-in 1 km from the site is refused with the distance in red and changes nothing', async ({
+    page,
+    freshBackend: backend,
+  }) => {
+    test.setTimeout(150_000);
+    await page.context().setGeolocation(ONE_KM_AWAY);
+    await openApp(page);
+    await signInAsGuard(page);
+    await captureFace(page);
+    await page.getByRole('button', { name: 'Use Photo' }).click();
+    const snack = page.getByTestId('snack-error');
+    await expect(snack).toHaveText('You are 1,000 m from the site; clock-in is allowed within 200 m.');
+    await expect(snack).toHaveCSS('background-color', 'rgb(214, 48, 49)');
+    await expect(todayCard(page).getByRole('button', { name: 'Check In Now' })).toBeEnabled();
+    expect(clockIns(backend)).toHaveLength(0);
+  });
+
+  test('the backend refuses a clock-in that presents no face check', async ({
+    request,
+    freshBackend: backend,
+  }) => {
+    const login = await request.post('/api/v1/auth/login', { data: { email: guardEmail, password } });
+    const { accessToken } = (await login.json()).data;
+    const res = await request.post('/api/v1/attendance/check-in', {
+      headers: { Authorization: `Bearer ${accessToken}` },
+      data: NEAR_SITE,
+    });
+    expect(res.status()).toBe(403);
+    expect((await res.json()).message).toBe(
+      'Checking in needs a face check. Please verify your face, then check in.',
+    );
+    expect(clockIns(backend)).toHaveLength(0);
   });
 
   test('the disclosure is shown once, and again after a sign-out', async ({ page }) => {
@@ -264,7 +326,9 @@ test.describe('guard attendance', () => {
     freshBackend: backend,
   }) => {
     test.setTimeout(180_000);
-    await page.clock.install();
+    // The page's clock starts eleven minutes behind, so that ten minutes on it stays short of the
+    // backend's: a report is dated by the phone, and one dated ahead of the backend is refused.
+    await page.clock.install({ time: Date.now() - 11 * 60_000 });
     await openApp(page);
     await signInAsGuard(page);
     await captureFace(page);
@@ -287,7 +351,7 @@ test.describe('guard attendance', () => {
     await settledCount(() => queuedReports(backend).length);
     const arrived = queuedReports(backend).slice(before);
     const made = arrived.map((r) => Date.parse(r.recorded_at));
-    // Stored in the order made, with the time each was made (the page's clock ran ten minutes ahead), none twice.
+    // Stored in the order made, with the time each was made, none twice.
     expect(made).toEqual([...made].sort((a, b) => a - b));
     expect(made.at(-1)! - made[0]!).toBeGreaterThanOrEqual(8 * 60_000);
     const latitudes = arrived.map((r) => r.latitude);

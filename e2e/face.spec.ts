@@ -30,31 +30,46 @@ async function recordPrompts(page: Page): Promise<void> {
   }, PROMPTS);
 }
 
-async function openCaptureAsGuard(page: Page): Promise<void> {
+/**
+ * The face check's answer, taken on its way to the page: a body read later through the browser may
+ * already be gone.
+ */
+function verifyAnswer(page: Page): Promise<{ status: number; body: { data: unknown } }> {
+  return new Promise((resolve) => {
+    void page.route('**/api/v1/face/verify', async (route) => {
+      const response = await route.fetch();
+      resolve({ status: response.status(), body: (await response.json()) as { data: unknown } });
+      await route.fulfill({ response });
+    });
+  });
+}
+
+async function openCaptureAsGuard(page: Page, email = 'guard@sentova.test'): Promise<void> {
   await openApp(page);
-  await signIn(page, 'guard@sentova.test', password);
+  await signIn(page, email, password);
   await expect(page.getByTestId('workspace')).toBeVisible();
   await page.goto('/face-capture');
   await expect(page.getByText('Face Verification')).toBeVisible();
 }
 
 test.describe('the blink-checked selfie', () => {
-  test('a blink takes the photo, which the astronaut reference from the backend matches', async ({
+  test('a blink takes the photo, which the backend matches to the astronaut reference', async ({
     page,
     context,
     baseURL,
   }) => {
     await context.grantPermissions(['camera'], { origin: baseURL });
     await recordPrompts(page);
-    const reference = page.waitForResponse((response) =>
-      response.url().endsWith('/uploads/faces/astronaut.png'),
-    );
+    const verified = verifyAnswer(page);
     await openCaptureAsGuard(page);
 
     await expect(page.getByRole('button', { name: 'Use Photo' })).toBeVisible({ timeout: 45_000 });
-    expect((await reference).status()).toBe(200);
+    const answer = await verified;
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ passed: true, reason: null });
     await expect(page.getByText('Strong match')).toBeVisible();
-    await expect(page.getByText(/^Match: (8[5-9]|9\d|100)%$/)).toBeVisible();
+    // The same person mostly reaches the top of the scale, which the badge words as a detected face.
+    await expect(page.getByText(/^(Match: (8[5-9]|9\d)%|Face detected)$/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retake' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Captured photo' })).toBeVisible();
     await expectAccessible(page, 'face capture with a match');
@@ -66,6 +81,42 @@ test.describe('the blink-checked selfie', () => {
       'Great — now blink',
       'Open your eyes again',
     ]);
+  });
+
+  test('the second company’s guard, whose reference is another person, gets a low match and no "Use Photo"', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['camera'], { origin: baseURL });
+    const verified = verifyAnswer(page);
+    await openCaptureAsGuard(page, 'guard@northwind.test');
+
+    await expect(page.getByText('Face does not match your profile photo. Please retake.')).toBeVisible({
+      timeout: 45_000,
+    });
+    expect((await verified).body.data).toMatchObject({ passed: false, reason: null });
+    await expect(page.getByText('Low match')).toBeVisible();
+    await expect(page.getByText(/^Match: [1-4]?\d%$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Use Photo' })).toHaveCount(0);
+    await expectAccessible(page, 'face capture with a low match');
+  });
+
+  test('without the backend the face cannot be verified, and only "Try Again" is offered', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['camera'], { origin: baseURL });
+    await page.route('**/api/v1/face/verify', (route) => route.abort('connectionrefused'));
+    await openCaptureAsGuard(page);
+
+    await expect(
+      page.getByText('Your face could not be verified. Check your internet connection and try again.'),
+    ).toBeVisible({ timeout: 45_000 });
+    await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Use Photo' })).toHaveCount(0);
   });
 
   test('with the camera refused, the page says what to do, and Try Again opens it once allowed', async ({

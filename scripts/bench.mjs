@@ -1,9 +1,14 @@
-// Benchmarks, printed as figures (not a timed test):
-// - the web live face analysis per frame in Chromium, on the fake camera's 640x480 frames, with the app's
-//   own camera and detector adapters; its median must stay at or below 66 ms to keep up with 15 fps;
-// - the main web bundle's size with and without the face detector, whose code must not be in it;
+// Benchmarks, printed as figures against their targets (exit code 1 when one is missed):
+// - start-up of the web app against a blank Expo app built from the same installed versions, both served
+//   by the reference backend, in Chromium at 412x892 with a cold cache: at 1x and 4x CPU and at 4x CPU on
+//   Fast 3G, the times to the sign-in button laid out and fully shown, and the bytes received before it;
+// - the main web bundle (gzip) and the Android Hermes bundle of both apps;
+// - the web live face analysis at 4x CPU on a clip whose face moves (shifts and scales) in every frame,
+//   with the app's own camera and detector adapters: median, p90 and maximum a frame;
 // - the landmark-geometry match scores of the portrait frames against the backend's reference photos.
-// Options: --web-dir <dir> reuses an existing web export instead of building one.
+// Options: --web-dir <dir> reuses a web build of the app (made by scripts/build-web.mjs);
+//          --runs <n> cold starts per app and setting (default 5; Fast 3G runs are half as many);
+//          --skip-android leaves out the Android exports; --face-only runs only the face analysis.
 import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
@@ -20,17 +25,25 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { blankApp } from './bench/blankApp.mjs';
+import { coldStart, FAST_3G, startBackend } from './bench/startup.mjs';
+import { buildWeb } from './build-web.mjs';
+import { LOCATION_DISCLOSURE_FLAG } from './bench/appState.mjs';
 import { bin, findChromium, noChromiumMessage, root } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
-const { writeBlinkClip, FACES } = require('./face-fixtures.cjs');
+const { writeMovingClip, FACES } = require('./face-fixtures.cjs');
 
-const LIVE_LIMIT_MS = 66;
 const WARM_UP_FRAMES = 15;
 const MEASURED_FRAMES = 90;
+const FACE_CPU_SLOWDOWN = 4;
 
 const args = process.argv.slice(2);
-const webDirArg = args.includes('--web-dir') ? args[args.indexOf('--web-dir') + 1] : null;
+const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : null);
+const webDirArg = option('--web-dir');
+const runs = Math.max(1, Number(option('--runs') ?? 5));
+const skipAndroid = args.includes('--skip-android');
+const faceOnly = args.includes('--face-only');
 
 const chromium = findChromium();
 if (!chromium) {
@@ -39,46 +52,156 @@ if (!chromium) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'sentova-bench-'));
-const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-const ms = (value) => `${value.toFixed(1)} ms`;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) * p)];
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+const sorted = (values) => [...values].sort((a, b) => a - b);
+const median = (values) => {
+  const s = sorted(values);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const percentile = (values, p) =>
+  sorted(values)[Math.min(values.length - 1, Math.ceil(values.length * p) - 1)];
 
-function step(command, commandArgs, env = {}) {
-  const result = spawnSync(command, commandArgs, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
+function step(command, commandArgs, { cwd = root, env = {} } = {}) {
+  const result = spawnSync(command, commandArgs, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) {
     console.error(`${command} ${commandArgs.join(' ')} failed`);
     process.exit(result.status ?? 1);
   }
 }
 
-// 1. The web export and its bundles.
-step(process.execPath, [join(root, 'scripts', 'copy-web-assets.mjs')]);
-let webDir = webDirArg;
-if (!webDir) {
-  webDir = join(work, 'web');
-  console.log('Building the web app to measure its bundles ...');
-  step(bin('expo'), ['export', '--platform', 'web', '--output-dir', webDir], { EXPO_OFFLINE: '1', CI: '1' });
+const results = [];
+/** Prints a figure beside the blank app's and checks it against its target (a ratio or an absolute limit). */
+function figure(name, app, blank, format, { maxRatio = null, below = null } = {}) {
+  const ratio = blank ? app / blank : null;
+  const met = (maxRatio === null || ratio <= maxRatio) && (below === null || app < below);
+  const target = maxRatio !== null ? `<= ${maxRatio}x` : below !== null ? `< ${format(below)}` : '';
+  results.push({ name, met: target ? met : true });
+  console.log(
+    `  ${name.padEnd(44)}${format(app).padStart(10)}${blank === null ? ''.padStart(10) : format(blank).padStart(10)}` +
+      `${ratio === null ? ''.padStart(8) : `${ratio.toFixed(2)}x`.padStart(8)}  ${target}${target ? (met ? '  met' : '  NOT MET') : ''}`,
+  );
 }
-const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
-const bundles = readdirSync(jsDir)
-  .filter((name) => name.endsWith('.js'))
-  .map((name) => {
-    const bytes = readFileSync(join(jsDir, name));
-    return { name, size: bytes.length, gzip: gzipSync(bytes).length, text: bytes.toString('utf8') };
-  });
-const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-const main = bundles.find((bundle) => html.includes(bundle.name));
-// The detector's code names its model files; nothing else in the app does.
-const detectorMark = 'blazeface.json';
-const detector = bundles.find((bundle) => bundle !== main && bundle.text.includes(detectorMark));
 
-// 2. The browser harness: the app's adapters bundled for the page.
+const { chromium: browserType } = await import('playwright-core');
+const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'];
+
+/** Builds both apps and prints the start-up and bundle figures. */
+async function startupFigures() {
+  // 1. Builds: the app (web, Android) and the blank app (cached).
+  let webDir = webDirArg;
+  if (!webDir) {
+    webDir = join(work, 'web');
+    const code = await buildWeb(webDir);
+    if (code !== 0) process.exit(code);
+  } else {
+    step(process.execPath, [join(root, 'scripts', 'copy-web-assets.mjs')]);
+  }
+  const blank = await blankApp(step);
+  let androidDir = null;
+  if (!skipAndroid) {
+    androidDir = join(work, 'android');
+    console.log('Building the app for Android ...');
+    step(bin('expo'), ['export', '--platform', 'android', '--output-dir', androidDir], {
+      env: { EXPO_OFFLINE: '1', CI: '1' },
+    });
+  }
+
+  /** The scripts index.html loads before anything draws, and their gzip size. */
+  function entryScripts(dir) {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const names = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+    const files = names.map((name) => readFileSync(join(dir, name)));
+    return { names, gzip: files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0) };
+  }
+
+  function hermesBundle(dir) {
+    const folder = join(dir, '_expo', 'static', 'js', 'android');
+    const file = readdirSync(folder).find((name) => name.endsWith('.hbc'));
+    return file ? statSync(join(folder, file)).size : 0;
+  }
+
+  // 2. Start-up, the two apps taking turns so that machine load falls on both alike.
+  const settings = [
+    { name: '1x CPU', cpu: 1, runs },
+    { name: '4x CPU', cpu: 4, runs },
+    { name: '4x CPU, Fast 3G', cpu: 4, network: FAST_3G, runs: Math.max(1, Math.ceil(runs / 2)) },
+  ];
+  const appServer = await startBackend(webDir);
+  const blankServer = await startBackend(blank.web);
+  const startup = {};
+  try {
+    const browser = await browserType.launch({ executablePath: chromium, args: launchArgs });
+    try {
+      for (const setting of settings) {
+        console.log(`Cold starts at ${setting.name} (${setting.runs} of each app) ...`);
+        const seen = { app: [], blank: [] };
+        for (let run = 0; run < setting.runs; run++) {
+          const order = run % 2 ? ['app', 'blank'] : ['blank', 'app'];
+          for (const which of order) {
+            const origin = which === 'app' ? appServer.origin : blankServer.origin;
+            // A returning user: the location disclosure was gone through before, so the sign-in screen is first.
+            const prepare = which === 'app' ? LOCATION_DISCLOSURE_FLAG : null;
+            seen[which].push(await coldStart(browser, origin, { ...setting, prepare }));
+          }
+        }
+        startup[setting.name] = seen;
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await appServer.stop();
+    await blankServer.stop();
+  }
+
+  const appScripts = entryScripts(webDir);
+  const blankScripts = entryScripts(blank.web);
+  const pick = (setting, which, key) => median(startup[setting][which].map((marks) => marks[key]));
+
+  console.log('');
+  console.log(
+    `Start-up against the blank app (medians of cold starts; 412x892, Chromium, served by the backend):`,
+  );
+  console.log(`  ${''.padEnd(44)}${'Sentova'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(8)}`);
+  figure('main web bundle, gzip', appScripts.gzip, blankScripts.gzip, kib, { maxRatio: 1.6 });
+  for (const setting of settings) {
+    const limits = { '1x CPU': null, '4x CPU': 1.5, '4x CPU, Fast 3G': 2 };
+    figure(
+      `sign-in button laid out, ${setting.name}`,
+      pick(setting.name, 'app', 'laidOut'),
+      pick(setting.name, 'blank', 'laidOut'),
+      ms,
+      {
+        maxRatio: limits[setting.name],
+      },
+    );
+    figure(
+      `sign-in button fully shown, ${setting.name}`,
+      pick(setting.name, 'app', 'shown'),
+      pick(setting.name, 'blank', 'shown'),
+      ms,
+    );
+  }
+  figure(
+    'bytes before the first screen, 4x CPU',
+    pick('4x CPU', 'app', 'bytes'),
+    pick('4x CPU', 'blank', 'bytes'),
+    kib,
+    {
+      maxRatio: 3,
+    },
+  );
+  if (androidDir) figure('Android Hermes bundle', hermesBundle(androidDir), hermesBundle(blank.android), kib);
+  return { webDir, appScripts };
+}
+
+let built = null;
+if (faceOnly) step(process.execPath, [join(root, 'scripts', 'copy-web-assets.mjs')]);
+else built = await startupFigures();
+
+// 3. The live face analysis, in a page of its own with the fake camera playing the moving clip.
 const harnessDir = join(work, 'harness');
 step(bin('esbuild'), [
   join(root, 'scripts', 'bench', 'faceHarness.ts'),
@@ -90,7 +213,8 @@ step(bin('esbuild'), [
   `--outfile=${join(harnessDir, 'harness.js')}`,
   '--log-level=warning',
 ]);
-const clip = writeBlinkClip(join(work, 'astronaut-blink.y4m'));
+console.log('Writing the moving face clip ...');
+const clip = writeMovingClip(join(work, 'astronaut-moving.y4m'));
 
 const types = {
   '.js': 'text/javascript',
@@ -106,6 +230,7 @@ const mounts = [
   ['/tfjs-wasm/', join(root, 'public', 'tfjs-wasm')],
   ['/frames/', FACES],
   ['/references/', join(root, 'server', 'fixtures', 'faces')],
+  ['/face-worker.js', join(root, 'public', 'face-worker.js')],
   ['/', harnessDir],
 ];
 const server = createServer((request, response) => {
@@ -116,7 +241,8 @@ const server = createServer((request, response) => {
     return;
   }
   const mount = mounts.find(([prefix]) => path.startsWith(prefix));
-  const file = mount ? normalize(join(mount[1], path.slice(mount[0].length))) : null;
+  const rest = mount ? path.slice(mount[0].length) : '';
+  const file = mount ? normalize(rest ? join(mount[1], rest) : mount[1]) : null;
   if (!file || !file.startsWith(mount[1]) || !existsSync(file) || !statSync(file).isFile()) {
     response.writeHead(404);
     response.end();
@@ -128,28 +254,20 @@ const server = createServer((request, response) => {
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const origin = `http://127.0.0.1:${server.address().port}`;
 
-const { chromium: browserType } = await import('playwright-core');
 const browser = await browserType.launch({
   executablePath: chromium,
   args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
+    ...launchArgs,
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${clip}`,
   ],
 });
-let failed = false;
 try {
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(origin);
   await page.waitForFunction(() => 'faceBench' in window);
-  const live = await page.evaluate(
-    ([warmUp, frames]) => window.faceBench.live(warmUp, frames),
-    [WARM_UP_FRAMES, MEASURED_FRAMES],
-  );
   const frames = [
     'astronaut_640x480.png',
     'astronaut_closed_640x480.png',
@@ -162,59 +280,58 @@ try {
     [frames.map((name) => `/frames/${name}`), references.map((name) => `/references/${name}`)],
   );
 
-  const analysis = median(live.analysisMs);
-  const read = live.readMs.length ? median(live.readMs) : 0;
-  const perFrame = analysis + read;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: FACE_CPU_SLOWDOWN });
+  const live = await page.evaluate(
+    ([warmUp, count]) => window.faceBench.live(warmUp, count),
+    [WARM_UP_FRAMES, MEASURED_FRAMES],
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const perFrame = live.analysisMs.map((detect, n) => detect + (live.readMs[n] ?? 0));
+
   console.log('');
   console.log(
-    `Web live face analysis in Chromium (${live.width}x${live.height} fake-camera frames, ${live.frames} after ${WARM_UP_FRAMES} warm-up):`,
+    `Web live face analysis at ${FACE_CPU_SLOWDOWN}x CPU (${live.width}x${live.height} frames of a moving face, ${live.frames} after ${WARM_UP_FRAMES} warm-up):`,
   );
-  console.log(
-    `  median ${ms(perFrame)} a frame: detection ${ms(analysis)} (p90 ${ms(percentile(live.analysisMs, 0.9))}), frame read ${ms(read)}`,
-  );
+  console.log(`  ${''.padEnd(44)}${'median'.padStart(10)}${'p90'.padStart(10)}${'max'.padStart(10)}`);
+  const row = (name, values) =>
+    console.log(
+      `  ${name.padEnd(44)}${ms(median(values)).padStart(10)}${ms(percentile(values, 0.9)).padStart(10)}${ms(Math.max(...values)).padStart(10)}`,
+    );
+  row('a frame (read and detection)', perFrame);
+  row('  detection', live.analysisMs);
+  row('  frame read', live.readMs);
+  figure('face analysis a frame, median', median(perFrame), null, ms, { below: 100 });
+  figure('face analysis a frame, p90', percentile(perFrame, 0.9), null, ms, { below: 150 });
   console.log(
     `  eye states seen: ${Object.entries(live.eyes)
       .map(([state, n]) => `${state} ${n}`)
       .join(', ')}`,
   );
-  console.log(
-    `  limit ${LIVE_LIMIT_MS} ms (a 15 fps camera): ${perFrame <= LIVE_LIMIT_MS ? 'met' : 'NOT MET'}`,
-  );
-  if (perFrame > LIVE_LIMIT_MS) failed = true;
-
-  console.log('');
-  console.log('Web bundles:');
-  if (main)
-    console.log(
-      `  main bundle ${main.name}: ${mb(main.size)} (${kb(main.gzip)} gzipped) without the face detector`,
-    );
-  if (detector) {
-    console.log(
-      `  face detector chunk ${detector.name}: ${mb(detector.size)} (${kb(detector.gzip)} gzipped), loaded on first use`,
-    );
-    if (main) {
-      console.log(
-        `  main bundle with the detector in it would be ${mb(main.size + detector.size)} (${kb(main.gzip + detector.gzip)} gzipped)`,
-      );
-    }
-  } else {
-    console.log('  no separate face-detector chunk was found');
-    failed = true;
-  }
-  const inMain = main?.text.includes(detectorMark) ?? true;
-  console.log(`  face detector code in the main bundle: ${inMain ? 'YES' : 'no'}`);
-  if (inMain) failed = true;
 
   console.log('');
   console.log('Match scores, landmark geometry (selfie frame against reference photo):');
   console.log(`  ${''.padEnd(34)}${references.map((name) => name.padStart(18)).join('')}`);
-  for (const row of table) {
-    const cells = row.scores.map((score) => (score === null ? 'no face' : score.toFixed(3)).padStart(18));
-    console.log(`  ${row.selfie.replace('/frames/', '').padEnd(34)}${cells.join('')}`);
+  for (const { selfie, scores } of table) {
+    const cells = scores.map((score) => (score === null ? 'no face' : score.toFixed(3)).padStart(18));
+    console.log(`  ${selfie.replace('/frames/', '').padEnd(34)}${cells.join('')}`);
   }
 } finally {
   await browser.close();
   server.close();
-  rmSync(work, { recursive: true, force: true });
 }
-process.exit(failed ? 1 : 0);
+
+// 4. The face detector must stay out of the bundles the first screen loads.
+if (built) {
+  const detectorInEntry = built.appScripts.names.some((name) =>
+    readFileSync(join(built.webDir, name), 'utf8').includes('blazeface.json'),
+  );
+  console.log('');
+  console.log(`Face detector code in the scripts the first screen loads: ${detectorInEntry ? 'YES' : 'no'}`);
+  results.push({ name: 'face detector out of the first bundles', met: !detectorInEntry });
+}
+
+rmSync(work, { recursive: true, force: true });
+const missed = results.filter((result) => !result.met);
+if (missed.length) console.log(`\nTargets missed: ${missed.map((result) => result.name).join('; ')}`);
+process.exit(missed.length ? 1 : 0);

@@ -1,6 +1,7 @@
-// Puts the browser face detector's models and its wasm runtime, and the barcode decoder's wasm, into
-// public/, which the web export copies to the site's root: the app loads them from its own origin
-// (/models/, /tfjs-wasm/, /zxing/), never from elsewhere.
+// Puts the browser face detector's models, its wasm runtime and its worker, and the barcode decoder's wasm,
+// into public/, which the web export copies to the site's root: the app loads them from its own origin
+// (/models/, /tfjs-wasm/, /face-worker.js, /zxing/), never from elsewhere.
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -42,3 +43,25 @@ for (const { from, to, files } of sets) {
   }
 }
 console.log(`Copied ${copied} web runtime files into public/models, public/tfjs-wasm and public/zxing.`);
+
+// The detection worker: the detector and the app's reading of its results, bundled for a classic worker.
+const worker = join(root, 'public', 'face-worker.js');
+const built = spawnSync(
+  join(modules, '.bin', 'esbuild'),
+  [
+    join(root, 'src', 'platform', 'face-detector', 'faceWorker.ts'),
+    '--bundle',
+    '--format=iife',
+    '--platform=browser',
+    '--target=es2022',
+    '--minify',
+    `--outfile=${worker}`,
+    '--log-level=warning',
+  ],
+  { stdio: 'inherit' },
+);
+if (built.status !== 0) {
+  console.error('Bundling the face-detection worker failed.');
+  process.exit(1);
+}
+console.log('Bundled the face-detection worker into public/face-worker.js.');

@@ -1,83 +1,15 @@
-// Camera-frame fixtures for the face tests, journeys and benchmark: a small PNG reader and a y4m
+// Camera-frame fixtures for the face tests, journeys and benchmark: frames read from PNG and a y4m
 // writer (the clip format a browser's fake camera plays). CommonJS, so Jest, the Node scripts and
 // the Playwright tests can all load it without a build step.
 /* global __dirname */
 const { Buffer } = require('node:buffer');
 const { readFileSync, writeFileSync, mkdirSync } = require('node:fs');
 const { dirname, join } = require('node:path');
-const { inflateSync } = require('node:zlib');
+
+// One PNG reader for the fixtures and the backend's face check.
+const { decodePng } = require('../server/src/face/decodeImage.cjs');
 
 const FACES = join(__dirname, '..', 'e2e', 'fixtures', 'faces');
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-// Hand-written absolute values: Math calls are slow inside Jest's sandbox, and this runs per byte.
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = p > a ? p - a : a - p;
-  const pb = p > b ? p - b : b - p;
-  const pc = p > c ? p - c : c - p;
-  if (pa <= pb && pa <= pc) return a;
-  return pb <= pc ? b : c;
-}
-
-/** Decodes an 8-bit, non-interlaced RGB or RGBA PNG into RGBA pixels. */
-function decodePng(buffer) {
-  if (!buffer.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error('not a PNG file');
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const data = [];
-  while (offset < buffer.length) {
-    const length = buffer.readUInt32BE(offset);
-    const type = buffer.toString('ascii', offset + 4, offset + 8);
-    const body = buffer.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      const depth = body[8];
-      const colour = body[9];
-      const interlace = body[12];
-      if (depth !== 8 || interlace !== 0 || (colour !== 2 && colour !== 6)) {
-        throw new Error(`unsupported PNG: depth ${depth}, colour type ${colour}, interlace ${interlace}`);
-      }
-      channels = colour === 6 ? 4 : 3;
-    } else if (type === 'IDAT') {
-      data.push(body);
-    } else if (type === 'IEND') {
-      break;
-    }
-    offset += 12 + length;
-  }
-  // Plain typed arrays: indexing a Buffer is many times slower in some hosts (Jest's sandbox).
-  const raw = new Uint8Array(inflateSync(Buffer.concat(data)));
-  const stride = width * channels;
-  const pixels = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    const out = y * stride;
-    for (let x = 0; x < stride; x++) {
-      const left = x >= channels ? pixels[out + x - channels] : 0;
-      const up = y > 0 ? pixels[out - stride + x] : 0;
-      const upLeft = y > 0 && x >= channels ? pixels[out - stride + x - channels] : 0;
-      let value = line[x];
-      if (filter === 1) value += left;
-      else if (filter === 2) value += up;
-      else if (filter === 3) value += (left + up) >> 1;
-      else if (filter === 4) value += paeth(left, up, upLeft);
-      pixels[out + x] = value & 0xff;
-    }
-  }
-  const rgba = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i++) {
-    rgba[i * 4] = pixels[i * channels];
-    rgba[i * 4 + 1] = pixels[i * channels + 1];
-    rgba[i * 4 + 2] = pixels[i * channels + 2];
-    rgba[i * 4 + 3] = channels === 4 ? pixels[i * channels + 3] : 255;
-  }
-  return { width, height, rgba };
-}
 
 /** A frame from e2e/fixtures/faces, by file name. */
 function readFace(name) {
@@ -151,7 +83,61 @@ function writeBlinkClip(path, who = 'astronaut') {
   ]);
 }
 
-module.exports = { FACES, decodePng, readFace, toI420, writeY4m, writeBlinkClip };
+/**
+ * The image moved as a hand-held phone moves the face in its picture: shifted by (dx, dy) pixels and
+ * scaled by `scale` about the centre, edges repeated. Bilinear, so small steps stay smooth.
+ */
+function moveImage({ width, height, rgba }, dx, dy, scale) {
+  const out = new Uint8Array(rgba.length);
+  const cx = width / 2;
+  const cy = height / 2;
+  for (let y = 0; y < height; y++) {
+    const sy = Math.min(height - 1.001, Math.max(0, (y - cy - dy) / scale + cy));
+    const y0 = sy | 0;
+    const fy = sy - y0;
+    for (let x = 0; x < width; x++) {
+      const sx = Math.min(width - 1.001, Math.max(0, (x - cx - dx) / scale + cx));
+      const x0 = sx | 0;
+      const fx = sx - x0;
+      const a = (y0 * width + x0) * 4;
+      const b = a + 4;
+      const c = a + width * 4;
+      const d = c + 4;
+      const o = (y * width + x) * 4;
+      for (let k = 0; k < 4; k++) {
+        const top = rgba[a + k] + (rgba[b + k] - rgba[a + k]) * fx;
+        const bottom = rgba[c + k] + (rgba[d + k] - rgba[c + k]) * fx;
+        out[o + k] = top + (bottom - top) * fy;
+      }
+    }
+  }
+  return { width, height, rgba: out };
+}
+
+/**
+ * A clip whose every frame moves: the face drifts sideways (up to 60 px) and up and down (25 px) and
+ * grows and shrinks (up to 15 %), with two blinks, for `seconds` at `fps`. The detector can then not
+ * reuse the face box of the frame before, as it does on a still clip.
+ */
+function writeMovingClip(path, who = 'astronaut', seconds = 6, fps = 15) {
+  const open = readFace(`${who}_640x480.png`);
+  const closed = readFace(`${who}_closed_640x480.png`);
+  const segments = [];
+  for (let n = 0; n < seconds * fps; n++) {
+    const t = n / fps;
+    const blinking = t % 3 >= 2 && t % 3 < 2.4;
+    const frame = moveImage(
+      blinking ? closed : open,
+      60 * Math.sin((2 * Math.PI * t) / 2.2),
+      25 * Math.sin((2 * Math.PI * t) / 1.7),
+      1 + 0.15 * Math.sin((2 * Math.PI * t) / 3),
+    );
+    segments.push([frame, 1 / fps]);
+  }
+  return writeY4m(path, segments, fps);
+}
+
+module.exports = { FACES, decodePng, readFace, toI420, writeY4m, writeBlinkClip, moveImage, writeMovingClip };
 
 if (require.main === module) {
   const [out, who] = process.argv.slice(2);

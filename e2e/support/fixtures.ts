@@ -3,12 +3,27 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startBackend, type Backend } from './backend';
 
 type WorkerFixtures = { backend: Backend };
+type TestFixtures = { cspViolations: string[] };
 
 /**
  * Each worker gets its own backend and database, so journeys that change data never meet.
- * `baseURL` points at it.
+ * `baseURL` points at it. Every journey also fails when the browser reports a breach of the backend's
+ * Content-Security-Policy: the web build must run under it.
  */
-export const test = base.extend<object, WorkerFixtures>({
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  cspViolations: [
+    async ({ page }, provide) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy|Content-Security-Policy/i.test(message.text())) {
+          violations.push(message.text());
+        }
+      });
+      await provide(violations);
+      expect(violations, 'Content-Security-Policy violations in the console').toEqual([]);
+    },
+    { auto: true },
+  ],
   backend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {

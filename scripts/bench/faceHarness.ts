@@ -12,7 +12,9 @@ export type LiveBench = {
   frames: number;
   width: number;
   height: number;
+  /** Detection time of each measured frame. */
   analysisMs: number[];
+  /** The camera's frame read (canvas draw and pixel read) timed beside each measured frame. */
   readMs: number[];
   eyes: Record<string, number>;
 };

@@ -2,17 +2,29 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { DEFAULT_SCRYPT_COST, prepareStandInHash, resolveTokenSecret, TokenService } from './auth';
+import {
+  DEFAULT_SCRYPT_COST,
+  limitConcurrentHashes,
+  prepareStandInHash,
+  resolveTokenSecret,
+  TokenService,
+} from './auth';
 import type { AppContext } from './context';
-import { isEmpty, migrate, openStore } from './db/database';
+import { isEmpty, migrate, openStore, type Store } from './db/database';
 import { errorHandler, HttpError } from './errors';
+import { EnrolledEmbeddings } from './face/EnrolledEmbeddings';
+import type { FaceEmbedder } from './face/FaceEmbedder';
+import { WorkerEmbedder } from './face/WorkerEmbedder';
 import { LoginThrottle } from './loginThrottle';
 import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
+import { faceRoutes } from './routes/face';
 import { locationRoutes, purgeOldLocations } from './routes/location';
+import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { registerStatic } from './routes/static';
 import { seedDemoData } from './seed';
@@ -44,6 +56,8 @@ export interface BuildOptions {
   timeZone?: string;
   loginMaxFailures?: number;
   loginMaxPerAddress?: number;
+  /** The load balancer's addresses (Fastify's trustProxy), so that `request.ip` is the client's. */
+  trustProxy?: string | null;
   loginLockoutMinutes?: number;
   locationRetentionDays?: number;
   logger?: boolean | { level: string };
@@ -53,6 +67,12 @@ export interface BuildOptions {
   seed?: boolean;
   /** scrypt cost of seeded passwords. */
   passwordCost?: number;
+  /** Password hashes running at once in this process. */
+  maxConcurrentHashes?: number;
+  /** Most threads running the face model (started as selfies arrive). */
+  faceThreads?: number;
+  /** Another face model (tests); the server then leaves closing it to the caller. */
+  faceEmbedder?: FaceEmbedder;
 }
 
 const MB = 1024 * 1024;
@@ -70,6 +90,38 @@ function parseJson(_request: unknown, body: string, done: (err: Error | null, va
   }
 }
 
+const zoneOf = (options: BuildOptions) =>
+  options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
+
+async function prepareStore(store: Store, options: BuildOptions, now: Date, timeZone: string): Promise<void> {
+  await migrate(store);
+  if (options.seed !== false && (await isEmpty(store.db))) {
+    await seedDemoData(store.db, {
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      now,
+      timeZone,
+      passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
+    });
+  }
+}
+
+/**
+ * Migrates and seeds once, before several instances start (each then builds its app with `seed: false`), so
+ * that they do not race to write the demo data.
+ */
+export async function prepareDatabase(options: BuildOptions): Promise<void> {
+  const store = openStore({
+    databaseUrl: options.databaseUrl,
+    sqliteFile: options.dbPath ?? path.join(path.resolve(options.dataDir), 'sentova.db'),
+    poolSize: 2,
+  });
+  try {
+    await prepareStore(store, options, (options.now ?? (() => new Date()))(), zoneOf(options));
+  } finally {
+    await store.db.destroy();
+  }
+}
+
 export function buildApp(options: BuildOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const dataDir = path.resolve(options.dataDir);
@@ -81,9 +133,18 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     poolSize: options.databasePoolSize,
   });
   const { db } = store;
-  const timeZone = options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
+  const timeZone = zoneOf(options);
+
+  const ownFaceModel = !options.faceEmbedder;
+  const faceEmbedder =
+    options.faceEmbedder ??
+    new WorkerEmbedder({
+      threads: options.faceThreads,
+      log: (message) => app.log.error(message),
+    });
 
   const windowMs = (options.loginLockoutMinutes ?? 15) * 60_000;
+  if (options.maxConcurrentHashes) limitConcurrentHashes(options.maxConcurrentHashes);
   const ctx: AppContext = {
     db,
     engine: store.engine,
@@ -107,22 +168,52 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     },
     storage: new FolderStorage(uploadsDir),
     maxImageBytes: (options.maxUploadMb ?? 10) * MB,
+    faces: { embedder: faceEmbedder, enrolled: new EnrolledEmbeddings(faceEmbedder) },
   };
 
   const logger = options.logger ?? false;
   const app = Fastify({
     logger:
       logger === false ? false : { level: logger === true ? 'info' : logger.level, stream: process.stderr },
-    // Large enough for the biggest upload; JSON bodies keep their own, smaller limit below.
-    bodyLimit: (options.maxVideoUploadMb ?? 50) * MB + MB,
+    // Every body the framework reads (JSON, text, anything else) is refused past 1 MB, before it is read whole
+    // when its length is declared. Multipart uploads are streamed by the multipart plugin and keep their own
+    // per-file limits instead.
+    bodyLimit: MB,
+    ...(options.trustProxy != null ? { trustProxy: options.trustProxy } : {}),
   });
   app.decorateRequest('caller', null);
   app.setErrorHandler(errorHandler);
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MB }, parseJson);
 
+  app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // The face detector compiles WebAssembly; no other code is evaluated.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        // react-native-web writes its styles into style elements and attributes.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Camera stills and decoded photos are shown from blob: and data: addresses.
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'data:', 'blob:'],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The Expo development server (another port of this host) loads the reference faces.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     // Answers carry tokens and personal records: no cache may keep them.
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
@@ -138,33 +229,23 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     limits: { fileSize: (options.maxVideoUploadMb ?? 50) * MB, files: 1, fields: 10, parts: 12 },
   });
 
-  // Plugins start in order: the schema is up to date before the seed and the routes run.
+  // Plugins start in order: the schema is up to date (and the demo data written) before the routes run.
   app.register(async () => {
-    await migrate(store);
+    await prepareStore(store, options, now(), timeZone);
   });
-  if (options.seed !== false) {
-    app.register(async () => {
-      if (await isEmpty(db)) {
-        await seedDemoData(db, {
-          demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-          now: now(),
-          timeZone,
-          passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
-        });
-      }
-    });
-  }
 
   app.register(
     async (api) => {
       api.register(authRoutes, { ctx });
       api.register(attendanceRoutes, { ctx });
       api.register(locationRoutes, { ctx });
+      api.register(faceRoutes, { ctx });
     },
     { prefix: '/api/v1' },
   );
   app.register(pageRoutes);
-  registerStatic(app, { uploadsDir, webDir: options.webDir === undefined ? null : options.webDir });
+  app.register(mediaRoutes, { ctx });
+  registerStatic(app, { webDir: options.webDir === undefined ? null : options.webDir });
 
   const retentionDays = options.locationRetentionDays ?? 90;
   let purgeTimer: NodeJS.Timeout | null = null;
@@ -182,6 +263,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   app.addHook('onClose', async () => {
     if (purgeTimer) clearInterval(purgeTimer);
+    if (ownFaceModel) await faceEmbedder.close();
     await db.destroy();
   });
   return app;

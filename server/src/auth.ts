@@ -1,10 +1,12 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { jwtVerify, SignJWT } from 'jose';
 
 import { HttpError } from './errors';
+import { Limiter } from './limiter';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Passwords: scrypt with a random salt per user; the parameters travel inside the stored text so that a later
@@ -15,6 +17,13 @@ const SCRYPT_BLOCK = 8;
 const SCRYPT_PARALLEL = 1;
 const KEY_LENGTH = 64;
 
+const hashes = { limiter: new Limiter(Math.max(2, os.availableParallelism()), 1000) };
+
+/** Bounds the hashes running at once in this process (each scrypt holds 32 MB and a pool thread). */
+export function limitConcurrentHashes(concurrency: number): void {
+  hashes.limiter = new Limiter(concurrency, 1000);
+}
+
 function derive(
   password: string,
   salt: Buffer,
@@ -22,15 +31,18 @@ function derive(
   block: number,
   parallel: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password.normalize('NFKC'),
-      salt,
-      KEY_LENGTH,
-      { N: cost, r: block, p: parallel, maxmem: 256 * cost * block * parallel },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
-  });
+  return hashes.limiter.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(
+          password.normalize('NFKC'),
+          salt,
+          KEY_LENGTH,
+          { N: cost, r: block, p: parallel, maxmem: 256 * cost * block * parallel },
+          (err, key) => (err ? reject(err) : resolve(key)),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST): Promise<string> {
@@ -111,17 +123,24 @@ export interface AccessClaims {
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
 export class TokenService {
-  private readonly key: Uint8Array;
+  // Imported once: given raw bytes, the signing library would import the key again on every call.
+  private readonly key: Promise<CryptoKey>;
 
   constructor(
     secret: string,
     readonly accessTokenTtlSeconds: number,
     private readonly now: () => Date,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
-  issueAccessToken(claims: AccessClaims): Promise<string> {
+  async issueAccessToken(claims: AccessClaims): Promise<string> {
     const issuedAt = Math.floor(this.now().getTime() / 1000);
     return new SignJWT({ tid: claims.tenantId, sid: claims.sessionId, role: claims.roleCode })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -130,17 +149,19 @@ export class TokenService {
       .setAudience(AUDIENCE)
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + this.accessTokenTtlSeconds)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   /** The claims of a valid token; a 401 with a sentence for anything else. */
   async verifyAccessToken(token: string): Promise<AccessClaims> {
     let payload;
     try {
-      ({ payload } = await jwtVerify(token, this.key, {
+      ({ payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
         issuer: ISSUER,
         audience: AUDIENCE,
+        // A token without a lifetime would never expire.
+        requiredClaims: ['exp', 'iat', 'sub'],
         currentDate: this.now(),
       }));
     } catch (err) {

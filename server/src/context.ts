@@ -1,5 +1,7 @@
 import type { TokenService } from './auth';
 import type { Db, Engine } from './db/database';
+import type { EnrolledEmbeddings } from './face/EnrolledEmbeddings';
+import type { FaceEmbedder } from './face/FaceEmbedder';
 import type { LoginThrottle } from './loginThrottle';
 import type { SessionStore } from './sessions';
 import type { MediaStorage } from './storage';
@@ -18,6 +20,8 @@ export interface AppContext {
   loginLimits: { perAccount: number; perAddress: number };
   storage: MediaStorage;
   maxImageBytes: number;
+  /** The face model and the cached identity vectors of the reference photos. */
+  faces: { embedder: FaceEmbedder; enrolled: EnrolledEmbeddings };
 }
 
 export interface Caller {

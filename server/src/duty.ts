@@ -1,12 +1,16 @@
 import type { Db } from './db/database';
 import { isUniqueViolation } from './db/database';
 import { HttpError } from './errors';
+import { faceCheckForClockIn } from './face/verifications';
 import { haversineMeters } from './geo';
 import type { AssignmentRow, AttendanceRow } from './records';
 import { addDays, localDate, minutesOfDay, zonedInstant } from './time';
 
 export interface Duty {
+  /** The calendar date of now, where the shifts work. */
   date: string;
+  /** The date of the shift the duty belongs to: yesterday's for a night shift that runs past midnight. */
+  shiftDate: string;
   assignment: AssignmentRow | null;
   attendance: AttendanceRow | null;
   canCheckIn: boolean;
@@ -16,16 +20,14 @@ export interface Duty {
 /** The shift's start and end instants on `date`; a shift that ends at or before its start ends the next day. */
 export function shiftWindow(date: string, startTime: string, endTime: string, timeZone: string) {
   const start = zonedInstant(date, startTime, timeZone);
-  const endDate = minutesOfDay(endTime) <= minutesOfDay(startTime) ? addDays(date, 1) : date;
+  const endDate = crossesMidnight(startTime, endTime) ? addDays(date, 1) : date;
   return { start, end: zonedInstant(endDate, endTime, timeZone) };
 }
 
-export function todaysAssignments(
-  db: Db,
-  tenantId: number,
-  userId: number,
-  date: string,
-): Promise<AssignmentRow[]> {
+const crossesMidnight = (startTime: string, endTime: string) =>
+  minutesOfDay(endTime) <= minutesOfDay(startTime);
+
+function assignments(db: Db, tenantId: number, userId: number) {
   return db
     .selectFrom('assignments as a')
     .innerJoin('sites as s', (j) =>
@@ -56,7 +58,16 @@ export function todaysAssignments(
       'c.name as company_name',
     ])
     .where('a.tenant_id', '=', tenantId)
-    .where('a.user_id', '=', userId)
+    .where('a.user_id', '=', userId);
+}
+
+export function todaysAssignments(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  date: string,
+): Promise<AssignmentRow[]> {
+  return assignments(db, tenantId, userId)
     .where('a.is_active', '=', 1)
     .where('a.start_date', '<=', date)
     .where((eb) => eb.or([eb('a.end_date', 'is', null), eb('a.end_date', '>=', date)]))
@@ -65,25 +76,31 @@ export function todaysAssignments(
     .execute();
 }
 
-export function attendanceOn(
+function attendanceBetween(
   db: Db,
   tenantId: number,
   userId: number,
-  date: string,
+  from: string,
+  to: string,
 ): Promise<AttendanceRow[]> {
   return db
     .selectFrom('attendance')
     .selectAll()
     .where('tenant_id', '=', tenantId)
     .where('user_id', '=', userId)
-    .where('attendance_date', '=', date)
+    .where('attendance_date', '>=', from)
+    .where('attendance_date', '<=', to)
     .execute();
 }
 
 /**
- * Which of today's shifts is the caller's now, and what the caller may do in it. A shift with an open attendance
- * allows only the clock-out. Otherwise the next shift without attendance allows the clock-in: the first of them
- * that has not ended yet, or the last of them when all have (a late guard can still clock in). Shifts before one
+ * Which shift is the caller's now, and what the caller may do in it.
+ *
+ * An open attendance (clocked in, not out) allows only the clock-out: one of today, or one of an earlier shift
+ * until that shift's end plus its clock-out grace, so that a night shift clocked in at 22:00 is closed at 05:59
+ * the next morning. A night shift of yesterday that is still running and was not worked offers its (late)
+ * clock-in. Otherwise the next of today's shifts without attendance allows the clock-in: the first of them that
+ * has not ended yet, or the last of them when all have (a late guard can still clock in). Shifts before one
  * already worked are not offered again. When every shift is closed, nothing is allowed.
  */
 export async function currentDuty(
@@ -94,32 +111,91 @@ export async function currentDuty(
   timeZone: string,
 ): Promise<Duty> {
   const date = localDate(now, timeZone);
-  const shifts = await todaysAssignments(db, tenantId, userId, date);
-  if (shifts.length === 0)
-    return { date, assignment: null, attendance: null, canCheckIn: false, canCheckOut: false };
-  const records = await attendanceOn(db, tenantId, userId, date);
-  const recordOf = (a: AssignmentRow) => records.find((r) => r.assignment_id === a.assignment_id) ?? null;
+  const yesterday = addDays(date, -1);
+  const nothing = {
+    date,
+    shiftDate: date,
+    assignment: null,
+    attendance: null,
+    canCheckIn: false,
+    canCheckOut: false,
+  };
+  const [shifts, yesterdays, records] = await Promise.all([
+    todaysAssignments(db, tenantId, userId, date),
+    todaysAssignments(db, tenantId, userId, yesterday),
+    attendanceBetween(db, tenantId, userId, yesterday, date),
+  ]);
+  const known = new Map([...yesterdays, ...shifts].map((a) => [a.assignment_id, a]));
+  const recordOf = (a: AssignmentRow, on: string) =>
+    records.find((r) => r.assignment_id === a.assignment_id && r.attendance_date === on) ?? null;
 
-  const open = shifts.find((a) => {
-    const r = recordOf(a);
-    return r !== null && r.check_in_time !== null && r.check_out_time === null;
+  const open = records
+    .filter((r) => r.check_in_time !== null && r.check_out_time === null)
+    .sort((x, y) => (x.check_in_time as string).localeCompare(y.check_in_time as string))
+    .find((r) => {
+      if (r.attendance_date === date) return true;
+      const shift = r.assignment_id === null ? undefined : known.get(r.assignment_id);
+      if (!shift) return false;
+      const { end } = shiftWindow(r.attendance_date, shift.start_time, shift.end_time, timeZone);
+      return now.getTime() < end.getTime() + shift.clock_out_grace_minutes * 60_000;
+    });
+  if (open) {
+    const shift = known.get(open.assignment_id as number) ?? null;
+    if (shift) {
+      return {
+        date,
+        shiftDate: open.attendance_date,
+        assignment: shift,
+        attendance: open,
+        canCheckIn: false,
+        canCheckOut: true,
+      };
+    }
+  }
+
+  const lastNight = yesterdays.find((a) => {
+    if (!crossesMidnight(a.start_time, a.end_time) || recordOf(a, yesterday) !== null) return false;
+    return now < shiftWindow(yesterday, a.start_time, a.end_time, timeZone).end;
   });
-  if (open)
-    return { date, assignment: open, attendance: recordOf(open), canCheckIn: false, canCheckOut: true };
+  if (lastNight) {
+    return {
+      date,
+      shiftDate: yesterday,
+      assignment: lastNight,
+      attendance: null,
+      canCheckIn: true,
+      canCheckOut: false,
+    };
+  }
 
+  if (shifts.length === 0) return nothing;
   let lastWorked = -1;
   shifts.forEach((a, i) => {
-    if (recordOf(a) !== null) lastWorked = i;
+    if (recordOf(a, date) !== null) lastWorked = i;
   });
   const pending = shifts.slice(lastWorked + 1);
   if (pending.length > 0) {
     const next =
       pending.find((a) => shiftWindow(date, a.start_time, a.end_time, timeZone).end > now) ??
       pending[pending.length - 1];
-    return { date, assignment: next, attendance: null, canCheckIn: true, canCheckOut: false };
+    return {
+      date,
+      shiftDate: date,
+      assignment: next,
+      attendance: null,
+      canCheckIn: true,
+      canCheckOut: false,
+    };
   }
   const last = shifts[shifts.length - 1];
-  return { date, assignment: last, attendance: recordOf(last), canCheckIn: false, canCheckOut: false };
+  return {
+    date,
+    shiftDate: date,
+    assignment: last,
+    attendance: recordOf(last, date),
+    canCheckIn: false,
+    canCheckOut: false,
+  };
 }
 
 export interface Fix {
@@ -135,6 +211,26 @@ export function geofenceVerdict(site: AssignmentRow, fix: Fix) {
   return { distance, within: distance <= site.geofence_radius };
 }
 
+const metres = (n: number) => Math.round(n).toLocaleString('en-US');
+
+/**
+ * On a site whose policy is `enforce`, a clock action from farther than the fence's radius plus the fix's own
+ * accuracy is refused with the distance and the radius; under `record` it is taken and flagged.
+ */
+function enforceGeofence(
+  shift: AssignmentRow,
+  fix: Fix,
+  distance: number | null,
+  action: 'clock-in' | 'clock-out',
+) {
+  if (shift.geofence_policy !== 'enforce' || distance === null) return;
+  if (distance <= shift.geofence_radius + (fix.accuracy ?? 0)) return;
+  throw new HttpError(
+    403,
+    `You are ${metres(distance)} m from the site; ${action} is allowed within ${metres(shift.geofence_radius)} m.`,
+  );
+}
+
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 function readAttendance(db: Db, id: number): Promise<AttendanceRow> {
@@ -143,7 +239,10 @@ function readAttendance(db: Db, id: number): Promise<AttendanceRow> {
 
 const ALREADY_IN = 'You are already checked in.';
 
-/** Records a clock-in for the caller's current shift, with lateness and the geo-fence verdict. */
+/**
+ * Records a clock-in for the caller's current shift, with lateness and the geo-fence verdict, opened by a
+ * passing face check of the caller (whose photo becomes the selfie) unless the tenant has turned that off.
+ */
 export async function checkIn(
   db: Db,
   tenantId: number,
@@ -151,6 +250,7 @@ export async function checkIn(
   fix: Fix,
   now: Date,
   timeZone: string,
+  faceVerificationId: string | null,
 ) {
   try {
     return await db.transaction().execute(async (trx) => {
@@ -158,10 +258,12 @@ export async function checkIn(
       if (!duty.assignment) throw new HttpError(409, 'You have no assignment for today.');
       if (duty.canCheckOut) throw new HttpError(409, ALREADY_IN);
       if (!duty.canCheckIn) throw new HttpError(409, "You have already completed today's shifts.");
+      const face = await faceCheckForClockIn(trx, tenantId, userId, faceVerificationId, now);
       const shift = duty.assignment;
-      const { start } = shiftWindow(duty.date, shift.start_time, shift.end_time, timeZone);
+      const { start } = shiftWindow(duty.shiftDate, shift.start_time, shift.end_time, timeZone);
       const lateBy = Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000));
       const geo = geofenceVerdict(shift, fix);
+      enforceGeofence(shift, fix, geo.distance, 'clock-in');
       const stamp = now.toISOString();
       const { id } = await trx
         .insertInto('attendance')
@@ -169,7 +271,7 @@ export async function checkIn(
           tenant_id: tenantId,
           user_id: userId,
           assignment_id: shift.assignment_id,
-          attendance_date: duty.date,
+          attendance_date: duty.shiftDate,
           status: lateBy > 0 ? 'Late' : 'Present',
           check_in_time: stamp,
           check_in_lat: fix.latitude,
@@ -179,6 +281,8 @@ export async function checkIn(
           is_check_in_geo_valid: geo.within ? 1 : 0,
           is_late: lateBy > 0 ? 1 : 0,
           late_by_minutes: lateBy,
+          selfie_url: face?.photoUrl ?? null,
+          face_verification_id: face?.id ?? null,
           created_at: stamp,
           updated_at: stamp,
         })
@@ -215,6 +319,7 @@ export async function checkOut(
     const shiftHours = (end.getTime() - start.getTime()) / 3_600_000;
     const status = worked < shiftHours / 2 ? 'Half-Day' : open.status;
     const geo = geofenceVerdict(shift, fix);
+    enforceGeofence(shift, fix, geo.distance, 'clock-out');
     const stamp = now.toISOString();
     const closed = await trx
       .updateTable('attendance')

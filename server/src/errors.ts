@@ -32,10 +32,36 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 function zodMessage(error: ZodError): string {
   const issue = error.issues[0];
   if (!issue) return 'The request is not valid.';
-  // Messages written as sentences in the schemas are used as they are.
-  if (/^[A-Z].*\.$/.test(issue.message)) return issue.message;
+  // Messages written as sentences in the schemas are used as they are (some begin with a field's name).
+  if (/^[A-Za-z].*\.$/.test(issue.message) && !/^Invalid /.test(issue.message)) return issue.message;
   const field = issue.path.map(String).join('.');
   return field === '' ? 'The request is not valid.' : `The value of "${field}" is not valid.`;
+}
+
+/** How much of a refused body is still read, and for how long, so that its sender can read the refusal. */
+const LINGER_BYTES = 64 * 1024 * 1024;
+const LINGER_MS = 10_000;
+
+/**
+ * After a body is refused as too large, the rest of it is read and dropped (never kept) instead of closing the
+ * connection at once: a client still sending would otherwise meet a reset (EPIPE) instead of the 413. The
+ * reading is bounded; a sender that goes on past it is cut off.
+ */
+function discardRest(request: FastifyRequest, reply: FastifyReply): void {
+  const raw = request.raw;
+  if (raw.readableEnded) return;
+  reply.removeHeader('connection');
+  let seen = 0;
+  const cutOff = () => raw.socket?.destroy();
+  const timer = setTimeout(cutOff, LINGER_MS);
+  timer.unref();
+  raw.on('data', (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > LINGER_BYTES) cutOff();
+  });
+  raw.once('end', () => clearTimeout(timer));
+  raw.once('close', () => clearTimeout(timer));
+  raw.resume();
 }
 
 export function errorHandler(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
@@ -56,5 +82,6 @@ export function errorHandler(error: FastifyError | Error, request: FastifyReques
     }
   }
   if (status >= 500) request.log.error({ err: error }, 'request failed');
+  if ((error as FastifyError).code === 'FST_ERR_CTP_BODY_TOO_LARGE') discardRest(request, reply);
   return reply.status(status).send({ success: false, data: null, message });
 }

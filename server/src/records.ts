@@ -84,6 +84,7 @@ export interface AttendanceRow {
   worked_hours: number | null;
   selfie_url: string | null;
   is_offline_sync: number;
+  face_verification_id: string | null;
 }
 
 const metres = (d: number | null) => (d === null ? null : Math.round(d));
@@ -114,5 +115,6 @@ export function attendanceRecord(r: AttendanceRow) {
     workedHours: r.worked_hours ?? 0,
     selfieUrl: r.selfie_url,
     isOfflineSync: r.is_offline_sync === 1,
+    faceVerificationId: r.face_verification_id,
   };
 }

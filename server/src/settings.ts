@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { defaultThreads } from './face/WorkerEmbedder';
+
 /**
  * Every setting of the backend, read once from the environment.
  *
@@ -24,7 +26,9 @@ import path from 'node:path';
  * | LOGIN_MAX_FAILURES           | 10 failed sign-ins per identifier ...          |
  * | LOGIN_LOCKOUT_MINUTES        | ... within 15 minutes lock that identifier for the rest of the window |
  * | LOGIN_MAX_PER_ADDRESS        | 100 failed sign-ins from one client address per window |
+ * | TRUST_PROXY                  | unset; behind a load balancer: its addresses (comma-separated, CIDR allowed), so the client address is read from X-Forwarded-For |
  * | LOCATION_RETENTION_DAYS      | 90 (older location reports are deleted)        |
+ * | FACE_THREADS                 | processors less 1, from 1 to 4: most threads running the face model (about 175 MB each, started only as selfies wait) |
  * | LOG_LEVEL                    | warn (logs go to stderr)                       |
  */
 export interface Settings {
@@ -47,7 +51,9 @@ export interface Settings {
   loginMaxFailures: number;
   loginLockoutMinutes: number;
   loginMaxPerAddress: number;
+  trustProxy: string | null;
   locationRetentionDays: number;
+  faceThreads: number;
   logLevel: string;
 }
 
@@ -79,6 +85,11 @@ function zone(env: Env): string {
     throw new Error(`TIME_ZONE "${name}" is not a known time zone.`);
   }
   return name;
+}
+
+function proxy(env: Env): string | null {
+  const value = text(env, 'TRUST_PROXY', '');
+  return value === '' ? null : value;
 }
 
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
@@ -124,7 +135,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     loginMaxFailures: integer(env, 'LOGIN_MAX_FAILURES', 10, 1, 1000),
     loginLockoutMinutes: integer(env, 'LOGIN_LOCKOUT_MINUTES', 15, 1, 24 * 60),
     loginMaxPerAddress: integer(env, 'LOGIN_MAX_PER_ADDRESS', 100, 1, 1_000_000),
+    trustProxy: proxy(env),
     locationRetentionDays: integer(env, 'LOCATION_RETENTION_DAYS', 90, 1, 3650),
+    faceThreads: integer(env, 'FACE_THREADS', defaultThreads(), 1, 64),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
   };
 }

@@ -2,6 +2,7 @@ import {
   call,
   ist,
   METRES_PER_DEGREE,
+  passedFaceCheck,
   signIn,
   startServer,
   type Session,
@@ -27,8 +28,12 @@ afterEach(() => s.close());
 
 const today = async (session: Session) =>
   (await call(s.app, 'GET', '/attendance/today', session.accessToken)).json();
-const checkIn = (session: Session, body: object = atSite) =>
-  call(s.app, 'POST', '/attendance/check-in', session.accessToken, body);
+// Every clock-in here presents a passing face check (its rules have their own tests).
+const checkIn = async (session: Session, body: object = atSite) =>
+  call(s.app, 'POST', '/attendance/check-in', session.accessToken, {
+    faceVerificationId: await passedFaceCheck(s, session),
+    ...body,
+  });
 const checkOut = (session: Session, body: object = atSite) =>
   call(s.app, 'POST', '/attendance/check-out', session.accessToken, body);
 
@@ -137,8 +142,7 @@ describe('clock-in', () => {
   it.each([
     ['just inside', 199, true],
     ['at the edge of', 200 - 1e-6, true],
-    ['just outside', 201, false],
-    ['far outside', 5_000, false],
+    ['just outside (within the fix accuracy)', 201, false],
   ])('records a clock-in %s the fence with its verdict', async (_n, metres, inside) => {
     const res = await checkIn(guard, north(metres));
     expect(res.statusCode).toBe(200);
@@ -147,6 +151,50 @@ describe('clock-in', () => {
     expect(record.isWithinGeofence).toBe(inside);
     expect(record.checkInDistanceMeters).toBe(Math.round(metres));
     if (!inside) expect(res.json().message).toContain('outside its geo-fence');
+  });
+
+  const policy = (value: 'enforce' | 'record') =>
+    s.db.run('UPDATE sites SET geofence_policy = ? WHERE name = ?', value, DEMO_SITE.name);
+
+  it.each([
+    ['1 km away', 1_000, null, 'You are 1,000 m from the site; clock-in is allowed within 200 m.'],
+    [
+      '5 km away with a 100 m fix',
+      5_000,
+      100,
+      'You are 5,000 m from the site; clock-in is allowed within 200 m.',
+    ],
+    [
+      'beyond the radius plus the accuracy',
+      213,
+      12.5,
+      'You are 213 m from the site; clock-in is allowed within 200 m.',
+    ],
+  ])(
+    'under the enforce policy, refuses a clock-in %s with the distance and radius',
+    async (_n, m, acc, message) => {
+      const res = await checkIn(guard, { ...north(m), accuracy: acc });
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ success: false, data: null, message });
+      expect((await today(guard)).data).toMatchObject({ canCheckIn: true, attendance: null });
+    },
+  );
+
+  it('under the record policy, takes a clock-in 1 km away and flags it', async () => {
+    await policy('record');
+    const res = await checkIn(guard, north(1_000));
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({ isCheckInGeoValid: false, checkInDistanceMeters: 1000 });
+    expect(res.json().message).toBe('Checked in. You are 1000 m from the site, outside its geo-fence.');
+  });
+
+  it('under the enforce policy, refuses a clock-out 1 km away and keeps the attendance open', async () => {
+    await checkIn(guard);
+    const res = await checkOut(guard, { ...north(1_000), accuracy: 30 });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().message).toBe('You are 1,000 m from the site; clock-out is allowed within 200 m.');
+    expect((await today(guard)).data).toMatchObject({ canCheckOut: true });
+    expect((await checkOut(guard)).statusCode).toBe(200);
   });
 
   it('refuses a second clock-in while one is open', async () => {
@@ -173,6 +221,8 @@ describe('clock-in', () => {
 
 describe('clock-out', () => {
   it('closes the day with worked hours and early exit, and then allows nothing more', async () => {
+    // Recorded, not refused, so that the clock-out's own verdict is seen.
+    await s.db.run("UPDATE sites SET geofence_policy = 'record'");
     s.clock.set(ist(DAY, '09:10'));
     await checkIn(guard);
     s.clock.set(ist(DAY, '16:40'));
@@ -326,11 +376,11 @@ describe('tenants', () => {
 
 describe('a clock-in from a mocked fix', () => {
   it.each([
-    ['marked as mocked, the tenant refusing them (the default)', true, 1, 403],
-    ['marked as mocked, the tenant allowing them', true, 0, 200],
-    ['not marked', false, 1, 200],
-  ])('%s', async (_n, isMocked, refuse, status) => {
-    await s.db.run('UPDATE tenants SET refuse_mocked_clock_in = ?', refuse);
+    ['marked as mocked, the tenant refusing them (the default)', true, null, 403],
+    ['marked as mocked, the tenant allowing them', true, 'allow', 200],
+    ['not marked', false, null, 200],
+  ])('%s', async (_n, isMocked, policy, status) => {
+    if (policy) await s.db.run('UPDATE tenants SET mock_location_clock_in = ?', policy);
     const res = await checkIn(guard, { ...atSite, isMocked });
     expect(res.statusCode).toBe(status);
     const attendance = await s.db.all('SELECT id FROM attendance WHERE check_in_time = ?', ist(DAY, '08:40'));

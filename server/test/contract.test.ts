@@ -1,5 +1,13 @@
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../src/demoData';
-import { call, ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
+import {
+  call,
+  ist,
+  passedFaceCheck,
+  signIn,
+  startServer,
+  type Session,
+  type TestServer,
+} from './support/testApp';
 
 import { readAuthResponse } from '../../src/core/models/auth';
 import {
@@ -70,7 +78,10 @@ describe('every backend answer reads through the app contract', () => {
     expect(readTodayAttendance(before).canCheckIn).toBe(true);
     expectComplete(TodayAttendanceRecord, before);
 
-    const checkIn = await answer('POST', '/attendance/check-in', guard.accessToken, atSite);
+    const checkIn = await answer('POST', '/attendance/check-in', guard.accessToken, {
+      ...atSite,
+      faceVerificationId: await passedFaceCheck(s, guard),
+    });
     expect(readAttendanceRecord(checkIn).checkInTime).not.toBeNull();
     expectComplete(AttendanceRecordRecord, checkIn);
 
@@ -111,7 +122,10 @@ describe('the contract check catches a drifting writer', () => {
   });
 
   it('an attendance record with lateByMinutes as text does not read', async () => {
-    const checkIn = (await answer('POST', '/attendance/check-in', guard.accessToken, atSite)) as object;
+    const checkIn = (await answer('POST', '/attendance/check-in', guard.accessToken, {
+      ...atSite,
+      faceVerificationId: await passedFaceCheck(s, guard),
+    })) as object;
     expect(() => readAttendanceRecord({ ...checkIn, lateByMinutes: '5' })).toThrow(RecordError);
   });
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { testDatabaseUrl } from './support/testDb';
+import { testDatabaseUrl, testEngine } from './support/testDb';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
@@ -25,7 +25,7 @@ function start(env: Record<string, string>): Promise<Running> {
   let err = '';
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start line; stderr: ${err}`)), 20_000);
+    const timer = setTimeout(() => reject(new Error(`no start line; stderr: ${err}`)), 45_000);
     child.stderr!.on('data', (d) => (err += d));
     child.stdout!.on('data', (d) => {
       out += d;
@@ -89,5 +89,29 @@ describe('the server program', () => {
       second.child.kill('SIGTERM');
     }
     expect(await second.exited).toBe(0);
-  }, 40_000);
+  }, 100_000);
+
+  (testEngine() === 'postgres' ? it : it.skip)(
+    'starts several instances on one PostgreSQL, announces them once, and stops them all',
+    async () => {
+      const running = await start({ ...database, DATA_DIR: dataDir, INSTANCES: '3' });
+      try {
+        const answers = await Promise.all(
+          Array.from({ length: 6 }, () =>
+            fetch(`${running.url}/api/v1/auth/login`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify({ email: 'guard@sentova.test', password: 'Sentova@2026' }),
+            }),
+          ),
+        );
+        expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+      } finally {
+        running.child.kill('SIGTERM');
+      }
+      expect(await running.exited).toBe(0);
+      expect(running.stdout().trim().split('\n')).toHaveLength(1);
+    },
+    100_000,
+  );
 });

@@ -24,6 +24,8 @@ beforeEach(async () => {
   fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log("app")');
   s = await startServer({ at: ist('2026-03-10', '08:50'), maxUploadMb: 1, webDir });
   guard = await signIn(s.app, DEMO_ACCOUNTS.guard);
+  // The selfie sent after the clock-in, as for a tenant that does not require the face check.
+  await s.db.run("UPDATE tenants SET face_check = 'off'");
 });
 afterEach(() => s.close());
 
@@ -57,7 +59,11 @@ describe('selfie upload', () => {
 
       const row = await s.db.get('SELECT selfie_url FROM attendance WHERE id = ?', attendanceId);
       expect(row).toEqual({ selfie_url: selfieUrl });
-      const served = await s.app.inject({ method: 'GET', url: selfieUrl });
+      const served = await s.app.inject({
+        method: 'GET',
+        url: selfieUrl,
+        headers: { authorization: `Bearer ${guard.accessToken}` },
+      });
       expect(served.statusCode).toBe(200);
       expect(served.rawPayload.equals(bytes)).toBe(true);
       expect(served.headers['x-content-type-options']).toBe('nosniff');
@@ -157,7 +163,11 @@ describe('media', () => {
   });
 
   it('answers a missing media file with 404 in the envelope', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/uploads/selfies/0123.jpg' });
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/uploads/selfies/${'0'.repeat(32)}.jpg`,
+      headers: { authorization: `Bearer ${guard.accessToken}` },
+    });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ success: false, data: null, message: 'Not found.' });
   });

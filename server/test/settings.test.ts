@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { loadSettings } from '../src/settings';
 
 describe('settings', () => {
@@ -23,7 +25,10 @@ describe('settings', () => {
       loginMaxFailures: 10,
       loginLockoutMinutes: 15,
       loginMaxPerAddress: 100,
+      trustProxy: null,
       locationRetentionDays: 90,
+      // Processors less 1, from 1 to 4.
+      faceThreads: Math.max(1, Math.min(4, os.availableParallelism() - 1)),
       logLevel: 'warn',
     });
   });
@@ -39,6 +44,7 @@ describe('settings', () => {
         DEMO_PASSWORD: 'other',
         CORS_ORIGINS: ' https://app.example/ , http://localhost:8081 ',
         MAX_UPLOAD_MB: '5',
+        FACE_THREADS: '3',
       },
       '/srv',
     );
@@ -51,6 +57,7 @@ describe('settings', () => {
       demoPassword: 'other',
       corsOrigins: ['https://app.example', 'http://localhost:8081'],
       maxUploadMb: 5,
+      faceThreads: 3,
     });
   });
 
@@ -66,6 +73,7 @@ describe('settings', () => {
     ['an unknown time zone', { TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
     ['a database address of another kind', { DATABASE_URL: 'mysql://db/sentova' }, /postgres:\/\//],
     ['several instances on one SQLite file', { INSTANCES: '4' }, /needs DATABASE_URL/],
+    ['no face model threads', { FACE_THREADS: '0' }, /FACE_THREADS/],
   ])('refuses to start with %s', (_n, env, message) => {
     expect(() => loadSettings(env, '/srv')).toThrow(message);
   });

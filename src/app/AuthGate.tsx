@@ -2,13 +2,10 @@ import { useObservable } from '@/shared/useObservable';
 import { useScope } from '@/shared/scope';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { LoginScreen } from '@/features/auth';
-import { FieldOfficerShell } from '@/features/field_officer';
-import { HomeShell } from '@/features/home';
-import { StaffShell } from '@/features/staff';
-import { ViewerShell } from '@/features/viewer';
 
 import { gateView } from './gateView';
 import { SplashScreen } from './SplashScreen';
+import { Workspace } from './Workspace';
 
 /**
  * Watches the session and shows the view of its state. It never navigates: signing in or out just
@@ -16,18 +13,13 @@ import { SplashScreen } from './SplashScreen';
  */
 export function AuthGate() {
   const auth = useObservable(useScope(AuthProvider));
-  switch (gateView(auth)) {
+  const view = gateView(auth);
+  switch (view) {
     case 'login':
       return <LoginScreen />;
     case 'splash':
       return <SplashScreen />;
-    case 'viewer':
-      return <ViewerShell />;
-    case 'fieldOfficer':
-      return <FieldOfficerShell />;
-    case 'staff':
-      return <StaffShell />;
-    case 'guard':
-      return <HomeShell />;
+    default:
+      return <Workspace view={view} />;
   }
 }

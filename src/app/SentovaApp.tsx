@@ -10,10 +10,10 @@ import type { SecureStorage } from '@/core/storage/SecureStorage';
 import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { AppTheme } from '@/core/theme/AppTheme';
-import { FaceCaptureScreen } from '@/features/face';
+import { loadFaceCaptureScreen } from '@/features/face';
 import { ForgotPasswordScreen } from '@/features/auth';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
-import { NotificationsPage } from '@/features/home';
+import { loadNotificationsPage } from '@/features/home';
 import { LocationPermissionGate } from '@/features/permissions';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
@@ -21,6 +21,7 @@ import { TapShield } from '@/shared/TapShield';
 
 import { AuthGate } from './AuthGate';
 import { gatedPage } from './gatedPage';
+import { lazyView } from './lazyView';
 import { ConfirmHost } from '@/shared/confirm';
 import { linkingPaths, type RootStackParamList } from '@/shared/navigation/routes';
 import { clearQueriesOnSignOut } from '@/shared/query';
@@ -30,6 +31,13 @@ import { SnackHost } from '@/shared/snack';
 import { OutboxPage } from '@/shared/outbox';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Pages only signed-in users open, fetched when first opened rather than with the sign-in screen.
+const pageLoading = () => <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.background }} />;
+const FaceCaptureScreen = lazyView('the face capture', loadFaceCaptureScreen, () => (
+  <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.navy }} />
+));
+const NotificationsPage = lazyView('the notifications', loadNotificationsPage, pageLoading);
 
 // A page opened from an address gets the root view under it, so its way back leads somewhere.
 const linking: LinkingOptions<RootStackParamList> = {

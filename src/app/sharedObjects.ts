@@ -4,6 +4,7 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { AttendanceRepository, AttendanceProvider } from '@/features/attendance';
 import { AuthRepository } from '@/core/api/AuthRepository';
 import { AuthProvider } from '@/core/providers/AuthProvider';
+import { FaceVerificationService } from '@/features/face';
 import { LocationTrackingService } from '@/features/location';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 import { Outbox } from '@/core/outbox';
@@ -33,6 +34,7 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
         }),
     )
     .provide(LocationTrackingService, (s) => new LocationTrackingService(s.get(Outbox)))
+    .provide(FaceVerificationService, (s) => new FaceVerificationService({ backend: s.get(ApiClient) }))
     .provide(AuthProvider, (s) => {
       const auth = new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService));
       const outbox = s.get(Outbox);

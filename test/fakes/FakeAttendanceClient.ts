@@ -3,7 +3,7 @@ import type { ApiClient, JsonMap } from '@/core/api/ApiClient';
 /** A scripted answer: the `data` object, a failure, or nothing until the test settles it. */
 export type Answer = JsonMap | Error | 'pending';
 
-type Route = 'get' | 'getQuiet' | 'post' | 'uploadSelfie';
+type Route = 'get' | 'getQuiet' | 'post';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -18,7 +18,6 @@ export class FakeAttendanceClient implements Pick<ApiClient, Route> {
   readonly calls: { route: Route; path: string; body?: JsonMap }[] = [];
   /** Answers by path, used in order; the last one repeats. */
   readonly answers = new Map<string, Answer[]>();
-  uploadAnswer: string | Error | 'pending' = '/uploads/selfies/a.jpg';
   private readonly pending: Pending[] = [];
 
   answer(path: string, ...answers: Answer[]): this {
@@ -36,11 +35,6 @@ export class FakeAttendanceClient implements Pick<ApiClient, Route> {
 
   post(path: string, body: JsonMap): Promise<JsonMap> {
     return this.reply('post', path, body);
-  }
-
-  uploadSelfie(filePath: string): Promise<string> {
-    this.calls.push({ route: 'uploadSelfie', path: filePath });
-    return this.settleWith(this.uploadAnswer) as Promise<string>;
   }
 
   callsTo(route: Route, path?: string) {

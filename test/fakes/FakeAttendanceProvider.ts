@@ -24,10 +24,10 @@ export class FakeAttendanceProvider extends Observable {
   locationProblem: string | null = null;
 
   readonly calls: string[] = [];
-  readonly selfies: (string | null | undefined)[] = [];
+  readonly faceChecks: (string | null | undefined)[] = [];
   private pending: ((ok: boolean) => void) | null = null;
 
-  set(fields: Partial<Omit<FakeAttendanceProvider, 'calls' | 'selfies'>>): void {
+  set(fields: Partial<Omit<FakeAttendanceProvider, 'calls' | 'faceChecks'>>): void {
     Object.assign(this, fields);
     this.notify();
   }
@@ -47,9 +47,9 @@ export class FakeAttendanceProvider extends Observable {
     return false;
   }
 
-  checkIn(selfie?: string | null): Promise<boolean> {
+  checkIn(faceVerificationId?: string | null): Promise<boolean> {
     this.calls.push('checkIn');
-    this.selfies.push(selfie);
+    this.faceChecks.push(faceVerificationId);
     return this.startAction();
   }
 

@@ -32,9 +32,10 @@ export class FakeVerifier {
     return new Promise((resolve) => this.pending.push(resolve));
   };
 
-  /** Gives the oldest waiting verification its verdict. */
+  /** Gives the oldest waiting verification its verdict (a compared one carries a verification id). */
   answer(score: number, faceDetected = true, message: string | null = null): void {
-    this.pending.shift()?.(new FaceVerificationResult(faceDetected, score, message));
+    const verificationId = faceDetected && message === null ? `check-${score}` : null;
+    this.pending.shift()?.(new FaceVerificationResult(faceDetected, score, message, verificationId));
   }
 }
 

@@ -230,6 +230,28 @@ describe('token refresh', () => {
     ]);
   });
 
+  it('refreshes once for the face check, sends the selfie again and answers the verdict', async () => {
+    rotatingBackend();
+    await expect(client().verifyFace('photo.jpg')).resolves.toEqual({ ok: '/api/v1/face/verify' });
+    const sent = server.requestsTo('/api/v1/face/verify');
+    expect(sent.map((r) => r.headers.authorization)).toEqual(['Bearer A1', 'Bearer A2']);
+    for (const req of sent) {
+      const part = (await req.form()).get('photo') as File;
+      expect([part.type, await part.text()]).toEqual(['image/jpeg', 'bytes of photo.jpg']);
+    }
+    expect(expiryEvents).toBe(0);
+  });
+
+  it('ends the session when the face check’s refresh is refused', async () => {
+    server.handle((req, res) =>
+      sendJson(res, 401, { success: false, message: req.path.endsWith('/refresh') ? 'Spent' : 'Expired' }),
+    );
+    const error = await failureOf(client().verifyFace('photo.jpg'));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(server.requestsTo('/api/v1/face/verify')).toHaveLength(1);
+    expect(expiryEvents).toBe(1);
+  });
+
   it('refreshes and repeats a list request', async () => {
     rotatingBackend();
     await expect(client().getList('/leave/list')).resolves.toEqual(['/api/v1/leave/list']);

@@ -167,7 +167,7 @@ describe('the position fix of a clock action', () => {
     expect(provider.isActioning).toBe(false);
     expect(location.fixRequests.map((r) => `${r.accuracy} ${r.timeLimitMs}`)).toEqual(asked);
     expect(client.callsTo('post', CHECK_IN).map((c) => c.body)).toEqual(
-      sent ? [{ ...sent, isMocked: false }] : [],
+      sent ? [{ ...sent, faceVerificationId: null, isMocked: false }] : [],
     );
     // The screen is kept on for every request and let go whatever the outcome.
     expect(heldDuringFix.every((held) => held === 1)).toBe(true);
@@ -433,13 +433,14 @@ describe('checkIn', () => {
       ),
     );
 
-    expect(await provider.checkIn('file:///cache/selfie.jpg')).toBe(true);
+    expect(await provider.checkIn('check-1')).toBe(true);
     await flush();
 
     expect(states.slice(0, 2)).toEqual(['busy in=false out=false', 'idle in=false out=true']);
     expect(provider.attendance?.checkInTime).toBe('2026-12-19T03:31:00Z');
     expect(tracker.calls).toEqual(['start', 'register']);
-    expect(client.callsTo('uploadSelfie').map((c) => c.path)).toEqual(['file:///cache/selfie.jpg']);
+    // The face check opens the clock-in; its photo, kept by the backend, is the selfie.
+    expect(client.callsTo('post', CHECK_IN).map((c) => c.body?.faceVerificationId)).toEqual(['check-1']);
     expect(client.callsTo('getQuiet', TODAY)).toHaveLength(1);
     expect(client.callsTo('get', TODAY)).toHaveLength(0);
   });
@@ -463,22 +464,6 @@ describe('checkIn', () => {
     expect(lines.some((l) => l.includes('lateByMinutes'))).toBe(true);
   });
 
-  it.each([
-    ['fails', new Error('Upload failed')],
-    ['never ends', 'pending' as const],
-  ])('a selfie upload that %s does not change the result', async (_name, outcome) => {
-    const { client, provider, lines } = setUp();
-    acceptClockIn(client);
-    client.uploadAnswer = outcome;
-
-    expect(await provider.checkIn('file:///cache/selfie.jpg')).toBe(true);
-    await flush();
-
-    expect(provider.error).toBeNull();
-    expect(provider.canCheckOut).toBe(true);
-    if (outcome !== 'pending') expect(lines).toContain('[Attendance] Selfie upload failed: Upload failed');
-  });
-
   it('a refusal of the backend shows its sentence and changes nothing else', async () => {
     const { client, tracker, provider } = setUp();
     client.answer(TODAY, { attendance: null, canCheckIn: true, canCheckOut: false });
@@ -487,13 +472,12 @@ describe('checkIn', () => {
     tracker.calls.length = 0;
     client.answer(CHECK_IN, new ApiException('No internet connection. Check your network.'));
 
-    expect(await provider.checkIn('file:///cache/selfie.jpg')).toBe(false);
+    expect(await provider.checkIn('check-1')).toBe(false);
     await flush();
 
     expect(provider.error).toBe('No internet connection. Check your network.');
     expect([provider.canCheckIn, provider.canCheckOut, provider.isActioning]).toEqual([true, false, false]);
     expect(tracker.calls).toEqual([]);
-    expect(client.callsTo('uploadSelfie')).toEqual([]);
   });
 
   it.each([
@@ -517,7 +501,7 @@ describe('checkIn', () => {
       await flush();
 
       expect(client.callsTo('post', CHECK_IN).map((c) => c.body)).toEqual([
-        { latitude: 12.97, longitude: 77.59, accuracy: 8, isMocked: mocked },
+        { latitude: 12.97, longitude: 77.59, accuracy: 8, faceVerificationId: null, isMocked: mocked },
       ]);
       expect(provider.error).toBe(mocked ? sentence : null);
       expect(provider.canCheckOut).toBe(!mocked);
@@ -545,15 +529,14 @@ describe('checkIn', () => {
     location.fixOutcomes = ['pending'];
     acceptClockIn(client);
 
-    const first = provider.checkIn('file:///a.jpg');
-    const second = provider.checkIn('file:///a.jpg');
+    const first = provider.checkIn('check-1');
+    const second = provider.checkIn('check-1');
     expect(await second).toBe(false);
     location.settle(fix(1, 2));
 
     expect(await first).toBe(true);
     expect(client.callsTo('post', CHECK_IN)).toHaveLength(1);
     expect(location.fixRequests).toHaveLength(1);
-    expect(client.callsTo('uploadSelfie')).toHaveLength(1);
   });
 
   it('the quiet refresh keeps the flags when the answer lacks them, and takes them when it has them', async () => {

@@ -1,134 +1,64 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { ApiMessages } from '@/core/api/ApiClient';
+import { ApiException } from '@/core/api/ApiException';
 import { addLogSink } from '@/core/log';
 import { FaceVerificationResult, type DetectedFace } from '@/features/face/faceRecords';
-import {
-  FaceResults,
-  FaceVerificationService,
-  REFERENCE_TIMEOUT_MS,
-} from '@/features/face/FaceVerificationService';
+import { FaceResults, FaceVerificationService } from '@/features/face/FaceVerificationService';
 
 import { face } from '../fakes/faces';
-import { MemoryTempFiles } from '../fakes/MemoryTempFiles';
 import { ScriptedFaceDetector } from '../fakes/ScriptedFaceDetector';
 
-const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const SELFIE = 'file:///cache/rotated_selfie.jpg';
-const REFERENCE = 'mem://temp/ref_face_';
+const REFERENCE = '/uploads/faces/guard.jpg';
 
-type Seen = { path: string; headers: IncomingHttpHeaders };
-
-/** A reference-photo host on 127.0.0.1 that answers by path and remembers what was asked. */
-class PhotoHost {
-  readonly seen: Seen[] = [];
-  private server: Server | null = null;
-  origin = '';
-
-  async start(): Promise<void> {
-    this.server = createServer((request, response) => {
-      const path = request.url ?? '';
-      this.seen.push({ path, headers: request.headers });
-      if (path === '/uploads/faces/guard.jpg' || path === '/photos/guard.jpg') {
-        response.writeHead(200, { 'content-type': 'image/jpeg' });
-        response.end(Buffer.from(PHOTO));
-      } else if (path === '/uploads/faces/empty.jpg') {
-        response.writeHead(200, { 'content-type': 'image/jpeg' });
-        response.end();
-      } else if (path === '/uploads/faces/moved.jpg') {
-        response.writeHead(204);
-        response.end();
-      } else if (path === '/uploads/faces/slow.jpg') {
-        // Never answers: only the time-out ends the request.
-      } else {
-        response.writeHead(404);
-        response.end('not found');
-      }
-    });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
-    this.origin = `http://127.0.0.1:${(this.server!.address() as AddressInfo).port}`;
-  }
-
-  async stop(): Promise<void> {
-    this.server?.closeAllConnections();
-    await new Promise((resolve) => this.server?.close(resolve));
-  }
+/** The backend's face check, answering what a test gives it and noting the files sent. */
+class FakeBackend {
+  readonly sent: string[] = [];
+  constructor(private readonly answer: () => Promise<unknown>) {}
+  verifyFace = (file: string) => {
+    this.sent.push(file);
+    return this.answer();
+  };
 }
 
-/** Timers that fire only when the test says so. */
-class HeldTimers {
-  readonly waiting: { callback: () => void; ms: number }[] = [];
-  setTimeout(callback: () => void, ms: number): unknown {
-    this.waiting.push({ callback, ms });
-    return this.waiting.length - 1;
-  }
-  clearTimeout(): void {}
-  fireAll(): void {
-    for (const timer of this.waiting) timer.callback();
-  }
-}
-
-const host = new PhotoHost();
-const otherHost = new PhotoHost();
-beforeAll(async () => {
-  await host.start();
-  await otherHost.start();
-});
-afterAll(async () => {
-  await host.stop();
-  await otherHost.stop();
+const verdict = (fields: object = {}) => ({
+  verificationId: 'b3c9e3c2-0f5e-4c1e-9d55-3f0a1b2c3d4e',
+  faceDetected: true,
+  score: 0.93,
+  passed: true,
+  reason: null,
+  ...fields,
 });
 
 let lines: string[];
 let removeSink: () => void;
 beforeEach(() => {
-  host.seen.length = 0;
-  otherHost.seen.length = 0;
   lines = [];
   removeSink = addLogSink((line) => lines.push(line));
 });
 afterEach(() => removeSink());
 
-function setUp(selfie: DetectedFace[] | Error, reference: DetectedFace[] | Error = [face()]) {
-  const detector = new ScriptedFaceDetector().still(SELFIE, selfie).still(REFERENCE, reference);
-  const files = new MemoryTempFiles();
-  const timers = new HeldTimers();
-  const service = new FaceVerificationService({
-    detector,
-    tempFiles: files,
-    serverOrigin: host.origin,
-    now: () => 1_700_000_000_123,
-    timers,
-  });
-  return { service, detector, files, timers };
+function setUp(selfie: DetectedFace[] | Error, answer: () => Promise<unknown> = async () => verdict()) {
+  const detector = new ScriptedFaceDetector().still(SELFIE, selfie);
+  const backend = new FakeBackend(answer);
+  return { service: new FaceVerificationService({ detector, backend }), backend };
 }
 
-describe('verify: the selfie is examined first', () => {
+describe('verify: the selfie is examined on the phone first', () => {
   it.each([
     ['a detector failure', new Error('decoder crashed'), FaceResults.couldNotProcess],
     ['no face', [], FaceResults.noFace],
-  ])('%s in the selfie gives its verdict before the reference is looked at', async (_, selfie, expected) => {
-    const { service } = setUp(selfie);
-    for (const reference of [null, '', '/uploads/faces/guard.jpg']) {
+  ])('%s in the selfie gives its verdict before anything is sent', async (_, selfie, expected) => {
+    const { service, backend } = setUp(selfie);
+    for (const reference of [null, '', REFERENCE]) {
       expect(await service.verify(reference, SELFIE)).toBe(expected);
     }
-    expect(host.seen).toEqual([]);
+    expect(backend.sent).toEqual([]);
   });
 
   it('logs a selfie detection failure', async () => {
     const { service } = setUp(new Error('decoder crashed'));
-    await service.verify('/uploads/faces/guard.jpg', SELFIE);
+    await service.verify(REFERENCE, SELFIE);
     expect(lines).toEqual(['[Face] Selfie detection error: decoder crashed']);
-  });
-
-  it('tells the user what a no-face selfie needs', async () => {
-    const { service } = setUp([]);
-    const result = await service.verify(null, SELFIE);
-    expect([result.faceDetected, result.score, result.message]).toEqual([
-      false,
-      0,
-      'No face detected. Please look directly at the camera.',
-    ]);
   });
 
   it.each([
@@ -140,138 +70,82 @@ describe('verify: the selfie is examined first', () => {
     [10, -35, 'headTilted'],
     [0, 30.01, 'headTilted'],
     [45, 45, 'headTurnedSideways'],
-  ] as const)('a head turned %p° and tilted %p°: %s', async (yawDeg, pitchDeg, verdict) => {
-    const { service } = setUp([face({ yawDeg, pitchDeg })]);
-    const result = await service.verify('/uploads/faces/guard.jpg', SELFIE);
-    if (verdict === 'passes') {
-      expect(result.faceDetected).toBe(true);
-      expect(result.message).toBeNull();
-      expect(result.score).toBeCloseTo(1, 12);
+  ] as const)('a head turned %p° and tilted %p°: %s', async (yawDeg, pitchDeg, expected) => {
+    const { service, backend } = setUp([face({ yawDeg, pitchDeg })]);
+    const result = await service.verify(REFERENCE, SELFIE);
+    if (expected === 'passes') {
+      expect(result.score).toBe(0.93);
+      expect(backend.sent).toEqual([SELFIE]);
     } else {
-      expect(result).toBe(FaceResults[verdict]);
-      expect(host.seen).toEqual([]);
+      expect(result).toBe(FaceResults[expected]);
+      expect(backend.sent).toEqual([]);
     }
   });
 
   it('uses only the first of several faces in the selfie', async () => {
     const { service } = setUp([face({ yawDeg: 60 }), face()]);
-    expect(await service.verify('/uploads/faces/guard.jpg', SELFIE)).toBe(FaceResults.headTurnedSideways);
+    expect(await service.verify(REFERENCE, SELFIE)).toBe(FaceResults.headTurnedSideways);
+  });
+
+  it.each([null, undefined, ''])('reference %p on file gives the no-reference verdict', async (reference) => {
+    const { service, backend } = setUp([face()]);
+    expect(await service.verify(reference, SELFIE)).toBe(FaceResults.noReferencePhoto);
+    expect(backend.sent).toEqual([]);
   });
 });
 
-describe('verify: the reference photo', () => {
-  it.each([null, undefined, ''])('reference %p on file gives the no-reference verdict', async (reference) => {
-    const { service } = setUp([face()]);
-    expect(await service.verify(reference, SELFIE)).toBe(FaceResults.noReferencePhoto);
+describe('verify: the backend decides identity', () => {
+  it('answers its score and the verification a clock-in presents, and logs the score', async () => {
+    const { service } = setUp([face()], async () => verdict({ score: 0.8766 }));
+    const result = await service.verify(REFERENCE, SELFIE);
+    expect(result).toEqual(
+      new FaceVerificationResult(true, 0.8766, null, 'b3c9e3c2-0f5e-4c1e-9d55-3f0a1b2c3d4e'),
+    );
+    expect(lines).toEqual(['[Face] Match score: 87.7%']);
   });
 
-  it('fetches a relative path from the server origin, without credentials, and compares', async () => {
-    const { service, detector, files } = setUp([face()]);
-    let during: Uint8Array | undefined;
-    detector.onStill = (uri) => {
-      if (uri.startsWith(REFERENCE)) during = files.files.get(uri);
-    };
-    const result = await service.verify('/uploads/faces/guard.jpg', SELFIE);
-
-    expect(host.seen.map((s) => s.path)).toEqual(['/uploads/faces/guard.jpg']);
-    expect(host.seen[0].headers.authorization).toBeUndefined();
-    expect(files.written).toEqual(['ref_face_1700000000123.jpg']);
-    expect(detector.stillCalls).toEqual([SELFIE, 'mem://temp/ref_face_1700000000123.jpg']);
-    expect(during).toEqual(PHOTO);
-    expect(files.files.size).toBe(0);
-    expect([result.faceDetected, result.message]).toEqual([true, null]);
-    expect(result.score).toBeCloseTo(1, 12);
-    expect(lines).toEqual([
-      `[Face] Reference URL: ${host.origin}/uploads/faces/guard.jpg`,
-      '[Face] Match score: 100.0%',
-    ]);
-  });
-
-  it('fetches an absolute http address unchanged', async () => {
-    const { service } = setUp([face()]);
-    const result = await service.verify(`${otherHost.origin}/photos/guard.jpg`, SELFIE);
-    expect(otherHost.seen.map((s) => s.path)).toEqual(['/photos/guard.jpg']);
-    expect(host.seen).toEqual([]);
-    expect(result.faceDetected).toBe(true);
-  });
-
-  it('joins a path without a leading slash to the origin as it is', async () => {
-    const { service } = setUp([face()]);
-    await service.verify('uploads/faces/guard.jpg', SELFIE);
-    expect(lines[0]).toBe(`[Face] Reference URL: ${host.origin}uploads/faces/guard.jpg`);
-  });
-
-  it('leaves a query out of the logged address', async () => {
-    const { service } = setUp([face()]);
-    await service.verify('/uploads/faces/guard.jpg?signature=abc123', SELFIE);
-    expect(host.seen.map((s) => s.path)).toEqual(['/uploads/faces/guard.jpg?signature=abc123']);
-    expect(lines[0]).toBe(`[Face] Reference URL: ${host.origin}/uploads/faces/guard.jpg`);
+  it('answers a low score as a comparison, which the capture refuses', async () => {
+    const { service } = setUp([face()], async () => verdict({ score: 0.08, passed: false }));
+    const result = await service.verify(REFERENCE, SELFIE);
+    expect([result.faceDetected, result.score, result.message]).toEqual([true, 0.08, null]);
   });
 
   it.each([
-    ['a 404', '/uploads/faces/nobody.jpg', 'HTTP 404'],
-    ['a 200 with an empty body', '/uploads/faces/empty.jpg', 'Empty response'],
-    ['a status other than 200', '/uploads/faces/moved.jpg', 'HTTP 204'],
-  ])('%s gives the download verdict and writes no file', async (_, path, why) => {
-    const { service, files, detector } = setUp([face()]);
-    expect(await service.verify(path, SELFIE)).toBe(FaceResults.referenceNotDownloaded);
-    expect(files.written).toEqual([]);
-    expect(detector.stillCalls).toEqual([SELFIE]);
-    expect(lines[1]).toBe(`[Face] Reference download failed: ${why}`);
-  });
-
-  it('gives up on a reference that has not arrived after 15 seconds', async () => {
-    const { service, timers } = setUp([face()]);
-    const pending = service.verify('/uploads/faces/slow.jpg', SELFIE);
-    while (host.seen.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(timers.waiting.map((t) => t.ms)).toEqual([REFERENCE_TIMEOUT_MS]);
-    timers.fireAll();
-    expect(await pending).toBe(FaceResults.referenceNotDownloaded);
-    expect(lines[1]).toMatch(/^\[Face\] Reference download failed: Timed out/);
-  });
-
-  it('gives the download verdict when the host cannot be reached', async () => {
-    const { service } = setUp([face()]);
-    const result = await service.verify('http://127.0.0.1:9/face.jpg', SELFIE);
-    expect(result).toBe(FaceResults.referenceNotDownloaded);
+    ['no-face', FaceResults.noFace],
+    ['several-faces', FaceResults.severalFaces],
+    ['no-reference-photo', FaceResults.noReferencePhoto],
+    ['reference-unreadable', FaceResults.referenceNotProcessed],
+    ['no-face-in-reference', FaceResults.noFaceInReference],
+    ['a reason of a newer backend', FaceResults.notVerified],
+  ])('reads the reason %s as its verdict', async (reason, expected) => {
+    const { service } = setUp([face()], async () => verdict({ reason, score: 0, passed: false }));
+    expect(await service.verify(REFERENCE, SELFIE)).toBe(expected);
   });
 
   it.each([
-    ['a detector failure', new Error('bad jpeg'), FaceResults.referenceNotProcessed, 'bad jpeg'],
-    ['no face', [], FaceResults.noFaceInReference, null],
-  ])(
-    '%s in the reference gives its verdict; the file is deleted either way',
-    async (_, ref, expected, logged) => {
-      const { service, files } = setUp([face()], ref);
-      expect(await service.verify('/uploads/faces/guard.jpg', SELFIE)).toBe(expected);
-      expect(files.written).toHaveLength(1);
-      expect(files.files.size).toBe(0);
-      if (logged) expect(lines).toContain(`[Face] Reference detection error: ${logged}`);
-    },
-  );
-
-  it('still answers when the temporary file cannot be deleted', async () => {
-    const { service, files } = setUp([face()]);
-    files.failDeletes = true;
-    const result = await service.verify('/uploads/faces/guard.jpg', SELFIE);
-    expect(result.faceDetected).toBe(true);
-    expect(result.score).toBeCloseTo(1, 12);
+    ['cannot be reached', new TypeError('Network request failed')],
+    ['is offline', new ApiException(ApiMessages.noConnection)],
+    ['is cut off', new ApiException(ApiMessages.network)],
+    ['answers what is no verdict', null],
+  ])('says the face could not be verified when the backend %s', async (_, failure) => {
+    const { service } = setUp([face()], async () => {
+      if (failure) throw failure;
+      return { verificationId: 7 };
+    });
+    const result = await service.verify(REFERENCE, SELFIE);
+    expect(result).toBe(FaceResults.notVerified);
+    expect(result.message).toBe(
+      'Your face could not be verified. Check your internet connection and try again.',
+    );
+    expect(lines[0]).toMatch(/^\[Face\] Verification failed: /);
   });
 
-  it('downloads the reference afresh on every call', async () => {
-    const { service } = setUp([face()]);
-    await service.verify('/uploads/faces/guard.jpg', SELFIE);
-    await service.verify('/uploads/faces/guard.jpg', SELFIE);
-    expect(host.seen).toHaveLength(2);
-  });
-
-  it('logs the score with one decimal', async () => {
-    const reference = face({ box: { left: 265, top: 190, right: 375, bottom: 300 } });
-    const { service } = setUp([face()], [reference]);
-    const result = await service.verify('/uploads/faces/guard.jpg', SELFIE);
-    expect(result.score).toBeGreaterThan(0);
-    expect(result.score).toBeLessThan(1);
-    expect(lines[1]).toBe(`[Face] Match score: ${(result.score * 100).toFixed(1)}%`);
+  it('passes on the backend’s own sentence when it refuses the check', async () => {
+    const sentence = 'The face check is not available right now. Please try again in a moment.';
+    const { service } = setUp([face()], async () => {
+      throw new ApiException(sentence);
+    });
+    expect(await service.verify(REFERENCE, SELFIE)).toEqual(new FaceVerificationResult(true, 0, sentence));
   });
 });
 
@@ -293,11 +167,5 @@ describe('the verdict record', () => {
       // Strict code is told so; either way the verdict stays as it was.
     }
     expect(FaceResults.noFace.score).toBe(0);
-  });
-});
-
-describe('the shared instance', () => {
-  it('is made once', () => {
-    expect(FaceVerificationService.instance).toBe(FaceVerificationService.instance);
   });
 });

@@ -130,7 +130,8 @@ describe('the web encrypted store', () => {
       'an altered ciphertext',
       (page: MemoryPage) => {
         const sealed = JSON.parse(page.getItem('sentova.secure.access_token') ?? '{}');
-        sealed.data = `A${sealed.data.slice(1)}`;
+        // Another first character, whatever the random key made it.
+        sealed.data = `${sealed.data.startsWith('A') ? 'B' : 'A'}${sealed.data.slice(1)}`;
         page.setItem('sentova.secure.access_token', JSON.stringify(sealed));
       },
     ],

@@ -6,7 +6,7 @@ import { palette } from '@/core/theme/AppTheme';
 import { GeoCard, AttendanceScreen } from '@/features/attendance/screens/AttendanceScreen';
 
 import { assignmentInfo, attendanceRecord, FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';
-import { CAPTURED_PHOTO, renderInApp } from './support/screenHarness';
+import { CAPTURE_VERIFICATION, renderInApp } from './support/screenHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -104,12 +104,16 @@ describe('AttendanceScreen today tab', () => {
 });
 
 describe('AttendanceScreen clock action', () => {
-  it('a clock-in takes the face capture photo along and confirms in green', async () => {
+  it('a clock-in checks the location, then presents the face check’s verification and confirms in green', async () => {
     const user = await renderScreen({ canCheckIn: true });
     await user.press(screen.getByRole('button', { name: 'Check In' }));
     await user.press(await screen.findByRole('button', { name: 'Use Photo' }));
 
-    expect(attendance.selfies).toEqual([CAPTURED_PHOTO]);
+    expect(attendance.faceChecks).toEqual([CAPTURE_VERIFICATION]);
+    expect(attendance.calls.filter((call) => call.startsWith('check'))).toEqual([
+      'checkLocationReady',
+      'checkIn',
+    ]);
     const button = screen.getByRole('button', { name: 'Check In' });
     expect(button).toBeDisabled();
     expect(screen.getByTestId('button-busy')).toBeOnTheScreen();

@@ -7,7 +7,7 @@ import { Pressable, Text } from 'react-native';
 import { openForResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
 import { Scope, ScopeProvider } from '@/shared/scope';
-import { FaceVerificationResult } from '@/features/face/faceRecords';
+import { FaceVerificationResult, type FaceCapture } from '@/features/face/faceRecords';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { CAMERA_REFUSED_TEXT, FaceCaptureController } from '@/features/face/FaceCaptureController';
 import { FaceResults, FaceVerificationService } from '@/features/face/FaceVerificationService';
@@ -175,6 +175,7 @@ describe('the review panel', () => {
     ['no face and no message', new FaceVerificationResult(false, 0), 'No face detected. Please try again.'],
     ['the head-turned verdict', FaceResults.headTurnedSideways, FaceResults.headTurnedSideways.message],
     ['the missing reference', FaceResults.noReferencePhoto, FaceResults.noReferencePhoto.message],
+    ['an unreachable backend', FaceResults.notVerified, FaceResults.notVerified.message],
   ])('refuses %s with its sentence and "Try Again"', async (_, result, sentence) => {
     const fakes = await renderView();
     await blink(fakes.cameras, fakes.verifier);
@@ -224,13 +225,13 @@ describe('the page in the app', () => {
   const Stack = createNativeStackNavigator<RootStackParamList>();
   const cameras = faceCameras as unknown as FakeFaceCameras;
   let verifier: FakeVerifier;
-  let result: Promise<string | undefined> | null;
+  let result: Promise<FaceCapture | undefined> | null;
 
   function Opener({ navigation }: { navigation: RootNavigation }) {
     return (
       <Pressable
         accessibilityRole="button"
-        onPress={() => (result = openForResult<string>(navigation, 'FaceCapture'))}
+        onPress={() => (result = openForResult<FaceCapture>(navigation, 'FaceCapture'))}
       >
         <Text>Clock In</Text>
       </Pressable>
@@ -239,14 +240,15 @@ describe('the page in the app', () => {
 
   async function openCapture(directly = false) {
     verifier = new FakeVerifier();
-    jest
-      .spyOn(FaceVerificationService, 'instance', 'get')
-      .mockReturnValue(verifier as unknown as FaceVerificationService);
     const auth = new FakeAuthProvider();
     auth.user = { facePhotoUrl: '/uploads/faces/astronaut.png' } as FakeAuthProvider['user'];
     const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
     render(
-      <ScopeProvider scope={new Scope().provide(AuthProvider, () => auth as unknown as AuthProvider)}>
+      <ScopeProvider
+        scope={new Scope()
+          .provide(AuthProvider, () => auth as unknown as AuthProvider)
+          .provide(FaceVerificationService, () => verifier as unknown as FaceVerificationService)}
+      >
         <NavigationContainer ref={navigation}>
           <Stack.Navigator initialRouteName={directly ? 'FaceCapture' : 'Root'}>
             <Stack.Screen name="Root" component={Opener} />
@@ -262,13 +264,13 @@ describe('the page in the app', () => {
     return { user, navigation };
   }
 
-  it('hands the accepted photo to its opener, verified against the signed-in user’s reference', async () => {
+  it('hands the accepted photo and its verification to its opener, verified against the signed-in user’s reference', async () => {
     const { user } = await openCapture();
     await blink(cameras, verifier);
     await act(async () => verifier.answer(0.92));
     expect(verifier.verifyCalls[0]).toEqual(['/uploads/faces/astronaut.png', 'file:///cache/IMG_1.jpg']);
     await user.press(screen.getByRole('button', { name: 'Use Photo' }));
-    await expect(result).resolves.toBe('file:///cache/IMG_1.jpg');
+    await expect(result).resolves.toEqual({ photo: 'file:///cache/IMG_1.jpg', verificationId: 'check-0.92' });
     expect(cameras.last.released).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { FullScreenImage } from '@/shared/widgets';
+import { FullScreenImage } from '@/shared/widgets/FullScreenImage';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());

@@ -13,9 +13,9 @@ import { Outbox } from '@/core/outbox';
 import { FakeAuthProvider } from '../fakes/FakeAuthProvider';
 import { FakeConnectivity } from '../fakes/FakeConnectivity';
 import { FakeOutboxBackend } from '../fakes/FakeOutboxBackend';
-import { MemoryRecordStore } from '../fakes/MemoryRecordStore';
+import { memoryOutbox } from '../fakes/memoryOutbox';
 import { assignmentInfo, attendanceRecord, FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';
-import { CAPTURED_PHOTO, renderInApp } from './support/screenHarness';
+import { CAPTURE_VERIFICATION, renderInApp } from './support/screenHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -61,15 +61,7 @@ async function renderShell(
   auth.status = 'authenticated';
   jest.spyOn(auth, 'logout');
   sessionExpiry = new SessionExpiryStream();
-  connectivity = new FakeConnectivity(false);
-  backend = new FakeOutboxBackend(() => auth.user?.guardId ?? null);
-  outbox = new Outbox({
-    store: new MemoryRecordStore(),
-    sender: backend,
-    currentUserId: () => auth.user?.guardId ?? null,
-    connectivity,
-  });
-  outbox.start();
+  ({ outbox, connectivity, backend } = memoryOutbox(() => auth.user?.guardId ?? null));
   const scope = new Scope()
     .provide(Outbox, () => outbox)
     .provide(AttendanceProvider, () => attendance as unknown as AttendanceProvider)
@@ -162,7 +154,7 @@ describe('HomeShell dashboard', () => {
     const user = await renderShell({ canCheckIn: true });
     await user.press(screen.getByRole('button', { name: 'Check In Now' }));
     await user.press(await screen.findByRole('button', { name: 'Use Photo' }));
-    expect(attendance.selfies).toEqual([CAPTURED_PHOTO]);
+    expect(attendance.faceChecks).toEqual([CAPTURE_VERIFICATION]);
     await act(async () => attendance.finishAction({ ok: true }));
     expect(screen.getByTestId('snack-success')).toHaveTextContent('Checked in successfully');
     expect(screen.getByTestId('snack-success')).not.toHaveTextContent('!');

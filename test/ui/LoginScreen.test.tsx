@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
@@ -11,6 +10,8 @@ import { NotificationService } from '@/core/push/NotificationService';
 import { ForgotPasswordScreen } from '@/features/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/features/auth/LoginScreen';
 import { openInBrowserApp, openWebPage } from '@/platform/browser';
+import { iconGlyphs } from '@/platform/fonts/iconFont';
+import type { IconName } from '@/shared/widgets/iconNames';
 
 import { FakeAuthProvider } from '../fakes/FakeAuthProvider';
 
@@ -31,8 +32,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const IDENTIFIER = 'Email or Mobile Number';
 const PASSWORD = 'Password';
 
-const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
-  String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+const glyph = (name: IconName) => String.fromCodePoint(iconGlyphs[name]);
 
 let auth: FakeAuthProvider;
 

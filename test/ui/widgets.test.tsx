@@ -1,8 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { iconGlyphs } from '@/platform/fonts/iconFont';
+import type { IconName } from '@/shared/widgets/iconNames';
 import {
   AppTextField,
   EmptyState,
@@ -15,8 +16,7 @@ import {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
 
-const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
-  String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+const glyph = (name: IconName) => String.fromCodePoint(iconGlyphs[name]);
 
 describe('statusBadge', () => {
   it.each([
@@ -84,14 +84,14 @@ describe('ErrorBanner', () => {
 describe('PrimaryButton', () => {
   it('runs its action when idle', async () => {
     const onPress = jest.fn();
-    render(<PrimaryButton label="Save" icon="content-save" onPress={onPress} />);
+    render(<PrimaryButton label="Save" icon="check" onPress={onPress} />);
     await userEvent.setup().press(screen.getByRole('button', { name: 'Save' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('ignores presses and shows only a spinner while busy', async () => {
     const onPress = jest.fn();
-    render(<PrimaryButton label="Save" icon="content-save" onPress={onPress} busy />);
+    render(<PrimaryButton label="Save" icon="check" onPress={onPress} busy />);
     const button = screen.getByRole('button', { name: 'Save' });
     expect(button).toBeDisabled();
     expect(screen.queryByText('Save')).toBeNull();
@@ -104,19 +104,19 @@ describe('PrimaryButton', () => {
 
 describe('EmptyState', () => {
   it('shows only the icon and the title without subtitle and action', () => {
-    render(<EmptyState icon="inbox-outline" title="No incidents" />);
+    render(<EmptyState icon="bell-off-outline" title="No incidents" />);
     const box = screen.getByTestId('empty-state');
     expect(screen.getByText('No incidents')).toBeOnTheScreen();
     // The icon is drawn but hidden from screen readers: readers hear the title alone.
-    expect(screen.getByText(glyph('inbox-outline'), { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(screen.queryByText(glyph('inbox-outline'))).toBeNull();
-    expect(box).toHaveTextContent(glyph('inbox-outline') + 'No incidents', { exact: true });
+    expect(screen.getByText(glyph('bell-off-outline'), { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText(glyph('bell-off-outline'))).toBeNull();
+    expect(box).toHaveTextContent(glyph('bell-off-outline') + 'No incidents', { exact: true });
   });
 
   it('adds the subtitle and the action when given', () => {
     render(
       <EmptyState
-        icon="inbox-outline"
+        icon="bell-off-outline"
         title="No incidents"
         subtitle="Reports you file show here"
         action={<Text>Report one</Text>}

@@ -49,7 +49,37 @@ export function openStore(options: StoreOptions): Store {
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), engine: 'sqlite' };
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
+    engine: 'sqlite',
+  };
+}
+
+/**
+ * Kysely prepares every query anew, and preparing costs more than running a small one; the same texts recur
+ * (values are bound, never in the text), so prepared statements are kept by text, a bounded number of them. The
+ * one connection runs one query at a time, so a statement is never in use twice at once.
+ */
+function withStatementCache(file: BetterSqlite.Database, size = 500) {
+  const cache = new Map<string, BetterSqlite.Statement>();
+  return {
+    close: () => {
+      cache.clear();
+      file.close();
+    },
+    prepare: (text: string) => {
+      let statement = cache.get(text);
+      if (statement) {
+        // Most recently used last, so the oldest goes first.
+        cache.delete(text);
+      } else {
+        statement = file.prepare(text);
+        if (cache.size >= size) cache.delete(cache.keys().next().value as string);
+      }
+      cache.set(text, statement);
+      return statement;
+    },
+  };
 }
 
 /** Applies every migration not yet recorded; fails with the migration's own error. */

@@ -237,7 +237,61 @@ function steps(engine: Engine): Record<string, Migration> {
       },
     },
 
-    '0003_offline_reports_and_mock_locations': {
+    '0003_selfie_lookup': {
+      async up(db: AnyDb) {
+        // A selfie is served after finding the record it belongs to.
+        await db.schema
+          .createIndex('attendance_selfie')
+          .on('attendance')
+          .columns(['tenant_id', 'selfie_url'])
+          .execute();
+      },
+    },
+    '0004_face_check': {
+      async up(db: AnyDb) {
+        // Whether a clock-in needs a passing face check of the same person: 'require' (the default) or 'off'.
+        await db.schema
+          .alterTable('tenants')
+          .addColumn('face_check', 'text', (c) =>
+            c
+              .notNull()
+              .defaultTo('require')
+              .check(sql`face_check IN ('require', 'off')`),
+          )
+          .execute();
+        // Every selfie the backend compared with a reference photo, with the photo as sent: the proof behind
+        // a clock-in, and a trace of the attempts that did not match.
+        await db.schema
+          .createTable('face_verifications')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenants.id'))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('score', 'double precision', (c) => c.notNull())
+          .addColumn('passed', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('problem', 'text')
+          .addColumn('photo_url', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('face_verifications_user')
+          .on('face_verifications')
+          .columns(['tenant_id', 'user_id', 'created_at'])
+          .execute();
+        await db.schema
+          .alterTable('attendance')
+          .addColumn('face_verification_id', 'text', (c) => c.references('face_verifications.id'))
+          .execute();
+        // A face check opens one clock-in only, also when two instances take the same one at once.
+        await db.schema
+          .createIndex('attendance_face_verification')
+          .on('attendance')
+          .column('face_verification_id')
+          .unique()
+          .execute();
+      },
+    },
+
+    '0005_offline_reports_and_mock_locations': {
       async up(db: AnyDb) {
         // Reports queued on a phone while offline carry the phone's own key, so a repeated delivery (the answer
         // lost after the report was stored) is stored once; and whether the platform marked the fix as mocked.
@@ -252,10 +306,15 @@ function steps(engine: Engine): Record<string, Migration> {
           .on('location_reports')
           .columns(['user_id', 'local_id'])
           .execute();
-        // On by default: a clock-in from a fix the phone itself marks as mocked is refused.
+        // A clock-in from a fix the phone itself marks as mocked: 'refuse' (the default) or 'allow'.
         await db.schema
           .alterTable('tenants')
-          .addColumn('refuse_mocked_clock_in', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('mock_location_clock_in', 'text', (c) =>
+            c
+              .notNull()
+              .defaultTo('refuse')
+              .check(sql`mock_location_clock_in IN ('refuse', 'allow')`),
+          )
           .execute();
       },
     },

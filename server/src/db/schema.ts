@@ -16,7 +16,13 @@ export interface Database {
   refresh_tokens: RefreshTokensTable;
   location_reports: LocationReportsTable;
   login_counters: LoginCountersTable;
+  face_verifications: FaceVerificationsTable;
 }
+
+export type FaceCheckPolicy = 'require' | 'off';
+
+/** 'refuse': a clock-in from a fix the phone marks as mocked is refused; 'allow': it is taken. */
+export type MockLocationPolicy = 'refuse' | 'allow';
 
 export interface TenantsTable {
   id: Generated<number>;
@@ -24,8 +30,10 @@ export interface TenantsTable {
   logo_url: string | null;
   is_active: Generated<number>;
   created_at: string;
-  /** 1: a clock-in from a fix marked as mocked is refused. */
-  refuse_mocked_clock_in: Generated<number>;
+  /** Whether a clock-in needs a passing face check. */
+  face_check: Generated<FaceCheckPolicy>;
+  /** Whether a clock-in from a fix the phone marks as mocked is refused. */
+  mock_location_clock_in: Generated<MockLocationPolicy>;
 }
 
 export interface CompaniesTable {
@@ -118,6 +126,8 @@ export interface AttendanceTable {
   is_offline_sync: Generated<number>;
   created_at: string;
   updated_at: string;
+  /** The face check that opened this clock-in; its photo is the selfie. */
+  face_verification_id: string | null;
 }
 
 export interface SessionsTable {
@@ -161,6 +171,19 @@ export interface LoginCountersTable {
   key: string;
   attempts: number;
   window_start: string;
+}
+
+/** One selfie compared with the user's reference photo. */
+export interface FaceVerificationsTable {
+  id: string;
+  tenant_id: number;
+  user_id: number;
+  /** 0 to 1; 0 when no comparison could be made (`problem` says why). */
+  score: number;
+  passed: number;
+  problem: string | null;
+  photo_url: string;
+  created_at: string;
 }
 
 export type AttendanceRow = Selectable<AttendanceTable>;

@@ -11,7 +11,8 @@ import { HttpError } from '../errors';
 import { assignmentInfo, attendanceRecord, type AttendanceRow } from '../records';
 import { addDays, localDate } from '../time';
 import { isMediaKey } from '../storage';
-import { imageKind } from '../uploads';
+import { readOnePhoto } from '../uploads';
+import { MAX_ACCURACY_M } from '../validation';
 
 export const MOCKED_CLOCK_IN =
   'Your phone reports a mock location. Turn off any mock-location app and clock in from the site.';
@@ -33,6 +34,15 @@ export const fixBody = z.object({
   accuracy: z
     .number({ error: 'Accuracy must be a number of metres.' })
     .min(0, { error: 'Accuracy cannot be negative.' })
+    .max(MAX_ACCURACY_M, { error: 'Accuracy must be at most 100,000 metres.' })
+    .nullish(),
+});
+
+/** A clock-in also names the passing face check that opens it (see face/verifications.ts). */
+const checkInBody = fixBody.extend({
+  faceVerificationId: z
+    .string({ error: 'The face check must be named by its id.' })
+    .max(64, { error: 'The face check must be named by its id.' })
     .nullish(),
 });
 
@@ -100,11 +110,22 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   });
 
   // Both clock actions read the same fix and end their sentence with the same geofence remark.
-  const clockAction = async (request: FastifyRequest, action: typeof checkIn | typeof checkOut) => {
+  const clockAction = async (request: FastifyRequest, action: 'in' | 'out') => {
     const { tenantId, userId } = callerOf(request);
-    const fix = fixBody.parse(request.body ?? {});
-    const location = { ...fix, accuracy: fix.accuracy ?? null };
-    const done = await action(ctx.db, tenantId, userId, location, ctx.now(), ctx.timeZone);
+    const body = checkInBody.parse(request.body ?? {});
+    const location = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null };
+    const done =
+      action === 'in'
+        ? await checkIn(
+            ctx.db,
+            tenantId,
+            userId,
+            location,
+            ctx.now(),
+            ctx.timeZone,
+            body.faceVerificationId ?? null,
+          )
+        : await checkOut(ctx.db, tenantId, userId, location, ctx.now(), ctx.timeZone);
     const outside =
       done.geo.within || done.geo.distance === null
         ? null
@@ -118,12 +139,12 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     if (isMocked === true) {
       const tenant = await ctx.db
         .selectFrom('tenants')
-        .select('refuse_mocked_clock_in')
+        .select('mock_location_clock_in')
         .where('id', '=', tenantId)
         .executeTakeFirst();
-      if ((tenant?.refuse_mocked_clock_in ?? 1) !== 0) throw new HttpError(403, MOCKED_CLOCK_IN);
+      if (tenant?.mock_location_clock_in !== 'allow') throw new HttpError(403, MOCKED_CLOCK_IN);
     }
-    const { record, outside } = await clockAction(request, checkIn);
+    const { record, outside } = await clockAction(request, 'in');
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);
     if (outside) parts.push(outside);
@@ -131,7 +152,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   });
 
   app.post('/attendance/check-out', async (request) => {
-    const { record, outside } = await clockAction(request, checkOut);
+    const { record, outside } = await clockAction(request, 'out');
     const parts = [`Checked out after ${record.workedHours.toFixed(1)} hours.`];
     if (outside) parts.push(outside);
     return ok(record, parts.join(' '));
@@ -139,27 +160,19 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
 
   app.post('/attendance/selfie', async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const limitMb = Math.round(ctx.maxImageBytes / (1024 * 1024));
-    const part = await request.file({ limits: { fileSize: ctx.maxImageBytes, files: 1 } });
-    if (!part || part.fieldname !== 'photo') {
-      part?.file.resume();
-      throw new HttpError(400, 'Attach the photo as the "photo" part of the upload.');
-    }
-    let bytes: Buffer;
-    try {
-      bytes = await part.toBuffer();
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new HttpError(413, `The photo is larger than ${limitMb} MB.`);
-      }
-      throw err;
-    }
-    const kind = imageKind(bytes);
-    if (!kind) throw new HttpError(415, 'Only JPEG or PNG photos are accepted.');
+    const { bytes, kind } = await readOnePhoto(request, 'photo', ctx.maxImageBytes);
 
     const duty = await currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
     if (!duty.canCheckOut || !duty.attendance) {
       throw new HttpError(409, 'Check in before uploading your selfie.');
+    }
+    // The photo of the face check that opened this clock-in is its selfie; an older app sending another one
+    // afterwards is answered as before, and the checked photo is kept.
+    if (duty.attendance.face_verification_id && duty.attendance.selfie_url) {
+      return ok(
+        { selfieUrl: duty.attendance.selfie_url, attendanceId: duty.attendance.id },
+        'Your selfie is already on record from your face check.',
+      );
     }
     const key = `selfies/${randomBytes(16).toString('hex')}.${kind}`;
     await ctx.storage.put(key, bytes);

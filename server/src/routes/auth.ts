@@ -9,6 +9,7 @@ import { ok } from '../envelope';
 import { HttpError } from '../errors';
 import { normalizeEmail, normalizePhone } from '../identity';
 import { assignmentInfo, guardProfile } from '../records';
+import { storedText } from '../validation';
 
 const INVALID_CREDENTIALS = 'Invalid email/phone or password.';
 
@@ -25,8 +26,8 @@ const loginBody = z.object({
     .string({ error: 'Enter your password.' })
     .min(1, { error: 'Enter your password.' })
     .max(1024, { error: 'The password is too long.' }),
-  fcmToken: optionalText(4096),
-  appVersion: optionalText(64),
+  fcmToken: storedText('fcmToken', 4096),
+  appVersion: storedText('appVersion', 64),
 });
 
 const refreshBody = z.object({
@@ -41,7 +42,10 @@ const fcmBody = z.object({
     .string({ error: 'The push token is missing.' })
     .trim()
     .min(1, { error: 'The push token is missing.' })
-    .max(4096, { error: 'The push token is too long.' }),
+    .max(4096, { error: 'The push token is too long.' })
+    .refine((v) => !/[\u0000-\u001f\u007f-\u009f]/.test(v), {
+      error: 'fcmToken must not contain control characters.',
+    }),
 });
 
 /**

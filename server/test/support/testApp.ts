@@ -1,3 +1,4 @@
+import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,10 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildOptions } from '../../src/app';
 import type { DemoAccount } from '../../src/demoData';
 import { openTestDb, testDatabaseUrl, type TestDb } from './testDb';
+
+// Each test starts a server that migrates a fresh database, which on a busy machine (or a fresh PostgreSQL
+// schema) takes longer than Jest's default five seconds.
+jest.setTimeout(30_000);
 
 export const TEST_PASSWORD = 'Sentova@2026';
 export const TEST_SECRET = 'a-test-secret-that-is-long-enough-0123456789';
@@ -119,6 +124,25 @@ export function call(
     headers: token ? { authorization: `Bearer ${token}` } : {},
     ...(payload !== undefined ? { payload } : {}),
   });
+}
+
+/**
+ * A passing face check of the session's user, made at the server's present time, as the face route leaves one
+ * (without running the model): its id, for a clock-in.
+ */
+export async function passedFaceCheck(s: TestServer, session: Session): Promise<string> {
+  const id = randomUUID();
+  await s.db.run(
+    `INSERT INTO face_verifications (id, tenant_id, user_id, score, passed, problem, photo_url, created_at)
+     VALUES (?, ?, ?, ?, 1, NULL, ?, ?)`,
+    id,
+    session.tenantId,
+    session.guardId,
+    0.9,
+    `/uploads/selfies/${randomBytes(16).toString('hex')}.jpg`,
+    s.clock.now().toISOString(),
+  );
+  return id;
 }
 
 /** A multipart/form-data body with one file part. */

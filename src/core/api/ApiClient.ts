@@ -52,6 +52,8 @@ const REFRESH_TIMEOUT_MS = 10_000;
 /** Uploads: time allowed for the whole exchange, the answer's body included. */
 const PHOTO_UPLOAD_TIMEOUT_MS = 30_000;
 const FILE_UPLOAD_TIMEOUT_MS = 60_000;
+/** The upload and the comparison on the backend, which may queue behind other checks. */
+const FACE_VERIFY_TIMEOUT_MS = 45_000;
 /** The largest answer read: lists stay far below it; a body that never ends is cut off here. */
 const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
 /** An upload's or a refresh's answer is a short envelope. */
@@ -253,6 +255,23 @@ export class ApiClient {
     if (data === null || data === undefined) return [];
     if (!Array.isArray(data)) throw new ApiException(ApiMessages.invalidResponse);
     return data;
+  }
+
+  /**
+   * The selfie checked by the backend against the signed-in user's reference photo; answers its
+   * verdict's payload. An expired access token is refreshed once, as for the other signed-in calls.
+   */
+  async verifyFace(filePath: string): Promise<unknown> {
+    const envelope = await this.upload(
+      '/face/verify',
+      'photo',
+      filePath,
+      photoContentType(filePath),
+      {},
+      FACE_VERIFY_TIMEOUT_MS,
+      ApiMessages.uploadInvalidResponse,
+    );
+    return envelope.data;
   }
 
   async uploadSelfie(filePath: string): Promise<string> {

@@ -30,7 +30,7 @@ export class PositionFixError extends Error {
 
 type AttendanceSource = Pick<
   AttendanceRepository,
-  'getToday' | 'getTodayQuiet' | 'getHistory' | 'checkIn' | 'checkOut' | 'uploadSelfie'
+  'getToday' | 'getTodayQuiet' | 'getHistory' | 'checkIn' | 'checkOut'
 >;
 
 function isServicesOff(error: unknown): boolean {
@@ -164,16 +164,13 @@ export class AttendanceProvider extends Observable {
     }
   }
 
-  /** True when the clock-in is recorded. `selfie` is the photo file of the face check, if any. */
-  async checkIn(selfie?: string | null): Promise<boolean> {
-    const done = await this.clockAction('in');
+  /**
+   * True when the clock-in is recorded. `faceVerificationId` names the passing face check that opens
+   * it; the backend keeps that check's photo as the selfie.
+   */
+  async checkIn(faceVerificationId?: string | null): Promise<boolean> {
+    const done = await this.clockAction('in', faceVerificationId ?? null);
     if (!done) return false;
-    if (selfie) {
-      // The clock-in never waits for the photo: a slow or failed upload costs only the photo.
-      this.repository.uploadSelfie(selfie).catch((error: unknown) => {
-        debugLog(`[Attendance] Selfie upload failed: ${errorText(error)}`);
-      });
-    }
     this.reloadAfterClockAction();
     return true;
   }
@@ -222,7 +219,7 @@ export class AttendanceProvider extends Observable {
     void this.loadHistory();
   }
 
-  private async clockAction(kind: 'in' | 'out'): Promise<boolean> {
+  private async clockAction(kind: 'in' | 'out', faceVerificationId: string | null = null): Promise<boolean> {
     // A second tap while a clock action runs would send a second clock-in or clock-out.
     if (this.isActioning) return false;
     const epoch = this.epoch;
@@ -242,7 +239,7 @@ export class AttendanceProvider extends Observable {
       const { latitude, longitude, accuracy, mocked } = fix;
       const record =
         kind === 'in'
-          ? await this.repository.checkIn(latitude, longitude, accuracy, mocked)
+          ? await this.repository.checkIn(latitude, longitude, accuracy, faceVerificationId, mocked)
           : await this.repository.checkOut(latitude, longitude, accuracy);
       if (epoch !== this.epoch) return false;
       this.attendance = record;

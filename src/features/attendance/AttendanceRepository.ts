@@ -7,9 +7,11 @@ import {
   type TodayAttendance,
 } from './records';
 
+import type { ClockActionBodyWire } from '@contract/attendance';
+
 import type { ApiClient } from '@/core/api/ApiClient';
 
-type AttendanceClient = Pick<ApiClient, 'get' | 'getQuiet' | 'post' | 'uploadSelfie'>;
+type AttendanceClient = Pick<ApiClient, 'get' | 'getQuiet' | 'post'>;
 
 /** The guard's attendance resources; holds nothing but the shared client. */
 export class AttendanceRepository {
@@ -28,26 +30,24 @@ export class AttendanceRepository {
     return readAttendanceHistory(await this.client.get('/attendance/history?days=30'));
   }
 
-  /** `isMocked`: the platform marked the fix as mocked; the backend may refuse the clock-in. */
+  /**
+   * `faceVerificationId`: the passing face check that opens the clock-in. `isMocked`: the platform
+   * marked the fix as mocked; the backend may refuse the clock-in.
+   */
   async checkIn(
     latitude: number,
     longitude: number,
     accuracy: number,
+    faceVerificationId: string | null = null,
     isMocked = false,
   ): Promise<AttendanceRecord> {
-    return readAttendanceRecord(
-      await this.client.post('/attendance/check-in', { latitude, longitude, accuracy, isMocked }),
-    );
+    const body: ClockActionBodyWire = { latitude, longitude, accuracy, faceVerificationId, isMocked };
+    return readAttendanceRecord(await this.client.post('/attendance/check-in', body));
   }
 
   async checkOut(latitude: number, longitude: number, accuracy: number): Promise<AttendanceRecord> {
     return readAttendanceRecord(
       await this.client.post('/attendance/check-out', { latitude, longitude, accuracy }),
     );
-  }
-
-  /** Returns the stored photo's address. */
-  uploadSelfie(path: string): Promise<string> {
-    return this.client.uploadSelfie(path);
   }
 }

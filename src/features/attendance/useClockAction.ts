@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
+import type { FaceCapture } from '@/features/face';
 import { openForResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { showSnack } from '@/shared/snack';
@@ -15,10 +16,11 @@ type ClockState = Pick<
 >;
 
 /**
- * The clock button's action: a clock-in goes through the face capture first and takes its photo
- * along; a clock-out needs neither. The location is checked before the camera opens, so a guard
- * without it is told before the capture rather than after. A cancelled capture, or a view gone
- * meanwhile, ends it quietly. A failure shows once, as the red snack bar.
+ * The clock button's action: a clock-in goes through the face capture first and presents its
+ * verification (whose photo the backend keeps as the selfie); a clock-out needs neither. The
+ * location is checked before the camera opens, so a guard without it is told before the capture
+ * rather than after. A cancelled capture, or a view gone meanwhile, ends it quietly. A failure
+ * shows once, as the red snack bar.
  */
 export function useClockAction(attendance: ClockState, texts: ClockSuccessTexts): () => Promise<void> {
   const navigation = useNavigation<RootNavigation>();
@@ -38,9 +40,9 @@ export function useClockAction(attendance: ClockState, texts: ClockSuccessTexts)
           return;
         }
         if (!mounted()) return;
-        const photo = await openForResult<string>(navigation, 'FaceCapture');
-        if (!photo || !mounted()) return;
-        done = await attendance.checkIn(photo);
+        const capture = await openForResult<FaceCapture>(navigation, 'FaceCapture');
+        if (!capture || !mounted()) return;
+        done = await attendance.checkIn(capture.verificationId);
       } else {
         done = await attendance.checkOut();
       }

@@ -1,25 +1,20 @@
-import { errorText } from '@/core/api/ApiException';
-import { fetchWithTimeout, type FetchedResponse } from '@/core/api/fetchWithTimeout';
-import { TimeoutError } from '@/core/api/TimeoutError';
-import { systemClock, type Timeouts } from '@/core/clock';
-import { ServerOrigin } from '@/core/config';
+import { FaceVerificationRecord, type FaceVerification } from '@contract/face';
+import { readRecord } from '@contract/field';
+
+import { ApiMessages } from '@/core/api/ApiClient';
+import { ApiException, errorText } from '@/core/api/ApiException';
 import { debugLog } from '@/core/log';
-import { FaceVerificationResult, type DetectedFace } from './faceRecords';
 import {
   faceDetector as deviceFaceDetector,
   type FaceDetectorAdapter,
   type FrameImage,
 } from '@/platform/face-detector';
-import { tempFiles as deviceTempFiles, type TempFiles } from '@/platform/image-codec';
 
-import { faceMatchScore } from './faceMatchScore';
+import { FaceVerificationResult, type DetectedFace } from './faceRecords';
 
 /** Head turn (yaw) and tilt (pitch) beyond which a selfie is refused, in degrees; the limits pass. */
 export const MAX_YAW_DEG = 40;
 export const MAX_PITCH_DEG = 30;
-
-/** How long the reference photo may take to arrive. */
-export const REFERENCE_TIMEOUT_MS = 15_000;
 
 /** The verdicts given without a comparison. */
 export const FaceResults = {
@@ -40,11 +35,6 @@ export const FaceResults = {
     0,
     'No reference face photo on file. Please ask your administrator to upload your face photo before using mobile attendance.',
   ),
-  referenceNotDownloaded: new FaceVerificationResult(
-    true,
-    0,
-    'Could not load your reference photo. Check your internet connection and try again.',
-  ),
   referenceNotProcessed: new FaceVerificationResult(
     true,
     0,
@@ -55,53 +45,53 @@ export const FaceResults = {
     0,
     'No face found in your reference photo. Ask admin to upload a clear frontal face photo.',
   ),
+  severalFaces: new FaceVerificationResult(
+    true,
+    0,
+    'More than one face is in the photo. Please make sure only you are in the frame.',
+  ),
+  /** The backend, which decides identity, could not be reached or gave no readable verdict. */
+  notVerified: new FaceVerificationResult(
+    true,
+    0,
+    'Your face could not be verified. Check your internet connection and try again.',
+  ),
 } as const;
 
-/** A reference photo larger than this is not a portrait the backend stored. */
-export const REFERENCE_MAX_BYTES = 15 * 1024 * 1024;
+/** Why the backend made no comparison, as the verdict the user sees. */
+const REASONS: Record<string, FaceVerificationResult> = {
+  'no-face': FaceResults.noFace,
+  'several-faces': FaceResults.severalFaces,
+  'no-reference-photo': FaceResults.noReferencePhoto,
+  'reference-unreadable': FaceResults.referenceNotProcessed,
+  'no-face-in-reference': FaceResults.noFaceInReference,
+};
 
-export interface FaceVerificationDeps {
-  detector?: FaceDetectorAdapter;
-  tempFiles?: TempFiles;
-  fetch?: typeof fetch;
-  serverOrigin?: string;
-  now?: () => number;
-  timers?: Timeouts;
+/** The client's sentences for a check that did not reach the backend. */
+const UNREACHED: ReadonlySet<string> = new Set([ApiMessages.noConnection, ApiMessages.network]);
+
+/** The backend's face check: the selfie file in, its verdict's payload out. */
+export interface IdentityBackend {
+  verifyFace(selfieFile: string): Promise<unknown>;
 }
 
-// The address as logged: a query or fragment may carry a signature, so it is left out.
-function loggable(url: string): string {
-  return url.replace(/[?#].*$/, '');
+export interface FaceVerificationDeps {
+  backend: IdentityBackend;
+  detector?: FaceDetectorAdapter;
 }
 
 /**
- * Decides on the phone whether a selfie shows the face of the signed-in user's reference photo:
- * it finds the faces, refuses turned or tilted heads, fetches the reference afresh and compares the
- * geometry of the two faces' landmarks.
+ * Decides whether a selfie shows the signed-in user: the phone finds the face and refuses turned or
+ * tilted heads, then the backend compares it with the reference photo it keeps and answers the score
+ * and the id of its verification, which the clock-in presents.
  */
 export class FaceVerificationService {
-  private static shared: FaceVerificationService | null = null;
-
-  /** The one service of the application, made on first use. */
-  static get instance(): FaceVerificationService {
-    FaceVerificationService.shared ??= new FaceVerificationService();
-    return FaceVerificationService.shared;
-  }
-
   private readonly detector: FaceDetectorAdapter;
-  private readonly tempFiles: TempFiles;
-  private readonly fetch: typeof fetch;
-  private readonly serverOrigin: string;
-  private readonly now: () => number;
-  private readonly timers: Timeouts;
+  private readonly backend: IdentityBackend;
 
-  constructor(deps: FaceVerificationDeps = {}) {
+  constructor(deps: FaceVerificationDeps) {
+    this.backend = deps.backend;
     this.detector = deps.detector ?? deviceFaceDetector;
-    this.tempFiles = deps.tempFiles ?? deviceTempFiles;
-    this.fetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.serverOrigin = deps.serverOrigin ?? ServerOrigin;
-    this.now = deps.now ?? Date.now;
-    this.timers = deps.timers ?? systemClock;
   }
 
   /** Faces in an image file, from the accurate still-image detector. Detector failures pass through. */
@@ -114,7 +104,7 @@ export class FaceVerificationService {
     return this.detector.detectLive(frame);
   }
 
-  /** The verdict on `selfieFile` against the reference photo at `referenceUrl`; never fails. */
+  /** The verdict on `selfieFile` for the user whose reference photo is `referenceUrl`; never fails. */
   async verify(referenceUrl: string | null | undefined, selfieFile: string): Promise<FaceVerificationResult> {
     let selfieFaces: DetectedFace[];
     try {
@@ -130,51 +120,24 @@ export class FaceVerificationService {
     if (Math.abs(selfie.pitchDeg ?? 0) > MAX_PITCH_DEG) return FaceResults.headTilted;
 
     if (!referenceUrl) return FaceResults.noReferencePhoto;
-    const url =
-      referenceUrl.startsWith('http://') || referenceUrl.startsWith('https://')
-        ? referenceUrl
-        : this.serverOrigin + referenceUrl;
-    debugLog(`[Face] Reference URL: ${loggable(url)}`);
 
-    let referenceFile: string;
+    let verdict: FaceVerification;
     try {
-      referenceFile = await this.downloadReference(url);
+      verdict = readRecord(FaceVerificationRecord, await this.backend.verifyFace(selfieFile));
     } catch (error) {
-      debugLog(`[Face] Reference download failed: ${errorText(error)}`);
-      return FaceResults.referenceNotDownloaded;
+      debugLog(`[Face] Verification failed: ${errorText(error)}`);
+      // The backend's own sentence (busy, photo refused, session ended) says more than a generic one;
+      // a check that never reached it is said in the face check's own words.
+      if (error instanceof ApiException && !UNREACHED.has(error.message)) {
+        return new FaceVerificationResult(true, 0, error.message);
+      }
+      return FaceResults.notVerified;
     }
-
-    let referenceFaces: DetectedFace[];
-    try {
-      referenceFaces = await this.detectFaces(referenceFile);
-    } catch (error) {
-      debugLog(`[Face] Reference detection error: ${errorText(error)}`);
-      return FaceResults.referenceNotProcessed;
-    } finally {
-      await this.tempFiles.delete(referenceFile).catch(() => undefined);
+    if (verdict.reason) {
+      debugLog(`[Face] No comparison: ${verdict.reason}`);
+      return REASONS[verdict.reason] ?? FaceResults.notVerified;
     }
-    if (referenceFaces.length === 0) return FaceResults.noFaceInReference;
-
-    const score = faceMatchScore(selfie, referenceFaces[0]);
-    debugLog(`[Face] Match score: ${(score * 100).toFixed(1)}%`);
-    return new FaceVerificationResult(true, score);
-  }
-
-  /** Fetches the reference without credentials into a temporary file; resolves with its URI. */
-  private async downloadReference(url: string): Promise<string> {
-    let response: FetchedResponse<'bytes'>;
-    try {
-      response = await fetchWithTimeout(this.fetch, url, { method: 'GET' }, 'bytes', {
-        limitMs: REFERENCE_TIMEOUT_MS,
-        maxBytes: REFERENCE_MAX_BYTES,
-        timers: this.timers,
-      });
-    } catch (error) {
-      if (error instanceof TimeoutError) throw new Error(`Timed out after ${REFERENCE_TIMEOUT_MS / 1000} s`);
-      throw error;
-    }
-    if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-    if (response.body.byteLength === 0) throw new Error('Empty response');
-    return this.tempFiles.write(`ref_face_${this.now()}.jpg`, response.body);
+    debugLog(`[Face] Match score: ${(verdict.score * 100).toFixed(1)}%`);
+    return new FaceVerificationResult(true, verdict.score, null, verdict.verificationId);
   }
 }

@@ -6,7 +6,10 @@ export {
   type FacePoint,
 } from '@/platform/face-detector/types';
 
-/** The verdict on one selfie: whether a face was found, how alike it is to the reference, and why not. */
+/**
+ * The verdict on one selfie: whether a face was found, how alike it is to the reference, why not,
+ * and which verification of the backend gave it.
+ */
 export class FaceVerificationResult {
   constructor(
     readonly faceDetected: boolean,
@@ -14,6 +17,8 @@ export class FaceVerificationResult {
     readonly score: number,
     /** Set when no comparison could be made. */
     readonly message: string | null = null,
+    /** The backend's verification after a comparison, which a clock-in presents. */
+    readonly verificationId: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -24,3 +29,6 @@ export class FaceVerificationResult {
     return Math.sign(value) * Math.round(Math.abs(value));
   }
 }
+
+/** What the face capture hands back when its photo is used: the photo and its verification. */
+export type FaceCapture = { photo: string; verificationId: string | null };

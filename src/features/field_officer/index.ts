@@ -1,1 +1,2 @@
-export { FieldOfficerShell } from './FieldOfficerShell';
+// Fetched after sign-in (its own chunk on the web), so the index hands out a loader, not the shell.
+export const loadFieldOfficerShell = () => import('./FieldOfficerShell').then((m) => m.FieldOfficerShell);

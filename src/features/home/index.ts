@@ -1,3 +1,5 @@
-// The guard's workspace shell and the pages it pushes.
-export { HomeShell } from './HomeShell';
-export { NotificationsPage } from './NotificationsPage';
+// The guard's workspace shell and the pages it pushes. Both are fetched on first use (each import()
+// is a chunk of its own on the web), so the index hands out loaders: a plain re-export would put
+// them in the bundle the sign-in screen needs.
+export const loadHomeShell = () => import('./HomeShell').then((m) => m.HomeShell);
+export const loadNotificationsPage = () => import('./NotificationsPage').then((m) => m.NotificationsPage);

@@ -1,1 +1,2 @@
-export { ViewerShell } from './ViewerShell';
+// Fetched after sign-in (its own chunk on the web), so the index hands out a loader, not the shell.
+export const loadViewerShell = () => import('./ViewerShell').then((m) => m.ViewerShell);

@@ -41,10 +41,20 @@ export function baseConfig(modelBasePath = MODEL_BASE_PATH, wasmPath = WASM_PATH
 export const STILL_CALL = { cacheSensitivity: 0 } as const;
 
 /**
- * Live frames follow each other closely: while a frame differs little from the one before, the face
- * box found earlier is reused and only the mesh and the irises run again, on the new frame.
+ * Live frames follow each other closely: the face box of the frame before, moved to where its mesh
+ * found the face, is reused while the picture changes as a hand-held phone moves it, and only the
+ * mesh and the irises run on the new frame. The face-box detector runs again when the picture changed
+ * as much as another scene does, when the mesh loses the face, and at least once a second.
  */
-export const LIVE_CALL = { cacheSensitivity: 0.7 } as const;
+export const LIVE_CALL = {
+  // The detector's measure of change between two frames (mean squared difference / 255): a face
+  // shifted by 40 px and scaled by 8 % measured about 25, another person in the picture about 33.
+  cacheSensitivity: 28,
+  face: { detector: { skipTime: 1000, skipFrames: 30 } },
+} as const;
+
+/** The same live frame again with the face-box detector, when the tracked box has lost the face. */
+export const LIVE_REDETECT_CALL = { cacheSensitivity: 0 } as const;
 
 export const STILL_MIN_FACE_SIZE = 0.1;
 export const LIVE_MIN_FACE_SIZE = 0.15;

@@ -1,25 +1,71 @@
-import type { Human } from '@vladmandic/human';
-
-import { baseConfig, LIVE_CALL, LIVE_MIN_FACE_SIZE, STILL_CALL, STILL_MIN_FACE_SIZE } from './humanConfig';
-import { humanFaces } from './humanFaces';
+import { humanDetector, type DetectionKind, type DetectorImage } from './humanDetect';
 import type { DetectedFace, FaceDetectorAdapter, FrameImage } from './types';
+import type { DetectionReply, DetectionRequest } from './faceWorker';
 
 export type { DetectedFace, FaceDetectorAdapter, FrameImage };
 
-let loading: Promise<Human> | null = null;
+/** The detection worker, written into the site's root by the web build (scripts/copy-web-assets.mjs). */
+export const FACE_WORKER_URL = '/face-worker.js';
 
-// Loaded on first use and kept: the detector's code (about 1.6 MB) stays out of the main bundle.
-function detector(): Promise<Human> {
-  loading ??= (async () => {
-    const { Human } = await import('@vladmandic/human');
-    const human = new Human(baseConfig() as unknown as ConstructorParameters<typeof Human>[0]);
-    await human.load();
-    return human;
-  })().catch((error: unknown) => {
-    loading = null;
-    throw error;
+// In the page, for a browser that cannot run the worker: the detector's code (about 1.6 MB) is then
+// loaded on first use, out of the main bundle.
+const detectInPage = humanDetector(() => import('@vladmandic/human'));
+
+type Waiting = { resolve: (faces: DetectedFace[]) => void; reject: (error: Error) => void };
+
+let worker: Worker | null = null;
+let workerFailed = false;
+let nextId = 1;
+const waiting = new Map<number, Waiting>();
+
+function failAll(error: Error): void {
+  for (const entry of waiting.values()) entry.reject(error);
+  waiting.clear();
+}
+
+function detectionWorker(): Worker | null {
+  if (worker || workerFailed) return worker;
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') {
+    workerFailed = true;
+    return null;
+  }
+  try {
+    worker = new Worker(FACE_WORKER_URL);
+  } catch {
+    workerFailed = true;
+    return null;
+  }
+  worker.onmessage = (event: MessageEvent<DetectionReply>) => {
+    const reply = event.data;
+    const entry = waiting.get(reply.id);
+    if (!entry) return;
+    waiting.delete(reply.id);
+    if ('error' in reply) entry.reject(new Error(reply.error));
+    else entry.resolve(reply.faces);
+  };
+  worker.onerror = (event) => {
+    // A worker that cannot load (its file missing, say) is given up: detection moves into the page.
+    event.preventDefault();
+    worker?.terminate();
+    worker = null;
+    workerFailed = true;
+    failAll(new Error(`The face detector stopped: ${event.message || 'worker error'}`));
+  };
+  return worker;
+}
+
+function detect(kind: DetectionKind, image: DetectorImage): Promise<DetectedFace[]> {
+  const target = detectionWorker();
+  if (!target) return detectInPage(kind, image);
+  const id = nextId++;
+  const request: DetectionRequest = { id, kind, image };
+  const transfer: Transferable[] = 'close' in image ? [image] : [image.data.buffer];
+  // Should the worker give up before answering, this call fails (its pixels went with the worker)
+  // and the next one runs in the page.
+  return new Promise<DetectedFace[]>((resolve, reject) => {
+    waiting.set(id, { resolve, reject });
+    target.postMessage(request, transfer);
   });
-  return loading;
 }
 
 // One detection at a time: the detector keeps per-call settings and frame caches between calls.
@@ -30,28 +76,15 @@ function exclusive<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-type Input = Parameters<Human['detect']>[0];
-
-async function detect(
-  input: Input,
-  width: number,
-  call: typeof STILL_CALL | typeof LIVE_CALL,
-  minFaceSize: number,
-) {
-  const human = await detector();
-  const result = await human.detect(input, call);
-  if ('error' in result && result.error) throw new Error(String(result.error));
-  return humanFaces(result.face, width, minFaceSize);
-}
-
 export const faceDetector: FaceDetectorAdapter = {
   detectStill(fileUri) {
     return exclusive(async () => {
       const blob = await (await fetch(fileUri)).blob();
       const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
       try {
-        return await detect(bitmap, bitmap.width, STILL_CALL, STILL_MIN_FACE_SIZE);
+        return await detect('still', bitmap);
       } finally {
+        // Closed here when detection ran in the page; a bitmap sent to the worker is closed there.
         bitmap.close();
       }
     });
@@ -65,15 +98,8 @@ export const faceDetector: FaceDetectorAdapter = {
     ) {
       return Promise.reject(new Error(`Unsupported frame: ${frame.format}, rotation ${frame.rotation}`));
     }
-    const pixels = new ImageData(
-      new Uint8ClampedArray(
-        frame.bytes.buffer as ArrayBuffer,
-        frame.bytes.byteOffset,
-        frame.bytes.byteLength,
-      ),
-      frame.width,
-      frame.height,
-    );
-    return exclusive(() => detect(pixels, frame.width, LIVE_CALL, LIVE_MIN_FACE_SIZE));
+    // A copy, handed over to the worker: the caller keeps its frame.
+    const pixels = new ImageData(new Uint8ClampedArray(frame.bytes), frame.width, frame.height);
+    return exclusive(() => detect('live', pixels));
   },
 };

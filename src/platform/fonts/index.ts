@@ -1,35 +1,60 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 
-// Keys are the face names that `fontFamily(weight)` hands out; the icon font is loaded with them
-// because the web has no bundled copy of it.
-const faces = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  Inter_900Black,
-  ...MaterialCommunityIcons.font,
-};
+import { FIRST_SCREEN_FONT_WAIT_MS, firstScreenFaces, laterFaces } from './faces';
+
+/** Hears why fonts did not load; the texts they were for stay in the system face. */
+export type FontProblem = (message: string) => void;
+
+let loading: Promise<void> | null = null;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /**
- * Loads the shipped Inter faces and the icon font. True once they are ready, and also when loading
- * failed: the app then draws with the system face rather than never starting; `onError` hears why.
+ * Starts loading the faces once: the first screen's first, then the rest. Settles when the first
+ * screen's faces have loaded or failed; a failed face leaves its texts in the system face.
  */
-export function useAppFonts(onError?: (message: string) => void): boolean {
-  const [loaded, error] = useFonts(faces);
+export function loadAppFonts(onProblem?: FontProblem): Promise<void> {
+  loading ??= loadAsync(firstScreenFaces)
+    .catch((error: unknown) => onProblem?.(`loading failed, using the system face: ${describe(error)}`))
+    .then(() => {
+      if (Object.keys(laterFaces).length === 0) return;
+      loadAsync(laterFaces).catch((error: unknown) =>
+        onProblem?.(`loading the other faces failed: ${describe(error)}`),
+      );
+    });
+  return loading;
+}
+
+/**
+ * True once the first screen's faces are in, or once the wait bound has passed whatever the fonts
+ * do (at once where the platform swaps late faces in by itself): a slow or failing font never keeps
+ * the app from showing. `onProblem` hears each failure and the wait running out.
+ */
+export function useAppFonts(onProblem?: FontProblem): boolean {
+  const [ready, setReady] = useState(FIRST_SCREEN_FONT_WAIT_MS <= 0);
   useEffect(() => {
-    if (error) onError?.(error.message);
-    // Reported once per failure, whatever callback the caller renders with.
+    if (FIRST_SCREEN_FONT_WAIT_MS <= 0) {
+      void loadAppFonts(onProblem);
+      return;
+    }
+    let live = true;
+    const show = () => {
+      if (live) setReady(true);
+    };
+    const bound = setTimeout(() => {
+      onProblem?.(`not loaded after ${FIRST_SCREEN_FONT_WAIT_MS} ms; showing the system face`);
+      show();
+    }, FIRST_SCREEN_FONT_WAIT_MS);
+    void loadAppFonts(onProblem).then(show);
+    return () => {
+      live = false;
+      clearTimeout(bound);
+    };
+    // Loaded once per mount, whatever callback the caller renders with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [error]);
-  return loaded || error != null;
+  }, []);
+  return ready;
 }

@@ -1,9 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
-/** Every icon name the app may use. */
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { ICON_FONT_FAMILY, iconFontAsset, iconGlyphs } from '@/platform/fonts/iconFont';
+
+import type { IconName } from './iconNames';
+
+export type { IconName };
+
+// Only the glyphs named in iconNames.ts, with MaterialCommunityIcons' code points: not the whole set's
+// 1.3 MB font and 180 KB glyph map. The font loader loads the font with the first screen's faces; an
+// icon drawn before that loads it itself.
+const IconFont = createIconSet(iconGlyphs as Record<IconName, number>, ICON_FONT_FAMILY, iconFontAsset);
 
 export type IconProps = {
   name: IconName;
@@ -19,7 +26,7 @@ export type IconProps = {
  */
 export function Icon({ name, size = 24, color, style, testID }: IconProps) {
   return (
-    <MaterialCommunityIcons
+    <IconFont
       name={name}
       size={size}
       color={color}

@@ -12,4 +12,6 @@ export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { SeverityBadge, severityColor, type SeverityBadgeProps } from './SeverityBadge';
 export { StatCard, type StatCardProps } from './StatCard';
 export { StatusBadge, statusBadge, statusColor, type StatusBadgeProps } from './StatusBadge';
-export { FullScreenImage, type FullScreenImageProps } from './FullScreenImage';
+// FullScreenImage is imported from './FullScreenImage' directly: its gestures and animations
+// (react-native-gesture-handler, react-native-reanimated) would otherwise land in the web's main bundle
+// with every screen that draws a button.

@@ -14,19 +14,24 @@ import { SnackHost } from '@/shared/snack';
 import { ConfirmHost } from '@/shared/confirm';
 import { OutboxPage } from '@/shared/outbox';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
+import type { FaceCapture } from '@/features/face';
 import { NotificationsPage } from '@/features/home/NotificationsPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** What the face capture page hands back in these tests: a photo, or nothing when cancelled. */
+/** What the face capture page hands back in these tests: a verified photo, or nothing when cancelled. */
 export const CAPTURED_PHOTO = 'file:///cache/selfie-upright.jpg';
+export const CAPTURE_VERIFICATION = 'e7d1a0b2-5c3f-4a8e-9b6d-2f4c1e0a9b8c';
 
 function FakeFaceCapture() {
-  const { complete } = usePageResult<string>();
+  const { complete } = usePageResult<FaceCapture>();
   return (
     <View>
       <Text>Face capture</Text>
-      <Pressable accessibilityRole="button" onPress={() => complete(CAPTURED_PHOTO)}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => complete({ photo: CAPTURED_PHOTO, verificationId: CAPTURE_VERIFICATION })}
+      >
         <Text>Use Photo</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={() => complete(undefined)}>

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { usePageResult } from '@/shared/navigation/pageResult';
 import { useScope } from '@/shared/scope';
 import { useObservable } from '@/shared/useObservable';
-import type { FaceVerificationResult } from '@/features/face/faceRecords';
+import type { FaceCapture, FaceVerificationResult } from '@/features/face/faceRecords';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { FaceCaptureController, type FaceCaptureDevices } from '@/features/face/FaceCaptureController';
 import { FaceVerificationService } from '@/features/face/FaceVerificationService';
@@ -28,26 +28,27 @@ const deviceFacilities: FaceCaptureDevices = {
 };
 
 /**
- * The blink-checked selfie. Completes with the accepted photo's file URI, or with nothing when the
- * user closes it (close button or system back).
+ * The blink-checked selfie. Completes with the accepted photo's file URI and its verification, or
+ * with nothing when the user closes it (close button or system back).
  */
 export function FaceCaptureScreen() {
   const auth = useScope(AuthProvider);
-  const { complete } = usePageResult<string>();
+  const verifier = useScope(FaceVerificationService);
+  const { complete } = usePageResult<FaceCapture>();
   const controller = useMemo(
     () =>
       new FaceCaptureController({
         ...deviceFacilities,
-        verifier: FaceVerificationService.instance,
+        verifier,
         referenceUrl: () => auth.user?.facePhotoUrl ?? null,
       }),
-    [auth],
+    [auth, verifier],
   );
   return (
     <FaceCaptureView
       controller={controller}
       onClose={() => complete(undefined)}
-      onAccept={(photo) => complete(photo)}
+      onAccept={(photo) => complete({ photo, verificationId: controller.result?.verificationId ?? null })}
     />
   );
 }

@@ -1,0 +1,349 @@
+// Backend load benchmark on loopback, printed as figures (not a timed test). For each setup (SQLite with one
+// instance; a throwaway PostgreSQL with one and with four instances) it starts the backend with the demo data
+// and BENCH_PHONES extra guards on duty now, then measures:
+// - sign-ins: one per guard, BENCH_SIGN_IN_CONNECTIONS at a time;
+// - location reports: every guard reports every 5 s (BENCH_PHONES / 5 a second) for BENCH_DURATION_S seconds;
+// - clock-ins: every guard clocks in at the same instant (one connection each).
+// Options (environment): BENCH_DURATION_S (60), BENCH_PHONES (500), BENCH_SETUPS ("sqlite,postgres-1,postgres-4"),
+// BENCH_SIGN_IN_CONNECTIONS (64).
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import pg from 'pg';
+
+import { prepareDatabase } from '../server/src/app';
+import { hashPassword } from '../server/src/auth';
+import { openStore } from '../server/src/db/database';
+import { DEMO_SITE } from '../server/src/demoData';
+import { type PostgresServer, startPostgres } from '../server/test/support/postgresServer';
+
+interface Request {
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+  setupRequest?: (req: Request) => Request;
+  onResponse?: (status: number, body: string) => void;
+}
+interface Result {
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+  duration: number;
+  requests: { total: number };
+}
+interface Instance extends PromiseLike<Result> {
+  on(event: 'response', fn: (client: unknown, status: number, bytes: number, ms: number) => void): void;
+}
+type Autocannon = (options: Record<string, unknown>) => Instance;
+
+const autocannon = createRequire(__filename)('autocannon') as Autocannon;
+
+const ROOT = path.resolve(__dirname, '..');
+const PASSWORD = 'Bench@2026-password';
+const env = (name: string, fallback: number) => {
+  const n = Number(process.env[name] ?? fallback);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number.`);
+  return n;
+};
+const DURATION_S = env('BENCH_DURATION_S', 60);
+const PHONES = Math.round(env('BENCH_PHONES', 500));
+const SIGN_IN_CONNECTIONS = Math.round(env('BENCH_SIGN_IN_CONNECTIONS', 64));
+const SETUPS = (process.env.BENCH_SETUPS ?? 'sqlite,postgres-1,postgres-4')
+  .split(',')
+  .map((s: string) => s.trim());
+
+const hhmm = (d: Date) =>
+  `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
+const email = (i: number) => `bench${i}@sentova.test`;
+
+/** The demo data, and PHONES guards at the demo site on a shift that runs from an hour ago for eight hours. */
+async function seed(dataDir: string, databaseUrl: string | null): Promise<void> {
+  const options = { dataDir, databaseUrl, timeZone: 'UTC', demoPassword: PASSWORD };
+  await prepareDatabase(options);
+  const { db } = openStore({ databaseUrl, sqliteFile: path.join(dataDir, 'sentova.db') });
+  try {
+    const hash = await hashPassword(PASSWORD);
+    const site = await db
+      .selectFrom('sites')
+      .select(['id', 'tenant_id'])
+      .where('name', '=', DEMO_SITE.name)
+      .executeTakeFirstOrThrow();
+    const now = Date.now();
+    const shift = await db
+      .insertInto('shifts')
+      .values({
+        tenant_id: site.tenant_id,
+        name: 'Bench Shift',
+        code: 'BEN',
+        start_time: hhmm(new Date(now - 3600_000)),
+        end_time: hhmm(new Date(now + 7 * 3600_000)),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const stamp = new Date(now).toISOString();
+    const users = Array.from({ length: PHONES }, (_, i) => ({
+      tenant_id: site.tenant_id,
+      guard_code: `BEN-${i}`,
+      first_name: 'Bench',
+      last_name: `Guard ${i}`,
+      email: email(i),
+      phone: `+1555${String(i).padStart(7, '0')}`,
+      password_hash: hash,
+      role_code: 'Guard',
+      created_at: stamp,
+    }));
+    const ids: number[] = [];
+    for (let i = 0; i < users.length; i += 100) {
+      const rows = await db
+        .insertInto('users')
+        .values(users.slice(i, i + 100))
+        .returning('id')
+        .execute();
+      ids.push(...rows.map((r) => r.id));
+    }
+    const start = new Date(now - 86_400_000).toISOString().slice(0, 10);
+    for (let i = 0; i < ids.length; i += 100) {
+      await db
+        .insertInto('assignments')
+        .values(
+          ids.slice(i, i + 100).map((id) => ({
+            tenant_id: site.tenant_id,
+            user_id: id,
+            site_id: site.id,
+            shift_id: shift.id,
+            start_date: start,
+          })),
+        )
+        .execute();
+    }
+  } finally {
+    await db.destroy();
+  }
+}
+
+interface Running {
+  url: string;
+  stop(): Promise<void>;
+}
+
+function startBackend(dataDir: string, databaseUrl: string | null, instances: number): Promise<Running> {
+  const child: ChildProcess = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'no-web'),
+      TIME_ZONE: 'UTC',
+      INSTANCES: String(instances),
+      LOG_LEVEL: 'error',
+      // Every simulated phone signs in from loopback.
+      LOGIN_MAX_PER_ADDRESS: '1000000',
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: '20' } : {}),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the backend did not start:\n${err}`)), 120_000);
+    child.stderr?.on('data', (d) => (err += d));
+    child.stdout?.on('data', (d) => {
+      out += d;
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({
+          url: m[1],
+          stop: async () => {
+            child.kill('SIGTERM');
+            await exited;
+          },
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the backend exited with ${code}:\n${err}`)));
+  });
+}
+
+interface Figures {
+  name: string;
+  requests: number;
+  seconds: number;
+  errors: number;
+  p50: number;
+  p95: number;
+  p99: number;
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+
+async function measure(name: string, options: Record<string, unknown>): Promise<Figures> {
+  const times: number[] = [];
+  let failed = 0;
+  const instance = autocannon({ timeout: 30, ...options });
+  instance.on('response', (_client, status, _bytes, ms) => {
+    times.push(ms);
+    if (status < 200 || status >= 300) failed += 1;
+  });
+  const result = await instance;
+  times.sort((a, b) => a - b);
+  return {
+    name,
+    requests: result.requests.total,
+    seconds: result.duration,
+    errors: failed + result.errors + result.timeouts,
+    p50: percentile(times, 50),
+    p95: percentile(times, 95),
+    p99: percentile(times, 99),
+  };
+}
+
+async function scenarios(url: string): Promise<Figures[]> {
+  const tokens: string[] = new Array(PHONES);
+  let nextSignIn = 0;
+  const signIns = await measure('sign-ins', {
+    url,
+    connections: SIGN_IN_CONNECTIONS,
+    amount: PHONES,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/v1/auth/login',
+        setupRequest: (req: Request) => {
+          const i = nextSignIn++ % PHONES;
+          return {
+            ...req,
+            headers: { 'content-type': 'application/json', 'x-bench-phone': String(i) },
+            body: JSON.stringify({ email: email(i), password: PASSWORD, appVersion: '1.0.0' }),
+          };
+        },
+        onResponse: (status: number, body: string) => {
+          if (status !== 200) return;
+          const data = JSON.parse(body).data;
+          const i = Number(String(data.guard.guardCode).slice('BEN-'.length));
+          tokens[i] = data.accessToken;
+        },
+      },
+    ],
+  });
+  const missing = tokens.filter((t) => !t).length;
+  if (missing > 0)
+    throw new Error(`${missing} of the ${PHONES} sign-ins failed; the other figures need them all.`);
+
+  let nextReport = 0;
+  const reports = await measure(`location reports, ${PHONES / 5}/s`, {
+    url,
+    connections: Math.min(PHONES, 100),
+    overallRate: PHONES / 5,
+    duration: DURATION_S,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/v1/location/update',
+        setupRequest: (req: Request) => {
+          const i = nextReport++ % PHONES;
+          return {
+            ...req,
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens[i]}` },
+            body: JSON.stringify({
+              latitude: DEMO_SITE.lat + (i % 10) * 1e-5,
+              longitude: DEMO_SITE.lng,
+              accuracy: 12,
+              speed: 0.5,
+              heading: 90,
+              timestamp: Date.now(),
+            }),
+          };
+        },
+      },
+    ],
+  });
+
+  let nextClockIn = 0;
+  const clockIns = await measure('simultaneous clock-ins', {
+    url,
+    connections: PHONES,
+    amount: PHONES,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/v1/attendance/check-in',
+        setupRequest: (req: Request) => {
+          const i = nextClockIn++ % PHONES;
+          return {
+            ...req,
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens[i]}` },
+            body: JSON.stringify({ latitude: DEMO_SITE.lat, longitude: DEMO_SITE.lng, accuracy: 10 }),
+          };
+        },
+      },
+    ],
+  });
+  return [signIns, reports, clockIns];
+}
+
+function print(setup: string, figures: Figures[]): void {
+  console.log(`\n${setup}`);
+  for (const f of figures) {
+    const rate = f.requests / f.seconds;
+    console.log(
+      `  ${f.name.padEnd(26)} ${String(f.requests).padStart(6)} requests  ${rate.toFixed(1).padStart(7)}/s  ` +
+        `p50 ${f.p50.toFixed(1).padStart(6)} ms  p95 ${f.p95.toFixed(1).padStart(6)} ms  ` +
+        `p99 ${f.p99.toFixed(1).padStart(6)} ms  errors ${f.errors}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(
+    `Backend load on loopback: ${PHONES} phones, location reports for ${DURATION_S} s; ` +
+      `${os.availableParallelism()} cores, load average ${os.loadavg()[0].toFixed(1)} at the start.`,
+  );
+  let postgres: PostgresServer | null = null;
+  try {
+    for (const setup of SETUPS) {
+      const m = /^(sqlite|postgres)(?:-(\d+))?$/.exec(setup);
+      if (!m) throw new Error(`Unknown setup "${setup}": use sqlite, postgres-1 or postgres-4.`);
+      const instances = Number(m[2] ?? 1);
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-bench-'));
+      let databaseUrl: string | null = null;
+      if (m[1] === 'postgres') {
+        postgres ??= await startPostgres();
+        const name = `bench_${setup.replace(/\W/g, '_')}`;
+        const admin = new pg.Client({ connectionString: postgres.url });
+        await admin.connect();
+        await admin.query(`CREATE DATABASE ${name}`);
+        await admin.end();
+        databaseUrl = postgres.url.replace(/\/postgres$/, `/${name}`);
+      } else if (instances !== 1) {
+        throw new Error('SQLite runs one instance.');
+      }
+      await seed(dataDir, databaseUrl);
+      const backend = await startBackend(dataDir, databaseUrl, instances);
+      try {
+        print(
+          `${m[1] === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${instances} instance${instances > 1 ? 's' : ''}`,
+          await scenarios(backend.url),
+        );
+      } finally {
+        await backend.stop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    postgres?.stop();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

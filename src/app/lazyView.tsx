@@ -1,0 +1,74 @@
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { errorText } from '@/core/api/ApiException';
+import { debugLog } from '@/core/log';
+import { palette, spacing } from '@/core/theme/AppTheme';
+import { ErrorBanner, PrimaryButton } from '@/shared/widgets';
+
+export const VIEW_LOAD_FAILED = 'This page could not be loaded. Check the connection and try again.';
+
+/**
+ * A view whose code is fetched on first use: on the web each `import()` is a chunk of its own, kept out
+ * of the bundle the sign-in screen needs; on the phone the bundle holds it and the import resolves at
+ * once. Shows `fallback` while loading and a retry when loading fails; once loaded, it draws at once.
+ */
+export function lazyView<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  fallback: () => ReactElement,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const start = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+
+  function LazyView(props: P) {
+    const [, setVersion] = useState(0);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      setFailed(false);
+      start().then(
+        () => live && setVersion((v) => v + 1),
+        (error: unknown) => {
+          debugLog(`[Startup] loading ${name} failed: ${errorText(error)}`);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+
+    if (loaded) {
+      const View_ = loaded;
+      return <View_ {...props} />;
+    }
+    if (!failed) return fallback();
+    return (
+      <View style={styles.page} testID="view-load-failed">
+        <ErrorBanner message={VIEW_LOAD_FAILED} />
+        <View style={styles.retry}>
+          <PrimaryButton label="Try Again" icon="refresh" onPress={() => setAttempt((n) => n + 1)} />
+        </View>
+      </View>
+    );
+  }
+  LazyView.displayName = `Lazy(${name})`;
+  return LazyView;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background, justifyContent: 'center', padding: spacing.lg },
+  retry: { marginTop: spacing.lg, marginHorizontal: spacing.lg },
+});
