@@ -45,12 +45,16 @@ export const AttendanceHistoryRecord = record('attendance history', {
   summary: field.object(AttendanceSummaryRecord),
 });
 
-/** The body of a clock-in or clock-out: the fix it was taken at, and for a clock-in its passing face check. */
+/**
+ * The body of a clock-in or clock-out: the fix it was taken at, and for a clock-in its passing face
+ * check and whether the platform marked the fix as mocked.
+ */
 export const ClockActionBodyRecord = record('clock action', {
   latitude: field.requiredNumber(),
   longitude: field.requiredNumber(),
   accuracy: field.number(null),
   faceVerificationId: field.text(null),
+  isMocked: field.bool(false),
 });
 
 export type AttendanceRecord = Parsed<typeof AttendanceRecordRecord>;

@@ -320,7 +320,56 @@ test.describe('guard attendance', () => {
     await page.waitForTimeout(1_000);
     expect(sent).toEqual(['/api/v1/attendance/check-in', '/api/v1/attendance/check-out']);
   });
+
+  test('location reports made during ten minutes offline all arrive after reconnecting, in order, once each', async ({
+    page,
+    freshBackend: backend,
+  }) => {
+    test.setTimeout(180_000);
+    // The page's clock starts eleven minutes behind, so that ten minutes on it stays short of the
+    // backend's: a report is dated by the phone, and one dated ahead of the backend is refused.
+    await page.clock.install({ time: Date.now() - 11 * 60_000 });
+    await openApp(page);
+    await signInAsGuard(page);
+    await captureFace(page);
+    await page.getByRole('button', { name: 'Use Photo' }).click();
+    await expect(page.getByTestId('snack-success')).toHaveText('Checked in successfully');
+    await expect.poll(() => locationReports(backend).length).toBeGreaterThan(0);
+    const before = await settledCount(() => locationReports(backend).length);
+
+    await page.context().setOffline(true);
+    // The guard walks north, one step every two minutes: each step and each heartbeat is a report.
+    for (let step = 1; step <= 5; step++) {
+      await page.context().setGeolocation({ ...NEAR_SITE, latitude: NEAR_SITE.latitude + step * 0.0004 });
+      await page.clock.fastForward(120_000);
+    }
+    await page.waitForTimeout(1_000);
+    expect(locationReports(backend)).toHaveLength(before);
+
+    await page.context().setOffline(false);
+    await expect.poll(() => queuedReports(backend).length).toBeGreaterThanOrEqual(before + 5);
+    await settledCount(() => queuedReports(backend).length);
+    const arrived = queuedReports(backend).slice(before);
+    const made = arrived.map((r) => Date.parse(r.recorded_at));
+    // Stored in the order made, with the time each was made, none twice.
+    expect(made).toEqual([...made].sort((a, b) => a - b));
+    expect(made.at(-1)! - made[0]!).toBeGreaterThanOrEqual(8 * 60_000);
+    const latitudes = arrived.map((r) => r.latitude);
+    expect(latitudes).toEqual([...latitudes].sort((a, b) => a - b));
+    expect(latitudes.at(-1)).toBeCloseTo(NEAR_SITE.latitude + 5 * 0.0004, 6);
+    expect(new Set(arrived.map((r) => r.local_id)).size).toBe(arrived.length);
+  });
 });
+
+type QueuedReport = { latitude: number; local_id: string; recorded_at: string };
+
+/** The guard's reports that went through the outbox, in the order the backend stored them. */
+function queuedReports(backend: Backend): QueuedReport[] {
+  return backend.query<QueuedReport>(
+    'SELECT latitude, local_id, recorded_at FROM location_reports WHERE user_id = ? AND local_id IS NOT NULL ORDER BY id',
+    guardId(backend),
+  );
+}
 
 /** The value once it has stopped changing for half a second. */
 async function settledCount(read: () => number): Promise<number> {

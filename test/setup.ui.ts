@@ -11,3 +11,6 @@ jest.mock(
   'react-native-vision-camera-face-detector',
   () => require('./fakes/visionCameraMock').visionCameraFaceDetector,
 );
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

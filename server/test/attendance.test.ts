@@ -373,3 +373,27 @@ describe('tenants', () => {
     expect((await call(s.app, 'POST', '/attendance/check-in', 'garbage', atSite)).statusCode).toBe(401);
   });
 });
+
+describe('a clock-in from a mocked fix', () => {
+  it.each([
+    ['marked as mocked, the tenant refusing them (the default)', true, null, 403],
+    ['marked as mocked, the tenant allowing them', true, 'allow', 200],
+    ['not marked', false, null, 200],
+  ])('%s', async (_n, isMocked, policy, status) => {
+    if (policy) await s.db.run('UPDATE tenants SET mock_location_clock_in = ?', policy);
+    const res = await checkIn(guard, { ...atSite, isMocked });
+    expect(res.statusCode).toBe(status);
+    const attendance = await s.db.all('SELECT id FROM attendance WHERE check_in_time = ?', ist(DAY, '08:40'));
+    if (status === 403) {
+      expect(res.json()).toMatchObject({
+        success: false,
+        message:
+          'Your phone reports a mock location. Turn off any mock-location app and clock in from the site.',
+      });
+      expect(attendance).toEqual([]);
+      expect((await today(guard)).data.canCheckIn).toBe(true);
+    } else {
+      expect(attendance).toHaveLength(1);
+    }
+  });
+});

@@ -99,3 +99,48 @@ describe('location reports', () => {
     expect(await rows()).toEqual([]);
   });
 });
+
+describe('reports queued on the phone', () => {
+  const queued = { latitude: 12.97, longitude: 77.59, accuracy: 5, recordedAt: '2026-03-10T04:20:00Z' };
+
+  it('stores a repeated key of one user once, answering with the first record', async () => {
+    const first = await report(guard, { ...queued, localId: 'loc_1' });
+    const again = await report(guard, { ...queued, localId: 'loc_1' });
+    expect(again.json().data).toEqual(first.json().data);
+    expect((await rows()).map((r) => [r.local_id, r.recorded_at, r.received_at])).toEqual([
+      ['loc_1', '2026-03-10T04:20:00.000Z', ist('2026-03-10', '10:00')],
+    ]);
+  });
+
+  it('keeps the same key of two users apart, and reports without a key each', async () => {
+    const sam = await signIn(s.app, SECOND_TENANT_ACCOUNTS.guard);
+    await report(guard, { ...queued, localId: 'loc_1' });
+    await report(sam, { ...queued, localId: 'loc_1' });
+    await report(guard, queued);
+    await report(guard, queued);
+    expect((await rows()).map((r) => [r.user_id, r.local_id])).toEqual([
+      [guard.guardId, 'loc_1'],
+      [sam.guardId, 'loc_1'],
+      [guard.guardId, null],
+      [guard.guardId, null],
+    ]);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+  ])('flags a fix marked mocked=%s as %s', async (isMocked, flag) => {
+    await report(guard, { ...queued, isMocked });
+    expect((await rows())[0]).toMatchObject({ is_mocked: flag });
+  });
+
+  it.each([
+    ['a key that is not a text', { localId: 12 }],
+    ['a key too long', { localId: 'x'.repeat(65) }],
+    ['isMocked as text', { isMocked: 'yes' }],
+  ])('refuses %s', async (_n, extra) => {
+    expect((await report(guard, { ...queued, ...extra })).statusCode).toBe(400);
+    expect(await rows()).toEqual([]);
+  });
+});

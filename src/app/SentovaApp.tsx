@@ -37,6 +37,7 @@ import { clearQueriesOnSignOut } from '@/shared/query';
 import { ScopeProvider } from '@/shared/scope';
 import { buildScope } from './sharedObjects';
 import { SnackHost } from '@/shared/snack';
+import { OutboxPage } from '@/shared/outbox';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -77,6 +78,7 @@ const GatedQrScanner = gatedPage(QrScannerScreen, 'session');
 const GatedIncidentDetail = gatedPage(IncidentDetailScreen, 'session');
 const GatedReportIncident = gatedPage(ReportIncidentSheet, 'session');
 const GatedAddVisitor = gatedPage(AddVisitorSheet, 'session');
+const GatedOutbox = gatedPage(OutboxPage, 'session');
 
 function RootView() {
   return (
@@ -205,6 +207,7 @@ export function SentovaApp({ storage, client }: SentovaAppProps) {
                 component={GatedAddVisitor}
                 options={{ title: 'Log Visitor', presentation: 'fullScreenModal' }}
               />
+              <Stack.Screen name="Outbox" component={GatedOutbox} options={{ title: 'Waiting to send' }} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackHost />

@@ -16,6 +16,10 @@ import { FieldOfficerRepository } from '@/features/field_officer';
 import { ViewerRepository } from '@/features/viewer';
 import { DutyAlignment } from '@/shared/location/dutyAlignment';
 import { PositionDevices } from '@/shared/location/positionFix';
+import { Outbox } from '@/core/outbox';
+import { onAppStateChange } from '@/platform/app-state';
+import { deviceConnectivity } from '@/platform/connectivity';
+import { outboxStore } from '@/platform/outbox-store';
 
 import { createQueryClient } from '@/shared/query';
 import { Scope } from '@/shared/scope';
@@ -27,7 +31,18 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(QueryClient, () => createQueryClient())
     .provide(AuthRepository, (s) => new AuthRepository(s.get(ApiClient)))
     .provide(AttendanceRepository, (s) => new AttendanceRepository(s.get(ApiClient)))
-    .provide(LocationTrackingService, (s) => new LocationTrackingService(s.get(ApiClient)))
+    .provide(
+      Outbox,
+      (s) =>
+        new Outbox({
+          store: outboxStore,
+          sender: s.get(ApiClient),
+          // Read at each send, so a record waits for the user who made it.
+          currentUserId: () => s.get(AuthProvider).user?.guardId ?? null,
+          connectivity: deviceConnectivity,
+        }),
+    )
+    .provide(LocationTrackingService, (s) => new LocationTrackingService(s.get(Outbox)))
     .provide(FaceVerificationService, (s) => new FaceVerificationService({ backend: s.get(ApiClient) }))
     .provide(DutyAlignment, (s) => new DutyAlignment(s.get(LocationTrackingService)))
     .provide(PositionDevices, () => new PositionDevices())
@@ -39,6 +54,13 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(DomesticStaffRepository, (s) => new DomesticStaffRepository(s.get(ApiClient)))
     .provide(AuthProvider, (s) => {
       const auth = new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService));
+      const outbox = s.get(Outbox);
+      // Sign-in and sign-out change whose records may go; a return to the app is a moment to try.
+      auth.addListener(() => outbox.kick());
+      onAppStateChange((active) => {
+        if (active) outbox.kick(true);
+      });
+      void auth.ready.then(() => outbox.start());
       // A shared phone: the next user sees nothing of the last one's duty.
       auth.onSignOut(() => s.get(AttendanceProvider).reset());
       return auth;

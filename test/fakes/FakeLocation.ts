@@ -12,7 +12,7 @@ import {
 export type FixOutcome = PositionFix | Error | 'pending';
 
 export function fix(latitude: number, longitude: number, extra: Partial<PositionFix> = {}): PositionFix {
-  return { latitude, longitude, accuracy: 10, speed: 0, heading: 0, timestamp: 0, ...extra };
+  return { latitude, longitude, accuracy: 10, speed: 0, heading: 0, timestamp: 0, mocked: false, ...extra };
 }
 
 export const timeout = () => new LocationError('timeout', 'No location fix within 30 seconds.');

@@ -167,7 +167,7 @@ describe('the position fix of a clock action', () => {
     expect(provider.isActioning).toBe(false);
     expect(location.fixRequests.map((r) => `${r.accuracy} ${r.timeLimitMs}`)).toEqual(asked);
     expect(client.callsTo('post', CHECK_IN).map((c) => c.body)).toEqual(
-      sent ? [{ ...sent, faceVerificationId: null }] : [],
+      sent ? [{ ...sent, faceVerificationId: null, isMocked: false }] : [],
     );
     // The screen is kept on for every request and let go whatever the outcome.
     expect(heldDuringFix.every((held) => held === 1)).toBe(true);
@@ -479,6 +479,35 @@ describe('checkIn', () => {
     expect([provider.canCheckIn, provider.canCheckOut, provider.isActioning]).toEqual([true, false, false]);
     expect(tracker.calls).toEqual([]);
   });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    'a fix marked mocked=%s goes out with the clock-in, and its refusal shows the sentence',
+    async (mocked) => {
+      const { client, location, tracker, provider } = setUp();
+      client.answer(TODAY, { attendance: null, canCheckIn: true, canCheckOut: false });
+      await provider.loadToday();
+      await flush();
+      tracker.calls.length = 0;
+      location.fixOutcomes = [fix(12.97, 77.59, { accuracy: 8, mocked })];
+      const sentence =
+        'Your phone reports a mock location. Turn off any mock-location app and clock in from the site.';
+      if (mocked) client.answer(CHECK_IN, new ApiException(sentence, 403));
+      else acceptClockIn(client);
+
+      expect(await provider.checkIn(null)).toBe(!mocked);
+      await flush();
+
+      expect(client.callsTo('post', CHECK_IN).map((c) => c.body)).toEqual([
+        { latitude: 12.97, longitude: 77.59, accuracy: 8, faceVerificationId: null, isMocked: mocked },
+      ]);
+      expect(provider.error).toBe(mocked ? sentence : null);
+      expect(provider.canCheckOut).toBe(!mocked);
+      expect(tracker.calls).toEqual(mocked ? [] : ['start', 'register']);
+    },
+  );
 
   it('a failure that is neither a refusal nor an unreadable answer is not taken for a clock-in', async () => {
     const { client, tracker, provider } = setUp();

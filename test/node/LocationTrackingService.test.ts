@@ -1,6 +1,7 @@
 import type { JsonMap } from '@/core/api/ApiClient';
 import { ApiException } from '@/core/api/ApiException';
 import { addLogSink } from '@/core/log';
+import { makeOutboxItem, type NewOutboxItem, type OutboxItem } from '@/core/outbox';
 import { LocationTrackingService } from '@/features/location/LocationTrackingService';
 import type { PermissionState } from '@/platform/location/types';
 
@@ -19,10 +20,11 @@ class RecordingClient {
   readonly posts: { path: string; body: JsonMap }[] = [];
   failure: Error | null = null;
 
-  async post(path: string, body: JsonMap): Promise<JsonMap> {
-    this.posts.push({ path, body });
+  /** The outbox's side: what the tracker hands it to send. */
+  async enqueue(draft: NewOutboxItem): Promise<OutboxItem> {
+    this.posts.push({ path: draft.request.path, body: draft.request.body });
     if (this.failure) throw this.failure;
-    return {};
+    return makeOutboxItem(draft, 7, 0);
   }
 }
 
@@ -69,7 +71,14 @@ describe('start', () => {
     expect(client.posts).toEqual([
       {
         path: '/location/update',
-        body: { latitude: 12.9716, longitude: 77.5946, accuracy: 20, speed: 1.5, heading: 90 },
+        body: {
+          latitude: 12.9716,
+          longitude: 77.5946,
+          accuracy: 20,
+          speed: 1.5,
+          heading: 90,
+          isMocked: false,
+        },
       },
     ]);
     expect(location(lines)).toEqual([
@@ -78,7 +87,7 @@ describe('start', () => {
       '[Location] _sendUpdate() called, lastPosition=null',
       '[Location] No position from the stream yet, taking a one-shot fix',
       '[Location] Posting: 12.9716, 77.5946',
-      '[Location] Posted successfully',
+      '[Location] Queued for sending',
       '[Location] Tracker started',
     ]);
   });
@@ -249,13 +258,13 @@ describe('reports', () => {
     await tracker.start();
     client.posts.length = 0;
 
-    loc.emit(fix(12.5, 77.25, { accuracy: 12, speed: -1, heading: -1 }));
+    loc.emit(fix(12.5, 77.25, { accuracy: 12, speed: -1, heading: -1, mocked: true }));
     await flush();
 
     expect(client.posts).toEqual([
       {
         path: '/location/update',
-        body: { latitude: 12.5, longitude: 77.25, accuracy: 12, speed: 0, heading: 0 },
+        body: { latitude: 12.5, longitude: 77.25, accuracy: 12, speed: 0, heading: 0, isMocked: true },
       },
     ]);
     expect(lines).toContain('[Location] Stream update: 12.5, 77.25');

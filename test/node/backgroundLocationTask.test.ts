@@ -10,6 +10,9 @@ import type { PermissionState } from '@/platform/location/types';
 import { FakeClock } from '../fakes/FakeClock';
 import { FakeLocation, fix, timeout } from '../fakes/FakeLocation';
 import { FakeScheduler } from '../fakes/FakeScheduler';
+import { MemoryRecordStore } from '../fakes/MemoryRecordStore';
+import { FakeOutboxBackend } from '../fakes/FakeOutboxBackend';
+import { Outbox, readOutbox } from '@/core/outbox';
 
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('@/core/storage/SecureStorage', () => ({ SecureStorage: class {} }));
@@ -23,12 +26,16 @@ function setUp(token: string | null | Error = 'access-1') {
   const location = new FakeLocation();
   const clock = new FakeClock();
   const sent: Sent[] = [];
+  const outbox = new MemoryRecordStore();
   let answer: (init: RequestInit) => Promise<Response> = async () => new Response('{"success":true}');
   const deps: BackgroundRunDeps = {
     readAccessToken: async () => {
       if (token instanceof Error) throw token;
       return token;
     },
+    readUserId: async () => 7,
+    outbox,
+    now: () => Date.parse('2026-03-10T04:30:00Z'),
     location,
     apiBase: 'https://backend.example/api/v1',
     clock,
@@ -37,7 +44,7 @@ function setUp(token: string | null | Error = 'access-1') {
       return answer(init);
     },
   };
-  return { location, clock, sent, deps, answerWith: (a: typeof answer) => (answer = a) };
+  return { location, clock, sent, deps, outbox, answerWith: (a: typeof answer) => (answer = a) };
 }
 
 describe('one run of the background report', () => {
@@ -62,7 +69,36 @@ describe('one run of the background report', () => {
       accuracy: 35,
       speed: -1,
       heading: -1,
+      isMocked: false,
+      localId: expect.stringMatching(/^local_1773117000000_/),
+      recordedAt: '2026-03-10T04:30:00.000Z',
     });
+  });
+
+  it('leaves nothing in the outbox once the backend has the report', async () => {
+    const { deps, outbox } = setUp();
+    await runBackgroundLocationTask(BACKGROUND_LOCATION_TASK, deps);
+    expect(outbox.data.size).toBe(0);
+  });
+
+  it.each([
+    ['a server error', async () => new Response('{"success":false}', { status: 503 })],
+    ['an expired token', async () => new Response('{"success":false}', { status: 401 })],
+    ['no connection', async () => Promise.reject(new TypeError('Network request failed'))],
+  ])('keeps the report after %s, and the app sends it later under the same key', async (_n, answer) => {
+    const { deps, outbox, sent, answerWith } = setUp();
+    answerWith(answer);
+    await runBackgroundLocationTask(BACKGROUND_LOCATION_TASK, deps);
+    const [kept] = await readOutbox(outbox);
+    expect(kept).toMatchObject({ kind: 'location', userId: 7, madeAt: '2026-03-10T04:30:00.000Z' });
+    expect(kept!.request.body.localId).toBe(JSON.parse(String(sent[0]!.init.body)).localId);
+
+    const backend = new FakeOutboxBackend(() => 7);
+    const app = new Outbox({ store: outbox, sender: backend, currentUserId: () => 7 });
+    app.start();
+    await app.idle();
+    expect(backend.records).toEqual([{ userId: 7, path: '/location/update', body: kept!.request.body }]);
+    expect(outbox.data.size).toBe(0);
   });
 
   it.each<{

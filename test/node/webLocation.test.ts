@@ -111,6 +111,7 @@ describe('the browser location service', () => {
       speed: -1,
       heading: -1,
       timestamp: 1_000,
+      mocked: false,
     });
     expect(browser.asked).toEqual([
       { enableHighAccuracy: true, maximumAge: 0, timeout: 30_000 },

@@ -62,7 +62,15 @@ class FakeVisits {
 async function open(visits: FakeVisits) {
   mockPicks = 0;
   const location = new FakeLocation();
-  location.defaultFix = { latitude: 12.5, longitude: 77.5, accuracy: 9, speed: 0, heading: 0, timestamp: 0 };
+  location.defaultFix = {
+    latitude: 12.5,
+    longitude: 77.5,
+    accuracy: 9,
+    speed: 0,
+    heading: 0,
+    timestamp: 0,
+    mocked: false,
+  };
   const scope = new Scope()
     .provide(FieldOfficerRepository, () => visits as unknown as FieldOfficerRepository)
     .provide(PositionDevices, () => new PositionDevices(location, new FakeKeepAwake()));

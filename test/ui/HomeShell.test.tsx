@@ -12,8 +12,13 @@ import { AttendanceProvider } from '@/features/attendance/AttendanceProvider';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { HomeShell } from '@/features/home/HomeShell';
 
+import { Outbox } from '@/core/outbox';
+
 import { FakeAuthProvider } from '../fakes/FakeAuthProvider';
 import { withQuietFieldWork } from '../fakes/quietFieldWork';
+import { FakeConnectivity } from '../fakes/FakeConnectivity';
+import { FakeOutboxBackend } from '../fakes/FakeOutboxBackend';
+import { memoryOutbox } from '../fakes/memoryOutbox';
 import { assignmentInfo, attendanceRecord, FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';
 import { CAPTURE_VERIFICATION, renderInApp } from './support/screenHarness';
 
@@ -31,6 +36,9 @@ jest.mock('@/platform/app-state', () => ({
 let attendance: FakeAttendanceProvider;
 let auth: FakeAuthProvider;
 let sessionExpiry: SessionExpiryStream;
+let outbox: Outbox;
+let connectivity: FakeConnectivity;
+let backend: FakeOutboxBackend;
 
 function guard(firstName: string, tenantName: string | null = 'Sentova Demo Security') {
   return new GuardProfile({
@@ -58,9 +66,11 @@ async function renderShell(
   auth.status = 'authenticated';
   jest.spyOn(auth, 'logout');
   sessionExpiry = new SessionExpiryStream();
+  ({ outbox, connectivity, backend } = memoryOutbox(() => auth.user?.guardId ?? null));
   const scope = withQuietFieldWork(new Scope())
     .provide(LeaveRepository, () => fakeLeaveRepository())
     .provide(ProfileRepository, () => fakeProfileRepository())
+    .provide(Outbox, () => outbox)
     .provide(AttendanceProvider, () => attendance as unknown as AttendanceProvider)
     .provide(AuthProvider, () => auth as unknown as AuthProvider)
     .provide(
@@ -250,5 +260,62 @@ describe('HomeShell life cycle', () => {
     const buttons = screen.getAllByRole('button', { name: 'Sign Out' });
     await user.press(buttons[buttons.length - 1]);
     expect(auth.logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeShell waiting line', () => {
+  const scan = (code: string) => ({
+    kind: 'patrolScan',
+    label: `Checkpoint ${code}`,
+    request: { path: '/patrol/scan', body: { qrCode: code } },
+  });
+
+  it('shows nothing while nothing waits, then "N waiting to send"; tapping lists the records', async () => {
+    const user = await renderShell();
+    expect(screen.queryByText(/waiting to send/)).toBeNull();
+    await act(async () => {
+      await outbox.enqueue(scan('CP1'));
+      await outbox.enqueue(scan('CP2'));
+      await outbox.enqueue({ ...scan('L'), kind: 'location', quiet: true });
+    });
+    await user.press(screen.getByText('2 waiting to send'));
+    expect(screen.getByText('Checkpoint CP1')).toBeOnTheScreen();
+    expect(screen.getAllByText('Waiting to send')).toHaveLength(2);
+    expect(screen.queryByText('Checkpoint L')).toBeNull();
+  });
+
+  it('a refused record shows the backend sentence, and Discard drops it', async () => {
+    const user = await renderShell();
+    backend.script = [{ kind: 'status', status: 422, message: 'This checkpoint is not on your site.' }];
+    connectivity.online = true;
+    await act(async () => {
+      await outbox.enqueue(scan('CP9'));
+      await outbox.idle();
+    });
+    await user.press(screen.getByText('1 not sent'));
+    expect(screen.getByText('This checkpoint is not on your site.')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Discard' }));
+    expect(await screen.findByText('Everything is sent')).toBeOnTheScreen();
+    expect(outbox.list).toEqual([]);
+  });
+
+  it.each([
+    ['keeps the guard signed in when they stay', 'Cancel', 0],
+    ['signs out when they confirm', 'Sign Out', 1],
+  ])('sign-out with records waiting says how many and %s', async (_n, answer, logouts) => {
+    const user = await renderShell();
+    await act(async () => {
+      await outbox.enqueue(scan('CP1'));
+    });
+    await user.press(screen.getByRole('button', { name: 'View Payslips' }));
+    await user.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(
+      screen.getByText(
+        '1 record has not been sent yet. They stay on this phone and are sent when you sign in again.',
+      ),
+    ).toBeOnTheScreen();
+    const buttons = screen.getAllByRole('button', { name: answer });
+    await user.press(buttons.at(-1)!);
+    expect(auth.logout).toHaveBeenCalledTimes(logouts);
   });
 });

@@ -10,12 +10,14 @@ import { AttendanceProvider } from '@/features/attendance/AttendanceProvider';
 import { AttendanceRepository } from '@/features/attendance/AttendanceRepository';
 import { HomeShell } from '@/features/home/HomeShell';
 import { Scope } from '@/shared/scope';
+import { Outbox } from '@/core/outbox';
 
 import { FakeAttendanceClient } from '../fakes/FakeAttendanceClient';
 import { FakeAuthProvider } from '../fakes/FakeAuthProvider';
 import { FakeKeepAwake } from '../fakes/FakeKeepAwake';
 import { FakeLocation } from '../fakes/FakeLocation';
 import { FakeTracker } from '../fakes/FakeTracker';
+import { memoryOutbox } from '../fakes/memoryOutbox';
 import { renderInApp } from './support/screenHarness';
 import { withQuietFieldWork } from '../fakes/quietFieldWork';
 
@@ -60,6 +62,7 @@ it("opens the guard's workspace with one request for today's attendance and one 
     .provide(LeaveRepository, () => fakeLeaveRepository())
     .provide(ProfileRepository, () => fakeProfileRepository())
     .provide(AttendanceProvider, () => attendance)
+    .provide(Outbox, () => memoryOutbox(() => auth.user?.guardId ?? null).outbox)
     .provide(AuthProvider, () => auth as unknown as AuthProvider)
     .provide(
       ApiClient,

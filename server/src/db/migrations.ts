@@ -476,6 +476,34 @@ function steps(engine: Engine): Record<string, Migration> {
 
     '0005_field_work': fieldWorkMigration(engine),
     '0007_guard_desk': guardDeskMigration(idType),
+
+    '0008_offline_reports_and_mock_locations': {
+      async up(db: AnyDb) {
+        // Reports queued on a phone while offline carry the phone's own key, so a repeated delivery (the answer
+        // lost after the report was stored) is stored once; and whether the platform marked the fix as mocked.
+        await db.schema.alterTable('location_reports').addColumn('local_id', 'text').execute();
+        await db.schema
+          .alterTable('location_reports')
+          .addColumn('is_mocked', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .createIndex('location_reports_local_id')
+          .unique()
+          .on('location_reports')
+          .columns(['user_id', 'local_id'])
+          .execute();
+        // A clock-in from a fix the phone itself marks as mocked: 'refuse' (the default) or 'allow'.
+        await db.schema
+          .alterTable('tenants')
+          .addColumn('mock_location_clock_in', 'text', (c) =>
+            c
+              .notNull()
+              .defaultTo('refuse')
+              .check(sql`mock_location_clock_in IN ('refuse', 'allow')`),
+          )
+          .execute();
+      },
+    },
   };
 }
 

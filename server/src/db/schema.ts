@@ -33,6 +33,9 @@ export interface Database extends FieldWorkTables, GuardDeskTables {
 
 export type FaceCheckPolicy = 'require' | 'off';
 
+/** 'refuse': a clock-in from a fix the phone marks as mocked is refused; 'allow': it is taken. */
+export type MockLocationPolicy = 'refuse' | 'allow';
+
 export interface TenantsTable {
   id: Generated<number>;
   name: string;
@@ -43,6 +46,8 @@ export interface TenantsTable {
   face_check: Generated<FaceCheckPolicy>;
   email: string | null;
   phone: string | null;
+  /** Whether a clock-in from a fix the phone marks as mocked is refused. */
+  mock_location_clock_in: Generated<MockLocationPolicy>;
 }
 
 export interface CompaniesTable {
@@ -170,6 +175,9 @@ export interface LocationReportsTable {
   heading: number | null;
   recorded_at: string | null;
   received_at: string;
+  /** The phone's key of the report, unique per user. */
+  local_id: string | null;
+  is_mocked: Generated<number>;
 }
 
 /** Sign-in attempts within a window, per account or per client address; shared by every instance. */

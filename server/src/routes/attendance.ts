@@ -14,6 +14,14 @@ import { isMediaKey } from '../storage';
 import { readOnePhoto } from '../uploads';
 import { MAX_ACCURACY_M } from '../validation';
 
+export const MOCKED_CLOCK_IN =
+  'Your phone reports a mock location. Turn off any mock-location app and clock in from the site.';
+
+/** Whether the phone's platform marked the fix as mocked (a mock-location app or provider). */
+const presenceBody = z.object({
+  isMocked: z.boolean({ error: 'isMocked must be true or false.' }).nullish(),
+});
+
 export const fixBody = z.object({
   latitude: z
     .number({ error: 'Latitude must be a number of degrees.' })
@@ -126,6 +134,16 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   };
 
   app.post('/attendance/check-in', async (request) => {
+    const { tenantId } = callerOf(request);
+    const { isMocked } = presenceBody.parse(request.body ?? {});
+    if (isMocked === true) {
+      const tenant = await ctx.db
+        .selectFrom('tenants')
+        .select('mock_location_clock_in')
+        .where('id', '=', tenantId)
+        .executeTakeFirst();
+      if (tenant?.mock_location_clock_in !== 'allow') throw new HttpError(403, MOCKED_CLOCK_IN);
+    }
     const { record, outside } = await clockAction(request, 'in');
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);

@@ -23,6 +23,12 @@ const reportBody = fixBody.extend({
     .nullish(),
   timestamp: when('timestamp'),
   recordedAt: when('recordedAt'),
+  localId: z
+    .string({ error: 'The report key must be a text.' })
+    .min(1, { error: 'The report key must be a text of 1 to 64 characters.' })
+    .max(64, { error: 'The report key must be a text of 1 to 64 characters.' })
+    .nullish(),
+  isMocked: z.boolean({ error: 'isMocked must be true or false.' }).nullish(),
 });
 
 /**
@@ -48,26 +54,49 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     const body = reportBody.parse(request.body ?? {});
     const now = ctx.now();
     const receivedAt = now.toISOString();
-    const field = body.recordedAt !== undefined && body.recordedAt !== null ? 'recordedAt' : 'timestamp';
-    const recordedAt = fixTime(field, body.recordedAt ?? body.timestamp, now);
     const speed = body.speed === null || body.speed === undefined || body.speed < 0 ? null : body.speed;
     const heading =
       body.heading === null || body.heading === undefined || body.heading < 0 ? null : body.heading % 360;
-    const { id } = await ctx.db
-      .insertInto('location_reports')
-      .values({
-        tenant_id: tenantId,
-        user_id: userId,
-        latitude: body.latitude,
-        longitude: body.longitude,
-        accuracy: body.accuracy ?? null,
-        speed,
-        heading,
-        recorded_at: recordedAt,
-        received_at: receivedAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const localId = body.localId ?? null;
+    const stored = () =>
+      localId === null
+        ? Promise.resolve(undefined)
+        : ctx.db
+            .selectFrom('location_reports')
+            .select(['id', 'received_at'])
+            .where('user_id', '=', userId)
+            .where('local_id', '=', localId)
+            .executeTakeFirst();
+    // A phone that never heard the answer sends the same report again: it is stored once.
+    const earlier = await stored();
+    if (earlier) return ok({ locationId: earlier.id, receivedAt: earlier.received_at });
+    const field = body.recordedAt !== undefined && body.recordedAt !== null ? 'recordedAt' : 'timestamp';
+    const recordedAt = fixTime(field, body.recordedAt ?? body.timestamp, now);
+    let id: number;
+    try {
+      ({ id } = await ctx.db
+        .insertInto('location_reports')
+        .values({
+          tenant_id: tenantId,
+          user_id: userId,
+          latitude: body.latitude,
+          longitude: body.longitude,
+          accuracy: body.accuracy ?? null,
+          speed,
+          heading,
+          recorded_at: recordedAt,
+          received_at: receivedAt,
+          local_id: localId,
+          is_mocked: body.isMocked === true ? 1 : 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow());
+    } catch (err) {
+      // Two deliveries of one report at once: the other one stored it.
+      const other = await stored();
+      if (!other) throw err;
+      return ok({ locationId: other.id, receivedAt: other.received_at });
+    }
     return ok({ locationId: id, receivedAt });
   });
 }

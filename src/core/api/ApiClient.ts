@@ -390,9 +390,11 @@ export class ApiClient {
 
     const envelope = decodeEnvelope(raw.text);
     if (raw.status < 200 || raw.status > 299) {
-      throw new ApiException(messageOf(envelope) ?? `Server error (${raw.status}).`);
+      throw new ApiException(messageOf(envelope) ?? `Server error (${raw.status}).`, raw.status);
     }
-    if (envelope.success !== true) throw new ApiException(messageOf(envelope) ?? ApiMessages.requestFailed);
+    if (envelope.success !== true) {
+      throw new ApiException(messageOf(envelope) ?? ApiMessages.requestFailed, raw.status);
+    }
     const data = envelope.data;
     if (data === null || data === undefined) return {};
     // A list payload is read through getList only.
@@ -457,7 +459,9 @@ export class ApiClient {
       throw new ApiException(invalidBody);
     }
     if (!isJsonObject(envelope)) throw new ApiException(invalidBody);
-    if (envelope.success !== true) throw new ApiException(messageOf(envelope) ?? ApiMessages.uploadFailed);
+    if (envelope.success !== true) {
+      throw new ApiException(messageOf(envelope) ?? ApiMessages.uploadFailed, raw.status);
+    }
     return envelope;
   }
 

@@ -242,10 +242,10 @@ export class AttendanceProvider extends Observable {
     }
 
     try {
-      const { latitude, longitude, accuracy } = fix;
+      const { latitude, longitude, accuracy, mocked } = fix;
       const record =
         kind === 'in'
-          ? await this.repository.checkIn(latitude, longitude, accuracy, faceVerificationId)
+          ? await this.repository.checkIn(latitude, longitude, accuracy, faceVerificationId, mocked)
           : await this.repository.checkOut(latitude, longitude, accuracy);
       if (epoch !== this.epoch) return false;
       this.attendance = record;

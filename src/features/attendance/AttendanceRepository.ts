@@ -30,14 +30,18 @@ export class AttendanceRepository {
     return readAttendanceHistory(await this.client.get('/attendance/history?days=30'));
   }
 
-  /** `faceVerificationId`: the passing face check that opens the clock-in. */
+  /**
+   * `faceVerificationId`: the passing face check that opens the clock-in. `isMocked`: the platform
+   * marked the fix as mocked; the backend may refuse the clock-in.
+   */
   async checkIn(
     latitude: number,
     longitude: number,
     accuracy: number,
     faceVerificationId: string | null = null,
+    isMocked = false,
   ): Promise<AttendanceRecord> {
-    const body: ClockActionBodyWire = { latitude, longitude, accuracy, faceVerificationId };
+    const body: ClockActionBodyWire = { latitude, longitude, accuracy, faceVerificationId, isMocked };
     return readAttendanceRecord(await this.client.post('/attendance/check-in', body));
   }
 

@@ -13,6 +13,7 @@ import { ProfileScreen } from '@/features/profile';
 import { components, stackHeaderOptions, tabBarOptions } from '@/core/theme/AppTheme';
 import { onAppStateChange } from '@/platform/app-state';
 import { Icon, type IconName } from '@/shared/widgets';
+import { OutboxBar } from '@/shared/outbox';
 
 import { DashboardTab } from './DashboardTab';
 import type { HomeTab, HomeTabParamList } from './useHomeShell';
@@ -62,34 +63,38 @@ export function HomeShell() {
   }, [attendance]);
 
   return (
-    <Tab.Navigator
-      screenOptions={({ route }) => ({
-        ...stackHeaderOptions,
-        ...tabBarOptions,
-        lazy: false,
-        tabBarShowLabel: true,
-        // Room for the selection pill and a label that is not clipped; six labels share the width.
-        tabBarStyle: [tabBarOptions.tabBarStyle, { height: 64 + insets.bottom, paddingTop: 4 }],
-        // The tab's inner padding would cut "Attendance" short.
-        tabBarLabelStyle: [tabBarOptions.tabBarLabelStyle, styles.tabLabel],
-        tabBarIcon: tabIcon(route.name),
-      })}
-    >
-      <Tab.Screen name="Home" component={DashboardTab} options={{ headerShown: false }} />
-      <Tab.Screen name="Attendance" component={AttendanceScreen} />
-      <Tab.Screen name="Incidents" component={IncidentsScreen} />
-      <Tab.Screen name="Visitors" component={VisitorsScreen} />
-      <Tab.Screen
-        name="Leave"
-        component={LeaveScreen}
-        options={{ title: 'Leave Requests', tabBarLabel: 'Leave' }}
-      />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
-    </Tab.Navigator>
+    <View style={styles.shell}>
+      <OutboxBar topInset={insets.top} />
+      <Tab.Navigator
+        screenOptions={({ route }) => ({
+          ...stackHeaderOptions,
+          ...tabBarOptions,
+          lazy: false,
+          tabBarShowLabel: true,
+          // Room for the selection pill and a label that is not clipped; six labels share the width.
+          tabBarStyle: [tabBarOptions.tabBarStyle, { height: 64 + insets.bottom, paddingTop: 4 }],
+          // The tab's inner padding would cut "Attendance" short.
+          tabBarLabelStyle: [tabBarOptions.tabBarLabelStyle, styles.tabLabel],
+          tabBarIcon: tabIcon(route.name),
+        })}
+      >
+        <Tab.Screen name="Home" component={DashboardTab} options={{ headerShown: false }} />
+        <Tab.Screen name="Attendance" component={AttendanceScreen} />
+        <Tab.Screen name="Incidents" component={IncidentsScreen} />
+        <Tab.Screen name="Visitors" component={VisitorsScreen} />
+        <Tab.Screen
+          name="Leave"
+          component={LeaveScreen}
+          options={{ title: 'Leave Requests', tabBarLabel: 'Leave' }}
+        />
+        <Tab.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
+      </Tab.Navigator>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  shell: { flex: 1 },
   tabLabel: { marginHorizontal: -5, maxWidth: '200%' },
   iconPill: {
     width: 52,

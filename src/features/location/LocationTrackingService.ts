@@ -1,5 +1,5 @@
-import type { ApiClient } from '@/core/api/ApiClient';
 import { errorText } from '@/core/api/ApiException';
+import type { Outbox } from '@/core/outbox';
 import { debugLog } from '@/core/log';
 import {
   deviceLocation,
@@ -10,6 +10,7 @@ import {
 import { devicePermissions, type RuntimePermissions } from '@/platform/permissions';
 
 import { cancelBackgroundLocationTask, registerBackgroundLocationTask } from './backgroundLocationTask';
+import { locationReportItem } from './locationReport';
 import { systemClock, type Clock } from '@/core/clock';
 
 /** What the duty logic needs of location reporting. */
@@ -38,13 +39,14 @@ export const STREAM_OPTIONS: PositionStreamOptions = {
 };
 
 /** The body of a location report; unknown speed and heading (negative) go out as 0. */
-export function foregroundReport(fix: PositionFix): Record<string, number> {
+export function foregroundReport(fix: PositionFix): Record<string, number | boolean> {
   return {
     latitude: fix.latitude,
     longitude: fix.longitude,
     accuracy: fix.accuracy,
     speed: fix.speed < 0 ? 0 : fix.speed,
     heading: fix.heading < 0 ? 0 : fix.heading,
+    isMocked: fix.mocked,
   };
 }
 
@@ -84,7 +86,8 @@ export class LocationTrackingService implements LocationTracker {
   private backgroundQueue: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly client: Pick<ApiClient, 'post'>,
+    /** Reports go through the outbox, so one made without a signal is sent when it returns. */
+    private readonly reports: Pick<Outbox, 'enqueue'>,
     options: LocationTrackingOptions = {},
   ) {
     this.location = options.location ?? deviceLocation;
@@ -234,8 +237,8 @@ export class LocationTrackingService implements LocationTracker {
         this.lastPosition ??= position;
       }
       debugLog(`[Location] Posting: ${position.latitude}, ${position.longitude}`);
-      await this.client.post('/location/update', foregroundReport(position));
-      debugLog('[Location] Posted successfully');
+      await this.reports.enqueue(locationReportItem(foregroundReport(position)));
+      debugLog('[Location] Queued for sending');
     } catch (error) {
       debugLog(`[Location] _sendUpdate error: ${errorText(error)}`);
       debugLog(`[Location] Stack: ${stackOf(error)}`);

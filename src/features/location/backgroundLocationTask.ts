@@ -8,6 +8,11 @@ import {
   type BackgroundScheduler,
 } from '@/platform/background-task';
 import { definePositionStreamTask, deviceLocation, type LocationService } from '@/platform/location';
+import { outboxStore } from '@/platform/outbox-store';
+import type { RecordStore } from '@/platform/outbox-store/types';
+import { makeOutboxItem, writeOutboxItem } from '@/core/outbox';
+
+import { locationReportItem } from './locationReport';
 
 import { systemClock, type Clock } from '@/core/clock';
 
@@ -19,6 +24,11 @@ export const BACKGROUND_POST_LIMIT_MS = 15_000;
 
 export interface BackgroundRunDeps {
   readAccessToken(): Promise<string | null>;
+  /** The signed-in user, whose outbox the report joins. */
+  readUserId(): Promise<number | null>;
+  /** The outbox's store, shared with the app, which sends what this run could not. */
+  outbox: RecordStore;
+  now(): number;
   location: Pick<LocationService, 'checkPermission' | 'getCurrentPosition'>;
   fetch: typeof fetch;
   apiBase: string;
@@ -29,6 +39,9 @@ function deviceDeps(): BackgroundRunDeps {
   return {
     // The run shares no memory with the app: it opens the encrypted store itself, read only.
     readAccessToken: () => new SecureStorage().getAccessToken(),
+    readUserId: async () => (await new SecureStorage().getGuardProfile())?.guardId ?? null,
+    outbox: outboxStore,
+    now: Date.now,
     location: deviceLocation,
     fetch: (input, init) => fetch(input, init),
     apiBase: ApiBase,
@@ -36,9 +49,10 @@ function deviceDeps(): BackgroundRunDeps {
   };
 }
 
-async function postWithTimeLimit(deps: BackgroundRunDeps, token: string, body: string): Promise<void> {
-  // Neither the status nor the body matters: an expired token waits for the app to refresh it.
-  await fetchWithTimeout(
+/** True when the backend stored the report (a 2xx answer). */
+async function postWithTimeLimit(deps: BackgroundRunDeps, token: string, body: string): Promise<boolean> {
+  // An expired token is not refreshed here: the report waits in the outbox for the app.
+  const answer = await fetchWithTimeout(
     deps.fetch,
     `${deps.apiBase}/location/update`,
     {
@@ -49,11 +63,13 @@ async function postWithTimeLimit(deps: BackgroundRunDeps, token: string, body: s
     'none',
     { limitMs: BACKGROUND_POST_LIMIT_MS, maxBytes: 64 * 1024, timers: deps.clock },
   );
+  return answer.status >= 200 && answer.status < 300;
 }
 
 /**
- * One run of the periodic location report. It reports success whatever happens, so the scheduler
- * never backs off or repeats a run; an offline phone or a refused report simply waits for the next.
+ * One run of the periodic location report. The report joins the outbox first, so one that cannot be
+ * sent now (offline, a server error, an expired token) is sent by the app later, under the same key.
+ * It reports success whatever happens, so the scheduler never backs off or repeats a run.
  */
 export async function runBackgroundLocationTask(
   taskName: string,
@@ -67,16 +83,29 @@ export async function runBackgroundLocationTask(
     if (permission === 'denied' || permission === 'deniedForever') return 'success';
     const fix = await deps.location.getCurrentPosition('medium', BACKGROUND_FIX_LIMIT_MS);
     // Sent as the platform reports them: only the foreground report turns unknown values into 0.
-    const body = JSON.stringify({
+    const report = {
       latitude: fix.latitude,
       longitude: fix.longitude,
       accuracy: fix.accuracy,
       speed: fix.speed,
       heading: fix.heading,
-    });
-    await postWithTimeLimit(deps, token, body);
+      isMocked: fix.mocked,
+    };
+    const userId = await deps.readUserId().catch(() => null);
+    const item = userId === null ? null : makeOutboxItem(locationReportItem(report), userId, deps.now());
+    let kept = false;
+    if (item) {
+      try {
+        await writeOutboxItem(deps.outbox, item);
+        kept = true;
+      } catch {
+        // Sent below all the same; only a failure of that send would lose it.
+      }
+    }
+    const stored = await postWithTimeLimit(deps, token, JSON.stringify(item?.request.body ?? report));
+    if (stored && item && kept) await deps.outbox.remove(item.localId);
   } catch {
-    // Silent by design: nothing here is the user's to see.
+    // Silent by design: nothing here is the user's to see, and a kept report waits for the app.
   }
   return 'success';
 }

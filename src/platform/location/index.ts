@@ -53,6 +53,8 @@ interface PlatformLocation {
     heading: number | null;
   };
   timestamp: number;
+  /** Android: the position came from a mock provider. */
+  mocked?: boolean;
 }
 
 function toFix(location: PlatformLocation): PositionFix {
@@ -64,6 +66,7 @@ function toFix(location: PlatformLocation): PositionFix {
     speed: knownOrNegative(coords.speed),
     heading: knownOrNegative(coords.heading),
     timestamp: location.timestamp,
+    mocked: location.mocked === true,
   };
 }
 

@@ -29,6 +29,8 @@ function toFix(position: GeolocationPosition): PositionFix {
     speed: knownOrNegative(coords.speed),
     heading: knownOrNegative(coords.heading),
     timestamp: position.timestamp,
+    // A browser does not say where its position came from.
+    mocked: false,
   };
 }
 

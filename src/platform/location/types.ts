@@ -26,6 +26,8 @@ export interface PositionFix {
   heading: number;
   /** Milliseconds since 1970-01-01 UTC. */
   timestamp: number;
+  /** The platform marked the position as coming from a mock provider (a mock-location app). */
+  mocked: boolean;
 }
 
 export type LocationErrorKind = 'servicesDisabled' | 'permissionDenied' | 'timeout' | 'unavailable';

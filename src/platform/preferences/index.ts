@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../KeyValueStore';
+import { OUTBOX_KEY_PREFIX } from '../outbox-store/types';
 
 export type { KeyValueStore };
 
@@ -16,10 +17,14 @@ function native(): AsyncStorageModule {
   return loaded;
 }
 
-/** The plain preferences store (on the web, the page's local storage). */
+/** The plain preferences store (on the web, the page's local storage); `clear` leaves the outbox. */
 export const preferences: KeyValueStore = {
   getItem: (key) => native().getItem(key),
   setItem: (key, value) => native().setItem(key, value),
   removeItem: (key) => native().removeItem(key),
-  clear: () => native().clear(),
+  // Records waiting to send belong to the user who made them and wait for them across a sign-out.
+  clear: async () => {
+    const keys = (await native().getAllKeys()).filter((k) => !k.startsWith(OUTBOX_KEY_PREFIX));
+    if (keys.length > 0) await native().multiRemove(keys);
+  },
 };

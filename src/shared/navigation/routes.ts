@@ -22,6 +22,7 @@ export type RootStackParamList = {
   ChangePassword: undefined;
   VerifyOtp: undefined;
   ResetPassword: undefined;
+  Outbox: undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;
@@ -48,4 +49,5 @@ export const linkingPaths: Record<keyof RootStackParamList, string> = {
   ChangePassword: 'profile/change-password',
   VerifyOtp: 'forgot-password/code',
   ResetPassword: 'forgot-password/new-password',
+  Outbox: 'waiting-to-send',
 };

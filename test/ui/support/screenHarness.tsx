@@ -12,6 +12,7 @@ import { createQueryClient } from '@/shared/query';
 import { ScopeProvider } from '@/shared/scope';
 import { ConfirmHost } from '@/shared/confirm';
 import { SnackHost } from '@/shared/snack';
+import { OutboxPage } from '@/shared/outbox';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { NotificationsPage } from '@/features/home/NotificationsPage';
 import type { FaceCapture } from '@/features/face';
@@ -77,6 +78,7 @@ export async function renderInApp(scope: Scope, Root: ComponentType) {
             <Stack.Screen name="DailyReport" component={DailyReportStub} />
             <Stack.Screen name="ApplyLeave" component={ApplyLeaveStub} />
             <Stack.Screen name="ChangePassword" component={ChangePasswordStub} />
+            <Stack.Screen name="Outbox" component={OutboxPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackHost />

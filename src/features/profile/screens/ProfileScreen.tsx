@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Outbox } from '@/core/outbox';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { palette } from '@/core/theme/AppTheme';
 import { mediaPicker } from '@/platform/media-picker';
 import { confirm } from '@/shared/confirm';
 import type { RootNavigation } from '@/shared/navigation/routes';
+import { signOutWarning } from '@/shared/outbox';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
@@ -34,6 +36,7 @@ const PHOTO = { source: 'gallery', maxWidth: 800, quality: 80 } as const;
 export function ProfileScreen() {
   const navigation = useNavigation<RootNavigation>();
   const auth = useObservable(useScope(AuthProvider));
+  const outbox = useScope(Outbox);
   const mounted = useMounted();
   const fieldOfficerOrStaff = auth.isFieldOfficer || auth.isStaff;
   const query = useProfileTab(fieldOfficerOrStaff);
@@ -57,9 +60,12 @@ export function ProfileScreen() {
   };
 
   const signOut = async () => {
+    // Records still on the phone stay there for this user; say how many before they leave.
+    const user = auth.user?.guardId;
+    const warning = user === undefined ? null : signOutWarning(outbox.unsentOf(user));
     const ok = await confirm({
       title: 'Sign Out',
-      message: 'Are you sure you want to sign out?',
+      message: warning ?? 'Are you sure you want to sign out?',
       confirmLabel: 'Sign Out',
       destructive: true,
     });
