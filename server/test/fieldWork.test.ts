@@ -177,6 +177,18 @@ describe('office attendance', () => {
     expect(today.isCheckedIn).toBe(false);
   });
 
+  it.each([
+    ['refuses a mocked fix by default', null, 403],
+    ['takes a mocked fix where the tenant allows it', 'allow', 200],
+  ])('%s', async (_, policy, status) => {
+    if (policy) await s.db.run('UPDATE tenants SET mock_location_clock_in = ?', policy);
+    const res = await clockIn(officer, { ...atBranch, isMocked: true });
+    expect(res.statusCode).toBe(status);
+    const today = data(await call(s.app, 'GET', '/field-officer/attendance/today', officer.accessToken));
+    expect(today.isCheckedIn).toBe(status === 200);
+    if (status === 403) expect(res.json().message).toMatch(/^Your phone reports a mock location\./);
+  });
+
   it('lets a tenant that asks no face check clock in without one', async () => {
     await s.db.run("UPDATE tenants SET face_check = 'off' WHERE id = ?", officer.tenantId);
     const res = await call(

@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import { authenticate, callerOf } from '../authenticate';
 import type { AppContext } from '../context';
+import type { Db } from '../db/database';
 import { checkIn, checkOut, currentDuty } from '../duty';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
@@ -21,6 +22,21 @@ export const MOCKED_CLOCK_IN =
 const presenceBody = z.object({
   isMocked: z.boolean({ error: 'isMocked must be true or false.' }).nullish(),
 });
+
+/**
+ * Refuses a clock-in from a fix the phone marked as mocked, unless the tenant allows it. Every workspace that
+ * clocks in (guards at their site, field officers and staff at their branch) goes through it.
+ */
+export async function refuseMockedClockIn(db: Db, tenantId: number, body: unknown): Promise<void> {
+  const { isMocked } = presenceBody.parse(body ?? {});
+  if (isMocked !== true) return;
+  const tenant = await db
+    .selectFrom('tenants')
+    .select('mock_location_clock_in')
+    .where('id', '=', tenantId)
+    .executeTakeFirst();
+  if (tenant?.mock_location_clock_in !== 'allow') throw new HttpError(403, MOCKED_CLOCK_IN);
+}
 
 export const fixBody = z.object({
   latitude: z
@@ -134,16 +150,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   };
 
   app.post('/attendance/check-in', async (request) => {
-    const { tenantId } = callerOf(request);
-    const { isMocked } = presenceBody.parse(request.body ?? {});
-    if (isMocked === true) {
-      const tenant = await ctx.db
-        .selectFrom('tenants')
-        .select('mock_location_clock_in')
-        .where('id', '=', tenantId)
-        .executeTakeFirst();
-      if (tenant?.mock_location_clock_in !== 'allow') throw new HttpError(403, MOCKED_CLOCK_IN);
-    }
+    await refuseMockedClockIn(ctx.db, callerOf(request).tenantId, request.body);
     const { record, outside } = await clockAction(request, 'in');
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);

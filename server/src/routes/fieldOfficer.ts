@@ -17,7 +17,7 @@ import { haversineMeters } from '../geo';
 import { branchOf, officeCheckIn, officeCheckOut, officeDay } from '../officeDuty';
 import { receivePhoto } from '../photoUpload';
 import { addDays, localDate } from '../time';
-import { checkInBody } from './attendance';
+import { checkInBody, refuseMockedClockIn } from './attendance';
 
 const VIEWER_ROLES = new Set(['SuperAdmin', 'CompanyAdmin']);
 const PHOTOS_PER_VISIT = 20;
@@ -227,6 +227,7 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
   };
 
   app.post('/field-officer/attendance/check-in', async (request) => {
+    await refuseMockedClockIn(ctx.db, officeWorker(request).tenantId, request.body);
     const { record, outside } = await clock(request, 'in');
     return ok(record, ['Clocked in.', outside].filter(Boolean).join(' '));
   });

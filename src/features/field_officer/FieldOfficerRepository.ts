@@ -26,14 +26,18 @@ export class FieldOfficerRepository {
     return readFoAttendanceRecord(await this.client.get('/field-officer/attendance/today'));
   }
 
-  /** `faceVerificationId`: the passing face check that opens the day, as for a guard's clock-in. */
+  /**
+   * `faceVerificationId`: the passing face check that opens the day, and `mocked`: whether the platform
+   * marked the fix as mocked, as for a guard's clock-in.
+   */
   async attendanceCheckIn(
     latitude: number,
     longitude: number,
     accuracy: number,
     faceVerificationId: string | null = null,
+    mocked = false,
   ): Promise<void> {
-    const body: ClockActionBodyWire = { latitude, longitude, accuracy, faceVerificationId };
+    const body: ClockActionBodyWire = { latitude, longitude, accuracy, faceVerificationId, isMocked: mocked };
     await this.client.post('/field-officer/attendance/check-in', body);
   }
 

@@ -16,6 +16,7 @@ export interface OfficeClockSource {
     longitude: number,
     accuracy: number,
     faceVerificationId: string | null,
+    mocked: boolean,
   ): Promise<void>;
   attendanceCheckOut(latitude: number, longitude: number, accuracy: number): Promise<void>;
 }
@@ -88,6 +89,7 @@ export class OfficeClock extends Observable {
         fix.longitude,
         fix.accuracy,
         faceVerificationId ?? null,
+        fix.mocked,
       ),
     );
   }

@@ -16,9 +16,15 @@ import {
 class Source implements OfficeClockSource {
   calls: string[] = [];
   failPost: Error | null = null;
-  async attendanceCheckIn(latitude: number, longitude: number, accuracy: number, faceCheck: string | null) {
+  async attendanceCheckIn(
+    latitude: number,
+    longitude: number,
+    accuracy: number,
+    faceCheck: string | null,
+    mocked: boolean,
+  ) {
     if (this.failPost) throw this.failPost;
-    this.calls.push(`in ${latitude},${longitude} ±${accuracy} face ${faceCheck}`);
+    this.calls.push(`in ${latitude},${longitude} ±${accuracy} face ${faceCheck}${mocked ? ' mocked' : ''}`);
   }
   async attendanceCheckOut(latitude: number, longitude: number, accuracy: number) {
     if (this.failPost) throw this.failPost;
@@ -65,6 +71,13 @@ describe('clocking in and out of the office day', () => {
     await expect(t.clock.checkIn('check-1')).resolves.toBe(true);
     expect(t.source.calls).toEqual(['in 12.97,77.64 ±9 face check-1', 'reload']);
     expect(t.clock).toMatchObject({ busy: false, error: null });
+  });
+
+  it('says when the platform marked the fix as mocked', async () => {
+    const t = setUp(false);
+    t.location.fixOutcomes = [fix(12.97, 77.64, { accuracy: 9, mocked: true })];
+    await expect(t.clock.checkIn('check-1')).resolves.toBe(true);
+    expect(t.source.calls[0]).toBe('in 12.97,77.64 ±9 face check-1 mocked');
   });
 
   it.each([
