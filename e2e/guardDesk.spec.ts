@@ -4,7 +4,7 @@ import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demoData';
 
 import { expectAccessible } from './support/axe';
 import { startBackend, type Backend } from './support/backend';
-import { test as base, declineDisclosure, expect, openApp, signIn } from './support/fixtures';
+import { test as base, expect, openApp, signIn } from './support/fixtures';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 const guard = DEMO_ACCOUNTS.guard;
@@ -147,7 +147,6 @@ test('view payslips, change the password and sign in again with the new one', as
   await page.getByLabel('Current Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Update Password' }).click();
   await expect(page.getByText('Password updated. Please log in again.')).toBeVisible();
-  await declineDisclosure(page);
   await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
   await signIn(page, guard.email, password);
   await expect(page.getByText('Invalid email/phone or password.')).toBeVisible();

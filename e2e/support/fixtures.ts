@@ -63,15 +63,13 @@ export async function signIn(page: Page, identifier: string, password: string): 
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
-/** Signs out from any workspace: the guard's is on the Profile tab, the others show the button at once. */
+/** Signs out from any workspace through its Profile tab, answering the question it asks first. */
 export async function signOut(page: Page): Promise<void> {
-  const profileTab = page.getByRole('tab', { name: /Profile/ });
-  if (await profileTab.isVisible()) await profileTab.click();
-  await page.getByRole('button', { name: 'Sign Out' }).first().click();
-  // The profile tab asks first; the other workspaces sign out at once.
-  const question = page.getByText('Are you sure you want to sign out?');
-  const signIn = page.getByText('Sign in', { exact: true });
-  await expect(question.or(signIn).first()).toBeVisible();
-  if (await question.isVisible()) await page.getByRole('button', { name: 'Sign Out' }).last().click();
-  await expect(signIn).toBeVisible();
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  // The viewer's tab says "Logout", the others "Sign Out".
+  const action = /^(Sign Out|Logout)$/;
+  await page.getByRole('button', { name: action }).first().click();
+  await expect(page.getByText(/^Are you sure you want to (sign out|logout)\?$/)).toBeVisible();
+  await page.getByRole('button', { name: action }).last().click();
+  await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
 }

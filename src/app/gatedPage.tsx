@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
@@ -39,7 +39,12 @@ export function gatedPage<P extends object>(Page: ComponentType<P>, gate: PageGa
     const allowed = disclosed === true && (!needsSession || auth.status === 'authenticated');
 
     useEffect(() => {
-      if (decided && !allowed) navigation.reset({ index: 0, routes: [{ name: 'Root' }] });
+      if (!decided || allowed) return;
+      // Back to the root view it was pushed over, which stays mounted: its disclosure gate, once passed,
+      // is not shown again while the app runs (a sign-out clears the stored flag). A page opened directly
+      // has no root below it yet.
+      if (navigation.getState()?.routes[0]?.name === 'Root') navigation.dispatch(StackActions.popToTop());
+      else navigation.reset({ index: 0, routes: [{ name: 'Root' }] });
     }, [decided, allowed, navigation]);
 
     if (!allowed) return <View style={{ flex: 1, backgroundColor: palette.navy }} />;

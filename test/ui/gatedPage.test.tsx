@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { gatedPage, type PageGate } from '@/app/gatedPage';
@@ -23,7 +24,13 @@ jest.mock('@/platform/location', () => ({
 }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const RootView = () => <Text>Root view</Text>;
+let rootMounts = 0;
+function RootView() {
+  useEffect(() => {
+    rootMounts += 1;
+  }, []);
+  return <Text>Root view</Text>;
+}
 const Page = () => <Text>The page</Text>;
 const pages: Record<PageGate, ReturnType<typeof gatedPage>> = {
   disclosure: gatedPage(Page, 'disclosure'),
@@ -79,7 +86,10 @@ describe('a page a web address can open', () => {
   it('leaves for the root view when the session ends under it', async () => {
     await openDirectly('session', true, 'authenticated');
     expect(await screen.findByText('The page')).toBeOnTheScreen();
+    const mountsBefore = rootMounts;
     await act(async () => auth.setStatus('unauthenticated'));
     expect(await screen.findByText('Root view')).toBeOnTheScreen();
+    // The same root view, not a new one: a new one would show the location disclosure again.
+    expect(rootMounts).toBe(mountsBefore);
   });
 });

@@ -3,6 +3,7 @@ import { useQueries } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import type { FaceCapture } from '@/features/face';
 import { openForResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { useScope } from '@/shared/scope';
@@ -110,11 +111,11 @@ export function FoVisitsScreen() {
     if (!mounted()) return;
     setLoadingText(null);
     showSnack(`Checked in to ${visit.siteName}`, 'success');
-    const selfie = await openForResult<string>(navigation, 'FaceCapture');
-    if (selfie && mounted()) {
+    const capture = await openForResult<FaceCapture>(navigation, 'FaceCapture');
+    if (capture && mounted()) {
       setLoadingText('Uploading selfie…');
       try {
-        await repository.uploadVisitPhoto(visit.visitId, selfie, 'Selfie', null);
+        await repository.uploadVisitPhoto(visit.visitId, capture.photo, 'Selfie', null);
         if (mounted()) showSnack('Identity verified — selfie uploaded', 'success');
       } catch (error) {
         // The visit stands without its selfie.

@@ -107,7 +107,12 @@ function BranchGeoCard({
         }
       >
         {view.fill === null ? (
-          <ActivityIndicator size="small" color={palette.textMuted} style={styles.measuring} />
+          <ActivityIndicator
+            size="small"
+            color={palette.textMuted}
+            style={styles.measuring}
+            accessibilityLabel="Measuring the distance"
+          />
         ) : (
           <View style={[styles.fill, { width: `${view.fill * 100}%`, backgroundColor: palette.success }]} />
         )}
