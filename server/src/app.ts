@@ -173,6 +173,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   const logger = options.logger ?? false;
   const app = Fastify({
+    // Migrating and seeding a new database runs inside start-up; on a busy machine that can outlast the
+    // framework's 10 s default and fail a start that would have succeeded.
+    pluginTimeout: 120_000,
     logger:
       logger === false ? false : { level: logger === true ? 'info' : logger.level, stream: process.stderr },
     // Every body the framework reads (JSON, text, anything else) is refused past 1 MB, before it is read whole
