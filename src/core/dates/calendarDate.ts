@@ -1,3 +1,5 @@
+import { MONTH_NAMES, SHORT_MONTH_NAMES, WEEKDAY_NAMES } from './names';
+
 /**
  * Calendar dates: a day of the calendar with no time of day and no zone, so that day counts and
  * limits never shift with daylight saving or the device's zone. Arithmetic runs on UTC midnights,
@@ -8,21 +10,6 @@ export type CalendarDate = { readonly year: number; readonly month: number; read
 /** A year and a month (1-12), the page a calendar shows. */
 export type CalendarMonth = { readonly year: number; readonly month: number };
 
-const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const MONTHS_LONG = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const DAY_MS = 86_400_000;
 
 function two(n: number): string {
@@ -97,7 +84,7 @@ export function parseIsoDate(text: string): CalendarDate | null {
 
 /** "d MMM y" in US English: 5 Mar 2025. */
 export function formatDayMonthYear(date: CalendarDate): string {
-  return `${date.day} ${MONTHS_SHORT[date.month - 1]} ${date.year}`;
+  return `${date.day} ${SHORT_MONTH_NAMES[date.month - 1]} ${date.year}`;
 }
 
 /** "dd/MM/yyyy": 05/03/2025. */
@@ -107,16 +94,13 @@ export function formatDdMmYyyy(date: CalendarDate): string {
 
 /** "March 2025", the title of a calendar page. */
 export function formatMonthTitle(month: CalendarMonth): string {
-  return `${MONTHS_LONG[month.month - 1]} ${month.year}`;
+  return `${MONTH_NAMES[month.month - 1]} ${month.year}`;
 }
 
 /** "Wednesday, 5 March 2025", what a screen reader says for one day of the calendar. */
 export function spokenDate(date: CalendarDate): string {
-  const weekday = new Date(utcMidnight(date)).toLocaleDateString('en-US', {
-    weekday: 'long',
-    timeZone: 'UTC',
-  });
-  return `${weekday}, ${date.day} ${MONTHS_LONG[date.month - 1]} ${date.year}`;
+  const weekday = WEEKDAY_NAMES[new Date(utcMidnight(date)).getUTCDay()];
+  return `${weekday}, ${date.day} ${MONTH_NAMES[date.month - 1]} ${date.year}`;
 }
 
 export function monthOf(date: CalendarDate): CalendarMonth {

@@ -1,3 +1,4 @@
+import { SHORT_MONTH_NAMES } from './names';
 import { parseIsoDateTime } from './parseIso';
 
 /**
@@ -5,8 +6,6 @@ import { parseIsoDateTime } from './parseIso';
  * language. A zone-less text is taken as local time here (unlike `parseUtc`); text that is not a
  * date is shown as it came.
  */
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -36,5 +35,5 @@ export function monthName(month: number): string {
   if (!Number.isInteger(month) || month < 1 || month > 12) {
     throw new RangeError(`Month ${month} is outside 1-12`);
   }
-  return MONTHS[month - 1];
+  return SHORT_MONTH_NAMES[month - 1];
 }

@@ -1,5 +1,6 @@
 import { palette } from '@/core/theme/AppTheme';
 
+import { MONTH_NAMES, WEEKDAY_NAMES } from '@/core/dates/names';
 import { fmtTime, monthName } from '@/core/dates/dateUtils';
 
 /** What the attendance views read of a day's record. */
@@ -80,25 +81,9 @@ export function historyBarColor(status: string): string {
   }
 }
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "Saturday, 19 December 2026", in US English whatever the device language. */
 export function longDate(day: Date): string {
-  return `${WEEKDAYS[day.getDay()]}, ${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+  return `${WEEKDAY_NAMES[day.getDay()]}, ${day.getDate()} ${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`;
 }
 
 /** "19 Dec". */

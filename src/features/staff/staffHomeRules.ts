@@ -1,5 +1,6 @@
 import { palette } from '@/core/theme/AppTheme';
 import { fmtTime, monthName } from '@/core/dates/dateUtils';
+import { SHORT_WEEKDAY_NAMES } from '@/core/dates/names';
 import { geofenceView } from '@/shared/geofence';
 import { parseIsoDateTime } from '@/core/dates/parseIso';
 
@@ -62,11 +63,9 @@ export function branchCardView(distance: number | null, radius: number, branchNa
   };
 }
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
 /** "Sun, 20 Dec 2026". */
 export function dateCardTitle(day: Date): string {
-  return `${WEEKDAYS[day.getDay()]}, ${day.getDate()} ${monthName(day.getMonth() + 1)} ${day.getFullYear()}`;
+  return `${SHORT_WEEKDAY_NAMES[day.getDay()]}, ${day.getDate()} ${monthName(day.getMonth() + 1)} ${day.getFullYear()}`;
 }
 
 export function weekdayLine(day: Date): string {
@@ -80,7 +79,7 @@ export function historyDayTitle(date: string): string {
   const parsed = parseIsoDateTime(date);
   if (!parsed) return date;
   const day = parsed.instant;
-  return `${WEEKDAYS[day.getDay()]}, ${day.getDate()} ${monthName(day.getMonth() + 1)}`;
+  return `${SHORT_WEEKDAY_NAMES[day.getDay()]}, ${day.getDate()} ${monthName(day.getMonth() + 1)}`;
 }
 
 /** "09:02 AM → 05:31 PM", "—" for a time that is missing. */
