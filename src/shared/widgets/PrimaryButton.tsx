@@ -74,6 +74,8 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     height: 52,
+    // Room at the ends when the button is only as wide as its label (in a centred empty state).
+    paddingHorizontal: 24,
     borderRadius: radii.primaryButton,
     alignItems: 'center',
     justifyContent: 'center',
