@@ -1,7 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AssignmentInfo } from '@/core/models/auth';
 import { AuthProvider } from '@/core/providers/AuthProvider';
@@ -12,14 +10,12 @@ import { diagonalGradient } from '@/platform/gradient';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { useScope } from '@/shared/scope';
 import { useObservable } from '@/shared/useObservable';
-import { Icon, SectionHeader, type IconName } from '@/shared/widgets';
+import { Icon, SectionHeader, TOOLBAR_HEIGHT, useCollapsingHeader, type IconName } from '@/shared/widgets';
 
 import { displayFirstName, greetingLine } from '@/shared/greeting';
 import { useHomeShell, type HomeTab } from './useHomeShell';
 
 const EXPANDED_HEIGHT = 160;
-const TOOLBAR_HEIGHT = 56;
-const COLLAPSE_DISTANCE = EXPANDED_HEIGHT - TOOLBAR_HEIGHT;
 
 type QuickAction = {
   label: string;
@@ -62,8 +58,6 @@ export function DashboardTab() {
   const attendance = useObservable(useScope(AttendanceProvider));
   const navigation = useNavigation<RootNavigation>();
   const shell = useHomeShell();
-  const insets = useSafeAreaInsets();
-  const [scrollY] = useState(() => new Animated.Value(0));
 
   const openNotifications = () => navigation.navigate('Notifications');
   const onQuickAction = (action: QuickAction) => {
@@ -73,30 +67,7 @@ export function DashboardTab() {
     else navigation.navigate('ComingSoon', { title: target.comingSoon });
   };
 
-  const header = useMemo(
-    () => ({
-      height: scrollY.interpolate({
-        inputRange: [0, COLLAPSE_DISTANCE],
-        outputRange: [EXPANDED_HEIGHT + insets.top, TOOLBAR_HEIGHT + insets.top],
-        extrapolate: 'clamp',
-      }),
-      expandedOpacity: scrollY.interpolate({
-        inputRange: [0, COLLAPSE_DISTANCE * 0.6],
-        outputRange: [1, 0],
-        extrapolate: 'clamp',
-      }),
-      collapsedOpacity: scrollY.interpolate({
-        inputRange: [COLLAPSE_DISTANCE * 0.6, COLLAPSE_DISTANCE],
-        outputRange: [0, 1],
-        extrapolate: 'clamp',
-      }),
-      // The header's height is a layout property, which the native animation driver cannot move.
-      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: false,
-      }),
-    }),
-    [scrollY, insets.top],
-  );
+  const header = useCollapsingHeader(EXPANDED_HEIGHT);
 
   const user = auth.user;
   const name = displayFirstName(user?.firstName);
@@ -104,7 +75,7 @@ export function DashboardTab() {
   return (
     <View style={styles.page} testID="workspace">
       <Animated.ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: EXPANDED_HEIGHT + insets.top + 16 }]}
+        contentContainerStyle={[styles.content, { paddingTop: EXPANDED_HEIGHT + header.top + 16 }]}
         scrollEventThrottle={16}
         onScroll={header.onScroll}
       >
@@ -135,7 +106,7 @@ export function DashboardTab() {
         style={[
           styles.header,
           diagonalGradient(palette.navy, palette.navyLight),
-          { height: header.height, paddingTop: insets.top },
+          { height: header.height, paddingTop: header.top },
         ]}
       >
         <Animated.View style={[styles.expanded, { opacity: header.expandedOpacity }]}>
@@ -152,7 +123,7 @@ export function DashboardTab() {
             </Text>
           </View>
         </Animated.View>
-        <View style={[styles.toolbar, { top: insets.top }]}>
+        <View style={[styles.toolbar, { top: header.top }]}>
           <Animated.Text
             style={[styles.toolbarTitle, { opacity: header.collapsedOpacity }]}
             numberOfLines={1}

@@ -1,12 +1,11 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { diagonalGradient } from '@/platform/gradient';
 
-const TOOLBAR_HEIGHT = 56;
+import { TOOLBAR_HEIGHT, useCollapsingHeader } from './useCollapsingHeader';
 
 export type CollapsingHeaderPageProps = {
   /** "Good morning,". */
@@ -42,46 +41,19 @@ export function CollapsingHeaderPage({
   children,
   testID,
 }: CollapsingHeaderPageProps) {
-  const insets = useSafeAreaInsets();
-  const [scrollY] = useState(() => new Animated.Value(0));
-  const collapse = expandedHeight - TOOLBAR_HEIGHT;
-
-  const header = useMemo(
-    () => ({
-      height: scrollY.interpolate({
-        inputRange: [0, collapse],
-        outputRange: [expandedHeight + insets.top, TOOLBAR_HEIGHT + insets.top],
-        extrapolate: 'clamp',
-      }),
-      expandedOpacity: scrollY.interpolate({
-        inputRange: [0, collapse * 0.6],
-        outputRange: [1, 0],
-        extrapolate: 'clamp',
-      }),
-      collapsedOpacity: scrollY.interpolate({
-        inputRange: [collapse * 0.6, collapse],
-        outputRange: [0, 1],
-        extrapolate: 'clamp',
-      }),
-      // The header's height is a layout property, which the native animation driver cannot move.
-      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: false,
-      }),
-    }),
-    [scrollY, collapse, expandedHeight, insets.top],
-  );
+  const header = useCollapsingHeader(expandedHeight);
 
   return (
     <View style={styles.page} testID={testID}>
       <Animated.ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: expandedHeight + insets.top + 16 }]}
+        contentContainerStyle={[styles.content, { paddingTop: expandedHeight + header.top + 16 }]}
         scrollEventThrottle={16}
         onScroll={header.onScroll}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
             onRefresh={onRefresh}
-            progressViewOffset={expandedHeight + insets.top}
+            progressViewOffset={expandedHeight + header.top}
             tintColor={palette.navy}
             colors={[palette.navy]}
           />
@@ -94,7 +66,7 @@ export function CollapsingHeaderPage({
         style={[
           styles.header,
           diagonalGradient(palette.navy, palette.navyLight),
-          { height: header.height, paddingTop: insets.top },
+          { height: header.height, paddingTop: header.top },
         ]}
       >
         <Animated.View style={[styles.expanded, { opacity: header.expandedOpacity }]}>
@@ -113,7 +85,7 @@ export function CollapsingHeaderPage({
             </Text>
           ) : null}
         </Animated.View>
-        <View style={[styles.toolbar, { top: insets.top }]}>
+        <View style={[styles.toolbar, { top: header.top }]}>
           <Animated.Text
             style={[styles.toolbarTitle, { opacity: header.collapsedOpacity }]}
             numberOfLines={1}

@@ -17,6 +17,7 @@ export { SeverityBadge, severityColor, type SeverityBadgeProps } from './Severit
 export { StatCard, type StatCardProps } from './StatCard';
 export { StatusBadge, statusBadge, statusColor, type StatusBadgeProps } from './StatusBadge';
 export { CollapsingHeaderPage, type CollapsingHeaderPageProps } from './CollapsingHeaderPage';
+export { TOOLBAR_HEIGHT, useCollapsingHeader } from './useCollapsingHeader';
 export { LoadingDialog, type LoadingDialogProps } from './LoadingDialog';
 export { tabIcon, workspaceTabOptions, type TabIcons } from './workspaceTabs';
 export { modalName } from './modalName';
