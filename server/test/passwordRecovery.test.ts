@@ -60,6 +60,20 @@ describe('password recovery', () => {
     expect(page).toContain(EMAIL);
   });
 
+  it.each([
+    ['this machine', '127.0.0.1', 200],
+    ['this machine over IPv6', '::1', 200],
+    ['another machine', '10.0.0.5', 404],
+    ['another machine naming this one as forwarded', '10.0.0.5', 404],
+  ])('the development mailbox answers a caller on %s with %i', async (who, remoteAddress, status) => {
+    await forgot(EMAIL);
+    const headers = who.includes('forwarded') ? { 'x-forwarded-for': '127.0.0.1' } : {};
+    const res = await s.app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress, headers });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect(res.body).toContain('reset your Sentova password is');
+    else expect(res.body).not.toMatch(/\d{6}/);
+  });
+
   it('keeps the code only as a keyed digest', async () => {
     await forgot(EMAIL);
     const code = await mailedCode();

@@ -9,13 +9,21 @@ const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
+/** The socket's own peer, not a forwarded address a caller could write. */
+const fromThisMachine = (address: string | undefined) =>
+  address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+
 /**
  * The development mailbox: the mails kept in the outbox while no mail server is set. It exists only then, so a
- * deployment that sends real mail shows none of them here.
+ * deployment that sends real mail shows none of them here, and it answers only callers on this machine: the mails
+ * hold password reset codes, which nobody else may read.
  */
 export async function devOutboxRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   if (!ctx.mailer.local) return;
-  app.get('/dev/outbox', async (_request, reply) => {
+  app.get('/dev/outbox', async (request, reply) => {
+    if (!fromThisMachine(request.socket.remoteAddress)) {
+      return reply.code(404).send({ success: false, data: null, message: 'Not found.' });
+    }
     const mails = await outboxMails(ctx.db);
     const items = mails
       .map(
