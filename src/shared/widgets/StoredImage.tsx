@@ -7,7 +7,8 @@ export type StoredImageProps = {
   /** The stored picture's path on the backend, as a record carries it. */
   path: string;
   style: StyleProp<ImageStyle>;
-  accessibilityLabel?: string;
+  /** What the picture shows; '' when the control around it already says so. */
+  accessibilityLabel: string;
   contentFit?: ImageContentFit;
   onError?: () => void;
 };

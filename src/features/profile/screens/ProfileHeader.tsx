@@ -36,7 +36,7 @@ export function ProfileHeader({ sources, uploading, onChangePhoto }: ProfileHead
       >
         <View style={styles.avatarFace}>
           {photo ? (
-            <StoredImage path={photo} style={styles.photo} />
+            <StoredImage path={photo} style={styles.photo} accessibilityLabel="" />
           ) : (
             <Text style={styles.initial} aria-hidden>
               {avatarInitial(sources)}

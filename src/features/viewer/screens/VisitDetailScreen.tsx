@@ -115,7 +115,7 @@ function Thumbnail({ uri, label, onPress }: { uri: string; label: string; onPres
           <Icon name="image-broken-variant" size={28} color={palette.textMuted} />
         </View>
       ) : (
-        <StoredImage path={uri} style={styles.thumb} onError={() => setFailed(true)} />
+        <StoredImage path={uri} style={styles.thumb} accessibilityLabel="" onError={() => setFailed(true)} />
       )}
     </Pressable>
   );
