@@ -18,7 +18,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { prepareDatabase } from '../server/src/app';
-import { hashPassword } from '../server/src/auth';
+import { DEFAULT_SCRYPT_COST, hashPassword } from '../server/src/auth';
 import { openStore } from '../server/src/db/database';
 import { DEMO_SITE } from '../server/src/demoData';
 import { type PostgresServer, startPostgres } from '../server/test/support/postgresServer';
@@ -395,11 +395,40 @@ function print(setup: string, figures: Figures[]): void {
   }
 }
 
+/**
+ * How many password hashes a second this machine does right now, at the server's cost with one pool thread per
+ * core and nothing else: the ceiling of the sign-in figures, which spend one hash each.
+ */
+function hashCeiling(): Promise<string> {
+  const count = 4 * os.availableParallelism();
+  const script = `
+    const { scrypt } = require('node:crypto');
+    const N = ${DEFAULT_SCRYPT_COST};
+    const started = performance.now();
+    let done = 0;
+    for (let i = 0; i < ${count}; i++)
+      scrypt('password', 'salt-' + i, 64, { N, r: 8, p: 1, maxmem: 256 * N * 8 }, () => {
+        if (++done === ${count}) console.log((${count} / ((performance.now() - started) / 1000)).toFixed(1));
+      });`;
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['-e', script], {
+      env: { ...process.env, UV_THREADPOOL_SIZE: String(os.availableParallelism()) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout?.on('data', (d) => (out += d));
+    child.once('exit', () =>
+      resolve(`password hashes alone (scrypt N=${DEFAULT_SCRYPT_COST}, r=8): ${out.trim()}/s on all cores`),
+    );
+  });
+}
+
 async function main(): Promise<void> {
   console.log(
     `Backend load on loopback: ${PHONES} phones, location reports for ${DURATION_S} s; ` +
       `${os.availableParallelism()} cores, load average ${os.loadavg()[0].toFixed(1)} at the start.`,
   );
+  console.log(`  ${await hashCeiling()}`);
   let postgres: PostgresServer | null = null;
   try {
     for (const setup of SETUPS) {
