@@ -380,8 +380,9 @@ describe('visit and profile photos', () => {
   beforeEach(async () => {
     s = await startServer({ at: ist('2026-03-10', '08:50') });
     const officer = await signIn(s.app, DEMO_ACCOUNTS.officer);
-    const visits = (await call(s.app, 'GET', '/field-officer/adhoc-visits?days=30', officer.accessToken)).json()
-      .data as { photos: { photoUrl: string }[] }[];
+    const visits = (
+      await call(s.app, 'GET', '/field-officer/adhoc-visits?days=30', officer.accessToken)
+    ).json().data as { photos: { photoUrl: string }[] }[];
     visitPhoto = visits.flatMap((v) => v.photos)[0].photoUrl;
     const guard = await signIn(s.app, DEMO_ACCOUNTS.guard);
     const part = multipart('photo', 'me.jpg', 'image/jpeg', JPEG);
