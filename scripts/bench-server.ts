@@ -2,20 +2,23 @@
 // instance; a throwaway PostgreSQL with one and with four instances) it starts the backend with the demo data
 // and BENCH_PHONES extra guards on duty now, then measures:
 // - sign-ins: one per guard, BENCH_SIGN_IN_CONNECTIONS at a time;
-// - location reports: every guard reports every 5 s (BENCH_PHONES / 5 a second) for BENCH_DURATION_S seconds;
+// - location reports: every guard reports every 5 s (BENCH_PHONES / 5 a second, evenly spaced) for BENCH_DURATION_S
+//   seconds;
 // - clock-ins: every guard clocks in at the same instant (one connection each).
 // Options (environment): BENCH_DURATION_S (60), BENCH_PHONES (500), BENCH_SETUPS ("sqlite,postgres-1,postgres-4"),
-// BENCH_SIGN_IN_CONNECTIONS (64).
+// BENCH_SIGN_IN_CONNECTIONS (64), BENCH_PROFILE_DIR (the backend's processes write CPU profiles there when they
+// end, for finding where the time goes).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import pg from 'pg';
 
 import { prepareDatabase } from '../server/src/app';
-import { hashPassword } from '../server/src/auth';
+import { DEFAULT_SCRYPT_COST, hashPassword } from '../server/src/auth';
 import { openStore } from '../server/src/db/database';
 import { DEMO_SITE } from '../server/src/demoData';
 import { type PostgresServer, startPostgres } from '../server/test/support/postgresServer';
@@ -72,6 +75,9 @@ async function seed(dataDir: string, databaseUrl: string | null): Promise<void> 
       .select(['id', 'tenant_id'])
       .where('name', '=', DEMO_SITE.name)
       .executeTakeFirstOrThrow();
+    // The clock-ins measured are the backend's own work; the face check before them is another request, which
+    // this tenant does without.
+    await db.updateTable('tenants').set({ face_check: 'off' }).where('id', '=', site.tenant_id).execute();
     const now = Date.now();
     const shift = await db
       .insertInto('shifts')
@@ -131,23 +137,30 @@ interface Running {
 }
 
 function startBackend(dataDir: string, databaseUrl: string | null, instances: number): Promise<Running> {
-  const child: ChildProcess = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: path.join(dataDir, 'no-web'),
-      TIME_ZONE: 'UTC',
-      INSTANCES: String(instances),
-      LOG_LEVEL: 'error',
-      // Every simulated phone signs in from loopback.
-      LOGIN_MAX_PER_ADDRESS: '1000000',
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: '20' } : {}),
+  const profile = process.env.BENCH_PROFILE_DIR
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
+    : [];
+  const child: ChildProcess = spawn(
+    path.join(ROOT, 'node_modules/.bin/tsx'),
+    [...profile, 'server/src/main.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_DIR: path.join(dataDir, 'no-web'),
+        TIME_ZONE: 'UTC',
+        INSTANCES: String(instances),
+        LOG_LEVEL: 'error',
+        // Every simulated phone signs in from loopback.
+        LOGIN_MAX_PER_ADDRESS: '1000000',
+        ...(databaseUrl ? { DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: '20' } : {}),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let out = '';
   let err = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -180,6 +193,8 @@ interface Figures {
   p50: number;
   p95: number;
   p99: number;
+  /** How many answers came with each status outside 2xx. */
+  refused: Record<number, number>;
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -188,10 +203,14 @@ const percentile = (sorted: number[], p: number) =>
 async function measure(name: string, options: Record<string, unknown>): Promise<Figures> {
   const times: number[] = [];
   let failed = 0;
+  const refused: Record<number, number> = {};
   const instance = autocannon({ timeout: 30, ...options });
   instance.on('response', (_client, status, _bytes, ms) => {
     times.push(ms);
-    if (status < 200 || status >= 300) failed += 1;
+    if (status < 200 || status >= 300) {
+      failed += 1;
+      refused[status] = (refused[status] ?? 0) + 1;
+    }
   });
   const result = await instance;
   times.sort((a, b) => a - b);
@@ -203,6 +222,91 @@ async function measure(name: string, options: Record<string, unknown>): Promise<
     p50: percentile(times, 50),
     p95: percentile(times, 95),
     p99: percentile(times, 99),
+    refused,
+  };
+}
+
+/**
+ * Requests at a steady rate, one every 1/rate s, each on a kept-alive connection of its own while it runs, as
+ * phones that report on their own clocks do. (autocannon's rate sends each second's share at once, so it would
+ * measure a burst of the whole second's reports, not the rate.) A request is timed from the instant it was due,
+ * so a client that falls behind counts against the figures rather than hiding the wait.
+ */
+async function paced(
+  name: string,
+  url: string,
+  rate: number,
+  seconds: number,
+  next: () => { path: string; token: string; body: string },
+): Promise<Figures> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1000 });
+  const times: number[] = [];
+  const refused: Record<number, number> = {};
+  let failed = 0;
+  const total = Math.round(rate * seconds);
+  const started = performance.now();
+  const pending: Promise<void>[] = [];
+  const send = (due: number) => {
+    const { path: requestPath, token, body } = next();
+    return new Promise<void>((resolve) => {
+      const req = http.request(
+        `${url}${requestPath}`,
+        {
+          method: 'POST',
+          agent,
+          headers: {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+            authorization: `Bearer ${token}`,
+          },
+          timeout: 30_000,
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => {
+            times.push(performance.now() - due);
+            const status = res.statusCode ?? 0;
+            if (status < 200 || status >= 300) {
+              failed += 1;
+              refused[status] = (refused[status] ?? 0) + 1;
+            }
+            resolve();
+          });
+        },
+      );
+      req.on('error', () => {
+        failed += 1;
+        resolve();
+      });
+      req.end(body);
+    });
+  };
+  let sent = 0;
+  await new Promise<void>((resolve) => {
+    const tick = () => {
+      const now = performance.now();
+      while (sent < total && started + (sent * 1000) / rate <= now) {
+        pending.push(send(started + (sent * 1000) / rate));
+        sent += 1;
+      }
+      if (sent >= total) resolve();
+      else setTimeout(tick, Math.max(0, started + (sent * 1000) / rate - performance.now()));
+    };
+    tick();
+  });
+  await Promise.all(pending);
+  const duration = (performance.now() - started) / 1000;
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  return {
+    name,
+    requests: times.length,
+    seconds: duration,
+    errors: failed,
+    p50: percentile(times, 50),
+    p95: percentile(times, 95),
+    p99: percentile(times, 99),
+    refused,
   };
 }
 
@@ -239,32 +343,20 @@ async function scenarios(url: string): Promise<Figures[]> {
     throw new Error(`${missing} of the ${PHONES} sign-ins failed; the other figures need them all.`);
 
   let nextReport = 0;
-  const reports = await measure(`location reports, ${PHONES / 5}/s`, {
-    url,
-    connections: Math.min(PHONES, 100),
-    overallRate: PHONES / 5,
-    duration: DURATION_S,
-    requests: [
-      {
-        method: 'POST',
-        path: '/api/v1/location/update',
-        setupRequest: (req: Request) => {
-          const i = nextReport++ % PHONES;
-          return {
-            ...req,
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens[i]}` },
-            body: JSON.stringify({
-              latitude: DEMO_SITE.lat + (i % 10) * 1e-5,
-              longitude: DEMO_SITE.lng,
-              accuracy: 12,
-              speed: 0.5,
-              heading: 90,
-              timestamp: Date.now(),
-            }),
-          };
-        },
-      },
-    ],
+  const reports = await paced(`location reports, ${PHONES / 5}/s`, url, PHONES / 5, DURATION_S, () => {
+    const i = nextReport++ % PHONES;
+    return {
+      path: '/api/v1/location/update',
+      token: tokens[i],
+      body: JSON.stringify({
+        latitude: DEMO_SITE.lat + (i % 10) * 1e-5,
+        longitude: DEMO_SITE.lng,
+        accuracy: 12,
+        speed: 0.5,
+        heading: 90,
+        timestamp: Date.now(),
+      }),
+    };
   });
 
   let nextClockIn = 0;
@@ -297,9 +389,38 @@ function print(setup: string, figures: Figures[]): void {
     console.log(
       `  ${f.name.padEnd(26)} ${String(f.requests).padStart(6)} requests  ${rate.toFixed(1).padStart(7)}/s  ` +
         `p50 ${f.p50.toFixed(1).padStart(6)} ms  p95 ${f.p95.toFixed(1).padStart(6)} ms  ` +
-        `p99 ${f.p99.toFixed(1).padStart(6)} ms  errors ${f.errors}`,
+        `p99 ${f.p99.toFixed(1).padStart(6)} ms  errors ${f.errors}` +
+        (Object.keys(f.refused).length > 0 ? ` (status: ${JSON.stringify(f.refused)})` : ''),
     );
   }
+}
+
+/**
+ * How many password hashes a second this machine does right now, at the server's cost with one pool thread per
+ * core and nothing else: the ceiling of the sign-in figures, which spend one hash each.
+ */
+function hashCeiling(): Promise<string> {
+  const count = 4 * os.availableParallelism();
+  const script = `
+    const { scrypt } = require('node:crypto');
+    const N = ${DEFAULT_SCRYPT_COST};
+    const started = performance.now();
+    let done = 0;
+    for (let i = 0; i < ${count}; i++)
+      scrypt('password', 'salt-' + i, 64, { N, r: 8, p: 1, maxmem: 256 * N * 8 }, () => {
+        if (++done === ${count}) console.log((${count} / ((performance.now() - started) / 1000)).toFixed(1));
+      });`;
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['-e', script], {
+      env: { ...process.env, UV_THREADPOOL_SIZE: String(os.availableParallelism()) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout?.on('data', (d) => (out += d));
+    child.once('exit', () =>
+      resolve(`password hashes alone (scrypt N=${DEFAULT_SCRYPT_COST}, r=8): ${out.trim()}/s on all cores`),
+    );
+  });
 }
 
 async function main(): Promise<void> {
@@ -307,6 +428,7 @@ async function main(): Promise<void> {
     `Backend load on loopback: ${PHONES} phones, location reports for ${DURATION_S} s; ` +
       `${os.availableParallelism()} cores, load average ${os.loadavg()[0].toFixed(1)} at the start.`,
   );
+  console.log(`  ${await hashCeiling()}`);
   let postgres: PostgresServer | null = null;
   try {
     for (const setup of SETUPS) {

@@ -35,7 +35,6 @@ import { registerStatic } from './routes/static';
 import { viewerRoutes } from './routes/viewer';
 import { visitorRoutes } from './routes/visitors';
 import { seedFieldWork } from './seedFieldWork';
-import { MediaLinks } from './mediaLinks';
 import { dailyReportRoutes } from './routes/dailyReports';
 import { devOutboxRoutes } from './routes/devOutbox';
 import { leaveRoutes } from './routes/leave';
@@ -186,7 +185,6 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     engine: store.engine,
     now,
     timeZone,
-    mediaLinks: new MediaLinks(tokenSecret, now),
     tokens: new TokenService(tokenSecret, options.accessTokenTtlSeconds ?? 900, now),
     sessions: new SessionStore(
       db,

@@ -5,7 +5,6 @@ import type { FaceEmbedder } from './face/FaceEmbedder';
 import type { LoginThrottle } from './loginThrottle';
 import type { Mailer } from './mail/mailer';
 import type { SessionStore } from './sessions';
-import type { MediaLinks } from './mediaLinks';
 import type { MediaStorage } from './storage';
 
 /** What every route plugin is given: the database, the clock and the services built over them. */
@@ -21,8 +20,6 @@ export interface AppContext {
   /** Sign-in attempts admitted per window: per account, and per client address. */
   loginLimits: { perAccount: number; perAddress: number };
   storage: MediaStorage;
-  /** Signed, expiring addresses of visit photos. */
-  mediaLinks: MediaLinks;
   maxImageBytes: number;
   /** The face model and the cached identity vectors of the reference photos. */
   faces: { embedder: FaceEmbedder; enrolled: EnrolledEmbeddings };

@@ -56,6 +56,8 @@ function assignments(db: Db, tenantId: number, userId: number) {
       'sh.clock_out_grace_minutes',
       'c.id as company_id',
       'c.name as company_name',
+      'a.start_date',
+      'a.end_date',
     ])
     .where('a.tenant_id', '=', tenantId)
     .where('a.user_id', '=', userId);
@@ -71,6 +73,23 @@ export function todaysAssignments(
     .where('a.is_active', '=', 1)
     .where('a.start_date', '<=', date)
     .where((eb) => eb.or([eb('a.end_date', 'is', null), eb('a.end_date', '>=', date)]))
+    .orderBy('sh.start_time')
+    .orderBy('a.id')
+    .execute();
+}
+
+/** The active assignments that run on some day from `from` to `to`, in the order of `todaysAssignments`. */
+function assignmentsOverlapping(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  from: string,
+  to: string,
+): Promise<AssignmentRow[]> {
+  return assignments(db, tenantId, userId)
+    .where('a.is_active', '=', 1)
+    .where('a.start_date', '<=', to)
+    .where((eb) => eb.or([eb('a.end_date', 'is', null), eb('a.end_date', '>=', from)]))
     .orderBy('sh.start_time')
     .orderBy('a.id')
     .execute();
@@ -120,11 +139,15 @@ export async function currentDuty(
     canCheckIn: false,
     canCheckOut: false,
   };
-  const [shifts, yesterdays, records] = await Promise.all([
-    todaysAssignments(db, tenantId, userId, date),
-    todaysAssignments(db, tenantId, userId, yesterday),
+  // One read of the assignments that run on either day: inside a transaction the reads go one after another.
+  const [both, records] = await Promise.all([
+    assignmentsOverlapping(db, tenantId, userId, yesterday, date),
     attendanceBetween(db, tenantId, userId, yesterday, date),
   ]);
+  const runsOn = (a: AssignmentRow, on: string) =>
+    a.start_date <= on && (a.end_date === null || a.end_date >= on);
+  const shifts = both.filter((a) => runsOn(a, date));
+  const yesterdays = both.filter((a) => runsOn(a, yesterday));
   const known = new Map([...yesterdays, ...shifts].map((a) => [a.assignment_id, a]));
   const recordOf = (a: AssignmentRow, on: string) =>
     records.find((r) => r.assignment_id === a.assignment_id && r.attendance_date === on) ?? null;
@@ -233,10 +256,6 @@ function enforceGeofence(
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-function readAttendance(db: Db, id: number): Promise<AttendanceRow> {
-  return db.selectFrom('attendance').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-}
-
 const ALREADY_IN = 'You are already checked in.';
 
 /**
@@ -265,7 +284,7 @@ export async function checkIn(
       const geo = geofenceVerdict(shift, fix);
       enforceGeofence(shift, fix, geo.distance, 'clock-in');
       const stamp = now.toISOString();
-      const { id } = await trx
+      const record = await trx
         .insertInto('attendance')
         .values({
           tenant_id: tenantId,
@@ -286,9 +305,9 @@ export async function checkIn(
           created_at: stamp,
           updated_at: stamp,
         })
-        .returning('id')
+        .returningAll()
         .executeTakeFirstOrThrow();
-      return { record: await readAttendance(trx, id), shift, geo };
+      return { record, shift, geo };
     });
   } catch (err) {
     // Two clock-ins at once on two instances: the unique index lets one through.
@@ -340,9 +359,10 @@ export async function checkOut(
       .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .where('check_out_time', 'is', null)
+      .returningAll()
       .executeTakeFirst();
     // Another instance closed it first.
-    if (Number(closed.numUpdatedRows) !== 1) throw new HttpError(409, 'You are not checked in.');
-    return { record: await readAttendance(trx, open.id), shift, geo };
+    if (!closed) throw new HttpError(409, 'You are not checked in.');
+    return { record: closed, shift, geo };
   });
 }

@@ -87,18 +87,14 @@ export interface PhotoRow {
   notes: string | null;
 }
 
-/** A photo as its reader gets it: the address signed, so the picture loads without a bearer header. */
-export function adHocVisitPhoto(p: PhotoRow, sign: (path: string) => string) {
-  return { mediaId: p.id, photoUrl: sign(p.url), notes: p.notes };
+/** A photo as its reader gets it; the picture is fetched with the reader's bearer header. */
+export function adHocVisitPhoto(p: PhotoRow) {
+  return { mediaId: p.id, photoUrl: p.url, notes: p.notes };
 }
 
 const flag = (n: number | null) => (n === null ? null : n === 1);
 
-export function adHocVisit(
-  v: AdHocVisitRow,
-  photos: PhotoRow[],
-  sign: (path: string) => string,
-): AdHocVisitWire {
+export function adHocVisit(v: AdHocVisitRow, photos: PhotoRow[]): AdHocVisitWire {
   return {
     visitId: v.id,
     clientName: v.client_name,
@@ -107,7 +103,7 @@ export function adHocVisit(
     longitude: v.longitude,
     notes: v.notes,
     visitedAt: v.visited_at,
-    photos: photos.map((p) => adHocVisitPhoto(p, sign)),
+    photos: photos.map(adHocVisitPhoto),
     visitStatus: v.visit_status,
     onboardedStatus: v.onboarded_status,
     nextVisitDate: v.next_visit_date,
@@ -121,10 +117,9 @@ export function adHocVisit(
 export function viewerAdHocVisit(
   v: AdHocVisitRow & { officer_first: string; officer_last: string; officer_photo: string | null },
   photos: PhotoRow[],
-  sign: (path: string) => string,
 ): ViewerAdHocVisitWire {
   return {
-    ...adHocVisit(v, photos, sign),
+    ...adHocVisit(v, photos),
     fieldOfficerName: `${v.officer_first} ${v.officer_last}`.trim(),
     fieldOfficerPhoto: v.officer_photo,
     photoCount: photos.length,

@@ -45,6 +45,9 @@ export interface AssignmentRow {
   clock_out_grace_minutes: number;
   company_id: number | null;
   company_name: string | null;
+  /** The calendar days the assignment runs, as YYYY-MM-DD; no end is open-ended. */
+  start_date: string;
+  end_date: string | null;
 }
 
 export function assignmentInfo(a: AssignmentRow) {

@@ -73,6 +73,20 @@ export function minutesOfDay(time: string): number {
  * every real zone, daylight-saving changes included (a time skipped by a spring change lands just after it).
  */
 export function zonedInstant(date: string, time: string, timeZone: string): Date {
+  // Every guard of a shift asks for the same few instants, and each costs four zone conversions: kept, bounded.
+  const key = `${date}T${time}@${timeZone}`;
+  const known = instants.get(key);
+  if (known !== undefined) return new Date(known);
+  if (instants.size >= MAX_KEPT_INSTANTS) instants.clear();
+  const instant = settledInstant(date, time, timeZone);
+  instants.set(key, instant);
+  return new Date(instant);
+}
+
+const instants = new Map<string, number>();
+const MAX_KEPT_INSTANTS = 10_000;
+
+function settledInstant(date: string, time: string, timeZone: string): number {
   const [y, mo, d] = date.split('-').map(Number);
   const [h, mi] = time.split(':').map(Number);
   const wanted = Date.UTC(y, mo - 1, d, h, mi);
@@ -82,5 +96,5 @@ export function zonedInstant(date: string, time: string, timeZone: string): Date
     const shown = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
     guess += wanted - shown;
   }
-  return new Date(guess);
+  return guess;
 }

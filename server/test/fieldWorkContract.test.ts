@@ -88,20 +88,3 @@ it("the administrators' tenants and onboarding visits", async () => {
   expect(readViewerAdHocVisit(detail).photos.length).toBe(2);
   expectComplete(ViewerAdHocVisitRecord, detail);
 });
-
-it('serves a visit photo by its signed address only', async () => {
-  const { accessToken } = await signIn(s.app, DEMO_ACCOUNTS.admin);
-  const visits = (await answer('GET', '/viewer/adhoc-visits?days=30', accessToken)) as {
-    photos: { photoUrl: string }[];
-  }[];
-  const signed = visits[0].photos[0].photoUrl;
-  expect(signed).toMatch(/^\/uploads\/adhoc\/[0-9a-f]{32}\.jpg\?exp=\d+&sig=/);
-  const ok = await s.app.inject({ method: 'GET', url: signed });
-  expect(ok.statusCode).toBe(200);
-  expect(ok.headers['content-type']).toBe('image/jpeg');
-  const bare = signed.split('?')[0];
-  expect((await s.app.inject({ method: 'GET', url: bare })).statusCode).toBe(404);
-  expect((await s.app.inject({ method: 'GET', url: `${signed.slice(0, -2)}xx` })).statusCode).toBe(404);
-  s.clock.advance(2 * 3600 * 1000);
-  expect((await s.app.inject({ method: 'GET', url: signed })).statusCode).toBe(404);
-});

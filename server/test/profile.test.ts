@@ -75,7 +75,12 @@ describe('profile', () => {
     const { photoUrl } = res.json().data;
     expect(photoUrl).toMatch(/^\/uploads\/profiles\/[0-9a-f]{32}\.jpg$/);
     expect((await api(s.app, 'GET', '/profile', guard.accessToken)).json().data.photoUrl).toBe(photoUrl);
-    expect((await s.app.inject({ method: 'GET', url: photoUrl })).rawPayload).toEqual(JPEG);
+    const served = await s.app.inject({
+      method: 'GET',
+      url: photoUrl,
+      headers: { authorization: `Bearer ${guard.accessToken}` },
+    });
+    expect(served.rawPayload).toEqual(JPEG);
   });
 
   it('refuses an upload that is not a photo', async () => {

@@ -374,6 +374,77 @@ describe('selfies', () => {
   });
 });
 
+describe('visit and profile photos', () => {
+  let visitPhoto: string;
+  let profilePhoto: string;
+  beforeEach(async () => {
+    s = await startServer({ at: ist('2026-03-10', '08:50') });
+    const officer = await signIn(s.app, DEMO_ACCOUNTS.officer);
+    const visits = (
+      await call(s.app, 'GET', '/field-officer/adhoc-visits?days=30', officer.accessToken)
+    ).json().data as { photos: { photoUrl: string }[] }[];
+    visitPhoto = visits.flatMap((v) => v.photos)[0].photoUrl;
+    const guard = await signIn(s.app, DEMO_ACCOUNTS.guard);
+    const part = multipart('photo', 'me.jpg', 'image/jpeg', JPEG);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/profile/photo',
+      headers: { ...part.headers, authorization: `Bearer ${guard.accessToken}` },
+      payload: part.payload,
+    });
+    profilePhoto = res.json().data.photoUrl;
+  });
+
+  const fetchAs = async (url: string, account: { email: string } | null) => {
+    const token = account ? (await signIn(s.app, account)).accessToken : null;
+    return s.app.inject({ method: 'GET', url, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  };
+
+  it('hands out plain addresses, which carry nothing that lets a picture load without sign-in', () => {
+    expect(visitPhoto).toMatch(/^\/uploads\/adhoc\/[0-9a-f]{32}\.jpg$/);
+    expect(profilePhoto).toMatch(/^\/uploads\/profiles\/[0-9a-f]{32}\.jpg$/);
+  });
+
+  it.each([
+    ['visit', 'the field officer who took it', DEMO_ACCOUNTS.officer, 200],
+    ['visit', 'a company administrator of the tenant', DEMO_ACCOUNTS.admin, 200],
+    ['visit', 'the super-administrator', DEMO_ACCOUNTS.superAdmin, 200],
+    ['visit', 'a supervisor of the tenant', DEMO_ACCOUNTS.supervisor, 404],
+    ['visit', 'a guard of the tenant', DEMO_ACCOUNTS.guard, 404],
+    ['visit', "another tenant's field officer", SECOND_TENANT_ACCOUNTS.officer, 404],
+    ['visit', 'nobody signed in', null, 401],
+    ['profile', 'the guard it shows', DEMO_ACCOUNTS.guard, 200],
+    ['profile', 'a supervisor of the tenant', DEMO_ACCOUNTS.supervisor, 200],
+    ['profile', 'a company administrator of the tenant', DEMO_ACCOUNTS.admin, 200],
+    ['profile', 'a field officer of the tenant', DEMO_ACCOUNTS.officer, 404],
+    ['profile', "another tenant's guard", SECOND_TENANT_ACCOUNTS.guard, 404],
+    ['profile', 'nobody signed in', null, 401],
+  ])('answers a %s photo asked for by %s with %s', async (kind, _n, account, status) => {
+    const res = await fetchAs(kind === 'visit' ? visitPhoto : profilePhoto, account);
+    expect(res.statusCode).toBe(status);
+    if (status === 200) {
+      expect(res.headers['content-type']).toBe('image/jpeg');
+      expect(res.headers['cache-control']).toBe('private, no-store');
+      if (kind === 'profile') expect(res.rawPayload.equals(JPEG)).toBe(true);
+    } else {
+      expect(res.json().success).toBe(false);
+    }
+  });
+
+  it('refuses an address with a signature made up for it, and an expired session', async () => {
+    const forged = `${visitPhoto}?exp=${Math.floor(Date.now() / 1000) + 3600}&sig=${'A'.repeat(43)}`;
+    expect((await s.app.inject({ method: 'GET', url: forged })).statusCode).toBe(401);
+    const officer = await signIn(s.app, DEMO_ACCOUNTS.officer);
+    s.clock.advance(24 * 3600 * 1000);
+    const late = await s.app.inject({
+      method: 'GET',
+      url: visitPhoto,
+      headers: { authorization: `Bearer ${officer.accessToken}` },
+    });
+    expect(late.statusCode).toBe(401);
+  });
+});
+
 describe('tokens and push tokens', () => {
   beforeEach(async () => {
     s = await startServer();

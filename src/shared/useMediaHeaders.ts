@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { mediaUrl, ServerOrigin } from '@/core/config';
 import { useScope } from '@/shared/scope';
 
 /**
@@ -21,4 +22,17 @@ export function useMediaHeaders(): Record<string, string> | null {
     };
   }, [client]);
   return headers;
+}
+
+/**
+ * How a stored picture is requested: its address on the backend, with the caller's headers. The bearer
+ * header goes to the backend's own origin only; any other address (a local file, a picture elsewhere) is
+ * loaded as it stands.
+ */
+export function mediaSource(
+  path: string,
+  headers: Record<string, string> | undefined,
+): { uri: string; headers?: Record<string, string> } {
+  const uri = mediaUrl(path);
+  return uri.startsWith(`${ServerOrigin}/`) && headers ? { uri, headers } : { uri };
 }

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
+import { ServerOrigin } from '@/core/config';
 import { FullScreenImage } from '@/shared/widgets';
 import { FullScreenImageView } from '@/shared/widgets/FullScreenImageView';
 
@@ -9,10 +10,13 @@ jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
 
 // The viewer itself; the app reaches it through FullScreenImage, which loads it on first use.
 describe('FullScreenImage', () => {
-  it('shows the picture whole, with its request headers', async () => {
+  it.each([
+    ["the backend's", `${ServerOrigin}/uploads/a.jpg`, { Authorization: 'Bearer t' }],
+    ["another host's", 'https://elsewhere.example/a.jpg', undefined],
+  ])('shows %s picture whole, with the bearer header for the backend only', async (_n, uri, headers) => {
     render(
       <FullScreenImageView
-        uri="https://host/uploads/a.jpg"
+        uri={uri}
         headers={{ Authorization: 'Bearer t' }}
         label="Attachment 1"
         onClose={() => undefined}
@@ -20,9 +24,7 @@ describe('FullScreenImage', () => {
     );
     const picture = await screen.findByTestId('full-screen-image');
     expect(picture.props.accessibilityLabel).toBe('Attachment 1');
-    expect(picture.props.source).toEqual([
-      { uri: 'https://host/uploads/a.jpg', headers: { Authorization: 'Bearer t' } },
-    ]);
+    expect(picture.props.source).toEqual([headers ? { uri, headers } : { uri }]);
     expect(picture.props.contentFit).toBe('contain');
   });
 

@@ -10,6 +10,7 @@ import { HttpError, NOT_FOUND } from '../errors';
 import { guardSite, MEDIA_PREFIX } from '../fieldWork';
 import { isMediaKey } from '../storage';
 import { mediaKind } from '../uploads';
+import { sendStored } from './media';
 
 const MB = 1024 * 1024;
 
@@ -100,12 +101,7 @@ export async function attachmentFileRoutes(app: FastifyInstance, { ctx }: { ctx:
       .where('key', '=', key)
       .where('tenant_id', '=', caller.tenantId)
       .executeTakeFirstOrThrow();
-    const bytes = await ctx.storage.get(key);
-    if (!bytes) throw new HttpError(404, NOT_FOUND);
-    return reply
-      .header('Cache-Control', 'private, no-store')
-      .header('Content-Type', row.content_type)
-      .send(bytes);
+    return sendStored(ctx, reply, key, row.content_type);
   });
 }
 

@@ -171,7 +171,6 @@ export async function photosOf(
 
 export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.addHook('onRequest', authenticate(ctx));
-  const sign = (path: string) => ctx.mediaLinks.sign(path);
 
   const today = () => localDate(ctx.now(), ctx.timeZone);
 
@@ -457,7 +456,7 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
       tenantId,
       rows.map((r) => r.id),
     );
-    return ok(rows.map((r) => adHocVisit(r, photos.get(r.id) ?? [], sign)));
+    return ok(rows.map((r) => adHocVisit(r, photos.get(r.id) ?? [])));
   });
 
   const requireClockedInToday = async (tenantId: number, userId: number) => {

@@ -1,69 +1,99 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { callerFromHeader } from '../authenticate';
-import type { AppContext } from '../context';
+import { authenticate, callerOf } from '../authenticate';
+import type { AppContext, Caller } from '../context';
 import { HttpError, NOT_FOUND } from '../errors';
 import { isMediaKey } from '../storage';
 
-/** Roles that see the selfies of their tenant's people; anyone else sees only their own. */
-const SELFIE_VIEWERS = new Set(['Supervisor', 'CompanyAdmin', 'SuperAdmin']);
+/** Roles that see the selfies and profile photos of their tenant's people; anyone else sees only their own. */
+const PEOPLE_VIEWERS = new Set(['Supervisor', 'CompanyAdmin', 'SuperAdmin']);
+/** Roles that see every visit of their tenant (the onboarding viewer); a field officer sees their own. */
+const VISIT_VIEWERS = new Set(['CompanyAdmin', 'SuperAdmin']);
+
+/** The stored bytes, which no cache may keep; "not found" when the file is gone. */
+export async function sendStored(
+  ctx: AppContext,
+  reply: FastifyReply,
+  key: string,
+  contentType: string,
+): Promise<FastifyReply> {
+  const bytes = await ctx.storage.get(key);
+  if (!bytes) throw new HttpError(404, NOT_FOUND);
+  return reply.header('Cache-Control', 'private, no-store').header('Content-Type', contentType).send(bytes);
+}
+
+const photoType = (key: string) => (key.endsWith('.png') ? 'image/png' : 'image/jpeg');
 
 /**
- * Stored selfies, served only to a signed-in caller (bearer header) of the same tenant who took the photo or
- * whose role may see it. Anything else, another tenant's photo included, is "not found", so that an address
- * tells a stranger nothing. No cache may keep them.
+ * Stored photos, served only to a signed-in caller (bearer header) of the same tenant who took the photo or
+ * whose role may see it; the super-administrator, who views every company's onboarding visits, sees the
+ * photos of those visits and of their officers. Anything else, another tenant's photo included, is "not
+ * found", so that an address tells a stranger nothing.
  */
 export async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.get<{ Params: { name: string } }>('/uploads/selfies/:name', async (request, reply) => {
-    const caller = await callerFromHeader(ctx, request.headers.authorization);
-    const key = `selfies/${request.params.name}`;
-    if (!isMediaKey(key)) throw new HttpError(404, NOT_FOUND);
-    const owner = await ctx.db
+  app.addHook('onRequest', authenticate(ctx));
+
+  const serve = (folder: string, mayRead: (caller: Caller, url: string) => Promise<boolean>) =>
+    app.get<{ Params: { name: string } }>(`/uploads/${folder}/:name`, async (request, reply) => {
+      const caller = callerOf(request);
+      const key = `${folder}/${request.params.name}`;
+      if (!isMediaKey(key) || !(await mayRead(caller, `/uploads/${key}`))) {
+        throw new HttpError(404, NOT_FOUND);
+      }
+      return sendStored(ctx, reply, key, photoType(key));
+    });
+
+  const ownOrViewer = (caller: Caller, owner: number | undefined) =>
+    owner !== undefined && (owner === caller.userId || PEOPLE_VIEWERS.has(caller.roleCode));
+
+  serve('selfies', async (caller, url) => {
+    const row = await ctx.db
       .selectFrom('attendance')
       .select('user_id')
       .where('tenant_id', '=', caller.tenantId)
-      .where('selfie_url', '=', `/uploads/${key}`)
+      .where('selfie_url', '=', url)
       .executeTakeFirst();
-    if (!owner || (owner.user_id !== caller.userId && !SELFIE_VIEWERS.has(caller.roleCode))) {
-      throw new HttpError(404, NOT_FOUND);
-    }
-    const bytes = await ctx.storage.get(key);
-    if (!bytes) throw new HttpError(404, NOT_FOUND);
-    return reply
-      .header('Cache-Control', 'private, no-store')
-      .type(key.endsWith('.png') ? 'image/png' : 'image/jpeg')
-      .send(bytes);
+    return ownOrViewer(caller, row?.user_id);
   });
 
-  // Profile photos are shown by the app as a plain picture, so they are not behind the bearer header; their
-  // names are random, made by the server, and nothing lists them.
-  app.get<{ Params: { name: string } }>('/uploads/profiles/:name', async (request, reply) => {
-    const key = `profiles/${request.params.name}`;
-    if (!isMediaKey(key)) throw new HttpError(404, NOT_FOUND);
-    const bytes = await ctx.storage.get(key);
-    if (!bytes) throw new HttpError(404, NOT_FOUND);
-    return reply
-      .header('Cache-Control', 'private, max-age=300')
-      .type(key.endsWith('.png') ? 'image/png' : 'image/jpeg')
-      .send(bytes);
+  serve('profiles', async (caller, url) => {
+    let query = ctx.db.selectFrom('users').select(['id', 'tenant_id']).where('photo_url', '=', url);
+    if (caller.roleCode !== 'SuperAdmin') query = query.where('tenant_id', '=', caller.tenantId);
+    const row = await query.executeTakeFirst();
+    return ownOrViewer(caller, row?.id);
   });
 
-  // Visit photos: by the signed address that an answer to one who may see the visit carried.
-  const visitPhoto =
-    (folder: 'adhoc' | 'visits') =>
-    async (request: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
-      const key = `${folder}/${request.params.name}`;
-      if (!isMediaKey(key)) throw new HttpError(404, NOT_FOUND);
-      if (!ctx.mediaLinks.verify(`/uploads/${key}`, (request.query ?? {}) as Record<string, unknown>)) {
-        throw new HttpError(404, NOT_FOUND);
-      }
-      const bytes = await ctx.storage.get(key);
-      if (!bytes) throw new HttpError(404, NOT_FOUND);
-      return reply
-        .header('Cache-Control', 'private, max-age=3600')
-        .type(key.endsWith('.png') ? 'image/png' : 'image/jpeg')
-        .send(bytes);
-    };
-  app.get('/uploads/adhoc/:name', visitPhoto('adhoc'));
-  app.get('/uploads/visits/:name', visitPhoto('visits'));
+  const visitPhoto = (caller: Caller, row: { officer_id: number; tenant_id: number } | undefined) =>
+    row !== undefined &&
+    (caller.roleCode === 'SuperAdmin' ||
+      (row.tenant_id === caller.tenantId &&
+        (row.officer_id === caller.userId || VISIT_VIEWERS.has(caller.roleCode))));
+
+  serve('adhoc', async (caller, url) =>
+    visitPhoto(
+      caller,
+      await ctx.db
+        .selectFrom('adhoc_visit_photos as p')
+        .innerJoin('adhoc_visits as v', (j) =>
+          j.onRef('v.id', '=', 'p.visit_id').onRef('v.tenant_id', '=', 'p.tenant_id'),
+        )
+        .select(['v.officer_id', 'v.tenant_id'])
+        .where('p.url', '=', url)
+        .executeTakeFirst(),
+    ),
+  );
+
+  serve('visits', async (caller, url) =>
+    visitPhoto(
+      caller,
+      await ctx.db
+        .selectFrom('field_visit_photos as p')
+        .innerJoin('field_visits as v', (j) =>
+          j.onRef('v.id', '=', 'p.visit_id').onRef('v.tenant_id', '=', 'p.tenant_id'),
+        )
+        .select(['v.officer_id', 'v.tenant_id'])
+        .where('p.url', '=', url)
+        .executeTakeFirst(),
+    ),
+  );
 }

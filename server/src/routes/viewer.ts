@@ -45,7 +45,6 @@ const idParam = z.object({
 
 export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.addHook('onRequest', authenticate(ctx));
-  const sign = (path: string) => ctx.mediaLinks.sign(path);
 
   const visitsQuery = () =>
     ctx.db
@@ -107,7 +106,7 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       tenantId,
       rows.map((r) => r.id),
     );
-    return ok(rows.map((r) => viewerAdHocVisit(r, photos.get(r.id) ?? [], sign)));
+    return ok(rows.map((r) => viewerAdHocVisit(r, photos.get(r.id) ?? [])));
   });
 
   app.get('/viewer/adhoc-visits/:visitId', async (request) => {
@@ -119,6 +118,6 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     // Another company's visit answers as a missing one: its existence is not told.
     if (!row) throw new HttpError(404, NOT_FOUND);
     const photos = await photosOf(ctx.db, 'adhoc_visit_photos', row.tenant_id, [row.id]);
-    return ok(viewerAdHocVisit(row, photos.get(row.id) ?? [], sign));
+    return ok(viewerAdHocVisit(row, photos.get(row.id) ?? []));
   });
 }

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
+import { mediaSource } from '@/shared/useMediaHeaders';
 
 import { Icon } from './Icon';
 import { modalName } from './modalName';
@@ -127,7 +128,7 @@ function ZoomPage({ uri, headers, label, onClose }: Omit<FullScreenImageViewProp
           <GestureDetector gesture={gestures}>
             <Animated.View style={[styles.stage, moved]} collapsable={false}>
               <Image
-                source={{ uri, headers }}
+                source={mediaSource(uri, headers)}
                 style={styles.picture}
                 contentFit="contain"
                 accessibilityLabel={label}

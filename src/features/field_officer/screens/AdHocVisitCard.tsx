@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { mediaUrl } from '@/core/config';
 import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Icon, StatusBadge } from '@/shared/widgets';
+import { StoredImage } from '@/shared/widgets/StoredImage';
 
 import { adHocCardTime, adHocLocationLine, adHocStatusColor } from '../adHocVisitForm';
 import type { AdHocVisit } from '../records';
@@ -33,11 +33,10 @@ function AdHocVisitCardView({ visit, onEdit }: AdHocVisitCardProps) {
       {visit.photos.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
           {visit.photos.map((photo, index) => (
-            <Image
+            <StoredImage
               key={`${photo.mediaId}-${index}`}
-              source={{ uri: mediaUrl(photo.photoUrl) }}
+              path={photo.photoUrl}
               style={styles.photo}
-              resizeMode="cover"
               accessibilityLabel={`Photo ${index + 1} of ${visit.clientName}`}
             />
           ))}

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { mediaUrl } from '@/core/config';
 import { components, palette, radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { localCalendarDate } from '@/core/dates/calendarDate';
@@ -14,6 +13,7 @@ import {
   SelectField,
   type SelectOption,
 } from '@/shared/widgets';
+import { StoredImage } from '@/shared/widgets/StoredImage';
 
 import {
   capturedPositionText,
@@ -179,9 +179,9 @@ export function AdHocVisitFields(props: AdHocVisitFieldsProps) {
           <Text style={styles.sectionTitle}>Existing Photos</Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
             {props.existingPhotos.map((photo, index) => (
-              <Image
+              <StoredImage
                 key={`${photo.mediaId}-${index}`}
-                source={{ uri: mediaUrl(photo.photoUrl) }}
+                path={photo.photoUrl}
                 style={styles.thumb}
                 accessibilityLabel={`Existing photo ${index + 1}`}
               />

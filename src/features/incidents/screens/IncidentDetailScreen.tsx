@@ -6,7 +6,7 @@ import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
 import { queryErrorText } from '@/shared/query';
-import { useMediaHeaders } from '@/shared/useMediaHeaders';
+import { mediaSource, useMediaHeaders } from '@/shared/useMediaHeaders';
 import {
   EmptyState,
   FullScreenImage,
@@ -58,7 +58,7 @@ export function IncidentDetailScreen() {
   }
 
   const tiles = attachmentTiles(incident.mediaUrls);
-  const sourceOf = (uri: string) => ({ uri, headers: headers ?? undefined });
+  const sourceOf = (uri: string) => mediaSource(uri, headers ?? undefined);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="incident-detail">
       <View style={[components.card, styles.card]}>

@@ -1,10 +1,11 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ServerOrigin } from '@/core/config';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { diagonalGradient } from '@/platform/gradient';
 import { Icon } from '@/shared/widgets';
+import { StoredImage } from '@/shared/widgets/StoredImage';
 
 import {
   avatarInitial,
@@ -35,7 +36,7 @@ export function ProfileHeader({ sources, uploading, onChangePhoto }: ProfileHead
       >
         <View style={styles.avatarFace}>
           {photo ? (
-            <Image source={{ uri: photo }} style={styles.photo} accessibilityIgnoresInvertColors />
+            <StoredImage path={photo} style={styles.photo} accessibilityLabel="" />
           ) : (
             <Text style={styles.initial} aria-hidden>
               {avatarInitial(sources)}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
@@ -8,6 +8,7 @@ import { useMounted } from '@/shared/useMounted';
 import { useObservable } from '@/shared/useObservable';
 import { useScope } from '@/shared/scope';
 import { AppDialog, Icon } from '@/shared/widgets';
+import { StoredImage } from '@/shared/widgets/StoredImage';
 
 import { avatarLetter } from '../viewerRules';
 
@@ -23,12 +24,7 @@ export function ViewerProfileTab() {
       <View style={styles.identity}>
         <View style={styles.avatar}>
           {user?.photoUrl ? (
-            // The stored address is used as it is.
-            <Image
-              source={{ uri: user.photoUrl }}
-              style={styles.avatarImage}
-              accessibilityLabel="Profile photo"
-            />
+            <StoredImage path={user.photoUrl} style={styles.avatarImage} accessibilityLabel="Profile photo" />
           ) : (
             <Text style={styles.letter}>{avatarLetter(user?.firstName)}</Text>
           )}

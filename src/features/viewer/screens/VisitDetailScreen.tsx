@@ -1,13 +1,15 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { leavePage } from '@/shared/navigation/leavePage';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
 import { Icon } from '@/shared/widgets';
+import { useMediaHeaders } from '@/shared/useMediaHeaders';
 import { FullScreenImage } from '@/shared/widgets/FullScreenImage';
+import { StoredImage } from '@/shared/widgets/StoredImage';
 
 import { useOnboardingVisit } from '../queries';
 import type { ViewerAdHocVisit } from '../records';
@@ -34,6 +36,7 @@ export function VisitDetailScreen() {
 
 function Detail({ visit }: { visit: ViewerAdHocVisit }) {
   const [zoomed, setZoomed] = useState<string | null>(null);
+  const headers = useMediaHeaders();
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.card}>
@@ -88,7 +91,12 @@ function Detail({ visit }: { visit: ViewerAdHocVisit }) {
           </View>
         </View>
       ) : null}
-      <FullScreenImage uri={zoomed} label={`Photo of ${visit.clientName}`} onClose={() => setZoomed(null)} />
+      <FullScreenImage
+        uri={zoomed}
+        headers={headers ?? undefined}
+        label={`Photo of ${visit.clientName}`}
+        onClose={() => setZoomed(null)}
+      />
     </ScrollView>
   );
 }
@@ -107,7 +115,7 @@ function Thumbnail({ uri, label, onPress }: { uri: string; label: string; onPres
           <Icon name="image-broken-variant" size={28} color={palette.textMuted} />
         </View>
       ) : (
-        <Image source={{ uri }} style={styles.thumb} onError={() => setFailed(true)} />
+        <StoredImage path={uri} style={styles.thumb} accessibilityLabel="" onError={() => setFailed(true)} />
       )}
     </Pressable>
   );

@@ -19,7 +19,6 @@ import {
 import type { DomesticStaffItem, VisitorTodayResponse } from '@contract/visitors';
 
 import { errorText } from '@/core/api/ApiException';
-import { mediaUrl } from '@/core/config';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { openForResult } from '@/shared/navigation/pageResult';
@@ -27,7 +26,7 @@ import type { RootNavigation } from '@/shared/navigation/routes';
 import { useRefreshControl } from '@/shared/query';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
-import { useMediaHeaders } from '@/shared/useMediaHeaders';
+import { mediaSource, useMediaHeaders } from '@/shared/useMediaHeaders';
 import { useMounted } from '@/shared/useMounted';
 import { Icon } from '@/shared/widgets';
 
@@ -198,7 +197,7 @@ function VisitorsTab({
       renderItem={({ item }) => (
         <VisitorCard
           item={item}
-          photo={item.photoUrl && headers ? { uri: mediaUrl(item.photoUrl), headers } : null}
+          photo={item.photoUrl && headers ? mediaSource(item.photoUrl, headers) : null}
           onCheckOut={() => onCheckOut(item.visitorLogId)}
         />
       )}
