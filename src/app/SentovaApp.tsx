@@ -11,18 +11,18 @@ import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { loadFaceCaptureScreen } from '@/features/face';
-import { ForgotPasswordScreen, ResetPasswordScreen, VerifyOtpScreen } from '@/features/auth';
-import { DailyReportScreen } from '@/features/daily_report';
-import { ApplyLeaveSheet } from '@/features/leave';
-import { ChangePasswordPage } from '@/features/profile';
-import { VehiclePatrolScreen } from '@/features/vehicle_patrol';
+import { loadForgotPasswordScreen, loadResetPasswordScreen, loadVerifyOtpScreen } from '@/features/auth';
+import { loadDailyReportScreen } from '@/features/daily_report';
+import { loadApplyLeaveSheet } from '@/features/leave';
+import { loadChangePasswordPage } from '@/features/profile';
+import { loadVehiclePatrolScreen } from '@/features/vehicle_patrol';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { loadNotificationsPage } from '@/features/home';
 import { loadFoAdHocVisitEditScreen, loadFoAdHocVisitScreen } from '@/features/field_officer';
 import { loadVendorOnboardingPage, loadVisitDetailScreen } from '@/features/viewer';
-import { IncidentDetailScreen, ReportIncidentSheet } from '@/features/incidents';
-import { PatrolScreen, QrScannerScreen } from '@/features/patrol';
-import { AddVisitorSheet } from '@/features/visitors';
+import { loadIncidentDetailScreen, loadReportIncidentSheet } from '@/features/incidents';
+import { loadPatrolScreen, loadQrScannerScreen } from '@/features/patrol';
+import { loadAddVisitorSheet } from '@/features/visitors';
 import { LocationPermissionGate } from '@/features/permissions';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
@@ -30,22 +30,37 @@ import { TapShield } from '@/shared/TapShield';
 
 import { AuthGate } from './AuthGate';
 import { gatedPage } from './gatedPage';
-import { lazyView } from './lazyView';
+import { lazyView } from '@/shared/lazyView';
 import { ConfirmHost } from '@/shared/confirm';
 import { linkingPaths, type RootStackParamList } from '@/shared/navigation/routes';
 import { clearQueriesOnSignOut } from '@/shared/query';
 import { ScopeProvider } from '@/shared/scope';
 import { buildScope } from './sharedObjects';
 import { SnackHost } from '@/shared/snack';
-import { OutboxPage } from '@/shared/outbox';
+import { loadOutboxPage } from '@/shared/outbox';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Pages only signed-in users open, fetched when first opened rather than with the sign-in screen.
+// Every page pushed over the root is fetched when first opened rather than with the sign-in screen.
 const pageLoading = () => <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.background }} />;
-const FaceCaptureScreen = lazyView('the face capture', loadFaceCaptureScreen, () => (
-  <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.navy }} />
+const navyLoading = () => <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.navy }} />;
+const FaceCaptureScreen = lazyView('the face capture', loadFaceCaptureScreen, navyLoading);
+// The recovery pages are navy like the sign-in screen they are opened from.
+const ForgotPasswordScreen = lazyView('the password recovery', loadForgotPasswordScreen, navyLoading);
+const VerifyOtpScreen = lazyView('the one-time code page', loadVerifyOtpScreen, navyLoading);
+const ResetPasswordScreen = lazyView('the new password page', loadResetPasswordScreen, navyLoading);
+const ApplyLeaveSheet = lazyView('the leave form', loadApplyLeaveSheet, pageLoading);
+const DailyReportScreen = lazyView('the daily reports', loadDailyReportScreen, pageLoading);
+const VehiclePatrolScreen = lazyView('the vehicle patrol', loadVehiclePatrolScreen, pageLoading);
+const ChangePasswordPage = lazyView('the password change', loadChangePasswordPage, pageLoading);
+const PatrolScreen = lazyView('the patrol checkpoints', loadPatrolScreen, pageLoading);
+const QrScannerScreen = lazyView('the QR scanner', loadQrScannerScreen, () => (
+  <View style={{ flex: 1, backgroundColor: '#000000' }} />
 ));
+const IncidentDetailScreen = lazyView('the incident', loadIncidentDetailScreen, pageLoading);
+const ReportIncidentSheet = lazyView('the incident report', loadReportIncidentSheet, pageLoading);
+const AddVisitorSheet = lazyView('the visitor form', loadAddVisitorSheet, pageLoading);
+const OutboxPage = lazyView('the waiting records', loadOutboxPage, pageLoading);
 const NotificationsPage = lazyView('the notifications', loadNotificationsPage, pageLoading);
 const FoAdHocVisitScreen = lazyView('the ad-hoc visit form', loadFoAdHocVisitScreen, pageLoading);
 const FoAdHocVisitEditScreen = lazyView('the ad-hoc visit editor', loadFoAdHocVisitEditScreen, pageLoading);

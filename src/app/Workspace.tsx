@@ -4,7 +4,7 @@ import { loadStaffShell } from '@/features/staff';
 import { loadViewerShell } from '@/features/viewer';
 
 import type { GateView } from './gateView';
-import { lazyView } from './lazyView';
+import { lazyView } from '@/shared/lazyView';
 import { SplashScreen } from './SplashScreen';
 
 export type WorkspaceView = Exclude<GateView, 'login' | 'splash'>;

@@ -12,7 +12,7 @@ import { createQueryClient } from '@/shared/query';
 import { ScopeProvider } from '@/shared/scope';
 import { ConfirmHost } from '@/shared/confirm';
 import { SnackHost } from '@/shared/snack';
-import { OutboxPage } from '@/shared/outbox';
+import { OutboxPage } from '@/shared/outbox/OutboxPage';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { NotificationsPage } from '@/features/home/NotificationsPage';
 import type { FaceCapture } from '@/features/face';
