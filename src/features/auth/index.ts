@@ -4,4 +4,5 @@ export { LoginScreen } from './LoginScreen';
 export const loadForgotPasswordScreen = () =>
   import('./ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen);
 export const loadVerifyOtpScreen = () => import('./VerifyOtpScreen').then((m) => m.VerifyOtpScreen);
-export const loadResetPasswordScreen = () => import('./ResetPasswordScreen').then((m) => m.ResetPasswordScreen);
+export const loadResetPasswordScreen = () =>
+  import('./ResetPasswordScreen').then((m) => m.ResetPasswordScreen);

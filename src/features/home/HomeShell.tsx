@@ -28,7 +28,8 @@ const IncidentsScreen = lazyView('the incidents tab', loadIncidentsScreen, tabLo
 const VisitorsScreen = lazyView('the visitors tab', loadVisitorsScreen, tabLoading);
 const LeaveScreen = lazyView('the leave tab', loadLeaveScreen, tabLoading);
 const ProfileScreen = lazyView('the profile tab', loadProfileScreen, tabLoading);
-for (const tab of [AttendanceScreen, IncidentsScreen, VisitorsScreen, LeaveScreen, ProfileScreen]) tab.preload();
+for (const tab of [AttendanceScreen, IncidentsScreen, VisitorsScreen, LeaveScreen, ProfileScreen])
+  tab.preload();
 
 const TAB_ICONS: Record<HomeTab, { outline: IconName; filled: IconName }> = {
   Home: { outline: 'home-outline', filled: 'home' },
