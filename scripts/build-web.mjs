@@ -68,7 +68,8 @@ export async function precompress(dir) {
 }
 
 const COMMON_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
-const RUNTIME_SCRIPT = /<script src="\/_expo\/static\/js\/web\/__expo-metro-runtime-[0-9a-f]+\.js" defer><\/script>/;
+const RUNTIME_SCRIPT =
+  /<script src="\/_expo\/static\/js\/web\/__expo-metro-runtime-[0-9a-f]+\.js" defer><\/script>/;
 
 /**
  * The bundler puts the modules that two lazily loaded chunks share into a common chunk and has the page
