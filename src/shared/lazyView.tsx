@@ -37,8 +37,14 @@ export function lazyView<P extends object>(
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
+    // Whether this render drew the view: a load that ends between the render and its effect (one
+    // started early by `preload`) must still bring the view in.
+    const drawn = loaded !== null;
     useEffect(() => {
-      if (loaded) return;
+      if (loaded) {
+        if (!drawn) setVersion((v) => v + 1);
+        return;
+      }
       let live = true;
       setFailed(false);
       start().then(
@@ -51,7 +57,7 @@ export function lazyView<P extends object>(
       return () => {
         live = false;
       };
-    }, [attempt]);
+    }, [attempt, drawn]);
 
     if (loaded) {
       const View_ = loaded;
