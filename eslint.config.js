@@ -7,7 +7,8 @@ const prettier = require('eslint-config-prettier');
 const root = path.dirname(require.resolve('./package.json'));
 
 // Imports point downwards only: app -> features -> shared -> core -> platform. A feature reaches
-// another feature only through that feature's index.ts, its public parts.
+// another feature only through that feature's index.ts, its public parts, or its parts.ts: the views
+// and hooks other workspaces reuse, kept out of the index so the scope's imports do not load them.
 const features = fs
   .readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -19,8 +20,12 @@ const layerZones = [
   ...features.map((feature) => ({
     target: abs(`src/features/${feature}/**`),
     from: abs('src/features/**'),
-    except: [abs(`src/features/${feature}/**`), abs('src/features/*/index.ts')],
-    message: `Another feature is reached only through its index.ts (import '@/features/<name>'), not its inner files.`,
+    except: [
+      abs(`src/features/${feature}/**`),
+      abs('src/features/*/index.ts'),
+      abs('src/features/*/parts.ts'),
+    ],
+    message: `Another feature is reached only through its index.ts (import '@/features/<name>') or parts.ts, not its inner files.`,
   })),
   {
     target: [abs('src/core/**'), abs('src/shared/**')],

@@ -4,6 +4,9 @@
  */
 const expoPreset = require('jest-expo/jest-preset');
 
+// The preset's script transform, with lazily loaded views' import() made a require (see the plugin).
+const expoTransform = expoPreset.transform['\\.[jt]sx?$'];
+
 const nodeTests = ['<rootDir>/test/node/**/*.test.ts', '<rootDir>/server/test/**/*.test.ts'];
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 const nodeModuleNameMapper = {
@@ -51,6 +54,13 @@ module.exports = {
       preset: 'jest-expo',
       resolver: 'react-native-worklets/jest/resolver',
       testMatch: ['<rootDir>/test/ui/**/*.test.tsx'],
+      transform: {
+        ...expoPreset.transform,
+        '\\.[jt]sx?$': [
+          expoTransform[0],
+          { ...expoTransform[1], plugins: [require.resolve('./test/dynamicImportAsRequire.js')] },
+        ],
+      },
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
         p.replace('react-native|', 'react-native|nitro-core|'),
       ),

@@ -16,8 +16,10 @@
  *
  * JSON.parse cannot tell 200 from 200.0, so a whole number written with a zero fraction passes as
  * an integer; 200.5 does not.
+ *
+ * The checks are written out here rather than built on a schema library: the app's first screen reads
+ * the sign-in records, and such a library weighed more in its bundle than everything else it reads.
  */
-import * as z from 'zod/mini';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -45,14 +47,52 @@ const typeError = (expected: string) => (issue: { input?: unknown }) =>
     ? 'is required'
     : `should be ${expected}, not ${kindOf(issue.input)}`;
 
-const wholeNumber = z
-  .number({ error: typeError('a whole number') })
-  .check(z.refine((n) => Number.isInteger(n), { error: typeError('a whole number') }));
-const anyNumber = z.number({ error: typeError('a number') });
-const text = z.string({ error: typeError('a text') });
-const boolean = z.boolean({ error: typeError('a boolean') });
+/** A value read, or the first fault found: where it is (keys and list places) and its wording. */
+type Outcome = { ok: true; value: unknown } | { ok: false; path: PropertyKey[]; message: string };
 
-type WireType<In> = z.ZodMiniType<unknown, In>;
+/** Reads one JSON value; `Out` is what it gives, `In` the JSON it accepts (types only). */
+interface Reader<Out, In> {
+  readonly read: (value: unknown) => Outcome;
+  readonly types?: { out: Out; in: In };
+}
+
+type WireType<In> = Reader<unknown, In>;
+
+const ok = (value: unknown): Outcome => ({ ok: true, value });
+const fault = (message: string, path: PropertyKey[] = []): Outcome => ({ ok: false, path, message });
+
+function primitiveReader<T>(expected: string, accepts: (value: unknown) => boolean): WireType<T> {
+  const wording = typeError(expected);
+  return { read: (value) => (accepts(value) ? ok(value) : fault(wording({ input: value }))) };
+}
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const wholeNumber = primitiveReader<number>('a whole number', (v) => isNumber(v) && Number.isInteger(v));
+const anyNumber = primitiveReader<number>('a number', isNumber);
+const text = primitiveReader<string>('a text', (v) => typeof v === 'string');
+const boolean = primitiveReader<boolean>('a boolean', (v) => typeof v === 'boolean');
+
+/** A list whose every item `item` reads. */
+function listReader<In>(item: Reader<unknown, unknown>): WireType<In[]> {
+  const wording = typeError('a list');
+  return {
+    read(value) {
+      if (!Array.isArray(value)) return fault(wording({ input: value }));
+      const items: unknown[] = [];
+      for (let i = 0; i < value.length; i++) {
+        const outcome = item.read(value[i]);
+        if (!outcome.ok) return fault(outcome.message, [i, ...outcome.path]);
+        items.push(outcome.value);
+      }
+      return ok(items);
+    },
+  };
+}
+
+/** Missing and null pass as they are; anything else is read by `inner`. */
+function nullish(inner: Reader<unknown, unknown>): Reader<unknown, unknown> {
+  return { read: (value) => (value === undefined || value === null ? ok(value) : inner.read(value)) };
+}
 
 /** One key of a record. `Out` is what the app gets, `In` the JSON value a backend may send. */
 export class Field<
@@ -126,8 +166,8 @@ export type RecordIn<S extends Shape> = { [K in RequiredKeys<S>]: InOf<S[K]> } &
   [K in OptionalKeys<S>]?: InOf<S[K]> | null;
 } & { [B in FallbacksOf<S>]?: FallbackIn<S, B> | null };
 
-/** A record definition: a zod schema from the JSON object to the typed result. */
-export type RecordSchema<Out, In> = z.ZodMiniType<Out, In>;
+/** A record definition: a reader from the JSON object to the typed result. */
+export type RecordSchema<Out, In> = Reader<Out, In>;
 
 /** The typed result of a record definition. */
 export type Parsed<R> = R extends RecordSchema<infer O, any> ? O : never;
@@ -174,15 +214,11 @@ export const field = {
   },
   /** A list of texts; missing or null gives an empty list, and any item that is not a text fails the record. */
   textList(): Field<string[], string[]> {
-    return new Field<string[], string[]>(
-      z.array(text, { error: typeError('a list') }) as WireType<string[]>,
-      [],
-      false,
-    );
+    return new Field<string[], string[]>(listReader<string>(text), [], false);
   },
   /** A list whose every item is read by `schema`; missing or null gives an empty list. */
   list<O, I>(schema: RecordSchema<O, I>): Field<O[], I[]> {
-    const wire = z.array(schema, { error: typeError('a list') }) as WireType<I[]>;
+    const wire = listReader<I>(schema);
     return holding(new Field<O[], I[]>(wire, [], false), schema, true);
   },
 };
@@ -193,34 +229,36 @@ const nested = new WeakMap<AnyField, { schema: object; list: boolean }>();
 
 /** Builds a record definition from its fields; `what` names it in a failure. */
 export function record<S extends Shape>(what: string, shape: S): RecordSchema<RecordOut<S>, RecordIn<S>> {
-  const wire: Record<string, z.ZodMiniType> = {};
+  // Keys are checked in this order, each fallback key after its key, and the first fault fails the record.
+  const checks = new Map<string, Reader<unknown, unknown>>();
   for (const [key, f] of Object.entries(shape)) {
-    const schema = f.required ? f.wire : z.nullish(f.wire);
-    wire[key] = schema as z.ZodMiniType;
+    checks.set(key, f.required ? f.wire : nullish(f.wire));
     // A fallback key is checked like any other: a wrong type there fails the record too.
-    for (const alias of f.fallbackKeys) wire[alias] ??= z.nullish(f.wire) as z.ZodMiniType;
+    for (const alias of f.fallbackKeys) if (!checks.has(alias)) checks.set(alias, nullish(f.wire));
   }
-  const object = z.object(wire, {
-    error: (issue) => `${what} should be an object, not ${kindOf(issue.input)}`,
-  });
-  const schema = z.pipe(
-    object,
-    z.transform((raw: Record<string, unknown>) => {
-      const own = (key: string) => (Object.hasOwn(raw, key) ? raw[key] : undefined);
+  const schema: Reader<unknown, unknown> = {
+    read(input) {
+      if (!isJsonObject(input)) return fault(`${what} should be an object, not ${kindOf(input)}`);
+      const raw: Record<string, unknown> = Object.create(null);
+      for (const [key, check] of checks) {
+        const outcome = check.read(Object.hasOwn(input, key) ? input[key] : undefined);
+        if (!outcome.ok) return fault(outcome.message, [key, ...outcome.path]);
+        raw[key] = outcome.value;
+      }
       const out: Record<string, unknown> = {};
       for (const [key, f] of Object.entries(shape)) {
         if (f.checked) continue;
-        let value = own(key);
-        for (const alias of f.fallbackKeys) value ??= own(alias);
+        let value = raw[key];
+        for (const alias of f.fallbackKeys) value ??= raw[alias];
         Object.defineProperty(out, key, {
           value: value ?? f.fallbackValue,
           enumerable: true,
           writable: true,
         });
       }
-      return out;
-    }),
-  );
+      return ok(out);
+    },
+  };
   shapes.set(schema, shape);
   return schema as unknown as RecordSchema<RecordOut<S>, RecordIn<S>>;
 }
@@ -269,9 +307,8 @@ function pathText(path: readonly PropertyKey[]): string {
 
 /** Reads `value` by the definition, or throws a RecordError naming the first faulty key. */
 export function readRecord<O>(schema: RecordSchema<O, any>, value: unknown): O {
-  const result = z.safeParse(schema, ownKeysOnly(value));
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const where = issue?.path.length ? `"${pathText(issue.path)}" ` : '';
-  throw new RecordError(`${where}${issue?.message ?? 'unreadable record'}`);
+  const outcome = schema.read(ownKeysOnly(value));
+  if (outcome.ok) return outcome.value as O;
+  const where = outcome.path.length ? `"${pathText(outcome.path)}" ` : '';
+  throw new RecordError(`${where}${outcome.message}`);
 }

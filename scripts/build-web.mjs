@@ -1,5 +1,6 @@
 // Builds the web app into dist/web (or the folder given as the first argument), with the site icon and
 // brotli and gzip copies of the files that shrink, which the backend sends to clients that accept them.
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -66,10 +67,43 @@ export async function precompress(dir) {
   return written;
 }
 
-/** The steps after the bundler's export: the site icon, then the compressed copies. */
+const COMMON_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+const RUNTIME_SCRIPT =
+  /<script src="\/_expo\/static\/js\/web\/__expo-metro-runtime-[0-9a-f]+\.js" defer><\/script>/;
+
+/**
+ * The bundler puts the modules that two lazily loaded chunks share into a common chunk and has the page
+ * load it with the entry, so the sign-in screen waited for code only signed-in pages run. Here the page
+ * stops loading it; a small script that runs before the bundler's runtime wraps the chunk loader, so the
+ * first chunk fetched on demand brings the common one first. Returns the common chunk's path, or null.
+ */
+export function deferCommonChunk(outDir) {
+  const htmlPath = join(outDir, 'index.html');
+  const html = readFileSync(htmlPath, 'utf8');
+  const common = html.match(COMMON_SCRIPT);
+  if (!common || !RUNTIME_SCRIPT.test(html)) return null;
+  // The runtime assigns the loader to this global when the entry runs; a trap on it wraps whatever it assigns.
+  const code =
+    `(()=>{const common=${JSON.stringify(common[1])};let load;let first=null;` +
+    `Object.defineProperty(globalThis,"__loadBundleAsync",{configurable:true,` +
+    `get:()=>load&&((path)=>(first??=load(common).catch((e)=>{first=null;throw e;})).then(()=>load(path))),` +
+    `set:(fn)=>{load=fn;}});})();\n`;
+  const name = `/_expo/static/js/web/__chunk-order-${createHash('md5').update(code).digest('hex')}.js`;
+  writeFileSync(join(outDir, name), code);
+  const tag = `<script src="${name}" defer></script>`;
+  writeFileSync(
+    htmlPath,
+    html.replace(common[0], '').replace(RUNTIME_SCRIPT, (runtime) => tag + runtime),
+  );
+  return common[1];
+}
+
+/** The steps after the bundler's export: the site icon, the common chunk loaded on demand, the compressed copies. */
 export async function finishWebOutput(outDir, { favicon = true } = {}) {
   if (favicon && !existsSync(join(outDir, 'favicon.ico')))
     writeFileSync(join(outDir, 'favicon.ico'), faviconIco());
+  const common = deferCommonChunk(outDir);
+  if (common) console.log(`The page loads ${common} on demand, with the first lazily loaded chunk`);
   const written = await precompress(outDir);
   console.log(`Wrote ${written} precompressed copies (brotli, gzip) in ${outDir}`);
 }

@@ -1,6 +1,5 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,18 +10,18 @@ import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { loadFaceCaptureScreen } from '@/features/face';
-import { ForgotPasswordScreen, ResetPasswordScreen, VerifyOtpScreen } from '@/features/auth';
-import { DailyReportScreen } from '@/features/daily_report';
-import { ApplyLeaveSheet } from '@/features/leave';
-import { ChangePasswordPage } from '@/features/profile';
-import { VehiclePatrolScreen } from '@/features/vehicle_patrol';
+import { loadForgotPasswordScreen, loadResetPasswordScreen, loadVerifyOtpScreen } from '@/features/auth';
+import { loadDailyReportScreen } from '@/features/daily_report';
+import { loadApplyLeaveSheet } from '@/features/leave';
+import { loadChangePasswordPage } from '@/features/profile';
+import { loadVehiclePatrolScreen } from '@/features/vehicle_patrol';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { loadNotificationsPage } from '@/features/home';
 import { loadFoAdHocVisitEditScreen, loadFoAdHocVisitScreen } from '@/features/field_officer';
 import { loadVendorOnboardingPage, loadVisitDetailScreen } from '@/features/viewer';
-import { IncidentDetailScreen, ReportIncidentSheet } from '@/features/incidents';
-import { PatrolScreen, QrScannerScreen } from '@/features/patrol';
-import { AddVisitorSheet } from '@/features/visitors';
+import { loadIncidentDetailScreen, loadReportIncidentSheet } from '@/features/incidents';
+import { loadPatrolScreen, loadQrScannerScreen } from '@/features/patrol';
+import { loadAddVisitorSheet } from '@/features/visitors';
 import { LocationPermissionGate } from '@/features/permissions';
 import { useAppFonts } from '@/platform/fonts';
 import { AppStatusBar } from '@/platform/status-bar';
@@ -30,27 +29,99 @@ import { TapShield } from '@/shared/TapShield';
 
 import { AuthGate } from './AuthGate';
 import { gatedPage } from './gatedPage';
-import { lazyView } from './lazyView';
+import { lazyView } from '@/shared/lazyView';
+import { withServerDataLoaded } from './serverDataView';
 import { ConfirmHost } from '@/shared/confirm';
 import { linkingPaths, type RootStackParamList } from '@/shared/navigation/routes';
-import { clearQueriesOnSignOut } from '@/shared/query';
+import { ServerDataCache } from '@/shared/query/ServerDataCache';
 import { ScopeProvider } from '@/shared/scope';
 import { buildScope } from './sharedObjects';
 import { SnackHost } from '@/shared/snack';
-import { OutboxPage } from '@/shared/outbox';
+import { loadOutboxPage } from '@/shared/outbox';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Pages only signed-in users open, fetched when first opened rather than with the sign-in screen.
+// Every page pushed over the root is fetched when first opened rather than with the sign-in screen.
 const pageLoading = () => <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.background }} />;
-const FaceCaptureScreen = lazyView('the face capture', loadFaceCaptureScreen, () => (
-  <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.navy }} />
+const navyLoading = () => <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.navy }} />;
+const FaceCaptureScreen = lazyView(
+  'the face capture',
+  withServerDataLoaded(loadFaceCaptureScreen),
+  navyLoading,
+);
+// The recovery pages are navy like the sign-in screen they are opened from.
+const ForgotPasswordScreen = lazyView(
+  'the password recovery',
+  withServerDataLoaded(loadForgotPasswordScreen),
+  navyLoading,
+);
+const VerifyOtpScreen = lazyView(
+  'the one-time code page',
+  withServerDataLoaded(loadVerifyOtpScreen),
+  navyLoading,
+);
+const ResetPasswordScreen = lazyView(
+  'the new password page',
+  withServerDataLoaded(loadResetPasswordScreen),
+  navyLoading,
+);
+const ApplyLeaveSheet = lazyView('the leave form', withServerDataLoaded(loadApplyLeaveSheet), pageLoading);
+const DailyReportScreen = lazyView(
+  'the daily reports',
+  withServerDataLoaded(loadDailyReportScreen),
+  pageLoading,
+);
+const VehiclePatrolScreen = lazyView(
+  'the vehicle patrol',
+  withServerDataLoaded(loadVehiclePatrolScreen),
+  pageLoading,
+);
+const ChangePasswordPage = lazyView(
+  'the password change',
+  withServerDataLoaded(loadChangePasswordPage),
+  pageLoading,
+);
+const PatrolScreen = lazyView('the patrol checkpoints', withServerDataLoaded(loadPatrolScreen), pageLoading);
+const QrScannerScreen = lazyView('the QR scanner', withServerDataLoaded(loadQrScannerScreen), () => (
+  <View style={{ flex: 1, backgroundColor: '#000000' }} />
 ));
-const NotificationsPage = lazyView('the notifications', loadNotificationsPage, pageLoading);
-const FoAdHocVisitScreen = lazyView('the ad-hoc visit form', loadFoAdHocVisitScreen, pageLoading);
-const FoAdHocVisitEditScreen = lazyView('the ad-hoc visit editor', loadFoAdHocVisitEditScreen, pageLoading);
-const VendorOnboardingPage = lazyView('the vendor onboarding', loadVendorOnboardingPage, pageLoading);
-const VisitDetailScreen = lazyView('the visit details', loadVisitDetailScreen, pageLoading);
+const IncidentDetailScreen = lazyView(
+  'the incident',
+  withServerDataLoaded(loadIncidentDetailScreen),
+  pageLoading,
+);
+const ReportIncidentSheet = lazyView(
+  'the incident report',
+  withServerDataLoaded(loadReportIncidentSheet),
+  pageLoading,
+);
+const AddVisitorSheet = lazyView('the visitor form', withServerDataLoaded(loadAddVisitorSheet), pageLoading);
+const OutboxPage = lazyView('the waiting records', withServerDataLoaded(loadOutboxPage), pageLoading);
+const NotificationsPage = lazyView(
+  'the notifications',
+  withServerDataLoaded(loadNotificationsPage),
+  pageLoading,
+);
+const FoAdHocVisitScreen = lazyView(
+  'the ad-hoc visit form',
+  withServerDataLoaded(loadFoAdHocVisitScreen),
+  pageLoading,
+);
+const FoAdHocVisitEditScreen = lazyView(
+  'the ad-hoc visit editor',
+  withServerDataLoaded(loadFoAdHocVisitEditScreen),
+  pageLoading,
+);
+const VendorOnboardingPage = lazyView(
+  'the vendor onboarding',
+  withServerDataLoaded(loadVendorOnboardingPage),
+  pageLoading,
+);
+const VisitDetailScreen = lazyView(
+  'the visit details',
+  withServerDataLoaded(loadVisitDetailScreen),
+  pageLoading,
+);
 
 // A page opened from an address gets the root view under it, so its way back leads somewhere.
 const linking: LinkingOptions<RootStackParamList> = {
@@ -97,123 +168,117 @@ export type SentovaAppProps = { storage: SecureStorage; client: ApiClient };
 export function SentovaApp({ storage, client }: SentovaAppProps) {
   const [scope] = useState(() => buildScope(storage, client));
   const fontsReady = useAppFonts(logFontFailure);
-  useEffect(() => clearQueriesOnSignOut(scope.get(AuthProvider), scope.get(QueryClient)), [scope]);
+  useEffect(() => scope.get(ServerDataCache).clearOnSignOut(scope.get(AuthProvider)), [scope]);
   if (!fontsReady) return <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.navy }} />;
 
   return (
     <SafeAreaProvider>
       <ScopeProvider scope={scope}>
-        <QueryClientProvider client={scope.get(QueryClient)}>
-          <AppStatusBar />
-          <NavigationContainer
-            theme={AppTheme.light.navigation}
-            linking={linking}
-            documentTitle={{ formatter: () => 'Sentova' }}
-          >
-            <Stack.Navigator screenOptions={{ ...AppTheme.light.stackHeader }}>
-              <Stack.Screen
-                name="Root"
-                component={RootView}
-                options={{ headerShown: false, title: 'Sentova' }}
-              />
-              <Stack.Screen name="ComingSoon" component={GatedComingSoon} options={{ title: '' }} />
-              <Stack.Screen
-                name="ForgotPassword"
-                component={GatedForgotPassword}
-                options={{ title: 'Forgot Password', headerShown: false }}
-              />
-              <Stack.Screen
-                name="VerifyOtp"
-                component={GatedVerifyOtp}
-                options={{ title: 'Enter OTP', headerShown: false }}
-              />
-              <Stack.Screen
-                name="ResetPassword"
-                component={GatedResetPassword}
-                options={{ title: 'Set New Password', headerShown: false }}
-              />
-              <Stack.Screen
-                name="ApplyLeave"
-                component={GatedApplyLeave}
-                options={{ title: 'Apply for Leave', presentation: 'fullScreenModal' }}
-              />
-              <Stack.Screen
-                name="DailyReport"
-                component={GatedDailyReport}
-                options={{ title: 'Daily Reports' }}
-              />
-              <Stack.Screen
-                name="VehiclePatrol"
-                component={GatedVehiclePatrol}
-                options={{ title: 'Vehicle Patrol' }}
-              />
-              <Stack.Screen
-                name="ChangePassword"
-                component={GatedChangePassword}
-                options={{ title: 'Change Password' }}
-              />
-              <Stack.Screen
-                name="FaceCapture"
-                component={GatedFaceCapture}
-                options={{ headerShown: false, presentation: 'fullScreenModal' }}
-              />
-              <Stack.Screen
-                name="FoAdHocVisit"
-                component={GatedFoAdHocVisit}
-                options={{ title: 'Add Visit' }}
-              />
-              <Stack.Screen
-                name="FoAdHocVisitEdit"
-                component={GatedFoAdHocVisitEdit}
-                options={{ title: 'Edit Visit' }}
-              />
-              <Stack.Screen
-                name="VendorOnboarding"
-                component={GatedVendorOnboarding}
-                options={{ headerShown: false }}
-              />
-              <Stack.Screen
-                name="VisitDetail"
-                component={GatedVisitDetail}
-                options={{ headerShown: false }}
-              />
-              <Stack.Screen
-                name="Notifications"
-                component={GatedNotifications}
-                options={{ title: 'Notifications' }}
-              />
-              <Stack.Screen name="Patrol" component={GatedPatrol} options={{ title: 'Patrol Checkpoints' }} />
-              <Stack.Screen
-                name="QrScanner"
-                component={GatedQrScanner}
-                options={{
-                  title: 'Scan Checkpoint QR',
-                  presentation: 'fullScreenModal',
-                  headerStyle: { backgroundColor: '#000000' },
-                }}
-              />
-              <Stack.Screen
-                name="IncidentDetail"
-                component={GatedIncidentDetail}
-                options={{ title: 'Incident' }}
-              />
-              <Stack.Screen
-                name="ReportIncident"
-                component={GatedReportIncident}
-                options={{ title: 'Report Incident', presentation: 'fullScreenModal' }}
-              />
-              <Stack.Screen
-                name="AddVisitor"
-                component={GatedAddVisitor}
-                options={{ title: 'Log Visitor', presentation: 'fullScreenModal' }}
-              />
-              <Stack.Screen name="Outbox" component={GatedOutbox} options={{ title: 'Waiting to send' }} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SnackHost />
-          <ConfirmHost />
-          <TapShield />
-        </QueryClientProvider>
+        <AppStatusBar />
+        <NavigationContainer
+          theme={AppTheme.light.navigation}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Sentova' }}
+        >
+          <Stack.Navigator screenOptions={{ ...AppTheme.light.stackHeader }}>
+            <Stack.Screen
+              name="Root"
+              component={RootView}
+              options={{ headerShown: false, title: 'Sentova' }}
+            />
+            <Stack.Screen name="ComingSoon" component={GatedComingSoon} options={{ title: '' }} />
+            <Stack.Screen
+              name="ForgotPassword"
+              component={GatedForgotPassword}
+              options={{ title: 'Forgot Password', headerShown: false }}
+            />
+            <Stack.Screen
+              name="VerifyOtp"
+              component={GatedVerifyOtp}
+              options={{ title: 'Enter OTP', headerShown: false }}
+            />
+            <Stack.Screen
+              name="ResetPassword"
+              component={GatedResetPassword}
+              options={{ title: 'Set New Password', headerShown: false }}
+            />
+            <Stack.Screen
+              name="ApplyLeave"
+              component={GatedApplyLeave}
+              options={{ title: 'Apply for Leave', presentation: 'fullScreenModal' }}
+            />
+            <Stack.Screen
+              name="DailyReport"
+              component={GatedDailyReport}
+              options={{ title: 'Daily Reports' }}
+            />
+            <Stack.Screen
+              name="VehiclePatrol"
+              component={GatedVehiclePatrol}
+              options={{ title: 'Vehicle Patrol' }}
+            />
+            <Stack.Screen
+              name="ChangePassword"
+              component={GatedChangePassword}
+              options={{ title: 'Change Password' }}
+            />
+            <Stack.Screen
+              name="FaceCapture"
+              component={GatedFaceCapture}
+              options={{ headerShown: false, presentation: 'fullScreenModal' }}
+            />
+            <Stack.Screen
+              name="FoAdHocVisit"
+              component={GatedFoAdHocVisit}
+              options={{ title: 'Add Visit' }}
+            />
+            <Stack.Screen
+              name="FoAdHocVisitEdit"
+              component={GatedFoAdHocVisitEdit}
+              options={{ title: 'Edit Visit' }}
+            />
+            <Stack.Screen
+              name="VendorOnboarding"
+              component={GatedVendorOnboarding}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen name="VisitDetail" component={GatedVisitDetail} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="Notifications"
+              component={GatedNotifications}
+              options={{ title: 'Notifications' }}
+            />
+            <Stack.Screen name="Patrol" component={GatedPatrol} options={{ title: 'Patrol Checkpoints' }} />
+            <Stack.Screen
+              name="QrScanner"
+              component={GatedQrScanner}
+              options={{
+                title: 'Scan Checkpoint QR',
+                presentation: 'fullScreenModal',
+                headerStyle: { backgroundColor: '#000000' },
+              }}
+            />
+            <Stack.Screen
+              name="IncidentDetail"
+              component={GatedIncidentDetail}
+              options={{ title: 'Incident' }}
+            />
+            <Stack.Screen
+              name="ReportIncident"
+              component={GatedReportIncident}
+              options={{ title: 'Report Incident', presentation: 'fullScreenModal' }}
+            />
+            <Stack.Screen
+              name="AddVisitor"
+              component={GatedAddVisitor}
+              options={{ title: 'Log Visitor', presentation: 'fullScreenModal' }}
+            />
+            <Stack.Screen name="Outbox" component={GatedOutbox} options={{ title: 'Waiting to send' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackHost />
+        <ConfirmHost />
+        <TapShield />
       </ScopeProvider>
     </SafeAreaProvider>
   );

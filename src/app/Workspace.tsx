@@ -4,7 +4,8 @@ import { loadStaffShell } from '@/features/staff';
 import { loadViewerShell } from '@/features/viewer';
 
 import type { GateView } from './gateView';
-import { lazyView } from './lazyView';
+import { lazyView } from '@/shared/lazyView';
+import { withServerDataLoaded } from './serverDataView';
 import { SplashScreen } from './SplashScreen';
 
 export type WorkspaceView = Exclude<GateView, 'login' | 'splash'>;
@@ -13,10 +14,10 @@ export type WorkspaceView = Exclude<GateView, 'login' | 'splash'>;
 // bundle carries none of them. The splash stays up while one loads.
 const splash = () => <SplashScreen />;
 const workspaces: Record<WorkspaceView, ReturnType<typeof lazyView>> = {
-  viewer: lazyView('the viewer workspace', loadViewerShell, splash),
-  fieldOfficer: lazyView('the field-officer workspace', loadFieldOfficerShell, splash),
-  staff: lazyView('the staff workspace', loadStaffShell, splash),
-  guard: lazyView('the guard workspace', loadHomeShell, splash),
+  viewer: lazyView('the viewer workspace', withServerDataLoaded(loadViewerShell), splash),
+  fieldOfficer: lazyView('the field-officer workspace', withServerDataLoaded(loadFieldOfficerShell), splash),
+  staff: lazyView('the staff workspace', withServerDataLoaded(loadStaffShell), splash),
+  guard: lazyView('the guard workspace', withServerDataLoaded(loadHomeShell), splash),
 };
 
 /** The workspace of a signed-in role. */

@@ -1,5 +1,3 @@
-import { QueryClient } from '@tanstack/react-query';
-
 import { ApiClient } from '@/core/api/ApiClient';
 import { AttendanceRepository, AttendanceProvider } from '@/features/attendance';
 import { AuthRepository } from '@/core/api/AuthRepository';
@@ -21,14 +19,14 @@ import { onAppStateChange } from '@/platform/app-state';
 import { deviceConnectivity } from '@/platform/connectivity';
 import { outboxStore } from '@/platform/outbox-store';
 
-import { createQueryClient } from '@/shared/query';
+import { ServerDataCache } from '@/shared/query/ServerDataCache';
 import { Scope } from '@/shared/scope';
 
 /** The one instance of each shared object; the observable states are made on first lookup. */
 export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
   return new Scope()
     .provide(ApiClient, () => client)
-    .provide(QueryClient, () => createQueryClient())
+    .provide(ServerDataCache, () => new ServerDataCache())
     .provide(AuthRepository, (s) => new AuthRepository(s.get(ApiClient)))
     .provide(AttendanceRepository, (s) => new AttendanceRepository(s.get(ApiClient)))
     .provide(

@@ -20,7 +20,7 @@ import { FakeConnectivity } from '../fakes/FakeConnectivity';
 import { FakeOutboxBackend } from '../fakes/FakeOutboxBackend';
 import { memoryOutbox } from '../fakes/memoryOutbox';
 import { assignmentInfo, attendanceRecord, FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';
-import { CAPTURE_VERIFICATION, renderInApp } from './support/screenHarness';
+import { CAPTURE_VERIFICATION, loadGuardTabs, renderInApp } from './support/screenHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -77,6 +77,7 @@ async function renderShell(
       ApiClient,
       () => ({ onSessionExpired: sessionExpiry, mediaHeaders: async () => ({}) }) as unknown as ApiClient,
     );
+  await loadGuardTabs();
   await renderInApp(scope, HomeShell);
   return userEvent.setup();
 }

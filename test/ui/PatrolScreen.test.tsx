@@ -7,7 +7,8 @@ import { Pressable, Text } from 'react-native';
 import type { PatrolScanResult, PatrolStatus } from '@contract/patrol';
 
 import { ApiException } from '@/core/api/ApiException';
-import { PatrolRepository, PatrolScreen } from '@/features/patrol';
+import { PatrolRepository } from '@/features/patrol';
+import { PatrolScreen } from '@/features/patrol/screens/PatrolScreen';
 import { usePageResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
 import { createQueryClient } from '@/shared/query';

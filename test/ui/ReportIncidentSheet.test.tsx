@@ -7,7 +7,8 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { Pressable, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
-import { IncidentsRepository, ReportIncidentSheet } from '@/features/incidents';
+import { IncidentsRepository } from '@/features/incidents';
+import { ReportIncidentSheet } from '@/features/incidents/screens/ReportIncidentSheet';
 import type { IncidentReportBody } from '@/features/incidents/incidentBody';
 import type { PickedFile } from '@/platform/media-picker';
 import { openForResult } from '@/shared/navigation/pageResult';

@@ -18,7 +18,7 @@ import { FakeKeepAwake } from '../fakes/FakeKeepAwake';
 import { FakeLocation } from '../fakes/FakeLocation';
 import { FakeTracker } from '../fakes/FakeTracker';
 import { memoryOutbox } from '../fakes/memoryOutbox';
-import { renderInApp } from './support/screenHarness';
+import { loadGuardTabs, renderInApp } from './support/screenHarness';
 import { withQuietFieldWork } from '../fakes/quietFieldWork';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -74,6 +74,7 @@ it("opens the guard's workspace with one request for today's attendance and one 
     );
 
   // The dashboard and the attendance tab (created with the shell) both ask for today's state.
+  await loadGuardTabs();
   await renderInApp(scope, HomeShell);
 
   expect(client.callsTo('get', '/attendance/today')).toHaveLength(1);

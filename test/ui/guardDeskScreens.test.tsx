@@ -3,11 +3,12 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 import { ApiClient } from '@/core/api/ApiClient';
 import { AuthRepository } from '@/core/api/AuthRepository';
 import { AttendanceProvider } from '@/features/attendance';
-import { VerifyOtpScreen } from '@/features/auth';
+import { VerifyOtpScreen } from '@/features/auth/VerifyOtpScreen';
 import { recoveryFlow } from '@/features/auth/recoveryFlow';
-import { DailyReportScreen } from '@/features/daily_report';
-import { ApplyLeaveSheet, LeaveRepository } from '@/features/leave';
-import { VehiclePatrolScreen } from '@/features/vehicle_patrol';
+import { DailyReportScreen } from '@/features/daily_report/screens/DailyReportScreen';
+import { LeaveRepository } from '@/features/leave';
+import { ApplyLeaveSheet } from '@/features/leave/screens/ApplyLeaveSheet';
+import { VehiclePatrolScreen } from '@/features/vehicle_patrol/screens/VehiclePatrolScreen';
 import { Scope } from '@/shared/scope';
 
 import { fakeLeaveRepository } from '../fakes/FakeGuardDeskRepositories';

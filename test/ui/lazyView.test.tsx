@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyView, VIEW_LOAD_FAILED } from '@/app/lazyView';
+import { lazyView, VIEW_LOAD_FAILED } from '@/shared/lazyView';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());

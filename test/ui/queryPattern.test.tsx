@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, Text } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
 import { Observable } from '@/core/providers/Observable';
-import { clearQueriesOnSignOut, createQueryClient, queryErrorText, useRefreshControl } from '@/shared/query';
+import { createQueryClient, queryErrorText, ServerDataCache, useRefreshControl } from '@/shared/query';
 
 /** A repository answering each load from a script of results, counting the requests. */
 class ScriptedNotes {
@@ -107,7 +107,9 @@ describe('the query cache across sessions', () => {
 
   it('is emptied when the session ends', async () => {
     const session = new Session();
-    const stop = clearQueriesOnSignOut(session, client);
+    const cache = new ServerDataCache();
+    expect(cache.client(() => client)).toBe(client);
+    const stop = cache.clearOnSignOut(session);
     client.setQueryData(noteKeys.all, ['private note']);
     session.signOut();
     expect(client.getQueryData(noteKeys.all)).toBeUndefined();

@@ -1,10 +1,9 @@
-// The attendance feature's public parts: what the scope, the shells and the dashboard use.
+// The attendance feature's public parts for the app: what the scope and the shells use. The views and
+// hooks other workspaces reuse are in parts.ts, so they load with those workspaces, not with the scope.
 export { AttendanceProvider } from './AttendanceProvider';
 export { AttendanceRepository } from './AttendanceRepository';
-export { shiftTiming } from './attendanceDisplay';
+export { dayAndMonth, shiftTiming } from './attendanceDisplay';
 export type { AttendanceRecord, AttendanceSummary, TodayAttendance } from './records';
-export { AttendanceScreen } from './screens/AttendanceScreen';
-export { TimeChip, TodayAttendanceCard, type TodayCardPlace } from './screens/TodayAttendanceCard';
-// The clock button's face-then-clock action and the card's date, which the office workspaces reuse.
-export { dayAndMonth } from './attendanceDisplay';
-export { useClockAction, type ClockSuccessTexts } from './useClockAction';
+// The tab is fetched after sign-in (a chunk of its own on the web), so the index hands out a loader.
+export const loadAttendanceScreen = () =>
+  import('./screens/AttendanceScreen').then((m) => m.AttendanceScreen);

@@ -1,2 +1,4 @@
 export { DailyReportRepository, type DailyReportSummary } from './DailyReportRepository';
-export { DailyReportScreen } from './screens/DailyReportScreen';
+// Pages are fetched when first opened (their own chunks on the web), so the index hands out loaders.
+export const loadDailyReportScreen = () =>
+  import('./screens/DailyReportScreen').then((m) => m.DailyReportScreen);

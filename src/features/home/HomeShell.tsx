@@ -5,12 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScope } from '@/shared/scope';
 import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
-import { AttendanceProvider, AttendanceScreen } from '@/features/attendance';
-import { IncidentsScreen } from '@/features/incidents';
-import { VisitorsScreen } from '@/features/visitors';
-import { LeaveScreen } from '@/features/leave';
-import { ProfileScreen } from '@/features/profile';
-import { components, stackHeaderOptions, tabBarOptions } from '@/core/theme/AppTheme';
+import { AttendanceProvider, loadAttendanceScreen } from '@/features/attendance';
+import { loadIncidentsScreen } from '@/features/incidents';
+import { loadVisitorsScreen } from '@/features/visitors';
+import { loadLeaveScreen } from '@/features/leave';
+import { loadProfileScreen } from '@/features/profile';
+import { components, palette, stackHeaderOptions, tabBarOptions } from '@/core/theme/AppTheme';
+import { lazyView } from '@/shared/lazyView';
 import { onAppStateChange } from '@/platform/app-state';
 import { Icon, type IconName } from '@/shared/widgets';
 import { OutboxBar } from '@/shared/outbox';
@@ -19,6 +20,16 @@ import { DashboardTab } from './DashboardTab';
 import type { HomeTab, HomeTabParamList } from './useHomeShell';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+// The other features' tabs are chunks of their own on the web, fetched together as soon as the shell is.
+const tabLoading = () => <View style={{ flex: 1, backgroundColor: palette.background }} />;
+const AttendanceScreen = lazyView('the attendance tab', loadAttendanceScreen, tabLoading);
+const IncidentsScreen = lazyView('the incidents tab', loadIncidentsScreen, tabLoading);
+const VisitorsScreen = lazyView('the visitors tab', loadVisitorsScreen, tabLoading);
+const LeaveScreen = lazyView('the leave tab', loadLeaveScreen, tabLoading);
+const ProfileScreen = lazyView('the profile tab', loadProfileScreen, tabLoading);
+for (const tab of [AttendanceScreen, IncidentsScreen, VisitorsScreen, LeaveScreen, ProfileScreen])
+  tab.preload();
 
 const TAB_ICONS: Record<HomeTab, { outline: IconName; filled: IconName }> = {
   Home: { outline: 'home-outline', filled: 'home' },

@@ -1,5 +1,7 @@
-// The profile tab, shared by the guard, field-officer and staff workspaces.
+// The profile tab, shared by the guard, field-officer and staff workspaces. The views are fetched after
+// sign-in (their own chunks on the web), so the index hands out loaders.
 export { ProfileRepository } from './ProfileRepository';
-export { ChangePasswordPage } from './screens/ChangePasswordPage';
-export { ProfileScreen } from './screens/ProfileScreen';
+export const loadChangePasswordPage = () =>
+  import('./screens/ChangePasswordPage').then((m) => m.ChangePasswordPage);
+export const loadProfileScreen = () => import('./screens/ProfileScreen').then((m) => m.ProfileScreen);
 export type { FoProfileSummary, PayslipSummary, ProfileDetail } from './records';

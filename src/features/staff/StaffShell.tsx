@@ -1,12 +1,22 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/core/theme/AppTheme';
 
 import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
 import { workspaceTabOptions, type TabIcons } from '@/shared/widgets';
-import { ProfileScreen } from '@/features/profile';
+import { loadProfileScreen } from '@/features/profile';
+import { lazyView } from '@/shared/lazyView';
 
 import { StaffHistoryTab } from './screens/StaffHistoryTab';
 import { StaffHomeTab } from './screens/StaffHomeTab';
+
+// The shared profile tab is a chunk of its own on the web, fetched as soon as the shell is.
+const ProfileScreen = lazyView('the profile tab', loadProfileScreen, () => (
+  <View style={{ flex: 1, backgroundColor: palette.background }} />
+));
+ProfileScreen.preload();
 
 type StaffTab = 'Home' | 'History' | 'Profile';
 const Tab = createBottomTabNavigator<Record<StaffTab, undefined>>();

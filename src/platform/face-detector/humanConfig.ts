@@ -56,5 +56,14 @@ export const LIVE_CALL = {
 /** The same live frame again with the face-box detector, when the tracked box has lost the face. */
 export const LIVE_REDETECT_CALL = { cacheSensitivity: 0 } as const;
 
+/**
+ * Live frames wider than this are analysed at this width. The detector turns the whole frame into
+ * numbers and compares it with the one before on every call: narrowing 640-pixel frames to this width
+ * cut a frame's detection by about a quarter with the CPU slowed four times. The mesh and the irises
+ * are read from the face's own crop, which stays larger than their models' inputs at this width when
+ * the face fills the oval, and the blink is still told apart.
+ */
+export const LIVE_ANALYSIS_WIDTH = 480;
+
 export const STILL_MIN_FACE_SIZE = 0.1;
 export const LIVE_MIN_FACE_SIZE = 0.15;

@@ -1,4 +1,5 @@
 // One pattern for server data in feature screens; docs/architecture.md shows a feature's queries.ts.
-export { clearQueriesOnSignOut, createQueryClient } from './queryClient';
+export { createQueryClient } from './queryClient';
+export { ServerDataCache } from './ServerDataCache';
 export { queryErrorText } from './queryErrorText';
 export { useRefreshControl } from './useRefreshControl';

@@ -19,15 +19,3 @@ export function createQueryClient(): QueryClient {
     },
   });
 }
-
-type Session = {
-  readonly status: string;
-  addListener(listener: () => void): () => void;
-};
-
-/** Drops every cached answer when the session ends, so the next user never sees the last one's data. */
-export function clearQueriesOnSignOut(session: Session, client: QueryClient): () => void {
-  return session.addListener(() => {
-    if (session.status === 'unauthenticated') client.clear();
-  });
-}

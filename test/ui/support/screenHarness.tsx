@@ -12,7 +12,12 @@ import { createQueryClient } from '@/shared/query';
 import { ScopeProvider } from '@/shared/scope';
 import { ConfirmHost } from '@/shared/confirm';
 import { SnackHost } from '@/shared/snack';
-import { OutboxPage } from '@/shared/outbox';
+import { OutboxPage } from '@/shared/outbox/OutboxPage';
+import { loadAttendanceScreen } from '@/features/attendance';
+import { loadIncidentsScreen } from '@/features/incidents';
+import { loadLeaveScreen } from '@/features/leave';
+import { loadProfileScreen } from '@/features/profile';
+import { loadVisitorsScreen } from '@/features/visitors';
 import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
 import { NotificationsPage } from '@/features/home/NotificationsPage';
 import type { FaceCapture } from '@/features/face';
@@ -63,6 +68,22 @@ function testQueryClient() {
 }
 
 /** Renders `Root` as the root page of the app's stack, with the pages it may open and the snack bar. */
+/**
+ * The tabs a guard's workspace borrows from other features are fetched when the shell is: a render waits
+ * for them as a phone would have them, already loaded.
+ */
+export async function loadGuardTabs(): Promise<void> {
+  await act(async () => {
+    await Promise.all([
+      loadAttendanceScreen(),
+      loadIncidentsScreen(),
+      loadVisitorsScreen(),
+      loadLeaveScreen(),
+      loadProfileScreen(),
+    ]);
+  });
+}
+
 export async function renderInApp(scope: Scope, Root: ComponentType) {
   const view = render(
     <ScopeProvider scope={scope}>

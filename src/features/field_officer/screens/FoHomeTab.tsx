@@ -6,7 +6,7 @@ import { AuthProvider } from '@/core/providers/AuthProvider';
 import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { greetingLine } from '@/shared/greeting';
-import { useClockAction, type ClockSuccessTexts } from '@/features/attendance';
+import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/parts';
 import { useRefreshControl } from '@/shared/query';
 import { CollapsingHeaderPage } from '@/shared/widgets';
 

@@ -2,7 +2,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { components, palette, radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { dayAndMonth, TimeChip } from '@/features/attendance';
+import { dayAndMonth } from '@/features/attendance';
+import { TimeChip } from '@/features/attendance/parts';
 import { Icon } from '@/shared/widgets';
 
 import { clockChipTime, workedLine, type FoClockButtonView } from '../foAttendanceRules';

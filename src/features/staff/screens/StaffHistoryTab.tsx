@@ -5,7 +5,8 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { fieldOfficerKeys, FieldOfficerRepository, type OfficeDay } from '@/features/field_officer';
+import { FieldOfficerRepository, type OfficeDay } from '@/features/field_officer';
+import { fieldOfficerKeys } from '@/features/field_officer/parts';
 import { useRefreshControl } from '@/shared/query';
 import { useScope } from '@/shared/scope';
 import { Icon } from '@/shared/widgets';

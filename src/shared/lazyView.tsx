@@ -8,6 +8,9 @@ import { ErrorBanner, PrimaryButton } from '@/shared/widgets';
 
 export const VIEW_LOAD_FAILED = 'This page could not be loaded. Check the connection and try again.';
 
+/** A view loaded on first use; `preload()` starts the fetch early (a failure is retried when it is shown). */
+export type LazyView<P extends object> = ComponentType<P> & { preload: () => void };
+
 /**
  * A view whose code is fetched on first use: on the web each `import()` is a chunk of its own, kept out
  * of the bundle the sign-in screen needs; on the phone the bundle holds it and the import resolves at
@@ -17,7 +20,7 @@ export function lazyView<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
   fallback: () => ReactElement,
-): ComponentType<P> {
+): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const start = () =>
@@ -34,8 +37,14 @@ export function lazyView<P extends object>(
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
+    // Whether this render drew the view: a load that ends between the render and its effect (one
+    // started early by `preload`) must still bring the view in.
+    const drawn = loaded !== null;
     useEffect(() => {
-      if (loaded) return;
+      if (loaded) {
+        if (!drawn) setVersion((v) => v + 1);
+        return;
+      }
       let live = true;
       setFailed(false);
       start().then(
@@ -48,7 +57,7 @@ export function lazyView<P extends object>(
       return () => {
         live = false;
       };
-    }, [attempt]);
+    }, [attempt, drawn]);
 
     if (loaded) {
       const View_ = loaded;
@@ -65,6 +74,9 @@ export function lazyView<P extends object>(
     );
   }
   LazyView.displayName = `Lazy(${name})`;
+  LazyView.preload = () => {
+    if (!loaded) start().catch(() => undefined);
+  };
   return LazyView;
 }
 
