@@ -115,7 +115,6 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
         .where('c.tenant_id', '=', caller.tenantId)
         .executeTakeFirstOrThrow();
       const round = await roundOf(caller.tenantId, scan.site_id, scan.scan_date);
-      const message = repeated ? 'Checkpoint already scanned.' : 'Checkpoint scanned.';
       return ok(
         {
           checkpointId: stored.id,
@@ -124,9 +123,10 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
           scannedAt: scan.made_at ?? now.toISOString(),
           todayScanned: round.filter((c) => c.scanned).length,
           totalCheckpoints: round.length,
-          message,
+          // The record's own text is the first answer's; only the envelope says it was a repeat.
+          message: 'Checkpoint scanned.',
         },
-        message,
+        repeated ? 'Checkpoint already scanned.' : 'Checkpoint scanned.',
       );
     };
 
