@@ -52,8 +52,8 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(ViewerRepository, (s) => new ViewerRepository(s.get(ApiClient)))
     .provide(PatrolRepository, (s) => new PatrolRepository(s.get(ApiClient), s.get(Outbox)))
     .provide(IncidentsRepository, (s) => new IncidentsRepository(s.get(ApiClient), s.get(Outbox)))
-    .provide(VisitorRepository, (s) => new VisitorRepository(s.get(ApiClient)))
-    .provide(DomesticStaffRepository, (s) => new DomesticStaffRepository(s.get(ApiClient)))
+    .provide(VisitorRepository, (s) => new VisitorRepository(s.get(ApiClient), s.get(Outbox)))
+    .provide(DomesticStaffRepository, (s) => new DomesticStaffRepository(s.get(ApiClient), s.get(Outbox)))
     .provide(AuthProvider, (s) => {
       const auth = new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService));
       const outbox = s.get(Outbox);

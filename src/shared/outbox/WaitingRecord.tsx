@@ -12,10 +12,10 @@ import { Icon } from '@/shared/widgets';
 
 import { itemState } from './outboxText';
 
-/** The signed-in user's records of one kind still on the phone, oldest first; re-rendered as they change. */
-export function useWaitingRecords(kind: string): readonly OutboxItem[] {
+/** The signed-in user's records of these kinds still on the phone, oldest first; re-rendered as they change. */
+export function useWaitingRecords(...kinds: string[]): readonly OutboxItem[] {
   const outbox = useObservable(useScope(Outbox));
-  return outbox.list.filter((i) => i.kind === kind);
+  return outbox.list.filter((i) => kinds.includes(i.kind));
 }
 
 /** A record in its screen's list that the backend does not have yet; opens the list of waiting records. */
