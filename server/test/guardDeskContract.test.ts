@@ -52,6 +52,7 @@ function outboxFor(session: Session) {
     store: new MemoryRecordStore(),
     sender: clientFor(session) as never,
     currentUserId: () => session.guardId,
+    now: () => s.clock.now().getTime(),
   });
 }
 
