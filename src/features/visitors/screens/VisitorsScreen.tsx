@@ -41,7 +41,7 @@ import {
   VISITOR_CHECK_OUT_KIND,
   VisitorRepository,
 } from '../VisitorRepository';
-import { pendingPreApprovals } from '../visitorRules';
+import { pendingPreApprovals, withWaitingEntries } from '../visitorRules';
 import { DomesticStaffCard, PreApprovalCard, VisitorCard } from './VisitorCards';
 
 // Below the page's own title, which is its one top heading.
@@ -131,7 +131,8 @@ export function VisitorsScreen() {
       </View>
     );
   } else {
-    const { today, workers } = query.data;
+    const { today } = query.data;
+    const workers = withWaitingEntries(query.data.workers, waitingStaff);
     body = (
       <ScrollView
         ref={pager}
