@@ -26,10 +26,10 @@ export default defineConfig({
     // The patrol journeys: a fake camera shows a printed checkpoint label (clips made by the setup project;
     // each describe block of the journey picks its clip, which starts a browser of its own).
     { name: 'qr-clips', testMatch: /qr\.setup\.ts/ },
-    { name: 'patrol', testMatch: /patrol(-unknown)?\.spec\.ts/, dependencies: ['qr-clips'] },
+    { name: 'patrol', testMatch: /patrol(-unknown|-offline)?\.spec\.ts/, dependencies: ['qr-clips'] },
     {
       name: 'app',
-      testIgnore: /(face|attendance|field-officer|staff|patrol|patrol-unknown)\.spec\.ts/,
+      testIgnore: /(face|attendance|field-officer|staff|patrol|patrol-unknown|patrol-offline)\.spec\.ts/,
     },
     // The journeys through the face capture: a fake camera plays a clip of a blinking face (made by
     // the setup project).

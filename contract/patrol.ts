@@ -40,11 +40,16 @@ export const PatrolScanResultRecord = record('patrol scan result', {
   message: field.text(''),
 });
 
-/** The body of a scan: the code without its label prefix, and the position when one was had. */
+/**
+ * The body of a scan: the code without its label prefix, and the position when one was had; from the
+ * phone's outbox also its key and the time the scan was made.
+ */
 export const PatrolScanBodyRecord = record('patrol scan', {
   checkpointCode: field.requiredText(),
   latitude: field.number(null),
   longitude: field.number(null),
+  localId: field.text(null),
+  madeAt: field.text(null),
 });
 
 export type PatrolCheckpointInfo = Parsed<typeof PatrolCheckpointInfoRecord>;

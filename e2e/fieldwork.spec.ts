@@ -49,7 +49,7 @@ async function attach(
   await (await chooser).setFiles(file);
 }
 
-test('an incident with a photo is reported, listed and shown with its attachment; an oversized video is refused plainly', async ({
+test('an incident with a photo is reported, listed and shown with its attachment; an oversized video is refused with the backend’s sentence', async ({
   page,
   freshBackend: backend,
 }) => {
@@ -100,7 +100,7 @@ test('an incident with a photo is reported, listed and shown with its attachment
   await page.getByRole('button', { name: 'Back' }).click();
   await page.goBack();
 
-  // A video over the backend's limit: the report still goes out, and the guard is told why the file is missing.
+  // A video over the backend's limit is refused with the backend's sentence; without it the report goes out.
   await page.getByRole('button', { name: 'Report', exact: true }).click();
   await page.getByLabel('Incident Title *').fill('Camera footage');
   await page.getByLabel('Description *').fill('Recorded at the gate');
@@ -115,9 +115,9 @@ test('an incident with a photo is reported, listed and shown with its attachment
     buffer: tooBig,
   });
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByTestId('snack-error')).toHaveText(
-    'Incident reported, but 1 file could not be attached: The file is larger than 1 MB.',
-  );
+  await expect(page.getByText('The file is larger than 1 MB.')).toBeVisible();
+  await page.getByRole('button', { name: 'Remove gate.mp4' }).click();
+  await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('button', { name: /^Camera footage INC-/ })).toBeVisible();
 });
 

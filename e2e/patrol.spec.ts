@@ -11,7 +11,7 @@ test.use({ ...atTheSite, launchOptions: fakeCameraLaunch(knownLabelClipPath) });
 
 const total = DEMO_CHECKPOINTS.length;
 
-test('a printed label is scanned, confirmed with the day’s count and shown in the round; with the backend gone the scan fails plainly', async ({
+test('a printed label is scanned, confirmed with the day’s count and shown in the round; with the backend gone the scan is kept to be sent', async ({
   page,
   freshBackend: backend,
 }) => {
@@ -38,12 +38,14 @@ test('a printed label is scanned, confirmed with the day’s count and shown in 
   await expect(page.getByTestId('checkpoint-1')).toContainText('Done');
   await expect(summary).toContainText(`${Math.round(100 / total)}% completed today`);
 
-  // The backend goes away: the scan fails with the client's sentence, and nothing reloads.
+  // The backend goes away: the scan is kept on the phone to be sent later, and marked as waiting.
   await backend.stop();
   await page.getByRole('button', { name: 'Scan QR' }).click();
-  await expect(page.getByTestId('snack-error')).toHaveText('No internet connection. Check your network.', {
+  await expect(page.getByTestId('snack-info')).toHaveText('Saved — will send when online', {
     timeout: 60_000,
   });
+  await expect(page.getByTestId('snack-error')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="waiting-"]')).toContainText('Waiting to send');
   await expect(page.getByTestId('checkpoint-1')).toContainText('Done');
   await expect(page.getByText('Failed to load patrol data.')).toHaveCount(0);
 });

@@ -2,22 +2,27 @@ import { z } from 'zod';
 
 import type { AppContext, Caller } from './context';
 import { currentDuty } from './duty';
+import { isUniqueViolation } from './db/database';
 import { HttpError } from './errors';
+import { MADE_AT_FUTURE_MS, MADE_AT_PAST_MS } from './validation';
 
 export interface GuardSite {
   siteId: number;
   siteName: string;
 }
 
-/** The site of the caller's shift now (the open one, else the next one today), or null without one. */
-export async function guardSite(ctx: AppContext, caller: Caller): Promise<GuardSite | null> {
-  const duty = await currentDuty(ctx.db, caller.tenantId, caller.userId, ctx.now(), ctx.timeZone);
+/**
+ * The site of the caller's shift at `at` (now unless given: the open one, else the next one that day), or null
+ * without one. A record made offline is placed by the time it was made, not by the time it arrived.
+ */
+export async function guardSite(ctx: AppContext, caller: Caller, at?: Date): Promise<GuardSite | null> {
+  const duty = await currentDuty(ctx.db, caller.tenantId, caller.userId, at ?? ctx.now(), ctx.timeZone);
   return duty.assignment ? { siteId: duty.assignment.site_id, siteName: duty.assignment.site_name } : null;
 }
 
 /** As `guardSite`, for resources that only make sense at a site. */
-export async function requireGuardSite(ctx: AppContext, caller: Caller): Promise<GuardSite> {
-  const site = await guardSite(ctx, caller);
+export async function requireGuardSite(ctx: AppContext, caller: Caller, at?: Date): Promise<GuardSite> {
+  const site = await guardSite(ctx, caller, at);
   if (!site) throw new HttpError(409, 'You have no site assignment today.');
   return site;
 }
@@ -45,12 +50,60 @@ export function optionalText(label: string, max: number, multiline = false) {
     .transform((value) => (value ? value : null));
 }
 
-/** The phone's id of a record it creates ("local_" and its clock in milliseconds). */
+/**
+ * The phone's id of a record it creates: "local_" and its clock in milliseconds, and from the phone's
+ * outbox a short suffix that keeps two records of one millisecond apart ("local_1714571234567_k3x9z0").
+ */
 export const localIdField = z
   .string({ error: 'The localId must be text.' })
-  .regex(/^local_\d{1,16}$/, { error: 'The localId must be "local_" followed by a number.' })
+  .regex(/^local_\d{1,16}(?:_[0-9a-z]{1,12})?$/, {
+    error: 'The localId must be "local_" followed by a number.',
+  })
   .nullish()
   .transform((value) => value ?? null);
+
+/** When the phone made the record (an ISO time or milliseconds); absent for a record sent as it was made. */
+export const madeAtField = z
+  .union([z.string().max(64), z.number()], { error: 'madeAt must be a time.' })
+  .nullish();
+
+/**
+ * The time a record was made, as an ISO text: the phone's, when it gave one, else now. A time that does not
+ * read as one, or lies outside the days an outbox may hold a record (and a few minutes ahead, for a phone's
+ * drift), is refused with a sentence naming the field.
+ */
+export function madeAtOf(value: string | number | null | undefined, now: Date, field = 'madeAt'): Date {
+  if (value === null || value === undefined) return now;
+  const t = new Date(value).getTime();
+  if (Number.isNaN(t)) throw new HttpError(400, `${field} is not a readable time.`);
+  if (t < now.getTime() - MADE_AT_PAST_MS || t > now.getTime() + MADE_AT_FUTURE_MS) {
+    throw new HttpError(400, `${field} must be a time within the last ${MADE_AT_PAST_MS / 86_400_000} days.`);
+  }
+  return new Date(t);
+}
+
+/**
+ * Stores a record made on a phone once. `find` looks the caller's record up by its `localId`; a repeat
+ * (the answer to the first delivery was lost) is answered with it, and so is the loser of two deliveries
+ * racing, whose insert the unique index on user and key refuses. Without a key, `create` just runs.
+ */
+export async function onceByLocalId<T>(
+  localId: string | null,
+  find: () => Promise<T | undefined>,
+  create: () => Promise<T>,
+): Promise<{ record: T; repeated: boolean }> {
+  if (localId !== null) {
+    const earlier = await find();
+    if (earlier !== undefined) return { record: earlier, repeated: true };
+  }
+  try {
+    return { record: await create(), repeated: false };
+  } catch (err) {
+    const winner = localId !== null && isUniqueViolation(err) ? await find() : undefined;
+    if (winner !== undefined) return { record: winner, repeated: true };
+    throw err;
+  }
+}
 
 export const positionFields = {
   latitude: z

@@ -19,3 +19,7 @@ export const MAX_SPEED_MPS = 300;
 /** How far back and ahead of the server's clock the time of a fix may be. */
 export const FIX_TIME_PAST_MS = 24 * 3600_000;
 export const FIX_TIME_FUTURE_MS = 5 * 60_000;
+
+/** How far back a record made on a phone (and held there without a signal) may be, and how far ahead. */
+export const MADE_AT_PAST_MS = 7 * 24 * 3600_000;
+export const MADE_AT_FUTURE_MS = 5 * 60_000;

@@ -1,7 +1,9 @@
 import { DEMO_ACCOUNTS } from '../src/demoData';
 import { api } from './support/inject';
 import { ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
+import { MemoryRecordStore } from '../../test/fakes/MemoryRecordStore';
 
+import { Outbox } from '../../src/core/outbox';
 import { DailyReportRepository } from '../../src/features/daily_report/DailyReportRepository';
 import { LeaveRepository } from '../../src/features/leave/LeaveRepository';
 import { ProfileRepository } from '../../src/features/profile/ProfileRepository';
@@ -44,6 +46,16 @@ function clientFor(session: Session) {
   };
 }
 
+/** The app's outbox over this test's client: online, so a write goes straight out. */
+function outboxFor(session: Session) {
+  return new Outbox({
+    store: new MemoryRecordStore(),
+    sender: clientFor(session) as never,
+    currentUserId: () => session.guardId,
+    now: () => s.clock.now().getTime(),
+  });
+}
+
 const raw = async (url: string, session: Session = guard) =>
   (await api(s.app, 'GET', url, session.accessToken)).json().data;
 const complete = (schema: RecordSchema<unknown, unknown>, data: unknown) =>
@@ -64,13 +76,16 @@ describe('the desk answers read through the app contract', () => {
   });
 
   it('daily reports', async () => {
-    const reports = await new DailyReportRepository(clientFor(guard) as never).getMyReports();
+    const reports = await new DailyReportRepository(
+      clientFor(guard) as never,
+      outboxFor(guard),
+    ).getMyReports();
     expect(reports.length).toBe(2);
     complete(DailyReportSummaryRecord, (await raw('/daily-reports/my'))[0]);
   });
 
   it('vehicle patrol: vehicles, none under way, one under way, its end', async () => {
-    const repo = new VehiclePatrolRepository(clientFor(guard) as never);
+    const repo = new VehiclePatrolRepository(clientFor(guard) as never, outboxFor(guard));
     const [car] = await repo.getVehicles();
     complete(VehicleItemRecord, (await raw('/vehicle-patrol/vehicles'))[0]);
     expect(await repo.getActivePatrol()).toBeNull();
@@ -78,7 +93,7 @@ describe('the desk answers read through the app contract', () => {
     await repo.startPatrol(car.vehicleId, today.siteId, today.shiftId, 100);
     const active = (await repo.getActivePatrol())!;
     complete(ActivePatrolInfoRecord, await raw('/vehicle-patrol/my-active'));
-    await repo.addStop(active.vehiclePatrolLogId, null);
+    expect(await repo.addStop(active.vehiclePatrolLogId, null)).toEqual({ sent: true });
     const ended = await api(
       s.app,
       'POST',

@@ -17,6 +17,7 @@ import { PositionDevices } from '@/shared/location/positionFix';
 import { Outbox } from '@/core/outbox';
 import { onAppStateChange } from '@/platform/app-state';
 import { deviceConnectivity } from '@/platform/connectivity';
+import { keptFiles } from '@/platform/kept-files';
 import { outboxStore } from '@/platform/outbox-store';
 
 import { ServerDataCache } from '@/shared/query/ServerDataCache';
@@ -38,6 +39,7 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
           // Read at each send, so a record waits for the user who made it.
           currentUserId: () => s.get(AuthProvider).user?.guardId ?? null,
           connectivity: deviceConnectivity,
+          files: keptFiles,
         }),
     )
     .provide(LocationTrackingService, (s) => new LocationTrackingService(s.get(Outbox)))
@@ -46,10 +48,10 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(PositionDevices, () => new PositionDevices())
     .provide(FieldOfficerRepository, (s) => new FieldOfficerRepository(s.get(ApiClient)))
     .provide(ViewerRepository, (s) => new ViewerRepository(s.get(ApiClient)))
-    .provide(PatrolRepository, (s) => new PatrolRepository(s.get(ApiClient)))
-    .provide(IncidentsRepository, (s) => new IncidentsRepository(s.get(ApiClient)))
-    .provide(VisitorRepository, (s) => new VisitorRepository(s.get(ApiClient)))
-    .provide(DomesticStaffRepository, (s) => new DomesticStaffRepository(s.get(ApiClient)))
+    .provide(PatrolRepository, (s) => new PatrolRepository(s.get(ApiClient), s.get(Outbox)))
+    .provide(IncidentsRepository, (s) => new IncidentsRepository(s.get(ApiClient), s.get(Outbox)))
+    .provide(VisitorRepository, (s) => new VisitorRepository(s.get(ApiClient), s.get(Outbox)))
+    .provide(DomesticStaffRepository, (s) => new DomesticStaffRepository(s.get(ApiClient), s.get(Outbox)))
     .provide(AuthProvider, (s) => {
       const auth = new AuthProvider(storage, s.get(AuthRepository), s.get(LocationTrackingService));
       const outbox = s.get(Outbox);
@@ -59,6 +61,10 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
         if (active) outbox.kick(true);
       });
       void auth.ready.then(() => outbox.start());
+      // A record the backend now holds shows in its list as sent, no longer as waiting.
+      outbox.onSent((item) => {
+        for (const key of item.reloads ?? []) s.get(ServerDataCache).invalidate(key);
+      });
       // A shared phone: the next user sees nothing of the last one's duty.
       auth.onSignOut(() => s.get(AttendanceProvider).reset());
       return auth;

@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/api/ApiException';
 import { MAX_ATTEMPTS, Outbox, readOutbox, retryDelayMs, type NewOutboxItem } from '@/core/outbox';
 
 import { FakeClock } from '../fakes/FakeClock';
@@ -18,25 +19,40 @@ const scan = (code: string): NewOutboxItem => ({
 const A = 7;
 const B = 8;
 
+/** Kept copies of files, by the address they are kept under. */
+class MemoryKeptFiles {
+  readonly kept = new Map<string, string>();
+  async keep(uri: string): Promise<string> {
+    const address = `kept:${this.kept.size + 1}`;
+    this.kept.set(address, uri);
+    return address;
+  }
+  async release(uri: string): Promise<void> {
+    this.kept.delete(uri);
+  }
+}
+
 function setup(options: { user?: number | null; online?: boolean; store?: MemoryRecordStore } = {}) {
   const session = { user: options.user === undefined ? A : options.user };
   const clock = new FakeClock();
   const store = options.store ?? new MemoryRecordStore();
   const connectivity = new FakeConnectivity(options.online ?? true);
   const backend = new FakeOutboxBackend(() => session.user);
+  const files = new MemoryKeptFiles();
   const make = () =>
     new Outbox({
       store,
       sender: backend,
       currentUserId: () => session.user,
       connectivity,
+      files,
       timers: clock,
       now: () => 1_760_000_000_000 + clock.now,
     });
   const outbox = make();
   outbox.start();
   const codes = () => backend.records.map((r) => r.body.qrCode);
-  return { session, clock, store, connectivity, backend, outbox, make, codes };
+  return { session, clock, store, connectivity, backend, outbox, make, codes, files };
 }
 
 describe('the outbox', () => {
@@ -209,8 +225,10 @@ describe('the outbox', () => {
     await flush();
     t.clock.advance(retryDelayMs(1));
     await flush();
-    expect(t.backend.uploads).toEqual(['/tmp/a.jpg', '/tmp/b.jpg']);
+    // From the copies kept when the record was stored, which go once it is sent.
+    expect(t.backend.uploads).toEqual(['kept:1', 'kept:2']);
     expect(t.backend.records[0]!.body.mediaUrls).toEqual(['/uploads/1.jpg', '/uploads/2.jpg']);
+    expect(t.files.kept.size).toBe(0);
   });
 
   it('refuses to store a record without a signed-in user', async () => {
@@ -227,5 +245,88 @@ describe('the outbox', () => {
     await t.outbox.idle();
     expect(t.codes()).toEqual(['CP1']);
     expect([...store.data.keys()]).toEqual(['junk']);
+  });
+
+  describe('a record handed over to be sent at once', () => {
+    it.each<[string, { online: boolean; ahead: boolean; script: Script[] }, boolean]>([
+      ['online, nothing ahead', { online: true, ahead: false, script: [] }, true],
+      ['offline', { online: false, ahead: false, script: [] }, false],
+      ['online, an earlier record still waiting', { online: true, ahead: true, script: [] }, false],
+      ['online, no answer', { online: true, ahead: false, script: [{ kind: 'transport' }] }, false],
+      [
+        'online, a server error',
+        {
+          online: true,
+          ahead: false,
+          script: [{ kind: 'status', status: 503, message: 'Server error (503).' }],
+        },
+        false,
+      ],
+      [
+        'online, the answer lost after storing',
+        { online: true, ahead: false, script: [{ kind: 'lostAnswer' }] },
+        false,
+      ],
+    ])('%s: sent now or kept, then held once, in turn', async (_n, { online, ahead, script }, now) => {
+      const t = setup({ online: !ahead && online });
+      if (ahead) {
+        await t.outbox.enqueue(scan('CP0'));
+        t.connectivity.online = true;
+      }
+      t.backend.script = script;
+      const outcome = await t.outbox.submit(scan('CP1'));
+      expect(outcome.sent).toBe(now);
+      expect(t.outbox.list.map((i) => i.localId)).toEqual(
+        now ? [] : [...(ahead ? [expect.any(String)] : []), outcome.item.localId],
+      );
+      t.connectivity.set(true);
+      await flush();
+      t.clock.advance(retryDelayMs(1));
+      await flush();
+      expect(t.codes()).toEqual([...(ahead ? ['CP0'] : []), 'CP1']);
+      expect(t.outbox.list).toEqual([]);
+    });
+
+    it('throws a refusal with its sentence and keeps nothing', async () => {
+      const t = setup();
+      t.backend.script = [
+        { kind: 'status', status: 404, message: 'This QR code is not a checkpoint of Harbour View Towers.' },
+      ];
+      await expect(t.outbox.submit(scan('CP9'))).rejects.toThrow(
+        'This QR code is not a checkpoint of Harbour View Towers.',
+      );
+      expect(t.store.data.size).toBe(0);
+    });
+
+    it('keeps the files not yet uploaded when the signal goes, uploads each once, and lets the copies go once sent', async () => {
+      const t = setup();
+      const uploads = [
+        { file: 'blob:a', name: 'a.jpg', into: 'mediaUrls', list: true },
+        { file: 'blob:b', name: 'b.jpg', into: 'mediaUrls', list: true },
+      ];
+      // The first upload goes, the second finds no connection.
+      const upload = t.backend.uploadFile.bind(t.backend);
+      let calls = 0;
+      t.backend.uploadFile = async (path: string) => {
+        calls += 1;
+        if (calls === 2) throw new ApiException('No internet connection.');
+        return upload(path);
+      };
+      const outcome = await t.outbox.submit({
+        kind: 'incident',
+        label: 'Incident',
+        request: { path: '/incidents', body: { title: 'Broken gate' }, uploads },
+      });
+      expect(outcome.sent).toBe(false);
+      const [kept] = t.outbox.list;
+      expect(kept!.uploaded).toEqual(['/uploads/1.jpg']);
+      expect(kept!.request.uploads!.map((u) => u.file)).toEqual(['blob:a', 'kept:1']);
+      expect([...t.files.kept.values()]).toEqual(['blob:b']);
+      t.clock.advance(retryDelayMs(1));
+      await flush();
+      expect(t.backend.uploads).toEqual(['blob:a', 'kept:1']);
+      expect(t.backend.records[0]!.body.mediaUrls).toEqual(['/uploads/1.jpg', '/uploads/2.jpg']);
+      expect(t.files.kept.size).toBe(0);
+    });
   });
 });

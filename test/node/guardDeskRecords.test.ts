@@ -102,7 +102,7 @@ describe('profile records', () => {
 });
 
 describe('the active patrol', () => {
-  const repo = (data: object) => new VehiclePatrolRepository({ get: async () => data } as never);
+  const repo = (data: object) => new VehiclePatrolRepository({ get: async () => data } as never, {} as never);
 
   it('is none for an empty object', async () => {
     expect(await repo({}).getActivePatrol()).toBeNull();

@@ -9,6 +9,7 @@ import {
   visitorCheckInBody,
   visitorLine,
   visitorTrailing,
+  withWaitingEntries,
 } from '@/features/visitors/visitorRules';
 
 describe('pre-approvals still expected', () => {
@@ -41,6 +42,33 @@ describe('a domestic worker’s day', () => {
     const found = domesticDayState({ checkInTime, checkOutTime });
     expect(found).toBe(state);
     expect(domesticButton(found)).toEqual(button);
+  });
+});
+
+describe('a worker with entries still waiting to be sent', () => {
+  const worker = (domesticStaffId: number, checkInTime: string | null = null) => ({
+    domesticStaffId,
+    checkInTime,
+    checkOutTime: null as string | null,
+  });
+  const entry = (path: string, madeAt: string) => ({ request: { path }, madeAt });
+  it.each([
+    ['none', [], [null, null]],
+    ['a check-in', [entry('/domestic-staff/4/check-in', 'T1')], ['T1', null]],
+    [
+      'a check-in, then a check-out',
+      [entry('/domestic-staff/4/check-in', 'T1'), entry('/domestic-staff/4/check-out', 'T2')],
+      ['T1', 'T2'],
+    ],
+    ["another worker's", [entry('/domestic-staff/40/check-in', 'T1')], [null, null]],
+  ])('%s: shows as checked in %p', (_case, waiting, [inTime, outTime]) => {
+    const [shown] = withWaitingEntries([worker(4)], waiting);
+    expect([shown!.checkInTime, shown!.checkOutTime]).toEqual([inTime, outTime]);
+  });
+
+  it('keeps the time the backend gave', () => {
+    const [shown] = withWaitingEntries([worker(4, 'S1')], [entry('/domestic-staff/4/check-in', 'T1')]);
+    expect(shown!.checkInTime).toBe('S1');
   });
 });
 

@@ -7,6 +7,7 @@ import { Pressable, Text } from 'react-native';
 import type { PatrolScanResult, PatrolStatus } from '@contract/patrol';
 
 import { ApiException } from '@/core/api/ApiException';
+import { Outbox } from '@/core/outbox';
 import { PatrolRepository } from '@/features/patrol';
 import { PatrolScreen } from '@/features/patrol/screens/PatrolScreen';
 import { usePageResult } from '@/shared/navigation/pageResult';
@@ -14,6 +15,8 @@ import type { RootNavigation, RootStackParamList } from '@/shared/navigation/rou
 import { createQueryClient } from '@/shared/query';
 import { Scope, ScopeProvider } from '@/shared/scope';
 import { SnackHost } from '@/shared/snack';
+
+import { memoryOutbox } from '../fakes/memoryOutbox';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -62,9 +65,9 @@ class ScriptedPatrol {
     return status(this.scans.length > 0 ? 1 : 0);
   }
 
-  scanCheckpoint(code: string, latitude: number | null, longitude: number | null) {
+  async scanCheckpoint(code: string, latitude: number | null, longitude: number | null) {
     this.scans.push([code, latitude, longitude]);
-    return this.answer();
+    return { sent: true, result: await this.answer() };
   }
 }
 
@@ -89,8 +92,13 @@ function Home() {
   );
 }
 
-async function renderPatrol(repo: ScriptedPatrol) {
-  const scope = new Scope().provide(PatrolRepository, () => repo as unknown as PatrolRepository);
+async function renderPatrol(
+  repo: ScriptedPatrol | PatrolRepository,
+  outbox: Outbox = memoryOutbox(() => 7).outbox,
+) {
+  const scope = new Scope()
+    .provide(PatrolRepository, () => repo as unknown as PatrolRepository)
+    .provide(Outbox, () => outbox);
   render(
     <ScopeProvider scope={scope}>
       <QueryClientProvider client={createQueryClient()}>
@@ -173,5 +181,26 @@ describe('a scan from the patrol page', () => {
     });
     expect(screen.queryByText('Checkpoint Scanned!')).toBeNull();
     expect(repo.loads).toBe(loads);
+  });
+
+  it('keeps a scan made without a signal, says so instead of refusing, and lists it as waiting', async () => {
+    const { outbox, connectivity, backend } = memoryOutbox(() => 7);
+    const repo = new PatrolRepository({ get: async () => status(0) } as never, outbox);
+    await renderPatrol(repo, outbox);
+    await scanOnce();
+    expect(await screen.findByTestId('snack-info')).toHaveTextContent('Saved — will send when online');
+    expect(screen.queryByTestId('snack-error')).toBeNull();
+    const [item] = outbox.list;
+    expect(item).toMatchObject({ kind: 'patrol-scan', state: 'waiting' });
+    expect(screen.getByTestId(`waiting-${item!.localId}`)).toHaveTextContent(
+      /Checkpoint CP-01.*Waiting to send/,
+    );
+
+    await act(async () => {
+      connectivity.set(true);
+      await outbox.idle();
+    });
+    expect(backend.records.map((r) => r.body.checkpointCode)).toEqual(['CP-01']);
+    expect(screen.queryByTestId(`waiting-${item!.localId}`)).toBeNull();
   });
 });

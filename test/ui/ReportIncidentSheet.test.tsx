@@ -6,16 +6,18 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/ApiException';
+import { Outbox } from '@/core/outbox';
 import { IncidentsRepository } from '@/features/incidents';
 import { ReportIncidentSheet } from '@/features/incidents/screens/ReportIncidentSheet';
-import type { IncidentReportBody } from '@/features/incidents/incidentBody';
 import type { PickedFile } from '@/platform/media-picker';
 import { openForResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
 import { createQueryClient } from '@/shared/query';
 import { Scope, ScopeProvider } from '@/shared/scope';
 import { SnackHost } from '@/shared/snack';
+
+import type { FakeOutboxBackend } from '../fakes/FakeOutboxBackend';
+import { memoryOutbox } from '../fakes/memoryOutbox';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -42,31 +44,6 @@ const photo = (n: number): PickedFile => ({
   kind: 'photo',
 });
 
-/** A repository whose uploads and reports follow a script, keeping every call. */
-class ScriptedIncidents {
-  uploads: string[] = [];
-  reports: IncidentReportBody[] = [];
-  failingUploads = new Set<string>();
-  reportOutcomes: (Error | null)[] = [];
-
-  async uploadFile(uri: string): Promise<string> {
-    this.uploads.push(uri);
-    if (this.failingUploads.has(uri)) throw new ApiException('Upload failed');
-    return `/uploads/media/${uri.slice(-1)}.jpg`;
-  }
-
-  async reportIncident(body: IncidentReportBody) {
-    this.reports.push(body);
-    const outcome = this.reportOutcomes.shift();
-    if (outcome) throw outcome;
-    return { incidentId: 1 };
-  }
-
-  async getMyIncidents() {
-    return [];
-  }
-}
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 let result: boolean | undefined | 'open' = 'open';
 
@@ -87,8 +64,12 @@ function Opener() {
   );
 }
 
-async function openForm(repo: ScriptedIncidents) {
-  const scope = new Scope().provide(IncidentsRepository, () => repo as unknown as IncidentsRepository);
+/** The form over the real repository and an outbox whose backend follows a script. */
+async function openForm(online = true) {
+  const made = memoryOutbox(() => 7);
+  made.connectivity.online = online;
+  const repo = new IncidentsRepository({ getList: async () => [] } as never, made.outbox);
+  const scope = new Scope().provide(IncidentsRepository, () => repo).provide(Outbox, () => made.outbox);
   render(
     <ScopeProvider scope={scope}>
       <QueryClientProvider client={createQueryClient()}>
@@ -105,6 +86,7 @@ async function openForm(repo: ScriptedIncidents) {
   await act(async () => {});
   await userEvent.press(screen.getByRole('button', { name: 'Open form' }));
   await screen.findByText(/^GPS: 12\.97160, 77\.59460$/);
+  return made;
 }
 
 async function addFromGallery() {
@@ -112,50 +94,65 @@ async function addFromGallery() {
   await userEvent.press(screen.getByRole('button', { name: 'Choose from Gallery' }));
 }
 
+const sentBodies = (backend: FakeOutboxBackend) => backend.records.map((r) => r.body);
+
 describe('the report form', () => {
-  it('keeps one localId across its own retries, reuses uploads that worked, and tells how many files are missing', async () => {
-    const repo = new ScriptedIncidents();
-    repo.failingUploads.add('blob:photo-2');
-    repo.reportOutcomes = [new ApiException('Request timed out. Please try again.'), null];
-    picks.push(photo(1), photo(2), photo(3));
-    await openForm(repo);
+  it('sends the files first, then the report with their addresses, and keeps one localId across a refusal', async () => {
+    picks.push(photo(1), photo(2));
+    const { backend, outbox } = await openForm();
+    backend.script = [{ kind: 'status', status: 400, message: 'Please describe the incident.' }];
     await userEvent.type(screen.getByLabelText('Incident Title *'), 'Broken fence');
     await userEvent.type(screen.getByLabelText('Description *'), 'Cut near gate 2');
     await addFromGallery();
     await addFromGallery();
-    await addFromGallery();
 
     await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await screen.findByText('Request timed out. Please try again.');
+    await screen.findByText('Please describe the incident.');
     expect(result).toBe('open');
+    expect(outbox.list).toEqual([]);
 
     await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(result).toBe(true));
-    expect(repo.reports).toHaveLength(2);
-    const [first, second] = repo.reports;
-    expect(first.localId).toMatch(/^local_\d+$/);
-    expect(second.localId).toBe(first.localId);
-    expect(second.mediaUrls).toEqual(['/uploads/media/1.jpg', '/uploads/media/3.jpg']);
-    // The first and third went up once; the second was tried again.
-    expect(repo.uploads).toEqual(['blob:photo-1', 'blob:photo-2', 'blob:photo-3', 'blob:photo-2']);
-    expect(screen.getByTestId('snack-error')).toHaveTextContent(
-      'Incident reported, but 1 file could not be attached: Upload failed',
-    );
+    const [body] = sentBodies(backend);
+    expect(body).toMatchObject({ title: 'Broken fence', mediaUrls: ['/uploads/3.jpg', '/uploads/4.jpg'] });
+    expect(body!.localId).toMatch(/^local_\d+$/);
+    expect(backend.requests.map((r) => r.path)).toEqual(['/incidents', '/incidents']);
+    expect(backend.uploads).toEqual(['blob:photo-1', 'blob:photo-2', 'blob:photo-1', 'blob:photo-2']);
+  });
+
+  it('keeps a report made without a signal, with its files, and says it will be sent', async () => {
+    picks.push(photo(1));
+    const { backend, outbox, connectivity } = await openForm(false);
+    await userEvent.type(screen.getByLabelText('Incident Title *'), 'Broken fence');
+    await userEvent.type(screen.getByLabelText('Description *'), 'Cut near gate 2');
+    await addFromGallery();
+    await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(result).toBe(true));
+    expect(screen.getByTestId('snack-info')).toHaveTextContent('Saved — will send when online');
+    expect(outbox.list).toMatchObject([{ kind: 'incident', detail: 'Broken fence', state: 'waiting' }]);
+    expect(backend.requests).toEqual([]);
+
+    await act(async () => {
+      connectivity.set(true);
+      await outbox.idle();
+    });
+    expect(sentBodies(backend)).toMatchObject([{ title: 'Broken fence', mediaUrls: ['/uploads/1.jpg'] }]);
+    expect(outbox.list).toEqual([]);
   });
 
   it('validates only on Submit and sends no media key without files', async () => {
-    const repo = new ScriptedIncidents();
-    await openForm(repo);
+    const { backend } = await openForm();
     await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(screen.getByText('Required')).toBeTruthy();
     expect(screen.getByText('Please describe the incident')).toBeTruthy();
-    expect(repo.reports).toEqual([]);
+    expect(backend.requests).toEqual([]);
     await userEvent.type(screen.getByLabelText('Incident Title *'), '   ');
     await userEvent.type(screen.getByLabelText('Description *'), 'Noise');
     await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(result).toBe(true));
-    expect(repo.uploads).toEqual([]);
-    expect(Object.keys(repo.reports[0])).not.toContain('mediaUrls');
-    expect(repo.reports[0]).toMatchObject({ title: '', latitude: 12.9716, longitude: 77.5946 });
+    expect(backend.uploads).toEqual([]);
+    const [body] = sentBodies(backend);
+    expect(Object.keys(body!)).not.toContain('mediaUrls');
+    expect(body).toMatchObject({ title: '', latitude: 12.9716, longitude: 77.5946 });
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { Outbox } from '@/core/outbox';
 import { AuthRepository } from '@/core/api/AuthRepository';
 import { AttendanceProvider } from '@/features/attendance';
 import { VerifyOtpScreen } from '@/features/auth/VerifyOtpScreen';
@@ -11,6 +12,7 @@ import { ApplyLeaveSheet } from '@/features/leave/screens/ApplyLeaveSheet';
 import { VehiclePatrolScreen } from '@/features/vehicle_patrol/screens/VehiclePatrolScreen';
 import { Scope } from '@/shared/scope';
 
+import { memoryOutbox } from '../fakes/memoryOutbox';
 import { fakeLeaveRepository } from '../fakes/FakeGuardDeskRepositories';
 import { renderInApp } from './support/screenHarness';
 
@@ -58,7 +60,10 @@ describe('without a shift assignment', () => {
     post: jest.fn(async () => ({})),
   } as unknown as ApiClient;
   const scope = () =>
-    new Scope().provide(ApiClient, () => client).provide(AttendanceProvider, () => noAssignment);
+    new Scope()
+      .provide(ApiClient, () => client)
+      .provide(AttendanceProvider, () => noAssignment)
+      .provide(Outbox, () => memoryOutbox(() => 1).outbox);
 
   it('"New Report" says so and opens no form', async () => {
     await renderInApp(scope(), DailyReportScreen);

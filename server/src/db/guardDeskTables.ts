@@ -59,6 +59,9 @@ export interface DailyReportsTable {
   recommendations: string | null;
   review_status: Generated<string>;
   submitted_at: string;
+  /** The phone's key of the report, and when it was made (`submitted_at` is when it was received). */
+  local_id: string | null;
+  made_at: string | null;
 }
 
 export interface VehiclesTable {
@@ -94,6 +97,9 @@ export interface VehiclePatrolStopsTable {
   patrol_id: number;
   notes: string | null;
   recorded_at: string;
+  /** The phone's key of the stop, and when it was made (`recorded_at` is when it was received). */
+  local_id: string | null;
+  made_at: string | null;
 }
 
 export interface PayslipsTable {

@@ -504,6 +504,42 @@ function steps(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+
+    '0009_field_work_made_offline': {
+      async up(db: AnyDb) {
+        // Field work queued on a phone without a signal carries the phone's key, so a repeated delivery is
+        // stored once (one row per user and key), and the time it was made, kept beside the time received.
+        const add = async (table: string, columns: string[]) => {
+          for (const column of columns) await db.schema.alterTable(table).addColumn(column, 'text').execute();
+        };
+        const unique = (name: string, table: string, columns: string[]) =>
+          db.schema.createIndex(name).unique().on(table).columns(columns).execute();
+        await add('checkpoint_scans', ['local_id', 'made_at']);
+        await unique('checkpoint_scans_local_id', 'checkpoint_scans', ['tenant_id', 'user_id', 'local_id']);
+        await add('incidents', ['made_at']);
+        await add('visitor_logs', ['made_at', 'check_out_local_id', 'check_out_made_at']);
+        await add('domestic_attendance', [
+          'check_in_local_id',
+          'check_in_made_at',
+          'check_out_local_id',
+          'check_out_made_at',
+        ]);
+        await unique('domestic_attendance_local_id', 'domestic_attendance', [
+          'tenant_id',
+          'checked_in_by',
+          'check_in_local_id',
+        ]);
+        await add('daily_reports', ['local_id', 'made_at']);
+        await unique('daily_reports_local_id', 'daily_reports', ['tenant_id', 'user_id', 'local_id']);
+        await add('vehicle_patrol_stops', ['local_id', 'made_at']);
+        // A stop belongs to one patrol, and a patrol to one user.
+        await unique('vehicle_patrol_stops_local_id', 'vehicle_patrol_stops', [
+          'tenant_id',
+          'patrol_id',
+          'local_id',
+        ]);
+      },
+    },
   };
 }
 

@@ -246,6 +246,10 @@ export interface CheckpointScansTable {
   latitude: number | null;
   longitude: number | null;
   distance_m: number | null;
+  /** The phone's key of the scan; a repeat from the same user is the same scan. */
+  local_id: string | null;
+  /** When the phone made the scan; `scanned_at` is when the backend received it. */
+  made_at: string | null;
 }
 
 export interface IncidentsTable {
@@ -270,6 +274,8 @@ export interface IncidentsTable {
   /** The phone's id of the report; a repeat from the same user is the same report. */
   local_id: string | null;
   created_at: string;
+  /** When the phone made the report; `created_at` is when the backend received it. */
+  made_at: string | null;
 }
 
 export interface VisitorGatesTable {
@@ -312,6 +318,10 @@ export interface VisitorLogsTable {
   checked_in_by: number;
   checked_out_by: number | null;
   local_id: string | null;
+  /** When the phone made the check-in; `check_in_time` is when the backend received it. */
+  made_at: string | null;
+  check_out_local_id: string | null;
+  check_out_made_at: string | null;
 }
 
 export interface DomesticStaffTable {
@@ -337,4 +347,9 @@ export interface DomesticAttendanceTable {
   check_out_time: string | null;
   checked_in_by: number;
   checked_out_by: number | null;
+  /** The phone's keys and times of the check-in and check-out, beside the times received. */
+  check_in_local_id: string | null;
+  check_in_made_at: string | null;
+  check_out_local_id: string | null;
+  check_out_made_at: string | null;
 }

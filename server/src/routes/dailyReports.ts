@@ -7,6 +7,7 @@ import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
+import { localIdField, madeAtField, madeAtOf, onceByLocalId } from '../fieldWork';
 import { addDays, localDate } from '../time';
 
 export const REPORT_TYPES = ['Daily', 'Yard', 'Handover', 'Incident', 'Other'] as const;
@@ -34,6 +35,8 @@ const submitBody = z.object({
     .max(4000, { error: 'The observations may be at most 4000 characters long.' }),
   incidentNoted: optionalText('incident note'),
   recommendations: optionalText('recommendations'),
+  localId: localIdField,
+  madeAt: madeAtField,
 });
 
 /** The caller's own reports, and filing one for the caller's own post within the last week. */
@@ -77,7 +80,26 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
   app.post('/daily-reports', async (request) => {
     const { tenantId, userId } = callerOf(request);
     const body = submitBody.parse(request.body ?? {});
-    const today = localDate(ctx.now(), ctx.timeZone);
+    const earlier = () =>
+      ctx.db
+        .selectFrom('daily_reports')
+        .select(['id', 'review_status'])
+        .where('tenant_id', '=', tenantId)
+        .where('user_id', '=', userId)
+        .where('local_id', '=', body.localId)
+        .executeTakeFirst();
+    // The same report sent again (its answer lost) is answered with the one stored.
+    const repeat = body.localId !== null ? await earlier() : undefined;
+    if (repeat) {
+      return ok(
+        { dailyReportId: repeat.id, reviewStatus: repeat.review_status },
+        'Report already submitted.',
+      );
+    }
+    const now = ctx.now();
+    const madeAt = madeAtOf(body.madeAt, now);
+    // Within the week before the day it was written, which for a report held on a phone is not today.
+    const today = localDate(madeAt, ctx.timeZone);
     if (body.reportDate > today || body.reportDate < addDays(today, -REPORT_DAYS_BACK)) {
       throw new HttpError(
         400,
@@ -97,25 +119,32 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
       .executeTakeFirst();
     if (!post) throw new HttpError(403, 'Reports can only be filed for your own post and shift.');
     try {
-      const row = await ctx.db
-        .insertInto('daily_reports')
-        .values({
-          tenant_id: tenantId,
-          user_id: userId,
-          assignment_id: post.id,
-          site_id: body.siteId,
-          shift_id: body.shiftId,
-          report_date: body.reportDate,
-          report_type: body.reportType,
-          weather_condition: body.weatherCondition ?? null,
-          observations: body.observations,
-          incident_noted: body.incidentNoted || null,
-          recommendations: body.recommendations || null,
-          submitted_at: ctx.now().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return ok({ dailyReportId: row.id, reviewStatus: 'Pending' }, 'Report submitted.');
+      const { record, repeated } = await onceByLocalId(body.localId, earlier, () =>
+        ctx.db
+          .insertInto('daily_reports')
+          .values({
+            tenant_id: tenantId,
+            user_id: userId,
+            assignment_id: post.id,
+            site_id: body.siteId,
+            shift_id: body.shiftId,
+            report_date: body.reportDate,
+            report_type: body.reportType,
+            weather_condition: body.weatherCondition ?? null,
+            observations: body.observations,
+            incident_noted: body.incidentNoted || null,
+            recommendations: body.recommendations || null,
+            submitted_at: now.toISOString(),
+            local_id: body.localId,
+            made_at: madeAt.toISOString(),
+          })
+          .returning(['id', 'review_status'])
+          .executeTakeFirstOrThrow(),
+      );
+      return ok(
+        { dailyReportId: record.id, reviewStatus: repeated ? record.review_status : 'Pending' },
+        repeated ? 'Report already submitted.' : 'Report submitted.',
+      );
     } catch (err) {
       if (isUniqueViolation(err)) {
         throw new HttpError(409, `A ${body.reportType} report for this day has already been submitted.`);

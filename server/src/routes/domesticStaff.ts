@@ -1,12 +1,23 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 import { authenticate, callerOf } from '../authenticate';
 import type { AppContext, Caller } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
-import { guardSite, idParam, requireGuardSite } from '../fieldWork';
+import {
+  guardSite,
+  idParam,
+  localIdField,
+  madeAtField,
+  madeAtOf,
+  onceByLocalId,
+  requireGuardSite,
+} from '../fieldWork';
 import { localDate } from '../time';
+
+const entryBody = z.object({ localId: localIdField, madeAt: madeAtField });
 
 export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.addHook('onRequest', authenticate(ctx));
@@ -73,20 +84,37 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post('/domestic-staff/:id/check-in', async (request) => {
     const caller = callerOf(request);
     const { id } = idParam.parse(request.params);
+    const body = entryBody.parse(request.body ?? {});
+    const repeatOf = () =>
+      ctx.db
+        .selectFrom('domestic_attendance')
+        .select('domestic_staff_id')
+        .where('tenant_id', '=', caller.tenantId)
+        .where('checked_in_by', '=', caller.userId)
+        .where('check_in_local_id', '=', body.localId)
+        .executeTakeFirst();
+    const now = ctx.now();
     const site = await requireGuardSite(ctx, caller);
     const worker = await workerAt(caller, site.siteId, id);
-    const now = ctx.now();
+    // The same check-in sent again (its answer lost) is answered as the first one was.
+    if (body.localId !== null && (await repeatOf())) return ok({}, `${worker.full_name} checked in.`);
+    const madeAt = madeAtOf(body.madeAt, now);
     try {
-      await ctx.db
-        .insertInto('domestic_attendance')
-        .values({
-          tenant_id: caller.tenantId,
-          domestic_staff_id: worker.id,
-          attendance_date: localDate(now, ctx.timeZone),
-          check_in_time: now.toISOString(),
-          checked_in_by: caller.userId,
-        })
-        .execute();
+      await onceByLocalId(body.localId, repeatOf, () =>
+        ctx.db
+          .insertInto('domestic_attendance')
+          .values({
+            tenant_id: caller.tenantId,
+            domestic_staff_id: worker.id,
+            attendance_date: localDate(madeAt, ctx.timeZone),
+            check_in_time: now.toISOString(),
+            checked_in_by: caller.userId,
+            check_in_local_id: body.localId,
+            check_in_made_at: madeAt.toISOString(),
+          })
+          .returning('domestic_staff_id')
+          .executeTakeFirstOrThrow(),
+      );
     } catch (err) {
       if (isUniqueViolation(err))
         throw new HttpError(409, `${worker.full_name} has already checked in today.`);
@@ -98,18 +126,38 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post('/domestic-staff/:id/check-out', async (request) => {
     const caller = callerOf(request);
     const { id } = idParam.parse(request.params);
+    const body = entryBody.parse(request.body ?? {});
     const site = await requireGuardSite(ctx, caller);
     const worker = await workerAt(caller, site.siteId, id);
+    const repeated = async () =>
+      body.localId !== null &&
+      (await ctx.db
+        .selectFrom('domestic_attendance')
+        .select('id')
+        .where('tenant_id', '=', caller.tenantId)
+        .where('domestic_staff_id', '=', worker.id)
+        .where('checked_out_by', '=', caller.userId)
+        .where('check_out_local_id', '=', body.localId)
+        .executeTakeFirst()) !== undefined;
+    if (await repeated()) return ok({}, `${worker.full_name} checked out.`);
     const now = ctx.now();
+    const madeAt = madeAtOf(body.madeAt, now);
+    // The day the check-out was made: one sent after midnight closes the day it belongs to.
     const result = await ctx.db
       .updateTable('domestic_attendance')
-      .set({ check_out_time: now.toISOString(), checked_out_by: caller.userId })
+      .set({
+        check_out_time: now.toISOString(),
+        checked_out_by: caller.userId,
+        check_out_local_id: body.localId,
+        check_out_made_at: madeAt.toISOString(),
+      })
       .where('tenant_id', '=', caller.tenantId)
       .where('domestic_staff_id', '=', worker.id)
-      .where('attendance_date', '=', localDate(now, ctx.timeZone))
+      .where('attendance_date', '=', localDate(madeAt, ctx.timeZone))
       .where('check_out_time', 'is', null)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) {
+      if (await repeated()) return ok({}, `${worker.full_name} checked out.`);
       throw new HttpError(409, `${worker.full_name} is not checked in today.`);
     }
     return ok({}, `${worker.full_name} checked out.`);

@@ -4,11 +4,20 @@ import { z } from 'zod';
 
 import { authenticate, callerOf } from '../authenticate';
 import type { AppContext, Caller } from '../context';
-import { isUniqueViolation } from '../db/database';
 import type { IncidentsTable } from '../db/schema';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
-import { guardSite, localIdField, optionalText, positionFields, positionOf, text } from '../fieldWork';
+import {
+  guardSite,
+  localIdField,
+  madeAtField,
+  madeAtOf,
+  onceByLocalId,
+  optionalText,
+  positionFields,
+  positionOf,
+  text,
+} from '../fieldWork';
 import { addDays, localDate } from '../time';
 import { ownMedia } from './attachments';
 
@@ -46,6 +55,7 @@ const reportBody = z.object({
     .nullish()
     .transform((v) => v ?? []),
   localId: localIdField,
+  madeAt: madeAtField,
   ...positionFields,
 });
 
@@ -108,21 +118,18 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     const position = positionOf(body);
 
     // The same report sent again, because the answer to the first was lost, is answered with the first.
-    const existing = async () =>
-      body.localId
-        ? await incidents(caller).where('i.local_id', '=', body.localId).executeTakeFirst()
-        : undefined;
-    const earlier = await existing();
+    const existing = () => incidents(caller).where('i.local_id', '=', body.localId).executeTakeFirst();
+    const earlier = body.localId ? await existing() : undefined;
     if (earlier) return ok(incidentRecord(earlier), 'Incident already reported.');
 
+    const now = ctx.now();
+    const madeAt = madeAtOf(body.madeAt, now);
     if (!(await ownMedia(ctx, caller, body.mediaUrls))) {
       throw new HttpError(400, 'An attachment is not one of your uploads. Attach the files again.');
     }
-    const site = await guardSite(ctx, caller);
-    const now = ctx.now();
-    let id: number;
-    try {
-      id = await ctx.db.transaction().execute(async (trx) => {
+    const site = await guardSite(ctx, caller, madeAt);
+    const { record, repeated } = await onceByLocalId(body.localId, existing, () =>
+      ctx.db.transaction().execute(async (trx) => {
         const row = await trx
           .insertInto('incidents')
           .values({
@@ -141,21 +148,24 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
             media_urls: JSON.stringify(body.mediaUrls),
             local_id: body.localId,
             created_at: now.toISOString(),
+            made_at: madeAt.toISOString(),
           })
           .returning('id')
           .executeTakeFirstOrThrow();
         // Numbered by its key, so that instances writing at once never hand out one number twice.
         const number = `INC-${localDate(now, ctx.timeZone).slice(0, 4)}-${String(row.id).padStart(5, '0')}`;
         await trx.updateTable('incidents').set({ incident_no: number }).where('id', '=', row.id).execute();
-        return row.id;
-      });
-    } catch (err) {
-      // Two copies of one report arrived together; the other one was stored first.
-      const winner = isUniqueViolation(err) ? await existing() : undefined;
-      if (winner) return ok(incidentRecord(winner), 'Incident already reported.');
-      throw err;
-    }
-    const stored = await incidents(caller).where('i.id', '=', id).executeTakeFirstOrThrow();
-    return ok(incidentRecord(stored), 'Incident reported.');
+        return (await trx
+          .selectFrom('incidents as i')
+          .leftJoin('sites as s', (j) =>
+            j.onRef('s.id', '=', 'i.site_id').onRef('s.tenant_id', '=', 'i.tenant_id'),
+          )
+          .selectAll('i')
+          .select('s.name as site_name')
+          .where('i.id', '=', row.id)
+          .executeTakeFirstOrThrow()) as IncidentRow;
+      }),
+    );
+    return ok(incidentRecord(record), repeated ? 'Incident already reported.' : 'Incident reported.');
   });
 }

@@ -5,7 +5,16 @@ import { authenticate, callerOf } from '../authenticate';
 import type { AppContext } from '../context';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
-import { guardSite, positionFields, positionOf, requireGuardSite } from '../fieldWork';
+import {
+  guardSite,
+  localIdField,
+  madeAtField,
+  madeAtOf,
+  onceByLocalId,
+  positionFields,
+  positionOf,
+  requireGuardSite,
+} from '../fieldWork';
 import { haversineMeters } from '../geo';
 import { localDate } from '../time';
 
@@ -14,6 +23,8 @@ const scanBody = z.object({
     .string({ error: 'The checkpoint code must be text.' })
     .max(64, { error: 'This QR code is not a checkpoint label.' }),
   ...positionFields,
+  localId: localIdField,
+  madeAt: madeAtField,
 });
 
 export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
@@ -33,7 +44,12 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       .execute();
     const scans = await ctx.db
       .selectFrom('checkpoint_scans')
-      .select((eb) => ['checkpoint_id', eb.fn.countAll<number>().as('n'), eb.fn.max('scanned_at').as('last')])
+      .select((eb) => [
+        'checkpoint_id',
+        eb.fn.countAll<number>().as('n'),
+        // A scan sent late counts at the time it was made.
+        eb.fn.max(eb.fn.coalesce('made_at', 'scanned_at')).as('last'),
+      ])
       .where('tenant_id', '=', tenantId)
       .where('site_id', '=', siteId)
       .where('scan_date', '=', today)
@@ -77,9 +93,51 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     const caller = callerOf(request);
     const body = scanBody.parse(request.body ?? {});
     const position = positionOf(body);
-    const site = await requireGuardSite(ctx, caller);
-    const code = body.checkpointCode.trim().toUpperCase();
+    const now = ctx.now();
 
+    type StoredScan = { checkpoint_id: number; site_id: number; scan_date: string; made_at: string | null };
+    const earlierScan = (): Promise<StoredScan | undefined> =>
+      ctx.db
+        .selectFrom('checkpoint_scans')
+        .select(['checkpoint_id', 'site_id', 'scan_date', 'made_at'])
+        .where('tenant_id', '=', caller.tenantId)
+        .where('user_id', '=', caller.userId)
+        .where('local_id', '=', body.localId)
+        .executeTakeFirst();
+    const answer = async (scan: StoredScan, repeated: boolean) => {
+      const stored = await ctx.db
+        .selectFrom('checkpoints as c')
+        .innerJoin('sites as s', (j) =>
+          j.onRef('s.id', '=', 'c.site_id').onRef('s.tenant_id', '=', 'c.tenant_id'),
+        )
+        .select(['c.id', 'c.name', 's.name as site_name'])
+        .where('c.id', '=', scan.checkpoint_id)
+        .where('c.tenant_id', '=', caller.tenantId)
+        .executeTakeFirstOrThrow();
+      const round = await roundOf(caller.tenantId, scan.site_id, scan.scan_date);
+      return ok(
+        {
+          checkpointId: stored.id,
+          checkpointName: stored.name,
+          siteName: stored.site_name,
+          scannedAt: scan.made_at ?? now.toISOString(),
+          todayScanned: round.filter((c) => c.scanned).length,
+          totalCheckpoints: round.length,
+          // The record's own text is the first answer's; only the envelope says it was a repeat.
+          message: 'Checkpoint scanned.',
+        },
+        repeated ? 'Checkpoint already scanned.' : 'Checkpoint scanned.',
+      );
+    };
+
+    // A scan sent again because its answer was lost is answered as the first one was, before its time is checked.
+    const repeat = body.localId !== null ? await earlierScan() : undefined;
+    if (repeat) return answer(repeat, true);
+
+    // A scan made offline counts where and when it was made.
+    const madeAt = madeAtOf(body.madeAt, now);
+    const site = await requireGuardSite(ctx, caller, madeAt);
+    const code = body.checkpointCode.trim().toUpperCase();
     const checkpoint = code
       ? await ctx.db
           .selectFrom('checkpoints')
@@ -119,34 +177,23 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       }
     }
 
-    const now = ctx.now();
-    const today = localDate(now, ctx.timeZone);
-    await ctx.db
-      .insertInto('checkpoint_scans')
-      .values({
+    const { record, repeated } = await onceByLocalId(body.localId, earlierScan, async () => {
+      const row = {
         tenant_id: caller.tenantId,
         site_id: site.siteId,
         checkpoint_id: checkpoint.id,
         user_id: caller.userId,
-        scan_date: today,
+        scan_date: localDate(madeAt, ctx.timeZone),
         scanned_at: now.toISOString(),
         latitude: position?.latitude ?? null,
         longitude: position?.longitude ?? null,
         distance_m: distance,
-      })
-      .execute();
-    const round = await roundOf(caller.tenantId, site.siteId, today);
-    return ok(
-      {
-        checkpointId: checkpoint.id,
-        checkpointName: checkpoint.name,
-        siteName: site.siteName,
-        scannedAt: now.toISOString(),
-        todayScanned: round.filter((c) => c.scanned).length,
-        totalCheckpoints: round.length,
-        message: 'Checkpoint scanned.',
-      },
-      'Checkpoint scanned.',
-    );
+        local_id: body.localId,
+        made_at: madeAt.toISOString(),
+      };
+      await ctx.db.insertInto('checkpoint_scans').values(row).execute();
+      return row as StoredScan;
+    });
+    return answer(record, repeated);
   });
 }

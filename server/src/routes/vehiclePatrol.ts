@@ -7,6 +7,7 @@ import { isUniqueViolation } from '../db/database';
 import { currentDuty } from '../duty';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
+import { localIdField, madeAtField, madeAtOf, onceByLocalId } from '../fieldWork';
 
 const odometer = z
   .number({ error: 'The odometer reading must be a number of kilometres.' })
@@ -27,7 +28,7 @@ const startBody = z.object({
   shiftId: z.number({ error: 'The shift is missing.' }).int({ error: 'The shift is missing.' }),
   startOdometer: odometer,
 });
-const stopBody = z.object({ notes: notes('notes') });
+const stopBody = z.object({ notes: notes('notes'), localId: localIdField, madeAt: madeAtField });
 const endBody = z.object({ endOdometer: odometer, routeNotes: notes('route notes') });
 const idParams = z.object({ id: z.coerce.number().int() });
 
@@ -174,17 +175,46 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post('/vehicle-patrol/:id/stop', async (request) => {
     const { tenantId, userId } = callerOf(request);
     const body = stopBody.parse(request.body ?? {});
-    const patrol = await ownActivePatrol(tenantId, userId, request.params);
-    await ctx.db
-      .insertInto('vehicle_patrol_stops')
-      .values({
-        tenant_id: tenantId,
-        patrol_id: patrol.id,
-        notes: body.notes || null,
-        recorded_at: ctx.now().toISOString(),
-      })
-      .execute();
-    return ok(null, 'Stop recorded.');
+    const parsed = idParams.safeParse(request.params);
+    if (!parsed.success) throw new HttpError(404, NOT_FOUND);
+    const patrol = await ctx.db
+      .selectFrom('vehicle_patrols')
+      .select(['id', 'end_time'])
+      .where('id', '=', parsed.data.id)
+      .where('tenant_id', '=', tenantId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!patrol) throw new HttpError(404, NOT_FOUND);
+    const earlier = () =>
+      ctx.db
+        .selectFrom('vehicle_patrol_stops')
+        .select('id')
+        .where('tenant_id', '=', tenantId)
+        .where('patrol_id', '=', patrol.id)
+        .where('local_id', '=', body.localId)
+        .executeTakeFirst();
+    if (body.localId !== null && (await earlier())) return ok(null, 'Stop already recorded.');
+    const now = ctx.now();
+    const madeAt = madeAtOf(body.madeAt, now);
+    // A stop made offline may arrive after the patrol ended; it still belongs to it if made before the end.
+    if (patrol.end_time !== null && madeAt.toISOString() > patrol.end_time) {
+      throw new HttpError(409, 'This patrol has already ended.');
+    }
+    const { repeated } = await onceByLocalId(body.localId, earlier, () =>
+      ctx.db
+        .insertInto('vehicle_patrol_stops')
+        .values({
+          tenant_id: tenantId,
+          patrol_id: patrol.id,
+          notes: body.notes || null,
+          recorded_at: now.toISOString(),
+          local_id: body.localId,
+          made_at: madeAt.toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
+    );
+    return ok(null, repeated ? 'Stop already recorded.' : 'Stop recorded.');
   });
 
   app.post('/vehicle-patrol/:id/end', async (request) => {

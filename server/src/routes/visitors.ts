@@ -4,11 +4,20 @@ import { z } from 'zod';
 
 import { authenticate, callerOf } from '../authenticate';
 import type { AppContext, Caller } from '../context';
-import { isUniqueViolation } from '../db/database';
 import type { VisitorLogsTable } from '../db/schema';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
-import { guardSite, idParam, localIdField, optionalText, requireGuardSite, text } from '../fieldWork';
+import {
+  guardSite,
+  idParam,
+  localIdField,
+  madeAtField,
+  madeAtOf,
+  onceByLocalId,
+  optionalText,
+  requireGuardSite,
+  text,
+} from '../fieldWork';
 import { localDate } from '../time';
 import { ownMedia } from './attachments';
 
@@ -34,7 +43,10 @@ const checkInBody = z.object({
   gateId: optionalId('The gate'),
   preApprovalId: optionalId('The pre-approval'),
   localId: localIdField,
+  madeAt: madeAtField,
 });
+
+const checkOutBody = z.object({ localId: localIdField, madeAt: madeAtField });
 
 type VisitorLogRow = Selectable<VisitorLogsTable>;
 
@@ -109,19 +121,21 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   app.post('/visitor/check-in', async (request) => {
     const caller = callerOf(request);
     const body = checkInBody.parse(request.body ?? {});
-    const site = await requireGuardSite(ctx, caller);
-
-    const existing = async () =>
-      body.localId
-        ? await logs(caller, site.siteId)
-            .where('checked_in_by', '=', caller.userId)
-            .where('local_id', '=', body.localId)
-            .executeTakeFirst()
-        : undefined;
-    const earlier = await existing();
+    const existing = () =>
+      ctx.db
+        .selectFrom('visitor_logs')
+        .select(['id', 'status'])
+        .where('tenant_id', '=', caller.tenantId)
+        .where('checked_in_by', '=', caller.userId)
+        .where('local_id', '=', body.localId)
+        .executeTakeFirst();
+    const earlier = body.localId ? await existing() : undefined;
     if (earlier)
       return ok({ visitorLogId: earlier.id, status: earlier.status }, 'Visitor already checked in.');
 
+    const now = ctx.now();
+    const madeAt = madeAtOf(body.madeAt, now);
+    const site = await requireGuardSite(ctx, caller, madeAt);
     if (body.gateId !== null) {
       const gate = await ctx.db
         .selectFrom('visitor_gates')
@@ -132,7 +146,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         .executeTakeFirst();
       if (!gate) throw new HttpError(400, `That gate is not at ${site.siteName}.`);
     }
-    const today = localDate(ctx.now(), ctx.timeZone);
+    const today = localDate(madeAt, ctx.timeZone);
     if (body.preApprovalId !== null) {
       const approval = await ctx.db
         .selectFrom('visitor_pre_approvals')
@@ -147,9 +161,8 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     if (body.photoUrl !== null && !(await ownMedia(ctx, caller, [body.photoUrl]))) {
       throw new HttpError(400, "The visitor's photo is not one of your uploads. Take it again.");
     }
-    let row;
-    try {
-      row = await ctx.db
+    const { record, repeated } = await onceByLocalId(body.localId, existing, () =>
+      ctx.db
         .insertInto('visitor_logs')
         .values({
           tenant_id: caller.tenantId,
@@ -165,37 +178,53 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
           photo_url: body.photoUrl,
           status: 'CheckedIn',
           visit_date: today,
-          check_in_time: ctx.now().toISOString(),
+          check_in_time: now.toISOString(),
           checked_in_by: caller.userId,
           local_id: body.localId,
+          made_at: madeAt.toISOString(),
         })
         .returning(['id', 'status'])
-        .executeTakeFirstOrThrow();
-    } catch (err) {
-      const winner = isUniqueViolation(err) ? await existing() : undefined;
-      if (winner)
-        return ok({ visitorLogId: winner.id, status: winner.status }, 'Visitor already checked in.');
-      throw err;
-    }
-    return ok({ visitorLogId: row.id, status: row.status }, 'Visitor checked in.');
+        .executeTakeFirstOrThrow(),
+    );
+    return ok(
+      { visitorLogId: record.id, status: record.status },
+      repeated ? 'Visitor already checked in.' : 'Visitor checked in.',
+    );
   });
 
   app.post('/visitor/:id/check-out', async (request) => {
     const caller = callerOf(request);
     const { id } = idParam.parse(request.params);
+    const body = checkOutBody.parse(request.body ?? {});
     const site = await requireGuardSite(ctx, caller);
     const entry = await logs(caller, site.siteId).where('id', '=', id).executeTakeFirst();
     if (!entry) throw new HttpError(404, 'This visitor entry is not in your site’s log.');
+    // The same check-out sent again (its answer lost) finds its own key on the entry.
+    const own = (row: typeof entry) =>
+      body.localId !== null &&
+      row.check_out_local_id === body.localId &&
+      row.checked_out_by === caller.userId;
+    if (own(entry)) return ok({}, 'Visitor already checked out.');
+    const now = ctx.now();
+    const madeAt = madeAtOf(body.madeAt, now);
     // Conditional, so that two guards checking the same visitor out at once record one check-out.
     const result = await ctx.db
       .updateTable('visitor_logs')
-      .set({ status: 'CheckedOut', check_out_time: ctx.now().toISOString(), checked_out_by: caller.userId })
+      .set({
+        status: 'CheckedOut',
+        check_out_time: now.toISOString(),
+        checked_out_by: caller.userId,
+        check_out_local_id: body.localId,
+        check_out_made_at: madeAt.toISOString(),
+      })
       .where('id', '=', id)
       .where('tenant_id', '=', caller.tenantId)
       .where('site_id', '=', site.siteId)
       .where('status', '=', 'CheckedIn')
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) {
+      const after = await logs(caller, site.siteId).where('id', '=', id).executeTakeFirst();
+      if (after && own(after)) return ok({}, 'Visitor already checked out.');
       throw new HttpError(409, `${entry.visitor_name} is not checked in.`);
     }
     return ok({}, 'Visitor checked out.');

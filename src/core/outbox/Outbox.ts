@@ -12,6 +12,7 @@ import {
   writeOutboxItem,
   type NewOutboxItem,
   type OutboxItem,
+  type OutboxUpload,
 } from './outboxItem';
 
 /** Server errors answered to one record before it is set aside as failed. */
@@ -22,8 +23,17 @@ export const RETRY_MAX_MS = 5 * 60_000;
 /** What the outbox needs of the REST client. */
 export interface OutboxSender {
   post(path: string, body: JsonMap): Promise<JsonMap>;
-  uploadFile(filePath: string): Promise<string>;
+  uploadFile(filePath: string, fileName?: string): Promise<string>;
 }
+
+/** Lasting copies of the files a waiting record still has to upload. */
+export interface OutboxFiles {
+  keep(uri: string, name: string): Promise<string>;
+  release(uri: string): Promise<void>;
+}
+
+/** What became of a record handed to `submit`: the backend's answer, or stored to be sent later. */
+export type Submitted = { sent: true; answer: JsonMap; item: OutboxItem } | { sent: false; item: OutboxItem };
 
 export interface OutboxOptions {
   store: RecordStore;
@@ -31,6 +41,7 @@ export interface OutboxOptions {
   /** The signed-in user, or null: items are sent only under their maker's session. */
   currentUserId: () => number | null;
   connectivity?: Connectivity;
+  files?: OutboxFiles;
   timers?: Timeouts;
   now?: () => number;
 }
@@ -75,6 +86,7 @@ export class Outbox extends Observable {
   private readonly sender: OutboxSender;
   private readonly currentUserId: () => number | null;
   private readonly connectivity: Connectivity | null;
+  private readonly files: OutboxFiles | null;
   private readonly timers: Timeouts;
   private readonly now: () => number;
 
@@ -94,6 +106,7 @@ export class Outbox extends Observable {
     this.sender = options.sender;
     this.currentUserId = options.currentUserId;
     this.connectivity = options.connectivity ?? null;
+    this.files = options.files ?? null;
     this.timers = options.timers ?? systemClock;
     this.now = options.now ?? Date.now;
   }
@@ -155,11 +168,65 @@ export class Outbox extends Observable {
   async enqueue(draft: NewOutboxItem): Promise<OutboxItem> {
     const user = this.currentUserId();
     if (user === null) throw new NoSessionError();
-    const item = makeOutboxItem(draft, user, this.now());
+    return this.store_(makeOutboxItem(draft, user, this.now()));
+  }
+
+  /**
+   * Sends the record now when nothing of the user waits ahead of it and the phone is online, and
+   * answers with the backend's answer; a refusal (4xx with its sentence) is thrown for the screen to
+   * show. Without a signal, or without an answer, it is stored and sent later, in turn.
+   */
+  async submit(draft: NewOutboxItem): Promise<Submitted> {
+    const user = this.currentUserId();
+    if (user === null) throw new NoSessionError();
+    let item = makeOutboxItem(draft, user, this.now());
+    // Location reports are sent on their own; they hold nothing up.
+    const ahead = this.items.some((i) => i.userId === user && i.state === 'waiting' && !i.quiet);
+    const online = !this.connectivity || (await this.connectivity.isOnline());
+    if (!ahead && online) {
+      try {
+        const uploads = item.request.uploads ?? [];
+        while (item.uploaded.length < uploads.length) {
+          const upload = uploads[item.uploaded.length]!;
+          const address = await this.sender.uploadFile(upload.file, upload.name);
+          item = { ...item, uploaded: [...item.uploaded, address] };
+        }
+        const answer = await this.sender.post(item.request.path, withUploads(item));
+        return { sent: true, answer, item };
+      } catch (error) {
+        if (isRefusal(error)) throw error;
+        debugLog(`[Outbox] ${item.kind} not sent now, kept: ${errorText(error)}`);
+      }
+    }
+    return { sent: false, item: await this.store_(item) };
+  }
+
+  private async store_(made: OutboxItem): Promise<OutboxItem> {
+    let item = made;
+    const uploads = item.request.uploads ?? [];
+    if (this.files && uploads.length > item.uploaded.length) {
+      const kept: OutboxUpload[] = [];
+      for (const [i, upload] of uploads.entries()) {
+        kept.push(
+          i < item.uploaded.length
+            ? upload
+            : { ...upload, file: await this.files.keep(upload.file, upload.name ?? 'file') },
+        );
+      }
+      item = { ...item, request: { ...item.request, uploads: kept } };
+    }
     await writeOutboxItem(this.store, item);
     this.put(item);
     this.kick();
     return item;
+  }
+
+  private releaseFiles(item: OutboxItem): void {
+    for (const upload of item.request.uploads ?? []) {
+      this.files?.release(upload.file).catch((error: unknown) => {
+        debugLog(`[Outbox] a kept file was not removed: ${errorText(error)}`);
+      });
+    }
   }
 
   /** Drops a record the backend refused; one still waiting is kept. */
@@ -168,6 +235,7 @@ export class Outbox extends Observable {
     if (!item || item.state !== 'failed') return;
     await this.store.remove(localId);
     this.drop(localId);
+    this.releaseFiles(item);
   }
 
   /** Sends a failed record again, for example after the user fixed what the backend refused. */
@@ -266,7 +334,8 @@ export class Outbox extends Observable {
     try {
       const uploads = item.request.uploads ?? [];
       while (item.uploaded.length < uploads.length) {
-        const address = await this.sender.uploadFile(uploads[item.uploaded.length]!.file);
+        const upload = uploads[item.uploaded.length]!;
+        const address = await this.sender.uploadFile(upload.file, upload.name);
         item = { ...item, uploaded: [...item.uploaded, address] };
         // Kept, so that a retry does not upload the same file again.
         await writeOutboxItem(this.store, item);
@@ -280,6 +349,7 @@ export class Outbox extends Observable {
     await this.store.remove(item.localId);
     this.notBefore.delete(item.localId);
     this.drop(item.localId);
+    this.releaseFiles(item);
     for (const listener of [...this.sentListeners]) {
       try {
         listener(item);

@@ -1,5 +1,13 @@
 // Records made in the field, kept on the phone until the backend has them.
-export { Outbox, MAX_ATTEMPTS, NoSessionError, retryDelayMs, type OutboxSender } from './Outbox';
+export {
+  Outbox,
+  MAX_ATTEMPTS,
+  NoSessionError,
+  retryDelayMs,
+  type OutboxFiles,
+  type OutboxSender,
+  type Submitted,
+} from './Outbox';
 export {
   makeOutboxItem,
   newLocalId,

@@ -4,6 +4,8 @@ import type { RecordStore } from '@/platform/outbox-store/types';
 /** A file sent before the record; its address goes into the record's body under `into`. */
 export interface OutboxUpload {
   file: string;
+  /** The file's name, which gives the upload its content type (a web blob: address has none). */
+  name?: string;
   into: string;
   /** The address is appended to a list under `into` rather than set. */
   list?: boolean;
@@ -39,6 +41,10 @@ export interface OutboxItem {
   uploaded: string[];
   /** Not counted in the waiting line (location reports: nothing the user typed). */
   quiet: boolean;
+  /** The lists (query keys' first part) that show the record once the backend has it. */
+  reloads?: string[];
+  /** What its screen's list shows of the record while it waits (a name, a title). */
+  detail?: string;
 }
 
 export interface NewOutboxItem {
@@ -50,6 +56,8 @@ export interface NewOutboxItem {
   localId?: string;
   /** The body key that carries the time the record was made, for the backend to store beside the time received. */
   madeAtKey?: string;
+  reloads?: string[];
+  detail?: string;
 }
 
 let counter = 0;
@@ -82,6 +90,8 @@ export function makeOutboxItem(draft: NewOutboxItem, userId: number, nowMs: numb
     error: null,
     uploaded: [],
     quiet: draft.quiet ?? false,
+    ...(draft.reloads ? { reloads: draft.reloads } : {}),
+    ...(draft.detail ? { detail: draft.detail } : {}),
   };
 }
 

@@ -6,14 +6,20 @@ import {
 import { readRecord } from '@contract/field';
 
 import type { ApiClient } from '@/core/api/ApiClient';
+import type { Outbox } from '@/core/outbox';
 
 export type { DailyReportSummary } from '@contract/dailyReports';
 
-type ReportClient = Pick<ApiClient, 'getList' | 'post'>;
+type ReportClient = Pick<ApiClient, 'getList'>;
 
-/** The guard's daily reports; holds nothing but the shared client. */
+export const DAILY_REPORT_KIND = 'daily-report';
+
+/** The guard's daily reports; a new one goes through the outbox, so none is lost offline. */
 export class DailyReportRepository {
-  constructor(private readonly client: ReportClient) {}
+  constructor(
+    private readonly client: ReportClient,
+    private readonly outbox: Pick<Outbox, 'submit'>,
+  ) {}
 
   async getMyReports(): Promise<DailyReportSummary[]> {
     return (await this.client.getList('/daily-reports/my')).map((r) =>
@@ -21,7 +27,16 @@ export class DailyReportRepository {
     );
   }
 
-  async submit(body: SubmitReportBodyWire): Promise<void> {
-    await this.client.post('/daily-reports', body);
+  /** `sent` is false when the report was kept on the phone to be sent later; a refusal is thrown. */
+  async submit(body: SubmitReportBodyWire): Promise<{ sent: boolean }> {
+    const outcome = await this.outbox.submit({
+      kind: DAILY_REPORT_KIND,
+      label: 'Daily report',
+      detail: `${body.reportType ?? 'Daily'} report for ${body.reportDate}`,
+      madeAtKey: 'madeAt',
+      reloads: ['daily-reports'],
+      request: { path: '/daily-reports', body: { ...body } },
+    });
+    return { sent: outcome.sent };
   }
 }

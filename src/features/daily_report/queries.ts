@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import type { SubmitReportBodyWire } from '@contract/dailyReports';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { Outbox } from '@/core/outbox';
 import { useScope } from '@/shared/scope';
 
 import { DailyReportRepository } from './DailyReportRepository';
@@ -16,7 +17,8 @@ export const dailyReportKeys = {
 /** The screen's own repository over the shared client. */
 export function useDailyReportRepository(): DailyReportRepository {
   const client = useScope(ApiClient);
-  return useMemo(() => new DailyReportRepository(client), [client]);
+  const outbox = useScope(Outbox);
+  return useMemo(() => new DailyReportRepository(client, outbox), [client, outbox]);
 }
 
 export function useMyReports(repo: DailyReportRepository) {
@@ -27,6 +29,8 @@ export function useSubmitReport(repo: DailyReportRepository) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (body: SubmitReportBodyWire) => repo.submit(body),
-    onSuccess: () => client.invalidateQueries({ queryKey: dailyReportKeys.all }),
+    onSuccess: ({ sent }) => {
+      if (sent) void client.invalidateQueries({ queryKey: dailyReportKeys.all });
+    },
   });
 }

@@ -2,14 +2,26 @@ import { readRecord } from '@contract/field';
 import { IncidentRecordRecord, type IncidentRecord } from '@contract/incidents';
 
 import type { ApiClient } from '@/core/api/ApiClient';
+import type { Outbox } from '@/core/outbox';
 
 import type { IncidentReportBody } from './incidentBody';
 
-type IncidentsClient = Pick<ApiClient, 'getList' | 'post' | 'uploadFile'>;
+type IncidentsClient = Pick<ApiClient, 'getList'>;
 
-/** The guard's incident reports and their media; holds nothing but the shared client. */
+export const INCIDENT_KIND = 'incident';
+
+/** A file picked for the report, uploaded before it. */
+export interface IncidentFile {
+  uri: string;
+  name: string;
+}
+
+/** The guard's incident reports; a new one and its media go through the outbox, so none is lost offline. */
 export class IncidentsRepository {
-  constructor(private readonly client: IncidentsClient) {}
+  constructor(
+    private readonly client: IncidentsClient,
+    private readonly outbox: Pick<Outbox, 'submit'>,
+  ) {}
 
   /** The last 30 days, in the order received. One record that does not read fails the load. */
   async getMyIncidents(): Promise<IncidentRecord[]> {
@@ -17,12 +29,24 @@ export class IncidentsRepository {
     return list.map((item) => readRecord(IncidentRecordRecord, item));
   }
 
-  async reportIncident(body: IncidentReportBody): Promise<IncidentRecord> {
-    return readRecord(IncidentRecordRecord, await this.client.post('/incidents', { ...body }));
-  }
-
-  /** Uploads one picked file; resolves with the address the backend stored it under. */
-  uploadFile(uri: string, name: string): Promise<string> {
-    return this.client.uploadFile(uri, name);
+  /**
+   * Sends the files, then the report; `sent` is false when it was kept on the phone to be sent later.
+   * A refusal (of a file or of the report) is thrown with the backend's sentence.
+   */
+  async reportIncident(body: IncidentReportBody, files: readonly IncidentFile[]): Promise<{ sent: boolean }> {
+    const outcome = await this.outbox.submit({
+      kind: INCIDENT_KIND,
+      label: 'Incident report',
+      detail: body.title || 'Incident',
+      localId: body.localId,
+      madeAtKey: 'madeAt',
+      reloads: ['incidents'],
+      request: {
+        path: '/incidents',
+        body: { ...body },
+        uploads: files.map((f) => ({ file: f.uri, name: f.name, into: 'mediaUrls', list: true })),
+      },
+    });
+    return { sent: outcome.sent };
   }
 }

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 
 import { deviceLocation, type LocationService } from '@/platform/location';
 import { useScope } from '@/shared/scope';
+import { SAVED_OFFLINE } from '@/shared/outbox';
 import { showSnack } from '@/shared/snack';
 import { useMounted } from '@/shared/useMounted';
 
@@ -14,7 +15,8 @@ import { scanFailureText, scanPosition } from './scanFlow';
 /**
  * Sends a scanned code with the position when one can be had. While it runs the page shows
  * "Verifying location…"; an accepted scan shows the confirmation and reloads the round, a refusal
- * shows the sentence in a red snack bar and reloads nothing. Once the page is gone, nothing happens.
+ * shows the sentence in a red snack bar and reloads nothing; a scan without a signal is kept to be
+ * sent later, and the page says so. Once the page is gone, nothing happens.
  */
 export function useHandleScan(location: LocationService = deviceLocation) {
   const repo = useScope(PatrolRepository);
@@ -28,15 +30,19 @@ export function useHandleScan(location: LocationService = deviceLocation) {
       setVerifying(true);
       const position = await scanPosition(location);
       try {
-        const scanned = await repo.scanCheckpoint(
+        const outcome = await repo.scanCheckpoint(
           code,
           position?.latitude ?? null,
           position?.longitude ?? null,
         );
         if (!mounted()) return;
         setVerifying(false);
-        setResult(scanned);
-        void client.invalidateQueries({ queryKey: patrolKeys.all });
+        if (outcome.sent) {
+          setResult(outcome.result);
+          void client.invalidateQueries({ queryKey: patrolKeys.all });
+        } else {
+          showSnack(SAVED_OFFLINE, 'info');
+        }
       } catch (error) {
         if (!mounted()) return;
         setVerifying(false);

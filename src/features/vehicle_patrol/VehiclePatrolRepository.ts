@@ -8,6 +8,7 @@ import {
 } from '@contract/vehiclePatrol';
 
 import type { ApiClient } from '@/core/api/ApiClient';
+import type { Outbox } from '@/core/outbox';
 import { parseUtc } from '@/core/dates/parseUtc';
 
 import { endPatrolBody, startPatrolBody, stopBody } from './patrolRules';
@@ -16,9 +17,14 @@ export type { ActivePatrolInfo, VehicleItem } from '@contract/vehiclePatrol';
 
 type PatrolClient = Pick<ApiClient, 'get' | 'getList' | 'post'>;
 
-/** The vehicle patrol resources; holds nothing but the shared client. */
+export const VEHICLE_STOP_KIND = 'vehicle-stop';
+
+/** The vehicle patrol resources; its stops go through the outbox, so none is lost offline. */
 export class VehiclePatrolRepository {
-  constructor(private readonly client: PatrolClient) {}
+  constructor(
+    private readonly client: PatrolClient,
+    private readonly outbox: Pick<Outbox, 'submit'>,
+  ) {}
 
   async getVehicles(): Promise<VehicleItem[]> {
     return (await this.client.getList('/vehicle-patrol/vehicles')).map((v) =>
@@ -43,8 +49,17 @@ export class VehiclePatrolRepository {
     );
   }
 
-  async addStop(vehiclePatrolLogId: number, notes: string | null): Promise<void> {
-    await this.client.post(`/vehicle-patrol/${vehiclePatrolLogId}/stop`, stopBody(notes));
+  /** `sent` is false when the stop was kept on the phone to be sent later; a refusal is thrown. */
+  async addStop(vehiclePatrolLogId: number, notes: string | null): Promise<{ sent: boolean }> {
+    const outcome = await this.outbox.submit({
+      kind: VEHICLE_STOP_KIND,
+      label: 'Patrol stop',
+      ...(notes ? { detail: notes } : {}),
+      madeAtKey: 'madeAt',
+      reloads: ['vehicle-patrol'],
+      request: { path: `/vehicle-patrol/${vehiclePatrolLogId}/stop`, body: { ...stopBody(notes) } },
+    });
+    return { sent: outcome.sent };
   }
 
   /** The kilometres the backend computed, or null when it has none. */

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { ApiClient } from '@/core/api/ApiClient';
+import { Outbox } from '@/core/outbox';
 import { useScope } from '@/shared/scope';
 
 import { VehiclePatrolRepository } from './VehiclePatrolRepository';
@@ -14,7 +15,8 @@ export const vehiclePatrolKeys = {
 /** The screen's own repository over the shared client. */
 export function useVehiclePatrolRepository(): VehiclePatrolRepository {
   const client = useScope(ApiClient);
-  return useMemo(() => new VehiclePatrolRepository(client), [client]);
+  const outbox = useScope(Outbox);
+  return useMemo(() => new VehiclePatrolRepository(client, outbox), [client, outbox]);
 }
 
 /** The patrol under way and the site's vehicles, loaded together; either failing fails both. */

@@ -132,3 +132,30 @@ export function prefilledVisitorForm(
     vehicleNumber: '',
   };
 }
+
+/** What a waiting domestic-staff entry says: whose, which, and when it was made. */
+export interface WaitingEntry {
+  request: { path: string };
+  madeAt: string;
+}
+
+/**
+ * The workers as the guard left them: an entry still waiting to be sent counts as made, so the next
+ * tap is the next step (a check-out after a waiting check-in), not the same one again.
+ */
+export function withWaitingEntries<
+  T extends { domesticStaffId: number; checkInTime: string | null; checkOutTime: string | null },
+>(workers: readonly T[], waiting: readonly WaitingEntry[]): T[] {
+  return workers.map((worker) => {
+    let next = worker;
+    for (const entry of waiting) {
+      const match = /^\/domestic-staff\/(\d+)\/(check-in|check-out)$/.exec(entry.request.path);
+      if (!match || Number(match[1]) !== worker.domesticStaffId) continue;
+      next =
+        match[2] === 'check-in'
+          ? { ...next, checkInTime: next.checkInTime ?? entry.madeAt }
+          : { ...next, checkOutTime: next.checkOutTime ?? entry.madeAt };
+    }
+    return next;
+  });
+}

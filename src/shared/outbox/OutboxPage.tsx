@@ -16,6 +16,7 @@ function Row({ item, outbox }: { item: OutboxItem; outbox: Outbox }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{item.label}</Text>
+      {item.detail ? <Text style={styles.detail}>{item.detail}</Text> : null}
       <Text style={styles.made}>
         Made {fmtDate(item.madeAt)}, {fmtTime(item.madeAt)}
       </Text>
@@ -79,6 +80,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   label: { color: palette.navy, fontSize: 15, fontFamily: font(700) },
+  detail: { color: palette.navy, fontSize: 14, fontFamily: font(500) },
   made: { color: palette.textSecondary, fontSize: 12, fontFamily: font(400) },
   state: { color: palette.textSecondary, fontSize: 13, fontFamily: font(500) },
   stateFailed: { color: palette.danger },

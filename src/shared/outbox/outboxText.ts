@@ -1,5 +1,8 @@
 import type { OutboxItem } from '@/core/outbox';
 
+/** What the guard is told of a record kept on the phone for want of a signal. */
+export const SAVED_OFFLINE = 'Saved — will send when online';
+
 /** The app-wide line; null when nothing of the user waits. */
 export function waitingLine(waiting: number, failed: number): string | null {
   const parts: string[] = [];

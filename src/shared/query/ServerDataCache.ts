@@ -18,6 +18,11 @@ export class ServerDataCache {
     return (this.made ??= create());
   }
 
+  /** Marks the answers under `key` stale, so the views showing them fetch again; nothing while no cache is made. */
+  invalidate(key: string): void {
+    void this.made?.invalidateQueries({ queryKey: [key] });
+  }
+
   clearOnSignOut(session: Session): () => void {
     return session.addListener(() => {
       if (session.status === 'unauthenticated') this.made?.clear();

@@ -7,11 +7,13 @@ import type { AssignmentInfo } from '@contract/auth';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { AttendanceProvider } from '@/features/attendance';
+import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
 import { BottomSheet, EmptyState, Icon } from '@/shared/widgets';
 
+import { DAILY_REPORT_KIND } from '../DailyReportRepository';
 import { useDailyReportRepository, useMyReports } from '../queries';
 import { ReportCard } from './ReportCard';
 import { SubmitReportSheet } from './SubmitReportSheet';
@@ -23,6 +25,7 @@ export function DailyReportScreen() {
   const repo = useDailyReportRepository();
   const query = useMyReports(repo);
   const refresh = useRefreshControl(query);
+  const waiting = useWaitingRecords(DAILY_REPORT_KIND);
   const [sheetFor, setSheetFor] = useState<AssignmentInfo | null>(null);
 
   useLayoutEffect(() => {
@@ -58,7 +61,7 @@ export function DailyReportScreen() {
         <ActivityIndicator color={palette.navy} size="large" accessibilityLabel="Loading reports" />
       </View>
     );
-  } else if (query.isError) {
+  } else if (query.isError && waiting.length === 0) {
     body = (
       <EmptyState
         icon="alert-circle-outline"
@@ -69,7 +72,14 @@ export function DailyReportScreen() {
   } else {
     body = (
       <FlatList
-        data={query.data}
+        data={query.data ?? []}
+        ListHeaderComponent={
+          <>
+            {waiting.map((item) => (
+              <WaitingRecord key={item.localId} item={item} />
+            ))}
+          </>
+        }
         keyExtractor={(r) => String(r.dailyReportId)}
         renderItem={({ item }) => <ReportCard report={item} />}
         ItemSeparatorComponent={Separator}

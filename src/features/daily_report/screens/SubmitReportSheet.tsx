@@ -7,6 +7,7 @@ import { formatDdMmYyyy, localCalendarDate } from '@/core/dates/calendarDate';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { ApiException } from '@/core/api/ApiException';
+import { SAVED_OFFLINE } from '@/shared/outbox';
 import { showSnack } from '@/shared/snack';
 import { useMounted } from '@/shared/useMounted';
 import { AppTextField, DatePicker, Icon, SelectField } from '@/shared/widgets';
@@ -60,7 +61,8 @@ export function SubmitReportSheet({ repo, assignment, onSubmitted }: SubmitRepor
       recommendations,
     });
     submitReport.mutate(body, {
-      onSuccess: () => {
+      onSuccess: ({ sent }) => {
+        if (!sent) showSnack(SAVED_OFFLINE, 'info');
         if (mounted()) onSubmitted();
       },
       onError: (e) => {

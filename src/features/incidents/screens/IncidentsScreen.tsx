@@ -6,9 +6,11 @@ import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { openForResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation } from '@/shared/navigation/routes';
+import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { EmptyState, Icon, PrimaryButton } from '@/shared/widgets';
 
+import { INCIDENT_KIND } from '../IncidentsRepository';
 import { useIncidents } from '../queries';
 import { IncidentCard } from './IncidentCard';
 
@@ -17,6 +19,7 @@ export function IncidentsScreen() {
   const navigation = useNavigation<RootNavigation>();
   const query = useIncidents();
   const refresh = useRefreshControl(query);
+  const waiting = useWaitingRecords(INCIDENT_KIND);
   const { refetch } = query;
 
   // The form reloads the list itself when a report went out; any other way back changes nothing.
@@ -46,7 +49,7 @@ export function IncidentsScreen() {
         <ActivityIndicator size="large" color={palette.navy} />
       </View>
     );
-  } else if (error) {
+  } else if (error && waiting.length === 0) {
     body = (
       <EmptyState
         icon="alert-circle-outline"
@@ -59,7 +62,7 @@ export function IncidentsScreen() {
         }
       />
     );
-  } else if (!query.data || query.data.length === 0) {
+  } else if ((!query.data || query.data.length === 0) && waiting.length === 0) {
     body = (
       <EmptyState
         icon="shield-check-outline"
@@ -71,7 +74,15 @@ export function IncidentsScreen() {
   } else {
     body = (
       <FlatList
-        data={query.data}
+        data={query.data ?? []}
+        ListHeaderComponent={
+          <>
+            {error ? <Text style={styles.error}>{error}</Text> : null}
+            {waiting.map((item) => (
+              <WaitingRecord key={item.localId} item={item} />
+            ))}
+          </>
+        }
         keyExtractor={(i) => String(i.incidentId)}
         renderItem={({ item }) => (
           <IncidentCard
@@ -108,6 +119,7 @@ const styles = StyleSheet.create({
   footer: { height: 80 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   link: { fontFamily: font(600), fontSize: 15, color: palette.info },
+  error: { marginBottom: 10, fontFamily: font(500), fontSize: 13, color: palette.danger },
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   fab: {
     position: 'absolute',

@@ -9,11 +9,11 @@ import { font } from '@/core/theme/fonts';
 import { deviceLocation } from '@/platform/location';
 import { mediaPicker, type PickedFile } from '@/platform/media-picker';
 import { LocalIdSlot } from '@/shared/localId';
+import { SAVED_OFFLINE } from '@/shared/outbox';
 import { usePageResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
-import { uploadEach } from '@/shared/uploadEach';
 import { useMounted } from '@/shared/useMounted';
 import {
   AppTextField,
@@ -26,7 +26,6 @@ import {
 
 import { positionForFix, type ScanPosition } from '@/features/patrol';
 
-import { unattachedNote } from '../attachments';
 import { INCIDENT_CATEGORIES, INCIDENT_SEVERITIES, incidentReportBody } from '../incidentBody';
 import { IncidentsRepository } from '../IncidentsRepository';
 import { incidentKeys } from '../queries';
@@ -68,9 +67,8 @@ export function ReportIncidentSheet() {
   useLayoutEffect(() => {
     filesRef.current = files;
   }, [files]);
-  // One id for this form across its own retries; uploads that worked are not repeated on a retry.
+  // One id for this form across its own retries, so a report the backend stored is not stored twice.
   const [localId] = useState(() => new LocalIdSlot());
-  const uploaded = useRef(new Map<string, string>());
 
   const getLocation = useCallback(async () => {
     setLocating(true);
@@ -106,37 +104,24 @@ export function ReportIncidentSheet() {
     if (found.title || found.description) return;
     setSubmitting(true);
     setError(null);
-    let outcome = { urls: [] as string[], failed: 0, firstError: null as unknown };
-    if (files.length > 0) {
-      setUploading(true);
-      outcome = await uploadEach(
-        files,
-        async (file) => {
-          const done = uploaded.current.get(file.key);
-          if (done) return done;
-          const url = await repo.uploadFile(file.uri, file.name);
-          uploaded.current.set(file.key, url);
-          return url;
-        },
-        (key) => filesRef.current.some((f) => f.key === key),
-      );
-      if (!mounted()) return;
-      setUploading(false);
-    }
+    setUploading(files.length > 0);
     const body = incidentReportBody(
       { title, category, severity, description, locationDescription: place },
-      { position, mediaUrls: outcome.urls, at: new Date(), localId: localId.take() },
+      { position, mediaUrls: [], at: new Date(), localId: localId.take() },
     );
     try {
-      await repo.reportIncident(body);
-      void queryClient.invalidateQueries({ queryKey: incidentKeys.all });
+      const { sent } = await repo.reportIncident(
+        body,
+        files.map((f) => ({ uri: f.uri, name: f.name })),
+      );
+      if (sent) void queryClient.invalidateQueries({ queryKey: incidentKeys.all });
       if (!mounted()) return;
-      const note = unattachedNote(outcome.failed, outcome.firstError ? errorText(outcome.firstError) : null);
-      if (note) showSnack(note, 'error');
+      if (!sent) showSnack(SAVED_OFFLINE, 'info');
       complete(true);
     } catch (failure) {
       if (!mounted()) return;
       setError(errorText(failure));
+      setUploading(false);
       setSubmitting(false);
     }
   };

@@ -14,11 +14,13 @@ import {
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { openForResult } from '@/shared/navigation/pageResult';
+import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { useMounted } from '@/shared/useMounted';
 import { Icon, PrimaryButton, modalName } from '@/shared/widgets';
 
+import { PATROL_SCAN_KIND } from '../PatrolRepository';
 import { usePatrolStatus } from '../queries';
 import { useHandleScan } from '../useHandleScan';
 import { CheckpointTile } from './CheckpointTile';
@@ -32,6 +34,7 @@ export function PatrolScreen() {
   const refresh = useRefreshControl(query);
   const scan = useHandleScan();
   const mounted = useMounted();
+  const waiting = useWaitingRecords(PATROL_SCAN_KIND);
   const { refetch } = query;
 
   useLayoutEffect(() => {
@@ -64,12 +67,20 @@ export function PatrolScreen() {
         <ActivityIndicator size="large" color={palette.navy} />
       </View>
     );
-  } else if (error) {
+  } else if (error && !status) {
+    // Without a signal the round does not load, but the scans kept on the phone are still shown.
     body = (
-      <View style={styles.centre}>
-        <Icon name="alert-circle-outline" size={56} color={palette.danger} />
-        <Text style={styles.errorText}>{error}</Text>
-        <PrimaryButton label="Retry" onPress={() => void refetch()} />
+      <View style={styles.page}>
+        <View style={styles.centre}>
+          <Icon name="alert-circle-outline" size={56} color={palette.danger} />
+          <Text style={styles.errorText}>{error}</Text>
+          <PrimaryButton label="Retry" onPress={() => void refetch()} />
+        </View>
+        <View style={styles.list}>
+          {waiting.map((item) => (
+            <WaitingRecord key={item.localId} item={item} />
+          ))}
+        </View>
       </View>
     );
   } else if (!status || status.siteId === null) {
@@ -87,7 +98,12 @@ export function PatrolScreen() {
         keyExtractor={(c) => String(c.checkpointId)}
         renderItem={({ item }) => <CheckpointTile checkpoint={item} />}
         ListHeaderComponent={
-          <PatrolSummaryCard siteName={status.siteName} total={status.total} scanned={status.scanned} />
+          <>
+            <PatrolSummaryCard siteName={status.siteName} total={status.total} scanned={status.scanned} />
+            {waiting.map((item) => (
+              <WaitingRecord key={item.localId} item={item} />
+            ))}
+          </>
         }
         ListFooterComponent={<View style={styles.footer} />}
         contentContainerStyle={styles.list}

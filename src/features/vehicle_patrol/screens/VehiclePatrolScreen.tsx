@@ -15,6 +15,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { AttendanceProvider } from '@/features/attendance';
+import { SAVED_OFFLINE, useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
@@ -22,6 +23,7 @@ import { useMounted } from '@/shared/useMounted';
 import { EmptyState, Icon } from '@/shared/widgets';
 
 import { patrolEndedMessage } from '../patrolRules';
+import { VEHICLE_STOP_KIND } from '../VehiclePatrolRepository';
 import { usePatrolState, useVehiclePatrolRepository, vehiclePatrolKeys } from '../queries';
 import { ActivePatrolCard } from './ActivePatrolCard';
 import { AddStopSheet, EndPatrolSheet } from './PatrolSheets';
@@ -38,6 +40,7 @@ export function VehiclePatrolScreen() {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const [sheet, setSheet] = useState<'stop' | 'end' | null>(null);
+  const waiting = useWaitingRecords(VEHICLE_STOP_KIND);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -117,6 +120,11 @@ export function VehiclePatrolScreen() {
               onAddStop={() => setSheet('stop')}
               onEnd={() => setSheet('end')}
             />
+            <View style={styles.waiting}>
+              {waiting.map((item) => (
+                <WaitingRecord key={item.localId} item={item} />
+              ))}
+            </View>
             <View style={styles.notice}>
               <Icon name="information-outline" size={18} color="#A8482E" />
               <Text style={styles.noticeText}>End your current patrol before starting a new one.</Text>
@@ -131,8 +139,8 @@ export function VehiclePatrolScreen() {
           onClose={() => setSheet(null)}
           onRecord={(notes) =>
             void act(async () => {
-              await repo.addStop(active.vehiclePatrolLogId, notes);
-              return 'Stop recorded.';
+              const { sent } = await repo.addStop(active.vehiclePatrolLogId, notes);
+              return sent ? 'Stop recorded.' : SAVED_OFFLINE;
             })
           }
         />
@@ -156,6 +164,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   content: { padding: 16, paddingBottom: 40 },
+  waiting: { marginTop: 12 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { errorText } from '@/core/api/ApiException';
@@ -8,6 +8,7 @@ import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { mediaPicker, type PickedFile } from '@/platform/media-picker';
 import { LocalIdSlot } from '@/shared/localId';
+import { SAVED_OFFLINE } from '@/shared/outbox';
 import { usePageResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
 import { useScope } from '@/shared/scope';
@@ -46,7 +47,6 @@ export function AddVisitorSheet() {
   const [gateId, setGateId] = useState<number | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [localId] = useState(() => new LocalIdSlot());
-  const uploadedPhoto = useRef<{ uri: string; url: string } | null>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -79,31 +79,13 @@ export function AddVisitorSheet() {
       return;
     }
     setSubmitting(true);
-    let photoUrl: string | null = null;
-    let photoFailure: unknown = null;
-    if (photo) {
-      if (uploadedPhoto.current?.uri === photo.uri) {
-        photoUrl = uploadedPhoto.current.url;
-      } else {
-        try {
-          photoUrl = await repo.uploadPhoto(photo.uri, photo.name);
-          uploadedPhoto.current = { uri: photo.uri, url: photoUrl };
-        } catch (failure) {
-          photoFailure = failure;
-        }
-      }
-    }
     try {
-      await repo.checkIn(
-        visitorCheckInBody(form, { photoUrl, gateId, preApprovalId, localId: localId.take() }),
+      const { sent } = await repo.checkIn(
+        visitorCheckInBody(form, { photoUrl: null, gateId, preApprovalId, localId: localId.take() }),
+        photo ? { uri: photo.uri, name: photo.name } : null,
       );
       if (!mounted()) return;
-      if (photoFailure) {
-        showSnack(
-          `Visitor checked in, but the photo could not be attached: ${errorText(photoFailure)}`,
-          'error',
-        );
-      }
+      if (!sent) showSnack(SAVED_OFFLINE, 'info');
       complete(true);
     } catch (failure) {
       if (!mounted()) return;

@@ -19,10 +19,12 @@ import {
 import type { DomesticStaffItem, VisitorTodayResponse } from '@contract/visitors';
 
 import { errorText } from '@/core/api/ApiException';
+import type { OutboxItem } from '@/core/outbox';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { openForResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation } from '@/shared/navigation/routes';
+import { SAVED_OFFLINE, useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import { useRefreshControl } from '@/shared/query';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
@@ -31,8 +33,14 @@ import { useMounted } from '@/shared/useMounted';
 import { Icon } from '@/shared/widgets';
 
 import { useGateRegister, visitorKeys } from '../queries';
-import { DomesticStaffRepository, VisitorRepository } from '../VisitorRepository';
-import { pendingPreApprovals } from '../visitorRules';
+import {
+  DOMESTIC_ENTRY_KIND,
+  DomesticStaffRepository,
+  VISITOR_CHECK_IN_KIND,
+  VISITOR_CHECK_OUT_KIND,
+  VisitorRepository,
+} from '../VisitorRepository';
+import { pendingPreApprovals, withWaitingEntries } from '../visitorRules';
 import { DomesticStaffCard, PreApprovalCard, VisitorCard } from './VisitorCards';
 
 // Below the page's own title, which is its one top heading.
@@ -55,6 +63,8 @@ export function VisitorsScreen() {
   const pager = useRef<ScrollView>(null);
 
   const reload = () => void client.invalidateQueries({ queryKey: visitorKeys.all });
+  const waitingVisitors = useWaitingRecords(VISITOR_CHECK_IN_KIND, VISITOR_CHECK_OUT_KIND);
+  const waitingStaff = useWaitingRecords(DOMESTIC_ENTRY_KIND);
 
   const openAddVisitor = async (preApprovalId?: number) => {
     const done = await openForResult<boolean>(
@@ -66,9 +76,12 @@ export function VisitorsScreen() {
   };
 
   const checkOut = async (visitorLogId: number) => {
+    const visitor = query.data?.today.visitors.find((v) => v.visitorLogId === visitorLogId);
     try {
-      await visitorsRepo.checkOut(visitorLogId);
-      if (mounted()) reload();
+      const { sent } = await visitorsRepo.checkOut(visitorLogId, visitor?.visitorName ?? 'Visitor');
+      if (!mounted()) return;
+      if (sent) reload();
+      else showSnack(SAVED_OFFLINE, 'info');
     } catch (failure) {
       if (mounted()) showSnack(`Check-out failed: ${errorText(failure)}`, 'error');
     }
@@ -76,10 +89,13 @@ export function VisitorsScreen() {
 
   const toggle = async (worker: DomesticStaffItem) => {
     try {
-      if (worker.checkInTime === null) await staffRepo.checkIn(worker.domesticStaffId);
-      else if (worker.checkOutTime === null) await staffRepo.checkOut(worker.domesticStaffId);
+      let outcome;
+      if (worker.checkInTime === null) outcome = await staffRepo.checkIn(worker);
+      else if (worker.checkOutTime === null) outcome = await staffRepo.checkOut(worker);
       else return;
-      if (mounted()) reload();
+      if (!mounted()) return;
+      if (outcome.sent) reload();
+      else showSnack(SAVED_OFFLINE, 'info');
     } catch (failure) {
       if (mounted()) showSnack(`Failed: ${errorText(failure)}`, 'error');
     }
@@ -102,12 +118,20 @@ export function VisitorsScreen() {
     );
   } else if (query.isError) {
     body = (
-      <View style={styles.centre}>
-        <Text style={styles.error}>Could not load visitors.</Text>
+      <View style={styles.page}>
+        <View style={styles.centre}>
+          <Text style={styles.error}>Could not load visitors.</Text>
+        </View>
+        <View style={styles.list}>
+          {[...waitingVisitors, ...waitingStaff].map((item) => (
+            <WaitingRecord key={item.localId} item={item} />
+          ))}
+        </View>
       </View>
     );
   } else {
-    const { today, workers } = query.data;
+    const { today } = query.data;
+    const workers = withWaitingEntries(query.data.workers, waitingStaff);
     body = (
       <ScrollView
         ref={pager}
@@ -121,6 +145,7 @@ export function VisitorsScreen() {
         <View style={{ width }} testID="visitors-tab">
           <VisitorsTab
             today={today}
+            waiting={waitingVisitors}
             headers={headers}
             refresh={refresh}
             onCheckIn={(id) => void openAddVisitor(id)}
@@ -133,6 +158,13 @@ export function VisitorsScreen() {
             keyExtractor={(w) => String(w.domesticStaffId)}
             renderItem={({ item }) => <DomesticStaffCard item={item} onToggle={() => void toggle(item)} />}
             contentContainerStyle={styles.list}
+            ListHeaderComponent={
+              <>
+                {waitingStaff.map((item) => (
+                  <WaitingRecord key={item.localId} item={item} />
+                ))}
+              </>
+            }
             ListEmptyComponent={<Text style={styles.empty}>No domestic staff registered for this site.</Text>}
             refreshControl={<RefreshControl {...refresh} />}
           />
@@ -178,12 +210,14 @@ export function VisitorsScreen() {
 
 function VisitorsTab({
   today,
+  waiting,
   headers,
   refresh,
   onCheckIn,
   onCheckOut,
 }: {
   today: VisitorTodayResponse;
+  waiting: readonly OutboxItem[];
   headers: Record<string, string> | null;
   refresh: { refreshing: boolean; onRefresh(): void };
   onCheckIn(preApprovalId: number): void;
@@ -222,6 +256,9 @@ function VisitorsTab({
           <Text style={styles.heading} accessibilityRole="header" {...SUB_HEADING}>
             Today&apos;s Visitors ({today.visitors.length})
           </Text>
+          {waiting.map((item) => (
+            <WaitingRecord key={item.localId} item={item} />
+          ))}
         </View>
       }
       ListEmptyComponent={<Text style={styles.empty}>No visitors logged today.</Text>}
