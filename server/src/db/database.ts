@@ -1,5 +1,12 @@
 import BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type DatabaseIntrospector,
+  type TableMetadata,
+} from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 
@@ -32,6 +39,40 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * The query builder's own PostgreSQL introspection lists every table of every schema with all its columns, and
+ * the migrator asks it whether its history table exists at every start: on a server holding many schemas (one per
+ * deployment, or per test) that grows slow. Only the schema in use matters, and only the tables' names.
+ */
+class CurrentSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {}
+
+  async getSchemas() {
+    const { rows } = await sql<{ name: string }>`SELECT current_schema() AS name`.execute(this.db);
+    return rows;
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const { rows } = await sql<{ name: string; schema: string; kind: string }>`
+      SELECT c.relname AS name, n.nspname AS schema, c.relkind AS kind
+      FROM pg_catalog.pg_class c JOIN pg_catalog.pg_namespace n ON n.oid = c.relnamespace
+      WHERE n.nspname = current_schema() AND c.relkind IN ('r', 'p', 'v', 'm', 'f')`.execute(this.db);
+    return rows.map((r) => ({
+      name: r.name,
+      schema: r.schema,
+      isView: r.kind === 'v' || r.kind === 'm',
+      isForeign: r.kind === 'f',
+      columns: [],
+    }));
+  }
+}
+
+class CurrentSchemaPostgresDialect extends PostgresDialect {
+  override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new CurrentSchemaIntrospector(db);
+  }
+}
+
 /** Opens the database the settings name. The schema is brought up to date by `migrate`. */
 export function openStore(options: StoreOptions): Store {
   if (options.databaseUrl) {
@@ -40,7 +81,10 @@ export function openStore(options: StoreOptions): Store {
       max: options.poolSize ?? 10,
       types: pgTypes,
     });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
+    return {
+      db: new Kysely<Database>({ dialect: new CurrentSchemaPostgresDialect({ pool }) }),
+      engine: 'postgres',
+    };
   }
   const file = new BetterSqlite(options.sqliteFile);
   file.pragma('journal_mode = WAL');
