@@ -217,8 +217,8 @@ describe('the outbox', () => {
         path: '/incidents',
         body: { title: 'Broken gate', mediaUrls: [] },
         uploads: [
-          { file: '/tmp/a.jpg', into: 'mediaUrls', list: true },
-          { file: '/tmp/b.jpg', into: 'mediaUrls', list: true },
+          { file: 'photos/a.jpg', into: 'mediaUrls', list: true },
+          { file: 'photos/b.jpg', into: 'mediaUrls', list: true },
         ],
       },
     });

@@ -21,3 +21,4 @@ export { TOOLBAR_HEIGHT, useCollapsingHeader } from './useCollapsingHeader';
 export { LoadingDialog, type LoadingDialogProps } from './LoadingDialog';
 export { tabIcon, workspaceTabOptions, type TabIcons } from './workspaceTabs';
 export { modalName } from './modalName';
+export { FloatingActionButton, type FloatingActionButtonProps } from './FloatingActionButton';

@@ -1,17 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { AssignmentInfo } from '@contract/auth';
 
 import { palette } from '@/core/theme/AppTheme';
-import { font } from '@/core/theme/fonts';
 import { AttendanceProvider } from '@/features/attendance';
 import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
-import { BottomSheet, EmptyState, Icon } from '@/shared/widgets';
+import { BottomSheet, EmptyState, FloatingActionButton, Icon } from '@/shared/widgets';
 
 import { DAILY_REPORT_KIND } from '../DailyReportRepository';
 import { useDailyReportRepository, useMyReports } from '../queries';
@@ -99,14 +98,7 @@ export function DailyReportScreen() {
   return (
     <View style={styles.page}>
       {body}
-      <Pressable
-        accessibilityRole="button"
-        onPress={newReport}
-        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-      >
-        <Icon name="plus" size={20} color={palette.white} />
-        <Text style={styles.fabText}>New Report</Text>
-      </Pressable>
+      <FloatingActionButton label="New Report" icon="plus" onPress={newReport} />
       <BottomSheet visible={sheetFor !== null} onClose={() => setSheetFor(null)} label="Submit Daily Report">
         {sheetFor ? (
           <SubmitReportSheet repo={repo} assignment={sheetFor} onSubmitted={() => setSheetFor(null)} />
@@ -126,22 +118,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96, flexGrow: 1 },
   separator: { height: 10 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.navy,
-    borderRadius: 28,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  fabPressed: { opacity: 0.85 },
-  fabText: { marginLeft: 8, fontFamily: font(700), fontSize: 14, color: palette.white },
 });

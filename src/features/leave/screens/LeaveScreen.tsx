@@ -1,15 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme/AppTheme';
-import { font } from '@/core/theme/fonts';
 import { confirm } from '@/shared/confirm';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { showSnack } from '@/shared/snack';
 import { useMounted } from '@/shared/useMounted';
-import { EmptyState, ErrorBanner, Icon, StatCard } from '@/shared/widgets';
+import { EmptyState, ErrorBanner, FloatingActionButton, Icon, StatCard } from '@/shared/widgets';
 
 import { useCancelLeave, useMyLeaves } from '../queries';
 import type { LeaveRequest } from '../records';
@@ -111,14 +110,7 @@ export function LeaveScreen() {
           />
         }
       />
-      <Pressable
-        accessibilityRole="button"
-        onPress={openForm}
-        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-      >
-        <Icon name="plus" size={20} color={palette.white} />
-        <Text style={styles.fabText}>Apply Leave</Text>
-      </Pressable>
+      <FloatingActionButton label="Apply Leave" icon="plus" onPress={openForm} />
     </View>
   );
 }
@@ -135,22 +127,4 @@ const styles = StyleSheet.create({
   gap: { width: 12 },
   separator: { height: 10 },
   headerAction: { marginRight: 16 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.navy,
-    borderRadius: 28,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  fabPressed: { opacity: 0.85 },
-  fabText: { marginLeft: 8, fontFamily: font(700), fontSize: 14, color: palette.white },
 });
