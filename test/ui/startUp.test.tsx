@@ -31,6 +31,14 @@ function deps(overrides: Partial<StartUpDeps>): StartUpDeps {
 }
 
 describe('start-up with device services that stall or fail', () => {
+  // The bound is on the device steps: the views' code is fetched and compiled once before, as a phone has its
+  // bundle at hand, so a cold test process does not count against it.
+  beforeAll(async () => {
+    const { unmount } = render(<AppRoot ready={startUp(deps({}))} />);
+    await screen.findByText('Sign in', {}, { timeout: 20_000 });
+    unmount();
+  }, 30_000);
+
   it.each<[string, Partial<StartUpDeps>]>([
     ['the push service never answers', { push: { initialize: never }, notifications: { init: never } }],
     ['the permission prompt is never answered', { notifications: { init: never } }],
