@@ -5,18 +5,49 @@ import { font } from '@/core/theme/fonts';
 
 import { Icon, type IconName } from './Icon';
 
-export type FloatingActionButtonProps = { label: string; icon: IconName; onPress: () => void };
+/** The fills a list page's main action comes in; gold carries navy content, the others white. */
+export type FloatingActionButtonColor = 'navy' | 'danger' | 'info' | 'gold';
 
-/** The navy button at the bottom right of a list page that starts a new record. */
-export function FloatingActionButton({ label, icon, onPress }: FloatingActionButtonProps) {
+export type FloatingActionButtonProps = {
+  /** Shown beside the icon, and always the button's accessible name (also when only the icon shows). */
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  color?: FloatingActionButtonColor;
+  /** A round button with the icon alone, for a page whose action its icon says plainly. */
+  iconOnly?: boolean;
+};
+
+const CONTENT: Record<FloatingActionButtonColor, string> = {
+  navy: palette.white,
+  danger: palette.white,
+  info: palette.white,
+  gold: palette.navy,
+};
+
+/** The button at the bottom right of a list page that starts its main action. */
+export function FloatingActionButton({
+  label,
+  icon,
+  onPress,
+  color = 'navy',
+  iconOnly = false,
+}: FloatingActionButtonProps) {
+  const content = CONTENT[color];
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.fab,
+        iconOnly ? styles.round : styles.extended,
+        { backgroundColor: palette[color] },
+        pressed && styles.pressed,
+      ]}
     >
-      <Icon name={icon} size={20} color={palette.white} />
-      <Text style={styles.label}>{label}</Text>
+      <Icon name={icon} size={iconOnly ? 26 : 20} color={content} />
+      {iconOnly ? null : <Text style={[styles.label, { color: content }]}>{label}</Text>}
     </Pressable>
   );
 }
@@ -26,18 +57,16 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 16,
     bottom: 20,
-    flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.navy,
     borderRadius: 28,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
     elevation: 4,
     shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
+  extended: { flexDirection: 'row', paddingHorizontal: 20, paddingVertical: 14 },
+  round: { width: 56, height: 56, justifyContent: 'center' },
   pressed: { opacity: 0.85 },
-  label: { marginLeft: 8, fontFamily: font(700), fontSize: 14, color: palette.white },
+  label: { marginLeft: 8, fontFamily: font(700), fontSize: 14 },
 });

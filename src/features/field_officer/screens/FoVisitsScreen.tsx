@@ -16,7 +16,7 @@ import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { fixOrNull, HIGH_THEN_MEDIUM, PositionDevices } from '@/shared/location/positionFix';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
-import { EmptyState, Icon, LoadingDialog } from '@/shared/widgets';
+import { EmptyState, FloatingActionButton, Icon, LoadingDialog } from '@/shared/widgets';
 
 import { FieldOfficerRepository } from '../FieldOfficerRepository';
 import { fieldOfficerKeys } from '../queries';
@@ -247,15 +247,7 @@ export function FoVisitsScreen() {
         ))}
       </View>
       <View style={styles.body}>{body}</View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add Visit"
-        onPress={() => void addVisit()}
-        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
-      >
-        <Icon name="plus" size={20} color={palette.navy} />
-        <Text style={styles.fabText}>Add Visit</Text>
-      </Pressable>
+      <FloatingActionButton label="Add Visit" icon="plus" color="gold" onPress={() => void addVisit()} />
       <LoadingDialog text={loadingText} />
       {checkingOut ? (
         <CheckOutDialog
@@ -327,23 +319,4 @@ const styles = StyleSheet.create({
   bannerTexts: { flex: 1, marginLeft: 10 },
   bannerTitle: { fontFamily: font(700), fontSize: 14, color: '#7A4F01' },
   bannerText: { marginTop: 3, fontFamily: font(400), fontSize: 13, color: '#7A4F01' },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 18,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: palette.gold,
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  pressed: { opacity: 0.85 },
-  fabText: { fontFamily: font(700), fontSize: 14, color: palette.navy },
 });

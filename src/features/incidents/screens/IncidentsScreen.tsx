@@ -8,7 +8,7 @@ import { openForResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
-import { EmptyState, Icon, PrimaryButton } from '@/shared/widgets';
+import { EmptyState, FloatingActionButton, Icon, PrimaryButton } from '@/shared/widgets';
 
 import { INCIDENT_KIND } from '../IncidentsRepository';
 import { useIncidents } from '../queries';
@@ -100,15 +100,7 @@ export function IncidentsScreen() {
   return (
     <View style={styles.page} testID="incidents-screen">
       {body}
-      <Pressable
-        onPress={openReport}
-        accessibilityRole="button"
-        accessibilityLabel="Report"
-        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
-      >
-        <Icon name="alert" size={20} color={palette.white} />
-        <Text style={styles.fabText}>Report</Text>
-      </Pressable>
+      <FloatingActionButton label="Report" icon="alert" color="danger" onPress={openReport} />
     </View>
   );
 }
@@ -121,19 +113,4 @@ const styles = StyleSheet.create({
   link: { fontFamily: font(600), fontSize: 15, color: palette.info },
   error: { marginBottom: 10, fontFamily: font(500), fontSize: 13, color: palette.danger },
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: palette.danger,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    elevation: 4,
-  },
-  pressed: { opacity: 0.85 },
-  fabText: { fontFamily: font(700), fontSize: 15, color: palette.white },
 });

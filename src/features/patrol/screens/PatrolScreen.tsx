@@ -18,7 +18,7 @@ import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { useMounted } from '@/shared/useMounted';
-import { Icon, PrimaryButton, modalName } from '@/shared/widgets';
+import { FloatingActionButton, Icon, PrimaryButton, modalName } from '@/shared/widgets';
 
 import { PATROL_SCAN_KIND } from '../PatrolRepository';
 import { usePatrolStatus } from '../queries';
@@ -115,15 +115,12 @@ export function PatrolScreen() {
   return (
     <View style={styles.page} testID="patrol-screen">
       {body}
-      <Pressable
+      <FloatingActionButton
+        label="Scan QR"
+        icon="qrcode-scan"
+        color="info"
         onPress={() => void openScanner()}
-        accessibilityRole="button"
-        accessibilityLabel="Scan QR"
-        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
-      >
-        <Icon name="qrcode-scan" size={22} color={palette.white} />
-        <Text style={styles.fabText}>Scan QR</Text>
-      </Pressable>
+      />
       <Modal
         {...modalName('Verifying location')}
         visible={scan.verifying}
@@ -153,21 +150,6 @@ const styles = StyleSheet.create({
   noSiteTitle: { fontFamily: font(600), fontSize: 17, color: palette.navy },
   noSiteText: { textAlign: 'center', fontFamily: font(400), fontSize: 14, color: palette.textSecondary },
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 24,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: palette.info,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    elevation: 4,
-  },
-  pressed: { opacity: 0.85 },
-  fabText: { fontFamily: font(700), fontSize: 15, color: palette.white },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   dialog: {
     minWidth: 240,

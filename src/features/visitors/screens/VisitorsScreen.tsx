@@ -30,7 +30,7 @@ import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
 import { mediaSource, useMediaHeaders } from '@/shared/useMediaHeaders';
 import { useMounted } from '@/shared/useMounted';
-import { Icon } from '@/shared/widgets';
+import { FloatingActionButton } from '@/shared/widgets';
 
 import { useGateRegister, visitorKeys } from '../queries';
 import {
@@ -195,14 +195,13 @@ export function VisitorsScreen() {
       </View>
       {width > 0 ? body : null}
       {tab === 0 ? (
-        <Pressable
+        <FloatingActionButton
+          label="Log Visitor"
+          icon="account-plus"
+          color="gold"
+          iconOnly
           onPress={() => void openAddVisitor()}
-          accessibilityRole="button"
-          accessibilityLabel="Log Visitor"
-          style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
-        >
-          <Icon name="account-plus" size={26} color={palette.navy} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -288,17 +287,4 @@ const styles = StyleSheet.create({
   tabSelected: { color: palette.white },
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   indicatorSelected: { backgroundColor: palette.gold },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.gold,
-    elevation: 4,
-  },
-  pressed: { opacity: 0.85 },
 });
