@@ -2,7 +2,7 @@ import type { Db } from './db/database';
 import { isUniqueViolation } from './db/database';
 import { HttpError } from './errors';
 import { faceCheckForClockIn } from './face/verifications';
-import { haversineMeters } from './geo';
+import { judgeFix, type Fix } from './geofence';
 import type { AssignmentRow, AttendanceRow } from './records';
 import { addDays, localDate, minutesOfDay, zonedInstant } from './time';
 
@@ -221,36 +221,21 @@ export async function currentDuty(
   };
 }
 
-export interface Fix {
-  latitude: number;
-  longitude: number;
-  accuracy: number | null;
-}
-
-/** Distance from the site and whether it is within the site's geo-fence (the fence's edge counts as inside). */
-export function geofenceVerdict(site: AssignmentRow, fix: Fix) {
-  if (site.site_lat === null || site.site_lng === null) return { distance: null, within: false };
-  const distance = haversineMeters(fix.latitude, fix.longitude, site.site_lat, site.site_lng);
-  return { distance, within: distance <= site.geofence_radius };
-}
-
 const metres = (n: number) => Math.round(n).toLocaleString('en-US');
 
-/**
- * On a site whose policy is `enforce`, a clock action from farther than the fence's radius plus the fix's own
- * accuracy is refused with the distance and the radius; under `record` it is taken and flagged.
- */
-function enforceGeofence(
-  shift: AssignmentRow,
-  fix: Fix,
-  distance: number | null,
-  action: 'clock-in' | 'clock-out',
-) {
-  if (shift.geofence_policy !== 'enforce' || distance === null) return;
-  if (distance <= shift.geofence_radius + (fix.accuracy ?? 0)) return;
-  throw new HttpError(
-    403,
-    `You are ${metres(distance)} m from the site; ${action} is allowed within ${metres(shift.geofence_radius)} m.`,
+/** The fix against the shift's site fence; a refusal names the distance and the radius. */
+function judgeAtSite(shift: AssignmentRow, fix: Fix, action: 'clock-in' | 'clock-out') {
+  const site = {
+    latitude: shift.site_lat,
+    longitude: shift.site_lng,
+    radius: shift.geofence_radius,
+    policy: shift.geofence_policy,
+  };
+  return judgeFix(
+    site,
+    fix,
+    (distance) =>
+      `You are ${metres(distance)} m from the site; ${action} is allowed within ${metres(shift.geofence_radius)} m.`,
   );
 }
 
@@ -281,8 +266,7 @@ export async function checkIn(
       const shift = duty.assignment;
       const { start } = shiftWindow(duty.shiftDate, shift.start_time, shift.end_time, timeZone);
       const lateBy = Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000));
-      const geo = geofenceVerdict(shift, fix);
-      enforceGeofence(shift, fix, geo.distance, 'clock-in');
+      const geo = judgeAtSite(shift, fix, 'clock-in');
       const stamp = now.toISOString();
       const record = await trx
         .insertInto('attendance')
@@ -337,8 +321,7 @@ export async function checkOut(
     const earlyBy = Math.max(0, Math.floor((end.getTime() - now.getTime()) / 60_000));
     const shiftHours = (end.getTime() - start.getTime()) / 3_600_000;
     const status = worked < shiftHours / 2 ? 'Half-Day' : open.status;
-    const geo = geofenceVerdict(shift, fix);
-    enforceGeofence(shift, fix, geo.distance, 'clock-out');
+    const geo = judgeAtSite(shift, fix, 'clock-out');
     const stamp = now.toISOString();
     const closed = await trx
       .updateTable('attendance')

@@ -1,10 +1,9 @@
 import type { Db } from './db/database';
 import { isUniqueViolation } from './db/database';
 import type { AttendanceRow } from './db/schema';
-import type { Fix } from './duty';
 import { HttpError } from './errors';
 import { faceCheckForClockIn } from './face/verifications';
-import { haversineMeters } from './geo';
+import { judgeFix, type FenceVerdict, type Fix } from './geofence';
 import { localDate } from './time';
 
 /** The branch office a field officer or staff member clocks in at. */
@@ -54,26 +53,14 @@ export function officeDay(
     .executeTakeFirst();
 }
 
-export interface FenceVerdict {
-  distance: number | null;
-  within: boolean;
-}
-
-/**
- * Where the fix lies against the branch fence. Under `enforce` a fix farther than the radius plus its own
- * accuracy is refused; under `record` it is kept and flagged. A branch without a position cannot be judged.
- */
-export function judgeAgainstBranch(branch: Branch, fix: Fix, action: 'clock in' | 'clock out'): FenceVerdict {
-  if (branch.latitude === null || branch.longitude === null) return { distance: null, within: false };
-  const distance = haversineMeters(fix.latitude, fix.longitude, branch.latitude, branch.longitude);
-  const within = distance <= branch.radius;
-  if (branch.policy === 'enforce' && distance > branch.radius + (fix.accuracy ?? 0)) {
-    throw new HttpError(
-      403,
+/** The fix against the branch fence; a refusal names the branch and says what to do. */
+function judgeAtBranch(branch: Branch, fix: Fix, action: 'clock in' | 'clock out'): FenceVerdict {
+  return judgeFix(
+    branch,
+    fix,
+    (distance) =>
       `You are ${Math.round(distance)} m from ${branch.name}, outside its ${branch.radius} m geo-fence. Move closer to ${action}.`,
-    );
-  }
-  return { distance, within };
+  );
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -94,7 +81,7 @@ export async function officeCheckIn(
     throw new HttpError(409, 'You have already clocked in today.');
   // The same face check as a guard's: the caller's own, passed and fresh; its photo is the day's selfie.
   const face = await faceCheckForClockIn(db, tenantId, userId, faceVerificationId, now);
-  const verdict = judgeAgainstBranch(branch, fix, 'clock in');
+  const verdict = judgeAtBranch(branch, fix, 'clock in');
   const stamp = now.toISOString();
   try {
     const { id } = await db
@@ -144,7 +131,7 @@ export async function officeCheckOut(
   if (!open || open.check_in_time === null || open.check_out_time !== null) {
     throw new HttpError(409, 'You are not clocked in.');
   }
-  const verdict = judgeAgainstBranch(branch, fix, 'clock out');
+  const verdict = judgeAtBranch(branch, fix, 'clock out');
   const stamp = now.toISOString();
   const worked = round2(Math.max(0, now.getTime() - Date.parse(open.check_in_time)) / 3_600_000);
   const closed = await db

@@ -9,6 +9,7 @@ import type { Db } from '../db/database';
 import { checkIn, checkOut, currentDuty } from '../duty';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
+import { outsideFenceRemark } from '../geofence';
 import { assignmentInfo, attendanceRecord, type AttendanceRow } from '../records';
 import { addDays, localDate } from '../time';
 import { isMediaKey } from '../storage';
@@ -142,11 +143,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
             body.faceVerificationId ?? null,
           )
         : await checkOut(ctx.db, tenantId, userId, location, ctx.now(), ctx.timeZone);
-    const outside =
-      done.geo.within || done.geo.distance === null
-        ? null
-        : `You are ${Math.round(done.geo.distance)} m from the site, outside its geo-fence.`;
-    return { record: attendanceRecord(done.record), outside };
+    return { record: attendanceRecord(done.record), outside: outsideFenceRemark(done.geo, 'the site') };
   };
 
   app.post('/attendance/check-in', async (request) => {

@@ -14,6 +14,7 @@ import {
   type PhotoRow,
 } from '../fieldRecords';
 import { haversineMeters } from '../geo';
+import { outsideFenceRemark } from '../geofence';
 import { branchOf, officeCheckIn, officeCheckOut, officeDay } from '../officeDuty';
 import { receivePhoto } from '../photoUpload';
 import { addDays, localDate } from '../time';
@@ -218,11 +219,10 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
         : await officeCheckOut(ctx.db, tenantId, userId, fix, ctx.now(), ctx.timeZone);
     const date = today();
     const counts = await visitCounts(tenantId, userId, date);
-    const outside =
-      done.verdict.within || done.verdict.distance === null
-        ? null
-        : `You are ${Math.round(done.verdict.distance)} m from ${done.branch.name}, outside its geo-fence.`;
-    return { record: foAttendanceRecord(date, done.record, counts, done.branch), outside };
+    return {
+      record: foAttendanceRecord(date, done.record, counts, done.branch),
+      outside: outsideFenceRemark(done.verdict, done.branch.name),
+    };
   };
 
   app.post('/field-officer/attendance/check-in', async (request) => {
