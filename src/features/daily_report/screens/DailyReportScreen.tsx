@@ -1,6 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { AssignmentInfo } from '@contract/auth';
 
@@ -10,7 +9,7 @@ import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
-import { BottomSheet, EmptyState, FloatingActionButton, Icon } from '@/shared/widgets';
+import { BottomSheet, EmptyState, FloatingActionButton, useHeaderButton } from '@/shared/widgets';
 
 import { DAILY_REPORT_KIND } from '../DailyReportRepository';
 import { useDailyReportRepository, useMyReports } from '../queries';
@@ -19,7 +18,6 @@ import { SubmitReportSheet } from './SubmitReportSheet';
 
 /** The guard's daily reports with their review status, and the form for a new one. */
 export function DailyReportScreen() {
-  const navigation = useNavigation();
   const attendance = useScope(AttendanceProvider);
   const repo = useDailyReportRepository();
   const query = useMyReports(repo);
@@ -27,21 +25,7 @@ export function DailyReportScreen() {
   const waiting = useWaitingRecords(DAILY_REPORT_KIND);
   const [sheetFor, setSheetFor] = useState<AssignmentInfo | null>(null);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          onPress={() => void query.refetch()}
-          hitSlop={8}
-          style={styles.headerAction}
-        >
-          <Icon name="refresh" size={24} color={palette.white} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, query]);
+  useHeaderButton({ label: 'Refresh', icon: 'refresh', onPress: () => void query.refetch() });
 
   const newReport = () => {
     // The post is read once, when the form is asked for.
@@ -113,7 +97,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  headerAction: { marginRight: 16 },
   page: { flex: 1, backgroundColor: palette.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96, flexGrow: 1 },

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useQueries } from '@tanstack/react-query';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { FaceCapture } from '@/features/face';
@@ -16,7 +16,7 @@ import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { fixOrNull, HIGH_THEN_MEDIUM, PositionDevices } from '@/shared/location/positionFix';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
-import { EmptyState, FloatingActionButton, Icon, LoadingDialog } from '@/shared/widgets';
+import { EmptyState, FloatingActionButton, Icon, LoadingDialog, useHeaderButton } from '@/shared/widgets';
 
 import { FieldOfficerRepository } from '../FieldOfficerRepository';
 import { fieldOfficerKeys } from '../queries';
@@ -67,21 +67,7 @@ export function FoVisitsScreen() {
   const split = splitVisits(visits.data ?? [], new Date());
   const adHocVisits = adHoc.data ?? [];
 
-  useLayoutEffect(() => {
-    navigation.setOptions?.({
-      headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          onPress={() => void reload()}
-          hitSlop={8}
-          style={styles.refresh}
-        >
-          <Icon name="refresh" size={22} color={palette.white} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, reload]);
+  useHeaderButton({ label: 'Refresh', icon: 'refresh', onPress: () => void reload() });
 
   const position = () => fixOrNull(devices, HIGH_THEN_MEDIUM);
 
@@ -276,7 +262,6 @@ function ClockInBanner() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  refresh: { paddingHorizontal: 14 },
   tabs: { flexDirection: 'row', backgroundColor: palette.navy },
   tab: {
     flex: 1,

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/AppTheme';
@@ -8,7 +7,7 @@ import { openForResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
-import { EmptyState, FloatingActionButton, Icon, PrimaryButton } from '@/shared/widgets';
+import { EmptyState, FloatingActionButton, PrimaryButton, useHeaderButton } from '@/shared/widgets';
 
 import { INCIDENT_KIND } from '../IncidentsRepository';
 import { useIncidents } from '../queries';
@@ -25,21 +24,7 @@ export function IncidentsScreen() {
   // The form reloads the list itself when a report went out; any other way back changes nothing.
   const openReport = () => void openForResult<boolean>(navigation, 'ReportIncident');
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          onPress={openReport}
-          accessibilityRole="button"
-          accessibilityLabel="Report Incident"
-          hitSlop={8}
-          style={styles.headerButton}
-        >
-          <Icon name="plus-circle-outline" size={24} color={palette.white} />
-        </Pressable>
-      ),
-    });
-  });
+  useHeaderButton({ label: 'Report Incident', icon: 'plus-circle-outline', onPress: openReport });
 
   const error = queryErrorText(query.error, 'Could not load incidents.');
   let body;
@@ -112,5 +97,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   link: { fontFamily: font(600), fontSize: 15, color: palette.info },
   error: { marginBottom: 10, fontFamily: font(500), fontSize: 13, color: palette.danger },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme/AppTheme';
 import { confirm } from '@/shared/confirm';
@@ -8,7 +8,7 @@ import type { RootNavigation } from '@/shared/navigation/routes';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { showSnack } from '@/shared/snack';
 import { useMounted } from '@/shared/useMounted';
-import { EmptyState, ErrorBanner, FloatingActionButton, Icon, StatCard } from '@/shared/widgets';
+import { EmptyState, ErrorBanner, FloatingActionButton, StatCard, useHeaderButton } from '@/shared/widgets';
 
 import { useCancelLeave, useMyLeaves } from '../queries';
 import type { LeaveRequest } from '../records';
@@ -25,21 +25,7 @@ export function LeaveScreen() {
 
   const openForm = useCallback(() => root.navigate('ApplyLeave'), [root]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Apply for leave"
-          onPress={openForm}
-          style={styles.headerAction}
-          hitSlop={8}
-        >
-          <Icon name="plus-circle-outline" size={24} color={palette.white} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, openForm]);
+  useHeaderButton({ label: 'Apply for leave', icon: 'plus-circle-outline', onPress: openForm });
 
   const onCancel = useCallback(
     async (leave: LeaveRequest) => {
@@ -126,5 +112,4 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', marginBottom: 16 },
   gap: { width: 12 },
   separator: { height: 10 },
-  headerAction: { marginRight: 16 },
 });

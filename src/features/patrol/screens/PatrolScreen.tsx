@@ -1,15 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Modal, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
@@ -18,7 +8,7 @@ import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { useMounted } from '@/shared/useMounted';
-import { FloatingActionButton, Icon, PrimaryButton, modalName } from '@/shared/widgets';
+import { FloatingActionButton, Icon, PrimaryButton, modalName, useHeaderButton } from '@/shared/widgets';
 
 import { PATROL_SCAN_KIND } from '../PatrolRepository';
 import { usePatrolStatus } from '../queries';
@@ -37,21 +27,7 @@ export function PatrolScreen() {
   const waiting = useWaitingRecords(PATROL_SCAN_KIND);
   const { refetch } = query;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          onPress={() => void refetch()}
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          hitSlop={8}
-          style={styles.headerButton}
-        >
-          <Icon name="refresh" size={24} color={palette.white} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, refetch]);
+  useHeaderButton({ label: 'Refresh', icon: 'refresh', onPress: () => void refetch() });
 
   const openScanner = async () => {
     const code = await openForResult<string>(navigation, 'QrScanner');
@@ -149,7 +125,6 @@ const styles = StyleSheet.create({
   errorText: { textAlign: 'center', fontFamily: font(500), fontSize: 15, color: palette.danger },
   noSiteTitle: { fontFamily: font(600), fontSize: 17, color: palette.navy },
   noSiteText: { textAlign: 'center', fontFamily: font(400), fontSize: 14, color: palette.textSecondary },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   dialog: {
     minWidth: 240,

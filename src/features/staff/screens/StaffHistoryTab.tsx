@@ -1,7 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
-import { useLayoutEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
@@ -9,7 +7,7 @@ import { FieldOfficerRepository, type OfficeDay } from '@/features/field_officer
 import { fieldOfficerKeys } from '@/features/field_officer/parts';
 import { useRefreshControl } from '@/shared/query';
 import { useScope } from '@/shared/scope';
-import { Icon } from '@/shared/widgets';
+import { Icon, useHeaderButton } from '@/shared/widgets';
 
 import {
   historyDayTitle,
@@ -22,7 +20,6 @@ import {
 /** The last 30 days: present days and hours, then a card a day. */
 export function StaffHistoryTab() {
   const repository = useScope(FieldOfficerRepository);
-  const navigation = useNavigation();
   const history = useQuery({
     queryKey: fieldOfficerKeys.history,
     queryFn: () => repository.getAttendanceHistory(),
@@ -30,21 +27,7 @@ export function StaffHistoryTab() {
   const refresh = useRefreshControl(history);
   const { refetch } = history;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          onPress={() => void refetch()}
-          hitSlop={8}
-          style={styles.refresh}
-        >
-          <Icon name="refresh" size={22} color={palette.white} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, refetch]);
+  useHeaderButton({ label: 'Refresh', icon: 'refresh', onPress: () => void refetch() });
 
   if (history.isFetching && !refresh.refreshing) {
     return (
@@ -111,7 +94,6 @@ function HistoryCard({ day }: { day: OfficeDay }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
-  refresh: { paddingHorizontal: 14 },
   band: { flexDirection: 'row', backgroundColor: palette.navy, paddingVertical: 16, paddingHorizontal: 20 },
   figure: { flex: 1 },
   figureLabel: { fontFamily: font(500), fontSize: 12, color: withAlpha(palette.white, 0.7) },

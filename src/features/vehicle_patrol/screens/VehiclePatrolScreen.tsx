@@ -1,15 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useLayoutEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
@@ -20,7 +11,7 @@ import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
 import { useMounted } from '@/shared/useMounted';
-import { EmptyState, Icon } from '@/shared/widgets';
+import { EmptyState, Icon, useHeaderButton } from '@/shared/widgets';
 
 import { patrolEndedMessage } from '../patrolRules';
 import { VEHICLE_STOP_KIND } from '../VehiclePatrolRepository';
@@ -31,7 +22,6 @@ import { StartPatrolCard } from './StartPatrolCard';
 
 /** A patrol in one of the site's vehicles: start it, record stops, end it with the odometer reading. */
 export function VehiclePatrolScreen() {
-  const navigation = useNavigation();
   const attendance = useScope(AttendanceProvider);
   const repo = useVehiclePatrolRepository();
   const query = usePatrolState(repo);
@@ -42,21 +32,7 @@ export function VehiclePatrolScreen() {
   const [sheet, setSheet] = useState<'stop' | 'end' | null>(null);
   const waiting = useWaitingRecords(VEHICLE_STOP_KIND);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          onPress={() => void query.refetch()}
-          hitSlop={8}
-          style={styles.headerAction}
-        >
-          <Icon name="refresh" size={24} color={palette.white} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, query]);
+  useHeaderButton({ label: 'Refresh', icon: 'refresh', onPress: () => void query.refetch() });
 
   /** Runs one action with the buttons held; a success reloads the screen, a refusal is shown. */
   const act = async (action: () => Promise<string>) => {
@@ -160,7 +136,6 @@ export function VehiclePatrolScreen() {
 }
 
 const styles = StyleSheet.create({
-  headerAction: { marginRight: 16 },
   page: { flex: 1, backgroundColor: palette.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   content: { padding: 16, paddingBottom: 40 },
