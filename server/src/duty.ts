@@ -1,4 +1,7 @@
+import { type Selectable, sql } from 'kysely';
+
 import type { Db } from './db/database';
+import type { AttendanceTable, FaceCheckPolicy } from './db/schema';
 import { isUniqueViolation } from './db/database';
 import { HttpError } from './errors';
 import { faceCheckForClockIn } from './face/verifications';
@@ -15,6 +18,8 @@ export interface Duty {
   attendance: AttendanceRow | null;
   canCheckIn: boolean;
   canCheckOut: boolean;
+  /** Whether the tenant's clock-ins need a face check; 'require' when the caller has no assignment to read it by. */
+  faceCheck: FaceCheckPolicy;
 }
 
 /** The shift's start and end instants on `date`; a shift that ends at or before its start ends the next day. */
@@ -78,38 +83,76 @@ export function todaysAssignments(
     .execute();
 }
 
-/** The active assignments that run on some day from `from` to `to`, in the order of `todaysAssignments`. */
-function assignmentsOverlapping(
-  db: Db,
-  tenantId: number,
-  userId: number,
-  from: string,
-  to: string,
-): Promise<AssignmentRow[]> {
-  return assignments(db, tenantId, userId)
+// Every column of an attendance row, checked against the table's type: the duty read takes them through a join.
+const ATTENDANCE_COLUMNS = Object.keys({
+  id: true,
+  tenant_id: true,
+  user_id: true,
+  assignment_id: true,
+  attendance_date: true,
+  status: true,
+  check_in_time: true,
+  check_in_lat: true,
+  check_in_lng: true,
+  check_in_accuracy: true,
+  check_in_distance: true,
+  is_check_in_geo_valid: true,
+  check_out_time: true,
+  check_out_lat: true,
+  check_out_lng: true,
+  check_out_accuracy: true,
+  check_out_distance: true,
+  is_check_out_geo_valid: true,
+  is_late: true,
+  late_by_minutes: true,
+  is_early_exit: true,
+  early_exit_by_minutes: true,
+  worked_hours: true,
+  selfie_url: true,
+  is_offline_sync: true,
+  created_at: true,
+  updated_at: true,
+  face_verification_id: true,
+} satisfies Record<keyof AttendanceTable, true>) as (keyof AttendanceTable)[];
+
+type StoredAttendance = Selectable<AttendanceTable>;
+
+/**
+ * The active assignments that run on some day from `from` to `to` (in the order of `todaysAssignments`), the
+ * attendance of those days that belongs to them, and the tenant's face-check policy, in one statement: a clock-in
+ * is on the hot path of a shift change, and each statement is a round trip to the database.
+ */
+async function dutyRows(db: Db, tenantId: number, userId: number, from: string, to: string) {
+  const rows = await assignments(db, tenantId, userId)
+    .innerJoin('tenants as t', 't.id', 'a.tenant_id')
+    .leftJoin('attendance as r', (j) =>
+      j
+        .onRef('r.tenant_id', '=', 'a.tenant_id')
+        .onRef('r.user_id', '=', 'a.user_id')
+        .onRef('r.assignment_id', '=', 'a.id')
+        .on('r.attendance_date', '>=', from)
+        .on('r.attendance_date', '<=', to),
+    )
+    .select('t.face_check')
+    .select(ATTENDANCE_COLUMNS.map((c) => sql.ref<unknown>(`r.${c}`).as(`r_${c}`)))
     .where('a.is_active', '=', 1)
     .where('a.start_date', '<=', to)
     .where((eb) => eb.or([eb('a.end_date', 'is', null), eb('a.end_date', '>=', from)]))
     .orderBy('sh.start_time')
     .orderBy('a.id')
     .execute();
-}
-
-function attendanceBetween(
-  db: Db,
-  tenantId: number,
-  userId: number,
-  from: string,
-  to: string,
-): Promise<AttendanceRow[]> {
-  return db
-    .selectFrom('attendance')
-    .selectAll()
-    .where('tenant_id', '=', tenantId)
-    .where('user_id', '=', userId)
-    .where('attendance_date', '>=', from)
-    .where('attendance_date', '<=', to)
-    .execute();
+  const both: AssignmentRow[] = [];
+  const records: StoredAttendance[] = [];
+  for (const row of rows as unknown as Record<string, unknown>[]) {
+    const assignment = row as unknown as AssignmentRow;
+    if (both[both.length - 1]?.assignment_id !== assignment.assignment_id) both.push(assignment);
+    if (row.r_id === null || row.r_id === undefined) continue;
+    const record: Record<string, unknown> = {};
+    for (const c of ATTENDANCE_COLUMNS) record[c] = row[`r_${c}`];
+    records.push(record as unknown as StoredAttendance);
+  }
+  const policy: FaceCheckPolicy = rows[0]?.face_check === 'off' ? 'off' : 'require';
+  return { both, records, policy };
 }
 
 /**
@@ -131,19 +174,16 @@ export async function currentDuty(
 ): Promise<Duty> {
   const date = localDate(now, timeZone);
   const yesterday = addDays(date, -1);
+  const { both, records, policy } = await dutyRows(db, tenantId, userId, yesterday, date);
   const nothing = {
     date,
+    faceCheck: policy,
     shiftDate: date,
     assignment: null,
     attendance: null,
     canCheckIn: false,
     canCheckOut: false,
   };
-  // One read of the assignments that run on either day: inside a transaction the reads go one after another.
-  const [both, records] = await Promise.all([
-    assignmentsOverlapping(db, tenantId, userId, yesterday, date),
-    attendanceBetween(db, tenantId, userId, yesterday, date),
-  ]);
   const runsOn = (a: AssignmentRow, on: string) =>
     a.start_date <= on && (a.end_date === null || a.end_date >= on);
   const shifts = both.filter((a) => runsOn(a, date));
@@ -167,6 +207,7 @@ export async function currentDuty(
     if (shift) {
       return {
         date,
+        faceCheck: policy,
         shiftDate: open.attendance_date,
         assignment: shift,
         attendance: open,
@@ -183,6 +224,7 @@ export async function currentDuty(
   if (lastNight) {
     return {
       date,
+      faceCheck: policy,
       shiftDate: yesterday,
       assignment: lastNight,
       attendance: null,
@@ -203,6 +245,7 @@ export async function currentDuty(
       pending[pending.length - 1];
     return {
       date,
+      faceCheck: policy,
       shiftDate: date,
       assignment: next,
       attendance: null,
@@ -213,6 +256,7 @@ export async function currentDuty(
   const last = shifts[shifts.length - 1];
   return {
     date,
+    faceCheck: policy,
     shiftDate: date,
     assignment: last,
     attendance: recordOf(last, date),
@@ -271,44 +315,44 @@ export async function checkIn(
   timeZone: string,
   faceVerificationId: string | null,
 ) {
+  // No transaction: the reads are one statement, and the unique indexes (one attendance per shift and day, one
+  // clock-in per face check) settle two clock-ins that pass the checks at once, on any instance.
   try {
-    return await db.transaction().execute(async (trx) => {
-      const duty = await currentDuty(trx, tenantId, userId, now, timeZone);
-      if (!duty.assignment) throw new HttpError(409, 'You have no assignment for today.');
-      if (duty.canCheckOut) throw new HttpError(409, ALREADY_IN);
-      if (!duty.canCheckIn) throw new HttpError(409, "You have already completed today's shifts.");
-      const face = await faceCheckForClockIn(trx, tenantId, userId, faceVerificationId, now);
-      const shift = duty.assignment;
-      const { start } = shiftWindow(duty.shiftDate, shift.start_time, shift.end_time, timeZone);
-      const lateBy = Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000));
-      const geo = geofenceVerdict(shift, fix);
-      enforceGeofence(shift, fix, geo.distance, 'clock-in');
-      const stamp = now.toISOString();
-      const record = await trx
-        .insertInto('attendance')
-        .values({
-          tenant_id: tenantId,
-          user_id: userId,
-          assignment_id: shift.assignment_id,
-          attendance_date: duty.shiftDate,
-          status: lateBy > 0 ? 'Late' : 'Present',
-          check_in_time: stamp,
-          check_in_lat: fix.latitude,
-          check_in_lng: fix.longitude,
-          check_in_accuracy: fix.accuracy,
-          check_in_distance: geo.distance,
-          is_check_in_geo_valid: geo.within ? 1 : 0,
-          is_late: lateBy > 0 ? 1 : 0,
-          late_by_minutes: lateBy,
-          selfie_url: face?.photoUrl ?? null,
-          face_verification_id: face?.id ?? null,
-          created_at: stamp,
-          updated_at: stamp,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return { record, shift, geo };
-    });
+    const duty = await currentDuty(db, tenantId, userId, now, timeZone);
+    if (!duty.assignment) throw new HttpError(409, 'You have no assignment for today.');
+    if (duty.canCheckOut) throw new HttpError(409, ALREADY_IN);
+    if (!duty.canCheckIn) throw new HttpError(409, "You have already completed today's shifts.");
+    const face = await faceCheckForClockIn(db, tenantId, userId, faceVerificationId, now, duty.faceCheck);
+    const shift = duty.assignment;
+    const { start } = shiftWindow(duty.shiftDate, shift.start_time, shift.end_time, timeZone);
+    const lateBy = Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000));
+    const geo = geofenceVerdict(shift, fix);
+    enforceGeofence(shift, fix, geo.distance, 'clock-in');
+    const stamp = now.toISOString();
+    const record = await db
+      .insertInto('attendance')
+      .values({
+        tenant_id: tenantId,
+        user_id: userId,
+        assignment_id: shift.assignment_id,
+        attendance_date: duty.shiftDate,
+        status: lateBy > 0 ? 'Late' : 'Present',
+        check_in_time: stamp,
+        check_in_lat: fix.latitude,
+        check_in_lng: fix.longitude,
+        check_in_accuracy: fix.accuracy,
+        check_in_distance: geo.distance,
+        is_check_in_geo_valid: geo.within ? 1 : 0,
+        is_late: lateBy > 0 ? 1 : 0,
+        late_by_minutes: lateBy,
+        selfie_url: face?.photoUrl ?? null,
+        face_verification_id: face?.id ?? null,
+        created_at: stamp,
+        updated_at: stamp,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { record, shift, geo };
   } catch (err) {
     // Two clock-ins at once on two instances: the unique index lets one through.
     if (isUniqueViolation(err)) throw new HttpError(409, ALREADY_IN);
@@ -325,44 +369,43 @@ export async function checkOut(
   now: Date,
   timeZone: string,
 ) {
-  return db.transaction().execute(async (trx) => {
-    const duty = await currentDuty(trx, tenantId, userId, now, timeZone);
-    if (!duty.canCheckOut || !duty.attendance || !duty.assignment) {
-      throw new HttpError(409, 'You are not checked in.');
-    }
-    const open = duty.attendance;
-    const shift = duty.assignment;
-    const { start, end } = shiftWindow(open.attendance_date, shift.start_time, shift.end_time, timeZone);
-    const worked = round2(Math.max(0, now.getTime() - Date.parse(open.check_in_time as string)) / 3_600_000);
-    const earlyBy = Math.max(0, Math.floor((end.getTime() - now.getTime()) / 60_000));
-    const shiftHours = (end.getTime() - start.getTime()) / 3_600_000;
-    const status = worked < shiftHours / 2 ? 'Half-Day' : open.status;
-    const geo = geofenceVerdict(shift, fix);
-    enforceGeofence(shift, fix, geo.distance, 'clock-out');
-    const stamp = now.toISOString();
-    const closed = await trx
-      .updateTable('attendance')
-      .set({
-        check_out_time: stamp,
-        check_out_lat: fix.latitude,
-        check_out_lng: fix.longitude,
-        check_out_accuracy: fix.accuracy,
-        check_out_distance: geo.distance,
-        is_check_out_geo_valid: geo.within ? 1 : 0,
-        worked_hours: worked,
-        is_early_exit: earlyBy > 0 ? 1 : 0,
-        early_exit_by_minutes: earlyBy,
-        status,
-        updated_at: stamp,
-      })
-      .where('id', '=', open.id)
-      .where('tenant_id', '=', tenantId)
-      .where('user_id', '=', userId)
-      .where('check_out_time', 'is', null)
-      .returningAll()
-      .executeTakeFirst();
-    // Another instance closed it first.
-    if (!closed) throw new HttpError(409, 'You are not checked in.');
-    return { record: closed, shift, geo };
-  });
+  // No transaction: the update closes only a record still open, so of two at once one wins.
+  const duty = await currentDuty(db, tenantId, userId, now, timeZone);
+  if (!duty.canCheckOut || !duty.attendance || !duty.assignment) {
+    throw new HttpError(409, 'You are not checked in.');
+  }
+  const open = duty.attendance;
+  const shift = duty.assignment;
+  const { start, end } = shiftWindow(open.attendance_date, shift.start_time, shift.end_time, timeZone);
+  const worked = round2(Math.max(0, now.getTime() - Date.parse(open.check_in_time as string)) / 3_600_000);
+  const earlyBy = Math.max(0, Math.floor((end.getTime() - now.getTime()) / 60_000));
+  const shiftHours = (end.getTime() - start.getTime()) / 3_600_000;
+  const status = worked < shiftHours / 2 ? 'Half-Day' : open.status;
+  const geo = geofenceVerdict(shift, fix);
+  enforceGeofence(shift, fix, geo.distance, 'clock-out');
+  const stamp = now.toISOString();
+  const closed = await db
+    .updateTable('attendance')
+    .set({
+      check_out_time: stamp,
+      check_out_lat: fix.latitude,
+      check_out_lng: fix.longitude,
+      check_out_accuracy: fix.accuracy,
+      check_out_distance: geo.distance,
+      is_check_out_geo_valid: geo.within ? 1 : 0,
+      worked_hours: worked,
+      is_early_exit: earlyBy > 0 ? 1 : 0,
+      early_exit_by_minutes: earlyBy,
+      status,
+      updated_at: stamp,
+    })
+    .where('id', '=', open.id)
+    .where('tenant_id', '=', tenantId)
+    .where('user_id', '=', userId)
+    .where('check_out_time', 'is', null)
+    .returningAll()
+    .executeTakeFirst();
+  // Another instance closed it first.
+  if (!closed) throw new HttpError(409, 'You are not checked in.');
+  return { record: closed, shift, geo };
 }
