@@ -3,6 +3,7 @@ import { type Selectable, sql } from 'kysely';
 import type { Db } from './db/database';
 import type { AttendanceTable, FaceCheckPolicy } from './db/schema';
 import { isUniqueViolation } from './db/database';
+import { prepared } from './db/prepared';
 import { HttpError } from './errors';
 import { faceCheckForClockIn } from './face/verifications';
 import { haversineMeters } from './geo';
@@ -122,25 +123,28 @@ type StoredAttendance = Selectable<AttendanceTable>;
  * attendance of those days that belongs to them, and the tenant's face-check policy, in one statement: a clock-in
  * is on the hot path of a shift change, and each statement is a round trip to the database.
  */
-async function dutyRows(db: Db, tenantId: number, userId: number, from: string, to: string) {
-  const rows = await assignments(db, tenantId, userId)
+const dutyQuery = prepared((db, p: { tenantId: number; userId: number; from: string; to: string }) =>
+  assignments(db, p.tenantId, p.userId)
     .innerJoin('tenants as t', 't.id', 'a.tenant_id')
     .leftJoin('attendance as r', (j) =>
       j
         .onRef('r.tenant_id', '=', 'a.tenant_id')
         .onRef('r.user_id', '=', 'a.user_id')
         .onRef('r.assignment_id', '=', 'a.id')
-        .on('r.attendance_date', '>=', from)
-        .on('r.attendance_date', '<=', to),
+        .on('r.attendance_date', '>=', p.from)
+        .on('r.attendance_date', '<=', p.to),
     )
     .select('t.face_check')
     .select(ATTENDANCE_COLUMNS.map((c) => sql.ref<unknown>(`r.${c}`).as(`r_${c}`)))
     .where('a.is_active', '=', 1)
-    .where('a.start_date', '<=', to)
-    .where((eb) => eb.or([eb('a.end_date', 'is', null), eb('a.end_date', '>=', from)]))
+    .where('a.start_date', '<=', p.to)
+    .where((eb) => eb.or([eb('a.end_date', 'is', null), eb('a.end_date', '>=', p.from)]))
     .orderBy('sh.start_time')
-    .orderBy('a.id')
-    .execute();
+    .orderBy('a.id'),
+);
+
+async function dutyRows(db: Db, tenantId: number, userId: number, from: string, to: string) {
+  const rows = await dutyQuery(db, { tenantId, userId, from, to });
   const both: AssignmentRow[] = [];
   const records: StoredAttendance[] = [];
   for (const row of rows as unknown as Record<string, unknown>[]) {
@@ -302,6 +306,52 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 const ALREADY_IN = 'You are already checked in.';
 
+interface ClockIn {
+  tenant_id: number;
+  user_id: number;
+  assignment_id: number;
+  attendance_date: string;
+  status: string;
+  check_in_time: string;
+  check_in_lat: number;
+  check_in_lng: number;
+  check_in_accuracy: number | null;
+  check_in_distance: number | null;
+  is_check_in_geo_valid: number;
+  is_late: number;
+  late_by_minutes: number;
+  selfie_url: string | null;
+  face_verification_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+// Every column named, since the query is built once from stand-ins for the values.
+const insertClockIn = prepared((db, v: ClockIn) =>
+  db
+    .insertInto('attendance')
+    .values({
+      tenant_id: v.tenant_id,
+      user_id: v.user_id,
+      assignment_id: v.assignment_id,
+      attendance_date: v.attendance_date,
+      status: v.status,
+      check_in_time: v.check_in_time,
+      check_in_lat: v.check_in_lat,
+      check_in_lng: v.check_in_lng,
+      check_in_accuracy: v.check_in_accuracy,
+      check_in_distance: v.check_in_distance,
+      is_check_in_geo_valid: v.is_check_in_geo_valid,
+      is_late: v.is_late,
+      late_by_minutes: v.late_by_minutes,
+      selfie_url: v.selfie_url,
+      face_verification_id: v.face_verification_id,
+      created_at: v.created_at,
+      updated_at: v.updated_at,
+    })
+    .returningAll(),
+);
+
 /**
  * Records a clock-in for the caller's current shift, with lateness and the geo-fence verdict, opened by a
  * passing face check of the caller (whose photo becomes the selfie) unless the tenant has turned that off.
@@ -329,29 +379,26 @@ export async function checkIn(
     const geo = geofenceVerdict(shift, fix);
     enforceGeofence(shift, fix, geo.distance, 'clock-in');
     const stamp = now.toISOString();
-    const record = await db
-      .insertInto('attendance')
-      .values({
-        tenant_id: tenantId,
-        user_id: userId,
-        assignment_id: shift.assignment_id,
-        attendance_date: duty.shiftDate,
-        status: lateBy > 0 ? 'Late' : 'Present',
-        check_in_time: stamp,
-        check_in_lat: fix.latitude,
-        check_in_lng: fix.longitude,
-        check_in_accuracy: fix.accuracy,
-        check_in_distance: geo.distance,
-        is_check_in_geo_valid: geo.within ? 1 : 0,
-        is_late: lateBy > 0 ? 1 : 0,
-        late_by_minutes: lateBy,
-        selfie_url: face?.photoUrl ?? null,
-        face_verification_id: face?.id ?? null,
-        created_at: stamp,
-        updated_at: stamp,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const [record] = await insertClockIn(db, {
+      tenant_id: tenantId,
+      user_id: userId,
+      assignment_id: shift.assignment_id,
+      attendance_date: duty.shiftDate,
+      status: lateBy > 0 ? 'Late' : 'Present',
+      check_in_time: stamp,
+      check_in_lat: fix.latitude,
+      check_in_lng: fix.longitude,
+      check_in_accuracy: fix.accuracy,
+      check_in_distance: geo.distance,
+      is_check_in_geo_valid: geo.within ? 1 : 0,
+      is_late: lateBy > 0 ? 1 : 0,
+      late_by_minutes: lateBy,
+      selfie_url: face?.photoUrl ?? null,
+      face_verification_id: face?.id ?? null,
+      created_at: stamp,
+      updated_at: stamp,
+    });
+    if (!record) throw new Error('The clock-in was not stored.');
     return { record, shift, geo };
   } catch (err) {
     // Two clock-ins at once on two instances: the unique index lets one through.
