@@ -164,7 +164,9 @@ function startBackend(
         LOG_LEVEL: 'error',
         // Every simulated phone signs in from loopback.
         LOGIN_MAX_PER_ADDRESS: '1000000',
-        ...(databaseUrl ? { DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: '20' } : {}),
+        ...(databaseUrl
+          ? { DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: process.env.BENCH_POOL_SIZE ?? '20' }
+          : {}),
         ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
