@@ -4,10 +4,13 @@
 // - sign-ins: one per guard, BENCH_SIGN_IN_CONNECTIONS at a time;
 // - location reports: every guard reports every 5 s (BENCH_PHONES / 5 a second, evenly spaced) for BENCH_DURATION_S
 //   seconds;
-// - clock-ins: every guard clocks in at the same instant (one connection each).
-// Options (environment): BENCH_DURATION_S (60), BENCH_PHONES (500), BENCH_SETUPS ("sqlite,postgres-1,postgres-4"),
-// BENCH_SIGN_IN_CONNECTIONS (64), BENCH_PROFILE_DIR (the backend's processes write CPU profiles there when they
-// end, for finding where the time goes).
+// - clock-ins: every guard clocks in at the same instant, each on its phone's kept-alive connection; then again,
+//   each opening a new connection at that instant.
+// The setup "sqlite-start" runs the sign-ins alone on SQLite as the backend was configured before (Node's four
+// pool threads, four hashes at once), and the sign-in rates of the others are printed against it.
+// Options (environment): BENCH_DURATION_S (60), BENCH_PHONES (500), BENCH_SETUPS
+// ("sqlite-start,sqlite,postgres-1,postgres-4"), BENCH_SIGN_IN_CONNECTIONS (64), BENCH_PROFILE_DIR (the backend's
+// processes write CPU profiles there when they end, for finding where the time goes).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
@@ -55,7 +58,7 @@ const env = (name: string, fallback: number) => {
 const DURATION_S = env('BENCH_DURATION_S', 60);
 const PHONES = Math.round(env('BENCH_PHONES', 500));
 const SIGN_IN_CONNECTIONS = Math.round(env('BENCH_SIGN_IN_CONNECTIONS', 64));
-const SETUPS = (process.env.BENCH_SETUPS ?? 'sqlite,postgres-1,postgres-4')
+const SETUPS = (process.env.BENCH_SETUPS ?? 'sqlite-start,sqlite,postgres-1,postgres-4')
   .split(',')
   .map((s: string) => s.trim());
 
@@ -136,7 +139,12 @@ interface Running {
   stop(): Promise<void>;
 }
 
-function startBackend(dataDir: string, databaseUrl: string | null, instances: number): Promise<Running> {
+function startBackend(
+  dataDir: string,
+  databaseUrl: string | null,
+  instances: number,
+  extraEnv: Record<string, string>,
+): Promise<Running> {
   const profile = process.env.BENCH_PROFILE_DIR
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
     : [];
@@ -156,7 +164,10 @@ function startBackend(dataDir: string, databaseUrl: string | null, instances: nu
         LOG_LEVEL: 'error',
         // Every simulated phone signs in from loopback.
         LOGIN_MAX_PER_ADDRESS: '1000000',
-        ...(databaseUrl ? { DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: '20' } : {}),
+        ...(databaseUrl
+          ? { DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: process.env.BENCH_POOL_SIZE ?? '20' }
+          : {}),
+        ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -310,10 +321,11 @@ async function paced(
   };
 }
 
-async function scenarios(url: string): Promise<Figures[]> {
+/** One sign-in per guard, SIGN_IN_CONNECTIONS at a time; every one must succeed (a 429 is not a sign-in). */
+async function signIns(url: string): Promise<{ figures: Figures; tokens: string[] }> {
   const tokens: string[] = new Array(PHONES);
   let nextSignIn = 0;
-  const signIns = await measure('sign-ins', {
+  const figures = await measure('sign-ins', {
     url,
     connections: SIGN_IN_CONNECTIONS,
     amount: PHONES,
@@ -339,8 +351,97 @@ async function scenarios(url: string): Promise<Figures[]> {
     ],
   });
   const missing = tokens.filter((t) => !t).length;
-  if (missing > 0)
-    throw new Error(`${missing} of the ${PHONES} sign-ins failed; the other figures need them all.`);
+  if (missing > 0) {
+    throw new Error(
+      `${missing} of the ${PHONES} sign-ins failed (${JSON.stringify(figures.refused)}); the figures need them all.`,
+    );
+  }
+  return { figures, tokens };
+}
+
+/**
+ * Every guard clocks in at the same instant, each on the kept-alive connection of its own phone: a phone on duty
+ * has just sent its location report on it (the app's HTTP client keeps it open, and so does a load balancer in
+ * front of the instances). Each connection is first opened by the guard's look at today's duty, as the app does
+ * before it offers the clock-in, a few dozen at a time; then all clock-ins are sent together. A request is timed
+ * from the moment it is sent to the end of its answer.
+ */
+async function simultaneous(name: string, url: string, tokens: string[], body: string): Promise<Figures> {
+  const agents = tokens.map(() => new http.Agent({ keepAlive: true, maxSockets: 1 }));
+  const call = (i: number, method: string, requestPath: string, payload: string | null) =>
+    new Promise<{ status: number; ms: number }>((resolve) => {
+      const started = performance.now();
+      const req = http.request(
+        `${url}${requestPath}`,
+        {
+          method,
+          agent: agents[i],
+          headers: {
+            authorization: `Bearer ${tokens[i]}`,
+            ...(payload === null
+              ? {}
+              : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }),
+          },
+          timeout: 30_000,
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
+        },
+      );
+      req.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
+      req.end(payload ?? undefined);
+    });
+  try {
+    for (let i = 0; i < tokens.length; i += 50) {
+      const batch = Array.from({ length: Math.min(50, tokens.length - i) }, (_, k) => i + k);
+      const looks = await Promise.all(batch.map((k) => call(k, 'GET', '/api/v1/attendance/today', null)));
+      const failed = looks.filter((l) => l.status !== 200).length;
+      if (failed > 0) throw new Error(`${failed} looks at today's duty failed before the clock-ins.`);
+    }
+    // Let the looks' work settle, so that the clock-ins start on an idle backend.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const started = performance.now();
+    const answers = await Promise.all(
+      tokens.map((_, i) => call(i, 'POST', '/api/v1/attendance/check-in', body)),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    const refused: Record<number, number> = {};
+    for (const a of answers)
+      if (a.status < 200 || a.status >= 300) refused[a.status] = (refused[a.status] ?? 0) + 1;
+    const times = answers.map((a) => a.ms).sort((a, b) => a - b);
+    return {
+      name,
+      requests: answers.length,
+      seconds,
+      errors: Object.values(refused).reduce((sum, n) => sum + n, 0),
+      p50: percentile(times, 50),
+      p95: percentile(times, 95),
+      p99: percentile(times, 99),
+      refused,
+    };
+  } finally {
+    for (const agent of agents) agent.destroy();
+  }
+}
+
+/** Removes the bench guards' attendance, so that they can clock in again. */
+async function forgetClockIns(dataDir: string, databaseUrl: string | null): Promise<void> {
+  const { db } = openStore({ databaseUrl, sqliteFile: path.join(dataDir, 'sentova.db') });
+  try {
+    await db
+      .deleteFrom('attendance')
+      .where('user_id', 'in', (eb) =>
+        eb.selectFrom('users').select('id').where('guard_code', 'like', 'BEN-%'),
+      )
+      .execute();
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function scenarios(url: string, dataDir: string, databaseUrl: string | null): Promise<Figures[]> {
+  const { figures: signInFigures, tokens } = await signIns(url);
 
   let nextReport = 0;
   const reports = await paced(`location reports, ${PHONES / 5}/s`, url, PHONES / 5, DURATION_S, () => {
@@ -359,8 +460,13 @@ async function scenarios(url: string): Promise<Figures[]> {
     };
   });
 
+  const clockIn = JSON.stringify({ latitude: DEMO_SITE.lat, longitude: DEMO_SITE.lng, accuracy: 10 });
+  const warm = await simultaneous('simultaneous clock-ins', url, tokens, clockIn);
+  // The same guards clock in again, this time each opening its connection at that instant (as a phone whose
+  // connection was closed while idle does): the same clock-ins with 500 TCP handshakes in the way.
+  await forgetClockIns(dataDir, databaseUrl);
   let nextClockIn = 0;
-  const clockIns = await measure('simultaneous clock-ins', {
+  const clockIns = await measure('  the same, new connections', {
     url,
     connections: PHONES,
     amount: PHONES,
@@ -379,7 +485,7 @@ async function scenarios(url: string): Promise<Figures[]> {
       },
     ],
   });
-  return [signIns, reports, clockIns];
+  return [signInFigures, reports, warm, clockIns];
 }
 
 function print(setup: string, figures: Figures[]): void {
@@ -423,6 +529,12 @@ function hashCeiling(): Promise<string> {
   });
 }
 
+/**
+ * The backend as it was configured before the sign-in work: Node's default pool of four threads and at most four
+ * hashes at once. Measured in the same run as the rest, since the machine's speed and load change between runs.
+ */
+const STARTING_POINT = { UV_THREADPOOL_SIZE: '4', HASH_CONCURRENCY: '4' };
+
 async function main(): Promise<void> {
   console.log(
     `Backend load on loopback: ${PHONES} phones, location reports for ${DURATION_S} s; ` +
@@ -430,11 +542,15 @@ async function main(): Promise<void> {
   );
   console.log(`  ${await hashCeiling()}`);
   let postgres: PostgresServer | null = null;
+  const signInRates: { setup: string; rate: number }[] = [];
   try {
     for (const setup of SETUPS) {
-      const m = /^(sqlite|postgres)(?:-(\d+))?$/.exec(setup);
-      if (!m) throw new Error(`Unknown setup "${setup}": use sqlite, postgres-1 or postgres-4.`);
-      const instances = Number(m[2] ?? 1);
+      const m = /^(sqlite|postgres)(?:-(\d+|start))?$/.exec(setup);
+      if (!m) {
+        throw new Error(`Unknown setup "${setup}": use sqlite-start, sqlite, postgres-1 or postgres-4.`);
+      }
+      const startingPoint = m[2] === 'start';
+      const instances = startingPoint ? 1 : Number(m[2] ?? 1);
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-bench-'));
       let databaseUrl: string | null = null;
       if (m[1] === 'postgres') {
@@ -449,12 +565,21 @@ async function main(): Promise<void> {
         throw new Error('SQLite runs one instance.');
       }
       await seed(dataDir, databaseUrl);
-      const backend = await startBackend(dataDir, databaseUrl, instances);
+      const backend = await startBackend(
+        dataDir,
+        databaseUrl,
+        instances,
+        startingPoint ? STARTING_POINT : {},
+      );
+      const title =
+        `${m[1] === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${instances} instance${instances > 1 ? 's' : ''}` +
+        (startingPoint ? ', as configured before (4 pool threads, 4 hashes at once): sign-ins only' : '');
       try {
-        print(
-          `${m[1] === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${instances} instance${instances > 1 ? 's' : ''}`,
-          await scenarios(backend.url),
-        );
+        const figures = startingPoint
+          ? [(await signIns(backend.url)).figures]
+          : await scenarios(backend.url, dataDir, databaseUrl);
+        print(title, figures);
+        signInRates.push({ setup: title, rate: figures[0].requests / figures[0].seconds });
       } finally {
         await backend.stop();
         fs.rmSync(dataDir, { recursive: true, force: true });
@@ -462,6 +587,15 @@ async function main(): Promise<void> {
     }
   } finally {
     postgres?.stop();
+  }
+  const before = signInRates.find((r) => r.setup.includes('as configured before'));
+  if (before) {
+    console.log('\nSign-ins against the configuration before, in this run:');
+    for (const r of signInRates.filter((x) => x !== before)) {
+      console.log(
+        `  ${r.setup}: ${(r.rate / before.rate).toFixed(2)}x (${r.rate.toFixed(1)}/s against ${before.rate.toFixed(1)}/s)`,
+      );
+    }
   }
 }
 

@@ -121,6 +121,8 @@ export interface AccessClaims {
 }
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+const EXPIRED = 'Your session has expired. Please sign in again.';
+const MAX_VERIFIED_TOKENS = 20_000;
 
 export class TokenService {
   // Imported once: given raw bytes, the signing library would import the key again on every call.
@@ -152,8 +154,30 @@ export class TokenService {
       .sign(await this.key);
   }
 
+  /**
+   * Tokens already verified, with their expiry: a phone sends the same token with every request for its
+   * lifetime, and checking its signature again costs more than the rest of a small request. Only the
+   * signature's verdict is kept (the session is read from the database on every request), and only until the
+   * token expires; bounded, and emptied when full.
+   */
+  private readonly verified = new Map<string, { claims: AccessClaims; expiresAt: number }>();
+
   /** The claims of a valid token; a 401 with a sentence for anything else. */
   async verifyAccessToken(token: string): Promise<AccessClaims> {
+    const known = this.verified.get(token);
+    if (known) {
+      // The same rule as the verifier's: expired from the second of `exp` on.
+      if (Math.floor(this.now().getTime() / 1000) < known.expiresAt) return known.claims;
+      this.verified.delete(token);
+      throw new HttpError(401, EXPIRED);
+    }
+    const claims = await this.checkAccessToken(token);
+    if (this.verified.size >= MAX_VERIFIED_TOKENS) this.verified.clear();
+    this.verified.set(token, claims);
+    return claims.claims;
+  }
+
+  private async checkAccessToken(token: string): Promise<{ claims: AccessClaims; expiresAt: number }> {
     let payload;
     try {
       ({ payload } = await jwtVerify(token, await this.key, {
@@ -166,7 +190,7 @@ export class TokenService {
       }));
     } catch (err) {
       const expired = (err as { code?: string }).code === 'ERR_JWT_EXPIRED';
-      throw new HttpError(401, expired ? 'Your session has expired. Please sign in again.' : SESSION_ENDED);
+      throw new HttpError(401, expired ? EXPIRED : SESSION_ENDED);
     }
     const userId = Number(payload.sub);
     const { tid, sid, role } = payload as Record<string, unknown>;
@@ -178,6 +202,9 @@ export class TokenService {
     ) {
       throw new HttpError(401, SESSION_ENDED);
     }
-    return { userId, tenantId: tid as number, sessionId: sid, roleCode: role };
+    return {
+      claims: { userId, tenantId: tid as number, sessionId: sid, roleCode: role },
+      expiresAt: payload.exp as number,
+    };
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { SESSION_ENDED } from './auth';
 import type { AppContext, Caller } from './context';
+import { prepared } from './db/prepared';
 import { HttpError } from './errors';
 
 /**
@@ -14,22 +15,30 @@ export function authenticate(ctx: AppContext) {
   };
 }
 
-/** The caller a bearer header names, checked against the database; a 401 with a sentence otherwise. */
-export async function callerFromHeader(ctx: AppContext, header: string | undefined): Promise<Caller> {
-  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-  if (!match) throw new HttpError(401, 'Please sign in to continue.');
-  const claims = await ctx.tokens.verifyAccessToken(match[1]);
-  const row = await ctx.db
+// Every signed-in request asks this: built once.
+const sessionOf = prepared((db, p: { userId: number; tenantId: number; sessionId: string }) =>
+  db
     .selectFrom('users as u')
     .innerJoin('tenants as t', 't.id', 'u.tenant_id')
     .innerJoin('sessions as s', (join) =>
       join.onRef('s.user_id', '=', 'u.id').onRef('s.tenant_id', '=', 'u.tenant_id'),
     )
     .select(['u.is_active as active', 't.is_active as tenant_active', 'u.role_code', 's.revoked_at'])
-    .where('u.id', '=', claims.userId)
-    .where('u.tenant_id', '=', claims.tenantId)
-    .where('s.id', '=', claims.sessionId)
-    .executeTakeFirst();
+    .where('u.id', '=', p.userId)
+    .where('u.tenant_id', '=', p.tenantId)
+    .where('s.id', '=', p.sessionId),
+);
+
+/** The caller a bearer header names, checked against the database; a 401 with a sentence otherwise. */
+export async function callerFromHeader(ctx: AppContext, header: string | undefined): Promise<Caller> {
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  if (!match) throw new HttpError(401, 'Please sign in to continue.');
+  const claims = await ctx.tokens.verifyAccessToken(match[1]);
+  const [row] = await sessionOf(ctx.db, {
+    userId: claims.userId,
+    tenantId: claims.tenantId,
+    sessionId: claims.sessionId,
+  });
   if (!row || !row.active || !row.tenant_active || row.revoked_at !== null) {
     throw new HttpError(401, SESSION_ENDED);
   }

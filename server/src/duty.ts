@@ -1,5 +1,9 @@
+import { type Selectable, sql } from 'kysely';
+
 import type { Db } from './db/database';
+import type { AttendanceTable, FaceCheckPolicy } from './db/schema';
 import { isUniqueViolation } from './db/database';
+import { prepared } from './db/prepared';
 import { HttpError } from './errors';
 import { faceCheckForClockIn } from './face/verifications';
 import { judgeFix, type Fix } from './geofence';
@@ -15,6 +19,8 @@ export interface Duty {
   attendance: AttendanceRow | null;
   canCheckIn: boolean;
   canCheckOut: boolean;
+  /** Whether the tenant's clock-ins need a face check; 'require' when the caller has no assignment to read it by. */
+  faceCheck: FaceCheckPolicy;
 }
 
 /** The shift's start and end instants on `date`; a shift that ends at or before its start ends the next day. */
@@ -78,38 +84,79 @@ export function todaysAssignments(
     .execute();
 }
 
-/** The active assignments that run on some day from `from` to `to`, in the order of `todaysAssignments`. */
-function assignmentsOverlapping(
-  db: Db,
-  tenantId: number,
-  userId: number,
-  from: string,
-  to: string,
-): Promise<AssignmentRow[]> {
-  return assignments(db, tenantId, userId)
-    .where('a.is_active', '=', 1)
-    .where('a.start_date', '<=', to)
-    .where((eb) => eb.or([eb('a.end_date', 'is', null), eb('a.end_date', '>=', from)]))
-    .orderBy('sh.start_time')
-    .orderBy('a.id')
-    .execute();
-}
+// Every column of an attendance row, checked against the table's type: the duty read takes them through a join.
+const ATTENDANCE_COLUMNS = Object.keys({
+  id: true,
+  tenant_id: true,
+  user_id: true,
+  assignment_id: true,
+  attendance_date: true,
+  status: true,
+  check_in_time: true,
+  check_in_lat: true,
+  check_in_lng: true,
+  check_in_accuracy: true,
+  check_in_distance: true,
+  is_check_in_geo_valid: true,
+  check_out_time: true,
+  check_out_lat: true,
+  check_out_lng: true,
+  check_out_accuracy: true,
+  check_out_distance: true,
+  is_check_out_geo_valid: true,
+  is_late: true,
+  late_by_minutes: true,
+  is_early_exit: true,
+  early_exit_by_minutes: true,
+  worked_hours: true,
+  selfie_url: true,
+  is_offline_sync: true,
+  created_at: true,
+  updated_at: true,
+  face_verification_id: true,
+} satisfies Record<keyof AttendanceTable, true>) as (keyof AttendanceTable)[];
 
-function attendanceBetween(
-  db: Db,
-  tenantId: number,
-  userId: number,
-  from: string,
-  to: string,
-): Promise<AttendanceRow[]> {
-  return db
-    .selectFrom('attendance')
-    .selectAll()
-    .where('tenant_id', '=', tenantId)
-    .where('user_id', '=', userId)
-    .where('attendance_date', '>=', from)
-    .where('attendance_date', '<=', to)
-    .execute();
+type StoredAttendance = Selectable<AttendanceTable>;
+
+/**
+ * The active assignments that run on some day from `from` to `to` (in the order of `todaysAssignments`), the
+ * attendance of those days that belongs to them, and the tenant's face-check policy, in one statement: a clock-in
+ * is on the hot path of a shift change, and each statement is a round trip to the database.
+ */
+const dutyQuery = prepared((db, p: { tenantId: number; userId: number; from: string; to: string }) =>
+  assignments(db, p.tenantId, p.userId)
+    .innerJoin('tenants as t', 't.id', 'a.tenant_id')
+    .leftJoin('attendance as r', (j) =>
+      j
+        .onRef('r.tenant_id', '=', 'a.tenant_id')
+        .onRef('r.user_id', '=', 'a.user_id')
+        .onRef('r.assignment_id', '=', 'a.id')
+        .on('r.attendance_date', '>=', p.from)
+        .on('r.attendance_date', '<=', p.to),
+    )
+    .select('t.face_check')
+    .select(ATTENDANCE_COLUMNS.map((c) => sql.ref<unknown>(`r.${c}`).as(`r_${c}`)))
+    .where('a.is_active', '=', 1)
+    .where('a.start_date', '<=', p.to)
+    .where((eb) => eb.or([eb('a.end_date', 'is', null), eb('a.end_date', '>=', p.from)]))
+    .orderBy('sh.start_time')
+    .orderBy('a.id'),
+);
+
+async function dutyRows(db: Db, tenantId: number, userId: number, from: string, to: string) {
+  const rows = await dutyQuery(db, { tenantId, userId, from, to });
+  const both: AssignmentRow[] = [];
+  const records: StoredAttendance[] = [];
+  for (const row of rows as unknown as Record<string, unknown>[]) {
+    const assignment = row as unknown as AssignmentRow;
+    if (both[both.length - 1]?.assignment_id !== assignment.assignment_id) both.push(assignment);
+    if (row.r_id === null || row.r_id === undefined) continue;
+    const record: Record<string, unknown> = {};
+    for (const c of ATTENDANCE_COLUMNS) record[c] = row[`r_${c}`];
+    records.push(record as unknown as StoredAttendance);
+  }
+  const policy: FaceCheckPolicy = rows[0]?.face_check === 'off' ? 'off' : 'require';
+  return { both, records, policy };
 }
 
 /**
@@ -131,19 +178,16 @@ export async function currentDuty(
 ): Promise<Duty> {
   const date = localDate(now, timeZone);
   const yesterday = addDays(date, -1);
+  const { both, records, policy } = await dutyRows(db, tenantId, userId, yesterday, date);
   const nothing = {
     date,
+    faceCheck: policy,
     shiftDate: date,
     assignment: null,
     attendance: null,
     canCheckIn: false,
     canCheckOut: false,
   };
-  // One read of the assignments that run on either day: inside a transaction the reads go one after another.
-  const [both, records] = await Promise.all([
-    assignmentsOverlapping(db, tenantId, userId, yesterday, date),
-    attendanceBetween(db, tenantId, userId, yesterday, date),
-  ]);
   const runsOn = (a: AssignmentRow, on: string) =>
     a.start_date <= on && (a.end_date === null || a.end_date >= on);
   const shifts = both.filter((a) => runsOn(a, date));
@@ -167,6 +211,7 @@ export async function currentDuty(
     if (shift) {
       return {
         date,
+        faceCheck: policy,
         shiftDate: open.attendance_date,
         assignment: shift,
         attendance: open,
@@ -183,6 +228,7 @@ export async function currentDuty(
   if (lastNight) {
     return {
       date,
+      faceCheck: policy,
       shiftDate: yesterday,
       assignment: lastNight,
       attendance: null,
@@ -203,6 +249,7 @@ export async function currentDuty(
       pending[pending.length - 1];
     return {
       date,
+      faceCheck: policy,
       shiftDate: date,
       assignment: next,
       attendance: null,
@@ -213,6 +260,7 @@ export async function currentDuty(
   const last = shifts[shifts.length - 1];
   return {
     date,
+    faceCheck: policy,
     shiftDate: date,
     assignment: last,
     attendance: recordOf(last, date),
@@ -243,6 +291,52 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 const ALREADY_IN = 'You are already checked in.';
 
+interface ClockIn {
+  tenant_id: number;
+  user_id: number;
+  assignment_id: number;
+  attendance_date: string;
+  status: string;
+  check_in_time: string;
+  check_in_lat: number;
+  check_in_lng: number;
+  check_in_accuracy: number | null;
+  check_in_distance: number | null;
+  is_check_in_geo_valid: number;
+  is_late: number;
+  late_by_minutes: number;
+  selfie_url: string | null;
+  face_verification_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+// Every column named, since the query is built once from stand-ins for the values.
+const insertClockIn = prepared((db, v: ClockIn) =>
+  db
+    .insertInto('attendance')
+    .values({
+      tenant_id: v.tenant_id,
+      user_id: v.user_id,
+      assignment_id: v.assignment_id,
+      attendance_date: v.attendance_date,
+      status: v.status,
+      check_in_time: v.check_in_time,
+      check_in_lat: v.check_in_lat,
+      check_in_lng: v.check_in_lng,
+      check_in_accuracy: v.check_in_accuracy,
+      check_in_distance: v.check_in_distance,
+      is_check_in_geo_valid: v.is_check_in_geo_valid,
+      is_late: v.is_late,
+      late_by_minutes: v.late_by_minutes,
+      selfie_url: v.selfie_url,
+      face_verification_id: v.face_verification_id,
+      created_at: v.created_at,
+      updated_at: v.updated_at,
+    })
+    .returningAll(),
+);
+
 /**
  * Records a clock-in for the caller's current shift, with lateness and the geo-fence verdict, opened by a
  * passing face check of the caller (whose photo becomes the selfie) unless the tenant has turned that off.
@@ -256,43 +350,40 @@ export async function checkIn(
   timeZone: string,
   faceVerificationId: string | null,
 ) {
+  // No transaction: the reads are one statement, and the unique indexes (one attendance per shift and day, one
+  // clock-in per face check) settle two clock-ins that pass the checks at once, on any instance.
   try {
-    return await db.transaction().execute(async (trx) => {
-      const duty = await currentDuty(trx, tenantId, userId, now, timeZone);
-      if (!duty.assignment) throw new HttpError(409, 'You have no assignment for today.');
-      if (duty.canCheckOut) throw new HttpError(409, ALREADY_IN);
-      if (!duty.canCheckIn) throw new HttpError(409, "You have already completed today's shifts.");
-      const face = await faceCheckForClockIn(trx, tenantId, userId, faceVerificationId, now);
-      const shift = duty.assignment;
-      const { start } = shiftWindow(duty.shiftDate, shift.start_time, shift.end_time, timeZone);
-      const lateBy = Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000));
-      const geo = judgeAtSite(shift, fix, 'clock-in');
-      const stamp = now.toISOString();
-      const record = await trx
-        .insertInto('attendance')
-        .values({
-          tenant_id: tenantId,
-          user_id: userId,
-          assignment_id: shift.assignment_id,
-          attendance_date: duty.shiftDate,
-          status: lateBy > 0 ? 'Late' : 'Present',
-          check_in_time: stamp,
-          check_in_lat: fix.latitude,
-          check_in_lng: fix.longitude,
-          check_in_accuracy: fix.accuracy,
-          check_in_distance: geo.distance,
-          is_check_in_geo_valid: geo.within ? 1 : 0,
-          is_late: lateBy > 0 ? 1 : 0,
-          late_by_minutes: lateBy,
-          selfie_url: face?.photoUrl ?? null,
-          face_verification_id: face?.id ?? null,
-          created_at: stamp,
-          updated_at: stamp,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return { record, shift, geo };
+    const duty = await currentDuty(db, tenantId, userId, now, timeZone);
+    if (!duty.assignment) throw new HttpError(409, 'You have no assignment for today.');
+    if (duty.canCheckOut) throw new HttpError(409, ALREADY_IN);
+    if (!duty.canCheckIn) throw new HttpError(409, "You have already completed today's shifts.");
+    const face = await faceCheckForClockIn(db, tenantId, userId, faceVerificationId, now, duty.faceCheck);
+    const shift = duty.assignment;
+    const { start } = shiftWindow(duty.shiftDate, shift.start_time, shift.end_time, timeZone);
+    const lateBy = Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000));
+    const geo = judgeAtSite(shift, fix, 'clock-in');
+    const stamp = now.toISOString();
+    const [record] = await insertClockIn(db, {
+      tenant_id: tenantId,
+      user_id: userId,
+      assignment_id: shift.assignment_id,
+      attendance_date: duty.shiftDate,
+      status: lateBy > 0 ? 'Late' : 'Present',
+      check_in_time: stamp,
+      check_in_lat: fix.latitude,
+      check_in_lng: fix.longitude,
+      check_in_accuracy: fix.accuracy,
+      check_in_distance: geo.distance,
+      is_check_in_geo_valid: geo.within ? 1 : 0,
+      is_late: lateBy > 0 ? 1 : 0,
+      late_by_minutes: lateBy,
+      selfie_url: face?.photoUrl ?? null,
+      face_verification_id: face?.id ?? null,
+      created_at: stamp,
+      updated_at: stamp,
     });
+    if (!record) throw new Error('The clock-in was not stored.');
+    return { record, shift, geo };
   } catch (err) {
     // Two clock-ins at once on two instances: the unique index lets one through.
     if (isUniqueViolation(err)) throw new HttpError(409, ALREADY_IN);
@@ -309,43 +400,42 @@ export async function checkOut(
   now: Date,
   timeZone: string,
 ) {
-  return db.transaction().execute(async (trx) => {
-    const duty = await currentDuty(trx, tenantId, userId, now, timeZone);
-    if (!duty.canCheckOut || !duty.attendance || !duty.assignment) {
-      throw new HttpError(409, 'You are not checked in.');
-    }
-    const open = duty.attendance;
-    const shift = duty.assignment;
-    const { start, end } = shiftWindow(open.attendance_date, shift.start_time, shift.end_time, timeZone);
-    const worked = round2(Math.max(0, now.getTime() - Date.parse(open.check_in_time as string)) / 3_600_000);
-    const earlyBy = Math.max(0, Math.floor((end.getTime() - now.getTime()) / 60_000));
-    const shiftHours = (end.getTime() - start.getTime()) / 3_600_000;
-    const status = worked < shiftHours / 2 ? 'Half-Day' : open.status;
-    const geo = judgeAtSite(shift, fix, 'clock-out');
-    const stamp = now.toISOString();
-    const closed = await trx
-      .updateTable('attendance')
-      .set({
-        check_out_time: stamp,
-        check_out_lat: fix.latitude,
-        check_out_lng: fix.longitude,
-        check_out_accuracy: fix.accuracy,
-        check_out_distance: geo.distance,
-        is_check_out_geo_valid: geo.within ? 1 : 0,
-        worked_hours: worked,
-        is_early_exit: earlyBy > 0 ? 1 : 0,
-        early_exit_by_minutes: earlyBy,
-        status,
-        updated_at: stamp,
-      })
-      .where('id', '=', open.id)
-      .where('tenant_id', '=', tenantId)
-      .where('user_id', '=', userId)
-      .where('check_out_time', 'is', null)
-      .returningAll()
-      .executeTakeFirst();
-    // Another instance closed it first.
-    if (!closed) throw new HttpError(409, 'You are not checked in.');
-    return { record: closed, shift, geo };
-  });
+  // No transaction: the update closes only a record still open, so of two at once one wins.
+  const duty = await currentDuty(db, tenantId, userId, now, timeZone);
+  if (!duty.canCheckOut || !duty.attendance || !duty.assignment) {
+    throw new HttpError(409, 'You are not checked in.');
+  }
+  const open = duty.attendance;
+  const shift = duty.assignment;
+  const { start, end } = shiftWindow(open.attendance_date, shift.start_time, shift.end_time, timeZone);
+  const worked = round2(Math.max(0, now.getTime() - Date.parse(open.check_in_time as string)) / 3_600_000);
+  const earlyBy = Math.max(0, Math.floor((end.getTime() - now.getTime()) / 60_000));
+  const shiftHours = (end.getTime() - start.getTime()) / 3_600_000;
+  const status = worked < shiftHours / 2 ? 'Half-Day' : open.status;
+  const geo = judgeAtSite(shift, fix, 'clock-out');
+  const stamp = now.toISOString();
+  const closed = await db
+    .updateTable('attendance')
+    .set({
+      check_out_time: stamp,
+      check_out_lat: fix.latitude,
+      check_out_lng: fix.longitude,
+      check_out_accuracy: fix.accuracy,
+      check_out_distance: geo.distance,
+      is_check_out_geo_valid: geo.within ? 1 : 0,
+      worked_hours: worked,
+      is_early_exit: earlyBy > 0 ? 1 : 0,
+      early_exit_by_minutes: earlyBy,
+      status,
+      updated_at: stamp,
+    })
+    .where('id', '=', open.id)
+    .where('tenant_id', '=', tenantId)
+    .where('user_id', '=', userId)
+    .where('check_out_time', 'is', null)
+    .returningAll()
+    .executeTakeFirst();
+  // Another instance closed it first.
+  if (!closed) throw new HttpError(409, 'You are not checked in.');
+  return { record: closed, shift, geo };
 }

@@ -28,6 +28,7 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | LOGIN_MAX_PER_ADDRESS        | 100 failed sign-ins from one client address per window |
  * | TRUST_PROXY                  | unset; behind a load balancer: its addresses (comma-separated, CIDR allowed), so the client address is read from X-Forwarded-For |
  * | LOCATION_RETENTION_DAYS      | 90 (older location reports are deleted)        |
+ * | HASH_CONCURRENCY             | this instance's share of the cores, at least 2: most password hashes running at once per instance (read by `threadpool.ts`) |
  * | FACE_THREADS                 | processors less 1, from 1 to 4: most threads running the face model (about 175 MB each, started only as selfies wait) |
  * | LOG_LEVEL                    | warn (logs go to stderr)                       |
  * | SMTP_URL                     | unset: mails stay in the outbox (listed at /dev/outbox); smtp://user:password@host:587 (STARTTLS) or smtps://user:password@host:465 |
@@ -135,6 +136,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       'INSTANCES above 1 needs DATABASE_URL: instances share one PostgreSQL, not one SQLite file.',
     );
   }
+  // Read where the thread pool is sized (threadpool.ts), which runs first; checked here to refuse it plainly.
+  integer(env, 'HASH_CONCURRENCY', 2, 1, 256);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '0.0.0.0'),

@@ -82,6 +82,7 @@ describe('settings', () => {
     ['a database address of another kind', { DATABASE_URL: 'mysql://db/sentova' }, /postgres:\/\//],
     ['several instances on one SQLite file', { INSTANCES: '4' }, /needs DATABASE_URL/],
     ['no face model threads', { FACE_THREADS: '0' }, /FACE_THREADS/],
+    ['no password hashes at once', { HASH_CONCURRENCY: '0' }, /HASH_CONCURRENCY/],
   ])('refuses to start with %s', (_n, env, message) => {
     expect(() => loadSettings(env, '/srv')).toThrow(message);
   });

@@ -25,7 +25,8 @@ export async function faceCheckPolicy(db: Db, tenantId: number): Promise<FaceChe
 /**
  * The face check a clock-in presents, checked: the caller's own, passed, at most 5 minutes old and not
  * used before. Answers its photo (which becomes the attendance selfie), or null when the tenant does not
- * require a face check and none usable was presented; refuses with a sentence otherwise.
+ * require a face check and none usable was presented; refuses with a sentence otherwise. A caller that has read
+ * the tenant's policy already passes it.
  */
 export async function faceCheckForClockIn(
   db: Db,
@@ -33,8 +34,9 @@ export async function faceCheckForClockIn(
   userId: number,
   verificationId: string | null,
   now: Date,
+  knownPolicy?: FaceCheckPolicy,
 ): Promise<{ id: string; photoUrl: string } | null> {
-  const policy = await faceCheckPolicy(db, tenantId);
+  const policy = knownPolicy ?? (await faceCheckPolicy(db, tenantId));
   const refuse = (sentence: string) => {
     if (policy === 'off') return null;
     throw new HttpError(403, sentence);
