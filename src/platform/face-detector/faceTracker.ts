@@ -201,6 +201,12 @@ export function faceTracker(human: Human) {
     return { cx: (left + right) / 2, cy: (top + bottom) / 2, size: Math.max(right - left, bottom - top) };
   }
 
+  /** Whether the face has moved further since it was last seen than its square is led. */
+  function outran(at: Track, now: number): boolean {
+    const dt = now - at.seenAt;
+    return Math.hypot(at.vx * dt, at.vy * dt) > MAX_LEAD * at.size;
+  }
+
   /** Where the face is expected in a frame taken at `now`: ahead along its motion. */
   function expected(at: Track, now: number): Square {
     const lead = MAX_LEAD * at.size;
@@ -213,7 +219,10 @@ export function faceTracker(human: Human) {
   async function next(frame: LiveFrame, now: number): Promise<HumanFaceLike[]> {
     const before = track;
     let detected = false;
-    if (!track || now - track.detectedAt >= REDETECT_MS) {
+    // A face moving faster than its square can be led is looked for in the whole frame at once:
+    // on a slow device the frames analysed are far apart, and a square placed on a guess would
+    // only add the mesh's work to the detector's.
+    if (!track || now - track.detectedAt >= REDETECT_MS || outran(track, now)) {
       track = await detectBox(frame, now);
       detected = true;
     }
