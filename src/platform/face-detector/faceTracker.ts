@@ -36,10 +36,6 @@ interface Track {
   /** The square's side over the mesh's extent when the face box was found. */
   ratio: number;
   detectedAt: number;
-  /** When the face was last found here, and how fast it was moving then (pixels a millisecond). */
-  seenAt: number;
-  vx: number;
-  vy: number;
 }
 
 // The face-box detector reads a 256-pixel square; a narrower frame than this loses nothing there.
@@ -49,12 +45,6 @@ export const REDETECT_MS = 5000;
 /** Below this mesh confidence the crop holds no face (the still detector's own threshold). */
 export const MIN_MESH_CONFIDENCE = 0.2;
 const IRIS_SIDE = 64;
-// A face found this far (a share of the square) from where its square was placed, or this much larger
-// or smaller, is read again from a square placed on it: the mesh reads an off-centre face poorly.
-const RECENTRE_SHIFT = 0.08;
-const RESIZE = 0.12;
-// The square is moved ahead along the face's motion, by at most this share of its side.
-const MAX_LEAD = 0.5;
 const MESH_OUTPUTS = ['Identity_2', 'Identity_1'];
 
 /** Only the face-box detector: the mesh and the irises are read here, from the frame's own pixels. */
@@ -94,9 +84,6 @@ export function faceTracker(human: Human) {
       size: Math.max(w * frame.width, h * frame.height),
       ratio: 0,
       detectedAt: now,
-      seenAt: now,
-      vx: 0,
-      vy: 0,
     };
   }
 
@@ -129,33 +116,15 @@ export function faceTracker(human: Human) {
     return points.map(([x, y, z]) => [Math.trunc(x0 + x * k), Math.trunc(y0 + y * k), Math.trunc(z)]);
   };
 
-  /**
-   * The mesh (refined by the iris model) of the face in a square, in the frame's pixels, and the
-   * square it was read from; null without a face. A face found off the square's centre, or of
-   * another size, is read again from a square placed on it before the eyes are refined.
-   */
-  async function readMesh(frame: LiveFrame, at: Square, ratio: number | null) {
+  /** The mesh (refined by the iris model) of the face in a square, in the frame's pixels; null without a face. */
+  async function readMesh(frame: LiveFrame, at: Square): Promise<MeshPoint[] | null> {
     const { iris, side } = models();
-    let read = await meshOf(frame, at, side);
+    const read = await meshOf(frame, at, side);
     if (!read) return null;
-    if (ratio !== null) {
-      const found = extent(inFrame(read.raw, at, side));
-      const size = found.size * ratio;
-      const moved =
-        Math.max(Math.abs(found.cx - at.cx), Math.abs(found.cy - at.cy)) > RECENTRE_SHIFT * at.size ||
-        Math.abs(size - at.size) > RESIZE * at.size;
-      if (moved) {
-        const again = await meshOf(frame, { cx: found.cx, cy: found.cy, size }, side);
-        if (again) {
-          read.face.dispose();
-          read = again;
-        }
-      }
-    }
     try {
       const boxes = { left: eyeBox(read.raw, 'left'), right: eyeBox(read.raw, 'right') };
       const output = await irisOutput(iris, read.face, boxes, side);
-      return { mesh: inFrame(refinedMesh(read.raw, output, boxes, IRIS_SIDE), read.at, side), at: read.at };
+      return inFrame(refinedMesh(read.raw, output, boxes, IRIS_SIDE), at, side);
     } finally {
       read.face.dispose();
     }
@@ -201,59 +170,29 @@ export function faceTracker(human: Human) {
     return { cx: (left + right) / 2, cy: (top + bottom) / 2, size: Math.max(right - left, bottom - top) };
   }
 
-  /** Whether the face has moved further since it was last seen than its square is led. */
-  function outran(at: Track, now: number): boolean {
-    const dt = now - at.seenAt;
-    return Math.hypot(at.vx * dt, at.vy * dt) > MAX_LEAD * at.size;
-  }
-
-  /** Where the face is expected in a frame taken at `now`: ahead along its motion. */
-  function expected(at: Track, now: number): Square {
-    const lead = MAX_LEAD * at.size;
-    const dt = now - at.seenAt;
-    const clamp = (v: number) => Math.max(-lead, Math.min(lead, v));
-    return { cx: at.cx + clamp(at.vx * dt), cy: at.cy + clamp(at.vy * dt), size: at.size };
-  }
-
   /** The faces in one live frame (none or one), shaped as the still detector's faces. */
   async function next(frame: LiveFrame, now: number): Promise<HumanFaceLike[]> {
-    const before = track;
     let detected = false;
-    // A face moving faster than its square can be led is looked for in the whole frame at once:
-    // on a slow device the frames analysed are far apart, and a square placed on a guess would
-    // only add the mesh's work to the detector's.
-    if (!track || now - track.detectedAt >= REDETECT_MS || outran(track, now)) {
+    if (!track || now - track.detectedAt >= REDETECT_MS) {
       track = await detectBox(frame, now);
       detected = true;
     }
-    let read = track
-      ? await readMesh(frame, detected ? track : expected(track, now), detected ? null : track.ratio)
-      : null;
+    let mesh = track ? await readMesh(frame, track) : null;
     // A face that moved out of the square followed from the frame before is looked for again at once.
-    if (!read && !detected) {
+    if (!mesh && !detected) {
       track = await detectBox(frame, now);
-      read = track ? await readMesh(frame, track, null) : null;
+      mesh = track ? await readMesh(frame, track) : null;
       detected = true;
     }
-    if (!track || !read) {
+    if (!track || !mesh) {
       track = null;
       return [];
     }
-    const { mesh, at } = read;
+    const at = track;
     const found = extent(mesh);
-    const ratio = detected ? at.size / found.size : track.ratio;
-    const dt = before ? now - before.seenAt : 0;
+    const ratio = detected ? at.size / found.size : at.ratio;
     // The next frame's square: on the face found here, as large as it, as the detector sized it.
-    track = {
-      cx: found.cx,
-      cy: found.cy,
-      size: found.size * ratio,
-      ratio,
-      detectedAt: track.detectedAt,
-      seenAt: now,
-      vx: before && dt > 0 ? (found.cx - before.cx) / dt : 0,
-      vy: before && dt > 0 ? (found.cy - before.cy) / dt : 0,
-    };
+    track = { cx: found.cx, cy: found.cy, size: found.size * ratio, ratio, detectedAt: at.detectedAt };
     const x = Math.max(0, at.cx - at.size / 2);
     const y = Math.max(0, at.cy - at.size / 2);
     const width = Math.min(frame.width, at.cx + at.size / 2) - x;
