@@ -21,7 +21,7 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -281,33 +281,44 @@ try {
   );
 
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: FACE_CPU_SLOWDOWN });
-  const live = await page.evaluate(
-    ([warmUp, count]) => window.faceBench.live(warmUp, count),
-    [WARM_UP_FRAMES, MEASURED_FRAMES],
-  );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const perFrame = live.analysisMs.map((detect, n) => detect + (live.readMs[n] ?? 0));
-
-  console.log('');
-  console.log(
-    `Web live face analysis at ${FACE_CPU_SLOWDOWN}x CPU (${live.width}x${live.height} frames of a moving face, ${live.frames} after ${WARM_UP_FRAMES} warm-up):`,
-  );
-  console.log(`  ${''.padEnd(44)}${'median'.padStart(10)}${'p90'.padStart(10)}${'max'.padStart(10)}`);
   const row = (name, values) =>
     console.log(
       `  ${name.padEnd(44)}${ms(median(values)).padStart(10)}${ms(percentile(values, 0.9)).padStart(10)}${ms(Math.max(...values)).padStart(10)}`,
     );
+  const eyes = (live) =>
+    `  eye states seen: ${Object.entries(live.eyes)
+      .map(([state, n]) => `${state} ${n}`)
+      .join(', ')}`;
+  // Chromium slows only the page's own thread: the targets are met on it, with the same detector
+  // the app runs in its worker. The worker's own figure, at the machine's full speed, follows.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: FACE_CPU_SLOWDOWN });
+  const live = await page.evaluate(
+    ([warmUp, count]) => window.faceBench.live(warmUp, count, 'page'),
+    [WARM_UP_FRAMES, MEASURED_FRAMES],
+  );
+  const worker = await page.evaluate(
+    ([warmUp, count]) => window.faceBench.live(warmUp, count, 'worker'),
+    [WARM_UP_FRAMES, MEASURED_FRAMES],
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const perFrame = live.analysisMs.map((detect, n) => detect + (live.readMs[n] ?? 0));
+  const perWorkerFrame = worker.analysisMs.map((detect, n) => detect + (worker.readMs[n] ?? 0));
+
+  console.log('');
+  console.log(
+    `Web live face analysis at ${FACE_CPU_SLOWDOWN}x CPU on the page's thread (${live.width}x${live.height} frames of a moving face, ${live.frames} after ${WARM_UP_FRAMES} warm-up; load average ${loadavg()[0].toFixed(1)}):`,
+  );
+  console.log(`  ${''.padEnd(44)}${'median'.padStart(10)}${'p90'.padStart(10)}${'max'.padStart(10)}`);
   row('a frame (read and detection)', perFrame);
   row('  detection', live.analysisMs);
   row('  frame read', live.readMs);
   figure('face analysis a frame, median', median(perFrame), null, ms, { below: 100 });
   figure('face analysis a frame, p90', percentile(perFrame, 0.9), null, ms, { below: 150 });
-  console.log(
-    `  eye states seen: ${Object.entries(live.eyes)
-      .map(([state, n]) => `${state} ${n}`)
-      .join(', ')}`,
-  );
+  console.log(eyes(live));
+  console.log(`In the app's worker, which Chromium does not slow (the machine's full speed):`);
+  row('a frame (read at 4x, detection at 1x)', perWorkerFrame);
+  row('  detection in the worker', worker.analysisMs);
+  console.log(eyes(worker));
 
   console.log('');
   console.log('Match scores, landmark geometry (selfie frame against reference photo):');

@@ -6,7 +6,7 @@ import { describeFrame } from '@/features/face/describeFrame';
 import { faceMatchScore } from '@/features/face/faceMatchScore';
 import type { CameraFrame } from '@/platform/face-detector/types';
 import { WebFaceCamera, webFaceCameras } from '@/platform/face-camera/webCamera';
-import { faceDetector } from '@/platform/face-detector/index.web';
+import { faceDetector, webFaceDetector } from '@/platform/face-detector/index.web';
 
 export type LiveBench = {
   frames: number;
@@ -19,7 +19,13 @@ export type LiveBench = {
   eyes: Record<string, number>;
 };
 
-async function live(warmUp: number, frames: number): Promise<LiveBench> {
+// The same detector on the page's thread: Chromium slows only a page's own thread, never a worker's,
+// so the live analysis is timed here to count its work at the slowed speed.
+const inPage = webFaceDetector({ inWorker: false });
+
+/** `where`: the app's worker, or the page's thread. */
+async function live(warmUp: number, frames: number, where: 'worker' | 'page'): Promise<LiveBench> {
+  const detector = where === 'page' ? inPage : faceDetector;
   const [camera] = await webFaceCameras.list();
   const opened = await webFaceCameras.open(camera, { preset: 'medium', audio: false, frameFormat: 'nv21' });
   const analysisMs: number[] = [];
@@ -37,7 +43,7 @@ async function live(warmUp: number, frames: number): Promise<LiveBench> {
         const image = describeFrame(frame, opened.description, opened.frameFormat);
         if (!image) throw new Error('frame not described');
         const started = performance.now();
-        const faces = await faceDetector.detectLive(image);
+        const faces = await detector.detectLive(image);
         const finished = performance.now();
         seen += 1;
         if (seen > warmUp) {

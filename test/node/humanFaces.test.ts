@@ -1,69 +1,26 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import type { Human } from '@vladmandic/human';
 
 import type { DetectedFace } from '@/features/face/faceRecords';
 import { eyeState } from '@/features/face/blinkPhase';
 import { faceMatchScore } from '@/features/face/faceMatchScore';
-import { baseConfig, LIVE_CALL, STILL_CALL } from '@/platform/face-detector/humanConfig';
+import { STILL_CALL } from '@/platform/face-detector/humanConfig';
 import { humanFaces, toDetectedFace, type HumanFaceLike } from '@/platform/face-detector/humanFaces';
 
-const { readFace } = require('../../scripts/face-fixtures.cjs') as {
-  readFace(name: string): { width: number; height: number; rgba: Uint8Array };
-};
+import { fixture, loadNodeHuman, pictureTensor } from './support/nodeHuman';
 
-// The browser's detector, run here on its wasm build: the same models and the same mapping.
-const root = join(__dirname, '..', '..', 'node_modules');
-const modelDir = join(root, '@vladmandic', 'human', 'models');
-const wasmDir = join(root, '@tensorflow', 'tfjs-backend-wasm', 'dist');
-
-type HumanInstance = {
-  tf: any;
-  load(): Promise<void>;
-  detect(input: unknown, config?: object): Promise<{ face: HumanFaceLike[] }>;
-};
-
-let human: HumanInstance;
+let human: Human;
 
 beforeAll(async () => {
-  const { Human } = require(join(root, '@vladmandic', 'human', 'dist', 'human.node-wasm.js'));
-  human = new Human(baseConfig(`file://${modelDir}/`, `file://${wasmDir}/`));
-  // The wasm build reads models over HTTP only: file addresses are read from disk here.
-  human.tf.io.registerLoadRouter((url: unknown) => {
-    if (typeof url !== 'string' || !url.startsWith('file://')) return null;
-    const path = url.slice('file://'.length);
-    return {
-      load: async () => {
-        const model = JSON.parse(readFileSync(path, 'utf8'));
-        const weights = model.weightsManifest.flatMap((group: { paths: string[] }) =>
-          group.paths.map((file) => readFileSync(join(dirname(path), file))),
-        );
-        const data = Buffer.concat(weights);
-        return {
-          modelTopology: model.modelTopology,
-          format: model.format,
-          weightSpecs: model.weightsManifest.flatMap((group: { weights: unknown[] }) => group.weights),
-          weightData: data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength),
-        };
-      },
-    };
-  });
-  await human.load();
+  human = await loadNodeHuman();
 }, 30_000);
 
 type Frame = { width: number; faces: HumanFaceLike[] };
 
 async function detect(name: string, call: object): Promise<Frame> {
-  const { width, height, rgba } = readFace(name);
-  const rgb = new Int32Array(width * height * 3);
-  for (let i = 0; i < width * height; i++) {
-    rgb[i * 3] = rgba[i * 4];
-    rgb[i * 3 + 1] = rgba[i * 4 + 1];
-    rgb[i * 3 + 2] = rgba[i * 4 + 2];
-  }
-  const tensor = human.tf.tensor4d(rgb, [1, height, width, 3], 'int32');
+  const picture = fixture(name);
+  const tensor = pictureTensor(human, picture);
   try {
-    return { width, faces: (await human.detect(tensor, call)).face };
+    return { width: picture.width, faces: (await human.detect(tensor, call)).face as HumanFaceLike[] };
   } finally {
     tensor.dispose();
   }
@@ -76,10 +33,10 @@ describe('the browser detector read as the app reads faces', () => {
   it.each([
     ['astronaut', ['open', 'open', 'closed', 'closed', 'open']],
     ['grace_hopper', ['open', 'closed', 'open']],
-  ])('follows a blink of %s in live frames', async (who, states) => {
+  ])('tells the open eyes of %s from the closed ones, frame after frame', async (who, states) => {
     const seen: string[] = [];
     for (const state of states) {
-      const frame = await detect(`${who}${state === 'closed' ? '_closed' : ''}_640x480.png`, LIVE_CALL);
+      const frame = await detect(`${who}${state === 'closed' ? '_closed' : ''}_640x480.png`, STILL_CALL);
       seen.push(eyeState(first(frame, 0.15)));
     }
     expect(seen).toEqual(states);

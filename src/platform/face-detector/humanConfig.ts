@@ -37,33 +37,14 @@ export function baseConfig(modelBasePath = MODEL_BASE_PATH, wasmPath = WASM_PATH
   } as const;
 }
 
-/** The detector keeps every setting given to a call, so each call states the ones that differ. */
-export const STILL_CALL = { cacheSensitivity: 0 } as const;
-
 /**
- * Live frames follow each other closely: the face box of the frame before, moved to where its mesh
- * found the face, is reused while the picture changes as a hand-held phone moves it, and only the
- * mesh and the irises run on the new frame. The face-box detector runs again when the picture changed
- * as much as another scene does, when the mesh loses the face, and at least once a second.
+ * The detector keeps every setting given to a call, so each call states the ones that differ: the
+ * live frames' face-box detection turns the mesh and the irises off (the face tracker reads them).
  */
-export const LIVE_CALL = {
-  // The detector's measure of change between two frames (mean squared difference / 255): a face
-  // shifted by 40 px and scaled by 8 % measured about 25, another person in the picture about 33.
-  cacheSensitivity: 28,
-  face: { detector: { skipTime: 1000, skipFrames: 30 } },
+export const STILL_CALL = {
+  cacheSensitivity: 0,
+  face: { mesh: { enabled: true }, iris: { enabled: true } },
 } as const;
-
-/** The same live frame again with the face-box detector, when the tracked box has lost the face. */
-export const LIVE_REDETECT_CALL = { cacheSensitivity: 0 } as const;
-
-/**
- * Live frames wider than this are analysed at this width. The detector turns the whole frame into
- * numbers and compares it with the one before on every call: narrowing 640-pixel frames to this width
- * cut a frame's detection by about a quarter with the CPU slowed four times. The mesh and the irises
- * are read from the face's own crop, which stays larger than their models' inputs at this width when
- * the face fills the oval, and the blink is still told apart.
- */
-export const LIVE_ANALYSIS_WIDTH = 480;
 
 export const STILL_MIN_FACE_SIZE = 0.1;
 export const LIVE_MIN_FACE_SIZE = 0.15;

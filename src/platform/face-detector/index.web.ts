@@ -68,7 +68,7 @@ function detect(kind: DetectionKind, image: DetectorImage): Promise<DetectedFace
   });
 }
 
-// One detection at a time: the detector keeps per-call settings and frame caches between calls.
+// One detection at a time: the detector keeps per-call settings and the face followed between calls.
 let queue: Promise<unknown> = Promise.resolve();
 function exclusive<T>(task: () => Promise<T>): Promise<T> {
   const run = queue.then(task, task);
@@ -76,30 +76,40 @@ function exclusive<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-export const faceDetector: FaceDetectorAdapter = {
-  detectStill(fileUri) {
-    return exclusive(async () => {
-      const blob = await (await fetch(fileUri)).blob();
-      const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
-      try {
-        return await detect('still', bitmap);
-      } finally {
-        // Closed here when detection ran in the page; a bitmap sent to the worker is closed there.
-        bitmap.close();
+/**
+ * The browser face detector. `inWorker: false` keeps detection on the page's thread, for a browser
+ * without workers and for measuring it where the page's CPU can be slowed.
+ */
+export function webFaceDetector({ inWorker }: { inWorker: boolean }): FaceDetectorAdapter {
+  const run = (kind: DetectionKind, image: DetectorImage) =>
+    inWorker ? detect(kind, image) : detectInPage(kind, image);
+  return {
+    detectStill(fileUri) {
+      return exclusive(async () => {
+        const blob = await (await fetch(fileUri)).blob();
+        const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+        try {
+          return await run('still', bitmap);
+        } finally {
+          // Closed here when detection ran in the page; a bitmap sent to the worker is closed there.
+          bitmap.close();
+        }
+      });
+    },
+    detectLive(frame) {
+      if (
+        frame.format !== 'rgba' ||
+        !frame.bytes ||
+        frame.bytesPerRow !== frame.width * 4 ||
+        frame.rotation !== 0
+      ) {
+        return Promise.reject(new Error(`Unsupported frame: ${frame.format}, rotation ${frame.rotation}`));
       }
-    });
-  },
-  detectLive(frame) {
-    if (
-      frame.format !== 'rgba' ||
-      !frame.bytes ||
-      frame.bytesPerRow !== frame.width * 4 ||
-      frame.rotation !== 0
-    ) {
-      return Promise.reject(new Error(`Unsupported frame: ${frame.format}, rotation ${frame.rotation}`));
-    }
-    // A copy, handed over to the worker: the caller keeps its frame.
-    const pixels = new ImageData(new Uint8ClampedArray(frame.bytes), frame.width, frame.height);
-    return exclusive(() => detect('live', pixels));
-  },
-};
+      // A copy, handed over to the worker: the caller keeps its frame.
+      const pixels = new ImageData(new Uint8ClampedArray(frame.bytes), frame.width, frame.height);
+      return exclusive(() => run('live', pixels));
+    },
+  };
+}
+
+export const faceDetector: FaceDetectorAdapter = webFaceDetector({ inWorker: true });
