@@ -12,7 +12,12 @@ import { font } from '@/core/theme/fonts';
 import { openWebPage } from '@/platform/browser';
 import { deviceLocation } from '@/platform/location';
 import { preferences } from '@/platform/preferences';
-import { AppDialog, Icon, PrimaryButton, SNVLogo, type IconName } from '@/shared/widgets';
+// The widgets one by one: the gate stands before the first screen, which comes before the rest of them.
+import { AppDialog } from '@/shared/widgets/AppDialog';
+import { Icon } from '@/shared/widgets/Icon';
+import type { IconName } from '@/shared/widgets/iconNames';
+import { PrimaryButton } from '@/shared/widgets/PrimaryButton';
+import { SNVLogo } from '@/shared/widgets/SNVLogo';
 
 type Phase = 'checking' | 'disclosure' | 'passed';
 type Dialog = 'background' | 'denied' | null;

@@ -30,16 +30,15 @@ export function loadAppFonts(onProblem?: FontProblem): Promise<void> {
 
 /**
  * True once the first screen's faces are in, or once the wait bound has passed whatever the fonts
- * do (at once where the platform swaps late faces in by itself): a slow or failing font never keeps
- * the app from showing. `onProblem` hears each failure and the wait running out.
+ * do: a slow or failing font never keeps the app from showing. `onProblem` hears each failure and the
+ * wait running out. Where the platform swaps late faces in by itself it is true at once and loads
+ * nothing: the app calls `loadAppFonts` once its first screen is drawn, so the faces take no bandwidth
+ * from it.
  */
 export function useAppFonts(onProblem?: FontProblem): boolean {
   const [ready, setReady] = useState(FIRST_SCREEN_FONT_WAIT_MS <= 0);
   useEffect(() => {
-    if (FIRST_SCREEN_FONT_WAIT_MS <= 0) {
-      void loadAppFonts(onProblem);
-      return;
-    }
+    if (FIRST_SCREEN_FONT_WAIT_MS <= 0) return;
     let live = true;
     const show = () => {
       if (live) setReady(true);
