@@ -2,35 +2,37 @@ import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ApiClient } from '@/core/api/ApiClient';
 import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import type { SecureStorage } from '@/core/storage/SecureStorage';
+import type { Settling } from '@/core/Settling';
 import { palette } from '@/core/theme/AppTheme';
+import { LocationDisclosure } from '@/features/location';
 import { LocationPermissionGate } from '@/features/permissions';
 import { loadAppFonts, useAppFonts } from '@/platform/fonts';
 import { startsAtRootAddress } from '@/platform/origin';
+import { initialSafeAreaMetrics } from '@/platform/safe-area';
 import { AppStatusBar } from '@/platform/status-bar';
 import { lazyView } from '@/shared/lazyView';
 import { RootPagesProvider, type PlainRootPage } from '@/shared/navigation/rootPages';
-import { ScopeProvider, type Scope } from '@/shared/scope';
+import { ScopeProvider, useScope, type Scope } from '@/shared/scope';
 import { useObservable } from '@/shared/useObservable';
 
 import { FirstScreen } from './FirstScreen';
 import { gateView } from './gateView';
-import { buildScope } from './sharedObjects';
 
 const logFontProblem = (message: string) => debugLog(`[Fonts] ${message}`);
 
 // While the navigator's code is on its way the first screen stays up: the sign-in button keeps its
 // spinner after a sign-in, the splash stays over a stored session.
-const firstScreen = () => (
-  <LocationPermissionGate>
-    <FirstScreen />
-  </LocationPermissionGate>
-);
+function FirstScreenGated({ disclosureShown }: { disclosureShown?: Settling<boolean> }) {
+  return (
+    <LocationPermissionGate disclosure={useScope(LocationDisclosure)} shownAtStart={disclosureShown}>
+      <FirstScreen />
+    </LocationPermissionGate>
+  );
+}
 const loadNavigator = () => import('./AppNavigator').then((m) => m.AppNavigator);
-const AppNavigator = lazyView('the app', loadNavigator, firstScreen);
+const AppNavigator = lazyView('the app', loadNavigator, () => <FirstScreenGated />);
 
 /** Resolves after the browser has drawn the frame the last render made (and on the phone, after its next). */
 const afterNextFrame = () =>
@@ -42,7 +44,7 @@ const afterNextFrame = () =>
  * that names a page. The navigator's code and the text faces are fetched right after the first screen,
  * so neither holds it and neither slows the sign-in that follows.
  */
-function AppShell({ scope }: { scope: Scope }) {
+function AppShell({ scope, disclosureShown }: SentovaAppProps) {
   const auth = useObservable(scope.get(AuthProvider));
   const [pageRequest, setPageRequest] = useState<{ page: PlainRootPage } | null>(null);
   const [navigatorNeeded, setNavigatorNeeded] = useState(() => !startsAtRootAddress());
@@ -79,24 +81,33 @@ function AppShell({ scope }: { scope: Scope }) {
 
   return (
     <RootPagesProvider value={openPage}>
-      {navigatorArrived ? <AppNavigator scope={scope} pageRequest={pageRequest} /> : firstScreen()}
+      {navigatorArrived ? (
+        <AppNavigator scope={scope} pageRequest={pageRequest} />
+      ) : (
+        <FirstScreenGated disclosureShown={disclosureShown} />
+      )}
     </RootPagesProvider>
   );
 }
 
-export type SentovaAppProps = { storage: SecureStorage; client: ApiClient };
+export type SentovaAppProps = {
+  /** The shared objects, made at start-up (sharedObjects.ts). */
+  scope: Scope;
+  /** The disclosure flag, read at start-up. */
+  disclosureShown?: Settling<boolean>;
+};
 
 /** The application: one theme, one scope of shared objects, the gates at its root. */
-export function SentovaApp({ storage, client }: SentovaAppProps) {
-  const [scope] = useState(() => buildScope(storage, client));
+export function SentovaApp({ scope, disclosureShown }: SentovaAppProps) {
   const fontsReady = useAppFonts(logFontProblem);
+  const [metrics] = useState(initialSafeAreaMetrics);
   if (!fontsReady) return <View style={{ flex: 1, backgroundColor: palette.navy }} />;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ScopeProvider scope={scope}>
         <AppStatusBar />
-        <AppShell scope={scope} />
+        <AppShell scope={scope} disclosureShown={disclosureShown} />
       </ScopeProvider>
     </SafeAreaProvider>
   );

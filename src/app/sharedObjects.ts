@@ -2,6 +2,9 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { AuthRepository } from '@/core/api/AuthRepository';
 import { AuthProvider, type DutyTracker } from '@/core/providers/AuthProvider';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
+import { LocationDisclosure } from '@/features/location';
+import { deviceLocation } from '@/platform/location';
+import { preferences } from '@/platform/preferences';
 import { Scope } from '@/shared/scope';
 
 /**
@@ -34,5 +37,6 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(ApiClient, () => client)
     .provide(AuthRepository, (s) => new AuthRepository(s.get(ApiClient)))
     .provide(LaterDutyTracker, () => new LaterDutyTracker())
+    .provide(LocationDisclosure, () => new LocationDisclosure(preferences, deviceLocation))
     .provide(AuthProvider, (s) => new AuthProvider(storage, s.get(AuthRepository), s.get(LaterDutyTracker)));
 }
