@@ -16,25 +16,31 @@ const ASCENT = 1984 / 2048;
 const DESCENT = 494 / 2048;
 
 const percent = (share: number) => `${(share * 100).toFixed(2)}%`;
-const fallbacks = new Set<string>();
+const WEIGHTS = [400, 500, 600, 700, 800, 900];
+let registered = false;
 
-function fallbackFor(face: string): string {
-  const family = `${face} fallback`;
-  if (fallbacks.has(family) || typeof document === 'undefined') return family;
-  fallbacks.add(family);
-  // The weight is in the face's name (Inter_600SemiBold); the local faces come as regular and bold.
-  const weight = Number(/_(\d{3})/.exec(face)?.[1] ?? 400);
-  const local = (weight >= 600 ? BOLD : REGULAR).map((name) => `local("${name}")`).join(',');
-  const rule = document.createElement('style');
-  rule.textContent =
-    `@font-face{font-family:"${family}";src:${local};size-adjust:${percent(SIZE_ADJUST)};` +
-    `ascent-override:${percent(ASCENT / SIZE_ADJUST)};descent-override:${percent(DESCENT / SIZE_ADJUST)};` +
-    `line-gap-override:0%}`;
-  document.head.appendChild(rule);
-  return family;
+/**
+ * One stand-in face a weight, all in one rule set added at the first call: the weight is in the face's
+ * name (Inter_600SemiBold); the local faces come as regular and bold.
+ */
+function registerFallbacks(): void {
+  if (registered || typeof document === 'undefined') return;
+  registered = true;
+  const metrics =
+    `size-adjust:${percent(SIZE_ADJUST)};ascent-override:${percent(ASCENT / SIZE_ADJUST)};` +
+    `descent-override:${percent(DESCENT / SIZE_ADJUST)};line-gap-override:0%`;
+  const rules = WEIGHTS.map((weight) => {
+    const local = (weight >= 600 ? BOLD : REGULAR).map((name) => `local("${name}")`).join(',');
+    return `@font-face{font-family:"Inter ${weight} fallback";src:${local};${metrics}}`;
+  });
+  const sheet = document.createElement('style');
+  sheet.textContent = rules.join('\n');
+  document.head.appendChild(sheet);
 }
 
 /** The family a style names for one of the app's faces: the face, then its metric-matched stand-in. */
 export function fontStack(face: string): string {
-  return `${face}, "${fallbackFor(face)}", sans-serif`;
+  registerFallbacks();
+  const weight = Number(/_(\d{3})/.exec(face)?.[1] ?? 400);
+  return `${face}, "Inter ${weight} fallback", sans-serif`;
 }
