@@ -8,7 +8,8 @@
 // - the landmark-geometry match scores of the portrait frames against the backend's reference photos.
 // Options: --web-dir <dir> reuses a web build of the app (made by scripts/build-web.mjs);
 //          --runs <n> cold starts per app and setting (default 5; Fast 3G runs are half as many);
-//          --skip-android leaves out the Android exports; --face-only runs only the face analysis.
+//          --skip-android leaves out the Android exports; --face-only runs only the face analysis;
+//          --startup-only runs only the start-up and bundle figures.
 import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
@@ -44,6 +45,7 @@ const webDirArg = option('--web-dir');
 const runs = Math.max(1, Number(option('--runs') ?? 5));
 const skipAndroid = args.includes('--skip-android');
 const faceOnly = args.includes('--face-only');
+const startupOnly = args.includes('--startup-only');
 
 const chromium = findChromium();
 if (!chromium) {
@@ -200,6 +202,7 @@ async function startupFigures() {
 let built = null;
 if (faceOnly) step(process.execPath, [join(root, 'scripts', 'copy-web-assets.mjs')]);
 else built = await startupFigures();
+if (startupOnly) finish();
 
 // 3. The live face analysis, in a page of its own with the fake camera playing the moving clip.
 const harnessDir = join(work, 'harness');
@@ -342,7 +345,11 @@ if (built) {
   results.push({ name: 'face detector out of the first bundles', met: !detectorInEntry });
 }
 
-rmSync(work, { recursive: true, force: true });
-const missed = results.filter((result) => !result.met);
-if (missed.length) console.log(`\nTargets missed: ${missed.map((result) => result.name).join('; ')}`);
-process.exit(missed.length ? 1 : 0);
+finish();
+
+function finish() {
+  rmSync(work, { recursive: true, force: true });
+  const missed = results.filter((result) => !result.met);
+  if (missed.length) console.log(`\nTargets missed: ${missed.map((result) => result.name).join('; ')}`);
+  process.exit(missed.length ? 1 : 0);
+}

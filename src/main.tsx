@@ -3,10 +3,13 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { SentovaApp, type SentovaAppProps } from '@/app/SentovaApp';
+import { buildScope } from '@/app/sharedObjects';
 import { ApiClient, SessionExpiryStream } from '@/core/api/ApiClient';
 import { errorText } from '@/core/api/ApiException';
 import { debugLog } from '@/core/log';
-import { backgroundLocationDispatcher } from '@/features/location';
+import { AuthProvider } from '@/core/providers/AuthProvider';
+import { Settling } from '@/core/Settling';
+import { backgroundLocationDispatcher, LocationDisclosure } from '@/features/location';
 import { NotificationService } from '@/core/push/NotificationService';
 import { SecureStorage } from '@/core/storage/SecureStorage';
 import { palette } from '@/core/theme/AppTheme';
@@ -60,22 +63,29 @@ const deviceStartUp: StartUpDeps = {
   stepLimitMs: STARTUP_STEP_LIMIT_MS,
 };
 
-/** The start-up sequence, each step in turn, the device ones within one time limit. */
+/**
+ * The start-up sequence, each step in turn, the device ones within one time limit. The stored session
+ * and the disclosure flag are read meanwhile, so the first screen can be drawn from their answers.
+ */
 export async function startUp(deps: StartUpDeps = deviceStartUp): Promise<SentovaAppProps> {
-  const step = deviceSteps(deps.stepLimitMs);
-  await step('push service', () => deps.push.initialize());
-  await step('portrait lock', () => deps.lockPortrait());
   const storage = deps.storage ?? new SecureStorage();
   const sessionExpiry = new SessionExpiryStream();
   const client = new ApiClient(storage, sessionExpiry);
+  const scope = buildScope(storage, client);
+  scope.get(AuthProvider);
+  const disclosureShown = new Settling(scope.get(LocationDisclosure).wasShown());
+  const step = deviceSteps(deps.stepLimitMs);
+  await step('push service', () => deps.push.initialize());
+  await step('portrait lock', () => deps.lockPortrait());
   await step('notifications', () => deps.notifications.init(client));
-  return { storage, client };
+  return { scope, disclosureShown };
 }
 
-export function AppRoot({ ready }: { ready: Promise<SentovaAppProps> }) {
-  const [props, setProps] = useState<SentovaAppProps | null>(null);
+export function AppRoot({ ready }: { ready: Settling<SentovaAppProps> }) {
+  // Where start-up ended before the first frame (the browser's steps take no time), the app is drawn in it.
+  const [props, setProps] = useState<SentovaAppProps | null>(() => ready.settled?.value ?? null);
   useEffect(() => {
-    void ready.then(setProps);
+    void ready.promise.then(setProps);
   }, [ready]);
   // The native side asks for the root view as soon as the bundle has run, so it is registered at
   // once and shows the navy page until start-up is done.
@@ -92,6 +102,6 @@ export function main(): void {
   } catch (error) {
     debugLog(`[Startup] background scheduler failed: ${errorText(error)}`);
   }
-  const ready = startUp();
+  const ready = new Settling(startUp());
   registerRootComponent(() => <AppRoot ready={ready} />);
 }

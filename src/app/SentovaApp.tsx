@@ -1,284 +1,113 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ApiClient } from '@/core/api/ApiClient';
-import type { SecureStorage } from '@/core/storage/SecureStorage';
 import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { AppTheme } from '@/core/theme/AppTheme';
-import { loadFaceCaptureScreen } from '@/features/face';
-import { loadForgotPasswordScreen, loadResetPasswordScreen, loadVerifyOtpScreen } from '@/features/auth';
-import { loadDailyReportScreen } from '@/features/daily_report';
-import { loadApplyLeaveSheet } from '@/features/leave';
-import { loadChangePasswordPage } from '@/features/profile';
-import { loadVehiclePatrolScreen } from '@/features/vehicle_patrol';
-import { ComingSoonPage } from '@/shared/pages/ComingSoonPage';
-import { loadNotificationsPage } from '@/features/home';
-import { loadFoAdHocVisitEditScreen, loadFoAdHocVisitScreen } from '@/features/field_officer';
-import { loadVendorOnboardingPage, loadVisitDetailScreen } from '@/features/viewer';
-import { loadIncidentDetailScreen, loadReportIncidentSheet } from '@/features/incidents';
-import { loadPatrolScreen, loadQrScannerScreen } from '@/features/patrol';
-import { loadAddVisitorSheet } from '@/features/visitors';
+import type { Settling } from '@/core/Settling';
+import { palette } from '@/core/theme/AppTheme';
+import { LocationDisclosure } from '@/features/location';
 import { LocationPermissionGate } from '@/features/permissions';
-import { useAppFonts } from '@/platform/fonts';
+import { loadAppFonts, useAppFonts } from '@/platform/fonts';
+import { startsAtRootAddress } from '@/platform/origin';
+import { initialSafeAreaMetrics } from '@/platform/safe-area';
 import { AppStatusBar } from '@/platform/status-bar';
-import { TapShield } from '@/shared/TapShield';
-
-import { AuthGate } from './AuthGate';
-import { gatedPage } from './gatedPage';
 import { lazyView } from '@/shared/lazyView';
-import { withServerDataLoaded } from './serverDataView';
-import { ConfirmHost } from '@/shared/confirm';
-import { linkingPaths, type RootStackParamList } from '@/shared/navigation/routes';
-import { ServerDataCache } from '@/shared/query/ServerDataCache';
-import { ScopeProvider } from '@/shared/scope';
-import { buildScope } from './sharedObjects';
-import { SnackHost } from '@/shared/snack';
-import { loadOutboxPage } from '@/shared/outbox';
+import { RootPagesProvider, type PlainRootPage } from '@/shared/navigation/rootPages';
+import { ScopeProvider, useScope, type Scope } from '@/shared/scope';
+import { useObservable } from '@/shared/useObservable';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { FirstScreen } from './FirstScreen';
+import { gateView } from './gateView';
 
-// Every page pushed over the root is fetched when first opened rather than with the sign-in screen.
-const pageLoading = () => <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.background }} />;
-const navyLoading = () => <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.navy }} />;
-const FaceCaptureScreen = lazyView(
-  'the face capture',
-  withServerDataLoaded(loadFaceCaptureScreen),
-  navyLoading,
-);
-// The recovery pages are navy like the sign-in screen they are opened from.
-const ForgotPasswordScreen = lazyView(
-  'the password recovery',
-  withServerDataLoaded(loadForgotPasswordScreen),
-  navyLoading,
-);
-const VerifyOtpScreen = lazyView(
-  'the one-time code page',
-  withServerDataLoaded(loadVerifyOtpScreen),
-  navyLoading,
-);
-const ResetPasswordScreen = lazyView(
-  'the new password page',
-  withServerDataLoaded(loadResetPasswordScreen),
-  navyLoading,
-);
-const ApplyLeaveSheet = lazyView('the leave form', withServerDataLoaded(loadApplyLeaveSheet), pageLoading);
-const DailyReportScreen = lazyView(
-  'the daily reports',
-  withServerDataLoaded(loadDailyReportScreen),
-  pageLoading,
-);
-const VehiclePatrolScreen = lazyView(
-  'the vehicle patrol',
-  withServerDataLoaded(loadVehiclePatrolScreen),
-  pageLoading,
-);
-const ChangePasswordPage = lazyView(
-  'the password change',
-  withServerDataLoaded(loadChangePasswordPage),
-  pageLoading,
-);
-const PatrolScreen = lazyView('the patrol checkpoints', withServerDataLoaded(loadPatrolScreen), pageLoading);
-const QrScannerScreen = lazyView('the QR scanner', withServerDataLoaded(loadQrScannerScreen), () => (
-  <View style={{ flex: 1, backgroundColor: '#000000' }} />
-));
-const IncidentDetailScreen = lazyView(
-  'the incident',
-  withServerDataLoaded(loadIncidentDetailScreen),
-  pageLoading,
-);
-const ReportIncidentSheet = lazyView(
-  'the incident report',
-  withServerDataLoaded(loadReportIncidentSheet),
-  pageLoading,
-);
-const AddVisitorSheet = lazyView('the visitor form', withServerDataLoaded(loadAddVisitorSheet), pageLoading);
-const OutboxPage = lazyView('the waiting records', withServerDataLoaded(loadOutboxPage), pageLoading);
-const NotificationsPage = lazyView(
-  'the notifications',
-  withServerDataLoaded(loadNotificationsPage),
-  pageLoading,
-);
-const FoAdHocVisitScreen = lazyView(
-  'the ad-hoc visit form',
-  withServerDataLoaded(loadFoAdHocVisitScreen),
-  pageLoading,
-);
-const FoAdHocVisitEditScreen = lazyView(
-  'the ad-hoc visit editor',
-  withServerDataLoaded(loadFoAdHocVisitEditScreen),
-  pageLoading,
-);
-const VendorOnboardingPage = lazyView(
-  'the vendor onboarding',
-  withServerDataLoaded(loadVendorOnboardingPage),
-  pageLoading,
-);
-const VisitDetailScreen = lazyView(
-  'the visit details',
-  withServerDataLoaded(loadVisitDetailScreen),
-  pageLoading,
-);
+const logFontProblem = (message: string) => debugLog(`[Fonts] ${message}`);
 
-// A page opened from an address gets the root view under it, so its way back leads somewhere.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: ['sentova://'],
-  config: { initialRouteName: 'Root', screens: linkingPaths },
-};
-
-// Made once: a new component on every render would remount the page.
-const GatedComingSoon = gatedPage(ComingSoonPage, 'session');
-const GatedForgotPassword = gatedPage(ForgotPasswordScreen, 'disclosure');
-const GatedFaceCapture = gatedPage(FaceCaptureScreen, 'session');
-const GatedNotifications = gatedPage(NotificationsPage, 'session');
-const GatedVerifyOtp = gatedPage(VerifyOtpScreen, 'disclosure');
-const GatedResetPassword = gatedPage(ResetPasswordScreen, 'disclosure');
-const GatedApplyLeave = gatedPage(ApplyLeaveSheet, 'session');
-const GatedDailyReport = gatedPage(DailyReportScreen, 'session');
-const GatedVehiclePatrol = gatedPage(VehiclePatrolScreen, 'session');
-const GatedChangePassword = gatedPage(ChangePasswordPage, 'session');
-const GatedFoAdHocVisit = gatedPage(FoAdHocVisitScreen, 'session');
-const GatedFoAdHocVisitEdit = gatedPage(FoAdHocVisitEditScreen, 'session');
-const GatedVendorOnboarding = gatedPage(VendorOnboardingPage, 'session');
-const GatedVisitDetail = gatedPage(VisitDetailScreen, 'session');
-const GatedPatrol = gatedPage(PatrolScreen, 'session');
-const GatedQrScanner = gatedPage(QrScannerScreen, 'session');
-const GatedIncidentDetail = gatedPage(IncidentDetailScreen, 'session');
-const GatedReportIncident = gatedPage(ReportIncidentSheet, 'session');
-const GatedAddVisitor = gatedPage(AddVisitorSheet, 'session');
-const GatedOutbox = gatedPage(OutboxPage, 'session');
-
-function RootView() {
+// While the navigator's code is on its way the first screen stays up: the sign-in button keeps its
+// spinner after a sign-in, the splash stays over a stored session.
+function FirstScreenGated({ disclosureShown }: { disclosureShown?: Settling<boolean> }) {
   return (
-    <LocationPermissionGate>
-      <AuthGate />
+    <LocationPermissionGate disclosure={useScope(LocationDisclosure)} shownAtStart={disclosureShown}>
+      <FirstScreen />
     </LocationPermissionGate>
   );
 }
+const loadNavigator = () => import('./AppNavigator').then((m) => m.AppNavigator);
+const AppNavigator = lazyView('the app', loadNavigator, () => <FirstScreenGated />);
 
-const logFontFailure = (message: string) =>
-  debugLog(`[Fonts] loading failed, using the system face: ${message}`);
+/** Resolves after the browser has drawn the frame the last render made (and on the phone, after its next). */
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-export type SentovaAppProps = { storage: SecureStorage; client: ApiClient };
+/**
+ * The root: the sign-in screen (or the splash over a stored session) from the start bundle, and the
+ * navigator with everything signed-in users see once it is needed: a page opened, a session, an address
+ * that names a page. The navigator's code and the text faces are fetched right after the first screen,
+ * so neither holds it and neither slows the sign-in that follows.
+ */
+function AppShell({ scope, disclosureShown }: SentovaAppProps) {
+  const auth = useObservable(scope.get(AuthProvider));
+  const [pageRequest, setPageRequest] = useState<{ page: PlainRootPage } | null>(null);
+  const [navigatorNeeded, setNavigatorNeeded] = useState(() => !startsAtRootAddress());
+  const [navigatorArrived, setNavigatorArrived] = useState(false);
+  const view = gateView(auth);
+  // Once up, the navigator stays: signing out shows the sign-in screen inside it.
+  if (!navigatorNeeded && (pageRequest !== null || (view !== 'login' && view !== 'splash')))
+    setNavigatorNeeded(true);
 
-/** The application: one theme, one scope of shared objects, the gates at its root. */
-export function SentovaApp({ storage, client }: SentovaAppProps) {
-  const [scope] = useState(() => buildScope(storage, client));
-  const fontsReady = useAppFonts(logFontFailure);
-  useEffect(() => scope.get(ServerDataCache).clearOnSignOut(scope.get(AuthProvider)), [scope]);
-  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: AppTheme.light.colors.navy }} />;
+  // The first screen gives way only once the navigator's code is in (or failed to come, when the
+  // navigator's own retry shows): swapping earlier would draw its loading view between the two.
+  useEffect(() => {
+    if (!navigatorNeeded) return;
+    let live = true;
+    void AppNavigator.preload().then(() => live && setNavigatorArrived(true));
+    return () => {
+      live = false;
+    };
+  }, [navigatorNeeded]);
+
+  const openPage = useCallback((page: PlainRootPage) => setPageRequest({ page }), []);
+
+  useEffect(() => {
+    let live = true;
+    void auth.ready.then(afterNextFrame).then(() => {
+      if (!live) return;
+      void loadAppFonts(logFontProblem);
+      void AppNavigator.preload();
+    });
+    return () => {
+      live = false;
+    };
+  }, [auth]);
 
   return (
-    <SafeAreaProvider>
+    <RootPagesProvider value={openPage}>
+      {navigatorArrived ? (
+        <AppNavigator scope={scope} pageRequest={pageRequest} />
+      ) : (
+        <FirstScreenGated disclosureShown={disclosureShown} />
+      )}
+    </RootPagesProvider>
+  );
+}
+
+export type SentovaAppProps = {
+  /** The shared objects, made at start-up (sharedObjects.ts). */
+  scope: Scope;
+  /** The disclosure flag, read at start-up. */
+  disclosureShown?: Settling<boolean>;
+};
+
+/** The application: one theme, one scope of shared objects, the gates at its root. */
+export function SentovaApp({ scope, disclosureShown }: SentovaAppProps) {
+  const fontsReady = useAppFonts(logFontProblem);
+  const [metrics] = useState(initialSafeAreaMetrics);
+  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: palette.navy }} />;
+
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
       <ScopeProvider scope={scope}>
         <AppStatusBar />
-        <NavigationContainer
-          theme={AppTheme.light.navigation}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Sentova' }}
-        >
-          <Stack.Navigator screenOptions={{ ...AppTheme.light.stackHeader }}>
-            <Stack.Screen
-              name="Root"
-              component={RootView}
-              options={{ headerShown: false, title: 'Sentova' }}
-            />
-            <Stack.Screen name="ComingSoon" component={GatedComingSoon} options={{ title: '' }} />
-            <Stack.Screen
-              name="ForgotPassword"
-              component={GatedForgotPassword}
-              options={{ title: 'Forgot Password', headerShown: false }}
-            />
-            <Stack.Screen
-              name="VerifyOtp"
-              component={GatedVerifyOtp}
-              options={{ title: 'Enter OTP', headerShown: false }}
-            />
-            <Stack.Screen
-              name="ResetPassword"
-              component={GatedResetPassword}
-              options={{ title: 'Set New Password', headerShown: false }}
-            />
-            <Stack.Screen
-              name="ApplyLeave"
-              component={GatedApplyLeave}
-              options={{ title: 'Apply for Leave', presentation: 'fullScreenModal' }}
-            />
-            <Stack.Screen
-              name="DailyReport"
-              component={GatedDailyReport}
-              options={{ title: 'Daily Reports' }}
-            />
-            <Stack.Screen
-              name="VehiclePatrol"
-              component={GatedVehiclePatrol}
-              options={{ title: 'Vehicle Patrol' }}
-            />
-            <Stack.Screen
-              name="ChangePassword"
-              component={GatedChangePassword}
-              options={{ title: 'Change Password' }}
-            />
-            <Stack.Screen
-              name="FaceCapture"
-              component={GatedFaceCapture}
-              options={{ headerShown: false, presentation: 'fullScreenModal' }}
-            />
-            <Stack.Screen
-              name="FoAdHocVisit"
-              component={GatedFoAdHocVisit}
-              options={{ title: 'Add Visit' }}
-            />
-            <Stack.Screen
-              name="FoAdHocVisitEdit"
-              component={GatedFoAdHocVisitEdit}
-              options={{ title: 'Edit Visit' }}
-            />
-            <Stack.Screen
-              name="VendorOnboarding"
-              component={GatedVendorOnboarding}
-              options={{ headerShown: false }}
-            />
-            <Stack.Screen name="VisitDetail" component={GatedVisitDetail} options={{ headerShown: false }} />
-            <Stack.Screen
-              name="Notifications"
-              component={GatedNotifications}
-              options={{ title: 'Notifications' }}
-            />
-            <Stack.Screen name="Patrol" component={GatedPatrol} options={{ title: 'Patrol Checkpoints' }} />
-            <Stack.Screen
-              name="QrScanner"
-              component={GatedQrScanner}
-              options={{
-                title: 'Scan Checkpoint QR',
-                presentation: 'fullScreenModal',
-                headerStyle: { backgroundColor: '#000000' },
-              }}
-            />
-            <Stack.Screen
-              name="IncidentDetail"
-              component={GatedIncidentDetail}
-              options={{ title: 'Incident' }}
-            />
-            <Stack.Screen
-              name="ReportIncident"
-              component={GatedReportIncident}
-              options={{ title: 'Report Incident', presentation: 'fullScreenModal' }}
-            />
-            <Stack.Screen
-              name="AddVisitor"
-              component={GatedAddVisitor}
-              options={{ title: 'Log Visitor', presentation: 'fullScreenModal' }}
-            />
-            <Stack.Screen name="Outbox" component={GatedOutbox} options={{ title: 'Waiting to send' }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackHost />
-        <ConfirmHost />
-        <TapShield />
+        <AppShell scope={scope} disclosureShown={disclosureShown} />
       </ScopeProvider>
     </SafeAreaProvider>
   );

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme/AppTheme';
-import { SNVLogo } from '@/shared/widgets';
+import { SNVLogo } from '@/shared/widgets/SNVLogo';
 
 /** Shown while the stored session is being read; it has no controls. */
 export function SplashScreen() {

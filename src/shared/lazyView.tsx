@@ -4,12 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { errorText } from '@/core/api/ApiException';
 import { debugLog } from '@/core/log';
 import { palette, spacing } from '@/core/theme/AppTheme';
-import { ErrorBanner, PrimaryButton } from '@/shared/widgets';
+// The widgets one by one: the first screen's loading view comes before the rest of them.
+import { ErrorBanner } from '@/shared/widgets/ErrorBanner';
+import { PrimaryButton } from '@/shared/widgets/PrimaryButton';
 
 export const VIEW_LOAD_FAILED = 'This page could not be loaded. Check the connection and try again.';
 
-/** A view loaded on first use; `preload()` starts the fetch early (a failure is retried when it is shown). */
-export type LazyView<P extends object> = ComponentType<P> & { preload: () => void };
+/**
+ * A view loaded on first use; `preload()` starts the fetch early and settles when it has ended either way
+ * (a failure is retried when the view is shown).
+ */
+export type LazyView<P extends object> = ComponentType<P> & { preload: () => Promise<void> };
 
 /**
  * A view whose code is fetched on first use: on the web each `import()` is a chunk of its own, kept out
@@ -74,9 +79,13 @@ export function lazyView<P extends object>(
     );
   }
   LazyView.displayName = `Lazy(${name})`;
-  LazyView.preload = () => {
-    if (!loaded) start().catch(() => undefined);
-  };
+  LazyView.preload = () =>
+    loaded
+      ? Promise.resolve()
+      : start().then(
+          () => undefined,
+          () => undefined,
+        );
   return LazyView;
 }
 

@@ -1,7 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
+import { RootPagesProvider } from '@/shared/navigation/rootPages';
 import type { RootStackParamList } from '@/shared/navigation/routes';
 import { Scope, ScopeProvider } from '@/shared/scope';
 import { AuthRepository } from '@/core/api/AuthRepository';
@@ -42,14 +43,17 @@ function renderLogin() {
   const scope = new Scope()
     .provide(AuthProvider, () => auth as unknown as AuthProvider)
     .provide(AuthRepository, () => ({ forgotPassword: jest.fn() }) as unknown as AuthRepository);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
     <ScopeProvider scope={scope}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Root" component={LoginScreen} options={{ headerShown: false }} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <RootPagesProvider value={(page) => navigation.navigate(page)}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator>
+            <Stack.Screen name="Root" component={LoginScreen} options={{ headerShown: false }} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </RootPagesProvider>
     </ScopeProvider>,
   );
   return userEvent.setup();
@@ -200,6 +204,14 @@ describe('signing in', () => {
     expect(screen.getByText('Invalid credentials')).toBeOnTheScreen();
     expect(screen.getByLabelText(IDENTIFIER)).toHaveDisplayValue('guard@example.com');
     expect(screen.getByLabelText(PASSWORD)).toHaveDisplayValue('secret');
+  });
+
+  it('keeps the button busy once signed in, until the workspace replaces the screen', async () => {
+    const user = renderLogin();
+    await fillAndSubmit(user, 'guard@example.com', 'secret');
+    await act(async () => auth.finishLogin());
+    expect(screen.getByTestId('button-busy')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeDisabled();
   });
 
   it('shows the button busy from the press on while the push token is still being fetched', async () => {

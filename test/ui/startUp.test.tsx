@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { Settling } from '@/core/Settling';
 import { SecureStorage } from '@/core/storage/SecureStorage';
 import { AppRoot, startUp, STARTUP_STEP_LIMIT_MS, type StartUpDeps } from '@/main';
 
@@ -34,7 +35,7 @@ describe('start-up with device services that stall or fail', () => {
   // The bound is on the device steps: the views' code is fetched and compiled once before, as a phone has its
   // bundle at hand, so a cold test process does not count against it.
   beforeAll(async () => {
-    const { unmount } = render(<AppRoot ready={startUp(deps({}))} />);
+    const { unmount } = render(<AppRoot ready={new Settling(startUp(deps({})))} />);
     await screen.findByText('Sign in', {}, { timeout: 20_000 });
     unmount();
   }, 30_000);
@@ -55,7 +56,7 @@ describe('start-up with device services that stall or fail', () => {
     '%s: the login screen shows within 5 s',
     async (_n, stalls) => {
       const started = Date.now();
-      render(<AppRoot ready={startUp(deps(stalls))} />);
+      render(<AppRoot ready={new Settling(startUp(deps(stalls)))} />);
       expect(await screen.findByText('Sign in', {}, { timeout: 5_000 })).toBeOnTheScreen();
       expect(Date.now() - started).toBeLessThan(5_000);
     },

@@ -1,3 +1,5 @@
+import { fontStack } from '@/platform/fonts/fontStack';
+
 /**
  * Inter face names as registered by the font loader. On Android and the web a numeric
  * `fontWeight` does not select a loaded face, so every style names the face itself.
@@ -20,7 +22,7 @@ export function fontFamily(weight: number = 400): string {
     .sort((a, b) => a - b);
   let face = steps[0];
   for (const step of steps) if (weight >= step) face = step;
-  return InterFaces[face as FontWeight];
+  return fontStack(InterFaces[face as FontWeight]);
 }
 
 /** Short form for styles: `fontFamily: font(700)`. */

@@ -1,19 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type TextInput,
-} from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootNavigation } from '@/shared/navigation/routes';
+import { useOpenRootPage } from '@/shared/navigation/rootPages';
 import { useScope } from '@/shared/scope';
 import { useMounted } from '@/shared/useMounted';
 import { useObservable } from '@/shared/useObservable';
@@ -24,13 +13,17 @@ import { AuthProvider } from '@/core/providers/AuthProvider';
 import { NotificationService } from '@/core/push/NotificationService';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { nativeAnimations } from '@/platform/animation';
+import { Entrance } from '@/platform/animation/Entrance';
 import { openInBrowserApp } from '@/platform/browser';
-import { AppTextField, ErrorBanner, Icon, PrimaryButton, SNVLogo } from '@/shared/widgets';
+// The widgets one by one: the sign-in screen comes before the rest of them.
+import { AppTextField } from '@/shared/widgets/AppTextField';
+import { ErrorBanner } from '@/shared/widgets/ErrorBanner';
+import { Icon } from '@/shared/widgets/Icon';
+import { PrimaryButton } from '@/shared/widgets/PrimaryButton';
+import { SNVLogo } from '@/shared/widgets/SNVLogo';
 
 import { identifierError, looksLikePhone, passwordError } from './loginForm';
 
-const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const FADE_MS = 600;
 const SLIDE_MS = 500;
 /** The form starts this share of its own height below its place. */
@@ -58,7 +51,7 @@ function openServerPage(path: string): void {
 /** Sign-in for every role. On success the session changes and the root gate replaces this screen. */
 export function LoginScreen() {
   const auth = useObservable(useScope(AuthProvider));
-  const navigation = useNavigation<RootNavigation>();
+  const openPage = useOpenRootPage();
   const mounted = useMounted();
 
   // The typed texts live outside React state so typing redraws nothing but the input itself;
@@ -71,35 +64,6 @@ export function LoginScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [preparing, setPreparing] = useState(false);
-
-  const [entrance] = useState(() => {
-    const fade = new Animated.Value(0);
-    const slide = new Animated.Value(1);
-    const height = new Animated.Value(0);
-    const translateY = Animated.multiply(Animated.multiply(slide, height), SLIDE_FROM);
-    return { fade, slide, height, translateY };
-  });
-
-  useEffect(() => {
-    const run = Animated.parallel([
-      Animated.timing(entrance.fade, {
-        toValue: 1,
-        duration: FADE_MS,
-        easing: EASE_OUT,
-        useNativeDriver: nativeAnimations,
-      }),
-      Animated.timing(entrance.slide, {
-        toValue: 0,
-        duration: SLIDE_MS,
-        easing: EASE_OUT,
-        useNativeDriver: nativeAnimations,
-      }),
-    ]);
-    run.start();
-    return () => run.stop();
-  }, [entrance]);
-
-  const onFormLayout = (e: LayoutChangeEvent) => entrance.height.setValue(e.nativeEvent.layout.height);
 
   const onIdentifierChange = (text: string) => {
     identifier.current = text;
@@ -140,10 +104,7 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Animated.View
-          onLayout={onFormLayout}
-          style={{ opacity: entrance.fade, transform: [{ translateY: entrance.translateY }] }}
-        >
+        <Entrance fadeMs={FADE_MS} slideMs={SLIDE_MS} slideFrom={SLIDE_FROM}>
           <View style={styles.gapTop} />
           <SNVLogo size={38} />
           <View style={styles.badge}>
@@ -207,7 +168,7 @@ export function LoginScreen() {
             </View>
 
             <Pressable
-              onPress={() => navigation.navigate('ForgotPassword')}
+              onPress={() => openPage('ForgotPassword')}
               accessibilityRole="button"
               style={styles.forgot}
               hitSlop={6}
@@ -223,7 +184,8 @@ export function LoginScreen() {
             <PrimaryButton
               label="Sign In"
               icon="login"
-              busy={preparing || auth.isLoading}
+              // Signed in, the screen stays until the workspace's code is in.
+              busy={preparing || auth.isLoading || auth.status === 'authenticated'}
               onPress={() => void submit()}
             />
           </View>
@@ -239,7 +201,7 @@ export function LoginScreen() {
             </Pressable>
           </View>
           <View style={styles.gapBottom} />
-        </Animated.View>
+        </Entrance>
       </ScrollView>
     </SafeAreaView>
   );

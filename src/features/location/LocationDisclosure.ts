@@ -36,8 +36,9 @@ export class LocationDisclosure {
     } catch (error) {
       debugLog(`[Location] Disclosure flag unreadable: ${errorText(error)}`);
     }
-    // Read so the platform learns the app's standing early; the answer changes nothing here.
-    if (shown) await this.permissionState();
+    // Read so the platform learns the app's standing early; the answer changes nothing here, so the gate
+    // does not wait for it (a browser answers it from another process, which takes a while).
+    if (shown) void this.permissionState();
     return shown;
   }
 

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/shared/useMounted';
 import { errorText } from '@/core/api/ApiException';
+import type { Settling } from '@/core/Settling';
 import { ServerOrigin } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { LocationDisclosure } from '@/features/location';
@@ -12,7 +13,12 @@ import { font } from '@/core/theme/fonts';
 import { openWebPage } from '@/platform/browser';
 import { deviceLocation } from '@/platform/location';
 import { preferences } from '@/platform/preferences';
-import { AppDialog, Icon, PrimaryButton, SNVLogo, type IconName } from '@/shared/widgets';
+// The widgets one by one: the gate stands before the first screen, which comes before the rest of them.
+import { AppDialog } from '@/shared/widgets/AppDialog';
+import { Icon } from '@/shared/widgets/Icon';
+import type { IconName } from '@/shared/widgets/iconNames';
+import { PrimaryButton } from '@/shared/widgets/PrimaryButton';
+import { SNVLogo } from '@/shared/widgets/SNVLogo';
 
 type Phase = 'checking' | 'disclosure' | 'passed';
 type Dialog = 'background' | 'denied' | null;
@@ -46,16 +52,27 @@ export type LocationPermissionGateProps = {
   children: ReactNode;
   /** Tests pass one over fakes; the app uses the phone's preferences and location service. */
   disclosure?: LocationDisclosure;
+  /**
+   * The stored answer, when read before the gate is first drawn: a returning user's gate then passes
+   * in its first frame. It is read again all the same.
+   */
+  shownAtStart?: Settling<boolean>;
 };
 
 /**
  * Stands in front of the whole app: until the user has gone through the location disclosure once,
  * it shows that instead of its child. There is no way back to it while the app runs.
  */
-export function LocationPermissionGate({ children, disclosure: given }: LocationPermissionGateProps) {
+export function LocationPermissionGate({
+  children,
+  disclosure: given,
+  shownAtStart,
+}: LocationPermissionGateProps) {
   const mounted = useMounted();
   const [disclosure] = useState(() => given ?? new LocationDisclosure(preferences, deviceLocation));
-  const [phase, setPhase] = useState<Phase>('checking');
+  const [phase, setPhase] = useState<Phase>(() =>
+    shownAtStart?.settled?.value === true ? 'passed' : 'checking',
+  );
   const [dialog, setDialog] = useState<Dialog>(null);
   // One permission flow at a time: a second tap while the system prompt is up would ask twice.
   const busy = useRef(false);

@@ -8,9 +8,6 @@ import type { FontSource } from 'expo-font';
 
 import { ICON_FONT_FAMILY, iconFontAsset } from './iconFont';
 
-// On the phone the faces are files inside the app and load in a few milliseconds, and a text drawn
-// before its face is registered keeps the system face until it is drawn again: every face is loaded
-// before the first screen, with a bound only against a loader that hangs.
 export const firstScreenFaces: Record<string, FontSource> = {
   Inter_400Regular,
   Inter_500Medium,
@@ -23,4 +20,4 @@ export const firstScreenFaces: Record<string, FontSource> = {
 
 export const laterFaces: Record<string, FontSource> = {};
 
-export const FIRST_SCREEN_FONT_WAIT_MS = 3000;
+export { loadAsync } from 'expo-font';

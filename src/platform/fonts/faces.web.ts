@@ -1,20 +1,17 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { FontDisplay, type FontSource } from 'expo-font';
 
-import { ICON_FONT_FAMILY, iconFontAsset } from './iconFont';
-
 // WOFF2 subsets of Inter (scripts/font-subsets.cjs). Swapped in when they arrive: a face that comes
 // after the first screen has been drawn replaces the system face without a redraw.
 const face = (uri: number): FontSource => ({ uri, display: FontDisplay.SWAP });
 
-/** The faces of the sign-in screen (its logo, heading, fields, button and links) and the icons. */
+/** The faces of the sign-in screen (its logo, heading, fields, button and links); the icons register their own. */
 export const firstScreenFaces: Record<string, FontSource> = {
   Inter_400Regular: face(require('./web/Inter_400Regular.woff2')),
   Inter_600SemiBold: face(require('./web/Inter_600SemiBold.woff2')),
   Inter_700Bold: face(require('./web/Inter_700Bold.woff2')),
   Inter_800ExtraBold: face(require('./web/Inter_800ExtraBold.woff2')),
   Inter_900Black: face(require('./web/Inter_900Black.woff2')),
-  [ICON_FONT_FAMILY]: face(iconFontAsset),
 };
 
 /** Faces only later screens use, loaded once the first screen is up. */
@@ -22,8 +19,4 @@ export const laterFaces: Record<string, FontSource> = {
   Inter_500Medium: face(require('./web/Inter_500Medium.woff2')),
 };
 
-/**
- * The browser draws a text in the system face until its face arrives and then swaps it in, with no
- * redraw by the app: the first screen waits for no font (its entrance fade covers the swap).
- */
-export const FIRST_SCREEN_FONT_WAIT_MS = 0;
+export { loadAsync } from 'expo-font';

@@ -1,7 +1,6 @@
-import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { FIRST_SCREEN_FONT_WAIT_MS, firstScreenFaces, laterFaces } from './faces';
+import { FIRST_SCREEN_FONT_WAIT_MS } from './wait';
 
 /** Hears why fonts did not load; the texts they were for stay in the system face. */
 export type FontProblem = (message: string) => void;
@@ -17,29 +16,34 @@ function describe(error: unknown): string {
  * screen's faces have loaded or failed; a failed face leaves its texts in the system face.
  */
 export function loadAppFonts(onProblem?: FontProblem): Promise<void> {
-  loading ??= loadAsync(firstScreenFaces)
-    .catch((error: unknown) => onProblem?.(`loading failed, using the system face: ${describe(error)}`))
-    .then(() => {
+  // The loader and the faces' list come in a chunk of their own on the web, fetched with the faces. (The
+  // loader is imported through the list's module: a module of the bundler's common chunk imported by
+  // itself would be looked for before that chunk has come.)
+  loading ??= import('./faces')
+    .then(async ({ loadAsync, firstScreenFaces, laterFaces }) => {
+      await loadAsync(firstScreenFaces).catch((error: unknown) =>
+        onProblem?.(`loading failed, using the system face: ${describe(error)}`),
+      );
       if (Object.keys(laterFaces).length === 0) return;
       loadAsync(laterFaces).catch((error: unknown) =>
         onProblem?.(`loading the other faces failed: ${describe(error)}`),
       );
-    });
+    })
+    .catch((error: unknown) => onProblem?.(`the font loader did not load: ${describe(error)}`));
   return loading;
 }
 
 /**
  * True once the first screen's faces are in, or once the wait bound has passed whatever the fonts
- * do (at once where the platform swaps late faces in by itself): a slow or failing font never keeps
- * the app from showing. `onProblem` hears each failure and the wait running out.
+ * do: a slow or failing font never keeps the app from showing. `onProblem` hears each failure and the
+ * wait running out. Where the platform swaps late faces in by itself it is true at once and loads
+ * nothing: the app calls `loadAppFonts` once its first screen is drawn, so the faces take no bandwidth
+ * from it.
  */
 export function useAppFonts(onProblem?: FontProblem): boolean {
   const [ready, setReady] = useState(FIRST_SCREEN_FONT_WAIT_MS <= 0);
   useEffect(() => {
-    if (FIRST_SCREEN_FONT_WAIT_MS <= 0) {
-      void loadAppFonts(onProblem);
-      return;
-    }
+    if (FIRST_SCREEN_FONT_WAIT_MS <= 0) return;
     let live = true;
     const show = () => {
       if (live) setReady(true);

@@ -1,16 +1,10 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { ICON_FONT_FAMILY, iconFontAsset, iconGlyphs } from '@/platform/fonts/iconFont';
+import { IconGlyph } from '@/platform/fonts/IconGlyph';
 
 import type { IconName } from './iconNames';
 
 export type { IconName };
-
-// Only the glyphs named in iconNames.ts, with MaterialCommunityIcons' code points: not the whole set's
-// 1.3 MB font and 180 KB glyph map. The font loader loads the font with the first screen's faces; an
-// icon drawn before that loads it itself.
-const IconFont = createIconSet(iconGlyphs as Record<IconName, number>, ICON_FONT_FAMILY, iconFontAsset);
 
 export type IconProps = {
   name: IconName;
@@ -21,12 +15,13 @@ export type IconProps = {
 };
 
 /**
- * The one icon set of the app, so features name icons one way. Icons are decorative: hidden from
+ * The one icon set of the app, so features name icons one way: only the glyphs named in iconNames.ts,
+ * with MaterialCommunityIcons' code points, not the whole set's 1.3 MB font and 180 KB glyph map. Icons are decorative: hidden from
  * screen readers on every platform, so a tab or button is read by its label alone, not as a glyph.
  */
 export function Icon({ name, size = 24, color, style, testID }: IconProps) {
   return (
-    <IconFont
+    <IconGlyph
       name={name}
       size={size}
       color={color}

@@ -1,0 +1,4 @@
+/** The family a style names for one of the app's faces: on the phone, the face itself. */
+export function fontStack(face: string): string {
+  return face;
+}
