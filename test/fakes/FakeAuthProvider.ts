@@ -12,6 +12,10 @@ export class FakeAuthProvider extends Observable {
   user: GuardProfile | null = null;
   error: string | null = null;
   isLoading = false;
+  identifierDraft = '';
+  keepIdentifierDraft(text: string): void {
+    this.identifierDraft = text;
+  }
   readonly loginCalls: LoginCall[] = [];
   clearErrorCalls = 0;
   private pending: ((ok: boolean) => void) | null = null;

@@ -27,11 +27,13 @@ const deps: StartUpDeps = {
 };
 
 describe('the sign-in screen drawn before the navigator', () => {
-  it('opens password recovery through the navigator that comes after it, and back leads to sign-in', async () => {
+  it('opens password recovery through the navigator that comes after it, and back leads to sign-in with the typed address', async () => {
     render(<AppRoot ready={new Settling(startUp(deps))} />);
     expect(await screen.findByText('Sign in', {}, { timeout: 20_000 })).toBeOnTheScreen();
 
     const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Email or Mobile Number'), 'guard@example.com');
+    await user.type(screen.getByLabelText('Password'), 'secret-typed');
     await user.press(screen.getByRole('button', { name: 'Forgot Password?' }));
     const hint = 'Enter your registered email address to receive a one-time passcode.';
     expect(await screen.findByText(hint, {}, { timeout: 20_000 })).toBeOnTheScreen();
@@ -39,5 +41,9 @@ describe('the sign-in screen drawn before the navigator', () => {
     await user.press(screen.getByRole('button', { name: '← Back to Sign In' }));
     expect(screen.queryByText(hint)).toBeNull();
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeOnTheScreen();
+    // The sign-in screen now shown is the navigator's, not the first one: the address comes with it, the
+    // password does not.
+    expect(screen.getByLabelText('Email or Mobile Number')).toHaveDisplayValue('guard@example.com');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
   }, 40_000);
 });

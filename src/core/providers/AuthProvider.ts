@@ -34,6 +34,12 @@ export class AuthProvider extends Observable {
 
   /** Settles once the stored session has been read. */
   readonly ready: Promise<void>;
+  /**
+   * The address typed on the sign-in screen and not yet signed in with. On the web the sign-in screen first
+   * drawn gives way to the navigator's own when a page opens over it; this carries the address across, so the
+   * guard back from password recovery finds it still there. The password is never kept past its screen.
+   */
+  private _identifierDraft = '';
 
   constructor(
     private readonly storage: SecureStorage,
@@ -59,6 +65,14 @@ export class AuthProvider extends Observable {
   }
 
   /** A sign-in is in progress. */
+  get identifierDraft(): string {
+    return this._identifierDraft;
+  }
+
+  keepIdentifierDraft(text: string): void {
+    this._identifierDraft = text;
+  }
+
   get isLoading(): boolean {
     return this._isLoading;
   }
@@ -82,6 +96,7 @@ export class AuthProvider extends Observable {
       await this.storage.saveAssignment(response.todayAssignment);
       this._user = response.guard;
       this._status = 'authenticated';
+      this._identifierDraft = '';
       this._isLoading = false;
       this.notify();
       return true;

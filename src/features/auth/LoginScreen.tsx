@@ -56,17 +56,18 @@ export function LoginScreen() {
 
   // The typed texts live outside React state so typing redraws nothing but the input itself;
   // only a change of phone mode redraws the field with the other icon and keyboard.
-  const identifier = useRef('');
+  const identifier = useRef(auth.identifierDraft);
   const password = useRef('');
   const passwordInput = useRef<TextInput>(null);
   const submitting = useRef(false);
-  const [phoneMode, setPhoneMode] = useState(false);
+  const [phoneMode, setPhoneMode] = useState(() => looksLikePhone(auth.identifierDraft));
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [preparing, setPreparing] = useState(false);
 
   const onIdentifierChange = (text: string) => {
     identifier.current = text;
+    auth.keepIdentifierDraft(text);
     setPhoneMode(looksLikePhone(text));
   };
 
@@ -121,6 +122,7 @@ export function LoginScreen() {
               <AppTextField
                 testID="identifier"
                 label="Email or Mobile Number"
+                defaultValue={auth.identifierDraft}
                 icon={phoneMode ? 'phone-outline' : 'email-outline'}
                 keyboardType={phoneMode ? 'phone-pad' : 'email-address'}
                 autoCapitalize="none"
