@@ -2,7 +2,7 @@ import type { Human } from '@vladmandic/human';
 
 import { eyeBox, refinedMesh, type EyeBox, type MeshPoint } from './eyeRefinement';
 import { faceAngles } from './faceAngles';
-import type { HumanFaceLike } from './humanFaces';
+import { meshExtent, type HumanFaceLike } from './humanFaces';
 
 type Tf = Human['tf'];
 type Tensor = ReturnType<Tf['tensor']>;
@@ -157,16 +157,7 @@ export function faceTracker(human: Human) {
   }
 
   function extent(mesh: readonly MeshPoint[]) {
-    let left = Infinity;
-    let top = Infinity;
-    let right = -Infinity;
-    let bottom = -Infinity;
-    for (const [x, y] of mesh) {
-      left = Math.min(left, x);
-      top = Math.min(top, y);
-      right = Math.max(right, x);
-      bottom = Math.max(bottom, y);
-    }
+    const { left, top, right, bottom } = meshExtent(mesh);
     return { cx: (left + right) / 2, cy: (top + bottom) / 2, size: Math.max(right - left, bottom - top) };
   }
 

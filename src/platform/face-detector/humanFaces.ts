@@ -64,7 +64,8 @@ export function eyeOpenProbability(
   return Math.min(1, Math.max(0, (ear - EAR_CLOSED) / (EAR_OPEN - EAR_CLOSED)));
 }
 
-function meshExtent(mesh: HumanFaceLike['mesh']): FaceBox {
+/** The smallest box holding every landmark. */
+export function meshExtent(mesh: HumanFaceLike['mesh']): FaceBox {
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
