@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { Settling } from '@/core/Settling';
 import { SecureStorage } from '@/core/storage/SecureStorage';
@@ -61,8 +61,10 @@ describe('start-up with device services that stall or fail', () => {
       await ready.promise;
       // One limit for all the device steps together, not one each: three stalled steps still end by it.
       expect(Date.now() - started).toBeLessThan(STARTUP_STEP_LIMIT_MS + 1_000);
-      // Drawing is the test process's speed, not the phone's: a busy machine may take a while.
-      expect(await screen.findByText('Sign in', {}, { timeout: 15_000 })).toBeOnTheScreen();
+      // Drawing is the test process's speed, not the phone's: a busy machine may take a while. The sign-in
+      // screen drawn while the navigator's code arrives gives way to the navigator's own, so the one found
+      // first may be gone by the time it is looked at: ask again until one stays.
+      await waitFor(() => expect(screen.getByText('Sign in')).toBeOnTheScreen(), { timeout: 15_000 });
     },
     25_000,
   );
