@@ -6,7 +6,7 @@ import { isUniqueViolation } from './db/database';
 import { prepared } from './db/prepared';
 import { HttpError } from './errors';
 import { faceCheckForClockIn } from './face/verifications';
-import { judgeFix, type Fix } from './geofence';
+import { checkInPlace, checkOutPlace, judgeFix, type Fix } from './geofence';
 import type { AssignmentRow, AttendanceRow } from './records';
 import { addDays, localDate, minutesOfDay, zonedInstant } from './time';
 
@@ -370,11 +370,7 @@ export async function checkIn(
       attendance_date: duty.shiftDate,
       status: lateBy > 0 ? 'Late' : 'Present',
       check_in_time: stamp,
-      check_in_lat: fix.latitude,
-      check_in_lng: fix.longitude,
-      check_in_accuracy: fix.accuracy,
-      check_in_distance: geo.distance,
-      is_check_in_geo_valid: geo.within ? 1 : 0,
+      ...checkInPlace(fix, geo),
       is_late: lateBy > 0 ? 1 : 0,
       late_by_minutes: lateBy,
       selfie_url: face?.photoUrl ?? null,
@@ -418,11 +414,7 @@ export async function checkOut(
     .updateTable('attendance')
     .set({
       check_out_time: stamp,
-      check_out_lat: fix.latitude,
-      check_out_lng: fix.longitude,
-      check_out_accuracy: fix.accuracy,
-      check_out_distance: geo.distance,
-      is_check_out_geo_valid: geo.within ? 1 : 0,
+      ...checkOutPlace(fix, geo),
       worked_hours: worked,
       is_early_exit: earlyBy > 0 ? 1 : 0,
       early_exit_by_minutes: earlyBy,

@@ -41,3 +41,25 @@ export function outsideFenceRemark(verdict: FenceVerdict, place: string): string
     ? null
     : `You are ${Math.round(verdict.distance)} m from ${place}, outside its geo-fence.`;
 }
+
+/** The attendance columns that record where a clock-in was made and how it stood against the fence. */
+export function checkInPlace(fix: Fix, verdict: FenceVerdict) {
+  return {
+    check_in_lat: fix.latitude,
+    check_in_lng: fix.longitude,
+    check_in_accuracy: fix.accuracy,
+    check_in_distance: verdict.distance,
+    is_check_in_geo_valid: verdict.within ? 1 : 0,
+  };
+}
+
+/** The same for a clock-out. */
+export function checkOutPlace(fix: Fix, verdict: FenceVerdict) {
+  return {
+    check_out_lat: fix.latitude,
+    check_out_lng: fix.longitude,
+    check_out_accuracy: fix.accuracy,
+    check_out_distance: verdict.distance,
+    is_check_out_geo_valid: verdict.within ? 1 : 0,
+  };
+}

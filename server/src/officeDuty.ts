@@ -3,7 +3,7 @@ import { isUniqueViolation } from './db/database';
 import type { AttendanceRow } from './db/schema';
 import { HttpError } from './errors';
 import { faceCheckForClockIn } from './face/verifications';
-import { judgeFix, type FenceVerdict, type Fix } from './geofence';
+import { checkInPlace, checkOutPlace, judgeFix, type FenceVerdict, type Fix } from './geofence';
 import { localDate } from './time';
 
 /** The branch office a field officer or staff member clocks in at. */
@@ -93,11 +93,7 @@ export async function officeCheckIn(
         attendance_date: date,
         status: 'Present',
         check_in_time: stamp,
-        check_in_lat: fix.latitude,
-        check_in_lng: fix.longitude,
-        check_in_accuracy: fix.accuracy,
-        check_in_distance: verdict.distance,
-        is_check_in_geo_valid: verdict.within ? 1 : 0,
+        ...checkInPlace(fix, verdict),
         selfie_url: face?.photoUrl ?? null,
         face_verification_id: face?.id ?? null,
         created_at: stamp,
@@ -138,23 +134,16 @@ export async function officeCheckOut(
     .updateTable('attendance')
     .set({
       check_out_time: stamp,
-      check_out_lat: fix.latitude,
-      check_out_lng: fix.longitude,
-      check_out_accuracy: fix.accuracy,
-      check_out_distance: verdict.distance,
-      is_check_out_geo_valid: verdict.within ? 1 : 0,
+      ...checkOutPlace(fix, verdict),
       worked_hours: worked,
       updated_at: stamp,
     })
     .where('id', '=', open.id)
     .where('tenant_id', '=', tenantId)
     .where('check_out_time', 'is', null)
+    .returningAll()
     .executeTakeFirst();
-  if (Number(closed.numUpdatedRows) !== 1) throw new HttpError(409, 'You are not clocked in.');
-  const record = await db
-    .selectFrom('attendance')
-    .selectAll()
-    .where('id', '=', open.id)
-    .executeTakeFirstOrThrow();
-  return { record, verdict, branch };
+  // Another instance closed it first.
+  if (!closed) throw new HttpError(409, 'You are not clocked in.');
+  return { record: closed, verdict, branch };
 }
