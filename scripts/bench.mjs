@@ -4,7 +4,8 @@
 //   Fast 3G, the times to the sign-in button laid out and fully shown, and the bytes received before it;
 // - the main web bundle (gzip) and the Android Hermes bundle of both apps;
 // - the web live face analysis at 4x CPU on a clip whose face moves (shifts and scales) in every frame,
-//   with the app's own camera and detector adapters: median, p90 and maximum a frame;
+//   with the app's own camera and detector adapters, every thread of the page slowed (bench/slowDown.mjs):
+//   median, p90 and maximum a frame, cross-origin isolated as the backend serves the app and without;
 // - the landmark-geometry match scores of the portrait frames against the backend's reference photos.
 // Options: --web-dir <dir> reuses a web build of the app (made by scripts/build-web.mjs);
 //          --runs <n> cold starts per app and setting (default 5; Fast 3G runs are half as many);
@@ -27,6 +28,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { blankApp } from './bench/blankApp.mjs';
+import { slowDown } from './bench/slowDown.mjs';
 import { coldStart, FAST_3G, startBackend } from './bench/startup.mjs';
 import { buildWeb } from './build-web.mjs';
 import { LOCATION_DISCLOSURE_FLAG } from './bench/appState.mjs';
@@ -236,26 +238,41 @@ const mounts = [
   ['/face-worker.js', join(root, 'public', 'face-worker.js')],
   ['/', harnessDir],
 ];
-const server = createServer((request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-  if (path === '/') {
-    response.writeHead(200, { 'content-type': 'text/html' });
-    response.end('<!doctype html><script type="module" src="/harness.js"></script>');
-    return;
-  }
-  const mount = mounts.find(([prefix]) => path.startsWith(prefix));
-  const rest = mount ? path.slice(mount[0].length) : '';
-  const file = mount ? normalize(rest ? join(mount[1], rest) : mount[1]) : null;
-  if (!file || !file.startsWith(mount[1]) || !existsSync(file) || !statSync(file).isFile()) {
-    response.writeHead(404);
-    response.end();
-    return;
-  }
-  response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(response);
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const origin = `http://127.0.0.1:${server.address().port}`;
+// Two origins: one cross-origin isolated, as the backend serves the app (the detector's WebAssembly
+// then runs on several threads), one not, as a page without isolation runs it (one thread).
+const ISOLATION = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
+const harnessServer = (isolated) =>
+  createServer((request, response) => {
+    const headers = isolated ? ISOLATION : {};
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    if (path === '/') {
+      response.writeHead(200, { 'content-type': 'text/html', ...headers });
+      response.end('<!doctype html><script type="module" src="/harness.js"></script>');
+      return;
+    }
+    const mount = mounts.find(([prefix]) => path.startsWith(prefix));
+    const rest = mount ? path.slice(mount[0].length) : '';
+    const file = mount ? normalize(rest ? join(mount[1], rest) : mount[1]) : null;
+    if (!file || !file.startsWith(mount[1]) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404);
+      response.end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      ...headers,
+    });
+    createReadStream(file).pipe(response);
+  });
+const listen = async (server) => {
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${server.address().port}`;
+};
+const servers = [harnessServer(true), harnessServer(false)];
+const [isolatedOrigin, plainOrigin] = [await listen(servers[0]), await listen(servers[1])];
 
 const browser = await browserType.launch({
   executablePath: chromium,
@@ -266,11 +283,34 @@ const browser = await browserType.launch({
     `--use-file-for-fake-video-capture=${clip}`,
   ],
 });
-try {
+const browserSession = await browser.newBrowserCDPSession();
+const rendererPids = async () => {
+  const { processInfo } = await browserSession.send('SystemInfo.getProcessInfo');
+  return processInfo.filter((process) => process.type === 'renderer').map((process) => process.id);
+};
+const openHarness = async (origin) => {
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(origin);
   await page.waitForFunction(() => 'faceBench' in window);
+  return page;
+};
+/** The live analysis as the app runs it (in its worker), with the page's processes slowed `factor` times. */
+async function liveRun(origin, factor) {
+  const page = await openHarness(origin);
+  const release = factor > 1 ? await slowDown(await rendererPids(), factor) : null;
+  try {
+    return await page.evaluate(
+      ([warmUp, count]) => window.faceBench.live(warmUp, count),
+      [WARM_UP_FRAMES, MEASURED_FRAMES],
+    );
+  } finally {
+    await release?.();
+    await page.close();
+  }
+}
+
+try {
   const frames = [
     'astronaut_640x480.png',
     'astronaut_closed_640x480.png',
@@ -278,50 +318,50 @@ try {
     'grace_hopper_closed_640x480.png',
   ];
   const references = ['astronaut.png', 'grace_hopper.jpg'];
-  const table = await page.evaluate(
+  const scoresPage = await openHarness(isolatedOrigin);
+  const table = await scoresPage.evaluate(
     ([selfies, refs]) => window.faceBench.scores(selfies, refs),
     [frames.map((name) => `/frames/${name}`), references.map((name) => `/references/${name}`)],
   );
+  await scoresPage.close();
 
-  const cdp = await page.context().newCDPSession(page);
   const row = (name, values) =>
     console.log(
       `  ${name.padEnd(44)}${ms(median(values)).padStart(10)}${ms(percentile(values, 0.9)).padStart(10)}${ms(Math.max(...values)).padStart(10)}`,
     );
+  const perFrame = (live) => live.analysisMs.map((detect, n) => detect + (live.readMs[n] ?? 0));
+  const report = (title, live) => {
+    console.log(`${title} (${live.threads} detector thread${live.threads === 1 ? '' : 's'}):`);
+    row('a frame (read and detection)', perFrame(live));
+    row('  detection in the worker', live.analysisMs);
+    row('  frame read', live.readMs);
+  };
   const eyes = (live) =>
     `  eye states seen: ${Object.entries(live.eyes)
       .map(([state, n]) => `${state} ${n}`)
       .join(', ')}`;
-  // Chromium slows only the page's own thread: the targets are met on it, with the same detector
-  // the app runs in its worker. The worker's own figure, at the machine's full speed, follows.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: FACE_CPU_SLOWDOWN });
-  const live = await page.evaluate(
-    ([warmUp, count]) => window.faceBench.live(warmUp, count, 'page'),
-    [WARM_UP_FRAMES, MEASURED_FRAMES],
-  );
-  const worker = await page.evaluate(
-    ([warmUp, count]) => window.faceBench.live(warmUp, count, 'worker'),
-    [WARM_UP_FRAMES, MEASURED_FRAMES],
-  );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const perFrame = live.analysisMs.map((detect, n) => detect + (live.readMs[n] ?? 0));
-  const perWorkerFrame = worker.analysisMs.map((detect, n) => detect + (worker.readMs[n] ?? 0));
+
+  const slowed = await liveRun(isolatedOrigin, FACE_CPU_SLOWDOWN);
+  const load = loadavg()[0];
+  const oneThread = await liveRun(plainOrigin, FACE_CPU_SLOWDOWN);
+  const fullSpeed = await liveRun(isolatedOrigin, 1);
 
   console.log('');
   console.log(
-    `Web live face analysis at ${FACE_CPU_SLOWDOWN}x CPU on the page's thread (${live.width}x${live.height} frames of a moving face, ${live.frames} after ${WARM_UP_FRAMES} warm-up; load average ${loadavg()[0].toFixed(1)}):`,
+    `Web live face analysis, the app's detector in its worker, ${slowed.width}x${slowed.height} frames of a moving face, ${slowed.frames} after ${WARM_UP_FRAMES} warm-up (load average ${load.toFixed(1)}):`,
   );
   console.log(`  ${''.padEnd(44)}${'median'.padStart(10)}${'p90'.padStart(10)}${'max'.padStart(10)}`);
-  row('a frame (read and detection)', perFrame);
-  row('  detection', live.analysisMs);
-  row('  frame read', live.readMs);
-  figure('face analysis a frame, median', median(perFrame), null, ms, { below: 100 });
-  figure('face analysis a frame, p90', percentile(perFrame, 0.9), null, ms, { below: 150 });
-  console.log(eyes(live));
-  console.log(`In the app's worker, which Chromium does not slow (the machine's full speed):`);
-  row('a frame (read at 4x, detection at 1x)', perWorkerFrame);
-  row('  detection in the worker', worker.analysisMs);
-  console.log(eyes(worker));
+  report(
+    `every thread of the page slowed ${FACE_CPU_SLOWDOWN}x, cross-origin isolated as the backend serves it`,
+    slowed,
+  );
+  figure('face analysis a frame, median', median(perFrame(slowed)), null, ms, { below: 100 });
+  figure('face analysis a frame, p90', percentile(perFrame(slowed), 0.9), null, ms, { below: 150 });
+  console.log(eyes(slowed));
+  report(`slowed ${FACE_CPU_SLOWDOWN}x, a page without cross-origin isolation`, oneThread);
+  console.log(eyes(oneThread));
+  report("the machine's full speed", fullSpeed);
+  console.log(eyes(fullSpeed));
 
   console.log('');
   console.log('Match scores, landmark geometry (selfie frame against reference photo):');
@@ -332,7 +372,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
+  for (const server of servers) server.close();
 }
 
 // 4. The face detector must stay out of the bundles the first screen loads.

@@ -6,7 +6,8 @@ import { describeFrame } from '@/features/face/describeFrame';
 import { faceMatchScore } from '@/features/face/faceMatchScore';
 import type { CameraFrame } from '@/platform/face-detector/types';
 import { WebFaceCamera, webFaceCameras } from '@/platform/face-camera/webCamera';
-import { faceDetector, webFaceDetector } from '@/platform/face-detector/index.web';
+import { detectorThreads } from '@/platform/face-detector/humanConfig';
+import { faceDetector } from '@/platform/face-detector/index.web';
 
 export type LiveBench = {
   frames: number;
@@ -17,15 +18,13 @@ export type LiveBench = {
   /** The camera's frame read (canvas draw and pixel read) timed beside each measured frame. */
   readMs: number[];
   eyes: Record<string, number>;
+  /** Threads the detector's WebAssembly runs on here. */
+  threads: number;
 };
 
-// The same detector on the page's thread: Chromium slows only a page's own thread, never a worker's,
-// so the live analysis is timed here to count its work at the slowed speed.
-const inPage = webFaceDetector({ inWorker: false });
-
-/** `where`: the app's worker, or the page's thread. */
-async function live(warmUp: number, frames: number, where: 'worker' | 'page'): Promise<LiveBench> {
-  const detector = where === 'page' ? inPage : faceDetector;
+/** The live analysis as the app runs it: the app's camera adapter and its detector in the worker. */
+async function live(warmUp: number, frames: number): Promise<LiveBench> {
+  const detector = faceDetector;
   const [camera] = await webFaceCameras.list();
   const opened = await webFaceCameras.open(camera, { preset: 'medium', audio: false, frameFormat: 'nv21' });
   const analysisMs: number[] = [];
@@ -68,7 +67,7 @@ async function live(warmUp: number, frames: number, where: 'worker' | 'page'): P
     });
   });
   await opened.release();
-  return { frames, ...size, analysisMs, readMs, eyes };
+  return { frames, ...size, analysisMs, readMs, eyes, threads: detectorThreads(globalThis) };
 }
 
 async function scores(selfies: string[], references: string[]) {

@@ -13,6 +13,7 @@ import {
   resolveTokenSecret,
   TokenService,
 } from './auth';
+import { PAGE_CSP_DIRECTIVES } from './contentSecurity';
 import type { AppContext } from './context';
 import { isEmpty, migrate, openStore, type Store } from './db/database';
 import { errorHandler, HttpError } from './errors';
@@ -225,30 +226,15 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MB }, parseJson);
 
   app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        // The face detector compiles WebAssembly; no other code is evaluated.
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-        // react-native-web writes its styles into style elements and attributes.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        // Camera stills and decoded photos are shown from blob: and data: addresses.
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        mediaSrc: ["'self'", 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'data:', 'blob:'],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
+    contentSecurityPolicy: { useDefaults: false, directives: PAGE_CSP_DIRECTIVES },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // The Expo development server (another port of this host) loads the reference faces.
     crossOriginResourcePolicy: { policy: 'same-site' },
+    // Cross-origin isolation: everything the app loads is its own, and isolation is what lets the face
+    // detector's WebAssembly run on several threads.
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginEmbedderPolicy: { policy: 'require-corp' },
   });
 
   app.addHook('onSend', async (request, reply) => {

@@ -496,7 +496,27 @@ describe('security headers', () => {
       expect(res.headers['x-frame-options']).toBe('DENY');
       expect(res.headers['referrer-policy']).toBe('no-referrer');
       expect(res.headers['x-content-type-options']).toBe('nosniff');
+      // Isolated, so that the face detector's WebAssembly may run on several threads.
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
     }
+  });
+
+  it('let only the face detector worker load its threads’ code from blob: addresses', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Sentova web</title>');
+    fs.writeFileSync(path.join(webDir, 'face-worker.js'), 'self.onmessage = () => {};');
+    fs.writeFileSync(path.join(webDir, 'other-worker.js'), 'self.onmessage = () => {};');
+    s = await startServer({ webDir });
+    const scriptSrc = async (url: string) => {
+      const res = await s.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
+      return /script-src ([^;]*)/.exec(String(res.headers['content-security-policy']))?.[1];
+    };
+    expect(await scriptSrc('/face-worker.js')).toBe("'self' 'wasm-unsafe-eval' blob:");
+    for (const url of ['/', '/other-worker.js'])
+      expect(await scriptSrc(url)).toBe("'self' 'wasm-unsafe-eval'");
   });
 });
 

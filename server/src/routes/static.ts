@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { FACE_WORKER_CSP, FACE_WORKER_FILE } from '../contentSecurity';
 import { NOT_FOUND } from '../errors';
 
 export const FACES_DIR = path.resolve(__dirname, '../../fixtures/faces');
@@ -70,6 +71,9 @@ export function registerStatic(app: FastifyInstance, { webDir }: StaticOptions):
       cacheControl: false,
       setHeaders: (reply, filePath) => {
         reply.header('cache-control', isContentHashed(filePath) ? IMMUTABLE : REVALIDATE);
+        if (path.basename(filePath).replace(ENCODED_SUFFIX, '') === FACE_WORKER_FILE) {
+          reply.header('content-security-policy', FACE_WORKER_CSP);
+        }
       },
     });
   }

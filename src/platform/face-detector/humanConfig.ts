@@ -46,5 +46,19 @@ export const STILL_CALL = {
   face: { mesh: { enabled: true }, iris: { enabled: true } },
 } as const;
 
+/**
+ * Threads for the detector's WebAssembly, which a browser gives only to a cross-origin isolated page
+ * (the backend sends the headers for it); elsewhere the detector runs on one thread. Past four, the
+ * small layers of the face models gain nothing more and the threads only wait on one another.
+ */
+export function detectorThreads(scope: {
+  crossOriginIsolated?: boolean;
+  navigator?: { hardwareConcurrency?: number };
+}) {
+  if (!scope.crossOriginIsolated) return 1;
+  return Math.max(1, Math.min(MAX_DETECTOR_THREADS, scope.navigator?.hardwareConcurrency ?? 1));
+}
+const MAX_DETECTOR_THREADS = 4;
+
 export const STILL_MIN_FACE_SIZE = 0.1;
 export const LIVE_MIN_FACE_SIZE = 0.15;

@@ -2,7 +2,13 @@ import type { Human } from '@vladmandic/human';
 
 import { canvasFrames } from './canvasFrame';
 import { faceTracker, type FaceTracker } from './faceTracker';
-import { baseConfig, LIVE_MIN_FACE_SIZE, STILL_CALL, STILL_MIN_FACE_SIZE } from './humanConfig';
+import {
+  baseConfig,
+  detectorThreads,
+  LIVE_MIN_FACE_SIZE,
+  STILL_CALL,
+  STILL_MIN_FACE_SIZE,
+} from './humanConfig';
 import { humanFaces } from './humanFaces';
 import type { DetectedFace } from './types';
 
@@ -23,6 +29,8 @@ export function humanDetector(load: () => Promise<typeof import('@vladmandic/hum
     loading ??= (async () => {
       const { Human: HumanClass } = await load();
       const human = new HumanClass(baseConfig() as unknown as ConstructorParameters<typeof HumanClass>[0]);
+      // Set before the runtime starts, which reads it once.
+      human.tf.setThreadsCount(detectorThreads(globalThis));
       await human.load();
       return { human, tracker: faceTracker(human) };
     })().catch((error: unknown) => {
