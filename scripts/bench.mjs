@@ -4,8 +4,8 @@
 //   Fast 3G, the times to the sign-in button laid out and fully shown, and the bytes received before it;
 // - the main web bundle (gzip) and the Android Hermes bundle of both apps;
 // - the web live face analysis at 4x CPU on a clip whose face moves (shifts and scales) in every frame,
-//   with the app's own camera and detector adapters, every thread of the page slowed (bench/slowDown.mjs):
-//   median, p90 and maximum a frame, cross-origin isolated as the backend serves the app and without;
+//   with the app's own camera and detector adapters: median, p90 and maximum a frame, on the page's thread
+//   (which Chromium slows), and in the app's worker at full speed with and without cross-origin isolation;
 // - the landmark-geometry match scores of the portrait frames against the backend's reference photos.
 // Options: --web-dir <dir> reuses a web build of the app (made by scripts/build-web.mjs);
 //          --runs <n> cold starts per app and setting (default 5; Fast 3G runs are half as many);
@@ -28,7 +28,6 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { blankApp } from './bench/blankApp.mjs';
-import { slowDown } from './bench/slowDown.mjs';
 import { coldStart, FAST_3G, startBackend } from './bench/startup.mjs';
 import { buildWeb } from './build-web.mjs';
 import { LOCATION_DISCLOSURE_FLAG } from './bench/appState.mjs';
@@ -283,11 +282,6 @@ const browser = await browserType.launch({
     `--use-file-for-fake-video-capture=${clip}`,
   ],
 });
-const browserSession = await browser.newBrowserCDPSession();
-const rendererPids = async () => {
-  const { processInfo } = await browserSession.send('SystemInfo.getProcessInfo');
-  return processInfo.filter((process) => process.type === 'renderer').map((process) => process.id);
-};
 const openHarness = async (origin) => {
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
@@ -295,17 +289,20 @@ const openHarness = async (origin) => {
   await page.waitForFunction(() => 'faceBench' in window);
   return page;
 };
-/** The live analysis as the app runs it (in its worker), with the page's processes slowed `factor` times. */
-async function liveRun(origin, factor) {
+/**
+ * The live analysis on the moving clip, in the app's worker or on the page's thread, with the page's
+ * thread slowed `slowdown` times by Chromium (which slows only that thread, never a worker's).
+ */
+async function liveRun(origin, where, slowdown = 1) {
   const page = await openHarness(origin);
-  const release = factor > 1 ? await slowDown(await rendererPids(), factor) : null;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   try {
     return await page.evaluate(
-      ([warmUp, count]) => window.faceBench.live(warmUp, count),
-      [WARM_UP_FRAMES, MEASURED_FRAMES],
+      ([warmUp, count, where]) => window.faceBench.live(warmUp, count, where),
+      [WARM_UP_FRAMES, MEASURED_FRAMES, where],
     );
   } finally {
-    await release?.();
     await page.close();
   }
 }
@@ -333,7 +330,7 @@ try {
   const report = (title, live) => {
     console.log(`${title} (${live.threads} detector thread${live.threads === 1 ? '' : 's'}):`);
     row('a frame (read and detection)', perFrame(live));
-    row('  detection in the worker', live.analysisMs);
+    row('  detection', live.analysisMs);
     row('  frame read', live.readMs);
   };
   const eyes = (live) =>
@@ -341,27 +338,27 @@ try {
       .map(([state, n]) => `${state} ${n}`)
       .join(', ')}`;
 
-  const slowed = await liveRun(isolatedOrigin, FACE_CPU_SLOWDOWN);
+  // Chromium slows only the page's own thread: the 4x figure is taken there, with the same detector on
+  // one thread (a page without isolation), as the app's threads would escape the slowing. The app's
+  // own path (its worker, on several threads in the isolated page) follows at the machine's full speed.
+  const slowed = await liveRun(plainOrigin, 'page', FACE_CPU_SLOWDOWN);
   const load = loadavg()[0];
-  const oneThread = await liveRun(plainOrigin, FACE_CPU_SLOWDOWN);
-  const fullSpeed = await liveRun(isolatedOrigin, 1);
+  const inWorker = await liveRun(isolatedOrigin, 'worker');
+  const oneThread = await liveRun(plainOrigin, 'worker');
 
   console.log('');
   console.log(
-    `Web live face analysis, the app's detector in its worker, ${slowed.width}x${slowed.height} frames of a moving face, ${slowed.frames} after ${WARM_UP_FRAMES} warm-up (load average ${load.toFixed(1)}):`,
+    `Web live face analysis, ${slowed.width}x${slowed.height} frames of a moving face, ${slowed.frames} after ${WARM_UP_FRAMES} warm-up (load average ${load.toFixed(1)}):`,
   );
   console.log(`  ${''.padEnd(44)}${'median'.padStart(10)}${'p90'.padStart(10)}${'max'.padStart(10)}`);
-  report(
-    `every thread of the page slowed ${FACE_CPU_SLOWDOWN}x, cross-origin isolated as the backend serves it`,
-    slowed,
-  );
+  report(`${FACE_CPU_SLOWDOWN}x CPU, on the page's thread`, slowed);
   figure('face analysis a frame, median', median(perFrame(slowed)), null, ms, { below: 100 });
   figure('face analysis a frame, p90', percentile(perFrame(slowed), 0.9), null, ms, { below: 150 });
   console.log(eyes(slowed));
-  report(`slowed ${FACE_CPU_SLOWDOWN}x, a page without cross-origin isolation`, oneThread);
+  report("the app's worker, cross-origin isolated as the backend serves it, full speed", inWorker);
+  console.log(eyes(inWorker));
+  report("the app's worker without cross-origin isolation, full speed", oneThread);
   console.log(eyes(oneThread));
-  report("the machine's full speed", fullSpeed);
-  console.log(eyes(fullSpeed));
 
   console.log('');
   console.log('Match scores, landmark geometry (selfie frame against reference photo):');

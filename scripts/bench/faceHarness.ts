@@ -7,7 +7,7 @@ import { faceMatchScore } from '@/features/face/faceMatchScore';
 import type { CameraFrame } from '@/platform/face-detector/types';
 import { WebFaceCamera, webFaceCameras } from '@/platform/face-camera/webCamera';
 import { detectorThreads } from '@/platform/face-detector/humanConfig';
-import { faceDetector } from '@/platform/face-detector/index.web';
+import { faceDetector, webFaceDetector } from '@/platform/face-detector/index.web';
 
 export type LiveBench = {
   frames: number;
@@ -22,9 +22,13 @@ export type LiveBench = {
   threads: number;
 };
 
-/** The live analysis as the app runs it: the app's camera adapter and its detector in the worker. */
-async function live(warmUp: number, frames: number): Promise<LiveBench> {
-  const detector = faceDetector;
+// The same detector on the page's thread: Chromium slows only a page's own thread, never a worker's,
+// so the live analysis is also timed here to count its work at the slowed speed.
+const inPage = webFaceDetector({ inWorker: false });
+
+/** The app's camera adapter and its detector, in the app's worker or on the page's thread. */
+async function live(warmUp: number, frames: number, where: 'worker' | 'page'): Promise<LiveBench> {
+  const detector = where === 'page' ? inPage : faceDetector;
   const [camera] = await webFaceCameras.list();
   const opened = await webFaceCameras.open(camera, { preset: 'medium', audio: false, frameFormat: 'nv21' });
   const analysisMs: number[] = [];
