@@ -48,15 +48,18 @@ export const STILL_CALL = {
 
 /**
  * Threads for the detector's WebAssembly, which a browser gives only to a cross-origin isolated page
- * (the backend sends the headers for it); elsewhere the detector runs on one thread. Past four, the
- * small layers of the face models gain nothing more and the threads only wait on one another.
+ * (the backend sends the headers for it); elsewhere the detector runs on one thread. Half the cores
+ * at most: the camera, the screen and the page need theirs, and a thread of the runtime that waits
+ * for a core holds up all the others at every layer. Past four, the small layers of the face models
+ * gain nothing more.
  */
 export function detectorThreads(scope: {
   crossOriginIsolated?: boolean;
   navigator?: { hardwareConcurrency?: number };
 }) {
   if (!scope.crossOriginIsolated) return 1;
-  return Math.max(1, Math.min(MAX_DETECTOR_THREADS, scope.navigator?.hardwareConcurrency ?? 1));
+  const cores = scope.navigator?.hardwareConcurrency ?? 1;
+  return Math.max(1, Math.min(MAX_DETECTOR_THREADS, Math.floor(cores / 2)));
 }
 const MAX_DETECTOR_THREADS = 4;
 
