@@ -220,6 +220,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   reportMailFailure = (err) => app.log.error({ err }, 'a mail could not be delivered');
   app.decorateRequest('caller', null);
+  app.decorateRequest('tokenCaller', null);
   app.setErrorHandler(errorHandler);
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MB }, parseJson);

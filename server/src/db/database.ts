@@ -146,8 +146,8 @@ class NamingClient extends pg.Client {
 
   /** The driver would send only the name again: the server forgets the statement, and its next run parses it. */
   private async forgetOutdated(plain: RunQuery) {
-    const parsed = (this as unknown as { connection: { parsedStatements: Record<string, string> } }).connection
-      .parsedStatements;
+    const parsed = (this as unknown as { connection: { parsedStatements: Record<string, string> } })
+      .connection.parsedStatements;
     for (const name of this.outdated.splice(0)) {
       delete parsed[name];
       await plain(`DEALLOCATE ${name}`);
