@@ -168,7 +168,10 @@ function startBackend(
         // Every simulated phone signs in from loopback.
         LOGIN_MAX_PER_ADDRESS: '1000000',
         ...(databaseUrl
-          ? { DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: process.env.BENCH_POOL_SIZE ?? '20' }
+          ? {
+              DATABASE_URL: databaseUrl,
+              ...(process.env.BENCH_POOL_SIZE ? { DATABASE_POOL_SIZE: process.env.BENCH_POOL_SIZE } : {}),
+            }
           : {}),
         ...extraEnv,
       },
@@ -663,6 +666,8 @@ async function main(): Promise<void> {
       );
       const title =
         `${m[1] === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${instances} instance${instances > 1 ? 's' : ''}` +
+        // The throwaway server of the tests: durable writes are of no use to it (see postgresServer.ts).
+        (m[1] === 'postgres' ? ' (a throwaway server with fsync and synchronous_commit off)' : '') +
         (startingPoint ? ', as configured before (4 pool threads, 4 hashes at once): sign-ins only' : '');
       try {
         const figures = startingPoint

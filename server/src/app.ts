@@ -59,6 +59,8 @@ export interface BuildOptions {
   databaseUrl?: string | null;
   /** Connections to PostgreSQL per instance. */
   databasePoolSize?: number;
+  /** More connections to PostgreSQL, shared by the hot path's single statements (see SharedConnections). */
+  databaseSharedConnections?: number;
   /** The web app's build, served at /; null serves none. */
   webDir?: string | null;
   accessTokenTtlSeconds?: number;
@@ -158,6 +160,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     databaseUrl: options.databaseUrl,
     sqliteFile: options.dbPath ?? path.join(dataDir, 'sentova.db'),
     poolSize: options.databasePoolSize,
+    sharedConnections: options.databaseSharedConnections,
   });
   const { db } = store;
   const timeZone = zoneOf(options);

@@ -5,12 +5,15 @@ import {
   sql,
   SqliteDialect,
   type DatabaseIntrospector,
+  type Driver,
+  type PostgresDialectConfig,
   type TableMetadata,
 } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 
 import { type Engine, migrationProvider } from './migrations';
+import { type PipelinedClient, SharedConnections } from './sharedConnections';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -28,6 +31,8 @@ export interface StoreOptions {
   sqliteFile: string;
   /** Connections per instance to PostgreSQL. */
   poolSize?: number;
+  /** More connections, shared by the single statements of prepared.ts (2); with 0 those use the pool too. */
+  sharedConnections?: number;
 }
 
 // Counts come back as int8; they are small, and the records read numbers.
@@ -68,6 +73,24 @@ class CurrentSchemaIntrospector implements DatabaseIntrospector {
 }
 
 class CurrentSchemaPostgresDialect extends PostgresDialect {
+  constructor(
+    config: PostgresDialectConfig,
+    private readonly shared: SharedConnections | null,
+  ) {
+    super(config);
+  }
+
+  /** The pool's driver, which closes the shared connections too when the database is closed. */
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    const destroy = driver.destroy.bind(driver);
+    driver.destroy = async () => {
+      await this.shared?.close();
+      await destroy();
+    };
+    return driver;
+  }
+
   override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
     return new CurrentSchemaIntrospector(db);
   }
@@ -155,6 +178,16 @@ class NamingClient extends pg.Client {
   }
 }
 
+const sharedOf = new WeakMap<Db, SharedConnections>();
+
+/**
+ * The connections that the single statements of `db` share, written together (see SharedConnections); none for
+ * SQLite, and none for a transaction, whose statements run on its own connection.
+ */
+export function sharedConnectionsOf(db: Db): SharedConnections | undefined {
+  return sharedOf.get(db);
+}
+
 /** Opens the database the settings name. The schema is brought up to date by `migrate`. */
 export function openStore(options: StoreOptions): Store {
   if (options.databaseUrl) {
@@ -164,10 +197,24 @@ export function openStore(options: StoreOptions): Store {
       types: pgTypes,
       Client: NamingClient,
     });
-    return {
-      db: new Kysely<Database>({ dialect: new CurrentSchemaPostgresDialect({ pool }) }),
-      engine: 'postgres',
-    };
+    const connectionString = options.databaseUrl;
+    const sharedCount = options.sharedConnections ?? 2;
+    const shared =
+      sharedCount > 0
+        ? new SharedConnections(async () => {
+            // The driver's pipeline mode, which its types do not know yet.
+            const client = new NamingClient({
+              connectionString,
+              types: pgTypes,
+              pipeline: true,
+            } as pg.ClientConfig);
+            await client.connect();
+            return client as PipelinedClient;
+          }, sharedCount)
+        : null;
+    const db = new Kysely<Database>({ dialect: new CurrentSchemaPostgresDialect({ pool }, shared) });
+    if (shared) sharedOf.set(db, shared);
+    return { db, engine: 'postgres' };
   }
   const file = new BetterSqlite(options.sqliteFile);
   file.pragma('journal_mode = WAL');

@@ -1,6 +1,6 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 
-import { type Db, keepPrepared } from './database';
+import { type Db, keepPrepared, sharedConnectionsOf } from './database';
 
 const NAME = Symbol('parameter name');
 
@@ -54,6 +54,9 @@ export function prepared<P extends object, R>(
       if (value === undefined) throw new Error(`The query's value "${name}" is missing.`);
       return value;
     });
+    // Each runs alone, so outside a transaction it can share a connection with other requests' statements.
+    const shared = sharedConnectionsOf(db);
+    if (shared) return (await shared.query(query.sql, parameters)).rows as R[];
     const { rows } = await db.executeQuery<R>({ ...query, parameters } as CompiledQuery<R>);
     return rows;
   };
