@@ -5,7 +5,9 @@
 // - location reports: every guard reports every 5 s (BENCH_PHONES / 5 a second, evenly spaced) for BENCH_DURATION_S
 //   seconds;
 // - clock-ins: every guard clocks in at the same instant, each on its phone's kept-alive connection; then again,
-//   each opening a new connection at that instant.
+//   each opening a new connection at that instant. The phones are spread over BENCH_CLIENT_THREADS worker
+//   threads (10) released together, and the same two bursts for a route that only answers 404 are printed first:
+//   the floor that the client, the connections and the framework set.
 // The setup "sqlite-start" runs the sign-ins alone on SQLite as the backend was configured before (Node's four
 // pool threads, four hashes at once), and the sign-in rates of the others are printed against it.
 // Options (environment): BENCH_DURATION_S (60), BENCH_PHONES (500), BENCH_SETUPS
@@ -17,6 +19,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import pg from 'pg';
 
@@ -165,7 +168,10 @@ function startBackend(
         // Every simulated phone signs in from loopback.
         LOGIN_MAX_PER_ADDRESS: '1000000',
         ...(databaseUrl
-          ? { DATABASE_URL: databaseUrl, DATABASE_POOL_SIZE: process.env.BENCH_POOL_SIZE ?? '20' }
+          ? {
+              DATABASE_URL: databaseUrl,
+              ...(process.env.BENCH_POOL_SIZE ? { DATABASE_POOL_SIZE: process.env.BENCH_POOL_SIZE } : {}),
+            }
           : {}),
         ...extraEnv,
       },
@@ -360,55 +366,125 @@ async function signIns(url: string): Promise<{ figures: Figures; tokens: string[
 }
 
 /**
- * Every guard clocks in at the same instant, each on the kept-alive connection of its own phone: a phone on duty
- * has just sent its location report on it (the app's HTTP client keeps it open, and so does a load balancer in
- * front of the instances). Each connection is first opened by the guard's look at today's duty, as the app does
- * before it offers the clock-in, a few dozen at a time; then all clock-ins are sent together. A request is timed
- * from the moment it is sent to the end of its answer.
+ * The phones of a burst, spread over CLIENT_THREADS worker threads. 500 phones are 500 devices: one Node process
+ * that writes 500 requests and then reads 500 answers one after another adds its own queue to every figure
+ * (about 100 ms on this machine for a route that does nothing), so the phones' share of that work is done in
+ * parallel, as their own processors would. Each thread opens its phones' connections first when asked to, waits
+ * at a shared barrier, and then sends all its requests at once when every thread is released together. Each
+ * request is timed from the moment it is sent to the end of its answer.
  */
-async function simultaneous(name: string, url: string, tokens: string[], body: string): Promise<Figures> {
-  const agents = tokens.map(() => new http.Agent({ keepAlive: true, maxSockets: 1 }));
-  const call = (i: number, method: string, requestPath: string, payload: string | null) =>
-    new Promise<{ status: number; ms: number }>((resolve) => {
-      const started = performance.now();
-      const req = http.request(
-        `${url}${requestPath}`,
-        {
-          method,
-          agent: agents[i],
-          headers: {
-            authorization: `Bearer ${tokens[i]}`,
-            ...(payload === null
-              ? {}
-              : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }),
-          },
-          timeout: 30_000,
-        },
-        (res) => {
-          res.resume();
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
-        },
-      );
-      req.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
-      req.end(payload ?? undefined);
-    });
-  try {
-    for (let i = 0; i < tokens.length; i += 50) {
-      const batch = Array.from({ length: Math.min(50, tokens.length - i) }, (_, k) => i + k);
-      const looks = await Promise.all(batch.map((k) => call(k, 'GET', '/api/v1/attendance/today', null)));
-      const failed = looks.filter((l) => l.status !== 200).length;
-      if (failed > 0) throw new Error(`${failed} looks at today's duty failed before the clock-ins.`);
+const CLIENT_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { url, tokens, keepAlive, warmPath, warmStatus, burst, go } = workerData;
+const flag = new Int32Array(go);
+const agents = tokens.map(() => new http.Agent({ keepAlive, maxSockets: 1 }));
+const call = (i, method, path, payload) =>
+  new Promise((resolve) => {
+    const started = performance.now();
+    const headers = tokens[i] ? { authorization: 'Bearer ' + tokens[i] } : {};
+    if (payload !== null) {
+      headers['content-type'] = 'application/json';
+      headers['content-length'] = Buffer.byteLength(payload);
     }
-    // Let the looks' work settle, so that the clock-ins start on an idle backend.
+    const req = http.request(url + path, { method, agent: agents[i], headers, timeout: 30000 }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode, ms: performance.now() - started }));
+    });
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
+    req.end(payload === null ? undefined : payload);
+  });
+(async () => {
+  if (warmPath) {
+    for (let i = 0; i < tokens.length; i += 50) {
+      const looks = await Promise.all(
+        tokens.slice(i, i + 50).map((_, k) => call(i + k, 'GET', warmPath, null)),
+      );
+      const failed = looks.filter((l) => l.status !== warmStatus).length;
+      if (failed > 0) throw new Error(failed + ' looks at ' + warmPath + ' failed before the burst.');
+    }
+  }
+  parentPort.postMessage('ready');
+  Atomics.wait(flag, 0, 0);
+  const answers = await Promise.all(tokens.map((_, i) => call(i, burst.method, burst.path, burst.body)));
+  for (const agent of agents) agent.destroy();
+  parentPort.postMessage(answers);
+})();
+`;
+
+const CLIENT_THREADS = Math.round(env('BENCH_CLIENT_THREADS', Math.min(10, os.availableParallelism())));
+
+interface Burst {
+  method: 'GET' | 'POST';
+  path: string;
+  body: string | null;
+}
+
+/**
+ * One request from each phone (one token each; an empty token sends none) at the same instant. With
+ * `keepAlive`, each phone's connection is opened first by a GET of `warmPath` (answered with `warmStatus`), a few
+ * dozen at a time, and the burst goes out on it; without, each request opens its own connection at that instant.
+ * The answers with a status outside `expected` count as errors.
+ */
+async function simultaneous(
+  name: string,
+  url: string,
+  tokens: string[],
+  burst: Burst,
+  keepAlive: boolean,
+  warmPath: string | null,
+  warmStatus = 200,
+  expected = (status: number) => status >= 200 && status < 300,
+): Promise<Figures> {
+  const go = new SharedArrayBuffer(4);
+  const shares = Array.from({ length: Math.min(CLIENT_THREADS, tokens.length) }, (_, t) =>
+    tokens.filter((_token, i) => i % CLIENT_THREADS === t),
+  );
+  const workers = shares.map(
+    (share) =>
+      new Worker(CLIENT_SOURCE, {
+        eval: true,
+        workerData: {
+          url,
+          tokens: share,
+          keepAlive,
+          warmPath: keepAlive ? warmPath : null,
+          warmStatus,
+          burst,
+          go,
+        },
+      }),
+  );
+  try {
+    const answered = workers.map(
+      (worker) =>
+        new Promise<{ status: number; ms: number }[]>((resolve, reject) => {
+          worker.on('error', reject);
+          worker.on('message', (m) => {
+            if (m !== 'ready') resolve(m);
+          });
+        }),
+    );
+    await Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise<void>((resolve, reject) => {
+            worker.on('error', reject);
+            worker.on('message', (m) => {
+              if (m === 'ready') resolve();
+            });
+          }),
+      ),
+    );
+    // Let the connections' work settle, so that the burst starts on an idle backend.
     await new Promise((resolve) => setTimeout(resolve, 500));
     const started = performance.now();
-    const answers = await Promise.all(
-      tokens.map((_, i) => call(i, 'POST', '/api/v1/attendance/check-in', body)),
-    );
+    Atomics.store(new Int32Array(go), 0, 1);
+    Atomics.notify(new Int32Array(go), 0);
+    const answers = (await Promise.all(answered)).flat();
     const seconds = (performance.now() - started) / 1000;
     const refused: Record<number, number> = {};
-    for (const a of answers)
-      if (a.status < 200 || a.status >= 300) refused[a.status] = (refused[a.status] ?? 0) + 1;
+    for (const a of answers) if (!expected(a.status)) refused[a.status] = (refused[a.status] ?? 0) + 1;
     const times = answers.map((a) => a.ms).sort((a, b) => a - b);
     return {
       name,
@@ -421,7 +497,7 @@ async function simultaneous(name: string, url: string, tokens: string[], body: s
       refused,
     };
   } finally {
-    for (const agent of agents) agent.destroy();
+    await Promise.all(workers.map((worker) => worker.terminate()));
   }
 }
 
@@ -460,32 +536,49 @@ async function scenarios(url: string, dataDir: string, databaseUrl: string | nul
     };
   });
 
-  const clockIn = JSON.stringify({ latitude: DEMO_SITE.lat, longitude: DEMO_SITE.lng, accuracy: 10 });
-  const warm = await simultaneous('simultaneous clock-ins', url, tokens, clockIn);
+  // The floor of the clock-in figures: the same bursts for an address that does nothing but answer 404 (the
+  // framework, its hooks and the connections; no database).
+  const nothing: Burst = { method: 'POST', path: '/api/v1/no-such-route', body: '{}' };
+  const notFound = (status: number) => status === 404;
+  const floorWarm = await simultaneous(
+    'floor: 404, kept alive',
+    url,
+    tokens.map(() => ''),
+    nothing,
+    true,
+    '/api/v1/no-such-route',
+    404,
+    notFound,
+  );
+  const floorNew = await simultaneous(
+    '  404, new connections',
+    url,
+    tokens.map(() => ''),
+    nothing,
+    false,
+    null,
+    404,
+    notFound,
+  );
+
+  const clockIn: Burst = {
+    method: 'POST',
+    path: '/api/v1/attendance/check-in',
+    body: JSON.stringify({ latitude: DEMO_SITE.lat, longitude: DEMO_SITE.lng, accuracy: 10 }),
+  };
+  const warm = await simultaneous(
+    'simultaneous clock-ins',
+    url,
+    tokens,
+    clockIn,
+    true,
+    '/api/v1/attendance/today',
+  );
   // The same guards clock in again, this time each opening its connection at that instant (as a phone whose
   // connection was closed while idle does): the same clock-ins with 500 TCP handshakes in the way.
   await forgetClockIns(dataDir, databaseUrl);
-  let nextClockIn = 0;
-  const clockIns = await measure('  the same, new connections', {
-    url,
-    connections: PHONES,
-    amount: PHONES,
-    requests: [
-      {
-        method: 'POST',
-        path: '/api/v1/attendance/check-in',
-        setupRequest: (req: Request) => {
-          const i = nextClockIn++ % PHONES;
-          return {
-            ...req,
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens[i]}` },
-            body: JSON.stringify({ latitude: DEMO_SITE.lat, longitude: DEMO_SITE.lng, accuracy: 10 }),
-          };
-        },
-      },
-    ],
-  });
-  return [signInFigures, reports, warm, clockIns];
+  const clockIns = await simultaneous('  the same, new connections', url, tokens, clockIn, false, null);
+  return [signInFigures, reports, floorWarm, floorNew, warm, clockIns];
 }
 
 function print(setup: string, figures: Figures[]): void {
@@ -573,6 +666,8 @@ async function main(): Promise<void> {
       );
       const title =
         `${m[1] === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${instances} instance${instances > 1 ? 's' : ''}` +
+        // The throwaway server of the tests: durable writes are of no use to it (see postgresServer.ts).
+        (m[1] === 'postgres' ? ' (a throwaway server with fsync and synchronous_commit off)' : '') +
         (startingPoint ? ', as configured before (4 pool threads, 4 hashes at once): sign-ins only' : '');
       try {
         const figures = startingPoint

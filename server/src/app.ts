@@ -60,6 +60,8 @@ export interface BuildOptions {
   databaseUrl?: string | null;
   /** Connections to PostgreSQL per instance. */
   databasePoolSize?: number;
+  /** More connections to PostgreSQL, shared by the hot path's single statements (see SharedConnections). */
+  databaseSharedConnections?: number;
   /** The web app's build, served at /; null serves none. */
   webDir?: string | null;
   accessTokenTtlSeconds?: number;
@@ -159,6 +161,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     databaseUrl: options.databaseUrl,
     sqliteFile: options.dbPath ?? path.join(dataDir, 'sentova.db'),
     poolSize: options.databasePoolSize,
+    sharedConnections: options.databaseSharedConnections,
   });
   const { db } = store;
   const timeZone = zoneOf(options);
@@ -221,6 +224,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   reportMailFailure = (err) => app.log.error({ err }, 'a mail could not be delivered');
   app.decorateRequest('caller', null);
+  app.decorateRequest('tokenCaller', null);
   app.setErrorHandler(errorHandler);
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MB }, parseJson);

@@ -4,6 +4,7 @@ import type { Db } from './db/database';
 import type { AttendanceTable, FaceCheckPolicy } from './db/schema';
 import { isUniqueViolation } from './db/database';
 import { prepared } from './db/prepared';
+import { refuseClosedSession, SESSION_COLUMNS } from './authenticate';
 import { HttpError } from './errors';
 import { faceCheckForClockIn } from './face/verifications';
 import { checkInPlace, checkOutPlace, judgeFix, type Fix } from './geofence';
@@ -118,14 +119,9 @@ const ATTENDANCE_COLUMNS = Object.keys({
 
 type StoredAttendance = Selectable<AttendanceTable>;
 
-/**
- * The active assignments that run on some day from `from` to `to` (in the order of `todaysAssignments`), the
- * attendance of those days that belongs to them, and the tenant's face-check policy, in one statement: a clock-in
- * is on the hot path of a shift change, and each statement is a round trip to the database.
- */
-const dutyQuery = prepared((db, p: { tenantId: number; userId: number; from: string; to: string }) =>
-  assignments(db, p.tenantId, p.userId)
-    .innerJoin('tenants as t', 't.id', 'a.tenant_id')
+/** The active assignments that run on some day from `from` to `to`, with the attendance of those days. */
+function dutyOf(db: Db, p: { tenantId: number; userId: number; from: string; to: string }) {
+  return assignments(db, p.tenantId, p.userId)
     .leftJoin('attendance as r', (j) =>
       j
         .onRef('r.tenant_id', '=', 'a.tenant_id')
@@ -134,20 +130,73 @@ const dutyQuery = prepared((db, p: { tenantId: number; userId: number; from: str
         .on('r.attendance_date', '>=', p.from)
         .on('r.attendance_date', '<=', p.to),
     )
-    .select('t.face_check')
     .select(ATTENDANCE_COLUMNS.map((c) => sql.ref<unknown>(`r.${c}`).as(`r_${c}`)))
     .where('a.is_active', '=', 1)
     .where('a.start_date', '<=', p.to)
     .where((eb) => eb.or([eb('a.end_date', 'is', null), eb('a.end_date', '>=', p.from)]))
-    .orderBy('sh.start_time')
-    .orderBy('a.id'),
+    .as('d');
+}
+
+/**
+ * The caller's duty (in the order of `todaysAssignments`) and the tenant's face-check policy in one statement,
+ * since a clock-in is on the hot path of a shift change and each statement is a round trip to the database. One
+ * row per assignment and attendance, or one with an empty duty when there is none; none when the user is not
+ * the tenant's.
+ */
+const dutyQuery = prepared((db, p: { tenantId: number; userId: number; from: string; to: string }) =>
+  db
+    .selectFrom('users as u')
+    .innerJoin('tenants as t', 't.id', 'u.tenant_id')
+    .leftJoin(dutyOf(db, p), (j) => j.onTrue())
+    .selectAll('d')
+    .select('t.face_check')
+    .where('u.id', '=', p.userId)
+    .where('u.tenant_id', '=', p.tenantId)
+    .orderBy('d.start_time')
+    .orderBy('d.assignment_id'),
 );
 
-async function dutyRows(db: Db, tenantId: number, userId: number, from: string, to: string) {
-  const rows = await dutyQuery(db, { tenantId, userId, from, to });
+/**
+ * The same read for a signed-in caller, with the check of the caller's session (see `authenticate`) in the
+ * same statement: none when the session is not the user's.
+ */
+const sessionDutyQuery = prepared(
+  (db, p: { tenantId: number; userId: number; sessionId: string; from: string; to: string }) =>
+    db
+      .selectFrom('users as u')
+      .innerJoin('tenants as t', 't.id', 'u.tenant_id')
+      .innerJoin('sessions as ss', (j) =>
+        j.onRef('ss.user_id', '=', 'u.id').onRef('ss.tenant_id', '=', 'u.tenant_id'),
+      )
+      .leftJoin(dutyOf(db, p), (j) => j.onTrue())
+      .selectAll('d')
+      .select(['t.face_check', ...SESSION_COLUMNS])
+      .where('u.id', '=', p.userId)
+      .where('u.tenant_id', '=', p.tenantId)
+      .where('ss.id', '=', p.sessionId)
+      .orderBy('d.start_time')
+      .orderBy('d.assignment_id'),
+);
+
+async function dutyRows(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  from: string,
+  to: string,
+  sessionId: string | null,
+) {
+  const values = { tenantId, userId, from, to };
+  let rows;
+  if (sessionId === null) rows = await dutyQuery(db, values);
+  else {
+    rows = await sessionDutyQuery(db, { ...values, sessionId });
+    refuseClosedSession(rows[0]);
+  }
   const both: AssignmentRow[] = [];
   const records: StoredAttendance[] = [];
   for (const row of rows as unknown as Record<string, unknown>[]) {
+    if (row.assignment_id === null) continue;
     const assignment = row as unknown as AssignmentRow;
     if (both[both.length - 1]?.assignment_id !== assignment.assignment_id) both.push(assignment);
     if (row.r_id === null || row.r_id === undefined) continue;
@@ -155,7 +204,8 @@ async function dutyRows(db: Db, tenantId: number, userId: number, from: string, 
     for (const c of ATTENDANCE_COLUMNS) record[c] = row[`r_${c}`];
     records.push(record as unknown as StoredAttendance);
   }
-  const policy: FaceCheckPolicy = rows[0]?.face_check === 'off' ? 'off' : 'require';
+  // Without an assignment there is no clock-in to ask it for.
+  const policy: FaceCheckPolicy = both.length > 0 && rows[0]?.face_check === 'off' ? 'off' : 'require';
   return { both, records, policy };
 }
 
@@ -168,6 +218,8 @@ async function dutyRows(db: Db, tenantId: number, userId: number, from: string, 
  * clock-in. Otherwise the next of today's shifts without attendance allows the clock-in: the first of them that
  * has not ended yet, or the last of them when all have (a late guard can still clock in). Shifts before one
  * already worked are not offered again. When every shift is closed, nothing is allowed.
+ *
+ * With `sessionId`, the caller's session is checked in the same read, and a 401 thrown when it has ended.
  */
 export async function currentDuty(
   db: Db,
@@ -175,10 +227,11 @@ export async function currentDuty(
   userId: number,
   now: Date,
   timeZone: string,
+  sessionId: string | null = null,
 ): Promise<Duty> {
   const date = localDate(now, timeZone);
   const yesterday = addDays(date, -1);
-  const { both, records, policy } = await dutyRows(db, tenantId, userId, yesterday, date);
+  const { both, records, policy } = await dutyRows(db, tenantId, userId, yesterday, date, sessionId);
   const nothing = {
     date,
     faceCheck: policy,
@@ -338,13 +391,15 @@ const insertClockIn = prepared((db, v: ClockIn) =>
 );
 
 /**
- * Records a clock-in for the caller's current shift, with lateness and the geo-fence verdict, opened by a
- * passing face check of the caller (whose photo becomes the selfie) unless the tenant has turned that off.
+ * Records a clock-in for the caller's current shift (`duty`, read by `currentDuty` at `now`), with lateness and
+ * the geo-fence verdict, opened by a passing face check of the caller (whose photo becomes the selfie) unless
+ * the tenant has turned that off.
  */
 export async function checkIn(
   db: Db,
   tenantId: number,
   userId: number,
+  duty: Duty,
   fix: Fix,
   now: Date,
   timeZone: string,
@@ -353,7 +408,6 @@ export async function checkIn(
   // No transaction: the reads are one statement, and the unique indexes (one attendance per shift and day, one
   // clock-in per face check) settle two clock-ins that pass the checks at once, on any instance.
   try {
-    const duty = await currentDuty(db, tenantId, userId, now, timeZone);
     if (!duty.assignment) throw new HttpError(409, 'You have no assignment for today.');
     if (duty.canCheckOut) throw new HttpError(409, ALREADY_IN);
     if (!duty.canCheckIn) throw new HttpError(409, "You have already completed today's shifts.");
@@ -387,17 +441,20 @@ export async function checkIn(
   }
 }
 
-/** Closes the caller's open attendance: worked hours, early exit, and a half day when under half the shift. */
+/**
+ * Closes the caller's open attendance (from `duty`, read by `currentDuty` at `now`): worked hours, early exit,
+ * and a half day when under half the shift.
+ */
 export async function checkOut(
   db: Db,
   tenantId: number,
   userId: number,
+  duty: Duty,
   fix: Fix,
   now: Date,
   timeZone: string,
 ) {
   // No transaction: the update closes only a record still open, so of two at once one wins.
-  const duty = await currentDuty(db, tenantId, userId, now, timeZone);
   if (!duty.canCheckOut || !duty.attendance || !duty.assignment) {
     throw new HttpError(409, 'You are not checked in.');
   }

@@ -12,6 +12,7 @@ function appOptions(settings: Settings): BuildOptions {
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
     databasePoolSize: settings.databasePoolSize,
+    databaseSharedConnections: settings.databaseSharedConnections,
     webDir: settings.webDir,
     accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTokenTtlDays: settings.refreshTokenTtlDays,

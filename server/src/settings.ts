@@ -12,6 +12,7 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | DATA_DIR                     | ./data (database `sentova.db`, `uploads/`)     |
  * | DATABASE_URL                 | unset: SQLite in DATA_DIR; a postgres:// address: PostgreSQL there |
  * | DATABASE_POOL_SIZE           | 10 connections per instance to PostgreSQL      |
+ * | DATABASE_SHARED_CONNECTIONS  | 2 more per instance, shared by the single statements of the hot path (0: none, they use the pool) |
  * | INSTANCES                    | 1 (several need PostgreSQL; they share PORT)   |
  * | WEB_DIR                      | ./dist/web (the web app, served at /)          |
  * | ACCESS_TOKEN_TTL_SECONDS     | 900                                            |
@@ -40,6 +41,7 @@ export interface Settings {
   dataDir: string;
   databaseUrl: string | null;
   databasePoolSize: number;
+  databaseSharedConnections: number;
   instances: number;
   webDir: string;
   accessTokenTtlSeconds: number;
@@ -144,6 +146,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     dataDir: path.resolve(cwd, text(env, 'DATA_DIR', './data')),
     databaseUrl: databaseUrl === '' ? null : databaseUrl,
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 500),
+    databaseSharedConnections: integer(env, 'DATABASE_SHARED_CONNECTIONS', 2, 0, 64),
     instances,
     webDir: path.resolve(cwd, text(env, 'WEB_DIR', './dist/web')),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, 7 * 24 * 3600),

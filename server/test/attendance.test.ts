@@ -372,6 +372,35 @@ describe('tenants', () => {
     }
     expect((await call(s.app, 'POST', '/attendance/check-in', 'garbage', atSite)).statusCode).toBe(401);
   });
+
+  // The clock actions and today's duty check the session in their own read; a valid token is not enough.
+  it.each([
+    ['signed out', () => call(s.app, 'POST', '/auth/logout', guard.accessToken, {})],
+    ['deactivated', () => s.db.run('UPDATE users SET is_active = 0 WHERE id = ?', guard.guardId)],
+    ['of a deactivated tenant', () => s.db.run('UPDATE tenants SET is_active = 0')],
+  ])('refuses a guard %s on every duty route, and records nothing', async (_name, end) => {
+    const open = await checkIn(guard);
+    expect(open.statusCode).toBe(200);
+    await end();
+    for (const [method, url] of [
+      ['GET', '/attendance/today'],
+      ['POST', '/attendance/check-out'],
+      ['POST', '/attendance/check-in'],
+    ] as const) {
+      const res = await call(s.app, method, url, guard.accessToken, method === 'POST' ? atSite : undefined);
+      expect([url, res.statusCode, res.json().message]).toEqual([
+        url,
+        401,
+        'Your session has ended. Please sign in again.',
+      ]);
+    }
+    const rows = await s.db.all<{ check_out_time: string | null }>(
+      'SELECT check_out_time FROM attendance WHERE user_id = ? AND attendance_date = ?',
+      guard.guardId,
+      DAY,
+    );
+    expect(rows).toEqual([{ check_out_time: null }]);
+  });
 });
 
 describe('a clock-in from a mocked fix', () => {

@@ -2,9 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { migrate, openStore, type Store } from '../src/db/database';
+import { sql } from 'kysely';
+
+import { migrate, openStore, sharedConnectionsOf, type Store } from '../src/db/database';
+import type { SharedConnections } from '../src/db/sharedConnections';
 import { prepared } from '../src/db/prepared';
-import { testDatabaseUrl } from './support/testDb';
+import { testDatabaseUrl, testEngine } from './support/testDb';
 
 // A query built once must still answer each run with that run's values, and keep values written into it.
 const activeTenantsNamed = prepared((db, p: { name: string; minId: number }) =>
@@ -17,10 +20,21 @@ const activeTenantsNamed = prepared((db, p: { name: string; minId: number }) =>
     .orderBy('id'),
 );
 
-async function storeWithTenants(): Promise<Store> {
+// Every column: the result's shape changes when a migration adds one.
+const tenantByName = prepared((db, p: { name: string }) =>
+  db.selectFrom('tenants').selectAll().where('name', '=', p.name).orderBy('id'),
+);
+
+async function storeWithTenants(
+  connections: { poolSize?: number; sharedConnections?: number } = {},
+): Promise<Store> {
   // On the engine of this test project: the two compile their parameters differently.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prepared-'));
-  const store = openStore({ databaseUrl: await testDatabaseUrl(dir), sqliteFile: ':memory:' });
+  const store = openStore({
+    databaseUrl: await testDatabaseUrl(dir),
+    sqliteFile: ':memory:',
+    ...connections,
+  });
   await migrate(store);
   const stamp = new Date().toISOString();
   await store.db
@@ -67,5 +81,59 @@ describe('prepared queries', () => {
     await expect(
       activeTenantsNamed(first.db, { name: 'North' } as { name: string; minId: number }),
     ).rejects.toThrow('The query\'s value "minId" is missing.');
+  });
+});
+
+(testEngine() === 'postgres' ? describe : describe.skip)('prepared queries on PostgreSQL', () => {
+  // One connection of each kind, so that every run meets the statement that the first one prepared there.
+  let store: Store;
+  let shared: SharedConnections;
+  beforeEach(async () => {
+    store = await storeWithTenants({ poolSize: 1, sharedConnections: 1 });
+    shared = sharedConnectionsOf(store.db) as SharedConnections;
+  });
+  afterEach(async () => {
+    await store.db.destroy();
+  });
+
+  const preparedOnShared = async () =>
+    (await shared.query('SELECT name FROM pg_prepared_statements', [])).rows.length;
+  const addMotto = () =>
+    sql`ALTER TABLE tenants ADD COLUMN motto text NOT NULL DEFAULT 'Watchful'`.execute(store.db);
+
+  it('run on the shared connections, prepared once there and then by name', async () => {
+    expect(await preparedOnShared()).toBe(0);
+    for (const name of ['North', 'South', 'North']) await tenantByName(store.db, { name });
+    expect(await preparedOnShared()).toBe(1);
+    expect((await tenantByName(store.db, { name: 'South' })).map((r) => r.name)).toEqual(['South']);
+  });
+
+  it('answer each statement sent together on a shared connection on its own, errors included', async () => {
+    const answers = await Promise.allSettled(
+      [3, 2, 0, 1].map((n) => shared.query('SELECT 6 / $1::int AS x', [n])),
+    );
+    expect(answers.map((a) => (a.status === 'fulfilled' ? a.value.rows[0].x : 'refused'))).toEqual([
+      2,
+      3,
+      'refused',
+      6,
+    ]);
+  });
+
+  it('are prepared again when a migration has changed the columns they return', async () => {
+    await tenantByName(store.db, { name: 'North' });
+    await addMotto();
+    const [row] = await tenantByName(store.db, { name: 'South' });
+    expect(row).toMatchObject({ name: 'South', motto: 'Watchful' });
+  });
+
+  it('fail inside a transaction that met an outdated one, and run again after it', async () => {
+    // In a transaction they run on its own connection of the pool, and are prepared there.
+    const inTransaction = () => store.db.transaction().execute((trx) => tenantByName(trx, { name: 'South' }));
+    await inTransaction();
+    await addMotto();
+    await expect(inTransaction()).rejects.toMatchObject({ code: '0A000' });
+    const [row] = await inTransaction();
+    expect(row).toMatchObject({ name: 'South', motto: 'Watchful' });
   });
 });

@@ -11,6 +11,7 @@ describe('settings', () => {
       dataDir: '/srv/sentova/data',
       databaseUrl: null,
       databasePoolSize: 10,
+      databaseSharedConnections: 2,
       instances: 1,
       webDir: '/srv/sentova/dist/web',
       accessTokenTtlSeconds: 900,

@@ -5,12 +5,15 @@ import {
   sql,
   SqliteDialect,
   type DatabaseIntrospector,
+  type Driver,
+  type PostgresDialectConfig,
   type TableMetadata,
 } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 
 import { type Engine, migrationProvider } from './migrations';
+import { type PipelinedClient, SharedConnections } from './sharedConnections';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -28,6 +31,8 @@ export interface StoreOptions {
   sqliteFile: string;
   /** Connections per instance to PostgreSQL. */
   poolSize?: number;
+  /** More connections, shared by the single statements of prepared.ts (2); with 0 those use the pool too. */
+  sharedConnections?: number;
 }
 
 // Counts come back as int8; they are small, and the records read numbers.
@@ -68,9 +73,119 @@ class CurrentSchemaIntrospector implements DatabaseIntrospector {
 }
 
 class CurrentSchemaPostgresDialect extends PostgresDialect {
+  constructor(
+    config: PostgresDialectConfig,
+    private readonly shared: SharedConnections | null,
+  ) {
+    super(config);
+  }
+
+  /** The pool's driver, which closes the shared connections too when the database is closed. */
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    const destroy = driver.destroy.bind(driver);
+    driver.destroy = async () => {
+      await this.shared?.close();
+      await destroy();
+    };
+    return driver;
+  }
+
   override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
     return new CurrentSchemaIntrospector(db);
   }
+}
+
+/**
+ * The statements of the hot path (see prepared.ts), each with the name it is kept under on every PostgreSQL
+ * connection. A statement sent by name is parsed and planned once per connection: after its first five runs the
+ * server keeps its generic plan, when that is as good as a custom one (it is for these lookups by key), and
+ * planning a join of six tables costs the server several times more than running it. Other texts go unnamed, as
+ * before: the server keeps a named statement until the connection closes, so only a bounded set is named.
+ */
+const statementNames = new Map<string, string>();
+
+/** Names `text`, so that each PostgreSQL connection prepares it once and then runs it by name. */
+export function keepPrepared(text: string): void {
+  if (!statementNames.has(text)) statementNames.set(text, `sentova_${statementNames.size + 1}`);
+}
+
+// A statement prepared before a migration changed its result's columns (a `RETURNING *` after a column was
+// added, by this or another instance) is refused by the server with this error until it is prepared again.
+const PLAN_OUTDATED = '0A000';
+
+type RunQuery = (...args: unknown[]) => Promise<pg.QueryResult>;
+
+/**
+ * A connection that runs the named statements by name, and prepares one again when a change of the schema has
+ * outdated it. Outside a transaction the refused run is repeated (it did nothing). Inside one the transaction is
+ * aborted, and so is anything sent before it ends: the error stands, and the statement is forgotten once the
+ * transaction has ended.
+ */
+class NamingClient extends pg.Client {
+  private inTransaction = false;
+  private outdated: string[] = [];
+
+  constructor(config?: string | pg.ClientConfig) {
+    super(config);
+    const plain = this.query.bind(this) as RunQuery;
+    // The builder calls `query(text, values)`; every other form goes through as it came.
+    this.query = ((...args: unknown[]) => this.run(plain, args)) as pg.Client['query'];
+  }
+
+  private run(plain: RunQuery, args: unknown[]) {
+    const [text, values] = args;
+    // Streams, callbacks and configs go through as they came, and return what the driver returns.
+    if (typeof text !== 'string' || args.length !== 2) return plain(...args);
+    const name = statementNames.get(text);
+    if (name !== undefined) return this.runNamed(plain, name, text, values);
+    if (/^\s*(begin|start transaction)\b/i.test(text)) this.inTransaction = true;
+    else if (/^\s*(commit|rollback)\s*$/i.test(text)) {
+      this.inTransaction = false;
+      if (this.outdated.length > 0) return this.endTransaction(plain, text, values);
+    }
+    return plain(text, values);
+  }
+
+  private async runNamed(plain: RunQuery, name: string, text: string, values: unknown) {
+    try {
+      return await plain({ name, text, values });
+    } catch (err) {
+      if ((err as { code?: unknown })?.code !== PLAN_OUTDATED) throw err;
+      this.outdated.push(name);
+      if (this.inTransaction) throw err;
+      await this.forgetOutdated(plain);
+      return plain({ name, text, values });
+    }
+  }
+
+  private async endTransaction(plain: RunQuery, text: string, values: unknown) {
+    try {
+      return await plain(text, values);
+    } finally {
+      await this.forgetOutdated(plain);
+    }
+  }
+
+  /** The driver would send only the name again: the server forgets the statement, and its next run parses it. */
+  private async forgetOutdated(plain: RunQuery) {
+    const parsed = (this as unknown as { connection: { parsedStatements: Record<string, string> } })
+      .connection.parsedStatements;
+    for (const name of this.outdated.splice(0)) {
+      delete parsed[name];
+      await plain(`DEALLOCATE ${name}`);
+    }
+  }
+}
+
+const sharedOf = new WeakMap<Db, SharedConnections>();
+
+/**
+ * The connections that the single statements of `db` share, written together (see SharedConnections); none for
+ * SQLite, and none for a transaction, whose statements run on its own connection.
+ */
+export function sharedConnectionsOf(db: Db): SharedConnections | undefined {
+  return sharedOf.get(db);
 }
 
 /** Opens the database the settings name. The schema is brought up to date by `migrate`. */
@@ -80,11 +195,26 @@ export function openStore(options: StoreOptions): Store {
       connectionString: options.databaseUrl,
       max: options.poolSize ?? 10,
       types: pgTypes,
+      Client: NamingClient,
     });
-    return {
-      db: new Kysely<Database>({ dialect: new CurrentSchemaPostgresDialect({ pool }) }),
-      engine: 'postgres',
-    };
+    const connectionString = options.databaseUrl;
+    const sharedCount = options.sharedConnections ?? 2;
+    const shared =
+      sharedCount > 0
+        ? new SharedConnections(async () => {
+            // The driver's pipeline mode, which its types do not know yet.
+            const client = new NamingClient({
+              connectionString,
+              types: pgTypes,
+              pipeline: true,
+            } as pg.ClientConfig);
+            await client.connect();
+            return client as PipelinedClient;
+          }, sharedCount)
+        : null;
+    const db = new Kysely<Database>({ dialect: new CurrentSchemaPostgresDialect({ pool }, shared) });
+    if (shared) sharedOf.set(db, shared);
+    return { db, engine: 'postgres' };
   }
   const file = new BetterSqlite(options.sqliteFile);
   file.pragma('journal_mode = WAL');

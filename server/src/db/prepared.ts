@@ -1,6 +1,6 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 
-import type { Db } from './database';
+import { type Db, keepPrepared, sharedConnectionsOf } from './database';
 
 const NAME = Symbol('parameter name');
 
@@ -23,7 +23,8 @@ interface Compiled {
  * the same every time, since values are always bound, never written into it. `build` receives a stand-in for each
  * value (typed as the value), which the query builder binds as a parameter like any other value; each run puts
  * the values given in their places. A value must not shape the query (no `if` on it inside `build`): the query
- * is built once.
+ * is built once. On PostgreSQL the text is also prepared once per connection and then run by name (see
+ * `keepPrepared`).
  */
 export function prepared<P extends object, R>(
   build: (db: Db, values: P) => Compilable<R>,
@@ -34,6 +35,7 @@ export function prepared<P extends object, R>(
       get: (_target, name) => ({ [NAME]: String(name) }) satisfies Placeholder,
     });
     const query = build(db, standIns).compile() as CompiledQuery;
+    keepPrepared(query.sql);
     const slots = query.parameters.map((p) => (isPlaceholder(p) ? p[NAME] : null));
     return { query, slots };
   };
@@ -52,6 +54,9 @@ export function prepared<P extends object, R>(
       if (value === undefined) throw new Error(`The query's value "${name}" is missing.`);
       return value;
     });
+    // Each runs alone, so outside a transaction it can share a connection with other requests' statements.
+    const shared = sharedConnectionsOf(db);
+    if (shared) return (await shared.query(query.sql, parameters)).rows as R[];
     const { rows } = await db.executeQuery<R>({ ...query, parameters } as CompiledQuery<R>);
     return rows;
   };

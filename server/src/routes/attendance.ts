@@ -3,10 +3,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { authenticate, callerOf } from '../authenticate';
+import { authenticate, callerOf, confirmCaller, tokenCallerOf } from '../authenticate';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
-import { checkIn, checkOut, currentDuty } from '../duty';
+import { checkIn, checkOut, currentDuty, type Duty } from '../duty';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
 import { outsideFenceRemark } from '../geofence';
@@ -93,12 +93,25 @@ function summarise(records: AttendanceRow[]) {
   };
 }
 
+// The duty read of these routes checks the caller's session too (see `dutyOfCaller`).
+const SESSION_IN_DUTY_READ = { config: { sessionCheckedByRoute: true } };
+
 export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.addHook('onRequest', authenticate(ctx));
 
-  app.get('/attendance/today', async (request) => {
-    const { tenantId, userId } = callerOf(request);
-    const duty = await currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
+  /**
+   * The caller's duty now, read in one statement with the check of the caller's session: at a shift change
+   * hundreds of guards clock in at once, and each statement is a round trip to the database.
+   */
+  const dutyOfCaller = async (request: FastifyRequest, now: Date) => {
+    const { tenantId, userId, sessionId } = tokenCallerOf(request);
+    const duty = await currentDuty(ctx.db, tenantId, userId, now, ctx.timeZone, sessionId);
+    confirmCaller(request);
+    return duty;
+  };
+
+  app.get('/attendance/today', SESSION_IN_DUTY_READ, async (request) => {
+    const duty = await dutyOfCaller(request, ctx.now());
     return ok({
       date: duty.date,
       attendance: duty.attendance ? attendanceRecord(duty.attendance) : null,
@@ -127,7 +140,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   });
 
   // Both clock actions read the same fix and end their sentence with the same geofence remark.
-  const clockAction = async (request: FastifyRequest, action: 'in' | 'out') => {
+  const clockAction = async (request: FastifyRequest, action: 'in' | 'out', duty: Duty, now: Date) => {
     const { tenantId, userId } = callerOf(request);
     const body = checkInBody.parse(request.body ?? {});
     const location = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null };
@@ -137,26 +150,31 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
             ctx.db,
             tenantId,
             userId,
+            duty,
             location,
-            ctx.now(),
+            now,
             ctx.timeZone,
             body.faceVerificationId ?? null,
           )
-        : await checkOut(ctx.db, tenantId, userId, location, ctx.now(), ctx.timeZone);
+        : await checkOut(ctx.db, tenantId, userId, duty, location, now, ctx.timeZone);
     return { record: attendanceRecord(done.record), outside: outsideFenceRemark(done.geo, 'the site') };
   };
 
-  app.post('/attendance/check-in', async (request) => {
+  app.post('/attendance/check-in', SESSION_IN_DUTY_READ, async (request) => {
+    const now = ctx.now();
+    const duty = await dutyOfCaller(request, now);
     await refuseMockedClockIn(ctx.db, callerOf(request).tenantId, request.body);
-    const { record, outside } = await clockAction(request, 'in');
+    const { record, outside } = await clockAction(request, 'in', duty, now);
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);
     if (outside) parts.push(outside);
     return ok(record, parts.join(' '));
   });
 
-  app.post('/attendance/check-out', async (request) => {
-    const { record, outside } = await clockAction(request, 'out');
+  app.post('/attendance/check-out', SESSION_IN_DUTY_READ, async (request) => {
+    const now = ctx.now();
+    const duty = await dutyOfCaller(request, now);
+    const { record, outside } = await clockAction(request, 'out', duty, now);
     const parts = [`Checked out after ${record.workedHours.toFixed(1)} hours.`];
     if (outside) parts.push(outside);
     return ok(record, parts.join(' '));
