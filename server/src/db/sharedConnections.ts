@@ -7,7 +7,16 @@ interface Slot {
   client: Promise<PipelinedClient>;
   /** Statements sent on it and not yet answered. */
   waiting: number;
+  /** Closes it once it has been idle for IDLE_MS. */
+  idle?: ReturnType<typeof setTimeout>;
 }
+
+/**
+ * A connection with nothing to do for this long is closed, as the pool closes its idle ones: a store that is
+ * dropped without being closed then holds nothing open for long, and a quiet instance holds no connections of
+ * the server's.
+ */
+const IDLE_MS = 10_000;
 
 /**
  * A few PostgreSQL connections that the single statements of every request of an instance share, with the
@@ -38,6 +47,7 @@ export class SharedConnections {
   async query(text: string, values: readonly unknown[]): Promise<pg.QueryResult> {
     if (this.closed) throw new Error('The database connections are closed.');
     const slot = this.leastWaiting();
+    clearTimeout(slot.idle);
     slot.waiting += 1;
     try {
       const client = await slot.client;
@@ -45,12 +55,14 @@ export class SharedConnections {
       return await client.query(text, values as unknown[]);
     } finally {
       slot.waiting -= 1;
+      if (slot.waiting === 0 && !this.closed) this.closeWhenIdle(slot);
     }
   }
 
   async close(): Promise<void> {
     this.closed = true;
     const slots = this.slots.splice(0);
+    for (const slot of slots) clearTimeout(slot?.idle);
     await Promise.all(
       slots.map(async (slot) => {
         const client = await slot?.client.catch(() => null);
@@ -86,6 +98,17 @@ export class SharedConnections {
       client.on('end', forget);
     }, forget);
     return slot;
+  }
+
+  private closeWhenIdle(slot: Slot) {
+    slot.idle = setTimeout(() => {
+      const i = this.slots.indexOf(slot);
+      if (i < 0 || slot.waiting > 0) return;
+      this.slots[i] = null;
+      void slot.client.then((client) => client.end()).catch(() => {});
+    }, IDLE_MS);
+    // The timer alone keeps no process running.
+    slot.idle.unref();
   }
 
   /** Holds the socket's writes until this turn of the event loop has sent its statements. */
