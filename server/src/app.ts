@@ -16,7 +16,8 @@ import {
 import { PAGE_CSP_DIRECTIVES } from './contentSecurity';
 import type { AppContext } from './context';
 import { isEmpty, migrate, openStore, type Store } from './db/database';
-import { errorHandler, HttpError } from './errors';
+import { errorHandler } from './errors';
+import { parseJsonBody } from './jsonBody';
 import { EnrolledEmbeddings } from './face/EnrolledEmbeddings';
 import type { FaceEmbedder } from './face/FaceEmbedder';
 import { WorkerEmbedder } from './face/WorkerEmbedder';
@@ -105,18 +106,6 @@ export interface BuildOptions {
 const MB = 1024 * 1024;
 
 /** Reads JSON bodies; an empty body counts as an empty object, since the app sends its JSON header on every call. */
-function parseJson(_request: unknown, body: string, done: (err: Error | null, value?: unknown) => void) {
-  if (body.trim() === '') return done(null, {});
-  try {
-    done(
-      null,
-      JSON.parse(body, (key, value) => (key === '__proto__' ? undefined : value)),
-    );
-  } catch {
-    done(new HttpError(400, 'The request body is not valid JSON.'));
-  }
-}
-
 const zoneOf = (options: BuildOptions) =>
   options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
 
@@ -227,7 +216,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.decorateRequest('tokenCaller', null);
   app.setErrorHandler(errorHandler);
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MB }, parseJson);
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MB }, parseJsonBody);
 
   app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: PAGE_CSP_DIRECTIVES },

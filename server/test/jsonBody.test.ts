@@ -1,0 +1,31 @@
+import { parseJsonBody } from '../src/jsonBody';
+
+function parsed(body: string): { error: Error | null; value?: unknown } {
+  let result: { error: Error | null; value?: unknown } = { error: null };
+  parseJsonBody(null, body, (error, value) => {
+    result = { error, value };
+  });
+  return result;
+}
+
+describe('the JSON body parser', () => {
+  it.each([
+    ['a plain body', '{"name":"Gate 2","count":3}', { name: 'Gate 2', count: 3 }],
+    ['an empty body', '  ', {}],
+    ['a __proto__ key, at the top', '{"__proto__":{"admin":true},"a":1}', { a: 1 }],
+    ['a __proto__ key, nested', '{"a":{"__proto__":{"admin":true},"b":2}}', { a: { b: 2 } }],
+    ['a __proto__ key spelled with escapes', '{"\\u005f_proto__":{"admin":true},"a":1}', { a: 1 }],
+    ['escapes in a value', '{"name":"Caf\\u00e9"}', { name: 'Café' }],
+  ])('reads %s', (_, body, value) => {
+    const result = parsed(body);
+    expect(result.error).toBeNull();
+    expect(result.value).toEqual(value);
+    expect(Object.getPrototypeOf(result.value)).toBe(Object.prototype);
+    expect(Object.keys(result.value as object)).not.toContain('__proto__');
+  });
+
+  it('refuses a body that is not JSON with a sentence', () => {
+    const result = parsed('{"a":');
+    expect(result.error?.message).toBe('The request body is not valid JSON.');
+  });
+});
