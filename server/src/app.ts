@@ -105,7 +105,6 @@ export interface BuildOptions {
 
 const MB = 1024 * 1024;
 
-/** Reads JSON bodies; an empty body counts as an empty object, since the app sends its JSON header on every call. */
 const zoneOf = (options: BuildOptions) =>
   options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
 
