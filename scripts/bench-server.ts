@@ -149,7 +149,8 @@ function startBackend(
   extraEnv: Record<string, string>,
 ): Promise<Running> {
   const profile = process.env.BENCH_PROFILE_DIR
-    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
+    ? // A sample every 0.2 ms: a burst lasts a few hundred milliseconds.
+      ['--cpu-prof', '--cpu-prof-interval=200', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
     : [];
   const child: ChildProcess = spawn(
     path.join(ROOT, 'node_modules/.bin/tsx'),

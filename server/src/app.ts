@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -13,7 +12,6 @@ import {
   resolveTokenSecret,
   TokenService,
 } from './auth';
-import { PAGE_CSP_DIRECTIVES } from './contentSecurity';
 import type { AppContext } from './context';
 import { isEmpty, migrate, openStore, type Store } from './db/database';
 import { errorHandler } from './errors';
@@ -48,6 +46,7 @@ import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
 import { PasswordRecovery } from './passwordRecovery';
 import { seedDemoData } from './seed';
 import { seedGuardDesk } from './seedGuardDesk';
+import { registerSecurityHeaders } from './securityHeaders';
 import { SessionStore } from './sessions';
 import { FolderStorage } from './storage';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_MAIL_FROM } from './settings';
@@ -217,17 +216,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MB }, parseJsonBody);
 
-  app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: PAGE_CSP_DIRECTIVES },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // The Expo development server (another port of this host) loads the reference faces.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    // Cross-origin isolation: everything the app loads is its own, and isolation is what lets the face
-    // detector's WebAssembly run on several threads.
-    crossOriginOpenerPolicy: { policy: 'same-origin' },
-    crossOriginEmbedderPolicy: { policy: 'require-corp' },
-  });
+  registerSecurityHeaders(app);
 
   app.addHook('onSend', async (request, reply) => {
     // Answers carry tokens and personal records: no cache may keep them.

@@ -32,7 +32,20 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
+// The wall clock of the last second asked for, per zone: every request of a burst asks for the same one, and
+// formatting it is the dearest step of working out a guard's duty. Zone offsets are whole seconds.
+const lastSeconds = new Map<string, { second: number; clock: WallClock }>();
+
 export function wallClock(instant: Date, timeZone: string): WallClock {
+  const second = Math.floor(instant.getTime() / 1000);
+  const last = lastSeconds.get(timeZone);
+  if (last?.second === second) return { ...last.clock };
+  const clock = formattedWallClock(instant, timeZone);
+  if (Number.isFinite(second)) lastSeconds.set(timeZone, { second, clock });
+  return { ...clock };
+}
+
+function formattedWallClock(instant: Date, timeZone: string): WallClock {
   const parts: Record<string, number> = {};
   for (const p of formatter(timeZone).formatToParts(instant)) {
     if (p.type !== 'literal') parts[p.type] = Number(p.value);

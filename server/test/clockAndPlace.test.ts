@@ -1,5 +1,5 @@
 import { haversineMeters } from '../src/geo';
-import { addDays, localDate, zonedInstant } from '../src/time';
+import { addDays, localDate, wallClock, zonedInstant } from '../src/time';
 import { shiftWindow } from '../src/duty';
 
 describe('wall clock of a time zone', () => {
@@ -25,6 +25,24 @@ describe('wall clock of a time zone', () => {
     ['2026-03-09T18:30:00Z', '2026-03-10'],
   ])('puts %s on the Bengaluru date %s', (iso, date) => {
     expect(localDate(new Date(iso), 'Asia/Kolkata')).toBe(date);
+  });
+
+  it('reads each zone and each second afresh, whatever was asked just before', () => {
+    // Asked one after another, as a burst of requests does: the kept second must not answer for another.
+    const asked: [string, string, string][] = [
+      ['2026-03-09T18:29:59.100Z', 'Asia/Kolkata', '2026-03-09'],
+      ['2026-03-09T18:29:59.900Z', 'Asia/Kolkata', '2026-03-09'],
+      ['2026-03-09T18:30:00.000Z', 'Asia/Kolkata', '2026-03-10'],
+      ['2026-03-09T18:30:00.400Z', 'UTC', '2026-03-09'],
+      ['2026-03-09T18:29:59.500Z', 'Asia/Kolkata', '2026-03-09'],
+      ['2026-03-09T23:59:59.999Z', 'UTC', '2026-03-09'],
+      ['2026-03-10T00:00:00.000Z', 'UTC', '2026-03-10'],
+    ];
+    for (const [iso, zone, date] of asked)
+      expect([iso, zone, localDate(new Date(iso), zone)]).toEqual([iso, zone, date]);
+    const first = wallClock(new Date('2026-03-10T00:00:00.000Z'), 'UTC');
+    first.day = 31;
+    expect(wallClock(new Date('2026-03-10T00:00:00.500Z'), 'UTC').day).toBe(10);
   });
 
   it.each([

@@ -485,7 +485,8 @@ describe('security headers', () => {
     const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Sentova web</title>');
     s = await startServer({ webDir });
-    for (const url of ['/', '/privacy-policy', '/api/v1/attendance/today']) {
+    // A page, an answer, a refusal and an address that does not exist all carry them.
+    for (const url of ['/', '/privacy-policy', '/api/v1/attendance/today', '/api/v1/no-such-route']) {
       const res = await s.app.inject({ method: 'GET', url });
       const csp = String(res.headers['content-security-policy']);
       expect(csp).toContain("default-src 'self'");
@@ -496,6 +497,7 @@ describe('security headers', () => {
       expect(res.headers['x-frame-options']).toBe('DENY');
       expect(res.headers['referrer-policy']).toBe('no-referrer');
       expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['cross-origin-resource-policy']).toBe('same-site');
       // Isolated, so that the face detector's WebAssembly may run on several threads.
       expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
       expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
