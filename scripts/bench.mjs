@@ -8,7 +8,8 @@
 //   (which Chromium slows), and in the app's worker at full speed with and without cross-origin isolation;
 // - the landmark-geometry match scores of the portrait frames against the backend's reference photos.
 // Options: --web-dir <dir> reuses a web build of the app (made by scripts/build-web.mjs);
-//          --runs <n> cold starts per app and setting (default 5; Fast 3G runs are half as many);
+//          --runs <n> cold starts per app and setting (default 9: one cold start at 4x CPU moves by half
+//          from the next on a shared machine, and the median of five still by a tenth; Fast 3G runs are half as many);
 //          --skip-android leaves out the Android exports; --face-only runs only the face analysis;
 //          --startup-only runs only the start-up and bundle figures.
 import { spawnSync } from 'node:child_process';
@@ -43,7 +44,7 @@ const FACE_CPU_SLOWDOWN = 4;
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : null);
 const webDirArg = option('--web-dir');
-const runs = Math.max(1, Number(option('--runs') ?? 5));
+const runs = Math.max(1, Number(option('--runs') ?? 9));
 const skipAndroid = args.includes('--skip-android');
 const faceOnly = args.includes('--face-only');
 const startupOnly = args.includes('--startup-only');
