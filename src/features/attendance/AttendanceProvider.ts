@@ -4,7 +4,7 @@ import { debugLog } from '@/core/log';
 import type { AttendanceRecord, AttendanceSummary, TodayAttendance } from './records';
 import type { AssignmentInfo } from '@/core/models/auth';
 import { RecordError } from '@/core/models/read';
-import type { LocationTracker } from '@/features/location';
+import type { LocationTracker } from '@/features/location/parts';
 import { haversineDistance } from '@/shared/haversine';
 import { DutyAlignment } from '@/shared/location/dutyAlignment';
 import { fixByLadder, type FixStep } from '@/shared/location/positionFix';

@@ -1,5 +1,4 @@
-// Location reporting while on duty (foreground stream, heartbeat, background task) and the
-// prominent disclosure shown before the location permission is asked.
+// What the start bundle needs of location reporting: the prominent disclosure shown before the
+// location permission is asked, and the background task, defined before the first screen.
 export { LocationDisclosure } from './LocationDisclosure';
-export { LocationTrackingService, type LocationTracker } from './LocationTrackingService';
 export { backgroundLocationDispatcher } from './backgroundLocationTask';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/shared/useMounted';
@@ -13,15 +13,26 @@ import { font } from '@/core/theme/fonts';
 import { openWebPage } from '@/platform/browser';
 import { deviceLocation } from '@/platform/location';
 import { preferences } from '@/platform/preferences';
+import { lazyStyles } from '@/shared/lazyStyles';
+import { lazyView } from '@/shared/lazyView';
 // The widgets one by one: the gate stands before the first screen, which comes before the rest of them.
-import { AppDialog } from '@/shared/widgets/AppDialog';
 import { Icon } from '@/shared/widgets/Icon';
 import type { IconName } from '@/shared/widgets/iconNames';
 import { PrimaryButton } from '@/shared/widgets/PrimaryButton';
 import { SNVLogo } from '@/shared/widgets/SNVLogo';
 
+import type { DisclosureDialog, DisclosureDialogsProps } from './DisclosureDialogs';
+
 type Phase = 'checking' | 'disclosure' | 'passed';
-type Dialog = 'background' | 'denied' | null;
+
+// A returning user never sees the disclosure's dialogs: they and the modal layer under them are fetched
+// when the disclosure is drawn, not with the code that draws the sign-in screen. Nothing opens them
+// before the first tap.
+const DisclosureDialogs = lazyView<DisclosureDialogsProps>(
+  'the disclosure dialogs',
+  () => import('./DisclosureDialogs').then((m) => m.DisclosureDialogs),
+  () => <></>,
+);
 
 const POINTS: readonly { icon: IconName; text: string }[] = [
   {
@@ -38,15 +49,6 @@ const POINTS: readonly { icon: IconName; text: string }[] = [
     text: 'Allow your supervisor to verify on-site presence for safety and compliance.',
   },
 ];
-
-const BACKGROUND_TEXT =
-  'Sentova needs "Allow all the time" location access to accurately record your clock-in/clock-out ' +
-  'coordinates and support background patrol tracking while you are on duty.\n\n' +
-  'On the next screen, please choose "Allow all the time".';
-
-const DENIED_TEXT =
-  'Location permission was permanently denied. Please go to your device Settings → Apps → Sentova → ' +
-  'Permissions → Location and enable it.';
 
 export type LocationPermissionGateProps = {
   children: ReactNode;
@@ -73,7 +75,7 @@ export function LocationPermissionGate({
   const [phase, setPhase] = useState<Phase>(() =>
     shownAtStart?.settled?.value === true ? 'passed' : 'checking',
   );
-  const [dialog, setDialog] = useState<Dialog>(null);
+  const [dialog, setDialog] = useState<DisclosureDialog>(null);
   // One permission flow at a time: a second tap while the system prompt is up would ask twice.
   const busy = useRef(false);
 
@@ -178,39 +180,24 @@ export function LocationPermissionGate({
         <Text style={styles.terms}>{'Terms & Conditions.'}</Text>
       </ScrollView>
 
-      <AppDialog
-        visible={dialog === 'background'}
-        icon="map-marker-radius"
-        title="Background Location"
-        text={BACKGROUND_TEXT}
-        actions={[
-          { label: 'Skip', onPress: () => void closeBackgroundDialog(false) },
-          { label: 'Continue', onPress: () => void closeBackgroundDialog(true), primary: true },
-        ]}
-      />
-      <AppDialog
-        visible={dialog === 'denied'}
-        title="Location Disabled"
-        text={DENIED_TEXT}
-        onDismiss={() => setDialog(null)}
-        actions={[
-          { label: 'Open Settings', onPress: () => void onOpenSettings(), primary: true },
-          {
-            label: 'Continue anyway',
-            onPress: () =>
-              void run(async () => {
-                setDialog(null);
-                await disclosure.markShown();
-                pass();
-              }),
-          },
-        ]}
+      <DisclosureDialogs
+        dialog={dialog}
+        onCloseBackgroundDialog={(askAgain) => void closeBackgroundDialog(askAgain)}
+        onOpenSettings={() => void onOpenSettings()}
+        onContinueAnyway={() =>
+          void run(async () => {
+            setDialog(null);
+            await disclosure.markShown();
+            pass();
+          })
+        }
+        onDismissDenied={() => setDialog(null)}
       />
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   page: { flex: 1, backgroundColor: palette.navy },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 28 },
   card: {
@@ -275,4 +262,4 @@ const styles = StyleSheet.create({
     lineHeight: 18,
     color: withAlpha(palette.white, 0.55),
   },
-});
+}));

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette, radii, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
+import { lazyStyles } from '@/shared/lazyStyles';
 
 import { Icon } from './Icon';
 
@@ -33,7 +34,7 @@ export function ErrorBanner({ message, onDismiss, style }: ErrorBannerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -54,4 +55,4 @@ const styles = StyleSheet.create({
     color: palette.danger,
   },
   close: { marginLeft: 8 },
-});
+}));
