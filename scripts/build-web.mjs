@@ -76,6 +76,9 @@ const RUNTIME_SCRIPT =
  * load it with the entry, so the sign-in screen waited for code only signed-in pages run. Here the page
  * stops loading it; a small script that runs before the bundler's runtime wraps the chunk loader, so the
  * first chunk fetched on demand brings the common one first. Returns the common chunk's path, or null.
+ * So every `import()` must reach a module that gets a chunk of its own: one the bundler puts in the common
+ * chunk itself is required at once, without a fetch, and fails ("Requiring unknown module") until some
+ * other chunk has brought the common one (see permissions/DisclosureDialogs.tsx).
  */
 export function deferCommonChunk(outDir) {
   const htmlPath = join(outDir, 'index.html');
