@@ -6,7 +6,7 @@ import helmet, { type HelmetOptions } from 'helmet';
 import { PAGE_CSP_DIRECTIVES } from './contentSecurity';
 
 /** The security headers of every answer. */
-export const SECURITY_HEADER_OPTIONS: HelmetOptions = {
+const OPTIONS: HelmetOptions = {
   contentSecurityPolicy: { useDefaults: false, directives: PAGE_CSP_DIRECTIVES },
   frameguard: { action: 'deny' },
   referrerPolicy: { policy: 'no-referrer' },
@@ -23,7 +23,7 @@ export const SECURITY_HEADER_OPTIONS: HelmetOptions = {
  * building helmet's middleware again for every request (as its Fastify plugin does) cost a clock-in burst
  * about a twentieth of its CPU.
  */
-export function securityHeaderList(options: HelmetOptions): [string, string][] {
+function headerList(options: HelmetOptions): [string, string][] {
   const set: [string, string][] = [];
   const recorder = {
     setHeader(name: string, value: string | number | readonly string[]) {
@@ -43,8 +43,8 @@ export function securityHeaderList(options: HelmetOptions): [string, string][] {
 }
 
 /** Sends the security headers on every answer; a route may still replace one (see routes/static.ts). */
-export function registerSecurityHeaders(app: FastifyInstance, options = SECURITY_HEADER_OPTIONS) {
-  const headers = securityHeaderList(options);
+export function registerSecurityHeaders(app: FastifyInstance) {
+  const headers = headerList(OPTIONS);
   app.addHook('onRequest', (_request, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
     done();

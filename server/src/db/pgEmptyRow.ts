@@ -51,6 +51,6 @@ export function fitEmptyRows(
       parsers[i] = types.getTypeParser(fields[i].dataTypeID, fields[i].format || 'text');
     }
     if (fields.length) this._parsers = parsers;
-    this._prebuiltEmptyResultObject = { ...row };
+    this._prebuiltEmptyResultObject = row;
   };
 }
