@@ -6,6 +6,7 @@ import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import compileHints from './compile-hints.cjs';
 import { faviconIco } from './favicon.mjs';
 import { bin, root, run } from './lib.mjs';
 
@@ -101,12 +102,20 @@ export function deferCommonChunk(outDir) {
   return common[1];
 }
 
-/** The steps after the bundler's export: the site icon, the common chunk loaded on demand, the compressed copies. */
-export async function finishWebOutput(outDir, { favicon = true } = {}) {
+/**
+ * The steps after the bundler's export: the site icon, the common chunk loaded on demand, the start scripts
+ * compiled as they download (see compile-hints.cjs), the compressed copies. The bench's blank app takes only
+ * the compressed copies: it stands for what a new app gets as the bundler makes it.
+ */
+export async function finishWebOutput(outDir, { favicon = true, startupSteps = true } = {}) {
   if (favicon && !existsSync(join(outDir, 'favicon.ico')))
     writeFileSync(join(outDir, 'favicon.ico'), faviconIco());
-  const common = deferCommonChunk(outDir);
-  if (common) console.log(`The page loads ${common} on demand, with the first lazily loaded chunk`);
+  if (startupSteps) {
+    const common = deferCommonChunk(outDir);
+    if (common) console.log(`The page loads ${common} on demand, with the first lazily loaded chunk`);
+    const hinted = compileHints.hintEagerCompile(outDir);
+    console.log(`Compiled as they download: ${hinted.join(', ') || 'none'}`);
+  }
   const written = await precompress(outDir);
   console.log(`Wrote ${written} precompressed copies (brotli, gzip) in ${outDir}`);
 }

@@ -53,7 +53,7 @@ export async function blankApp(step) {
     rmSync(web, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
     step(bin('expo'), ['export', '--platform', 'web', '--output-dir', web], { cwd: BLANK_SOURCE, env });
-    await finishWebOutput(web, { favicon: false });
+    await finishWebOutput(web, { favicon: false, startupSteps: false });
   }
   if (!existsSync(join(android, 'metadata.json'))) {
     console.log(`Building the blank app for Android into ${android} (once for these versions) ...`);
