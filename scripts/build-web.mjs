@@ -104,8 +104,8 @@ export function deferCommonChunk(outDir) {
 
 /**
  * The steps after the bundler's export: the site icon, the common chunk loaded on demand, the start scripts
- * compiled as they download (see compile-hints.cjs), the compressed copies. The bench's blank app takes only
- * the compressed copies: it stands for what a new app gets as the bundler makes it.
+ * and the views' chunks compiled as they download (see compile-hints.cjs), the compressed copies. The
+ * bench's blank app takes only the compressed copies: it stands for a new app as the bundler makes it.
  */
 export async function finishWebOutput(outDir, { favicon = true, startupSteps = true } = {}) {
   if (favicon && !existsSync(join(outDir, 'favicon.ico')))
@@ -114,7 +114,7 @@ export async function finishWebOutput(outDir, { favicon = true, startupSteps = t
     const common = deferCommonChunk(outDir);
     if (common) console.log(`The page loads ${common} on demand, with the first lazily loaded chunk`);
     const hinted = compileHints.hintEagerCompile(outDir);
-    console.log(`Compiled as they download: ${hinted.join(', ') || 'none'}`);
+    console.log(`Compiled whole as they download: ${hinted.length} scripts`);
   }
   const written = await precompress(outDir);
   console.log(`Wrote ${written} precompressed copies (brotli, gzip) in ${outDir}`);

@@ -1,16 +1,20 @@
 // Chromium (136 and later) compiles every function of a script whose first line is this comment while the
 // script downloads, on a background thread. Without it each function is compiled on the page's thread the
-// first time it is called, and nearly every function of the start scripts is called before the first screen:
-// at four times slower CPU that compiling was about a third of the time to the sign-in button. Other
+// first time it is called. Nearly every function of the start scripts is called before the first screen (at
+// four times slower CPU that compiling was about a third of the time to the sign-in button), and most of a
+// view's chunk runs when the view is first drawn (a returning guard's dashboard came a sixth sooner). Other
 // browsers read a comment.
-const { existsSync, readFileSync, writeFileSync } = require('node:fs');
+const { existsSync, readFileSync, readdirSync, statSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
-// The scripts the page itself loads; those fetched later (the signed-in views) run only in part, and compiling
-// all of them would cost more than it saves.
 const START_SCRIPT = /<script src="\/([^"]+\.js)"[^>]*><\/script>/g;
+const CHUNKS = '_expo/static/js/web';
+// A lazily loaded chunk larger than this is a library of which the app runs a part (the face models'
+// runtime, the animation library under the photo viewer's zoom): compiled whole, it would cost more than
+// it saves.
+const LIBRARY_CHUNK_BYTES = 800 * 1024;
 
 /** The paths (relative to the export folder) of the scripts `index.html` loads at start. */
 function startScripts(html) {
@@ -29,14 +33,27 @@ function mapWithHint(mapJson) {
   return JSON.stringify(map);
 }
 
+/** The start scripts, then the lazily loaded chunks up to the library size, relative to `outDir`. */
+function hintedScripts(outDir) {
+  const start = startScripts(readFileSync(join(outDir, 'index.html'), 'utf8'));
+  const dir = join(outDir, CHUNKS);
+  const lazy = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => `${CHUNKS}/${name}`)
+        .filter((path) => !start.includes(path) && statSync(join(outDir, path)).size <= LIBRARY_CHUNK_BYTES)
+        .sort()
+    : [];
+  return [...start, ...lazy];
+}
+
 /**
- * Puts the hint on every script `index.html` in `outDir` loads at start (and shifts their source maps by the
+ * Puts the hint on the start scripts and the views' chunks in `outDir` (and shifts their source maps by the
  * added line); returns the paths changed. Run it before the compressed copies are made.
  */
 function hintEagerCompile(outDir) {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const changed = [];
-  for (const script of startScripts(html)) {
+  for (const script of hintedScripts(outDir)) {
     const path = join(outDir, script);
     const code = readFileSync(path, 'utf8');
     const hinted = withHint(code);
@@ -49,4 +66,4 @@ function hintEagerCompile(outDir) {
   return changed;
 }
 
-module.exports = { HINT, startScripts, withHint, mapWithHint, hintEagerCompile };
+module.exports = { HINT, LIBRARY_CHUNK_BYTES, hintEagerCompile };

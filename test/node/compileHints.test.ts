@@ -5,6 +5,7 @@ import { join } from 'node:path';
 /* eslint-disable @typescript-eslint/no-require-imports */
 const hints = require('../../scripts/compile-hints.cjs') as {
   HINT: string;
+  LIBRARY_CHUNK_BYTES: number;
   hintEagerCompile: (outDir: string) => string[];
 };
 
@@ -16,8 +17,12 @@ const files: Record<string, string> = {
   [`${JS}/__chunk-order-1.js`]: '(()=>{})();\n',
   [`${JS}/__expo-metro-runtime-2.js`]: 'var __d=function(){};\n',
   [`${JS}/index-3.js`]: '__d(function(g,r){r(1)},0,[1]);\n//# sourceMappingURL=index-3.js.map\n',
-  // Fetched after the first screen: left to compile as it runs.
+  // A view's chunk, fetched after the first screen.
   [`${JS}/AppNavigator-4.js`]: '__d(function(g,r){},9,[]);\n',
+  // A library of which a view runs a part: left to compile as it runs.
+  [`${JS}/human-5.js`]: `__d(function(g,r){${' '.repeat(hints.LIBRARY_CHUNK_BYTES)}},10,[]);\n`,
+  // Not a script.
+  [`${JS}/index-3.js.gz`]: 'gzip',
 };
 const map = { version: 3, sources: ['main.tsx'], names: [], mappings: 'AAAA,CAAC;AACA' };
 
@@ -34,15 +39,16 @@ describe('compiling the start scripts as they download', () => {
 
   const read = (path: string) => readFileSync(join(dir, path), 'utf8');
 
-  it('puts the hint on the first line of each script the page loads, and of no other', () => {
-    expect(hints.hintEagerCompile(dir)).toEqual([
+  it("puts the hint on the first line of the start scripts and the views' chunks, not a library's", () => {
+    const hinted = [
       `${JS}/__chunk-order-1.js`,
       `${JS}/__expo-metro-runtime-2.js`,
       `${JS}/index-3.js`,
-    ]);
-    for (const path of [`${JS}/__chunk-order-1.js`, `${JS}/__expo-metro-runtime-2.js`, `${JS}/index-3.js`])
-      expect(read(path)).toBe(hints.HINT + files[path]);
-    expect(read(`${JS}/AppNavigator-4.js`)).toBe(files[`${JS}/AppNavigator-4.js`]);
+      `${JS}/AppNavigator-4.js`,
+    ];
+    expect(hints.hintEagerCompile(dir)).toEqual(hinted);
+    for (const path of hinted) expect(read(path)).toBe(hints.HINT + files[path]);
+    for (const path of [`${JS}/human-5.js`, `${JS}/index-3.js.gz`]) expect(read(path)).toBe(files[path]);
     expect(read('index.html')).toBe(page);
   });
 
