@@ -11,9 +11,9 @@ const HINT = '//# allFunctionsCalledOnLoad\n';
 
 const START_SCRIPT = /<script src="\/([^"]+\.js)"[^>]*><\/script>/g;
 const CHUNKS = '_expo/static/js/web';
-// A lazily loaded chunk larger than this is a library of which the app runs a part (the face models'
-// runtime, the animation library under the photo viewer's zoom): compiled whole, it would cost more than
-// it saves.
+// A lazily loaded chunk larger than this is a library of which the app runs a small part (the face models'
+// runtime, the animation library under the photo viewer's zoom): compiled whole, most of the work would be
+// for code that never runs, so it compiles as it runs.
 const LIBRARY_CHUNK_BYTES = 800 * 1024;
 
 /** The paths (relative to the export folder) of the scripts `index.html` loads at start. */
