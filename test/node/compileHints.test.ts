@@ -26,7 +26,7 @@ const files: Record<string, string> = {
 };
 const map = { version: 3, sources: ['main.tsx'], names: [], mappings: 'AAAA,CAAC;AACA' };
 
-describe('compiling the start scripts as they download', () => {
+describe("compiling the app's scripts as they download", () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'sentova-hints-'));
