@@ -119,25 +119,42 @@ function moveImage({ width, height, rgba }, dx, dy, scale) {
  * grows and shrinks (up to 15 %), with two blinks, for `seconds` at `fps`. The detector can then not
  * reuse the face box of the frame before, as it does on a still clip.
  */
+/**
+ * The moving clip's picture at `t` seconds: the face swings across and up and down, grows and
+ * shrinks, and blinks for 0.4 s every 3 s. Returns the picture and whether its eyes are closed.
+ */
+function movingFrame(open, closed, t) {
+  const blinking = t % 3 >= 2 && t % 3 < 2.4;
+  const picture = moveImage(
+    blinking ? closed : open,
+    60 * Math.sin((2 * Math.PI * t) / 2.2),
+    25 * Math.sin((2 * Math.PI * t) / 1.7),
+    1 + 0.15 * Math.sin((2 * Math.PI * t) / 3),
+  );
+  return { picture, blinking };
+}
+
 function writeMovingClip(path, who = 'astronaut', seconds = 6, fps = 15) {
   const open = readFace(`${who}_640x480.png`);
   const closed = readFace(`${who}_closed_640x480.png`);
   const segments = [];
   for (let n = 0; n < seconds * fps; n++) {
-    const t = n / fps;
-    const blinking = t % 3 >= 2 && t % 3 < 2.4;
-    const frame = moveImage(
-      blinking ? closed : open,
-      60 * Math.sin((2 * Math.PI * t) / 2.2),
-      25 * Math.sin((2 * Math.PI * t) / 1.7),
-      1 + 0.15 * Math.sin((2 * Math.PI * t) / 3),
-    );
-    segments.push([frame, 1 / fps]);
+    segments.push([movingFrame(open, closed, n / fps).picture, 1 / fps]);
   }
   return writeY4m(path, segments, fps);
 }
 
-module.exports = { FACES, decodePng, readFace, toI420, writeY4m, writeBlinkClip, moveImage, writeMovingClip };
+module.exports = {
+  FACES,
+  decodePng,
+  readFace,
+  toI420,
+  writeY4m,
+  writeBlinkClip,
+  moveImage,
+  movingFrame,
+  writeMovingClip,
+};
 
 if (require.main === module) {
   const [out, who] = process.argv.slice(2);

@@ -8,8 +8,9 @@ import { humanFaces } from '@/platform/face-detector/humanFaces';
 
 import { fixture, loadNodeHuman, pictureTensor, type Picture } from './support/nodeHuman';
 
-const { moveImage } = require('../../scripts/face-fixtures.cjs') as {
+const { moveImage, movingFrame } = require('../../scripts/face-fixtures.cjs') as {
   moveImage(picture: Picture, dx: number, dy: number, scale: number): Picture;
+  movingFrame(open: Picture, closed: Picture, t: number): { picture: Picture; blinking: boolean };
 };
 
 let human: Human;
@@ -87,6 +88,24 @@ describe('the live face tracker', () => {
     const centre = (n: number) => (found[n][0].box.left + found[n][0].box.right) / 2;
     expect(centre(states.length - 1) - centre(0)).toBeGreaterThan(12 * (states.length - 1) * 0.7);
     detect.mockRestore();
+  });
+
+  it('reads open eyes as open on a face that moves far between frames', async () => {
+    // The bench's moving clip as a slow device sees it, a frame every tenth of a second from its
+    // second blink on: the face moves up to a tenth of its square from one frame to the next. Read
+    // where the frame before left it, it came out with closed eyes (a blink that never happened)
+    // and was then lost for half a second.
+    const open = fixture('astronaut_640x480.png');
+    const closed = fixture('astronaut_closed_640x480.png');
+    const frames = Array.from({ length: 26 }, (_, n) => movingFrame(open, closed, (5000 + 100 * n) / 1000));
+    const found = await follow(
+      frames.map(({ picture }) => picture),
+      5000,
+      100,
+    );
+    expect(found.map((faces) => (faces[0] ? eyeState(faces[0]) : 'no face'))).toEqual(
+      frames.map(({ blinking }) => (blinking ? 'closed' : 'open')),
+    );
   });
 
   it('looks for the face afresh when it is lost, and every few seconds', async () => {

@@ -44,6 +44,11 @@ const DETECTION_WIDTH = 320;
 export const REDETECT_MS = 5000;
 /** Below this mesh confidence the crop holds no face (the still detector's own threshold). */
 export const MIN_MESH_CONFIDENCE = 0.2;
+/**
+ * A face found farther than this (a fraction of the square's side) from the centre of the square it
+ * was read in is read again in a square on it.
+ */
+export const RECENTRE_BEYOND = 0.05;
 const IRIS_SIDE = 64;
 const MESH_OUTPUTS = ['Identity_2', 'Identity_1'];
 
@@ -57,8 +62,9 @@ export const DETECTION_CALL = {
  * Follows one face across live frames with the browser detector's models. The face-box detector
  * (the costly model) runs on the first frame, when the face is lost and every few seconds; on the
  * frames between, the face mesh reads a square centred on where the mesh found the face in the frame
- * before, sized to the face, and the iris model refines the eyes. Only the face's square is turned
- * into numbers, not the whole frame, which keeps a frame's work to the two small models.
+ * before, sized to the face (and again on the face when it has moved off that square's centre), and
+ * the iris model refines the eyes. Only the face's square is turned into numbers, not the whole
+ * frame, which keeps a frame's work to the two small models.
  */
 export function faceTracker(human: Human) {
   const tf = human.tf;
@@ -116,15 +122,40 @@ export function faceTracker(human: Human) {
     return points.map(([x, y, z]) => [Math.trunc(x0 + x * k), Math.trunc(y0 + y * k), Math.trunc(z)]);
   };
 
-  /** The mesh (refined by the iris model) of the face in a square, in the frame's pixels; null without a face. */
-  async function readMesh(frame: LiveFrame, at: Square): Promise<MeshPoint[] | null> {
+  /**
+   * The mesh (refined by the iris model) of the face in a square, in the frame's pixels, and the
+   * square it was read in; null without a face. The mesh reads a face that lies off its square's
+   * centre short of where it is, and its eye outlines then go wrong: an open eye can read closed,
+   * which a blink check must not see. So with `ratio` (for a square followed from the frame before),
+   * a face found off the centre is read again in a square on it, `ratio` times its size. That is
+   * one more pass of the mesh on about half the frames of a face moving steadily at 15 frames a
+   * second, and on most when the frames come slowly (when they come far apart, the face has moved).
+   */
+  async function readMesh(
+    frame: LiveFrame,
+    first: Square,
+    ratio: number | null,
+  ): Promise<{ mesh: MeshPoint[]; at: Square } | null> {
     const { iris, side } = models();
-    const read = await meshOf(frame, at, side);
+    let at = first;
+    let read = await meshOf(frame, at, side);
     if (!read) return null;
+    if (ratio !== null) {
+      const found = extent(inFrame(read.raw, at, side));
+      if (Math.max(Math.abs(found.cx - at.cx), Math.abs(found.cy - at.cy)) > RECENTRE_BEYOND * at.size) {
+        const again = { cx: found.cx, cy: found.cy, size: found.size * ratio };
+        const reread = await meshOf(frame, again, side);
+        if (reread) {
+          read.face.dispose();
+          read = reread;
+          at = again;
+        }
+      }
+    }
     try {
       const boxes = { left: eyeBox(read.raw, 'left'), right: eyeBox(read.raw, 'right') };
       const output = await irisOutput(iris, read.face, boxes, side);
-      return inFrame(refinedMesh(read.raw, output, boxes, IRIS_SIDE), at, side);
+      return { mesh: inFrame(refinedMesh(read.raw, output, boxes, IRIS_SIDE), at, side), at };
     } finally {
       read.face.dispose();
     }
@@ -168,22 +199,22 @@ export function faceTracker(human: Human) {
       track = await detectBox(frame, now);
       detected = true;
     }
-    let mesh = track ? await readMesh(frame, track) : null;
+    let read = track ? await readMesh(frame, track, detected ? null : track.ratio) : null;
     // A face that moved out of the square followed from the frame before is looked for again at once.
-    if (!mesh && !detected) {
+    if (!read && !detected) {
       track = await detectBox(frame, now);
-      mesh = track ? await readMesh(frame, track) : null;
+      read = track ? await readMesh(frame, track, null) : null;
       detected = true;
     }
-    if (!track || !mesh) {
+    if (!track || !read) {
       track = null;
       return [];
     }
-    const at = track;
+    const { mesh, at } = read;
     const found = extent(mesh);
-    const ratio = detected ? at.size / found.size : at.ratio;
+    const ratio = detected ? at.size / found.size : track.ratio;
     // The next frame's square: on the face found here, as large as it, as the detector sized it.
-    track = { cx: found.cx, cy: found.cy, size: found.size * ratio, ratio, detectedAt: at.detectedAt };
+    track = { cx: found.cx, cy: found.cy, size: found.size * ratio, ratio, detectedAt: track.detectedAt };
     const x = Math.max(0, at.cx - at.size / 2);
     const y = Math.max(0, at.cy - at.size / 2);
     const width = Math.min(frame.width, at.cx + at.size / 2) - x;
