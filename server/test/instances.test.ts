@@ -1,13 +1,13 @@
 import { call, signIn, startServer, TEST_PASSWORD, type TestServer } from './support/testApp';
 
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { migrationProvider } from '../src/db/migrations';
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../src/demoData';
+import { tempDir } from './support/tempDir';
 import { testEngine } from './support/testDb';
 
 // Two instances on one database, as behind a load balancer: what one learns, the other knows.
@@ -64,7 +64,7 @@ describe('instances side by side', () => {
 
 (testEngine() === 'sqlite' ? describe : describe.skip)('a database from before the migrator', () => {
   it('is adopted with its rows, and gains the later columns', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-legacy-'));
+    const dataDir = tempDir('sentova-legacy-');
     const file = new Database(path.join(dataDir, 'sentova.db'));
     file.exec(fs.readFileSync(path.join(__dirname, 'fixtures/schema-v1.sql'), 'utf8'));
     file.pragma('user_version = 1');

@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
+import { tempDir } from './support/tempDir';
 import { testDatabaseUrl, testEngine } from './support/testDb';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -47,7 +47,7 @@ describe('the server program', () => {
   let dataDir: string;
   let database: Record<string, string>;
   beforeEach(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-main-'));
+    dataDir = tempDir('sentova-main-');
     const url = await testDatabaseUrl(dataDir);
     database = url ? { DATABASE_URL: url } : {};
   });

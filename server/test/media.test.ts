@@ -1,10 +1,10 @@
 import { call, ist, multipart, signIn, startServer, type Session, type TestServer } from './support/testApp';
 
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../src/demoData';
+import { tempDir } from './support/tempDir';
 
 const FACES = path.join(__dirname, '../fixtures/faces');
 const JPEG = fs.readFileSync(path.join(FACES, 'grace_hopper.jpg'));
@@ -15,7 +15,7 @@ let guard: Session;
 let webDir: string;
 
 beforeEach(async () => {
-  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-web-'));
+  webDir = tempDir('sentova-web-');
   fs.writeFileSync(
     path.join(webDir, 'index.html'),
     '<!doctype html><title>Sentova web</title><div id="root"></div>',

@@ -1,12 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { sql } from 'kysely';
 
 import { migrate, openStore, sharedConnectionsOf, type Store } from '../src/db/database';
 import type { SharedConnections } from '../src/db/sharedConnections';
 import { prepared } from '../src/db/prepared';
+import { tempDir } from './support/tempDir';
 import { testDatabaseUrl, testEngine } from './support/testDb';
 
 // A query built once must still answer each run with that run's values, and keep values written into it.
@@ -29,7 +26,7 @@ async function storeWithTenants(
   connections: { poolSize?: number; sharedConnections?: number } = {},
 ): Promise<Store> {
   // On the engine of this test project: the two compile their parameters differently.
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prepared-'));
+  const dir = tempDir('prepared-');
   const store = openStore({
     databaseUrl: await testDatabaseUrl(dir),
     sqliteFile: ':memory:',

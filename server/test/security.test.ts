@@ -12,7 +12,6 @@ import {
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { SignJWT } from 'jose';
@@ -21,6 +20,7 @@ import { sql } from 'kysely';
 import { openStore } from '../src/db/database';
 import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
 import { Limiter } from '../src/limiter';
+import { tempDir } from './support/tempDir';
 import { testEngine } from './support/testDb';
 
 const JPEG = fs.readFileSync(path.join(__dirname, '../fixtures/faces/grace_hopper.jpg'));
@@ -482,7 +482,7 @@ describe('tokens and push tokens', () => {
 
 describe('security headers', () => {
   it('give the web app a policy it runs under, and forbid framing and referrers', async () => {
-    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-web-'));
+    const webDir = tempDir('sentova-web-');
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Sentova web</title>');
     s = await startServer({ webDir });
     // A page, an answer, a refusal and an address that does not exist all carry them.
@@ -505,7 +505,7 @@ describe('security headers', () => {
   });
 
   it('let only the face detector worker load its threads’ code from blob: addresses', async () => {
-    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-web-'));
+    const webDir = tempDir('sentova-web-');
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Sentova web</title>');
     fs.writeFileSync(path.join(webDir, 'face-worker.js'), 'self.onmessage = () => {};');
     fs.writeFileSync(path.join(webDir, 'other-worker.js'), 'self.onmessage = () => {};');
@@ -524,7 +524,7 @@ describe('security headers', () => {
 
 (testEngine() === 'sqlite' ? describe : describe.skip)('SQLite', () => {
   it('runs with write-ahead logging and synchronous = NORMAL, whether the file is new or not', async () => {
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-sync-')), 'x.db');
+    const file = path.join(tempDir('sentova-sync-'), 'x.db');
     for (let open = 0; open < 2; open++) {
       const { db } = openStore({ sqliteFile: file });
       const sync = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(db);

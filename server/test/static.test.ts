@@ -1,11 +1,11 @@
 import { startServer, type TestServer } from './support/testApp';
 
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { isContentHashed } from '../src/routes/static';
+import { tempDir } from './support/tempDir';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -28,7 +28,7 @@ function put(url: string, content: string | Buffer, copies: ('br' | 'gz')[] = []
 }
 
 beforeEach(async () => {
-  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-web-'));
+  webDir = tempDir('sentova-web-');
   put('/index.html', PAGE, ['br', 'gz']);
   put(BUNDLE, BUNDLE_TEXT, ['br', 'gz']);
   put(MODEL, MODEL_TEXT, ['gz']);

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -95,6 +95,7 @@ beforeAll(async () => {
 });
 
 afterAll(() => server.stop());
+afterAll(() => rmSync(fileRoot, { recursive: true, force: true }));
 
 beforeEach(async () => {
   server.reset();

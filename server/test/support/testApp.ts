@@ -1,12 +1,11 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp, type BuildOptions } from '../../src/app';
 import type { DemoAccount } from '../../src/demoData';
+import { tempDir } from './tempDir';
 import { openTestDb, testDatabaseUrl, type TestDb } from './testDb';
 
 // Each test starts a server that migrates a fresh database, which on a busy machine (or a fresh PostgreSQL
@@ -56,7 +55,7 @@ export async function startServer(
   options: Partial<BuildOptions> & { at?: string; dataDir?: string } = {},
 ): Promise<TestServer> {
   const { at, ...rest } = options;
-  const dataDir = rest.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-test-'));
+  const dataDir = rest.dataDir ?? tempDir('sentova-test-');
   const clock = makeClock(at ?? ist('2026-03-10', '08:55'));
   const databaseUrl = await testDatabaseUrl(dataDir);
   const app = buildApp({
