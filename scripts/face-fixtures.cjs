@@ -115,11 +115,6 @@ function moveImage({ width, height, rgba }, dx, dy, scale) {
 }
 
 /**
- * A clip whose every frame moves: the face drifts sideways (up to 60 px) and up and down (25 px) and
- * grows and shrinks (up to 15 %), with two blinks, for `seconds` at `fps`. The detector can then not
- * reuse the face box of the frame before, as it does on a still clip.
- */
-/**
  * The moving clip's picture at `t` seconds: the face swings across and up and down, grows and
  * shrinks, and blinks for 0.4 s every 3 s. Returns the picture and whether its eyes are closed.
  */
@@ -134,6 +129,11 @@ function movingFrame(open, closed, t) {
   return { picture, blinking };
 }
 
+/**
+ * A clip whose every frame moves: the face drifts sideways (up to 60 px) and up and down (25 px) and
+ * grows and shrinks (up to 15 %), with two blinks, for `seconds` at `fps`. The detector can then not
+ * reuse the face box of the frame before, as it does on a still clip.
+ */
 function writeMovingClip(path, who = 'astronaut', seconds = 6, fps = 15) {
   const open = readFace(`${who}_640x480.png`);
   const closed = readFace(`${who}_closed_640x480.png`);
