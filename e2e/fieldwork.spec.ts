@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demoData';
 
-import { expectAccessible } from './support/axe';
+import { expectAccessible, expectModalDialog } from './support/axe';
 import { screenshotPath } from './support/chromium';
 import { startBackend, type Backend } from './support/backend';
 import { test as base, expect, openApp, signIn } from './support/fixtures';
@@ -138,7 +138,9 @@ test('a pre-approved visitor is logged and checked out; a domestic worker is che
   await expect(page.getByLabel('Visitor Name *')).toHaveValue('Ananya Kulkarni');
   await expect(page.getByLabel('Purpose of Visit')).toHaveValue('Interview');
   await page.getByRole('button', { name: /^Gate:/ }).click();
+  await expectModalDialog(page, 'Gate');
   await page.getByRole('menuitem', { name: 'Service Gate' }).click();
+  await expect(page.getByRole('dialog', { name: 'Gate' })).toHaveCount(0);
   await page.getByLabel('Vehicle Number (optional)').fill('KA01AB1234');
   await expectAccessible(page, 'log visitor');
   await shot(page, 'log-visitor');
