@@ -18,6 +18,7 @@ import { ScopeProvider, useScope, type Scope } from '@/shared/scope';
 import { useObservable } from '@/shared/useObservable';
 
 import { FirstScreen } from './FirstScreen';
+import type { StartGates } from './gatedPage';
 import { gateView } from './gateView';
 
 const logFontProblem = (message: string) => debugLog(`[Fonts] ${message}`);
@@ -50,6 +51,11 @@ function AppShell({ scope, disclosureShown }: SentovaAppProps) {
   const [navigatorNeeded, setNavigatorNeeded] = useState(() => !startsAtRootAddress());
   const [navigatorArrived, setNavigatorArrived] = useState(false);
   const view = gateView(auth);
+  // Read as the app starts, before the first screen lets anyone answer them.
+  const [startGates] = useState<StartGates>(() => ({
+    disclosure: disclosureShown?.promise ?? scope.get(LocationDisclosure).wasShown(),
+    session: auth.ready.then(() => auth.status === 'authenticated'),
+  }));
   // Once up, the navigator stays: signing out shows the sign-in screen inside it.
   if (!navigatorNeeded && (pageRequest !== null || (view !== 'login' && view !== 'splash')))
     setNavigatorNeeded(true);
@@ -82,7 +88,7 @@ function AppShell({ scope, disclosureShown }: SentovaAppProps) {
   return (
     <RootPagesProvider value={openPage}>
       {navigatorArrived ? (
-        <AppNavigator scope={scope} pageRequest={pageRequest} />
+        <AppNavigator scope={scope} pageRequest={pageRequest} startGates={startGates} />
       ) : (
         <FirstScreenGated disclosureShown={disclosureShown} />
       )}

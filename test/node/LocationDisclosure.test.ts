@@ -33,6 +33,21 @@ describe('LocationDisclosure at opening', () => {
     expect(permissions.calls).toEqual(['check']);
   });
 
+  it('an answer still being stored is what a second gate reads, not the flag before it', async () => {
+    const { subject, prefs } = disclosure('always');
+    let finishWrite = () => {};
+    const write = prefs.setItem.bind(prefs);
+    prefs.setItem = (key, value) =>
+      new Promise<void>((resolve) => {
+        finishWrite = () => void write(key, value).then(resolve);
+      });
+    const answered = subject.markShown();
+    const read = subject.wasShown();
+    finishWrite();
+    await answered;
+    expect(await read).toBe(true);
+  });
+
   it('an unreadable store shows the disclosure again instead of failing', async () => {
     const { subject, prefs } = disclosure('always', [], { stored: { [LOCATION_DISCLOSURE_KEY]: 'true' } });
     prefs.failReads = new Error('store closed');

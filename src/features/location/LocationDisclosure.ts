@@ -23,6 +23,12 @@ export type AllowOutcome = 'blocked' | 'askBackground' | 'passed';
  * what they miss.
  */
 export class LocationDisclosure {
+  /**
+   * The answer being stored. A gate drawn meanwhile (the navigator's, taking over from the first screen's
+   * the moment the user answered there) reads the flag after it, not the one before, and so does not ask again.
+   */
+  private storing: Promise<void> | null = null;
+
   constructor(
     private readonly prefs: KeyValueStore,
     private readonly location: DisclosureLocation,
@@ -31,6 +37,7 @@ export class LocationDisclosure {
   /** True when the disclosure was gone through before; the gate then passes at once. */
   async wasShown(): Promise<boolean> {
     let shown = false;
+    if (this.storing) await this.storing;
     try {
       shown = (await this.prefs.getItem(LOCATION_DISCLOSURE_KEY)) === 'true';
     } catch (error) {
@@ -70,7 +77,16 @@ export class LocationDisclosure {
   }
 
   /** Every way out of the disclosure ends here. */
-  async markShown(): Promise<void> {
+  markShown(): Promise<void> {
+    const storing = this.store();
+    this.storing = storing;
+    void storing.then(() => {
+      if (this.storing === storing) this.storing = null;
+    });
+    return storing;
+  }
+
+  private async store(): Promise<void> {
     try {
       await this.prefs.setItem(LOCATION_DISCLOSURE_KEY, 'true');
     } catch (error) {
