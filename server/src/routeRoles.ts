@@ -1,4 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyPluginAsync,
+  FastifyPluginOptions,
+  FastifyReply,
+  FastifyRequest,
+  RouteOptions,
+} from 'fastify';
 
 import { PUBLIC, refusalFor, SIGNED_IN, type RouteRoles } from '../../contract/roles';
 import { authenticate } from './authenticate';
@@ -37,14 +44,14 @@ function inPublicScope(instance: FastifyInstance): boolean {
  * Registers a plugin of someone else's (a file server) whose every route is public, since its routes cannot
  * carry a declaration of their own.
  */
-export function registerPublic<Options extends object>(
+export function registerPublic<Options extends FastifyPluginOptions>(
   app: FastifyInstance,
-  plugin: (instance: FastifyInstance, options: Options) => Promise<void> | void,
+  plugin: FastifyPluginAsync<Options>,
   options: Options,
 ): void {
   app.register(async (scope) => {
     publicScopes.add(scope);
-    await scope.register(plugin as never, options);
+    await scope.register(plugin, options);
   });
 }
 

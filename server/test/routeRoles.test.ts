@@ -184,6 +184,22 @@ describe('who may call each route', () => {
     },
   );
 
+  it('lets the app in a browser read a refusal: it carries the CORS headers', async () => {
+    const viewer = await signIn(s.app, users.get('CompanyAdmin')!);
+    const origin = 'http://localhost:8081';
+    for (const token of [viewer.accessToken, null]) {
+      const res = await s.app.inject({
+        method: 'GET',
+        url: '/api/v1/leave',
+        headers: { origin, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      });
+      expect([res.statusCode, res.headers['access-control-allow-origin']]).toEqual([
+        token ? 403 : 401,
+        origin,
+      ]);
+    }
+  });
+
   it('asks a caller without a token to sign in everywhere but on the public routes', async () => {
     const wrong: string[] = [];
     for (const route of calledRoutes(routes)) {
