@@ -1,4 +1,5 @@
 import { field, record, type Parsed, type Wire } from './field';
+import { ROLE } from './roles';
 
 export const DEFAULT_GEOFENCE_RADIUS = 200;
 
@@ -14,7 +15,7 @@ export const GuardProfileRecord = record('guard', {
   tenantId: field.int(0),
   tenantName: field.text(null),
   tenantLogo: field.text(null),
-  roleCode: field.text('Guard'),
+  roleCode: field.text(ROLE.guard),
 });
 
 /** A site and shift assignment. Coordinates in degrees, the radius in metres, times shown as sent. */

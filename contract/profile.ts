@@ -1,5 +1,6 @@
 import { AssignmentInfoRecord } from './auth';
 import { field, record, type Parsed, type Wire } from './field';
+import { ROLE } from './roles';
 
 /** The current month's attendance figures. */
 export const MonthSummaryRecord = record('month summary', {
@@ -60,7 +61,7 @@ export const FoProfileSummaryRecord = record('field officer profile', {
   phoneNumber: field.text(null),
   photoUrl: field.text(null),
   facePhotoUrl: field.text(null),
-  roleCode: field.text('FieldOfficer'),
+  roleCode: field.text(ROLE.fieldOfficer),
   presentDays: field.int(0),
   totalHours: field.number(0),
   totalVisits: field.int(0),

@@ -46,6 +46,7 @@ import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
 import { PasswordRecovery } from './passwordRecovery';
 import { seedDemoData } from './seed';
 import { seedGuardDesk } from './seedGuardDesk';
+import { checkRouteRoles, requireRouteRoles } from './routeRoles';
 import { registerSecurityHeaders } from './securityHeaders';
 import { SessionStore } from './sessions';
 import { FolderStorage } from './storage';
@@ -209,6 +210,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     bodyLimit: MB,
     ...(options.trustProxy != null ? { trustProxy: options.trustProxy } : {}),
   });
+  // First of all, so that no route (the plugins' own included) is registered without its callers declared.
+  requireRouteRoles(app);
   reportMailFailure = (err) => app.log.error({ err }, 'a mail could not be delivered');
   app.decorateRequest('caller', null);
   app.decorateRequest('tokenCaller', null);
@@ -233,6 +236,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(fastifyMultipart, {
     limits: { fileSize: (options.maxVideoUploadMb ?? 50) * MB, files: 1, fields: 10, parts: 12 },
   });
+  // Added after CORS's own hook, so that a refusal still carries its headers and the browser lets the app read it.
+  app.addHook('onRequest', checkRouteRoles(ctx));
 
   // Plugins start in order: the schema is up to date (and the demo data written) before the routes run.
   app.register(async () => {

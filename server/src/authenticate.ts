@@ -21,8 +21,9 @@ declare module 'fastify' {
 }
 
 /**
- * The guard of every signed-in resource: a valid bearer token of a session that is still open, of a user who is
- * still active. Every failure is a 401 so that the app refreshes, and signs out when that fails too.
+ * The sign-in check of every route that is not public (run by `checkRouteRoles`): a valid bearer token of a
+ * session that is still open, of a user who is still active. Every failure is a 401 so that the app refreshes,
+ * and signs out when that fails too.
  */
 export function authenticate(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
@@ -82,7 +83,7 @@ export async function callerFromHeader(ctx: AppContext, header: string | undefin
   return claims;
 }
 
-/** The caller of a route behind `authenticate`. */
+/** The caller of a route that is not public. */
 export function callerOf(request: FastifyRequest): Caller {
   if (!request.caller) throw new HttpError(401, 'Please sign in to continue.');
   return request.caller;

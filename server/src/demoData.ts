@@ -1,7 +1,9 @@
 /**
- * The demo tenants, accounts and places that the seed writes. Plain constants with no imports, so that tests
- * and browser journeys can use them without starting anything.
+ * The demo tenants, accounts and places that the seed writes. Plain constants that import types only, so that
+ * tests and browser journeys can use them without starting anything.
  */
+
+import type { RoleCode } from '../../contract/roles';
 
 export const DEMO_PASSWORD_DEFAULT = 'Sentova@2026';
 
@@ -9,7 +11,7 @@ export interface DemoAccount {
   email: string;
   /** As a person would type it; the server matches it after removing blanks, dashes and brackets. */
   phone: string;
-  roleCode: string;
+  roleCode: RoleCode;
   firstName: string;
   lastName: string;
   guardCode: string;

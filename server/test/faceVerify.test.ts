@@ -112,7 +112,7 @@ describe('the face check', () => {
     ['a photo without a face', async () => guard, emptyPhoto, 'no-face', false],
     [
       'a user without a reference photo',
-      async () => signIn(s.app, DEMO_ACCOUNTS.admin),
+      async () => signIn(s.app, SECOND_TENANT_ACCOUNTS.officer),
       () => ASTRONAUT_SELFIE,
       'no-reference-photo',
       true,

@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { authenticate, callerOf } from '../authenticate';
+import { GUARDS, SIGNED_IN } from '../../../contract/roles';
+import { callerOf } from '../authenticate';
 import type { AppContext, Caller } from '../context';
 import { ok } from '../envelope';
 import { HttpError, NOT_FOUND } from '../errors';
@@ -11,14 +12,13 @@ import { guardSite, MEDIA_PREFIX } from '../fieldWork';
 import { isMediaKey } from '../storage';
 import { mediaKind } from '../uploads';
 import { sendStored } from './media';
+import { allow } from '../routeRoles';
 
 const MB = 1024 * 1024;
 
 /** POST /media/upload: one photo or video, attached afterwards to an incident or a visitor entry. */
 export async function attachmentRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
-  app.post('/media/upload', async (request) => {
+  app.post('/media/upload', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
     const videoMb = Math.round(ctx.maxVideoBytes / MB);
     const imageMb = Math.round(ctx.maxImageBytes / MB);
@@ -79,7 +79,7 @@ export async function mayReadMedia(ctx: AppContext, caller: Caller, key: string)
     .where('tenant_id', '=', caller.tenantId)
     .executeTakeFirst();
   if (!file) return false;
-  if (file.user_id === caller.userId || caller.roleCode !== 'Guard') return true;
+  if (file.user_id === caller.userId || !GUARDS.has(caller.roleCode)) return true;
   if (file.site_id === null) return false;
   return (await guardSite(ctx, caller))?.siteId === file.site_id;
 }
@@ -90,7 +90,7 @@ export async function mayReadMedia(ctx: AppContext, caller: Caller, key: string)
  */
 export async function attachmentFileRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const params = z.object({ name: z.string() });
-  app.get(`${MEDIA_PREFIX}:name`, { onRequest: authenticate(ctx) }, async (request, reply) => {
+  app.get(`${MEDIA_PREFIX}:name`, allow(SIGNED_IN), async (request, reply) => {
     const caller = callerOf(request);
     const { name } = params.parse(request.params);
     const key = `media/${name}`;

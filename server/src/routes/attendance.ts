@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { authenticate, callerOf, confirmCaller, tokenCallerOf } from '../authenticate';
+import { GUARDS } from '../../../contract/roles';
+import { callerOf, confirmCaller, tokenCallerOf } from '../authenticate';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { checkIn, checkOut, currentDuty, type Duty } from '../duty';
@@ -15,6 +16,7 @@ import { addDays, localDate } from '../time';
 import { isMediaKey } from '../storage';
 import { readOnePhoto } from '../uploads';
 import { MAX_ACCURACY_M } from '../validation';
+import { allow } from '../routeRoles';
 
 export const MOCKED_CLOCK_IN =
   'Your phone reports a mock location. Turn off any mock-location app and clock in from the site.';
@@ -94,11 +96,9 @@ function summarise(records: AttendanceRow[]) {
 }
 
 // The duty read of these routes checks the caller's session too (see `dutyOfCaller`).
-const SESSION_IN_DUTY_READ = { config: { sessionCheckedByRoute: true } };
+const SESSION_IN_DUTY_READ = { config: { roles: GUARDS, sessionCheckedByRoute: true } };
 
 export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
   /**
    * The caller's duty now, read in one statement with the check of the caller's session: at a shift change
    * hundreds of guards clock in at once, and each statement is a round trip to the database.
@@ -121,7 +121,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     });
   });
 
-  app.get('/attendance/history', async (request) => {
+  app.get('/attendance/history', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const { days } = historyQuery.parse(request.query ?? {});
     const today = localDate(ctx.now(), ctx.timeZone);
@@ -180,7 +180,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     return ok(record, parts.join(' '));
   });
 
-  app.post('/attendance/selfie', async (request) => {
+  app.post('/attendance/selfie', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const { bytes, kind } = await readOnePhoto(request, 'photo', ctx.maxImageBytes);
 

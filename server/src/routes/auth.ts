@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { PUBLIC, SIGNED_IN } from '../../../contract/roles';
 import { verifyAgainstNobody, verifyPassword } from '../auth';
-import { authenticate, callerOf } from '../authenticate';
+import { callerOf } from '../authenticate';
 import type { AppContext } from '../context';
 import { currentDuty } from '../duty';
 import { ok } from '../envelope';
@@ -10,6 +11,7 @@ import { HttpError } from '../errors';
 import { normalizeEmail, normalizePhone } from '../identity';
 import { assignmentInfo, guardProfile } from '../records';
 import { storedText } from '../validation';
+import { allow } from '../routeRoles';
 
 const INVALID_CREDENTIALS = 'Invalid email/phone or password.';
 
@@ -77,7 +79,7 @@ async function storePushToken(
 }
 
 export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', allow(PUBLIC), async (request) => {
     const body = loginBody.parse(request.body ?? {});
     const email = body.email?.trim() ? normalizeEmail(body.email) : null;
     const phone = !email && body.phone?.trim() ? normalizePhone(body.phone.trim()) : null;
@@ -147,7 +149,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     );
   });
 
-  app.post('/auth/refresh', async (request) => {
+  app.post('/auth/refresh', allow(PUBLIC), async (request) => {
     const { refreshToken } = refreshBody.parse(request.body ?? {});
     const next = await ctx.sessions.rotate(refreshToken);
     const user = await ctx.db
@@ -170,13 +172,13 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     return ok({ accessToken, refreshToken: next.refreshToken, expiresIn: ctx.tokens.accessTokenTtlSeconds });
   });
 
-  app.post('/auth/logout', { onRequest: authenticate(ctx) }, async (request) => {
+  app.post('/auth/logout', allow(SIGNED_IN), async (request) => {
     const caller = callerOf(request);
     await ctx.sessions.revoke(caller.sessionId, caller.userId, caller.tenantId, 'signed out');
     return ok(null, 'Signed out.');
   });
 
-  app.post('/auth/fcm-token', { onRequest: authenticate(ctx) }, async (request) => {
+  app.post('/auth/fcm-token', allow(SIGNED_IN), async (request) => {
     const caller = callerOf(request);
     const { fcmToken } = fcmBody.parse(request.body ?? {});
     await storePushToken(ctx, caller.tenantId, caller.userId, fcmToken);

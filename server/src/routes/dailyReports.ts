@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { authenticate, callerOf } from '../authenticate';
+import { GUARDS } from '../../../contract/roles';
+import { callerOf } from '../authenticate';
 import { calendarDay } from '../calendarDays';
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
@@ -9,6 +10,7 @@ import { ok } from '../envelope';
 import { HttpError } from '../errors';
 import { localIdField, madeAtField, madeAtOf, onceByLocalId } from '../fieldWork';
 import { addDays, localDate } from '../time';
+import { allow } from '../routeRoles';
 
 export const REPORT_TYPES = ['Daily', 'Yard', 'Handover', 'Incident', 'Other'] as const;
 export const WEATHER_CONDITIONS = ['Clear', 'Cloudy', 'Rainy', 'Foggy', 'Hot'] as const;
@@ -41,9 +43,7 @@ const submitBody = z.object({
 
 /** The caller's own reports, and filing one for the caller's own post within the last week. */
 export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
-  app.get('/daily-reports/my', async (request) => {
+  app.get('/daily-reports/my', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const rows = await ctx.db
       .selectFrom('daily_reports as r')
@@ -77,7 +77,7 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
     );
   });
 
-  app.post('/daily-reports', async (request) => {
+  app.post('/daily-reports', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const body = submitBody.parse(request.body ?? {});
     const earlier = () =>

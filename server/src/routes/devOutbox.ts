@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import { PUBLIC } from '../../../contract/roles';
 import type { AppContext } from '../context';
 import { outboxMails } from '../mail/mailer';
+import { allow } from '../routeRoles';
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -20,7 +22,8 @@ const fromThisMachine = (address: string | undefined) =>
  */
 export async function devOutboxRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   if (!ctx.mailer.local) return;
-  app.get('/dev/outbox', async (request, reply) => {
+  // Public to the framework: its own check admits only this machine.
+  app.get('/dev/outbox', allow(PUBLIC), async (request, reply) => {
     if (!fromThisMachine(request.socket.remoteAddress)) {
       return reply.code(404).send({ success: false, data: null, message: 'Not found.' });
     }

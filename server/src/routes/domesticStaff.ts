@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { authenticate, callerOf } from '../authenticate';
+import { GUARDS } from '../../../contract/roles';
+import { callerOf } from '../authenticate';
 import type { AppContext, Caller } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { ok } from '../envelope';
@@ -16,12 +17,11 @@ import {
   requireGuardSite,
 } from '../fieldWork';
 import { localDate } from '../time';
+import { allow } from '../routeRoles';
 
 const entryBody = z.object({ localId: localIdField, madeAt: madeAtField });
 
 export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
   /** The site's active worker with this id, or a 404. */
   const workerAt = async (caller: Caller, siteId: number, id: number) => {
     const worker = await ctx.db
@@ -36,7 +36,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     return worker;
   };
 
-  app.get('/domestic-staff/today', async (request) => {
+  app.get('/domestic-staff/today', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
     const site = await guardSite(ctx, caller);
     if (!site) return ok([]);
@@ -81,7 +81,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     );
   });
 
-  app.post('/domestic-staff/:id/check-in', async (request) => {
+  app.post('/domestic-staff/:id/check-in', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
     const { id } = idParam.parse(request.params);
     const body = entryBody.parse(request.body ?? {});
@@ -123,7 +123,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     return ok({}, `${worker.full_name} checked in.`);
   });
 
-  app.post('/domestic-staff/:id/check-out', async (request) => {
+  app.post('/domestic-staff/:id/check-out', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
     const { id } = idParam.parse(request.params);
     const body = entryBody.parse(request.body ?? {});

@@ -2,8 +2,9 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { ON_DUTY_WORKERS } from '../../../contract/roles';
 import type { FaceVerificationWire } from '../../../contract/face';
-import { authenticate, callerOf } from '../authenticate';
+import { callerOf } from '../authenticate';
 import type { AppContext } from '../context';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
@@ -12,6 +13,7 @@ import { FaceModelError } from '../face/FaceEmbedder';
 import { referencePhoto, ReferenceUnavailable } from '../face/references';
 import { readOnePhoto } from '../uploads';
 import { FACES_DIR } from './static';
+import { allow } from '../routeRoles';
 
 /** Why a selfie could not be compared, as the app reads it; the sentence goes along for older apps. */
 const REASONS = {
@@ -44,13 +46,11 @@ function reasonOf(comparison: FaceComparison): Reason | null {
 }
 
 export async function faceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
   /**
    * The selfie compared with the caller's reference photo. Every comparison is kept with its photo; a
    * passing one may open a clock-in within minutes (face/verifications.ts).
    */
-  app.post('/face/verify', async (request) => {
+  app.post('/face/verify', allow(ON_DUTY_WORKERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const { bytes, kind } = await readOnePhoto(request, 'photo', ctx.maxImageBytes);
     const user = await ctx.db

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { authenticate, callerOf } from '../authenticate';
-import type { AppContext, Caller } from '../context';
+import { FIELD_OFFICERS, OFFICE_WORKERS } from '../../../contract/roles';
+import { callerOf } from '../authenticate';
+import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { ok } from '../envelope';
 import { HttpError, NOT_FOUND } from '../errors';
@@ -19,24 +20,9 @@ import { branchOf, officeCheckIn, officeCheckOut, officeDay } from '../officeDut
 import { receivePhoto } from '../photoUpload';
 import { addDays, localDate } from '../time';
 import { checkInBody, refuseMockedClockIn } from './attendance';
+import { allow } from '../routeRoles';
 
-const VIEWER_ROLES = new Set(['SuperAdmin', 'CompanyAdmin']);
 const PHOTOS_PER_VISIT = 20;
-
-/** Field officers and staff keep an office day; guards and administrators do not. */
-function officeWorker(request: FastifyRequest): Caller {
-  const caller = callerOf(request);
-  if (caller.roleCode === 'Guard' || VIEWER_ROLES.has(caller.roleCode)) {
-    throw new HttpError(403, 'Office attendance is for field officers and staff only.');
-  }
-  return caller;
-}
-
-function fieldOfficer(request: FastifyRequest): Caller {
-  const caller = callerOf(request);
-  if (caller.roleCode !== 'FieldOfficer') throw new HttpError(403, 'Visits are for field officers only.');
-  return caller;
-}
 
 const idParam = z.object({
   visitId: z.coerce
@@ -171,8 +157,6 @@ export async function photosOf(
 }
 
 export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
   const today = () => localDate(ctx.now(), ctx.timeZone);
 
   const visitCounts = async (tenantId: number, userId: number, date: string) => {
@@ -190,8 +174,8 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
     };
   };
 
-  app.get('/field-officer/attendance/today', async (request) => {
-    const { tenantId, userId } = officeWorker(request);
+  app.get('/field-officer/attendance/today', allow(OFFICE_WORKERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
     const date = today();
     const [day, branch, counts] = await Promise.all([
       officeDay(ctx.db, tenantId, userId, date),
@@ -202,7 +186,7 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
   });
 
   const clock = async (request: FastifyRequest, kind: 'in' | 'out') => {
-    const { tenantId, userId } = officeWorker(request);
+    const { tenantId, userId } = callerOf(request);
     const body = checkInBody.parse(request.body ?? {});
     const fix = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null };
     const done =
@@ -225,13 +209,13 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
     };
   };
 
-  app.post('/field-officer/attendance/check-in', async (request) => {
-    await refuseMockedClockIn(ctx.db, officeWorker(request).tenantId, request.body);
+  app.post('/field-officer/attendance/check-in', allow(OFFICE_WORKERS), async (request) => {
+    await refuseMockedClockIn(ctx.db, callerOf(request).tenantId, request.body);
     const { record, outside } = await clock(request, 'in');
     return ok(record, ['Clocked in.', outside].filter(Boolean).join(' '));
   });
 
-  app.post('/field-officer/attendance/check-out', async (request) => {
+  app.post('/field-officer/attendance/check-out', allow(OFFICE_WORKERS), async (request) => {
     const { record, outside } = await clock(request, 'out');
     return ok(
       record,
@@ -239,8 +223,8 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
     );
   });
 
-  app.post('/field-officer/attendance/selfie', async (request) => {
-    const { tenantId, userId } = officeWorker(request);
+  app.post('/field-officer/attendance/selfie', allow(OFFICE_WORKERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
     const day = await officeDay(ctx.db, tenantId, userId, today());
     if (!day || day.check_in_time === null)
       throw new HttpError(409, 'Clock in before uploading your selfie.');
@@ -262,8 +246,8 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return ok({ selfieUrl: url, attendanceId: day.id }, 'Selfie uploaded.');
   });
 
-  app.get('/field-officer/attendance/history', async (request) => {
-    const { tenantId, userId } = officeWorker(request);
+  app.get('/field-officer/attendance/history', allow(OFFICE_WORKERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
     const { days } = daysQuery.parse(request.query ?? {});
     const date = today();
     const rows = await ctx.db
@@ -285,8 +269,8 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
   });
 
   // Scheduled visits: a month back and a month ahead, by day and time.
-  app.get('/field-officer/visits', async (request) => {
-    const { tenantId, userId } = fieldOfficer(request);
+  app.get('/field-officer/visits', allow(FIELD_OFFICERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
     const date = today();
     const rows = await ctx.db
       .selectFrom('field_visits as v')
@@ -331,8 +315,8 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return visit;
   };
 
-  app.post('/field-officer/visits/:visitId/check-in', async (request) => {
-    const { tenantId, userId } = fieldOfficer(request);
+  app.post('/field-officer/visits/:visitId/check-in', allow(FIELD_OFFICERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
     const { visitId } = idParam.parse(request.params);
     const fix = visitFix.parse(request.body ?? {});
     const visit = await ownVisit(tenantId, userId, visitId);
@@ -367,8 +351,8 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return ok({ visitId, status: 'InProgress', checkInTime: stamp }, `Checked in to ${visit.site_name}.`);
   });
 
-  app.post('/field-officer/visits/:visitId/check-out', async (request) => {
-    const { tenantId, userId } = fieldOfficer(request);
+  app.post('/field-officer/visits/:visitId/check-out', allow(FIELD_OFFICERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
     const { visitId } = idParam.parse(request.params);
     const body = visitCheckOut.parse(request.body ?? {});
     const visit = await ownVisit(tenantId, userId, visitId);
@@ -409,8 +393,8 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return Number(row?.n ?? 0);
   };
 
-  app.post('/field-officer/visits/:visitId/upload-photo', async (request) => {
-    const { tenantId, userId } = fieldOfficer(request);
+  app.post('/field-officer/visits/:visitId/upload-photo', allow(FIELD_OFFICERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
     const { visitId } = idParam.parse(request.params);
     const visit = await ownVisit(tenantId, userId, visitId);
     if (visit.status !== 'InProgress' && visit.status !== 'Completed') {
@@ -437,8 +421,8 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return ok({ mediaId: id, photoUrl: url, mediaType }, 'Photo uploaded.');
   });
 
-  app.get('/field-officer/adhoc-visits', async (request) => {
-    const { tenantId, userId } = fieldOfficer(request);
+  app.get('/field-officer/adhoc-visits', allow(FIELD_OFFICERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
     const { days } = daysQuery.parse(request.query ?? {});
     const since = new Date(ctx.now().getTime() - days * 86_400_000).toISOString();
     const rows = await ctx.db
@@ -465,8 +449,8 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
       throw new HttpError(409, 'Clock in for the day before recording a visit.');
   };
 
-  app.post('/field-officer/adhoc-visits', async (request) => {
-    const { tenantId, userId } = fieldOfficer(request);
+  app.post('/field-officer/adhoc-visits', allow(FIELD_OFFICERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
     const body = adHocBody.parse(request.body ?? {});
     await requireClockedInToday(tenantId, userId);
     const stamp = ctx.now().toISOString();
@@ -499,8 +483,8 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return visit;
   };
 
-  app.put('/field-officer/adhoc-visits/:visitId', async (request) => {
-    const { tenantId, userId } = fieldOfficer(request);
+  app.put('/field-officer/adhoc-visits/:visitId', allow(FIELD_OFFICERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
     const { visitId } = idParam.parse(request.params);
     const body = adHocBody.parse(request.body ?? {});
     const visit = await ownAdHocVisit(tenantId, userId, visitId);
@@ -514,8 +498,8 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return ok({ visitId }, 'Visit updated.');
   });
 
-  app.post('/field-officer/adhoc-visits/:visitId/upload-photo', async (request) => {
-    const { tenantId, userId } = fieldOfficer(request);
+  app.post('/field-officer/adhoc-visits/:visitId/upload-photo', allow(FIELD_OFFICERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
     const { visitId } = idParam.parse(request.params);
     await ownAdHocVisit(tenantId, userId, visitId);
     if ((await countPhotos('adhoc_visit_photos', tenantId, visitId)) >= PHOTOS_PER_VISIT) {

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
 
-import { authenticate, callerOf } from '../authenticate';
+import { GUARDS } from '../../../contract/roles';
+import { callerOf } from '../authenticate';
 import type { AppContext, Caller } from '../context';
 import type { IncidentsTable } from '../db/schema';
 import { ok } from '../envelope';
@@ -20,6 +21,7 @@ import {
 } from '../fieldWork';
 import { addDays, localDate } from '../time';
 import { ownMedia } from './attachments';
+import { allow } from '../routeRoles';
 
 export const INCIDENT_CATEGORIES = [
   'Theft',
@@ -87,8 +89,6 @@ export function incidentRecord(row: IncidentRow) {
 }
 
 export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
   const incidents = (caller: Caller) =>
     ctx.db
       .selectFrom('incidents as i')
@@ -100,7 +100,7 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
       .where('i.tenant_id', '=', caller.tenantId)
       .where('i.user_id', '=', caller.userId);
 
-  app.get('/incidents', async (request) => {
+  app.get('/incidents', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
     const { days } = listQuery.parse(request.query ?? {});
     const since = addDays(localDate(ctx.now(), ctx.timeZone), -(days - 1));
@@ -112,7 +112,7 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     return ok(rows.map(incidentRecord));
   });
 
-  app.post('/incidents', async (request) => {
+  app.post('/incidents', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
     const body = reportBody.parse(request.body ?? {});
     const position = positionOf(body);

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { authenticate, callerOf } from '../authenticate';
+import { GUARDS } from '../../../contract/roles';
+import { callerOf } from '../authenticate';
 import { calendarDay, daysInclusive } from '../calendarDays';
 import type { AppContext } from '../context';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
 import { addDays, localDate } from '../time';
+import { allow } from '../routeRoles';
 
 /** How far ahead leave may be requested. */
 export const LEAVE_HORIZON_DAYS = 365;
@@ -39,9 +41,7 @@ const NOT_FOUND = 'Leave request not found.';
 
 /** Leave types, the year's requests with their totals, applying and cancelling; always the caller's own. */
 export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
-  app.get('/leave/types', async (request) => {
+  app.get('/leave/types', allow(GUARDS), async (request) => {
     const { tenantId } = callerOf(request);
     const rows = await ctx.db
       .selectFrom('leave_types')
@@ -62,7 +62,7 @@ export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
     );
   });
 
-  app.get('/leave', async (request) => {
+  app.get('/leave', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const { year: asked } = yearQuery.parse(request.query ?? {});
     const year = asked ?? Number(localDate(ctx.now(), ctx.timeZone).slice(0, 4));
@@ -103,7 +103,7 @@ export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
     });
   });
 
-  app.post('/leave', async (request) => {
+  app.post('/leave', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const body = applyBody.parse(request.body ?? {});
     const today = localDate(ctx.now(), ctx.timeZone);
@@ -178,7 +178,7 @@ export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
     return ok({ leaveRequestId: id, totalDays, status: 'Pending' }, 'Leave request submitted.');
   });
 
-  app.delete('/leave/:id', async (request) => {
+  app.delete('/leave/:id', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const parsed = idParams.safeParse(request.params);
     if (!parsed.success) throw new HttpError(404, NOT_FOUND);

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { authenticate, callerOf } from '../authenticate';
+import { ON_DUTY_WORKERS } from '../../../contract/roles';
+import { callerOf } from '../authenticate';
 import type { AppContext } from '../context';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
 import { FIX_TIME_FUTURE_MS, FIX_TIME_PAST_MS, MAX_SPEED_MPS } from '../validation';
 import { fixBody } from './attendance';
+import { allow } from '../routeRoles';
 
 const when = (field: string) =>
   z.union([z.string().max(64), z.number()], { error: `${field} must be a timestamp.` }).nullish();
@@ -47,9 +49,7 @@ function fixTime(field: string, value: string | number | null | undefined, now: 
 }
 
 export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
-  app.post('/location/update', async (request) => {
+  app.post('/location/update', allow(ON_DUTY_WORKERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const body = reportBody.parse(request.body ?? {});
     const now = ctx.now();

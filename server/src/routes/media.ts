@@ -1,14 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { authenticate, callerOf } from '../authenticate';
+import { PEOPLE_VIEWERS, SIGNED_IN, SUPER_ADMINS, VIEWERS } from '../../../contract/roles';
+import { callerOf } from '../authenticate';
 import type { AppContext, Caller } from '../context';
 import { HttpError, NOT_FOUND } from '../errors';
 import { isMediaKey } from '../storage';
-
-/** Roles that see the selfies and profile photos of their tenant's people; anyone else sees only their own. */
-const PEOPLE_VIEWERS = new Set(['Supervisor', 'CompanyAdmin', 'SuperAdmin']);
-/** Roles that see every visit of their tenant (the onboarding viewer); a field officer sees their own. */
-const VISIT_VIEWERS = new Set(['CompanyAdmin', 'SuperAdmin']);
+import { allow } from '../routeRoles';
 
 /** The stored bytes, which no cache may keep; "not found" when the file is gone. */
 export async function sendStored(
@@ -31,17 +28,19 @@ const photoType = (key: string) => (key.endsWith('.png') ? 'image/png' : 'image/
  * found", so that an address tells a stranger nothing.
  */
 export async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
   const serve = (folder: string, mayRead: (caller: Caller, url: string) => Promise<boolean>) =>
-    app.get<{ Params: { name: string } }>(`/uploads/${folder}/:name`, async (request, reply) => {
-      const caller = callerOf(request);
-      const key = `${folder}/${request.params.name}`;
-      if (!isMediaKey(key) || !(await mayRead(caller, `/uploads/${key}`))) {
-        throw new HttpError(404, NOT_FOUND);
-      }
-      return sendStored(ctx, reply, key, photoType(key));
-    });
+    app.get<{ Params: { name: string } }>(
+      `/uploads/${folder}/:name`,
+      allow(SIGNED_IN),
+      async (request, reply) => {
+        const caller = callerOf(request);
+        const key = `${folder}/${request.params.name}`;
+        if (!isMediaKey(key) || !(await mayRead(caller, `/uploads/${key}`))) {
+          throw new HttpError(404, NOT_FOUND);
+        }
+        return sendStored(ctx, reply, key, photoType(key));
+      },
+    );
 
   const ownOrViewer = (caller: Caller, owner: number | undefined) =>
     owner !== undefined && (owner === caller.userId || PEOPLE_VIEWERS.has(caller.roleCode));
@@ -58,16 +57,17 @@ export async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
 
   serve('profiles', async (caller, url) => {
     let query = ctx.db.selectFrom('users').select(['id', 'tenant_id']).where('photo_url', '=', url);
-    if (caller.roleCode !== 'SuperAdmin') query = query.where('tenant_id', '=', caller.tenantId);
+    if (!SUPER_ADMINS.has(caller.roleCode)) query = query.where('tenant_id', '=', caller.tenantId);
     const row = await query.executeTakeFirst();
     return ownOrViewer(caller, row?.id);
   });
 
   const visitPhoto = (caller: Caller, row: { officer_id: number; tenant_id: number } | undefined) =>
     row !== undefined &&
-    (caller.roleCode === 'SuperAdmin' ||
+    (SUPER_ADMINS.has(caller.roleCode) ||
       (row.tenant_id === caller.tenantId &&
-        (row.officer_id === caller.userId || VISIT_VIEWERS.has(caller.roleCode))));
+        // The onboarding viewers see every visit of their company; a field officer sees their own.
+        (row.officer_id === caller.userId || VIEWERS.has(caller.roleCode))));
 
   serve('adhoc', async (caller, url) =>
     visitPhoto(

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { PUBLIC } from '../../../contract/roles';
+import { allow } from '../routeRoles';
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -121,8 +124,10 @@ are back online, and tell your supervisor if you cannot clock in.</p>
 );
 
 export async function pageRoutes(app: FastifyInstance) {
-  app.get('/privacy-policy', async (_request, reply) =>
+  app.get('/privacy-policy', allow(PUBLIC), async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(PRIVACY_POLICY),
   );
-  app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').send(TERMS));
+  app.get('/terms', allow(PUBLIC), async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(TERMS),
+  );
 }

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { PUBLIC } from '../../../contract/roles';
 import type { AppContext } from '../context';
 import { ok } from '../envelope';
 import { type PasswordRecovery, RecoveryMessages } from '../passwordRecovery';
+import { allow } from '../routeRoles';
 
 const email = z
   .string({ error: 'Enter your email address.' })
@@ -34,19 +36,19 @@ export async function passwordRecoveryRoutes(
   app: FastifyInstance,
   { recovery }: { ctx: AppContext; recovery: PasswordRecovery },
 ) {
-  app.post('/auth/forgot-password', async (request) => {
+  app.post('/auth/forgot-password', allow(PUBLIC), async (request) => {
     const body = forgotBody.parse(request.body ?? {});
     await recovery.requestCode(body.email, request.ip);
     return ok(null, RecoveryMessages.sent);
   });
 
-  app.post('/auth/verify-otp', async (request) => {
+  app.post('/auth/verify-otp', allow(PUBLIC), async (request) => {
     const body = verifyBody.parse(request.body ?? {});
     const resetToken = await recovery.verifyCode(body.email, body.otp, request.ip);
     return ok({ resetToken }, 'Code verified.');
   });
 
-  app.post('/auth/reset-password', async (request) => {
+  app.post('/auth/reset-password', allow(PUBLIC), async (request) => {
     const body = resetBody.parse(request.body ?? {});
     await recovery.resetPassword(body.resetToken, body.newPassword, request.ip);
     return ok(null, RecoveryMessages.done);

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { authenticate, callerOf } from '../authenticate';
+import { GUARDS } from '../../../contract/roles';
+import { callerOf } from '../authenticate';
 import type { AppContext } from '../context';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
@@ -17,6 +18,7 @@ import {
 } from '../fieldWork';
 import { haversineMeters } from '../geo';
 import { localDate } from '../time';
+import { allow } from '../routeRoles';
 
 const scanBody = z.object({
   checkpointCode: z
@@ -28,8 +30,6 @@ const scanBody = z.object({
 });
 
 export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
   /** The site's checkpoints with today's scans; the counts are the site's, whoever of its guards scanned. */
   const roundOf = async (tenantId: number, siteId: number, today: string) => {
     const checkpoints = await ctx.db
@@ -75,7 +75,7 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     });
   };
 
-  app.get('/patrol/checkpoints', async (request) => {
+  app.get('/patrol/checkpoints', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
     const site = await guardSite(ctx, caller);
     if (!site) return ok({ siteId: null, siteName: null, total: 0, scanned: 0, checkpoints: [] });
@@ -89,7 +89,7 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     });
   });
 
-  app.post('/patrol/scan', async (request) => {
+  app.post('/patrol/scan', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
     const body = scanBody.parse(request.body ?? {});
     const position = positionOf(body);

@@ -3,8 +3,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { GUARDS, OFFICE_WORKERS, ON_DUTY_WORKERS, SIGNED_IN } from '../../../contract/roles';
 import { hashPassword, verifyPassword } from '../auth';
-import { authenticate, callerOf } from '../authenticate';
+import { callerOf } from '../authenticate';
 import type { AppContext } from '../context';
 import { currentDuty } from '../duty';
 import { ok } from '../envelope';
@@ -14,6 +15,7 @@ import { assignmentInfo } from '../records';
 import { isMediaKey } from '../storage';
 import { localDate } from '../time';
 import { imageKind } from '../uploads';
+import { allow } from '../routeRoles';
 
 const MONTHS = [
   'January',
@@ -114,8 +116,6 @@ async function photoPart(
 
 /** The signed-in person's profile, month, payslips, photo and password; and the field officer's summary. */
 export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
   const person = (tenantId: number, userId: number) =>
     ctx.db
       .selectFrom('users as u')
@@ -138,7 +138,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       .where('u.tenant_id', '=', tenantId)
       .executeTakeFirstOrThrow();
 
-  app.get('/profile', async (request) => {
+  app.get('/profile', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const [u, month, duty, pending] = await Promise.all([
       person(tenantId, userId),
@@ -170,7 +170,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     });
   });
 
-  app.get('/profile/payslips', async (request) => {
+  app.get('/profile/payslips', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const { months } = payslipQuery.parse(request.query ?? {});
     // The newest payrolls first: the months whose payroll has run.
@@ -199,7 +199,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     );
   });
 
-  app.post('/profile/photo', async (request) => {
+  app.post('/profile/photo', allow(ON_DUTY_WORKERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const { bytes, kind } = await photoPart(ctx, request);
     const key = `profiles/${randomBytes(16).toString('hex')}.${kind}`;
@@ -218,7 +218,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return ok({ photoUrl }, 'Profile photo updated.');
   });
 
-  app.patch('/profile/change-password', async (request) => {
+  app.patch('/profile/change-password', allow(SIGNED_IN), async (request) => {
     const caller = callerOf(request);
     const body = changePasswordBody.parse(request.body ?? {});
     // Guesses of the current password count like failed sign-ins of the account.
@@ -248,7 +248,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return ok(null, 'Password updated.');
   });
 
-  app.get('/field-officer/profile', async (request) => {
+  app.get('/field-officer/profile', allow(OFFICE_WORKERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const [u, month] = await Promise.all([person(tenantId, userId), monthFigures(ctx, tenantId, userId)]);
     return ok({

@@ -5,7 +5,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { FACE_WORKER_CSP, FACE_WORKER_FILE } from '../contentSecurity';
+import { PUBLIC } from '../../../contract/roles';
 import { NOT_FOUND } from '../errors';
+import { allow, registerPublic } from '../routeRoles';
 
 export const FACES_DIR = path.resolve(__dirname, '../../fixtures/faces');
 
@@ -53,12 +55,17 @@ export interface StaticOptions {
 export function registerStatic(app: FastifyInstance, { webDir }: StaticOptions): void {
   // Served with no listing, no index pages and no dotfiles; @fastify/send refuses paths that climb out of the root.
   const media = { index: false as const, list: false as const, dotfiles: 'deny' as const };
-  app.register(fastifyStatic, { root: FACES_DIR, prefix: '/uploads/faces/', decorateReply: false, ...media });
+  registerPublic(app, fastifyStatic, {
+    root: FACES_DIR,
+    prefix: '/uploads/faces/',
+    decorateReply: false,
+    ...media,
+  });
 
   const index = webDir ? path.join(webDir, 'index.html') : null;
   const hasWeb = webDir !== null && fs.existsSync(webDir);
   if (hasWeb) {
-    app.register(fastifyStatic, {
+    registerPublic(app, fastifyStatic, {
       root: webDir,
       prefix: '/',
       decorateReply: false,
@@ -98,7 +105,7 @@ export function registerStatic(app: FastifyInstance, { webDir }: StaticOptions):
     return reply.send(await fs.promises.readFile(index));
   };
 
-  app.get('/', async (request, reply) => sendIndex(request, reply));
+  app.get('/', allow(PUBLIC), async (request, reply) => sendIndex(request, reply));
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0];

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { authenticate, callerOf } from '../authenticate';
+import { GUARDS } from '../../../contract/roles';
+import { callerOf } from '../authenticate';
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { currentDuty } from '../duty';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
 import { localIdField, madeAtField, madeAtOf, onceByLocalId } from '../fieldWork';
+import { allow } from '../routeRoles';
 
 const odometer = z
   .number({ error: 'The odometer reading must be a number of kilometres.' })
@@ -39,8 +41,6 @@ const km = (value: number) => Math.round(value * 1000) / 1000;
 
 /** The site's vehicles, the caller's one patrol under way, its stops and its end. */
 export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
   /** The caller's patrol still under way, by its identity from the path. */
   const ownActivePatrol = async (tenantId: number, userId: number, rawParams: unknown) => {
     const parsed = idParams.safeParse(rawParams);
@@ -57,7 +57,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
     return patrol;
   };
 
-  app.get('/vehicle-patrol/vehicles', async (request) => {
+  app.get('/vehicle-patrol/vehicles', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const duty = await currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
     if (!duty.assignment) return ok([]);
@@ -81,7 +81,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
     );
   });
 
-  app.get('/vehicle-patrol/my-active', async (request) => {
+  app.get('/vehicle-patrol/my-active', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const row = await ctx.db
       .selectFrom('vehicle_patrols as p')
@@ -113,7 +113,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
     });
   });
 
-  app.post('/vehicle-patrol/start', async (request) => {
+  app.post('/vehicle-patrol/start', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const body = startBody.parse(request.body ?? {});
     const duty = await currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
@@ -172,7 +172,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
     }
   });
 
-  app.post('/vehicle-patrol/:id/stop', async (request) => {
+  app.post('/vehicle-patrol/:id/stop', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const body = stopBody.parse(request.body ?? {});
     const parsed = idParams.safeParse(request.params);
@@ -217,7 +217,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
     return ok(null, repeated ? 'Stop already recorded.' : 'Stop recorded.');
   });
 
-  app.post('/vehicle-patrol/:id/end', async (request) => {
+  app.post('/vehicle-patrol/:id/end', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const body = endBody.parse(request.body ?? {});
     const patrol = await ownActivePatrol(tenantId, userId, request.params);

@@ -1,21 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { authenticate, callerOf } from '../authenticate';
-import type { AppContext, Caller } from '../context';
+import { VIEWERS, SUPER_ADMINS } from '../../../contract/roles';
+import { callerOf } from '../authenticate';
+import type { AppContext } from '../context';
 import { ok } from '../envelope';
 import { HttpError, NOT_FOUND } from '../errors';
 import { tenantItem, viewerAdHocVisit } from '../fieldRecords';
 import { photosOf } from './fieldOfficer';
-
-/** Administrators only look: every resource here is a read. */
-function viewer(request: FastifyRequest): Caller {
-  const caller = callerOf(request);
-  if (caller.roleCode !== 'SuperAdmin' && caller.roleCode !== 'CompanyAdmin') {
-    throw new HttpError(403, 'Only administrators can view this.');
-  }
-  return caller;
-}
+import { allow } from '../routeRoles';
 
 const listQuery = z.object({
   days: z.coerce
@@ -44,8 +37,6 @@ const idParam = z.object({
 });
 
 export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
   const visitsQuery = () =>
     ctx.db
       .selectFrom('adhoc_visits as v')
@@ -59,10 +50,7 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
         'u.photo_url as officer_photo',
       ]);
 
-  app.get('/viewer/tenants', async (request) => {
-    const caller = viewer(request);
-    if (caller.roleCode !== 'SuperAdmin')
-      throw new HttpError(403, 'Only super-administrators can list the tenants.');
+  app.get('/viewer/tenants', allow(SUPER_ADMINS), async (request) => {
     const rows = await ctx.db
       .selectFrom('tenants as t')
       .leftJoin('adhoc_visits as v', 'v.tenant_id', 't.id')
@@ -84,14 +72,14 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     return ok(rows.map(tenantItem));
   });
 
-  app.get('/viewer/adhoc-visits', async (request) => {
-    const caller = viewer(request);
+  app.get('/viewer/adhoc-visits', allow(VIEWERS), async (request) => {
+    const caller = callerOf(request);
     const query = listQuery.parse(request.query ?? {});
     // A company administrator sees the own company only; asking for another is refused, not quietly narrowed.
     if (
       query.tenantId !== undefined &&
       query.tenantId !== caller.tenantId &&
-      caller.roleCode !== 'SuperAdmin'
+      !SUPER_ADMINS.has(caller.roleCode)
     ) {
       throw new HttpError(403, "You can only see your own company's visits.");
     }
@@ -109,11 +97,11 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     return ok(rows.map((r) => viewerAdHocVisit(r, photos.get(r.id) ?? [])));
   });
 
-  app.get('/viewer/adhoc-visits/:visitId', async (request) => {
-    const caller = viewer(request);
+  app.get('/viewer/adhoc-visits/:visitId', allow(VIEWERS), async (request) => {
+    const caller = callerOf(request);
     const { visitId } = idParam.parse(request.params);
     let select = visitsQuery().where('v.id', '=', visitId);
-    if (caller.roleCode !== 'SuperAdmin') select = select.where('v.tenant_id', '=', caller.tenantId);
+    if (!SUPER_ADMINS.has(caller.roleCode)) select = select.where('v.tenant_id', '=', caller.tenantId);
     const row = await select.executeTakeFirst();
     // Another company's visit answers as a missing one: its existence is not told.
     if (!row) throw new HttpError(404, NOT_FOUND);

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
 
-import { authenticate, callerOf } from '../authenticate';
+import { GUARDS } from '../../../contract/roles';
+import { callerOf } from '../authenticate';
 import type { AppContext, Caller } from '../context';
 import type { VisitorLogsTable } from '../db/schema';
 import { ok } from '../envelope';
@@ -20,6 +21,7 @@ import {
 } from '../fieldWork';
 import { localDate } from '../time';
 import { ownMedia } from './attachments';
+import { allow } from '../routeRoles';
 
 const optionalId = (label: string) =>
   z
@@ -67,8 +69,6 @@ function visitorLogItem(row: VisitorLogRow) {
 }
 
 export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.addHook('onRequest', authenticate(ctx));
-
   const logs = (caller: Caller, siteId: number) =>
     ctx.db
       .selectFrom('visitor_logs')
@@ -76,7 +76,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       .where('tenant_id', '=', caller.tenantId)
       .where('site_id', '=', siteId);
 
-  app.get('/visitor/today', async (request) => {
+  app.get('/visitor/today', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
     const site = await guardSite(ctx, caller);
     if (!site) return ok({ visitors: [], preApprovals: [], gates: [] });
@@ -118,7 +118,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     });
   });
 
-  app.post('/visitor/check-in', async (request) => {
+  app.post('/visitor/check-in', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
     const body = checkInBody.parse(request.body ?? {});
     const existing = () =>
@@ -192,7 +192,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     );
   });
 
-  app.post('/visitor/:id/check-out', async (request) => {
+  app.post('/visitor/:id/check-out', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
     const { id } = idParam.parse(request.params);
     const body = checkOutBody.parse(request.body ?? {});
