@@ -17,11 +17,10 @@ import {
 } from '../fieldWork';
 import { haversineMeters } from '../geo';
 import { localDate } from '../time';
+import { text } from '../validation';
 
 const scanBody = z.object({
-  checkpointCode: z
-    .string({ error: 'The checkpoint code must be text.' })
-    .max(64, { error: 'This QR code is not a checkpoint label.' }),
+  checkpointCode: text('The checkpoint code', 64, { required: 'This QR code is not a checkpoint label.' }),
   ...positionFields,
   localId: localIdField,
   madeAt: madeAtField,

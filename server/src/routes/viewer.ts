@@ -6,6 +6,7 @@ import type { AppContext, Caller } from '../context';
 import { ok } from '../envelope';
 import { HttpError, NOT_FOUND } from '../errors';
 import { tenantItem, viewerAdHocVisit } from '../fieldRecords';
+import { daysQuery, pathId, recordIdText } from '../validation';
 import { photosOf } from './fieldOfficer';
 
 /** Administrators only look: every resource here is a read. */
@@ -18,17 +19,8 @@ function viewer(request: FastifyRequest): Caller {
 }
 
 const listQuery = z.object({
-  days: z.coerce
-    .number({ error: 'The number of days must be a whole number.' })
-    .int({ error: 'The number of days must be a whole number.' })
-    .min(1, { error: 'The number of days must be from 1 to 366.' })
-    .max(366, { error: 'The number of days must be from 1 to 366.' })
-    .default(30),
-  tenantId: z.coerce
-    .number({ error: 'The tenant must be a whole number.' })
-    .int({ error: 'The tenant must be a whole number.' })
-    .positive({ error: 'The tenant must be a whole number.' })
-    .optional(),
+  ...daysQuery.shape,
+  tenantId: recordIdText('The company').optional(),
   status: z
     .enum(['Interested', 'NextVisit', 'Onboarded', 'Rejected'], {
       error: 'The status must be Interested, NextVisit, Onboarded or Rejected.',
@@ -36,12 +28,7 @@ const listQuery = z.object({
     .optional(),
 });
 
-const idParam = z.object({
-  visitId: z.coerce
-    .number({ error: 'The visit number must be a whole number.' })
-    .int({ error: 'The visit number must be a whole number.' })
-    .positive({ error: 'The visit number must be a whole number.' }),
-});
+
 
 export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.addHook('onRequest', authenticate(ctx));
@@ -111,7 +98,7 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.get('/viewer/adhoc-visits/:visitId', async (request) => {
     const caller = viewer(request);
-    const { visitId } = idParam.parse(request.params);
+    const visitId = pathId(request.params, 'visitId');
     let select = visitsQuery().where('v.id', '=', visitId);
     if (caller.roleCode !== 'SuperAdmin') select = select.where('v.tenant_id', '=', caller.tenantId);
     const row = await select.executeTakeFirst();
