@@ -36,7 +36,10 @@ export interface UploadRule {
  * another name, a second file, an oversized file and a body that breaks off or does not follow the format.
  * Every upload route reads its body through it.
  */
-export async function readUpload(request: FastifyRequest, { field, maxBytes, what }: UploadRule): Promise<Upload> {
+export async function readUpload(
+  request: FastifyRequest,
+  { field, maxBytes, what }: UploadRule,
+): Promise<Upload> {
   const type = request.headers['content-type'] ?? '';
   if (!/^multipart\/form-data/i.test(type)) {
     throw new HttpError(415, `Send the ${what} as a multipart form upload.`);
@@ -68,7 +71,8 @@ export async function readUpload(request: FastifyRequest, { field, maxBytes, wha
     }
   } catch (err) {
     const code = (err as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, `The ${what} is larger than ${limitMb} MB.`);
+    if (code === 'FST_REQ_FILE_TOO_LARGE')
+      throw new HttpError(413, `The ${what} is larger than ${limitMb} MB.`);
     if (code === 'FST_FILES_LIMIT') throw new HttpError(400, oneOnly);
     if (err instanceof HttpError || (typeof code === 'string' && code.startsWith('FST_'))) throw err;
     // A body that breaks off or does not follow the multipart format.

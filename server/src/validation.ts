@@ -57,7 +57,9 @@ export function secret(label: string, missing: string, min = 1) {
     .min(1, { error: missing })
     .min(min, { error: `${label} must be at least ${min} characters long.` })
     .max(1024, { error: `${label} is too long.` })
-    .refine((value) => !/\p{Cs}/u.test(value), { error: `${label} contains characters that are not allowed.` });
+    .refine((value) => !/\p{Cs}/u.test(value), {
+      error: `${label} contains characters that are not allowed.`,
+    });
 }
 
 const wholeNumberError = (label: string, min: number, max: number) =>
@@ -89,8 +91,7 @@ export function wholeNumberText(label: string, min: number, max: number, message
 }
 
 /** The id of a stored record in a path or a query (the 12 of /visitor/12/check-out). */
-export const recordIdText = (label: string, message?: string) =>
-  wholeNumberText(label, 1, INT_MAX, message);
+export const recordIdText = (label: string, message?: string) => wholeNumberText(label, 1, INT_MAX, message);
 
 const ID_TEXT = /^\d{1,10}$/;
 
@@ -129,7 +130,8 @@ function readIso(value: string): IsoParts | null {
   if (month < 1 || month > 12 || day < 1 || day > DAYS_IN_MONTH[month - 1]) return null;
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   if (month === 2 && day === 29 && !leap) return null;
-  if (h !== undefined && (Number(h) > 23 || Number(mi) > 59 || (s !== undefined && Number(s) > 59))) return null;
+  if (h !== undefined && (Number(h) > 23 || Number(mi) > 59 || (s !== undefined && Number(s) > 59)))
+    return null;
   if (zone !== undefined && zone !== 'Z') {
     const digits = zone.replace(':', '');
     if (Number(digits.slice(1, 3)) > 23 || Number(digits.slice(3, 5)) > 59) return null;
@@ -147,7 +149,7 @@ export function isCalendarDay(value: string): boolean {
 export const calendarDay = (label: string) =>
   z
     .string({ error: `${label} must be a date written YYYY-MM-DD.` })
-    .refine(isCalendarDay, { error: `${label} must be a real date written YYYY-MM-DD.` });
+    .refine(isCalendarDay, { error: `${label} must be a date written YYYY-MM-DD.` });
 
 /** A wall-clock time without a zone, as the phone writes it: "2024-05-01T14:03" or "2024-05-01T14:03:07.123". */
 export const localDateTime = (label: string, example = '2024-05-01T14:03:07') =>
@@ -156,14 +158,14 @@ export const localDateTime = (label: string, example = '2024-05-01T14:03:07') =>
       const parts = readIso(value);
       return parts !== null && parts.hasTime && !parts.hasZone;
     },
-    { error: `${label} must be a real date and time such as ${example}.` },
+    { error: `${label} must be a date and time such as ${example}.` },
   );
 
 /** A day, or a day and a time with or without a zone ("2024-05-01", "2024-05-01T00:00:00.000Z"). */
 export const dayOrDateTime = (label: string) =>
   z
     .string({ error: `${label} must be a date such as 2024-05-01.` })
-    .refine((value) => readIso(value) !== null, { error: `${label} must be a real date such as 2024-05-01.` });
+    .refine((value) => readIso(value) !== null, { error: `${label} must be a date such as 2024-05-01.` });
 
 /**
  * An instant as the phone sends it: an ISO 8601 time with its zone ("2024-05-01T08:33:07.123Z") or
@@ -171,7 +173,9 @@ export const dayOrDateTime = (label: string) =>
  */
 export const instant = (label: string) =>
   z
-    .union([z.string().max(40), z.number()], { error: `${label} must be a time such as 2024-05-01T08:33:07Z.` })
+    .union([z.string().max(40), z.number()], {
+      error: `${label} must be a time such as 2024-05-01T08:33:07Z.`,
+    })
     .nullish()
     .transform((value, ctx) => {
       if (value === null || value === undefined) return null;
@@ -184,7 +188,7 @@ export const instant = (label: string) =>
             ? Date.parse(value)
             : Number.NaN;
       if (Number.isNaN(ms)) {
-        ctx.addIssue({ code: 'custom', message: `${label} is not a real time such as 2024-05-01T08:33:07Z.` });
+        ctx.addIssue({ code: 'custom', message: `${label} must be a time such as 2024-05-01T08:33:07Z.` });
         return z.NEVER;
       }
       return ms;
@@ -192,7 +196,7 @@ export const instant = (label: string) =>
 
 /** Days and minutes in words: "7 days", "24 hours", "5 minutes". */
 function span(ms: number): string {
-  if (ms % 86_400_000 === 0) return `${ms / 86_400_000} days`;
+  if (ms % 86_400_000 === 0 && ms > 86_400_000) return `${ms / 86_400_000} days`;
   if (ms % 3_600_000 === 0) return `${ms / 3_600_000} hours`;
   return `${Math.round(ms / 60_000)} minutes`;
 }

@@ -25,6 +25,7 @@ import { testEngine } from './support/testDb';
 
 const JPEG = fs.readFileSync(path.join(__dirname, '../fixtures/faces/grace_hopper.jpg'));
 const LOCKED = 'Too many failed sign-in attempts. Please wait a few minutes and try again.';
+const FIX_TIME = 'The time of the location fix';
 
 let s: TestServer;
 afterEach(async () => {
@@ -268,24 +269,28 @@ describe('stored values', () => {
     [
       'a fix time in the year 275760',
       { ...at, recordedAt: '+275760-09-13T00:00:00.000Z' },
-      'recordedAt must be a time within the last 24 hours.',
+      `${FIX_TIME} must be a time such as 2024-05-01T08:33:07Z.`,
     ],
     [
       'a fix time in the year -271821',
       { ...at, recordedAt: '-271821-04-20T00:00:00.000Z' },
-      'recordedAt must be a time within the last 24 hours.',
+      `${FIX_TIME} must be a time such as 2024-05-01T08:33:07Z.`,
     ],
     [
       'a fix time two days old',
       { ...at, timestamp: Date.parse(ist('2026-03-08', '10:00')) },
-      'timestamp must be a time within the last 24 hours.',
+      `${FIX_TIME} is more than 24 hours ago.`,
     ],
     [
       'a fix time an hour ahead',
       { ...at, timestamp: Date.parse(ist('2026-03-10', '11:00')) },
-      'timestamp must be a time within the last 24 hours.',
+      `${FIX_TIME} is more than 5 minutes ahead of the server's clock.`,
     ],
-    ['an unreadable fix time', { ...at, recordedAt: 'yesterday' }, 'recordedAt is not a readable time.'],
+    [
+      'an unreadable fix time',
+      { ...at, recordedAt: 'yesterday' },
+      `${FIX_TIME} must be a time such as 2024-05-01T08:33:07Z.`,
+    ],
     ['a speed of 1e308', { ...at, speed: 1e308 }, 'Speed must be at most 300 metres per second.'],
     ['an accuracy of 1e308', { ...at, accuracy: 1e308 }, 'Accuracy must be at most 100,000 metres.'],
     ['a heading of 1e308', { ...at, heading: 1e308 }, 'Heading must be from 0 to 360 degrees.'],
@@ -310,12 +315,12 @@ describe('stored values', () => {
     [
       'an app version with a NUL',
       { appVersion: '1.0\u0000.0' },
-      'appVersion must not contain control characters.',
+      'The app version contains characters that are not allowed.',
     ],
     [
       'a push token with a line break',
       { fcmToken: 'tok\nen' },
-      'fcmToken must not contain control characters.',
+      'The push token contains characters that are not allowed.',
     ],
   ])('refuses a sign-in with %s', async (_n, extra, message) => {
     const res = await login(s, { email: DEMO_ACCOUNTS.guard.email, password: TEST_PASSWORD, ...extra });

@@ -23,7 +23,6 @@ const applyBody = z.object({
   reason: optionalText('The reason', 1000, { paragraph: true }),
 });
 
-
 /** Leave types, the year's requests with their totals, applying and cancelling; always the caller's own. */
 export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.addHook('onRequest', authenticate(ctx));

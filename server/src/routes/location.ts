@@ -58,7 +58,9 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     if (earlier) return ok({ locationId: earlier.id, receivedAt: earlier.received_at });
     const fixMs = body.recordedAt ?? body.timestamp;
     const recordedAt =
-      fixMs === null ? null : timeWithin(fixMs, now, FIX_TIME, FIX_TIME_PAST_MS, FIX_TIME_FUTURE_MS).toISOString();
+      fixMs === null
+        ? null
+        : timeWithin(fixMs, now, FIX_TIME, FIX_TIME_PAST_MS, FIX_TIME_FUTURE_MS).toISOString();
     let id: number;
     try {
       ({ id } = await ctx.db

@@ -20,7 +20,8 @@ import { localDate } from '../time';
 import { text } from '../validation';
 
 const scanBody = z.object({
-  checkpointCode: text('The checkpoint code', 64, { required: 'This QR code is not a checkpoint label.' }),
+  // An empty or unknown code is answered as no checkpoint of the site.
+  checkpointCode: text('The checkpoint code', 64),
   ...positionFields,
   localId: localIdField,
   madeAt: madeAtField,

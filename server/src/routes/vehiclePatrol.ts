@@ -29,7 +29,6 @@ const endBody = z.object({ endOdometer: odometer, routeNotes: notes('The route n
 
 const NOT_FOUND = 'Vehicle patrol not found.';
 
-
 /** Rounded to metres, so that 12.345000000001 km reads as 12.345. */
 const km = (value: number) => Math.round(value * 1000) / 1000;
 

@@ -28,8 +28,6 @@ const listQuery = z.object({
     .optional(),
 });
 
-
-
 export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.addHook('onRequest', authenticate(ctx));
 
