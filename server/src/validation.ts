@@ -29,7 +29,7 @@ export interface TextOptions {
  */
 export function text(label: string, max: number, { paragraph = false, required }: TextOptions = {}) {
   const base = z
-    .string({ error: required ?? `${label} must be text.` })
+    .string({ error: (issue) => (issue.input == null && required) || `${label} must be text.` })
     // Bounds the work before trimming; the trimmed text is held to `max` below.
     .max(max * 4, { error: `${label} is longer than ${max} characters.` })
     .transform((value) => (paragraph ? value.replace(/\r\n?/g, '\n') : value).trim())
@@ -62,8 +62,10 @@ export function secret(label: string, missing: string, min = 1) {
     });
 }
 
+// Large bounds with thousands separators (2,147,483,647); years and days as they are.
+const figure = (n: number) => (Math.abs(n) >= 10_000 ? n.toLocaleString('en-US') : String(n));
 const wholeNumberError = (label: string, min: number, max: number) =>
-  `${label} must be a whole number from ${min.toLocaleString('en-US')} to ${max.toLocaleString('en-US')}.`;
+  `${label} must be a whole number from ${figure(min)} to ${figure(max)}.`;
 
 /**
  * A whole number from `min` to `max` in a body (a JSON number). `message`, when given, is the one sentence

@@ -35,7 +35,7 @@ export interface FieldVisitPhotosTable {
   notes: string | null;
   created_at: string;
   /** Its place among the visit's photos, from 1 (see the limit in the visit routes); unique within the visit. */
-  slot: number | null;
+  slot: number;
 }
 
 export interface AdHocVisitsTable {
@@ -68,7 +68,7 @@ export interface AdHocVisitPhotosTable {
   notes: string | null;
   created_at: string;
   /** Its place among the visit's photos, from 1 (see the limit in the visit routes); unique within the visit. */
-  slot: number | null;
+  slot: number;
 }
 
 export interface FieldWorkTables {
