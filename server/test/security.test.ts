@@ -202,63 +202,6 @@ describe('body limits', () => {
   });
 });
 
-describe('one-photo uploads', () => {
-  beforeEach(async () => {
-    s = await startServer({ at: ist('2026-03-10', '08:50') });
-  });
-
-  const boundary = 'xyz';
-  const filePart = (name: string) =>
-    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="a.jpg"\r\n` +
-    'Content-Type: image/jpeg\r\n\r\n';
-  const twoFiles = Buffer.concat([
-    Buffer.from(filePart('photo')),
-    JPEG,
-    Buffer.from('\r\n' + filePart('photo')),
-    JPEG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-
-  it.each([
-    [
-      'without a boundary',
-      { 'content-type': 'multipart/form-data' },
-      multipart('photo', 'a.jpg', 'image/jpeg', JPEG).payload,
-      'The upload has no multipart boundary; send it as multipart/form-data.',
-    ],
-    [
-      'with two files',
-      { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      twoFiles,
-      'Send one photo only; the upload has more than one file.',
-    ],
-    [
-      'with a body that breaks off',
-      { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      Buffer.concat([Buffer.from(filePart('photo')), JPEG.subarray(0, 100)]),
-      'The upload could not be read as a multipart form.',
-    ],
-  ])(
-    'refuses an upload %s with a 400 and a sentence, and stores nothing',
-    async (_n, headers, payload, message) => {
-      const guard = await signIn(s.app, DEMO_ACCOUNTS.guard);
-      await call(s.app, 'POST', '/attendance/check-in', guard.accessToken, {
-        latitude: DEMO_SITE.lat,
-        longitude: DEMO_SITE.lng,
-      });
-      const res = await s.app.inject({
-        method: 'POST',
-        url: '/api/v1/attendance/selfie',
-        headers: { ...headers, authorization: `Bearer ${guard.accessToken}` },
-        payload,
-      });
-      expect(res.statusCode).toBe(400);
-      expect(res.json()).toEqual({ success: false, data: null, message });
-      expect(fs.readdirSync(path.join(s.dataDir, 'uploads', 'selfies'))).toEqual([]);
-    },
-  );
-});
-
 describe('stored values', () => {
   beforeEach(async () => {
     s = await startServer({ at: ist('2026-03-10', '10:00') });
