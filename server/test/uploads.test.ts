@@ -261,3 +261,33 @@ describe('the limit of photos a visit holds', () => {
     expect(storedFiles().filter((f) => f.startsWith(`${folder}${path.sep}`)).length).toBe(filesBefore + room);
   });
 });
+
+describe('the photo slots on a database from before them', () => {
+  it('number the photos each visit held in the order they came', async () => {
+    const before = await s.db.all<{ id: number; visit_id: number }>(
+      'SELECT id, visit_id FROM adhoc_visit_photos ORDER BY visit_id, id',
+    );
+    // Several visits, one of them with several photos.
+    const visits = new Set(before.map((r) => r.visit_id)).size;
+    expect(visits).toBeGreaterThan(1);
+    expect(before.length).toBeGreaterThan(visits);
+    for (const table of ['field_visit_photos', 'adhoc_visit_photos']) {
+      await s.db.run(`DROP INDEX ${table}_slot`);
+      await s.db.run(`ALTER TABLE ${table} DROP COLUMN slot`);
+    }
+    await s.db.run("DELETE FROM kysely_migration WHERE name = '0010_visit_photo_slots'");
+    const upgraded = await startServer({ dataDir: s.dataDir, seed: false });
+    try {
+      const after = await upgraded.db.all<{ id: number; visit_id: number; slot: number }>(
+        'SELECT id, visit_id, slot FROM adhoc_visit_photos ORDER BY visit_id, id',
+      );
+      const expected = before.map((r, i) => ({
+        ...r,
+        slot: before.slice(0, i + 1).filter((p) => p.visit_id === r.visit_id).length,
+      }));
+      expect(after.map((r) => ({ ...r, slot: Number(r.slot) }))).toEqual(expected);
+    } finally {
+      await upgraded.close();
+    }
+  });
+});
