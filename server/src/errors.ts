@@ -64,6 +64,7 @@ function zodMessage(error: ZodError): string {
   if (!issue) return 'The request is not valid.';
   // Messages written as sentences in the schemas are used as they are (some begin with a field's name).
   if (/^[A-Za-z].*\.$/.test(issue.message) && !/^Invalid /.test(issue.message)) return issue.message;
+  if (issue.path.length === 0 && issue.code === 'invalid_type') return 'The request must be a JSON object.';
   const field = inWords(issue.path);
   return field === '' ? 'The request is not valid.' : `The ${field} is not valid.`;
 }

@@ -417,6 +417,6 @@ describe('bodies', () => {
     const guard = await as('guard');
     const res = await api(s.app, 'POST', '/leave', guard.accessToken, ['reason'] as unknown as object);
     expect(res.statusCode).toBe(400);
-    expect(res.json().message).toBe('The request is not valid.');
+    expect(res.json().message).toBe('The request must be a JSON object.');
   });
 });
