@@ -142,7 +142,7 @@ function readIso(value: string): IsoParts | null {
 }
 
 /** Whether "YYYY-MM-DD" names a real calendar day. */
-export function isCalendarDay(value: string): boolean {
+function isCalendarDay(value: string): boolean {
   const parts = readIso(value);
   return parts !== null && !parts.hasTime;
 }
