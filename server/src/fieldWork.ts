@@ -4,7 +4,7 @@ import type { AppContext, Caller } from './context';
 import { currentDuty } from './duty';
 import { isUniqueViolation } from './db/database';
 import { HttpError } from './errors';
-import { MADE_AT_FUTURE_MS, MADE_AT_PAST_MS } from './validation';
+import { instant, latitude, longitude, MADE_AT_FUTURE_MS, MADE_AT_PAST_MS, timeWithin } from './validation';
 
 export interface GuardSite {
   siteId: number;
@@ -27,59 +27,30 @@ export async function requireGuardSite(ctx: AppContext, caller: Caller, at?: Dat
   return site;
 }
 
-// Printable text only: no control characters slip into the records (line breaks aside where allowed).
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
-const CONTROL_OR_BREAK = /[\u0000-\u001f\u007f]/;
-
-/** A trimmed text of at most `max` characters; `multiline` allows line breaks and tabs. */
-export function text(label: string, max: number, multiline = false) {
-  return z
-    .string({ error: `${label} must be text.` })
-    .max(max * 4, { error: `${label} is longer than ${max} characters.` })
-    .transform((value) => value.trim())
-    .refine((value) => value.length <= max, { error: `${label} is longer than ${max} characters.` })
-    .refine((value) => !(multiline ? CONTROL : CONTROL_OR_BREAK).test(value), {
-      error: `${label} contains characters that are not allowed.`,
-    });
-}
-
-/** An optional text: a missing, null or blank value is stored as null. */
-export function optionalText(label: string, max: number, multiline = false) {
-  return text(label, max, multiline)
-    .nullish()
-    .transform((value) => (value ? value : null));
-}
-
 /**
  * The phone's id of a record it creates: "local_" and its clock in milliseconds, and from the phone's
  * outbox a short suffix that keeps two records of one millisecond apart ("local_1714571234567_k3x9z0").
  */
 export const localIdField = z
-  .string({ error: 'The localId must be text.' })
+  .string({ error: "The phone's key of the record must be text." })
   .regex(/^local_\d{1,16}(?:_[0-9a-z]{1,12})?$/, {
-    error: 'The localId must be "local_" followed by a number.',
+    error: 'The phone\'s key of the record must be "local_" followed by a number.',
   })
   .nullish()
   .transform((value) => value ?? null);
 
+const MADE_AT = 'The time it was recorded on the phone';
+
 /** When the phone made the record (an ISO time or milliseconds); absent for a record sent as it was made. */
-export const madeAtField = z
-  .union([z.string().max(64), z.number()], { error: 'madeAt must be a time.' })
-  .nullish();
+export const madeAtField = instant(MADE_AT);
 
 /**
- * The time a record was made, as an ISO text: the phone's, when it gave one, else now. A time that does not
- * read as one, or lies outside the days an outbox may hold a record (and a few minutes ahead, for a phone's
- * drift), is refused with a sentence naming the field.
+ * The time a record was made: the phone's, when it gave one, else now. One outside the days an outbox may hold
+ * a record (or more than a few minutes ahead, for a phone's drift) is refused with a sentence that says so.
  */
-export function madeAtOf(value: string | number | null | undefined, now: Date, field = 'madeAt'): Date {
-  if (value === null || value === undefined) return now;
-  const t = new Date(value).getTime();
-  if (Number.isNaN(t)) throw new HttpError(400, `${field} is not a readable time.`);
-  if (t < now.getTime() - MADE_AT_PAST_MS || t > now.getTime() + MADE_AT_FUTURE_MS) {
-    throw new HttpError(400, `${field} must be a time within the last ${MADE_AT_PAST_MS / 86_400_000} days.`);
-  }
-  return new Date(t);
+export function madeAtOf(value: number | null, now: Date): Date {
+  if (value === null) return now;
+  return timeWithin(value, now, MADE_AT, MADE_AT_PAST_MS, MADE_AT_FUTURE_MS);
 }
 
 /**
@@ -105,18 +76,7 @@ export async function onceByLocalId<T>(
   }
 }
 
-export const positionFields = {
-  latitude: z
-    .number({ error: 'Latitude must be a number of degrees.' })
-    .min(-90, { error: 'Latitude must be between -90 and 90 degrees.' })
-    .max(90, { error: 'Latitude must be between -90 and 90 degrees.' })
-    .nullish(),
-  longitude: z
-    .number({ error: 'Longitude must be a number of degrees.' })
-    .min(-180, { error: 'Longitude must be between -180 and 180 degrees.' })
-    .max(180, { error: 'Longitude must be between -180 and 180 degrees.' })
-    .nullish(),
-};
+export const positionFields = { latitude: latitude.nullish(), longitude: longitude.nullish() };
 
 /** Both coordinates or neither. */
 export function positionOf(body: { latitude?: number | null; longitude?: number | null }) {
@@ -126,15 +86,6 @@ export function positionOf(body: { latitude?: number | null; longitude?: number 
   }
   return latitude != null && longitude != null ? { latitude, longitude } : null;
 }
-
-/** A path id such as the 12 of /visitor/12/check-out. */
-export const idParam = z.object({
-  id: z.coerce
-    .number({ error: 'The id must be a whole number.' })
-    .int({ error: 'The id must be a whole number.' })
-    .positive({ error: 'The id must be a whole number.' })
-    .max(2_147_483_647, { error: 'The id must be a whole number.' }),
-});
 
 /** Where stored media are served; the path the app puts behind the server's origin. */
 export const MEDIA_PREFIX = '/uploads/media/';

@@ -164,10 +164,10 @@ export async function seedFieldWork(db: Db, options: FieldWorkSeedOptions): Prom
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      for (const url of plannedPhotos.get(v) ?? []) {
+      for (const [i, url] of (plannedPhotos.get(v) ?? []).entries()) {
         await trx
           .insertInto('adhoc_visit_photos')
-          .values({ tenant_id: tenantId, visit_id: id, url, notes: null, created_at: visitedAt })
+          .values({ tenant_id: tenantId, visit_id: id, url, notes: null, created_at: visitedAt, slot: i + 1 })
           .execute();
       }
     };

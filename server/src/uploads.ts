@@ -16,54 +16,82 @@ export function imageKind(bytes: Buffer): 'jpg' | 'png' | null {
   return null;
 }
 
+export interface Upload {
+  /** The file's bytes. */
+  bytes: Buffer;
+  /** The text fields sent with it, in any order. */
+  fields: Record<string, string>;
+}
+
+/** What the upload carries, in words ("photo", "photo or video"), for the refusals. */
+export interface UploadRule {
+  field: string;
+  maxBytes: number;
+  what: string;
+}
+
 /**
- * Reads the one file of a one-photo upload, under `field`, at most `maxBytes` long. Refuses with a sentence (and
- * never a server fault) a request that is not multipart or has no boundary, a file under another name, a second
- * file, an oversized file and one that is not a JPEG or PNG.
+ * Reads a multipart upload of one file, under `field` and at most `maxBytes` long, and its text fields. Refuses
+ * with a sentence (and never a server fault) a request that is not multipart or has no boundary, a file under
+ * another name, a second file, an oversized file and a body that breaks off or does not follow the format.
+ * Every upload route reads its body through it.
  */
-export async function readOnePhoto(
+export async function readUpload(
   request: FastifyRequest,
-  field: string,
-  maxBytes: number,
-): Promise<{ bytes: Buffer; kind: 'jpg' | 'png' }> {
+  { field, maxBytes, what }: UploadRule,
+): Promise<Upload> {
   const type = request.headers['content-type'] ?? '';
   if (!/^multipart\/form-data/i.test(type)) {
-    throw new HttpError(415, 'Send the photo as a multipart form upload.');
+    throw new HttpError(415, `Send the ${what} as a multipart form upload.`);
   }
   if (!/;\s*boundary=("[^"]+"|[^;\s]+)/i.test(type)) {
     throw new HttpError(400, 'The upload has no multipart boundary; send it as multipart/form-data.');
   }
   const limitMb = Math.round(maxBytes / (1024 * 1024));
+  const oneOnly = `Send one ${what} only; the upload has more than one file.`;
+  const fields: Record<string, string> = {};
   let bytes: Buffer | null = null;
   try {
     for await (const part of request.parts({
-      limits: { fileSize: maxBytes, files: 2, fields: 10, parts: 12 },
+      limits: { fileSize: maxBytes, files: 2, fields: 10, parts: 12, fieldSize: 16 * 1024 },
     })) {
-      if (part.type !== 'file') continue;
+      if (part.type !== 'file') {
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        continue;
+      }
       if (bytes !== null) {
         part.file.resume();
-        throw new HttpError(400, 'Send one photo only; the upload has more than one file.');
+        throw new HttpError(400, oneOnly);
       }
       if (part.fieldname !== field) {
         part.file.resume();
-        throw new HttpError(400, `Attach the photo as the "${field}" part of the upload.`);
+        throw new HttpError(400, `Attach the ${what} as the "${field}" part of the upload.`);
       }
       bytes = await part.toBuffer();
     }
   } catch (err) {
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE')
-      throw new HttpError(413, `The photo is larger than ${limitMb} MB.`);
-    if (code === 'FST_FILES_LIMIT')
-      throw new HttpError(400, 'Send one photo only; the upload has more than one file.');
+      throw new HttpError(413, `The ${what} is larger than ${limitMb} MB.`);
+    if (code === 'FST_FILES_LIMIT') throw new HttpError(400, oneOnly);
     if (err instanceof HttpError || (typeof code === 'string' && code.startsWith('FST_'))) throw err;
     // A body that breaks off or does not follow the multipart format.
     throw new HttpError(400, 'The upload could not be read as a multipart form.');
   }
-  if (bytes === null) throw new HttpError(400, `Attach the photo as the "${field}" part of the upload.`);
+  if (bytes === null) throw new HttpError(400, `Attach the ${what} as the "${field}" part of the upload.`);
+  return { bytes, fields };
+}
+
+/** Reads the one photo of an upload (see `readUpload`); only a JPEG or PNG by its bytes is taken. */
+export async function readOnePhoto(
+  request: FastifyRequest,
+  field: string,
+  maxBytes: number,
+): Promise<{ bytes: Buffer; kind: 'jpg' | 'png'; fields: Record<string, string> }> {
+  const { bytes, fields } = await readUpload(request, { field, maxBytes, what: 'photo' });
   const kind = imageKind(bytes);
   if (!kind) throw new HttpError(415, 'Only JPEG or PNG photos are accepted.');
-  return { bytes, kind };
+  return { bytes, kind, fields };
 }
 
 export interface MediaKind {

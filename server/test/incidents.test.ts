@@ -81,7 +81,7 @@ describe('media upload', () => {
       Buffer.concat([MP4, Buffer.alloc(2 * 1024 * 1024)]),
       'file',
       413,
-      'The file is larger than 2 MB.',
+      'The photo or video is larger than 2 MB.',
     ],
     ['the wrong part', JPEG, 'photo', 400, 'Attach the photo or video as the "file" part of the upload.'],
   ])('refuses %s with a sentence', async (_case, bytes, field, status, message) => {
@@ -176,7 +176,11 @@ describe('incidents', () => {
       { mediaUrls: ['https://evil.example/x.jpg'] },
       'An attachment is not one of your uploads. Attach the files again.',
     ],
-    ['a made-up localId', { localId: 'abc' }, 'The localId must be "local_" followed by a number.'],
+    [
+      'a made-up localId',
+      { localId: 'abc' },
+      'The phone\'s key of the record must be "local_" followed by a number.',
+    ],
   ])('refuses %s', async (_case, change, message) => {
     const res = await report({ ...base, ...change });
     expect(res.statusCode).toBe(400);

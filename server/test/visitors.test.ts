@@ -172,6 +172,6 @@ describe('domestic staff', () => {
     expect(res.json().message).toBe('This worker is not registered at your site.');
     expect(
       (await call(s.app, 'POST', '/domestic-staff/abc/check-in', guard.accessToken, {})).statusCode,
-    ).toBe(400);
+    ).toBe(404);
   });
 });

@@ -34,6 +34,8 @@ export interface FieldVisitPhotosTable {
   url: string;
   notes: string | null;
   created_at: string;
+  /** Its place among the visit's photos, from 1 (see the limit in the visit routes); unique within the visit. */
+  slot: number;
 }
 
 export interface AdHocVisitsTable {
@@ -65,6 +67,8 @@ export interface AdHocVisitPhotosTable {
   url: string;
   notes: string | null;
   created_at: string;
+  /** Its place among the visit's photos, from 1 (see the limit in the visit routes); unique within the visit. */
+  slot: number;
 }
 
 export interface FieldWorkTables {

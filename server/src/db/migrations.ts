@@ -540,6 +540,25 @@ function steps(engine: Engine): Record<string, Migration> {
         ]);
       },
     },
+
+    '0010_visit_photo_slots': {
+      async up(db: AnyDb) {
+        // Each photo of a visit takes a numbered slot, unique within the visit: the limit of photos a visit
+        // holds is then kept by the index, also when uploads arrive at once on several instances. Photos
+        // stored before are numbered in the order they came.
+        for (const table of ['field_visit_photos', 'adhoc_visit_photos']) {
+          await db.schema.alterTable(table).addColumn('slot', 'integer').execute();
+          await sql`UPDATE ${sql.table(table)} SET slot = (SELECT COUNT(*) FROM ${sql.table(table)} AS p
+            WHERE p.visit_id = ${sql.table(table)}.visit_id AND p.id <= ${sql.table(table)}.id)`.execute(db);
+          await db.schema
+            .createIndex(`${table}_slot`)
+            .unique()
+            .on(table)
+            .columns(['visit_id', 'slot'])
+            .execute();
+        }
+      },
+    },
   };
 }
 

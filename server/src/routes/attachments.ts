@@ -10,7 +10,7 @@ import { ok } from '../envelope';
 import { HttpError, NOT_FOUND } from '../errors';
 import { guardSite, MEDIA_PREFIX } from '../fieldWork';
 import { isMediaKey } from '../storage';
-import { mediaKind } from '../uploads';
+import { mediaKind, readUpload } from '../uploads';
 import { sendStored } from './media';
 import { allow } from '../routeRoles';
 
@@ -20,22 +20,12 @@ const MB = 1024 * 1024;
 export async function attachmentRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.post('/media/upload', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
-    const videoMb = Math.round(ctx.maxVideoBytes / MB);
     const imageMb = Math.round(ctx.maxImageBytes / MB);
-    const part = await request.file({ limits: { fileSize: ctx.maxVideoBytes, files: 1 } });
-    if (!part || part.fieldname !== 'file') {
-      part?.file.resume();
-      throw new HttpError(400, 'Attach the photo or video as the "file" part of the upload.');
-    }
-    let bytes: Buffer;
-    try {
-      bytes = await part.toBuffer();
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new HttpError(413, `The file is larger than ${videoMb} MB.`);
-      }
-      throw err;
-    }
+    const { bytes } = await readUpload(request, {
+      field: 'file',
+      maxBytes: ctx.maxVideoBytes,
+      what: 'photo or video',
+    });
     const kind = mediaKind(bytes);
     if (!kind) {
       throw new HttpError(

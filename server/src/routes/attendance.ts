@@ -15,16 +15,17 @@ import { assignmentInfo, attendanceRecord, type AttendanceRow } from '../records
 import { addDays, localDate } from '../time';
 import { isMediaKey } from '../storage';
 import { readOnePhoto } from '../uploads';
-import { MAX_ACCURACY_M } from '../validation';
+import { MAX_ACCURACY_M, daysQuery, latitude, longitude, optionalText } from '../validation';
 import { allow } from '../routeRoles';
 
 export const MOCKED_CLOCK_IN =
   'Your phone reports a mock location. Turn off any mock-location app and clock in from the site.';
 
 /** Whether the phone's platform marked the fix as mocked (a mock-location app or provider). */
-const presenceBody = z.object({
-  isMocked: z.boolean({ error: 'isMocked must be true or false.' }).nullish(),
-});
+export const isMockedField = z
+  .boolean({ error: 'Whether the location is mocked must be sent as true or false.' })
+  .nullish();
+const presenceBody = z.object({ isMocked: isMockedField });
 
 /**
  * Refuses a clock-in from a fix the phone marked as mocked, unless the tenant allows it. Every workspace that
@@ -42,14 +43,8 @@ export async function refuseMockedClockIn(db: Db, tenantId: number, body: unknow
 }
 
 export const fixBody = z.object({
-  latitude: z
-    .number({ error: 'Latitude must be a number of degrees.' })
-    .min(-90, { error: 'Latitude must be between -90 and 90 degrees.' })
-    .max(90, { error: 'Latitude must be between -90 and 90 degrees.' }),
-  longitude: z
-    .number({ error: 'Longitude must be a number of degrees.' })
-    .min(-180, { error: 'Longitude must be between -180 and 180 degrees.' })
-    .max(180, { error: 'Longitude must be between -180 and 180 degrees.' }),
+  latitude,
+  longitude,
   accuracy: z
     .number({ error: 'Accuracy must be a number of metres.' })
     .min(0, { error: 'Accuracy cannot be negative.' })
@@ -59,19 +54,7 @@ export const fixBody = z.object({
 
 /** A clock-in also names the passing face check that opens it (see face/verifications.ts). */
 export const checkInBody = fixBody.extend({
-  faceVerificationId: z
-    .string({ error: 'The face check must be named by its id.' })
-    .max(64, { error: 'The face check must be named by its id.' })
-    .nullish(),
-});
-
-const historyQuery = z.object({
-  days: z.coerce
-    .number({ error: 'The number of days must be a whole number.' })
-    .int({ error: 'The number of days must be a whole number.' })
-    .min(1, { error: 'The number of days must be from 1 to 366.' })
-    .max(366, { error: 'The number of days must be from 1 to 366.' })
-    .default(30),
+  faceVerificationId: optionalText('The face check', 64),
 });
 
 function summarise(records: AttendanceRow[]) {
@@ -123,7 +106,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
 
   app.get('/attendance/history', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const { days } = historyQuery.parse(request.query ?? {});
+    const { days } = daysQuery.parse(request.query ?? {});
     const today = localDate(ctx.now(), ctx.timeZone);
     const rows = await ctx.db
       .selectFrom('attendance')

@@ -10,44 +10,25 @@ import { ok } from '../envelope';
 import { HttpError } from '../errors';
 import { normalizeEmail, normalizePhone } from '../identity';
 import { assignmentInfo, guardProfile } from '../records';
-import { storedText } from '../validation';
+import { optionalText, secret, text } from '../validation';
 import { allow } from '../routeRoles';
 
 const INVALID_CREDENTIALS = 'Invalid email/phone or password.';
 
-const optionalText = (max: number) =>
-  z
-    .string({ error: 'Texts must be sent as JSON strings.' })
-    .max(max, { error: 'A value in the request is too long.' })
-    .nullish();
-
 const loginBody = z.object({
-  email: optionalText(320),
-  phone: optionalText(40),
-  password: z
-    .string({ error: 'Enter your password.' })
-    .min(1, { error: 'Enter your password.' })
-    .max(1024, { error: 'The password is too long.' }),
-  fcmToken: storedText('fcmToken', 4096),
-  appVersion: storedText('appVersion', 64),
+  email: optionalText('The email address', 320),
+  phone: optionalText('The phone number', 40),
+  password: secret('The password', 'Enter your password.'),
+  fcmToken: optionalText('The push token', 4096),
+  appVersion: optionalText('The app version', 64),
 });
 
 const refreshBody = z.object({
-  refreshToken: z
-    .string({ error: 'The refresh token is missing.' })
-    .min(1, { error: 'The refresh token is missing.' })
-    .max(512, { error: 'The refresh token is not valid.' }),
+  refreshToken: text('The refresh token', 512, { required: 'The refresh token is missing.' }),
 });
 
 const fcmBody = z.object({
-  fcmToken: z
-    .string({ error: 'The push token is missing.' })
-    .trim()
-    .min(1, { error: 'The push token is missing.' })
-    .max(4096, { error: 'The push token is too long.' })
-    .refine((v) => !/[\u0000-\u001f\u007f-\u009f]/.test(v), {
-      error: 'fcmToken must not contain control characters.',
-    }),
+  fcmToken: text('The push token', 4096, { required: 'The push token is missing.' }),
 });
 
 /**

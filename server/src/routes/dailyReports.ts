@@ -3,7 +3,6 @@ import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
 import { callerOf } from '../authenticate';
-import { calendarDay } from '../calendarDays';
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { ok } from '../envelope';
@@ -11,32 +10,24 @@ import { HttpError } from '../errors';
 import { localIdField, madeAtField, madeAtOf, onceByLocalId } from '../fieldWork';
 import { addDays, localDate } from '../time';
 import { allow } from '../routeRoles';
+import { calendarDay, optionalText, recordId, text } from '../validation';
 
 export const REPORT_TYPES = ['Daily', 'Yard', 'Handover', 'Incident', 'Other'] as const;
 export const WEATHER_CONDITIONS = ['Clear', 'Cloudy', 'Rainy', 'Foggy', 'Hot'] as const;
 /** How many days back a report may be filed. */
 export const REPORT_DAYS_BACK = 7;
 
-const optionalText = (label: string) =>
-  z
-    .string({ error: `The ${label} must be text.` })
-    .trim()
-    .max(4000, { error: `The ${label} may be at most 4000 characters long.` })
-    .nullish();
+const paragraph = (label: string) => optionalText(label, 4000, { paragraph: true });
 
 const submitBody = z.object({
-  siteId: z.number({ error: 'The site is missing.' }).int({ error: 'The site is missing.' }),
-  shiftId: z.number({ error: 'The shift is missing.' }).int({ error: 'The shift is missing.' }),
-  reportDate: calendarDay('report date'),
+  siteId: recordId('The site', 'The site is missing.'),
+  shiftId: recordId('The shift', 'The shift is missing.'),
+  reportDate: calendarDay('The report date'),
   reportType: z.enum(REPORT_TYPES, { error: 'Choose one of the report types.' }).default('Daily'),
   weatherCondition: z.enum(WEATHER_CONDITIONS, { error: 'Choose one of the weather conditions.' }).nullish(),
-  observations: z
-    .string({ error: 'Observations are required.' })
-    .trim()
-    .min(1, { error: 'Observations are required.' })
-    .max(4000, { error: 'The observations may be at most 4000 characters long.' }),
-  incidentNoted: optionalText('incident note'),
-  recommendations: optionalText('recommendations'),
+  observations: text('The observations', 4000, { paragraph: true, required: 'Observations are required.' }),
+  incidentNoted: paragraph('The incident note'),
+  recommendations: paragraph('The recommendations'),
   localId: localIdField,
   madeAt: madeAtField,
 });

@@ -9,7 +9,6 @@ import { ok } from '../envelope';
 import { HttpError } from '../errors';
 import {
   guardSite,
-  idParam,
   localIdField,
   madeAtField,
   madeAtOf,
@@ -18,8 +17,10 @@ import {
 } from '../fieldWork';
 import { localDate } from '../time';
 import { allow } from '../routeRoles';
+import { pathId } from '../validation';
 
 const entryBody = z.object({ localId: localIdField, madeAt: madeAtField });
+const WORKER_NOT_HERE = 'This worker is not registered at your site.';
 
 export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   /** The site's active worker with this id, or a 404. */
@@ -32,7 +33,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
       .where('site_id', '=', siteId)
       .where('is_active', '=', 1)
       .executeTakeFirst();
-    if (!worker) throw new HttpError(404, 'This worker is not registered at your site.');
+    if (!worker) throw new HttpError(404, WORKER_NOT_HERE);
     return worker;
   };
 
@@ -83,7 +84,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.post('/domestic-staff/:id/check-in', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
-    const { id } = idParam.parse(request.params);
+    const id = pathId(request.params, 'id', WORKER_NOT_HERE);
     const body = entryBody.parse(request.body ?? {});
     const repeatOf = () =>
       ctx.db
@@ -125,7 +126,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.post('/domestic-staff/:id/check-out', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
-    const { id } = idParam.parse(request.params);
+    const id = pathId(request.params, 'id', WORKER_NOT_HERE);
     const body = entryBody.parse(request.body ?? {});
     const site = await requireGuardSite(ctx, caller);
     const worker = await workerAt(caller, site.siteId, id);

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { FIELD_OFFICERS, OFFICE_WORKERS } from '../../../contract/roles';
 import { callerOf } from '../authenticate';
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
+import { type Db, isUniqueViolation } from '../db/database';
 import { ok } from '../envelope';
 import { HttpError, NOT_FOUND } from '../errors';
 import {
@@ -19,75 +19,38 @@ import { outsideFenceRemark } from '../geofence';
 import { branchOf, officeCheckIn, officeCheckOut, officeDay } from '../officeDuty';
 import { receivePhoto } from '../photoUpload';
 import { addDays, localDate } from '../time';
+import { daysQuery, dayOrDateTime, latitude, longitude, optionalText, pathId, text } from '../validation';
 import { checkInBody, refuseMockedClockIn } from './attendance';
 import { allow } from '../routeRoles';
 
 const PHOTOS_PER_VISIT = 20;
 
-const idParam = z.object({
-  visitId: z.coerce
-    .number({ error: 'The visit number must be a whole number.' })
-    .int({ error: 'The visit number must be a whole number.' })
-    .positive({ error: 'The visit number must be a whole number.' }),
-});
-
-const daysQuery = z.object({
-  days: z.coerce
-    .number({ error: 'The number of days must be a whole number.' })
-    .int({ error: 'The number of days must be a whole number.' })
-    .min(1, { error: 'The number of days must be from 1 to 366.' })
-    .max(366, { error: 'The number of days must be from 1 to 366.' })
-    .default(30),
-});
-
-const latitude = z
-  .number({ error: 'Latitude must be a number of degrees.' })
-  .min(-90, { error: 'Latitude must be between -90 and 90 degrees.' })
-  .max(90, { error: 'Latitude must be between -90 and 90 degrees.' });
-const longitude = z
-  .number({ error: 'Longitude must be a number of degrees.' })
-  .min(-180, { error: 'Longitude must be between -180 and 180 degrees.' })
-  .max(180, { error: 'Longitude must be between -180 and 180 degrees.' });
-
 const visitFix = z.object({ latitude, longitude });
 const visitCheckOut = visitFix.extend({
-  reportText: z.string().max(4000, { error: 'The report is longer than 4000 characters.' }).nullish(),
+  reportText: optionalText('The report', 4000, { paragraph: true }),
   hasIssues: z.boolean({ error: 'Say whether issues were found (true or false).' }).default(false),
 });
 
-const optionalText = (max: number, what: string) =>
-  z
-    .string({ error: `${what} must be text.` })
-    .max(max, { error: `${what} is longer than ${max} characters.` })
-    .nullish()
-    .transform((t) => (t == null || t.trim() === '' ? null : t.trim()));
-
-// A day as the phone sends it: local midnight without a zone, or a UTC instant.
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+/** A photo's text fields, sent beside it in the upload. */
+const photoFields = z.object({
+  mediaType: z.string().optional().catch(undefined),
+  notes: optionalText('The photo notes', 500, { paragraph: true }),
+});
 
 const adHocBody = z
   .object({
-    clientName: z
-      .string({ error: 'Enter the client or place name.' })
-      .trim()
-      .min(1, { error: 'Enter the client or place name.' })
-      .max(200, { error: 'The client name is longer than 200 characters.' }),
-    clientAddress: optionalText(500, 'The address'),
+    clientName: text('The client name', 200, { required: 'Enter the client or place name.' }),
+    clientAddress: optionalText('The address', 500),
     latitude: latitude.nullish(),
     longitude: longitude.nullish(),
-    notes: optionalText(2000, 'The notes'),
+    notes: optionalText('The notes', 2000, { paragraph: true }),
     visitStatus: z
       .enum(['Interested', 'NextVisit', 'Onboarded', 'Rejected'], {
         error: 'The visit status must be Interested, NextVisit, Onboarded or Rejected.',
       })
       .nullish(),
-    nextVisitDate: z
-      .string()
-      .regex(ISO_DATE_TIME, { error: 'The next visit date must be an ISO-8601 date.' })
-      .refine((t) => !Number.isNaN(Date.parse(t.length === 10 ? `${t}T00:00:00Z` : t)), {
-        error: 'The next visit date must be an ISO-8601 date.',
-      })
-      .nullish(),
+    // A day as the phone sends it: local midnight without a zone, or a UTC instant.
+    nextVisitDate: dayOrDateTime('The next visit date').nullish(),
     commissionPercentage: z
       .number({ error: 'The commission must be a number.' })
       .min(0, { error: 'The commission must be from 0 to 100 percent.' })
@@ -99,7 +62,7 @@ const adHocBody = z
         error: 'The settlement cycle must be 4 Days, Weekly or 15 Days.',
       })
       .nullish(),
-    operationalTimings: optionalText(100, 'The operational timings'),
+    operationalTimings: optionalText('The operational timings', 100),
   })
   .superRefine((b, ctx) => {
     if ((b.latitude == null) !== (b.longitude == null)) {
@@ -236,7 +199,7 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
         'Your selfie is already on record from your face check.',
       );
     }
-    const { url } = await receivePhoto(request, ctx, 'photo', 'selfies');
+    const { url } = await receivePhoto(request, ctx, 'photo', 'selfies', z.object({}));
     await ctx.db
       .updateTable('attendance')
       .set({ selfie_url: url, updated_at: ctx.now().toISOString() })
@@ -317,7 +280,7 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
   app.post('/field-officer/visits/:visitId/check-in', allow(FIELD_OFFICERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const { visitId } = idParam.parse(request.params);
+    const visitId = pathId(request.params, 'visitId');
     const fix = visitFix.parse(request.body ?? {});
     const visit = await ownVisit(tenantId, userId, visitId);
     const day = await officeDay(ctx.db, tenantId, userId, today());
@@ -353,7 +316,7 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
   app.post('/field-officer/visits/:visitId/check-out', allow(FIELD_OFFICERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const { visitId } = idParam.parse(request.params);
+    const visitId = pathId(request.params, 'visitId');
     const body = visitCheckOut.parse(request.body ?? {});
     const visit = await ownVisit(tenantId, userId, visitId);
     if (visit.status !== 'InProgress')
@@ -393,31 +356,71 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return Number(row?.n ?? 0);
   };
 
+  const visitFull = `A visit holds at most ${PHOTOS_PER_VISIT} photos.`;
+
+  /**
+   * Stores a visit's photo row in the next free slot; null when the visit is full. The slot is unique within the
+   * visit, so of uploads racing for one slot (on any instance) one gets it and the others, refused by the index,
+   * try the next: each refusal means a slot was taken, so the attempts end by the limit.
+   */
+  const inFreeSlot = async (
+    table: 'adhoc_visit_photos' | 'field_visit_photos',
+    visitId: number,
+    insert: (slot: number) => Promise<number>,
+  ): Promise<number | null> => {
+    for (let attempt = 0; attempt < PHOTOS_PER_VISIT; attempt += 1) {
+      const row = await ctx.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.max('slot').as('top'))
+        .where('visit_id', '=', visitId)
+        .executeTakeFirst();
+      const slot = Number(row?.top ?? 0) + 1;
+      if (slot > PHOTOS_PER_VISIT) return null;
+      try {
+        return await insert(slot);
+      } catch (err) {
+        if (!isUniqueViolation(err)) throw err;
+      }
+    }
+    return null;
+  };
+
+  /** The photo just stored goes again when its visit turned out full. */
+  const refuseFull = async (key: string): Promise<never> => {
+    await ctx.storage.remove(key);
+    throw new HttpError(409, visitFull);
+  };
+
   app.post('/field-officer/visits/:visitId/upload-photo', allow(FIELD_OFFICERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const { visitId } = idParam.parse(request.params);
+    const visitId = pathId(request.params, 'visitId');
     const visit = await ownVisit(tenantId, userId, visitId);
     if (visit.status !== 'InProgress' && visit.status !== 'Completed') {
       throw new HttpError(409, 'Check in to this visit before adding photos.');
     }
+    // Refused before the photo is read when the visit is full already; the slot below holds the limit.
     if ((await countPhotos('field_visit_photos', tenantId, visitId)) >= PHOTOS_PER_VISIT) {
-      throw new HttpError(409, `A visit holds at most ${PHOTOS_PER_VISIT} photos.`);
+      throw new HttpError(409, visitFull);
     }
-    const { url, fields } = await receivePhoto(request, ctx, 'file', 'visits');
+    const { url, key, fields } = await receivePhoto(request, ctx, 'file', 'visits', photoFields);
     const mediaType = fields.mediaType === 'Selfie' ? 'Selfie' : 'Photo';
-    const notes = fields.notes?.trim() ? fields.notes.trim().slice(0, 500) : null;
-    const { id } = await ctx.db
-      .insertInto('field_visit_photos')
-      .values({
-        tenant_id: tenantId,
-        visit_id: visitId,
-        media_type: mediaType,
-        url,
-        notes,
-        created_at: ctx.now().toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id =
+      (await inFreeSlot('field_visit_photos', visitId, async (slot) => {
+        const row = await ctx.db
+          .insertInto('field_visit_photos')
+          .values({
+            tenant_id: tenantId,
+            visit_id: visitId,
+            media_type: mediaType,
+            url,
+            notes: fields.notes,
+            created_at: ctx.now().toISOString(),
+            slot,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      })) ?? (await refuseFull(key));
     return ok({ mediaId: id, photoUrl: url, mediaType }, 'Photo uploaded.');
   });
 
@@ -485,7 +488,7 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
   app.put('/field-officer/adhoc-visits/:visitId', allow(FIELD_OFFICERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const { visitId } = idParam.parse(request.params);
+    const visitId = pathId(request.params, 'visitId');
     const body = adHocBody.parse(request.body ?? {});
     const visit = await ownAdHocVisit(tenantId, userId, visitId);
     await requireClockedInToday(tenantId, userId);
@@ -500,18 +503,28 @@ export async function fieldOfficerRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
   app.post('/field-officer/adhoc-visits/:visitId/upload-photo', allow(FIELD_OFFICERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const { visitId } = idParam.parse(request.params);
+    const visitId = pathId(request.params, 'visitId');
     await ownAdHocVisit(tenantId, userId, visitId);
     if ((await countPhotos('adhoc_visit_photos', tenantId, visitId)) >= PHOTOS_PER_VISIT) {
-      throw new HttpError(409, `A visit holds at most ${PHOTOS_PER_VISIT} photos.`);
+      throw new HttpError(409, visitFull);
     }
-    const { url, fields } = await receivePhoto(request, ctx, 'file', 'adhoc');
-    const notes = fields.notes?.trim() ? fields.notes.trim().slice(0, 500) : null;
-    const { id } = await ctx.db
-      .insertInto('adhoc_visit_photos')
-      .values({ tenant_id: tenantId, visit_id: visitId, url, notes, created_at: ctx.now().toISOString() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const { url, key, fields } = await receivePhoto(request, ctx, 'file', 'adhoc', photoFields);
+    const id =
+      (await inFreeSlot('adhoc_visit_photos', visitId, async (slot) => {
+        const row = await ctx.db
+          .insertInto('adhoc_visit_photos')
+          .values({
+            tenant_id: tenantId,
+            visit_id: visitId,
+            url,
+            notes: fields.notes,
+            created_at: ctx.now().toISOString(),
+            slot,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      })) ?? (await refuseFull(key));
     return ok({ mediaId: id, photoUrl: url }, 'Photo uploaded.');
   });
 }

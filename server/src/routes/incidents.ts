@@ -14,12 +14,11 @@ import {
   madeAtField,
   madeAtOf,
   onceByLocalId,
-  optionalText,
   positionFields,
   positionOf,
-  text,
 } from '../fieldWork';
 import { addDays, localDate } from '../time';
+import { daysQuery, localDateTime, optionalText, text } from '../validation';
 import { ownMedia } from './attachments';
 import { allow } from '../routeRoles';
 
@@ -35,22 +34,16 @@ export const INCIDENT_CATEGORIES = [
 ] as const;
 export const INCIDENT_SEVERITIES = ['Low', 'Medium', 'High', 'Critical'] as const;
 
-/** A local date-time as the phone writes it, without a zone: 2024-05-01T14:03:07.123. */
-const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?$/;
-
 const reportBody = z.object({
-  title: text('The title', 200).refine((v) => v.length > 0, { error: 'Please give the incident a title.' }),
+  title: text('The title', 200, { required: 'Please give the incident a title.' }),
   category: z.enum(INCIDENT_CATEGORIES, { error: 'Choose one of the listed categories.' }),
   severity: z.enum(INCIDENT_SEVERITIES, { error: 'Choose one of the listed severities.' }),
-  description: text('The description', 5000, true).refine((v) => v.length > 0, {
-    error: 'Please describe the incident.',
-  }),
-  incidentDateTime: z.string({ error: 'The incident time must be text.' }).regex(LOCAL_DATE_TIME, {
-    error: 'The incident time must be a date and time such as 2024-05-01T14:03:07.',
-  }),
+  description: text('The description', 5000, { paragraph: true, required: 'Please describe the incident.' }),
+  // The wall clock where it happened, as the phone writes it: 2024-05-01T14:03:07.123.
+  incidentDateTime: localDateTime('The incident time'),
   locationDescription: optionalText('The place', 300),
   mediaUrls: z
-    .array(z.string({ error: 'Each attachment must be an address.' }).max(200), {
+    .array(text('Each attachment', 200, { required: 'Each attachment must be an address.' }), {
       error: 'The attachments must be a list of addresses.',
     })
     .max(30, { error: 'Attach at most 30 files to one incident.' })
@@ -59,15 +52,6 @@ const reportBody = z.object({
   localId: localIdField,
   madeAt: madeAtField,
   ...positionFields,
-});
-
-const listQuery = z.object({
-  days: z.coerce
-    .number({ error: 'The number of days must be a whole number.' })
-    .int({ error: 'The number of days must be a whole number.' })
-    .min(1, { error: 'The number of days must be from 1 to 366.' })
-    .max(366, { error: 'The number of days must be from 1 to 366.' })
-    .default(30),
 });
 
 type IncidentRow = Selectable<IncidentsTable> & { site_name: string | null };
@@ -102,7 +86,7 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
 
   app.get('/incidents', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
-    const { days } = listQuery.parse(request.query ?? {});
+    const { days } = daysQuery.parse(request.query ?? {});
     const since = addDays(localDate(ctx.now(), ctx.timeZone), -(days - 1));
     const rows = await incidents(caller)
       .where('i.incident_date_time', '>=', since)

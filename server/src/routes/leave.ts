@@ -3,41 +3,27 @@ import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
 import { callerOf } from '../authenticate';
-import { calendarDay, daysInclusive } from '../calendarDays';
+import { daysInclusive } from '../calendarDays';
 import type { AppContext } from '../context';
 import { ok } from '../envelope';
 import { HttpError } from '../errors';
 import { addDays, localDate } from '../time';
 import { allow } from '../routeRoles';
+import { calendarDay, optionalText, pathId, recordId, wholeNumberText } from '../validation';
 
 /** How far ahead leave may be requested. */
 export const LEAVE_HORIZON_DAYS = 365;
 
-const yearQuery = z.object({
-  year: z.coerce
-    .number({ error: 'The year must be a whole number.' })
-    .int({ error: 'The year must be a whole number.' })
-    .min(2000, { error: 'The year must be from 2000 to 2100.' })
-    .max(2100, { error: 'The year must be from 2000 to 2100.' })
-    .optional(),
-});
+const NOT_FOUND = 'Leave request not found.';
+
+const yearQuery = z.object({ year: wholeNumberText('The year', 2000, 2100).optional() });
 
 const applyBody = z.object({
-  leaveTypeId: z.number({ error: 'Choose a leave type.' }).int({ error: 'Choose a leave type.' }),
-  fromDate: calendarDay('from-date'),
-  toDate: calendarDay('to-date'),
-  reason: z
-    .string({ error: 'The reason must be text.' })
-    .trim()
-    .max(1000, { error: 'The reason may be at most 1000 characters long.' })
-    .nullish(),
+  leaveTypeId: recordId('The leave type', 'Choose a leave type.'),
+  fromDate: calendarDay('The from-date'),
+  toDate: calendarDay('The to-date'),
+  reason: optionalText('The reason', 1000, { paragraph: true }),
 });
-
-const idParams = z.object({
-  id: z.coerce.number({ error: 'Leave request not found.' }).int({ error: 'Leave request not found.' }),
-});
-
-const NOT_FOUND = 'Leave request not found.';
 
 /** Leave types, the year's requests with their totals, applying and cancelling; always the caller's own. */
 export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
@@ -180,13 +166,12 @@ export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
 
   app.delete('/leave/:id', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const parsed = idParams.safeParse(request.params);
-    if (!parsed.success) throw new HttpError(404, NOT_FOUND);
+    const id = pathId(request.params, 'id', NOT_FOUND);
     // Another guard's request is answered as missing: its existence is not the caller's business.
     const row = await ctx.db
       .selectFrom('leave_requests')
       .select(['id', 'status'])
-      .where('id', '=', parsed.data.id)
+      .where('id', '=', id)
       .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .executeTakeFirst();

@@ -5,13 +5,18 @@ import { ON_DUTY_WORKERS } from '../../../contract/roles';
 import { callerOf } from '../authenticate';
 import type { AppContext } from '../context';
 import { ok } from '../envelope';
-import { HttpError } from '../errors';
-import { FIX_TIME_FUTURE_MS, FIX_TIME_PAST_MS, MAX_SPEED_MPS } from '../validation';
-import { fixBody } from './attendance';
+import {
+  FIX_TIME_FUTURE_MS,
+  FIX_TIME_PAST_MS,
+  instant,
+  MAX_SPEED_MPS,
+  optionalText,
+  timeWithin,
+} from '../validation';
+import { fixBody, isMockedField } from './attendance';
 import { allow } from '../routeRoles';
 
-const when = (field: string) =>
-  z.union([z.string().max(64), z.number()], { error: `${field} must be a timestamp.` }).nullish();
+const FIX_TIME = 'The time of the location fix';
 
 const reportBody = fixBody.extend({
   // Phones report an unknown speed or heading as a negative number.
@@ -23,30 +28,11 @@ const reportBody = fixBody.extend({
     .number({ error: 'Heading must be a number of degrees.' })
     .max(360, { error: 'Heading must be from 0 to 360 degrees.' })
     .nullish(),
-  timestamp: when('timestamp'),
-  recordedAt: when('recordedAt'),
-  localId: z
-    .string({ error: 'The report key must be a text.' })
-    .min(1, { error: 'The report key must be a text of 1 to 64 characters.' })
-    .max(64, { error: 'The report key must be a text of 1 to 64 characters.' })
-    .nullish(),
-  isMocked: z.boolean({ error: 'isMocked must be true or false.' }).nullish(),
+  timestamp: instant(FIX_TIME),
+  recordedAt: instant(FIX_TIME),
+  localId: optionalText('The report key', 64),
+  isMocked: isMockedField,
 });
-
-/**
- * The time the phone gave for its fix, as an ISO text, or null when none was given. A time that does not read
- * as one, or lies outside the day before the server's clock (and a few minutes after, for a phone's drift), is
- * refused with a sentence naming the field.
- */
-function fixTime(field: string, value: string | number | null | undefined, now: Date): string | null {
-  if (value === null || value === undefined) return null;
-  const t = new Date(value).getTime();
-  if (Number.isNaN(t)) throw new HttpError(400, `${field} is not a readable time.`);
-  if (t < now.getTime() - FIX_TIME_PAST_MS || t > now.getTime() + FIX_TIME_FUTURE_MS) {
-    throw new HttpError(400, `${field} must be a time within the last 24 hours.`);
-  }
-  return new Date(t).toISOString();
-}
 
 export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.post('/location/update', allow(ON_DUTY_WORKERS), async (request) => {
@@ -70,8 +56,11 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     // A phone that never heard the answer sends the same report again: it is stored once.
     const earlier = await stored();
     if (earlier) return ok({ locationId: earlier.id, receivedAt: earlier.received_at });
-    const field = body.recordedAt !== undefined && body.recordedAt !== null ? 'recordedAt' : 'timestamp';
-    const recordedAt = fixTime(field, body.recordedAt ?? body.timestamp, now);
+    const fixMs = body.recordedAt ?? body.timestamp;
+    const recordedAt =
+      fixMs === null
+        ? null
+        : timeWithin(fixMs, now, FIX_TIME, FIX_TIME_PAST_MS, FIX_TIME_FUTURE_MS).toISOString();
     let id: number;
     try {
       ({ id } = await ctx.db

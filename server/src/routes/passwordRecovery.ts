@@ -6,12 +6,9 @@ import type { AppContext } from '../context';
 import { ok } from '../envelope';
 import { type PasswordRecovery, RecoveryMessages } from '../passwordRecovery';
 import { allow } from '../routeRoles';
+import { secret, text } from '../validation';
 
-const email = z
-  .string({ error: 'Enter your email address.' })
-  .trim()
-  .min(1, { error: 'Enter your email address.' })
-  .max(320, { error: 'The email address is too long.' });
+const email = text('The email address', 320, { required: 'Enter your email address.' });
 
 const forgotBody = z.object({ email });
 
@@ -21,14 +18,11 @@ const verifyBody = z.object({
 });
 
 const resetBody = z.object({
+  // A token is made of letters and digits: anything else is simply not one.
   resetToken: z
     .string({ error: RecoveryMessages.badToken })
-    .min(1, { error: RecoveryMessages.badToken })
-    .max(200, { error: RecoveryMessages.badToken }),
-  newPassword: z
-    .string({ error: 'Enter a new password.' })
-    .min(8, { error: 'The new password must be at least 8 characters long.' })
-    .max(1024, { error: 'The new password is too long.' }),
+    .regex(/^[\w.~-]{1,200}$/, { error: RecoveryMessages.badToken }),
+  newPassword: secret('The new password', 'Enter a new password.', 8),
 });
 
 /** Password recovery: requests without a session, counted like sign-ins per client address and per account. */

@@ -19,11 +19,11 @@ import {
 import { haversineMeters } from '../geo';
 import { localDate } from '../time';
 import { allow } from '../routeRoles';
+import { text } from '../validation';
 
 const scanBody = z.object({
-  checkpointCode: z
-    .string({ error: 'The checkpoint code must be text.' })
-    .max(64, { error: 'This QR code is not a checkpoint label.' }),
+  // An empty or unknown code is answered as no checkpoint of the site.
+  checkpointCode: text('The checkpoint code', 64),
   ...positionFields,
   localId: localIdField,
   madeAt: madeAtField,

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { GUARDS, OFFICE_WORKERS, ON_DUTY_WORKERS, SIGNED_IN } from '../../../contract/roles';
@@ -13,8 +13,9 @@ import { HttpError } from '../errors';
 import { revokeSessions } from '../passwordRecovery';
 import { assignmentInfo } from '../records';
 import { isMediaKey } from '../storage';
+import { secret, wholeNumberText } from '../validation';
 import { localDate } from '../time';
-import { imageKind } from '../uploads';
+import { readOnePhoto } from '../uploads';
 import { allow } from '../routeRoles';
 
 const MONTHS = [
@@ -33,23 +34,12 @@ const MONTHS = [
 ];
 
 const payslipQuery = z.object({
-  months: z.coerce
-    .number({ error: 'The number of months must be a whole number.' })
-    .int({ error: 'The number of months must be a whole number.' })
-    .min(1, { error: 'The number of months must be from 1 to 24.' })
-    .max(24, { error: 'The number of months must be from 1 to 24.' })
-    .default(3),
+  months: wholeNumberText('The number of months', 1, 24).default(3),
 });
 
 const changePasswordBody = z.object({
-  currentPassword: z
-    .string({ error: 'Enter your current password.' })
-    .min(1, { error: 'Enter your current password.' })
-    .max(1024, { error: 'The password is too long.' }),
-  newPassword: z
-    .string({ error: 'Enter a new password.' })
-    .min(8, { error: 'The new password must be at least 8 characters long.' })
-    .max(1024, { error: 'The new password is too long.' }),
+  currentPassword: secret('The password', 'Enter your current password.'),
+  newPassword: secret('The new password', 'Enter a new password.', 8),
 });
 
 export const WRONG_CURRENT_PASSWORD = 'Your current password is not correct.';
@@ -87,31 +77,6 @@ async function monthFigures(ctx: AppContext, tenantId: number, userId: number) {
  */
 function visitFigures() {
   return { totalVisits: 0, completedVisits: 0, missedVisits: 0 };
-}
-
-/** Reads the one "photo" part of an upload, refusing anything but a JPEG or PNG within the size limit. */
-async function photoPart(
-  ctx: AppContext,
-  request: FastifyRequest,
-): Promise<{ bytes: Buffer; kind: 'jpg' | 'png' }> {
-  const limitMb = Math.round(ctx.maxImageBytes / (1024 * 1024));
-  const part = await request.file({ limits: { fileSize: ctx.maxImageBytes, files: 1 } });
-  if (!part || part.fieldname !== 'photo') {
-    part?.file.resume();
-    throw new HttpError(400, 'Attach the photo as the "photo" part of the upload.');
-  }
-  let bytes: Buffer;
-  try {
-    bytes = await part.toBuffer();
-  } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new HttpError(413, `The photo is larger than ${limitMb} MB.`);
-    }
-    throw err;
-  }
-  const kind = imageKind(bytes);
-  if (!kind) throw new HttpError(415, 'Only JPEG or PNG photos are accepted.');
-  return { bytes, kind };
 }
 
 /** The signed-in person's profile, month, payslips, photo and password; and the field officer's summary. */
@@ -201,7 +166,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
 
   app.post('/profile/photo', allow(ON_DUTY_WORKERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const { bytes, kind } = await photoPart(ctx, request);
+    const { bytes, kind } = await readOnePhoto(request, 'photo', ctx.maxImageBytes);
     const key = `profiles/${randomBytes(16).toString('hex')}.${kind}`;
     await ctx.storage.put(key, bytes);
     const photoUrl = `/uploads/${key}`;

@@ -10,6 +10,7 @@ import { ok } from '../envelope';
 import { HttpError } from '../errors';
 import { localIdField, madeAtField, madeAtOf, onceByLocalId } from '../fieldWork';
 import { allow } from '../routeRoles';
+import { optionalText, pathId, recordId } from '../validation';
 
 const odometer = z
   .number({ error: 'The odometer reading must be a number of kilometres.' })
@@ -17,22 +18,16 @@ const odometer = z
   .max(10_000_000, { error: 'The odometer reading is too large.' })
   .nullish();
 
-const notes = (label: string) =>
-  z
-    .string({ error: `The ${label} must be text.` })
-    .trim()
-    .max(2000, { error: `The ${label} may be at most 2000 characters long.` })
-    .nullish();
+const notes = (label: string) => optionalText(label, 2000, { paragraph: true });
 
 const startBody = z.object({
-  vehicleId: z.number({ error: 'Choose a vehicle.' }).int({ error: 'Choose a vehicle.' }),
-  siteId: z.number({ error: 'The site is missing.' }).int({ error: 'The site is missing.' }),
-  shiftId: z.number({ error: 'The shift is missing.' }).int({ error: 'The shift is missing.' }),
+  vehicleId: recordId('The vehicle', 'Choose a vehicle.'),
+  siteId: recordId('The site', 'The site is missing.'),
+  shiftId: recordId('The shift', 'The shift is missing.'),
   startOdometer: odometer,
 });
-const stopBody = z.object({ notes: notes('notes'), localId: localIdField, madeAt: madeAtField });
-const endBody = z.object({ endOdometer: odometer, routeNotes: notes('route notes') });
-const idParams = z.object({ id: z.coerce.number().int() });
+const stopBody = z.object({ notes: notes('The notes'), localId: localIdField, madeAt: madeAtField });
+const endBody = z.object({ endOdometer: odometer, routeNotes: notes('The route notes') });
 
 const NOT_FOUND = 'Vehicle patrol not found.';
 
@@ -43,12 +38,11 @@ const km = (value: number) => Math.round(value * 1000) / 1000;
 export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   /** The caller's patrol still under way, by its identity from the path. */
   const ownActivePatrol = async (tenantId: number, userId: number, rawParams: unknown) => {
-    const parsed = idParams.safeParse(rawParams);
-    if (!parsed.success) throw new HttpError(404, NOT_FOUND);
+    const id = pathId(rawParams, 'id', NOT_FOUND);
     const patrol = await ctx.db
       .selectFrom('vehicle_patrols')
       .select(['id', 'end_time', 'start_odometer'])
-      .where('id', '=', parsed.data.id)
+      .where('id', '=', id)
       .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .executeTakeFirst();
@@ -175,12 +169,11 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post('/vehicle-patrol/:id/stop', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const body = stopBody.parse(request.body ?? {});
-    const parsed = idParams.safeParse(request.params);
-    if (!parsed.success) throw new HttpError(404, NOT_FOUND);
+    const id = pathId(request.params, 'id', NOT_FOUND);
     const patrol = await ctx.db
       .selectFrom('vehicle_patrols')
       .select(['id', 'end_time'])
-      .where('id', '=', parsed.data.id)
+      .where('id', '=', id)
       .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .executeTakeFirst();

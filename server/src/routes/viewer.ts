@@ -7,33 +7,18 @@ import type { AppContext } from '../context';
 import { ok } from '../envelope';
 import { HttpError, NOT_FOUND } from '../errors';
 import { tenantItem, viewerAdHocVisit } from '../fieldRecords';
+import { daysQuery, pathId, recordIdText } from '../validation';
 import { photosOf } from './fieldOfficer';
 import { allow } from '../routeRoles';
 
 const listQuery = z.object({
-  days: z.coerce
-    .number({ error: 'The number of days must be a whole number.' })
-    .int({ error: 'The number of days must be a whole number.' })
-    .min(1, { error: 'The number of days must be from 1 to 366.' })
-    .max(366, { error: 'The number of days must be from 1 to 366.' })
-    .default(30),
-  tenantId: z.coerce
-    .number({ error: 'The tenant must be a whole number.' })
-    .int({ error: 'The tenant must be a whole number.' })
-    .positive({ error: 'The tenant must be a whole number.' })
-    .optional(),
+  ...daysQuery.shape,
+  tenantId: recordIdText('The company').optional(),
   status: z
     .enum(['Interested', 'NextVisit', 'Onboarded', 'Rejected'], {
       error: 'The status must be Interested, NextVisit, Onboarded or Rejected.',
     })
     .optional(),
-});
-
-const idParam = z.object({
-  visitId: z.coerce
-    .number({ error: 'The visit number must be a whole number.' })
-    .int({ error: 'The visit number must be a whole number.' })
-    .positive({ error: 'The visit number must be a whole number.' }),
 });
 
 export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
@@ -99,7 +84,7 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.get('/viewer/adhoc-visits/:visitId', allow(VIEWERS), async (request) => {
     const caller = callerOf(request);
-    const { visitId } = idParam.parse(request.params);
+    const visitId = pathId(request.params, 'visitId');
     let select = visitsQuery().where('v.id', '=', visitId);
     if (!SUPER_ADMINS.has(caller.roleCode)) select = select.where('v.tenant_id', '=', caller.tenantId);
     const row = await select.executeTakeFirst();

@@ -10,32 +10,24 @@ import { ok } from '../envelope';
 import { HttpError } from '../errors';
 import {
   guardSite,
-  idParam,
   localIdField,
   madeAtField,
   madeAtOf,
   onceByLocalId,
-  optionalText,
   requireGuardSite,
-  text,
 } from '../fieldWork';
 import { localDate } from '../time';
+import { optionalText, pathId, recordId, text } from '../validation';
 import { ownMedia } from './attachments';
 import { allow } from '../routeRoles';
 
 const optionalId = (label: string) =>
-  z
-    .number({ error: `${label} must be a whole number.` })
-    .int({ error: `${label} must be a whole number.` })
-    .positive({ error: `${label} must be a whole number.` })
-    .max(2_147_483_647, { error: `${label} must be a whole number.` })
+  recordId(label)
     .nullish()
     .transform((v) => v ?? null);
 
 const checkInBody = z.object({
-  visitorName: text("The visitor's name", 120).refine((v) => v.length > 0, {
-    error: 'Visitor name is required.',
-  }),
+  visitorName: text("The visitor's name", 120, { required: 'Visitor name is required.' }),
   visitorPhone: optionalText('The phone number', 32),
   visitorAddress: optionalText('The address', 300),
   purpose: optionalText('The purpose', 200),
@@ -49,6 +41,7 @@ const checkInBody = z.object({
 });
 
 const checkOutBody = z.object({ localId: localIdField, madeAt: madeAtField });
+const ENTRY_NOT_HERE = 'This visitor entry is not in your site’s log.';
 
 type VisitorLogRow = Selectable<VisitorLogsTable>;
 
@@ -194,11 +187,11 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
 
   app.post('/visitor/:id/check-out', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
-    const { id } = idParam.parse(request.params);
+    const id = pathId(request.params, 'id', ENTRY_NOT_HERE);
     const body = checkOutBody.parse(request.body ?? {});
     const site = await requireGuardSite(ctx, caller);
     const entry = await logs(caller, site.siteId).where('id', '=', id).executeTakeFirst();
-    if (!entry) throw new HttpError(404, 'This visitor entry is not in your site’s log.');
+    if (!entry) throw new HttpError(404, ENTRY_NOT_HERE);
     // The same check-out sent again (its answer lost) finds its own key on the entry.
     const own = (row: typeof entry) =>
       body.localId !== null &&
