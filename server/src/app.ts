@@ -41,7 +41,7 @@ import { leaveRoutes } from './routes/leave';
 import { passwordRecoveryRoutes } from './routes/passwordRecovery';
 import { profileRoutes } from './routes/profile';
 import { vehiclePatrolRoutes } from './routes/vehiclePatrol';
-import { type Mail, OutboxMailer } from './mail/mailer';
+import { type Mail, type Mailer, OutboxMailer } from './mail/mailer';
 import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
 import { PasswordRecovery } from './passwordRecovery';
 import { seedDemoData } from './seed';
@@ -166,7 +166,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const tokenSecret = resolveTokenSecret(dataDir, options.tokenSecret);
   // Set once the server (and its log) exists; a mail that cannot be delivered is logged there.
   let reportMailFailure: (err: unknown) => void = () => {};
-  const mailer = options.smtpUrl
+  const mailer: Mailer = options.smtpUrl
     ? new SmtpMailer(parseSmtpUrl(options.smtpUrl, options.mailFrom ?? DEFAULT_MAIL_FROM), (err) =>
         reportMailFailure(err),
       )
@@ -283,6 +283,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     if (purgeTimer) clearInterval(purgeTimer);
     if (ownFaceModel) await faceEmbedder.close();
+    await mailer.close?.();
     await db.destroy();
   });
   return app;
