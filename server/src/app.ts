@@ -100,6 +100,11 @@ export interface BuildOptions {
   mailFrom?: string;
   /** Told of every mail kept in the outbox (the demo names them on its console). */
   onOutboxMail?: (mail: Mail) => void;
+  /**
+   * Shows the outbox at /dev/outbox to callers on this machine (off by default). Never behind a proxy
+   * (`trustProxy`), where every caller arrives from this machine.
+   */
+  devOutbox?: boolean;
 }
 
 const MB = 1024 * 1024;
@@ -263,7 +268,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(pageRoutes);
   app.register(mediaRoutes, { ctx });
   app.register(attachmentFileRoutes, { ctx });
-  app.register(devOutboxRoutes, { ctx });
+  app.register(devOutboxRoutes, {
+    ctx,
+    enabled: options.devOutbox === true && options.trustProxy == null && mailer.local,
+  });
   registerStatic(app, { webDir: options.webDir === undefined ? null : options.webDir });
 
   const retentionDays = options.locationRetentionDays ?? 90;
