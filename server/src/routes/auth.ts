@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { verifyAgainstNobody, verifyPassword } from '../auth';
-import { authenticate, callerOf } from '../authenticate';
+import { authenticate, callerFromHeader, callerOf } from '../authenticate';
 import type { AppContext } from '../context';
 import { currentDuty } from '../duty';
 import { ok } from '../envelope';
@@ -36,6 +36,8 @@ const refreshBody = z.object({
     .min(1, { error: 'The refresh token is missing.' })
     .max(512, { error: 'The refresh token is not valid.' }),
 });
+
+const logoutBody = z.object({ refreshToken: refreshBody.shape.refreshToken.optional() });
 
 const fcmBody = z.object({
   fcmToken: z
@@ -170,9 +172,17 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     return ok({ accessToken, refreshToken: next.refreshToken, expiresIn: ctx.tokens.accessTokenTtlSeconds });
   });
 
-  app.post('/auth/logout', { onRequest: authenticate(ctx) }, async (request) => {
-    const caller = callerOf(request);
-    await ctx.sessions.revoke(caller.sessionId, caller.userId, caller.tenantId, 'signed out');
+  // Signed in by either token: a sign-out kept while the phone was offline arrives after its access token has
+  // expired, and the refresh token alone then names the session. A refresh token that names no session is
+  // answered as signed out too, since none is open with it, so the phone stops sending it.
+  app.post('/auth/logout', async (request) => {
+    const { refreshToken } = logoutBody.parse(request.body ?? {});
+    if (refreshToken === undefined) {
+      const caller = await callerFromHeader(ctx, request.headers.authorization);
+      await ctx.sessions.revoke(caller.sessionId, caller.userId, caller.tenantId, 'signed out');
+    } else {
+      await ctx.sessions.revokeByRefreshToken(refreshToken, 'signed out');
+    }
     return ok(null, 'Signed out.');
   });
 
