@@ -19,8 +19,8 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | REFRESH_TOKEN_TTL_DAYS       | 30                                             |
  * | REFRESH_REUSE_GRACE_SECONDS  | 0 (strict: a spent refresh token ends its session; a positive value treats a re-presentation within that time as a concurrent refresh by an older client) |
  * | TOKEN_SECRET                 | unset: a random secret kept in DATA_DIR/token-secret (mode 0600) |
- * | DEMO_PASSWORD                | Sentova@2026 (password of every seeded account) |
- * | NODE_ENV                     | unset; `production` refuses a start without SMTP_URL or TOKEN_SECRET, or with DEV_OUTBOX or the development origins |
+ * | DEMO_PASSWORD                | Sentova@2026 (password of every seeded account; production needs its own) |
+ * | NODE_ENV                     | unset; `production` refuses a start without SMTP_URL, TOKEN_SECRET or DEMO_PASSWORD, or with DEV_OUTBOX or the development origins |
  * | CORS_ORIGINS                 | http://localhost:8081,http://localhost:19006 in development; none in production |
  * | MAX_UPLOAD_MB                | 10 (photos)                                    |
  * | MAX_VIDEO_UPLOAD_MB          | 50 (videos)                                    |
@@ -138,6 +138,11 @@ function productionRefusals(settings: Settings): string[] {
   if (development.length > 0) {
     refusals.push(
       `In production CORS_ORIGINS may not list the development origins (${development.join(', ')}): list the web app's own origins, or none.`,
+    );
+  }
+  if (settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
+    refusals.push(
+      "In production DEMO_PASSWORD must be set to a password of this deployment's own: the accounts seeded into an empty database would otherwise have the published default one.",
     );
   }
   if (settings.devOutbox) {

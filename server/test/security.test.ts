@@ -538,6 +538,7 @@ describe('security headers', () => {
     const settings = loadSettings({
       SMTP_URL: 'smtp://127.0.0.1:9',
       TOKEN_SECRET: 's'.repeat(40),
+      DEMO_PASSWORD: 'Their#Own2027',
       ...env,
     });
     s = await startServer({ corsOrigins: settings.corsOrigins });

@@ -100,9 +100,10 @@ describe('settings in production', () => {
     SMTP_URL: 'smtp://mailer:secret@mail.example:587',
     TOKEN_SECRET: 's'.repeat(48),
     CORS_ORIGINS: 'https://guards.example',
+    DEMO_PASSWORD: 'Their#Own2027',
   };
 
-  it('starts with a mail server, a secret of its own and its own origins', () => {
+  it('starts with a mail server, a secret and a demo password of its own and its own origins', () => {
     expect(loadSettings(safe, '/srv')).toMatchObject({
       production: true,
       corsOrigins: ['https://guards.example'],
@@ -129,6 +130,11 @@ describe('settings in production', () => {
       'the development origins',
       { CORS_ORIGINS: 'https://guards.example,http://localhost:8081/' },
       "In production CORS_ORIGINS may not list the development origins (http://localhost:8081): list the web app's own origins, or none.",
+    ],
+    [
+      'the published demo password',
+      { DEMO_PASSWORD: undefined },
+      "In production DEMO_PASSWORD must be set to a password of this deployment's own: the accounts seeded into an empty database would otherwise have the published default one.",
     ],
     [
       'the development mailbox',

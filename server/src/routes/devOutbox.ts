@@ -33,7 +33,8 @@ const FORWARDING_HEADERS = [
   'fastly-client-ip',
 ];
 
-const forwarded = (headers: Record<string, unknown>) => FORWARDING_HEADERS.some((h) => headers[h] !== undefined);
+const forwarded = (headers: Record<string, unknown>) =>
+  FORWARDING_HEADERS.some((h) => headers[h] !== undefined);
 
 /**
  * The development mailbox: the mails kept in the outbox while no mail server is set. It exists only when asked
