@@ -39,7 +39,10 @@ function start(env: Record<string, string>): Promise<Running> {
         resolve({ child, url: m[1], stdout: () => out, exited });
       }
     });
-    exited.then((code) => reject(new Error(`exited with ${code}; stderr: ${err}`)));
+    exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`exited with ${code}; stderr: ${err}`));
+    });
   });
 }
 
