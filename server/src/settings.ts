@@ -33,7 +33,7 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | HASH_CONCURRENCY             | this instance's share of the cores, at least 2: most password hashes running at once per instance (read by `threadpool.ts`) |
  * | FACE_THREADS                 | processors less 1, from 1 to 4: most threads running the face model (about 175 MB each, started only as selfies wait) |
  * | LOG_LEVEL                    | warn (logs go to stderr)                       |
- * | SMTP_URL                     | unset: mails stay in the outbox (listed at /dev/outbox); smtp://user:password@host:587 (STARTTLS) or smtps://user:password@host:465 |
+ * | SMTP_URL                     | unset: mails stay in the outbox table; smtp://user:password@host:587 (STARTTLS) or smtps://user:password@host:465 |
  * | MAIL_FROM                    | Sentova <no-reply@sentova.test>                |
  * | DEV_OUTBOX                   | unset; 1 shows the outbox at /dev/outbox to this machine (development only, never behind a proxy) |
  */
@@ -119,8 +119,8 @@ function flag(env: Env, name: string): boolean {
 
 /**
  * What a production start refuses, one sentence each, naming the setting: the defaults that make a developer's
- * machine work (a secret in the data folder, mails kept on the machine, the development origins) would give a
- * deployment away.
+ * machine work (a secret in the data folder, mails kept on the machine, the published demo password, the
+ * development origins) would give a deployment away.
  */
 function productionRefusals(settings: Settings): string[] {
   const refusals: string[] = [];
