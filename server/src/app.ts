@@ -41,7 +41,7 @@ import { leaveRoutes } from './routes/leave';
 import { passwordRecoveryRoutes } from './routes/passwordRecovery';
 import { profileRoutes } from './routes/profile';
 import { vehiclePatrolRoutes } from './routes/vehiclePatrol';
-import { type Mail, OutboxMailer } from './mail/mailer';
+import { type Mail, type Mailer, OutboxMailer } from './mail/mailer';
 import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
 import { PasswordRecovery } from './passwordRecovery';
 import { seedDemoData } from './seed';
@@ -101,6 +101,11 @@ export interface BuildOptions {
   mailFrom?: string;
   /** Told of every mail kept in the outbox (the demo names them on its console). */
   onOutboxMail?: (mail: Mail) => void;
+  /**
+   * Shows the outbox at /dev/outbox to callers on this machine (off by default). Never behind a proxy
+   * (`trustProxy`), where every caller arrives from this machine.
+   */
+  devOutbox?: boolean;
 }
 
 const MB = 1024 * 1024;
@@ -167,7 +172,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const tokenSecret = resolveTokenSecret(dataDir, options.tokenSecret);
   // Set once the server (and its log) exists; a mail that cannot be delivered is logged there.
   let reportMailFailure: (err: unknown) => void = () => {};
-  const mailer = options.smtpUrl
+  const mailer: Mailer = options.smtpUrl
     ? new SmtpMailer(parseSmtpUrl(options.smtpUrl, options.mailFrom ?? DEFAULT_MAIL_FROM), (err) =>
         reportMailFailure(err),
       )
@@ -268,7 +273,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(pageRoutes);
   app.register(mediaRoutes, { ctx });
   app.register(attachmentFileRoutes, { ctx });
-  app.register(devOutboxRoutes, { ctx });
+  app.register(devOutboxRoutes, {
+    ctx,
+    enabled: options.devOutbox === true && options.trustProxy == null && mailer.local,
+  });
   registerStatic(app, { webDir: options.webDir === undefined ? null : options.webDir });
 
   const retentionDays = options.locationRetentionDays ?? 90;
@@ -288,6 +296,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     if (purgeTimer) clearInterval(purgeTimer);
     if (ownFaceModel) await faceEmbedder.close();
+    await mailer.close?.();
     await db.destroy();
   });
   return app;

@@ -32,9 +32,16 @@ function appOptions(settings: Settings): BuildOptions {
     faceThreads: settings.faceThreads,
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
+    devOutbox: settings.devOutbox,
     // Without a mail server the mails stay in the outbox: say where to read them, not what they say.
     onOutboxMail: (mail) =>
-      console.log(`Outbox: a mail to ${mail.to}, "${mail.subject}" (read it at /dev/outbox).`),
+      console.log(
+        `Outbox: a mail to ${mail.to}, "${mail.subject}" (${
+          settings.devOutbox && settings.trustProxy === null
+            ? 'read it at /dev/outbox'
+            : 'kept in the mail_outbox table; DEV_OUTBOX=1 shows it at /dev/outbox'
+        }).`,
+      ),
     logger: { level: settings.logLevel },
   };
 }

@@ -19,6 +19,60 @@ const OPTIONS: HelmetOptions = {
 };
 
 /**
+ * What the web app may ask the browser for: the camera (selfies, face checks, QR codes) and the position (clock-in,
+ * patrols), for its own origin only, never for a frame of another; the screen kept awake on duty and its camera
+ * preview played without a tap, likewise its own. Every other powerful feature it does not use is off, so a
+ * script that got in could not reach it either. Only features Chromium knows are named: an unknown one is
+ * reported on the console of every page.
+ */
+const OWN_ORIGIN_ONLY = ['camera', 'geolocation', 'screen-wake-lock', 'autoplay'];
+const UNUSED = [
+  'accelerometer',
+  'browsing-topics',
+  'captured-surface-control',
+  'clipboard-read',
+  'clipboard-write',
+  'compute-pressure',
+  'digital-credentials-create',
+  'digital-credentials-get',
+  'display-capture',
+  'encrypted-media',
+  'fullscreen',
+  'gamepad',
+  'gyroscope',
+  'hid',
+  'identity-credentials-get',
+  'idle-detection',
+  'keyboard-map',
+  'language-detector',
+  'language-model',
+  'local-fonts',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'on-device-speech-recognition',
+  'otp-credentials',
+  'payment',
+  'picture-in-picture',
+  'private-state-token-issuance',
+  'private-state-token-redemption',
+  'publickey-credentials-create',
+  'publickey-credentials-get',
+  'serial',
+  'speaker-selection',
+  'storage-access',
+  'summarizer',
+  'translator',
+  'usb',
+  'window-management',
+  'xr-spatial-tracking',
+];
+export const PERMISSIONS_POLICY = [
+  ...OWN_ORIGIN_ONLY.map((feature) => `${feature}=(self)`),
+  ...UNUSED.map((feature) => `${feature}=()`),
+].join(', ');
+
+/**
  * The headers helmet sets with these options, worked out once. They depend on nothing in the request, and
  * building helmet's middleware again for every request (as its Fastify plugin does) cost a clock-in burst
  * about a twentieth of its CPU.
@@ -44,7 +98,8 @@ function headerList(options: HelmetOptions): [string, string][] {
 
 /** Sends the security headers on every answer; a route may still replace one (see routes/static.ts). */
 export function registerSecurityHeaders(app: FastifyInstance) {
-  const headers = headerList(OPTIONS);
+  // Helmet sets no Permissions-Policy.
+  const headers = [...headerList(OPTIONS), ['Permissions-Policy', PERMISSIONS_POLICY] as [string, string]];
   app.addHook('onRequest', (_request, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
     done();

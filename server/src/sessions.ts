@@ -141,6 +141,22 @@ export class SessionStore {
     });
   }
 
+  /**
+   * Ends the session that `refreshToken` belongs to, whether the token is current, spent or past its lifetime:
+   * a sign-out sent late, after the access token expired, still ends it. False when no session has the token.
+   */
+  async revokeByRefreshToken(refreshToken: string, reason: string): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .selectFrom('refresh_tokens')
+        .select('session_id')
+        .where('token_hash', '=', digest(refreshToken))
+        .executeTakeFirst();
+      if (row) await this.revokeRow(trx, row.session_id, reason);
+      return row !== undefined;
+    });
+  }
+
   private async revokeRow(db: Db, sessionId: string, reason: string): Promise<void> {
     const stamp = this.now().toISOString();
     await db

@@ -20,6 +20,7 @@ import { sql } from 'kysely';
 import { openStore } from '../src/db/database';
 import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
 import { Limiter } from '../src/limiter';
+import { loadSettings } from '../src/settings';
 import { tempDir } from './support/tempDir';
 import { testEngine } from './support/testDb';
 
@@ -450,6 +451,51 @@ describe('security headers', () => {
       expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
       expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
     }
+  });
+
+  it('let the camera and the position be used by the app’s own origin only, and nothing it does not use', async () => {
+    const webDir = tempDir('sentova-web-');
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Sentova web</title>');
+    s = await startServer({ webDir });
+    for (const url of ['/', '/api/v1/attendance/today']) {
+      const res = await s.app.inject({ method: 'GET', url });
+      const policy = new Map(
+        String(res.headers['permissions-policy'])
+          .split(', ')
+          .map((entry) => entry.split('=') as [string, string]),
+      );
+      expect(policy.get('camera')).toBe('(self)');
+      expect(policy.get('geolocation')).toBe('(self)');
+      for (const unused of ['microphone', 'payment', 'usb', 'display-capture', 'publickey-credentials-get'])
+        expect(policy.get(unused)).toBe('()');
+      // Nothing is granted to another origin.
+      expect([...new Set(policy.values())].sort()).toEqual(['()', '(self)']);
+    }
+  });
+
+  it.each([
+    ['in development', {}, 'http://localhost:8081', 'http://localhost:8081'],
+    ['in production without CORS_ORIGINS', { NODE_ENV: 'production' }, 'http://localhost:8081', undefined],
+    [
+      'in production, from an origin it lists',
+      { NODE_ENV: 'production', CORS_ORIGINS: 'https://guards.example' },
+      'https://guards.example',
+      'https://guards.example',
+    ],
+  ])('let another origin call the API %s as the settings say', async (_when, env, origin, allowed) => {
+    const settings = loadSettings({
+      SMTP_URL: 'smtp://127.0.0.1:9',
+      TOKEN_SECRET: 's'.repeat(40),
+      DEMO_PASSWORD: 'Their#Own2027',
+      ...env,
+    });
+    s = await startServer({ corsOrigins: settings.corsOrigins });
+    const res = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/auth/login',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
   });
 
   it('let only the face detector worker load its threads’ code from blob: addresses', async () => {

@@ -13,7 +13,6 @@ import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 
 import { type Engine, migrationProvider } from './migrations';
-import { fitEmptyRows } from './pgEmptyRow';
 import { type PipelinedClient, SharedConnections } from './sharedConnections';
 import type { Database } from './schema';
 
@@ -35,8 +34,6 @@ export interface StoreOptions {
   /** More connections, shared by the single statements of prepared.ts (2); with 0 those use the pool too. */
   sharedConnections?: number;
 }
-
-fitEmptyRows();
 
 // Counts come back as int8; they are small, and the records read numbers.
 const INT8 = 20;

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { PUBLIC, SIGNED_IN } from '../../../contract/roles';
 import { verifyAgainstNobody, verifyPassword } from '../auth';
-import { callerOf } from '../authenticate';
+import { callerOf, callerFromHeader } from '../authenticate';
 import type { AppContext } from '../context';
 import { currentDuty } from '../duty';
 import { ok } from '../envelope';
@@ -26,6 +26,8 @@ const loginBody = z.object({
 const refreshBody = z.object({
   refreshToken: text('The refresh token', 512, { required: 'The refresh token is missing.' }),
 });
+
+const logoutBody = z.object({ refreshToken: refreshBody.shape.refreshToken.optional() });
 
 const fcmBody = z.object({
   fcmToken: text('The push token', 4096, { required: 'The push token is missing.' }),
@@ -153,9 +155,18 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     return ok({ accessToken, refreshToken: next.refreshToken, expiresIn: ctx.tokens.accessTokenTtlSeconds });
   });
 
-  app.post('/auth/logout', allow(SIGNED_IN), async (request) => {
-    const caller = callerOf(request);
-    await ctx.sessions.revoke(caller.sessionId, caller.userId, caller.tenantId, 'signed out');
+  // Signed in by either token: a sign-out kept while the phone was offline arrives after its access token has
+  // expired, and the refresh token alone then names the session. A refresh token that names no session is
+  // answered as signed out too, since none is open with it, so the phone stops sending it. Public to the framework
+  // for that reason: the route itself checks the one token or the other.
+  app.post('/auth/logout', allow(PUBLIC), async (request) => {
+    const { refreshToken } = logoutBody.parse(request.body ?? {});
+    if (refreshToken === undefined) {
+      const caller = await callerFromHeader(ctx, request.headers.authorization);
+      await ctx.sessions.revoke(caller.sessionId, caller.userId, caller.tenantId, 'signed out');
+    } else {
+      await ctx.sessions.revokeByRefreshToken(refreshToken, 'signed out');
+    }
     return ok(null, 'Signed out.');
   });
 

@@ -16,15 +16,42 @@ const fromThisMachine = (address: string | undefined) =>
   address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 
 /**
- * The development mailbox: the mails kept in the outbox while no mail server is set. It exists only then, so a
- * deployment that sends real mail shows none of them here, and it answers only callers on this machine: the mails
- * hold password reset codes, which nobody else may read.
+ * Headers that a proxy or load balancer adds: a request that carries one came through it, from anywhere, even
+ * though its socket's peer is this machine.
  */
-export async function devOutboxRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  if (!ctx.mailer.local) return;
+const FORWARDING_HEADERS = [
+  'forwarded',
+  'via',
+  'x-forwarded-for',
+  'x-forwarded-host',
+  'x-forwarded-proto',
+  'x-forwarded-server',
+  'x-real-ip',
+  'x-client-ip',
+  'x-cluster-client-ip',
+  'x-original-forwarded-for',
+  'true-client-ip',
+  'cf-connecting-ip',
+  'fastly-client-ip',
+];
+
+const forwarded = (headers: Record<string, unknown>) =>
+  FORWARDING_HEADERS.some((h) => headers[h] !== undefined);
+
+/**
+ * The development mailbox: the mails kept in the outbox while no mail server is set. It exists only when asked
+ * for (DEV_OUTBOX) and never behind a proxy, so a deployment shows none of them here, and it answers only callers
+ * on this machine that did not come through a proxy: the mails hold password reset codes, which nobody else may
+ * read.
+ */
+export async function devOutboxRoutes(
+  app: FastifyInstance,
+  { ctx, enabled }: { ctx: AppContext; enabled: boolean },
+) {
+  if (!enabled) return;
   // Public to the framework: its own check admits only this machine.
   app.get('/dev/outbox', allow(PUBLIC), async (request, reply) => {
-    if (!fromThisMachine(request.socket.remoteAddress)) {
+    if (!fromThisMachine(request.socket.remoteAddress) || forwarded(request.headers)) {
       return reply.code(404).send({ success: false, data: null, message: 'Not found.' });
     }
     const mails = await outboxMails(ctx.db);
