@@ -1,7 +1,7 @@
 import { type ColumnDefinitionBuilder, type Kysely, sql } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 
-import { fieldWorkMigration } from './fieldWorkMigration';
+import { fieldWorkMigration } from '../fieldVisits/migration';
 import { guardDeskMigration } from './guardDeskMigration';
 
 export type Engine = 'sqlite' | 'postgres';

@@ -1,6 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 
-import type { FieldWorkTables } from './fieldWorkSchema';
+import type { FieldWorkTables } from '../fieldVisits/tables';
 import type { GuardDeskTables } from './guardDeskTables';
 
 /**

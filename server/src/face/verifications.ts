@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { FaceCheckPolicy } from '../db/schema';
-import { HttpError } from '../errors';
+import { HttpError } from '../shared/errors';
 
 /** How long a passing face check may open a clock-in. */
 export const VERIFICATION_VALID_MS = 5 * 60_000;
