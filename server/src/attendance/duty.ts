@@ -1,7 +1,8 @@
 import { type Selectable, sql } from 'kysely';
 
 import type { Db } from '../db/database';
-import type { AttendanceTable, FaceCheckPolicy } from '../db/schema';
+import type { AttendanceTable } from './tables';
+import type { FaceCheckPolicy } from '../organisation/tables';
 import { isUniqueViolation } from '../db/database';
 import { prepared } from '../db/prepared';
 import { refuseClosedSession, SESSION_COLUMNS } from '../auth/authenticate';

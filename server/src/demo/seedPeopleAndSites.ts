@@ -1,6 +1,6 @@
 import { hashPassword } from '../auth/credentials';
 import type { Db } from '../db/database';
-import type { NewAttendance } from '../db/schema';
+import type { NewAttendance } from '../attendance/tables';
 import {
   DEMO_ACCOUNTS,
   DEMO_BRANCH,

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { FaceCheckPolicy } from '../db/schema';
+import type { FaceCheckPolicy } from '../organisation/tables';
 import { HttpError } from '../shared/errors';
 
 /** How long a passing face check may open a clock-in. */

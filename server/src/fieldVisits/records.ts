@@ -4,7 +4,7 @@ import type {
   FoAttendanceRecordWire,
 } from '../../../contract/fieldOfficer';
 import type { TenantItemWire, ViewerAdHocVisitWire } from '../../../contract/viewer';
-import type { AttendanceRow } from '../db/schema';
+import type { AttendanceRow } from '../attendance/tables';
 import type { AdHocVisitRow, FieldVisitRow } from './tables';
 import type { Branch } from '../officeDuty/officeDuty';
 

@@ -71,7 +71,7 @@ export interface AdHocVisitPhotosTable {
   slot: number;
 }
 
-export interface FieldWorkTables {
+export interface FieldVisitsTables {
   field_visits: FieldVisitsTable;
   field_visit_photos: FieldVisitPhotosTable;
   adhoc_visits: AdHocVisitsTable;

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { GUARDS } from '../../../contract/roles';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext, Caller } from '../context';
-import type { IncidentsTable } from '../db/schema';
+import type { IncidentsTable } from './tables';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/database';
-import type { AttendanceRow } from '../db/schema';
+import type { AttendanceRow } from '../attendance/tables';
 import { HttpError } from '../shared/errors';
 import { faceCheckForClockIn } from '../face/verifications';
 import { checkInPlace, checkOutPlace, judgeFix, type FenceVerdict, type Fix } from '../shared/geofence';

@@ -8,7 +8,7 @@ import { ok } from '../shared/envelope';
 import { HttpError, NOT_FOUND } from '../shared/errors';
 import { tenantItem, viewerAdHocVisit } from '../fieldVisits/records';
 import { daysQuery, pathId, recordIdText } from '../shared/validation';
-import { photosOf } from '../fieldVisits/routes';
+import { photosOf } from '../fieldVisits/queries';
 import { allow } from '../shared/routeRoles';
 
 const listQuery = z.object({

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { GUARDS } from '../../../contract/roles';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext, Caller } from '../context';
-import type { VisitorLogsTable } from '../db/schema';
+import type { VisitorLogsTable } from './tables';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import {

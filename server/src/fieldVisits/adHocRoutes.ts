@@ -1,0 +1,196 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { FIELD_OFFICERS } from '../../../contract/roles';
+import { callerOf } from '../auth/authenticate';
+import type { AppContext } from '../context';
+import { ok } from '../shared/envelope';
+import { HttpError, NOT_FOUND } from '../shared/errors';
+import { adHocVisit } from './records';
+import { photosOf } from './queries';
+import { officeDay } from '../officeDuty/officeDuty';
+import { receivePhoto } from '../shared/photoUpload';
+import { localDate } from '../shared/time';
+import {
+  daysQuery,
+  dayOrDateTime,
+  latitude,
+  longitude,
+  optionalText,
+  pathId,
+  text,
+} from '../shared/validation';
+import { allow } from '../shared/routeRoles';
+import { countPhotos, inFreeSlot, PHOTOS_PER_VISIT, photoFields, refuseFull, VISIT_FULL } from './photoSlots';
+
+const adHocBody = z
+  .object({
+    clientName: text('The client name', 200, { required: 'Enter the client or place name.' }),
+    clientAddress: optionalText('The address', 500),
+    latitude: latitude.nullish(),
+    longitude: longitude.nullish(),
+    notes: optionalText('The notes', 2000, { paragraph: true }),
+    visitStatus: z
+      .enum(['Interested', 'NextVisit', 'Onboarded', 'Rejected'], {
+        error: 'The visit status must be Interested, NextVisit, Onboarded or Rejected.',
+      })
+      .nullish(),
+    // A day as the phone sends it: local midnight without a zone, or a UTC instant.
+    nextVisitDate: dayOrDateTime('The next visit date').nullish(),
+    commissionPercentage: z
+      .number({ error: 'The commission must be a number.' })
+      .min(0, { error: 'The commission must be from 0 to 100 percent.' })
+      .max(100, { error: 'The commission must be from 0 to 100 percent.' })
+      .nullish(),
+    isCommissionIncluded: z.boolean({ error: 'The commission type must be true or false.' }).nullish(),
+    settlementCycle: z
+      .enum(['4 Days', 'Weekly', '15 Days'], {
+        error: 'The settlement cycle must be 4 Days, Weekly or 15 Days.',
+      })
+      .nullish(),
+    operationalTimings: optionalText('The operational timings', 100),
+  })
+  .superRefine((b, ctx) => {
+    if ((b.latitude == null) !== (b.longitude == null)) {
+      ctx.addIssue({ code: 'custom', message: 'Send both latitude and longitude, or neither.' });
+    }
+    if (b.visitStatus === 'Onboarded') {
+      if (b.commissionPercentage == null) {
+        ctx.addIssue({ code: 'custom', message: 'Commission percentage is required for Onboarded status.' });
+      } else if (b.isCommissionIncluded == null) {
+        ctx.addIssue({ code: 'custom', message: 'Please select commission type (Included / Excluded).' });
+      } else if (b.settlementCycle == null) {
+        ctx.addIssue({ code: 'custom', message: 'Please select settlement cycle.' });
+      }
+    }
+  });
+
+type AdHocBody = z.infer<typeof adHocBody>;
+
+/** The stored terms of a body: the fields of another status are dropped, so none is carried over. */
+function termsOf(body: AdHocBody, previousOnboarded: string | null) {
+  const onboarded = body.visitStatus === 'Onboarded';
+  const followUp = body.visitStatus === 'Interested' || body.visitStatus === 'NextVisit';
+  return {
+    client_name: body.clientName,
+    client_address: body.clientAddress ?? null,
+    notes: body.notes ?? null,
+    visit_status: body.visitStatus ?? null,
+    onboarded_status: onboarded ? (previousOnboarded ?? 'Pending Activation') : null,
+    next_visit_date: followUp ? (body.nextVisitDate ?? null) : null,
+    commission_percentage: onboarded ? (body.commissionPercentage ?? null) : null,
+    is_commission_included:
+      onboarded && body.isCommissionIncluded != null ? (body.isCommissionIncluded ? 1 : 0) : null,
+    settlement_cycle: onboarded ? (body.settlementCycle ?? null) : null,
+    operational_timings: onboarded ? (body.operationalTimings ?? null) : null,
+  };
+}
+
+/** The ad-hoc vendor visits a field officer records on the way, with their photos. */
+export async function adHocVisitRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  const today = () => localDate(ctx.now(), ctx.timeZone);
+
+  app.get('/field-officer/adhoc-visits', allow(FIELD_OFFICERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
+    const { days } = daysQuery.parse(request.query ?? {});
+    const since = new Date(ctx.now().getTime() - days * 86_400_000).toISOString();
+    const rows = await ctx.db
+      .selectFrom('adhoc_visits')
+      .selectAll()
+      .where('tenant_id', '=', tenantId)
+      .where('officer_id', '=', userId)
+      .where('visited_at', '>=', since)
+      .orderBy('visited_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    const photos = await photosOf(
+      ctx.db,
+      'adhoc_visit_photos',
+      tenantId,
+      rows.map((r) => r.id),
+    );
+    return ok(rows.map((r) => adHocVisit(r, photos.get(r.id) ?? [])));
+  });
+
+  const requireClockedInToday = async (tenantId: number, userId: number) => {
+    const day = await officeDay(ctx.db, tenantId, userId, today());
+    if (!day || day.check_in_time === null)
+      throw new HttpError(409, 'Clock in for the day before recording a visit.');
+  };
+
+  app.post('/field-officer/adhoc-visits', allow(FIELD_OFFICERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
+    const body = adHocBody.parse(request.body ?? {});
+    await requireClockedInToday(tenantId, userId);
+    const stamp = ctx.now().toISOString();
+    const { id } = await ctx.db
+      .insertInto('adhoc_visits')
+      .values({
+        tenant_id: tenantId,
+        officer_id: userId,
+        latitude: body.latitude ?? null,
+        longitude: body.longitude ?? null,
+        visited_at: stamp,
+        ...termsOf(body, null),
+        created_at: stamp,
+        updated_at: stamp,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return ok({ visitId: id }, 'Visit recorded.');
+  });
+
+  const ownAdHocVisit = async (tenantId: number, userId: number, visitId: number) => {
+    const visit = await ctx.db
+      .selectFrom('adhoc_visits')
+      .selectAll()
+      .where('id', '=', visitId)
+      .where('tenant_id', '=', tenantId)
+      .where('officer_id', '=', userId)
+      .executeTakeFirst();
+    if (!visit) throw new HttpError(404, NOT_FOUND);
+    return visit;
+  };
+
+  app.put('/field-officer/adhoc-visits/:visitId', allow(FIELD_OFFICERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
+    const visitId = pathId(request.params, 'visitId');
+    const body = adHocBody.parse(request.body ?? {});
+    const visit = await ownAdHocVisit(tenantId, userId, visitId);
+    await requireClockedInToday(tenantId, userId);
+    await ctx.db
+      .updateTable('adhoc_visits')
+      .set({ ...termsOf(body, visit.onboarded_status), updated_at: ctx.now().toISOString() })
+      .where('id', '=', visitId)
+      .where('tenant_id', '=', tenantId)
+      .execute();
+    return ok({ visitId }, 'Visit updated.');
+  });
+
+  app.post('/field-officer/adhoc-visits/:visitId/upload-photo', allow(FIELD_OFFICERS), async (request) => {
+    const { tenantId, userId } = callerOf(request);
+    const visitId = pathId(request.params, 'visitId');
+    await ownAdHocVisit(tenantId, userId, visitId);
+    if ((await countPhotos(ctx.db, 'adhoc_visit_photos', tenantId, visitId)) >= PHOTOS_PER_VISIT) {
+      throw new HttpError(409, VISIT_FULL);
+    }
+    const { url, key, fields } = await receivePhoto(request, ctx, 'file', 'adhoc', photoFields);
+    const id =
+      (await inFreeSlot(ctx.db, 'adhoc_visit_photos', visitId, async (slot) => {
+        const row = await ctx.db
+          .insertInto('adhoc_visit_photos')
+          .values({
+            tenant_id: tenantId,
+            visit_id: visitId,
+            url,
+            notes: fields.notes,
+            created_at: ctx.now().toISOString(),
+            slot,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      })) ?? (await refuseFull(ctx.storage, key));
+    return ok({ mediaId: id, photoUrl: url }, 'Photo uploaded.');
+  });
+}

@@ -1,0 +1,43 @@
+import type { Db } from '../db/database';
+import type { PhotoRow, VisitCounts } from './records';
+
+/** The photos of each visit, in the order they were taken. */
+export async function photosOf(
+  db: Db,
+  table: 'adhoc_visit_photos' | 'field_visit_photos',
+  tenantId: number,
+  visitIds: number[],
+): Promise<Map<number, PhotoRow[]>> {
+  const byVisit = new Map<number, PhotoRow[]>();
+  if (visitIds.length === 0) return byVisit;
+  const rows = await db
+    .selectFrom(table)
+    .select(['id', 'visit_id', 'url', 'notes'])
+    .where('tenant_id', '=', tenantId)
+    .where('visit_id', 'in', visitIds)
+    .orderBy('id')
+    .execute();
+  for (const row of rows) byVisit.set(row.visit_id, [...(byVisit.get(row.visit_id) ?? []), row]);
+  return byVisit;
+}
+
+/** How the field officer's visits of a day stand, shown beside the office day. */
+export async function visitCounts(
+  db: Db,
+  tenantId: number,
+  userId: number,
+  date: string,
+): Promise<VisitCounts> {
+  const rows = await db
+    .selectFrom('field_visits')
+    .select(['status'])
+    .where('tenant_id', '=', tenantId)
+    .where('officer_id', '=', userId)
+    .where('scheduled_date', '=', date)
+    .execute();
+  return {
+    total: rows.length,
+    completed: rows.filter((r) => r.status === 'Completed').length,
+    inProgress: rows.filter((r) => r.status === 'InProgress').length,
+  };
+}
