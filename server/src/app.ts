@@ -36,7 +36,7 @@ import { patrolRoutes } from './patrol/routes';
 import { registerStatic } from './web/static';
 import { viewerRoutes } from './viewer/routes';
 import { visitorRoutes } from './visitors/routes';
-import { seedFieldWork } from './demo/seedFieldVisits';
+import { seedFieldVisits } from './demo/seedFieldVisits';
 import { dailyReportRoutes } from './reports/routes';
 import { devOutboxRoutes } from './mail/outboxRoutes';
 import { leaveRoutes } from './leave/routes';
@@ -46,8 +46,8 @@ import { vehiclePatrolRoutes } from './vehiclePatrol/routes';
 import { type Mail, type Mailer, OutboxMailer } from './mail/mailer';
 import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
 import { PasswordRecovery } from './auth/passwordRecovery';
-import { seedDemoData } from './demo/seedPeopleAndSites';
-import { seedGuardDesk } from './demo/seedLeaveReportsVehiclesPayslips';
+import { seedPeopleAndSites } from './demo/seedPeopleAndSites';
+import { seedLeaveReportsVehiclesPayslips } from './demo/seedLeaveReportsVehiclesPayslips';
 import { checkRouteRoles, requireRouteRoles } from './shared/routeRoles';
 import { registerSecurityHeaders } from './web/securityHeaders';
 import { SessionStore } from './auth/sessions';
@@ -118,15 +118,15 @@ const zoneOf = (options: BuildOptions) =>
 async function prepareStore(store: Store, options: BuildOptions, now: Date, timeZone: string): Promise<void> {
   await migrate(store);
   if (options.seed !== false && (await isEmpty(store.db))) {
-    await seedDemoData(store.db, {
+    await seedPeopleAndSites(store.db, {
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       now,
       timeZone,
       passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
     });
     const storage = new FolderStorage(path.join(path.resolve(options.dataDir), 'uploads'));
-    await seedFieldWork(store.db, { now, timeZone, storage });
-    await seedGuardDesk(store.db, { now, timeZone });
+    await seedFieldVisits(store.db, { now, timeZone, storage });
+    await seedLeaveReportsVehiclesPayslips(store.db, { now, timeZone });
   }
 }
 

@@ -1,6 +1,6 @@
 /**
  * The demo data of the guards' field work: checkpoints with their printed labels, gates, visitors announced for
- * today and the domestic staff of each site. Plain constants with no imports, like demoData.ts.
+ * today and the domestic staff of each site. Plain constants with no imports, like peopleAndSites.ts.
  */
 
 export interface DemoCheckpoint {

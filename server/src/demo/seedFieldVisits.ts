@@ -17,7 +17,7 @@ import { haversineMeters } from '../shared/geo';
 import type { MediaStorage } from '../shared/storage';
 import { addDays, localDate, zonedInstant } from '../shared/time';
 
-export interface FieldWorkSeedOptions {
+export interface FieldVisitsSeedOptions {
   now: Date;
   timeZone: string;
   /** Where the demo visit photos go; without it the visits are seeded without photos. */
@@ -52,7 +52,7 @@ async function userId(db: Db, email: string): Promise<{ id: number; tenant_id: n
 }
 
 /** Writes the demo field work over the demo tenants, people and branch the main seed made. */
-export async function seedFieldWork(db: Db, options: FieldWorkSeedOptions): Promise<void> {
+export async function seedFieldVisits(db: Db, options: FieldVisitsSeedOptions): Promise<void> {
   const { now, timeZone, storage } = options;
   const stamp = now.toISOString();
   const today = localDate(now, timeZone);

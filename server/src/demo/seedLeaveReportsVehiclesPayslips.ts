@@ -3,7 +3,7 @@ import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from './peopleAndSites';
 import { normalizeEmail } from '../auth/identity';
 import { addDays, localDate } from '../shared/time';
 
-export interface GuardDeskSeedOptions {
+export interface SeedTimeOptions {
   now: Date;
   timeZone: string;
 }
@@ -31,7 +31,10 @@ const PAYROLL = [
  * The demo's leave types, vehicles, leave requests, daily reports and payslips, written after the people and
  * places of the main seed, all relative to `now`.
  */
-export async function seedGuardDesk(db: Db, { now, timeZone }: GuardDeskSeedOptions): Promise<void> {
+export async function seedLeaveReportsVehiclesPayslips(
+  db: Db,
+  { now, timeZone }: SeedTimeOptions,
+): Promise<void> {
   const stamp = now.toISOString();
   const today = localDate(now, timeZone);
   const [year, month] = today.split('-').map(Number);

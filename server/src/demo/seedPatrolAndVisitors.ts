@@ -7,7 +7,7 @@ import { addDays } from '../shared/time';
 
 const METRES_PER_DEGREE = 111_320;
 
-export interface GuardFieldWorkSeed {
+export interface PatrolAndVisitorsSeed {
   tenantId: number;
   siteId: number;
   site: { lat: number; lng: number };
@@ -19,9 +19,9 @@ export interface GuardFieldWorkSeed {
 }
 
 /** Writes one site's checkpoints, gates, announced visitors and domestic staff, inside the seed's transaction. */
-export async function seedGuardFieldWork(
+export async function seedPatrolAndVisitors(
   trx: Transaction<Database>,
-  seed: GuardFieldWorkSeed,
+  seed: PatrolAndVisitorsSeed,
 ): Promise<void> {
   const { tenantId, siteId, site } = seed;
   const cos = Math.cos((site.lat * Math.PI) / 180);

@@ -28,10 +28,10 @@ import {
 } from './patrolAndVisitors';
 import { haversineMeters } from '../shared/geo';
 import { normalizeEmail, normalizePhone } from '../auth/identity';
-import { seedGuardFieldWork } from './seedPatrolAndVisitors';
+import { seedPatrolAndVisitors } from './seedPatrolAndVisitors';
 import { addDays, localDate, minutesOfDay, zonedInstant } from '../shared/time';
 
-export interface SeedOptions {
+export interface PeopleAndSitesSeedOptions {
   demoPassword: string;
   now: Date;
   timeZone: string;
@@ -62,7 +62,7 @@ const hhmm = (minutes: number) =>
   `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
 /** Writes the demo tenants, people, places, shifts and a month of history, all relative to `now`. */
-export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> {
+export async function seedPeopleAndSites(db: Db, options: PeopleAndSitesSeedOptions): Promise<void> {
   const { now, timeZone } = options;
   const stamp = now.toISOString();
   const today = localDate(now, timeZone);
@@ -175,7 +175,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
     for (const s of SECOND_TENANT_SHIFTS) {
       secondPosts.push(await assign(second, secondGuard, secondSite, await shift(second, s)));
     }
-    await seedGuardFieldWork(trx, {
+    await seedPatrolAndVisitors(trx, {
       tenantId: demo,
       siteId: demoSite,
       site: DEMO_SITE,
@@ -185,7 +185,7 @@ export async function seedDemoData(db: Db, options: SeedOptions): Promise<void> 
       preApprovals: DEMO_PRE_APPROVALS,
       domesticStaff: DEMO_DOMESTIC_STAFF,
     });
-    await seedGuardFieldWork(trx, {
+    await seedPatrolAndVisitors(trx, {
       tenantId: second,
       siteId: secondSite,
       site: SECOND_TENANT_SITE,
