@@ -15,3 +15,24 @@ export const FaceVerificationRecord = record('face verification', {
 
 export type FaceVerification = Parsed<typeof FaceVerificationRecord>;
 export type FaceVerificationWire = Wire<typeof FaceVerificationRecord>;
+
+/** A reference photo enrolled for a person from the console; only the current one is compared with. */
+export const FaceReferenceRecord = record('face reference', {
+  faceReferenceId: field.requiredInt(),
+  photoUrl: field.requiredText(),
+  enrolledAt: field.requiredText(),
+  enrolledByName: field.text(null),
+  isCurrent: field.bool(false),
+});
+
+/** A person's reference photos, newest first, and the one the face check compares with (null: none yet). */
+export const FaceReferencesRecord = record('face references', {
+  userId: field.requiredInt(),
+  currentPhotoUrl: field.text(null),
+  references: field.list(FaceReferenceRecord),
+});
+
+export type FaceReference = Parsed<typeof FaceReferenceRecord>;
+export type FaceReferences = Parsed<typeof FaceReferencesRecord>;
+export type FaceReferenceWire = Wire<typeof FaceReferenceRecord>;
+export type FaceReferencesWire = Wire<typeof FaceReferencesRecord>;

@@ -56,6 +56,14 @@ export const PEOPLE_VIEWERS = roleSet(
   ROLE.companyAdmin,
   ROLE.superAdmin,
 );
+/** The console's writers: everything of their own company. */
+export const COMPANY_ADMINS = roleSet('company administrators', ROLE.companyAdmin);
+/** The console's readers, who also decide leave: the company's supervisors and administrators. */
+export const SUPERVISORS_AND_ADMINS = roleSet(
+  'supervisors and company administrators',
+  ROLE.supervisor,
+  ROLE.companyAdmin,
+);
 /** Views every company, not only its own. */
 export const SUPER_ADMINS = roleSet('super administrators', ROLE.superAdmin);
 

@@ -28,6 +28,7 @@ import { authRoutes } from './auth/routes';
 import { attachmentFileRoutes, attachmentRoutes } from './incidents/media';
 import { domesticStaffRoutes } from './domesticStaff/routes';
 import { faceRoutes } from './face/routes';
+import { faceConsoleRoutes } from './face/consoleRoutes';
 import { incidentRoutes } from './incidents/routes';
 import { locationRoutes, purgeOldLocations } from './location/routes';
 import { mediaRoutes } from './web/storedFiles';
@@ -257,6 +258,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(attendanceRoutes, { ctx });
       api.register(locationRoutes, { ctx });
       api.register(faceRoutes, { ctx });
+      api.register(faceConsoleRoutes, { ctx });
       api.register(officeDutyRoutes, { ctx });
       api.register(fieldVisitRoutes, { ctx });
       api.register(adHocVisitRoutes, { ctx });

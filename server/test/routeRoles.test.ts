@@ -12,6 +12,8 @@ const OFFICE = ['FieldOfficer', 'Supervisor'];
 const ON_DUTY = ['Guard', 'FieldOfficer', 'Supervisor'];
 const VIEWER = ['CompanyAdmin', 'SuperAdmin'];
 const SUPER_ADMIN = ['SuperAdmin'];
+const COMPANY_ADMIN = ['CompanyAdmin'];
+const SUPERVISOR_OR_ADMIN = ['Supervisor', 'CompanyAdmin'];
 
 type Who = 'public' | 'signed in' | string[];
 
@@ -41,6 +43,7 @@ const EXPECTED: Record<string, Who> = {
   'GET /uploads/adhoc/:name': 'signed in',
   'GET /uploads/visits/:name': 'signed in',
   'GET /uploads/media/:name': 'signed in',
+  'GET /uploads/references/:name': 'signed in',
 
   'GET /api/v1/attendance/today': GUARD,
   'GET /api/v1/attendance/history': GUARD,
@@ -95,6 +98,9 @@ const EXPECTED: Record<string, Who> = {
   'GET /api/v1/viewer/tenants': SUPER_ADMIN,
   'GET /api/v1/viewer/adhoc-visits': VIEWER,
   'GET /api/v1/viewer/adhoc-visits/:visitId': VIEWER,
+
+  'GET /api/v1/console/people/:id/face-references': SUPERVISOR_OR_ADMIN,
+  'POST /api/v1/console/people/:id/face-references': COMPANY_ADMIN,
 };
 
 /** The gate's refusal, naming in words who the route is for. */

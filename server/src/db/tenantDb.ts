@@ -51,6 +51,7 @@ export const TENANT_TABLES = [
   'daily_reports',
   'domestic_attendance',
   'domestic_staff',
+  'face_references',
   'face_verifications',
   'field_visit_photos',
   'field_visits',

@@ -105,6 +105,57 @@ async function identity(crop) {
   }
 }
 
+/**
+ * How the face sits in the photo, for judging a reference photo: its size (the mesh's extent, since the
+ * detector's own box is much wider than the face), the head's turn and tilt in degrees, and its sharpness
+ * (the variance of the grey image's Laplacian over the face, which a blur or an upscaled small photo lowers).
+ */
+function qualityOf(face, image) {
+  const points = face.mesh && face.mesh.length > 0 ? face.mesh : null;
+  let [left, top, width, height] = face.box;
+  if (points) {
+    const xs = points.map((p) => p[0]);
+    const ys = points.map((p) => p[1]);
+    left = Math.min(...xs);
+    top = Math.min(...ys);
+    width = Math.max(...xs) - left;
+    height = Math.max(...ys) - top;
+  }
+  const angle = (face.rotation && face.rotation.angle) || { yaw: 0, pitch: 0 };
+  return {
+    widthPx: Math.round(width),
+    widthFraction: width / image.width,
+    yawDeg: (angle.yaw * 180) / Math.PI,
+    pitchDeg: (angle.pitch * 180) / Math.PI,
+    sharpness: laplacianVariance(image, left, top, width, height),
+  };
+}
+
+function laplacianVariance(image, left, top, width, height) {
+  const x0 = Math.max(1, Math.floor(left));
+  const y0 = Math.max(1, Math.floor(top));
+  const x1 = Math.min(image.width - 2, Math.ceil(left + width));
+  const y1 = Math.min(image.height - 2, Math.ceil(top + height));
+  const grey = (x, y) => {
+    const i = (y * image.width + x) * 3;
+    return 0.299 * image.rgb[i] + 0.587 * image.rgb[i + 1] + 0.114 * image.rgb[i + 2];
+  };
+  let sum = 0;
+  let squares = 0;
+  let n = 0;
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
+      const v = grey(x - 1, y) + grey(x + 1, y) + grey(x, y - 1) + grey(x, y + 1) - 4 * grey(x, y);
+      sum += v;
+      squares += v * v;
+      n++;
+    }
+  }
+  if (n === 0) return 0;
+  const mean = sum / n;
+  return squares / n - mean * mean;
+}
+
 async function embed(bytes) {
   let image;
   try {
@@ -128,7 +179,7 @@ async function embed(bytes) {
     if (counted.length > 1) return { kind: 'several-faces', count: counted.length };
     const face = counted[0] ?? faces[0];
     if (!face || !face.tensor) return { kind: 'no-face' };
-    return { kind: 'face', embedding: await identity(face.tensor) };
+    return { kind: 'face', embedding: await identity(face.tensor), quality: qualityOf(face, image) };
   } finally {
     tf.dispose([pixels, ...faces.map((face) => face.tensor).filter(Boolean)]);
   }

@@ -48,4 +48,23 @@ export const faceMigration: MigrationParts = {
       .unique()
       .execute();
   },
+  '0011_face_reference_history': async (db, { idType }) => {
+    // Every reference photo enrolled for a person, kept for the record; the person's `face_photo_url` names the
+    // one the face check compares with.
+    await db.schema
+      .createTable('face_references')
+      .addColumn('id', idType, (c) => c.primaryKey())
+      .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenants.id'))
+      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+      .addColumn('photo_url', 'text', (c) => c.notNull())
+      .addColumn('enrolled_by', 'integer', (c) => c.notNull().references('users.id'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('face_references_user')
+      .on('face_references')
+      .columns(['tenant_id', 'user_id', 'created_at'])
+      .execute();
+    await db.schema.createIndex('face_references_photo').on('face_references').column('photo_url').execute();
+  },
 };

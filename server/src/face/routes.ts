@@ -27,7 +27,7 @@ const REASONS = {
 } as const;
 type Reason = keyof typeof REASONS;
 
-const UNAVAILABLE = 'The face check is not available right now. Please try again in a moment.';
+export const UNAVAILABLE = 'The face check is not available right now. Please try again in a moment.';
 
 function reasonOf(comparison: FaceComparison): Reason | null {
   if (comparison.kind === 'compared') return null;

@@ -1,6 +1,19 @@
+import type { Generated } from 'kysely';
+
 /** This domain's tables, as its queries see them (see db/schema.ts). */
 export interface FaceTables {
   face_verifications: FaceVerificationsTable;
+  face_references: FaceReferencesTable;
+}
+
+/** A reference photo enrolled from the console; the latest is the one compared with. */
+export interface FaceReferencesTable {
+  id: Generated<number>;
+  tenant_id: number;
+  user_id: number;
+  photo_url: string;
+  enrolled_by: number;
+  created_at: string;
 }
 
 export interface FaceVerificationsTable {

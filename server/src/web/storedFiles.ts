@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { PEOPLE_VIEWERS, SIGNED_IN, SUPER_ADMINS, VIEWERS } from '../../../contract/roles';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb } from '../db/tenantDb';
 import type { AppContext, Caller } from '../context';
 import { HttpError, NOT_FOUND } from '../shared/errors';
 import { isMediaKey } from '../shared/storage';
@@ -51,6 +52,17 @@ export async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
       .select('user_id')
       .where('tenant_id', '=', caller.tenantId)
       .where('selfie_url', '=', url)
+      .executeTakeFirst();
+    return ownOrViewer(caller, row?.user_id);
+  });
+
+  // A reference photo, current or kept for the record, is seen by its person and the company's supervisors
+  // and administrators.
+  serve('references', async (caller, url) => {
+    const row = await tenantDb(ctx, caller)
+      .selectFrom('face_references')
+      .select('user_id')
+      .where('photo_url', '=', url)
       .executeTakeFirst();
     return ownOrViewer(caller, row?.user_id);
   });

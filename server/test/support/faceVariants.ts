@@ -82,6 +82,41 @@ export function bothPortraits(): Buffer {
   return encodeJpeg({ width, height, rgba });
 }
 
+/** A box blur of the given radius, as an out-of-focus or shaken camera gives. */
+function blurred({ width, height, rgba }: Pixels, radius: number): Pixels {
+  const pass = (src: Uint8Array, dx: number, dy: number) => {
+    const out = new Uint8Array(src.length);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        for (let c = 0; c < 4; c++) {
+          let sum = 0;
+          let n = 0;
+          for (let k = -radius; k <= radius; k++) {
+            const sx = x + k * dx;
+            const sy = y + k * dy;
+            if (sx < 0 || sy < 0 || sx >= width || sy >= height) continue;
+            sum += src[(sy * width + sx) * 4 + c];
+            n++;
+          }
+          out[(y * width + x) * 4 + c] = Math.round(sum / n);
+        }
+      }
+    }
+    return out;
+  };
+  return { width, height, rgba: pass(pass(rgba, 1, 0), 0, 1) };
+}
+
+/** The person's portrait out of focus. */
+export function blurredPhoto(person: Person, radius = 4): Buffer {
+  return encodeJpeg(blurred(pixelsOf(person), radius));
+}
+
+/** The person's portrait shrunk by `factor`: the face too few pixels wide to be a reference. */
+export function smallPhoto(person: Person, factor = 3): Buffer {
+  return encodeJpeg(downscaled(pixelsOf(person), factor));
+}
+
 /** A plain grey photo: no face in it. */
 export function emptyPhoto(): Buffer {
   return encodeJpeg({ width: 320, height: 240, rgba: new Uint8Array(320 * 240 * 4).fill(150) });

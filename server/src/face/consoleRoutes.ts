@@ -1,0 +1,114 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { FaceReferencesWire } from '../../../contract/face';
+import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import { recordAudit } from '../audit/recordAudit';
+import { callerOf } from '../auth/authenticate';
+import type { AppContext } from '../context';
+import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
+import { ok } from '../shared/envelope';
+import { HttpError } from '../shared/errors';
+import { allow } from '../shared/routeRoles';
+import { readOnePhoto } from '../shared/uploads';
+import { pathId } from '../shared/validation';
+import { referenceRefusal } from './enrolment';
+import { FaceModelError } from './FaceEmbedder';
+import { UNAVAILABLE } from './routes';
+
+const PERSON_NOT_FOUND = 'Person not found.';
+
+async function personOf(db: TenantDb, userId: number) {
+  const person = await db
+    .selectFrom('users')
+    .select(['id', 'face_photo_url'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!person) throw new HttpError(404, PERSON_NOT_FOUND);
+  return person;
+}
+
+async function referencesOf(db: TenantDb, userId: number): Promise<FaceReferencesWire> {
+  const person = await personOf(db, userId);
+  const rows = await db
+    .selectFrom('face_references as r')
+    .innerJoin('users as by', 'by.id', 'r.enrolled_by')
+    .select(['r.id', 'r.photo_url', 'r.created_at', 'by.first_name', 'by.last_name'])
+    .where('r.user_id', '=', userId)
+    .orderBy('r.created_at', 'desc')
+    .orderBy('r.id', 'desc')
+    .execute();
+  return {
+    userId,
+    currentPhotoUrl: person.face_photo_url,
+    references: rows.map((r) => ({
+      faceReferenceId: r.id,
+      photoUrl: r.photo_url,
+      enrolledAt: r.created_at,
+      enrolledByName: `${r.first_name} ${r.last_name}`.trim(),
+      isCurrent: r.photo_url === person.face_photo_url,
+    })),
+  };
+}
+
+/**
+ * A person's reference photos: the administrator uploads one, the face model judges it (one face, large and
+ * sharp enough, facing the camera), and from then on the person's face checks compare with it. The earlier ones
+ * stay listed for the record; no check compares with them again.
+ */
+export async function faceConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.get('/console/people/:id/face-references', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+    const db = tenantDb(ctx, callerOf(request));
+    return ok(await referencesOf(db, pathId(request.params, 'id', PERSON_NOT_FOUND)));
+  });
+
+  app.post('/console/people/:id/face-references', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const userId = pathId(request.params, 'id', PERSON_NOT_FOUND);
+    const before = await personOf(db, userId);
+    const { bytes, kind } = await readOnePhoto(request, 'photo', ctx.maxImageBytes);
+
+    let outcome;
+    try {
+      outcome = await ctx.faces.embedder.embed(bytes);
+    } catch (err) {
+      if (err instanceof FaceModelError) {
+        request.log.error({ err }, 'face model failed');
+        throw new HttpError(503, UNAVAILABLE);
+      }
+      throw err;
+    }
+    const refusal = referenceRefusal(outcome);
+    if (refusal) throw new HttpError(422, refusal);
+
+    const key = `references/${randomBytes(16).toString('hex')}.${kind}`;
+    await ctx.storage.put(key, bytes);
+    const photoUrl = `/uploads/${key}`;
+    const id = await inTransaction(db, async (trx) => {
+      await trx.updateTable('users').set({ face_photo_url: photoUrl }).where('id', '=', userId).execute();
+      const row = await trx
+        .insertInto('face_references')
+        .values({
+          tenant_id: caller.tenantId,
+          user_id: userId,
+          photo_url: photoUrl,
+          enrolled_by: caller.userId,
+          created_at: ctx.now().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await recordAudit(trx, caller, {
+        action: 'enrol-face',
+        entity: 'person',
+        entityId: userId,
+        before: { facePhotoUrl: before.face_photo_url },
+        after: { facePhotoUrl: photoUrl, faceReferenceId: row.id },
+      });
+      return row.id;
+    });
+    request.log.info({ userId, faceReferenceId: id }, 'face reference enrolled');
+    return ok(await referencesOf(db, userId), 'Face photo enrolled.');
+  });
+}
