@@ -49,3 +49,52 @@ export type LeaveRequestWire = Wire<typeof LeaveRequestRecord>;
 export type LeaveListWire = Wire<typeof LeaveListRecord>;
 export type LeaveTypeWire = Wire<typeof LeaveTypeRecord>;
 export type ApplyLeaveBodyWire = Wire<typeof ApplyLeaveBodyRecord>;
+
+/** A leave type as the console lists and edits it; `isActive` false hides it from the guards' app. */
+export const ConsoleLeaveTypeRecord = record('leave type (console)', {
+  leaveTypeId: field.requiredInt(),
+  name: field.requiredText(),
+  code: field.text(null),
+  isPaid: field.bool(true),
+  /** Days a year a person may take; null: no limit. */
+  maxDaysPerYear: field.int(null),
+  isActive: field.bool(true),
+});
+
+/** The body of a new or changed leave type; `isActive` only when changing one. */
+export const LeaveTypeBodyRecord = record('leave type body', {
+  name: field.requiredText(),
+  code: field.text(null),
+  isPaid: field.requiredBool(),
+  maxDaysPerYear: field.int(null),
+  isActive: field.bool(true),
+});
+
+/** A leave request as the supervisors and administrators decide it. */
+export const ConsoleLeaveRequestRecord = record('leave request (console)', {
+  leaveRequestId: field.requiredInt(),
+  userId: field.requiredInt(),
+  personName: field.text(''),
+  guardCode: field.text(null),
+  leaveTypeName: field.text(''),
+  fromDate: field.text(''),
+  toDate: field.text(''),
+  totalDays: field.int(1),
+  /** "Pending", "Approved", "Rejected" or "Cancelled". */
+  status: field.text('Pending'),
+  reason: field.text(null),
+  rejectionReason: field.text(null),
+  decidedByName: field.text(null),
+  decidedAt: field.text(null),
+  createdAt: field.text(''),
+});
+
+/** The body of a rejection: the reason the guard is shown. */
+export const LeaveRejectionBodyRecord = record('leave rejection', { reason: field.requiredText() });
+
+export type ConsoleLeaveType = Parsed<typeof ConsoleLeaveTypeRecord>;
+export type ConsoleLeaveRequest = Parsed<typeof ConsoleLeaveRequestRecord>;
+export type ConsoleLeaveTypeWire = Wire<typeof ConsoleLeaveTypeRecord>;
+export type ConsoleLeaveRequestWire = Wire<typeof ConsoleLeaveRequestRecord>;
+export type LeaveTypeBodyWire = Wire<typeof LeaveTypeBodyRecord>;
+export type LeaveRejectionBodyWire = Wire<typeof LeaveRejectionBodyRecord>;

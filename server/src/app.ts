@@ -41,6 +41,7 @@ import { seedFieldVisits } from './demo/seedFieldVisits';
 import { dailyReportRoutes } from './reports/routes';
 import { devOutboxRoutes } from './mail/outboxRoutes';
 import { leaveRoutes } from './leave/routes';
+import { leaveConsoleRoutes } from './leave/consoleRoutes';
 import { passwordRecoveryRoutes } from './auth/recoveryRoutes';
 import { profileRoutes } from './profile/routes';
 import { vehiclePatrolRoutes } from './vehiclePatrol/routes';
@@ -269,6 +270,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(visitorRoutes, { ctx });
       api.register(domesticStaffRoutes, { ctx });
       api.register(leaveRoutes, { ctx });
+      api.register(leaveConsoleRoutes, { ctx });
       api.register(dailyReportRoutes, { ctx });
       api.register(vehiclePatrolRoutes, { ctx });
       api.register(profileRoutes, { ctx });

@@ -101,6 +101,12 @@ const EXPECTED: Record<string, Who> = {
 
   'GET /api/v1/console/people/:id/face-references': SUPERVISOR_OR_ADMIN,
   'POST /api/v1/console/people/:id/face-references': COMPANY_ADMIN,
+  'GET /api/v1/console/leave-types': SUPERVISOR_OR_ADMIN,
+  'POST /api/v1/console/leave-types': COMPANY_ADMIN,
+  'PUT /api/v1/console/leave-types/:id': COMPANY_ADMIN,
+  'GET /api/v1/console/leave-requests': SUPERVISOR_OR_ADMIN,
+  'POST /api/v1/console/leave-requests/:id/approve': SUPERVISOR_OR_ADMIN,
+  'POST /api/v1/console/leave-requests/:id/reject': SUPERVISOR_OR_ADMIN,
 };
 
 /** The gate's refusal, naming in words who the route is for. */

@@ -39,7 +39,7 @@ export const MIGRATION_IDS = [
   '0008_offline_reports_and_mock_locations',
   '0009_field_work_made_offline',
   '0010_visit_photo_slots',
-  '0011_face_reference_history',
+  '0011_records_console',
 ] as const;
 
 export type MigrationId = (typeof MIGRATION_IDS)[number];

@@ -48,7 +48,7 @@ export const faceMigration: MigrationParts = {
       .unique()
       .execute();
   },
-  '0011_face_reference_history': async (db, { idType }) => {
+  '0011_records_console': async (db, { idType }) => {
     // Every reference photo enrolled for a person, kept for the record; the person's `face_photo_url` names the
     // one the face check compares with.
     await db.schema

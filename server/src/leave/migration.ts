@@ -44,4 +44,19 @@ export const leaveMigration: MigrationParts = {
       .columns(['tenant_id', 'user_id', 'from_date'])
       .execute();
   },
+  '0011_records_console': async (db) => {
+    // Who decided a request from the console, and when.
+    await db.schema
+      .alterTable('leave_requests')
+      .addColumn('decided_by', 'integer', (c) => c.references('users.id'))
+      .execute();
+    await db.schema.alterTable('leave_requests').addColumn('decided_at', 'text').execute();
+    // A company's leave types are told apart by name in the console and in the guard's app.
+    await db.schema
+      .createIndex('leave_types_name')
+      .unique()
+      .on('leave_types')
+      .columns(['tenant_id', 'name'])
+      .execute();
+  },
 };

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** This domain's tables, as its queries see them (see db/schema.ts). */
 export interface LeaveTables {
@@ -31,4 +31,7 @@ export interface LeaveRequestsTable {
   rejection_reason: string | null;
   created_at: string;
   updated_at: string;
+  /** Who approved or rejected the request, and when; null while it is pending or after its guard cancelled it. */
+  decided_by: ColumnType<number | null, number | null | undefined>;
+  decided_at: ColumnType<string | null, string | null | undefined>;
 }

@@ -1,0 +1,317 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ConsoleLeaveRequestWire, ConsoleLeaveTypeWire } from '../../../contract/leave';
+import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import { recordAudit } from '../audit/recordAudit';
+import { callerOf } from '../auth/authenticate';
+import type { AppContext } from '../context';
+import { isUniqueViolation } from '../db/database';
+import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
+import { ok } from '../shared/envelope';
+import { HttpError } from '../shared/errors';
+import { containsText, offsetOf, pageOf, pageQuery } from '../shared/paging';
+import { allow } from '../shared/routeRoles';
+import { optionalText, pathId, text, wholeNumber } from '../shared/validation';
+import type { LeaveStatus } from './tables';
+
+const TYPE_NOT_FOUND = 'Leave type not found.';
+const REQUEST_NOT_FOUND = 'Leave request not found.';
+const NAME_TAKEN = 'Your company already has a leave type of this name.';
+
+const typeBody = z.object({
+  name: text('The name', 60, { required: 'Give the leave type a name.' }),
+  code: optionalText('The code', 10),
+  isPaid: z.boolean({ error: 'Say whether the leave is paid (true or false).' }),
+  maxDaysPerYear: wholeNumber('The days a year', 0, 366)
+    .nullish()
+    .transform((v) => v ?? null),
+  isActive: z.boolean({ error: 'Say whether the leave type is in use (true or false).' }).default(true),
+});
+
+const rejectBody = z.object({
+  reason: text('The reason', 500, { paragraph: true, required: 'Give the reason for the rejection.' }),
+});
+
+const STATUSES = ['Pending', 'Approved', 'Rejected', 'Cancelled'] as const;
+const requestsQuery = pageQuery.extend({
+  status: z
+    .enum(STATUSES, { error: 'The status must be Pending, Approved, Rejected or Cancelled.' })
+    .optional(),
+});
+
+type TypeRow = {
+  id: number;
+  name: string;
+  code: string | null;
+  is_paid: number;
+  max_days_per_year: number | null;
+  is_active: number;
+};
+
+const typeWire = (t: TypeRow): ConsoleLeaveTypeWire => ({
+  leaveTypeId: t.id,
+  name: t.name,
+  code: t.code,
+  isPaid: t.is_paid === 1,
+  maxDaysPerYear: t.max_days_per_year,
+  isActive: t.is_active === 1,
+});
+
+const TYPE_COLUMNS = ['id', 'name', 'code', 'is_paid', 'max_days_per_year', 'is_active'] as const;
+
+async function typeOf(db: TenantDb, id: number): Promise<TypeRow> {
+  const row = await db.selectFrom('leave_types').select(TYPE_COLUMNS).where('id', '=', id).executeTakeFirst();
+  if (!row) throw new HttpError(404, TYPE_NOT_FOUND);
+  return row;
+}
+
+function requestsOf(db: TenantDb) {
+  return db
+    .selectFrom('leave_requests as r')
+    .innerJoin('users as u', 'u.id', 'r.user_id')
+    .innerJoin('leave_types as t', 't.id', 'r.leave_type_id')
+    .leftJoin('users as d', 'd.id', 'r.decided_by');
+}
+
+async function requestOf(db: TenantDb, id: number): Promise<ConsoleLeaveRequestWire> {
+  const row = await requestsOf(db).select(REQUEST_COLUMNS).where('r.id', '=', id).executeTakeFirst();
+  if (!row) throw new HttpError(404, REQUEST_NOT_FOUND);
+  return requestWire(row);
+}
+
+const REQUEST_COLUMNS = [
+  'r.id',
+  'r.user_id',
+  'u.first_name',
+  'u.last_name',
+  'u.guard_code',
+  't.name as type_name',
+  'r.from_date',
+  'r.to_date',
+  'r.total_days',
+  'r.status',
+  'r.reason',
+  'r.rejection_reason',
+  'd.first_name as decided_first',
+  'd.last_name as decided_last',
+  'r.decided_at',
+  'r.created_at',
+] as const;
+
+function requestWire(r: {
+  id: number;
+  user_id: number;
+  first_name: string;
+  last_name: string;
+  guard_code: string;
+  type_name: string;
+  from_date: string;
+  to_date: string;
+  total_days: number;
+  status: LeaveStatus;
+  reason: string | null;
+  rejection_reason: string | null;
+  decided_first: string | null;
+  decided_last: string | null;
+  decided_at: string | null;
+  created_at: string;
+}): ConsoleLeaveRequestWire {
+  return {
+    leaveRequestId: r.id,
+    userId: r.user_id,
+    personName: `${r.first_name} ${r.last_name}`.trim(),
+    guardCode: r.guard_code,
+    leaveTypeName: r.type_name,
+    fromDate: r.from_date,
+    toDate: r.to_date,
+    totalDays: r.total_days,
+    status: r.status,
+    reason: r.reason,
+    rejectionReason: r.rejection_reason,
+    decidedByName: r.decided_first === null ? null : `${r.decided_first} ${r.decided_last ?? ''}`.trim(),
+    decidedAt: r.decided_at,
+    createdAt: r.created_at,
+  };
+}
+
+/**
+ * The company's leave types (kept by its administrators) and the leave its guards request, decided by a
+ * supervisor or an administrator: approved, or rejected with the reason the guard's app shows.
+ */
+export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.get('/console/leave-types', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+    const db = tenantDb(ctx, callerOf(request));
+    const query = pageQuery.parse(request.query ?? {});
+    let base = db.selectFrom('leave_types');
+    if (query.search) base = base.where(containsText(['name', 'code'], query.search));
+    const [rows, count] = await Promise.all([
+      base
+        .select(TYPE_COLUMNS)
+        .orderBy('name')
+        .orderBy('id')
+        .limit(query.pageSize)
+        .offset(offsetOf(query))
+        .execute(),
+      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    return ok(pageOf(rows.map(typeWire), count.n, query));
+  });
+
+  const saveType = async (db: TenantDb, work: () => Promise<number>) => {
+    try {
+      return await work();
+    } catch (err) {
+      if (isUniqueViolation(err)) throw new HttpError(409, NAME_TAKEN);
+      throw err;
+    }
+  };
+
+  app.post('/console/leave-types', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const body = typeBody.parse(request.body ?? {});
+    const values = {
+      name: body.name,
+      code: body.code,
+      is_paid: body.isPaid ? 1 : 0,
+      max_days_per_year: body.maxDaysPerYear,
+      is_active: body.isActive ? 1 : 0,
+    };
+    const id = await saveType(db, () =>
+      inTransaction(db, async (trx) => {
+        const row = await trx
+          .insertInto('leave_types')
+          .values({ tenant_id: caller.tenantId, ...values })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const after = await typeOf(trx, row.id);
+        await recordAudit(trx, caller, {
+          action: 'create',
+          entity: 'leave type',
+          entityId: row.id,
+          before: null,
+          after,
+        });
+        return row.id;
+      }),
+    );
+    return ok(typeWire(await typeOf(db, id)), 'Leave type created.');
+  });
+
+  app.put('/console/leave-types/:id', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const id = pathId(request.params, 'id', TYPE_NOT_FOUND);
+    const body = typeBody.parse(request.body ?? {});
+    await saveType(db, () =>
+      inTransaction(db, async (trx) => {
+        const before = await typeOf(trx, id);
+        await trx
+          .updateTable('leave_types')
+          .set({
+            name: body.name,
+            code: body.code,
+            is_paid: body.isPaid ? 1 : 0,
+            max_days_per_year: body.maxDaysPerYear,
+            is_active: body.isActive ? 1 : 0,
+          })
+          .where('id', '=', id)
+          .execute();
+        const after = await typeOf(trx, id);
+        await recordAudit(trx, caller, {
+          action: 'update',
+          entity: 'leave type',
+          entityId: id,
+          before,
+          after,
+        });
+        return id;
+      }),
+    );
+    return ok(typeWire(await typeOf(db, id)), 'Leave type saved.');
+  });
+
+  app.get('/console/leave-requests', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+    const db = tenantDb(ctx, callerOf(request));
+    const query = requestsQuery.parse(request.query ?? {});
+    let base = requestsOf(db);
+    if (query.status) base = base.where('r.status', '=', query.status);
+    if (query.search) {
+      base = base.where(
+        containsText(['u.first_name', 'u.last_name', 'u.guard_code', 't.name'], query.search),
+      );
+    }
+    const [rows, count] = await Promise.all([
+      base
+        .select(REQUEST_COLUMNS)
+        // The oldest waiting first, then the latest decided.
+        .orderBy((eb) => eb.case().when('r.status', '=', 'Pending').then(0).else(1).end())
+        .orderBy('r.from_date')
+        .orderBy('r.id')
+        .limit(query.pageSize)
+        .offset(offsetOf(query))
+        .execute(),
+      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    return ok(pageOf(rows.map(requestWire), count.n, query));
+  });
+
+  const decide = async (
+    db: TenantDb,
+    caller: ReturnType<typeof callerOf>,
+    id: number,
+    status: 'Approved' | 'Rejected',
+    rejectionReason: string | null,
+  ) => {
+    const before = await requestOf(db, id);
+    const stamp = ctx.now().toISOString();
+    await inTransaction(db, async (trx) => {
+      // Only a request still pending is decided: two deciders at once, or a guard cancelling meanwhile, leave
+      // one outcome.
+      const done = await trx
+        .updateTable('leave_requests')
+        .set({
+          status,
+          rejection_reason: rejectionReason,
+          decided_by: caller.userId,
+          decided_at: stamp,
+          updated_at: stamp,
+        })
+        .where('id', '=', id)
+        .where('status', '=', 'Pending')
+        .executeTakeFirst();
+      if (Number(done.numUpdatedRows) !== 1) {
+        const now = (await requestOf(trx, id)).status ?? '';
+        throw new HttpError(
+          409,
+          `This leave request is already ${now.toLowerCase()}: only a pending one can be decided.`,
+        );
+      }
+      const after = await requestOf(trx, id);
+      await recordAudit(trx, caller, {
+        action: status === 'Approved' ? 'approve' : 'reject',
+        entity: 'leave request',
+        entityId: id,
+        before,
+        after,
+      });
+    });
+    return requestOf(db, id);
+  };
+
+  app.post('/console/leave-requests/:id/approve', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const id = pathId(request.params, 'id', REQUEST_NOT_FOUND);
+    return ok(await decide(tenantDb(ctx, caller), caller, id, 'Approved', null), 'Leave approved.');
+  });
+
+  app.post('/console/leave-requests/:id/reject', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const id = pathId(request.params, 'id', REQUEST_NOT_FOUND);
+    const db = tenantDb(ctx, caller);
+    await requestOf(db, id);
+    const { reason } = rejectBody.parse(request.body ?? {});
+    return ok(await decide(db, caller, id, 'Rejected', reason), 'Leave rejected.');
+  });
+}
