@@ -54,3 +54,30 @@ export type PatrolEndedWire = Wire<typeof PatrolEndedRecord>;
 export type StartPatrolBodyWire = Wire<typeof StartPatrolBodyRecord>;
 export type PatrolStopBodyWire = Wire<typeof PatrolStopBodyRecord>;
 export type EndPatrolBodyWire = Wire<typeof EndPatrolBodyRecord>;
+
+/** A vehicle as the console lists and edits it; an inactive one is not offered for a patrol. */
+export const ConsoleVehicleRecord = record('vehicle (console)', {
+  vehicleId: field.requiredInt(),
+  siteId: field.requiredInt(),
+  siteName: field.text(''),
+  plateNumber: field.requiredText(),
+  vehicleType: field.requiredText(),
+  make: field.text(null),
+  model: field.text(null),
+  color: field.text(null),
+  isActive: field.bool(true),
+});
+
+export const VehicleBodyRecord = record('vehicle body', {
+  siteId: field.requiredInt(),
+  plateNumber: field.requiredText(),
+  vehicleType: field.requiredText(),
+  make: field.text(null),
+  model: field.text(null),
+  color: field.text(null),
+  isActive: field.bool(true),
+});
+
+export type ConsoleVehicle = Parsed<typeof ConsoleVehicleRecord>;
+export type ConsoleVehicleWire = Wire<typeof ConsoleVehicleRecord>;
+export type VehicleBodyWire = Wire<typeof VehicleBodyRecord>;

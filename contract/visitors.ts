@@ -84,3 +84,76 @@ export type VisitorTodayResponseWire = Wire<typeof VisitorTodayResponseRecord>;
 export type VisitorCheckInResultWire = Wire<typeof VisitorCheckInResultRecord>;
 export type VisitorCheckInBodyWire = Wire<typeof VisitorCheckInBodyRecord>;
 export type DomesticStaffItemWire = Wire<typeof DomesticStaffItemRecord>;
+
+/** A gate of a site, as the console keeps it. */
+export const ConsoleGateRecord = record('gate (console)', {
+  gateId: field.requiredInt(),
+  siteId: field.requiredInt(),
+  siteName: field.text(''),
+  name: field.requiredText(),
+});
+
+export const GateBodyRecord = record('gate body', {
+  siteId: field.requiredInt(),
+  name: field.requiredText(),
+});
+
+/** A visitor announced for a day at a site; `expectedTime` "HH:MM" when given. */
+export const ConsolePreApprovalRecord = record('visitor pre-approval (console)', {
+  preApprovalId: field.requiredInt(),
+  siteId: field.requiredInt(),
+  siteName: field.text(''),
+  visitorName: field.requiredText(),
+  visitorPhone: field.text(null),
+  purpose: field.text(null),
+  hostName: field.text(null),
+  hostPhone: field.text(null),
+  expectedDate: field.requiredText(),
+  expectedTime: field.text(null),
+  /** Whether the visitor has been logged in against it; then it can no longer be removed. */
+  used: field.bool(false),
+});
+
+export const PreApprovalBodyRecord = record('visitor pre-approval body', {
+  siteId: field.requiredInt(),
+  visitorName: field.requiredText(),
+  visitorPhone: field.text(null),
+  purpose: field.text(null),
+  hostName: field.text(null),
+  hostPhone: field.text(null),
+  expectedDate: field.requiredText(),
+  expectedTime: field.text(null),
+});
+
+/** A domestic worker of a site, as the register keeps them; an inactive one is not listed for the guards. */
+export const ConsoleDomesticStaffRecord = record('domestic worker (console)', {
+  domesticStaffId: field.requiredInt(),
+  siteId: field.requiredInt(),
+  siteName: field.text(''),
+  fullName: field.requiredText(),
+  phoneNumber: field.text(null),
+  staffType: field.text('Other'),
+  assignedUnit: field.text(null),
+  isVerified: field.bool(false),
+  isActive: field.bool(true),
+});
+
+export const DomesticStaffBodyRecord = record('domestic worker body', {
+  siteId: field.requiredInt(),
+  fullName: field.requiredText(),
+  phoneNumber: field.text(null),
+  staffType: field.text('Other'),
+  assignedUnit: field.text(null),
+  isVerified: field.bool(false),
+  isActive: field.bool(true),
+});
+
+export type ConsoleGate = Parsed<typeof ConsoleGateRecord>;
+export type ConsolePreApproval = Parsed<typeof ConsolePreApprovalRecord>;
+export type ConsoleDomesticStaff = Parsed<typeof ConsoleDomesticStaffRecord>;
+export type ConsoleGateWire = Wire<typeof ConsoleGateRecord>;
+export type ConsolePreApprovalWire = Wire<typeof ConsolePreApprovalRecord>;
+export type ConsoleDomesticStaffWire = Wire<typeof ConsoleDomesticStaffRecord>;
+export type GateBodyWire = Wire<typeof GateBodyRecord>;
+export type PreApprovalBodyWire = Wire<typeof PreApprovalBodyRecord>;
+export type DomesticStaffBodyWire = Wire<typeof DomesticStaffBodyRecord>;

@@ -37,6 +37,9 @@ import { patrolRoutes } from './patrol/routes';
 import { registerStatic } from './web/static';
 import { viewerRoutes } from './viewer/routes';
 import { visitorRoutes } from './visitors/routes';
+import { visitorConsoleRoutes } from './visitors/consoleRoutes';
+import { vehicleConsoleRoutes } from './vehiclePatrol/consoleRoutes';
+import { domesticStaffConsoleRoutes } from './domesticStaff/consoleRoutes';
 import { seedFieldVisits } from './demo/seedFieldVisits';
 import { dailyReportRoutes } from './reports/routes';
 import { devOutboxRoutes } from './mail/outboxRoutes';
@@ -268,11 +271,14 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(incidentRoutes, { ctx });
       api.register(attachmentRoutes, { ctx });
       api.register(visitorRoutes, { ctx });
+      api.register(visitorConsoleRoutes, { ctx });
       api.register(domesticStaffRoutes, { ctx });
+      api.register(domesticStaffConsoleRoutes, { ctx });
       api.register(leaveRoutes, { ctx });
       api.register(leaveConsoleRoutes, { ctx });
       api.register(dailyReportRoutes, { ctx });
       api.register(vehiclePatrolRoutes, { ctx });
+      api.register(vehicleConsoleRoutes, { ctx });
       api.register(profileRoutes, { ctx });
       api.register(passwordRecoveryRoutes, { ctx, recovery: new PasswordRecovery(ctx, tokenSecret) });
     },

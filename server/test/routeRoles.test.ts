@@ -107,6 +107,19 @@ const EXPECTED: Record<string, Who> = {
   'GET /api/v1/console/leave-requests': SUPERVISOR_OR_ADMIN,
   'POST /api/v1/console/leave-requests/:id/approve': SUPERVISOR_OR_ADMIN,
   'POST /api/v1/console/leave-requests/:id/reject': SUPERVISOR_OR_ADMIN,
+  'GET /api/v1/console/vehicles': SUPERVISOR_OR_ADMIN,
+  'POST /api/v1/console/vehicles': COMPANY_ADMIN,
+  'PUT /api/v1/console/vehicles/:id': COMPANY_ADMIN,
+  'GET /api/v1/console/gates': SUPERVISOR_OR_ADMIN,
+  'POST /api/v1/console/gates': COMPANY_ADMIN,
+  'PUT /api/v1/console/gates/:id': COMPANY_ADMIN,
+  'GET /api/v1/console/visitor-pre-approvals': SUPERVISOR_OR_ADMIN,
+  'POST /api/v1/console/visitor-pre-approvals': COMPANY_ADMIN,
+  'PUT /api/v1/console/visitor-pre-approvals/:id': COMPANY_ADMIN,
+  'DELETE /api/v1/console/visitor-pre-approvals/:id': COMPANY_ADMIN,
+  'GET /api/v1/console/domestic-staff': SUPERVISOR_OR_ADMIN,
+  'POST /api/v1/console/domestic-staff': COMPANY_ADMIN,
+  'PUT /api/v1/console/domestic-staff/:id': COMPANY_ADMIN,
 };
 
 /** The gate's refusal, naming in words who the route is for. */

@@ -1,7 +1,7 @@
 import { type Expression, sql, type SqlBool } from 'kysely';
 import { z } from 'zod';
 
-import { optionalText, wholeNumberText } from './validation';
+import { optionalText, recordIdText, wholeNumberText } from './validation';
 
 export const MAX_PAGE_SIZE = 100;
 
@@ -39,4 +39,17 @@ export function containsText(columns: string[], search: string): Expression<SqlB
   const pattern = `%${search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   const each = columns.map((column) => sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`);
   return sql<SqlBool>`(${sql.join(each, sql` or `)})`;
+}
+
+/** A console list's query that may also name one site of the company. */
+export const sitePageQuery = pageQuery.extend({ siteId: recordIdText('The site').optional() });
+
+/** A page's rows and the count of all, read together. */
+export async function readPage<T>(
+  rows: Promise<T[]>,
+  count: Promise<{ n: number | string | bigint }>,
+  query: PageRequest,
+): Promise<Page<T>> {
+  const [items, all] = await Promise.all([rows, count]);
+  return pageOf(items, all.n, query);
 }

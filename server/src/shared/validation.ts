@@ -242,3 +242,9 @@ export const MADE_AT_FUTURE_MS = 5 * 60_000;
 
 /** The `days` of a list's query: how many days back it reaches, today counted; 30 unless asked. */
 export const daysQuery = z.object({ days: wholeNumberText('The number of days', 1, 366).default(30) });
+
+/** A time of day on the wall clock, "HH:MM" from 00:00 to 23:59. */
+export const timeOfDay = (label: string) =>
+  z
+    .string({ error: `${label} must be a time written HH:MM.` })
+    .regex(/^(?:[01]\d|2[0-3]):[0-5]\d$/, { error: `${label} must be a time written HH:MM.` });

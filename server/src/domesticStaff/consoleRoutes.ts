@@ -1,0 +1,146 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import type { ConsoleDomesticStaffWire } from '../../../contract/visitors';
+import { recordAudit } from '../audit/recordAudit';
+import { callerOf } from '../auth/authenticate';
+import type { AppContext } from '../context';
+import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
+import { siteOfCompany } from '../organisation/lookups';
+import { ok } from '../shared/envelope';
+import { HttpError } from '../shared/errors';
+import { containsText, offsetOf, readPage, sitePageQuery } from '../shared/paging';
+import { allow } from '../shared/routeRoles';
+import { optionalText, pathId, recordId, text } from '../shared/validation';
+
+const NOT_FOUND = 'Domestic worker not found.';
+
+const workerBody = z.object({
+  siteId: recordId('The site', 'Choose the site the worker comes to.'),
+  fullName: text('The name', 100, { required: 'Give the worker’s name.' }),
+  phoneNumber: optionalText('The phone number', 32),
+  staffType: optionalText('The kind of work', 40).transform((v) => v ?? 'Other'),
+  assignedUnit: optionalText('The unit', 60),
+  isVerified: z.boolean({ error: 'Say whether the worker is verified (true or false).' }).default(false),
+  isActive: z.boolean({ error: 'Say whether the worker still comes (true or false).' }).default(true),
+});
+
+const workers = (db: TenantDb) =>
+  db
+    .selectFrom('domestic_staff as w')
+    .innerJoin('sites as s', 's.id', 'w.site_id')
+    .select([
+      'w.id',
+      'w.site_id',
+      's.name as site_name',
+      'w.full_name',
+      'w.phone_number',
+      'w.staff_type',
+      'w.assigned_unit',
+      'w.is_verified',
+      'w.is_active',
+    ]);
+
+type Row = Awaited<ReturnType<ReturnType<typeof workers>['executeTakeFirstOrThrow']>>;
+
+const wire = (w: Row): ConsoleDomesticStaffWire => ({
+  domesticStaffId: w.id,
+  siteId: w.site_id,
+  siteName: w.site_name,
+  fullName: w.full_name,
+  phoneNumber: w.phone_number,
+  staffType: w.staff_type,
+  assignedUnit: w.assigned_unit,
+  isVerified: w.is_verified === 1,
+  isActive: w.is_active === 1,
+});
+
+async function workerOf(db: TenantDb, id: number): Promise<ConsoleDomesticStaffWire> {
+  const row = await workers(db).where('w.id', '=', id).executeTakeFirst();
+  if (!row) throw new HttpError(404, NOT_FOUND);
+  return wire(row);
+}
+
+function columnsOf(body: z.infer<typeof workerBody>) {
+  return {
+    site_id: body.siteId,
+    full_name: body.fullName,
+    phone_number: body.phoneNumber,
+    staff_type: body.staffType,
+    assigned_unit: body.assignedUnit,
+    is_verified: body.isVerified ? 1 : 0,
+    is_active: body.isActive ? 1 : 0,
+  };
+}
+
+/** The register of the domestic workers who come to the company's sites; the site's guards check them in and out. */
+export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.get('/console/domestic-staff', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+    const db = tenantDb(ctx, callerOf(request));
+    const query = sitePageQuery.parse(request.query ?? {});
+    let base = workers(db);
+    if (query.siteId) base = base.where('w.site_id', '=', query.siteId);
+    if (query.search) {
+      base = base.where(
+        containsText(['w.full_name', 'w.staff_type', 'w.assigned_unit', 's.name'], query.search),
+      );
+    }
+    const page = await readPage(
+      base.orderBy('w.full_name').orderBy('w.id').limit(query.pageSize).offset(offsetOf(query)).execute(),
+      base
+        .clearSelect()
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+      query,
+    );
+    return ok({ ...page, items: page.items.map(wire) });
+  });
+
+  app.post('/console/domestic-staff', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const body = workerBody.parse(request.body ?? {});
+    await siteOfCompany(db, body.siteId);
+    const created = await inTransaction(db, async (trx) => {
+      const row = await trx
+        .insertInto('domestic_staff')
+        .values({ tenant_id: caller.tenantId, ...columnsOf(body) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const after = await workerOf(trx, row.id);
+      await recordAudit(trx, caller, {
+        action: 'create',
+        entity: 'domestic worker',
+        entityId: row.id,
+        before: null,
+        after,
+      });
+      return after;
+    });
+    return ok(created, 'Domestic worker registered.');
+  });
+
+  app.put('/console/domestic-staff/:id', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const id = pathId(request.params, 'id', NOT_FOUND);
+    await workerOf(db, id);
+    const body = workerBody.parse(request.body ?? {});
+    await siteOfCompany(db, body.siteId);
+    const saved = await inTransaction(db, async (trx) => {
+      const before = await workerOf(trx, id);
+      await trx.updateTable('domestic_staff').set(columnsOf(body)).where('id', '=', id).execute();
+      const after = await workerOf(trx, id);
+      await recordAudit(trx, caller, {
+        action: 'update',
+        entity: 'domestic worker',
+        entityId: id,
+        before,
+        after,
+      });
+      return after;
+    });
+    return ok(saved, 'Domestic worker saved.');
+  });
+}

@@ -1,0 +1,142 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ConsoleVehicleWire } from '../../../contract/vehiclePatrol';
+import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import { recordAudit } from '../audit/recordAudit';
+import { callerOf } from '../auth/authenticate';
+import type { AppContext } from '../context';
+import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
+import { siteOfCompany } from '../organisation/lookups';
+import { ok } from '../shared/envelope';
+import { HttpError } from '../shared/errors';
+import { containsText, offsetOf, readPage, sitePageQuery } from '../shared/paging';
+import { allow } from '../shared/routeRoles';
+import { optionalText, pathId, recordId, text } from '../shared/validation';
+
+const NOT_FOUND = 'Vehicle not found.';
+
+const vehicleBody = z.object({
+  siteId: recordId('The site', 'Choose a site for the vehicle.'),
+  plateNumber: text('The plate number', 20, { required: 'Give the plate number.' }).transform((v) =>
+    v.toUpperCase(),
+  ),
+  vehicleType: text('The vehicle type', 30, { required: 'Give the vehicle type (car, motorcycle, ...).' }),
+  make: optionalText('The make', 40),
+  model: optionalText('The model', 40),
+  color: optionalText('The colour', 30),
+  isActive: z.boolean({ error: 'Say whether the vehicle is in use (true or false).' }).default(true),
+});
+
+const vehicles = (db: TenantDb) =>
+  db
+    .selectFrom('vehicles as v')
+    .innerJoin('sites as s', 's.id', 'v.site_id')
+    .select([
+      'v.id',
+      'v.site_id',
+      's.name as site_name',
+      'v.plate_number',
+      'v.vehicle_type',
+      'v.make',
+      'v.model',
+      'v.color',
+      'v.is_active',
+    ]);
+
+type Row = Awaited<ReturnType<ReturnType<typeof vehicles>['executeTakeFirstOrThrow']>>;
+
+const wire = (v: Row): ConsoleVehicleWire => ({
+  vehicleId: v.id,
+  siteId: v.site_id,
+  siteName: v.site_name,
+  plateNumber: v.plate_number,
+  vehicleType: v.vehicle_type,
+  make: v.make,
+  model: v.model,
+  color: v.color,
+  isActive: v.is_active === 1,
+});
+
+async function vehicleOf(db: TenantDb, id: number): Promise<ConsoleVehicleWire> {
+  const row = await vehicles(db).where('v.id', '=', id).executeTakeFirst();
+  if (!row) throw new HttpError(404, NOT_FOUND);
+  return wire(row);
+}
+
+function columnsOf(body: z.infer<typeof vehicleBody>) {
+  return {
+    site_id: body.siteId,
+    plate_number: body.plateNumber,
+    vehicle_type: body.vehicleType,
+    make: body.make,
+    model: body.model,
+    color: body.color,
+    is_active: body.isActive ? 1 : 0,
+  };
+}
+
+/** The company's patrol vehicles, each held at a site; the guards there are offered the active ones. */
+export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.get('/console/vehicles', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+    const db = tenantDb(ctx, callerOf(request));
+    const query = sitePageQuery.parse(request.query ?? {});
+    let base = vehicles(db);
+    if (query.siteId) base = base.where('v.site_id', '=', query.siteId);
+    if (query.search) {
+      base = base.where(
+        containsText(['v.plate_number', 'v.vehicle_type', 'v.make', 'v.model', 's.name'], query.search),
+      );
+    }
+    const page = await readPage(
+      base.orderBy('v.plate_number').orderBy('v.id').limit(query.pageSize).offset(offsetOf(query)).execute(),
+      base
+        .clearSelect()
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+      query,
+    );
+    return ok({ ...page, items: page.items.map(wire) });
+  });
+
+  app.post('/console/vehicles', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const body = vehicleBody.parse(request.body ?? {});
+    await siteOfCompany(db, body.siteId);
+    const created = await inTransaction(db, async (trx) => {
+      const row = await trx
+        .insertInto('vehicles')
+        .values({ tenant_id: caller.tenantId, ...columnsOf(body) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const after = await vehicleOf(trx, row.id);
+      await recordAudit(trx, caller, {
+        action: 'create',
+        entity: 'vehicle',
+        entityId: row.id,
+        before: null,
+        after,
+      });
+      return after;
+    });
+    return ok(created, 'Vehicle added.');
+  });
+
+  app.put('/console/vehicles/:id', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const id = pathId(request.params, 'id', NOT_FOUND);
+    await vehicleOf(db, id);
+    const body = vehicleBody.parse(request.body ?? {});
+    await siteOfCompany(db, body.siteId);
+    const saved = await inTransaction(db, async (trx) => {
+      const before = await vehicleOf(trx, id);
+      await trx.updateTable('vehicles').set(columnsOf(body)).where('id', '=', id).execute();
+      const after = await vehicleOf(trx, id);
+      await recordAudit(trx, caller, { action: 'update', entity: 'vehicle', entityId: id, before, after });
+      return after;
+    });
+    return ok(saved, 'Vehicle saved.');
+  });
+}

@@ -1,0 +1,289 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import type { ConsoleGateWire, ConsolePreApprovalWire } from '../../../contract/visitors';
+import { recordAudit } from '../audit/recordAudit';
+import { callerOf } from '../auth/authenticate';
+import type { AppContext } from '../context';
+import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
+import { siteOfCompany } from '../organisation/lookups';
+import { ok } from '../shared/envelope';
+import { HttpError } from '../shared/errors';
+import { containsText, offsetOf, readPage, sitePageQuery } from '../shared/paging';
+import { allow } from '../shared/routeRoles';
+import { calendarDay, optionalText, pathId, recordId, text, timeOfDay } from '../shared/validation';
+
+const GATE_NOT_FOUND = 'Gate not found.';
+const PRE_APPROVAL_NOT_FOUND = 'Visitor pre-approval not found.';
+
+const gateBody = z.object({
+  siteId: recordId('The site', 'Choose a site for the gate.'),
+  name: text('The name', 60, { required: 'Give the gate a name.' }),
+});
+
+const preApprovalBody = z.object({
+  siteId: recordId('The site', 'Choose the site the visitor comes to.'),
+  visitorName: text('The visitor’s name', 100, { required: 'Give the visitor’s name.' }),
+  visitorPhone: optionalText('The visitor’s phone number', 32),
+  purpose: optionalText('The purpose', 200),
+  hostName: optionalText('The host’s name', 100),
+  hostPhone: optionalText('The host’s phone number', 32),
+  expectedDate: calendarDay('The expected date'),
+  expectedTime: timeOfDay('The expected time')
+    .nullish()
+    .transform((v) => v ?? null),
+});
+
+const preApprovalQuery = sitePageQuery.extend({ date: calendarDay('The date').optional() });
+
+const gates = (db: TenantDb) =>
+  db
+    .selectFrom('visitor_gates as g')
+    .innerJoin('sites as s', 's.id', 'g.site_id')
+    .select(['g.id', 'g.site_id', 's.name as site_name', 'g.name']);
+
+const gateWire = (g: { id: number; site_id: number; site_name: string; name: string }): ConsoleGateWire => ({
+  gateId: g.id,
+  siteId: g.site_id,
+  siteName: g.site_name,
+  name: g.name,
+});
+
+async function gateOf(db: TenantDb, id: number): Promise<ConsoleGateWire> {
+  const row = await gates(db).where('g.id', '=', id).executeTakeFirst();
+  if (!row) throw new HttpError(404, GATE_NOT_FOUND);
+  return gateWire(row);
+}
+
+const preApprovals = (db: TenantDb) =>
+  db
+    .selectFrom('visitor_pre_approvals as p')
+    .innerJoin('sites as s', 's.id', 'p.site_id')
+    .select((eb) => [
+      'p.id',
+      'p.site_id',
+      's.name as site_name',
+      'p.visitor_name',
+      'p.visitor_phone',
+      'p.purpose',
+      'p.host_name',
+      'p.host_phone',
+      'p.expected_date',
+      'p.expected_time',
+      eb
+        .exists(eb.selectFrom('visitor_logs as l').select('l.id').whereRef('l.pre_approval_id', '=', 'p.id'))
+        .as('used'),
+    ]);
+
+type PreApprovalRow = Awaited<ReturnType<ReturnType<typeof preApprovals>['executeTakeFirstOrThrow']>>;
+
+const preApprovalWire = (p: PreApprovalRow): ConsolePreApprovalWire => ({
+  preApprovalId: p.id,
+  siteId: p.site_id,
+  siteName: p.site_name,
+  visitorName: p.visitor_name,
+  visitorPhone: p.visitor_phone,
+  purpose: p.purpose,
+  hostName: p.host_name,
+  hostPhone: p.host_phone,
+  expectedDate: p.expected_date,
+  expectedTime: p.expected_time,
+  // SQLite answers EXISTS with 0 or 1, PostgreSQL with a boolean.
+  used: Boolean(Number(p.used)),
+});
+
+async function preApprovalOf(db: TenantDb, id: number): Promise<ConsolePreApprovalWire> {
+  const row = await preApprovals(db).where('p.id', '=', id).executeTakeFirst();
+  if (!row) throw new HttpError(404, PRE_APPROVAL_NOT_FOUND);
+  return preApprovalWire(row);
+}
+
+function preApprovalColumns(body: z.infer<typeof preApprovalBody>) {
+  return {
+    site_id: body.siteId,
+    visitor_name: body.visitorName,
+    visitor_phone: body.visitorPhone,
+    purpose: body.purpose,
+    host_name: body.hostName,
+    host_phone: body.hostPhone,
+    expected_date: body.expectedDate,
+    expected_time: body.expectedTime,
+  };
+}
+
+/**
+ * The gates of the company's sites, and the visitors announced for a day at one of them: the guard at the
+ * site's gate sees the day's pre-approvals and checks the visitor in against one.
+ */
+export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.get('/console/gates', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+    const db = tenantDb(ctx, callerOf(request));
+    const query = sitePageQuery.parse(request.query ?? {});
+    let base = gates(db);
+    if (query.siteId) base = base.where('g.site_id', '=', query.siteId);
+    if (query.search) base = base.where(containsText(['g.name', 's.name'], query.search));
+    const page = await readPage(
+      base
+        .orderBy('s.name')
+        .orderBy('g.name')
+        .orderBy('g.id')
+        .limit(query.pageSize)
+        .offset(offsetOf(query))
+        .execute(),
+      base
+        .clearSelect()
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+      query,
+    );
+    return ok({ ...page, items: page.items.map(gateWire) });
+  });
+
+  app.post('/console/gates', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const body = gateBody.parse(request.body ?? {});
+    await siteOfCompany(db, body.siteId);
+    const created = await inTransaction(db, async (trx) => {
+      const row = await trx
+        .insertInto('visitor_gates')
+        .values({ tenant_id: caller.tenantId, site_id: body.siteId, name: body.name })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const after = await gateOf(trx, row.id);
+      await recordAudit(trx, caller, {
+        action: 'create',
+        entity: 'gate',
+        entityId: row.id,
+        before: null,
+        after,
+      });
+      return after;
+    });
+    return ok(created, 'Gate added.');
+  });
+
+  app.put('/console/gates/:id', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const id = pathId(request.params, 'id', GATE_NOT_FOUND);
+    await gateOf(db, id);
+    const body = gateBody.parse(request.body ?? {});
+    await siteOfCompany(db, body.siteId);
+    const saved = await inTransaction(db, async (trx) => {
+      const before = await gateOf(trx, id);
+      await trx
+        .updateTable('visitor_gates')
+        .set({ site_id: body.siteId, name: body.name })
+        .where('id', '=', id)
+        .execute();
+      const after = await gateOf(trx, id);
+      await recordAudit(trx, caller, { action: 'update', entity: 'gate', entityId: id, before, after });
+      return after;
+    });
+    return ok(saved, 'Gate saved.');
+  });
+
+  app.get('/console/visitor-pre-approvals', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+    const db = tenantDb(ctx, callerOf(request));
+    const query = preApprovalQuery.parse(request.query ?? {});
+    let base = preApprovals(db);
+    if (query.siteId) base = base.where('p.site_id', '=', query.siteId);
+    if (query.date) base = base.where('p.expected_date', '=', query.date);
+    if (query.search) {
+      base = base.where(containsText(['p.visitor_name', 'p.host_name', 'p.purpose', 's.name'], query.search));
+    }
+    const page = await readPage(
+      base
+        .orderBy('p.expected_date', 'desc')
+        .orderBy('p.expected_time')
+        .orderBy('p.id')
+        .limit(query.pageSize)
+        .offset(offsetOf(query))
+        .execute(),
+      base
+        .clearSelect()
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+      query,
+    );
+    return ok({ ...page, items: page.items.map(preApprovalWire) });
+  });
+
+  app.post('/console/visitor-pre-approvals', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const body = preApprovalBody.parse(request.body ?? {});
+    await siteOfCompany(db, body.siteId);
+    const created = await inTransaction(db, async (trx) => {
+      const row = await trx
+        .insertInto('visitor_pre_approvals')
+        .values({ tenant_id: caller.tenantId, ...preApprovalColumns(body) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const after = await preApprovalOf(trx, row.id);
+      await recordAudit(trx, caller, {
+        action: 'create',
+        entity: 'visitor pre-approval',
+        entityId: row.id,
+        before: null,
+        after,
+      });
+      return after;
+    });
+    return ok(created, 'Visitor pre-approved.');
+  });
+
+  app.put('/console/visitor-pre-approvals/:id', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const id = pathId(request.params, 'id', PRE_APPROVAL_NOT_FOUND);
+    await preApprovalOf(db, id);
+    const body = preApprovalBody.parse(request.body ?? {});
+    await siteOfCompany(db, body.siteId);
+    const saved = await inTransaction(db, async (trx) => {
+      const before = await preApprovalOf(trx, id);
+      await trx
+        .updateTable('visitor_pre_approvals')
+        .set(preApprovalColumns(body))
+        .where('id', '=', id)
+        .execute();
+      const after = await preApprovalOf(trx, id);
+      await recordAudit(trx, caller, {
+        action: 'update',
+        entity: 'visitor pre-approval',
+        entityId: id,
+        before,
+        after,
+      });
+      return after;
+    });
+    return ok(saved, 'Visitor pre-approval saved.');
+  });
+
+  app.delete('/console/visitor-pre-approvals/:id', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const id = pathId(request.params, 'id', PRE_APPROVAL_NOT_FOUND);
+    await inTransaction(db, async (trx) => {
+      const before = await preApprovalOf(trx, id);
+      // The log of a visit made against it keeps pointing at it.
+      if (before.used) {
+        throw new HttpError(
+          409,
+          'This visitor has already been checked in against the pre-approval: it stays on record.',
+        );
+      }
+      await trx.deleteFrom('visitor_pre_approvals').where('id', '=', id).execute();
+      await recordAudit(trx, caller, {
+        action: 'delete',
+        entity: 'visitor pre-approval',
+        entityId: id,
+        before,
+        after: null,
+      });
+    });
+    return ok(null, 'Visitor pre-approval removed.');
+  });
+}
