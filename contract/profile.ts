@@ -79,3 +79,42 @@ export type PayslipSummaryWire = Wire<typeof PayslipSummaryRecord>;
 export type ProfilePhotoWire = Wire<typeof ProfilePhotoRecord>;
 export type ChangePasswordBodyWire = Wire<typeof ChangePasswordBodyRecord>;
 export type FoProfileSummaryWire = Wire<typeof FoProfileSummaryRecord>;
+
+/** A payslip as the company's administrators list and edit it. */
+export const ConsolePayslipRecord = record('payslip (console)', {
+  payrollId: field.requiredInt(),
+  userId: field.requiredInt(),
+  personName: field.text(''),
+  guardCode: field.text(null),
+  year: field.requiredInt(),
+  month: field.requiredInt(),
+  monthLabel: field.text(''),
+  presentDays: field.int(0),
+  grossSalary: field.number(0),
+  totalDeductions: field.number(0),
+  /** Gross less deductions, worked out by the backend. */
+  netSalary: field.number(0),
+  /** "Draft", "Processed" or "Paid". */
+  status: field.text('Draft'),
+  paidOn: field.text(null),
+  /** The PDF, for its owner and the company's administrators. */
+  pdfUrl: field.text(null),
+});
+
+export const PayslipBodyRecord = record('payslip body', {
+  userId: field.requiredInt(),
+  year: field.requiredInt(),
+  month: field.requiredInt(),
+  presentDays: field.requiredInt(),
+  grossSalary: field.requiredNumber(),
+  totalDeductions: field.requiredNumber(),
+  status: field.requiredText(),
+  paidOn: field.text(null),
+});
+
+export type ConsolePayslip = Parsed<typeof ConsolePayslipRecord>;
+export type ConsolePayslipWire = Wire<typeof ConsolePayslipRecord>;
+export type PayslipBodyWire = Wire<typeof PayslipBodyRecord>;
+
+/** Where a payslip's PDF is served, to its owner and the company's administrators only. */
+export const payslipPdfPath = (payrollId: number) => `/payslips/${payrollId}/pdf`;

@@ -47,6 +47,7 @@ import { leaveRoutes } from './leave/routes';
 import { leaveConsoleRoutes } from './leave/consoleRoutes';
 import { passwordRecoveryRoutes } from './auth/recoveryRoutes';
 import { profileRoutes } from './profile/routes';
+import { payslipRoutes } from './profile/payslipRoutes';
 import { vehiclePatrolRoutes } from './vehiclePatrol/routes';
 import { type Mail, type Mailer, OutboxMailer } from './mail/mailer';
 import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
@@ -280,6 +281,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(vehiclePatrolRoutes, { ctx });
       api.register(vehicleConsoleRoutes, { ctx });
       api.register(profileRoutes, { ctx });
+      api.register(payslipRoutes, { ctx });
       api.register(passwordRecoveryRoutes, { ctx, recovery: new PasswordRecovery(ctx, tokenSecret) });
     },
     { prefix: '/api/v1' },

@@ -44,6 +44,7 @@ const EXPECTED: Record<string, Who> = {
   'GET /uploads/visits/:name': 'signed in',
   'GET /uploads/media/:name': 'signed in',
   'GET /uploads/references/:name': 'signed in',
+  'GET /api/v1/payslips/:id/pdf': 'signed in',
 
   'GET /api/v1/attendance/today': GUARD,
   'GET /api/v1/attendance/history': GUARD,
@@ -107,6 +108,9 @@ const EXPECTED: Record<string, Who> = {
   'GET /api/v1/console/leave-requests': SUPERVISOR_OR_ADMIN,
   'POST /api/v1/console/leave-requests/:id/approve': SUPERVISOR_OR_ADMIN,
   'POST /api/v1/console/leave-requests/:id/reject': SUPERVISOR_OR_ADMIN,
+  'GET /api/v1/console/payslips': COMPANY_ADMIN,
+  'POST /api/v1/console/payslips': COMPANY_ADMIN,
+  'PUT /api/v1/console/payslips/:id': COMPANY_ADMIN,
   'GET /api/v1/console/vehicles': SUPERVISOR_OR_ADMIN,
   'POST /api/v1/console/vehicles': COMPANY_ADMIN,
   'PUT /api/v1/console/vehicles/:id': COMPANY_ADMIN,

@@ -18,20 +18,7 @@ import { localDate } from '../shared/time';
 import { readOnePhoto } from '../shared/uploads';
 import { allow } from '../shared/routeRoles';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { monthLabel } from './payslipPdf';
 
 const payslipQuery = z.object({
   months: wholeNumberText('The number of months', 1, 24).default(3),
@@ -153,7 +140,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         payrollId: p.id,
         month: p.payroll_month,
         year: p.payroll_year,
-        monthLabel: `${MONTHS[p.payroll_month - 1]} ${p.payroll_year}`,
+        monthLabel: monthLabel(p.payroll_year, p.payroll_month),
         presentDays: p.present_days,
         grossSalary: p.gross_salary,
         totalDeductions: p.total_deductions,

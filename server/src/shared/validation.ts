@@ -248,3 +248,13 @@ export const timeOfDay = (label: string) =>
   z
     .string({ error: `${label} must be a time written HH:MM.` })
     .regex(/^(?:[01]\d|2[0-3]):[0-5]\d$/, { error: `${label} must be a time written HH:MM.` });
+
+/** An amount of money, from 0 to a billion, to the cent. */
+export const amount = (label: string) => {
+  const error = `${label} must be an amount from 0 to 1,000,000,000.`;
+  return z
+    .number({ error })
+    .min(0, { error })
+    .max(1_000_000_000, { error })
+    .transform((v) => Math.round(v * 100) / 100);
+};

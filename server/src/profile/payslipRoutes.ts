@@ -1,0 +1,236 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { type ConsolePayslipWire, payslipPdfPath } from '../../../contract/profile';
+import { COMPANY_ADMINS, SIGNED_IN } from '../../../contract/roles';
+import { recordAudit } from '../audit/recordAudit';
+import { callerOf } from '../auth/authenticate';
+import type { AppContext } from '../context';
+import { isUniqueViolation } from '../db/database';
+import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
+import { ok } from '../shared/envelope';
+import { HttpError } from '../shared/errors';
+import { containsText, offsetOf, pageQuery, readPage } from '../shared/paging';
+import { allow } from '../shared/routeRoles';
+import {
+  amount,
+  calendarDay,
+  pathId,
+  recordId,
+  recordIdText,
+  wholeNumber,
+  wholeNumberText,
+} from '../shared/validation';
+import { monthLabel, payslipPdf } from './payslipPdf';
+
+const NOT_FOUND = 'Payslip not found.';
+
+const payslipBody = z
+  .object({
+    userId: recordId('The person', 'Choose the person the payslip is for.'),
+    year: wholeNumber('The year', 2000, 2100),
+    month: wholeNumber('The month', 1, 12),
+    presentDays: wholeNumber('The days present', 0, 31),
+    grossSalary: amount('The gross salary'),
+    totalDeductions: amount('The deductions'),
+    status: z.enum(['Draft', 'Processed', 'Paid'], { error: 'The status must be Draft, Processed or Paid.' }),
+    paidOn: calendarDay('The payment date')
+      .nullish()
+      .transform((v) => v ?? null),
+  })
+  .refine((b) => b.totalDeductions <= b.grossSalary, {
+    error: 'The deductions cannot be more than the gross salary.',
+    path: ['totalDeductions'],
+  })
+  .refine((b) => b.status !== 'Paid' || b.paidOn !== null, {
+    error: 'Give the payment date of a paid payslip.',
+    path: ['paidOn'],
+  });
+
+const listQuery = pageQuery.extend({
+  year: wholeNumberText('The year', 2000, 2100).optional(),
+  month: wholeNumberText('The month', 1, 12).optional(),
+  userId: recordIdText('The person').optional(),
+});
+
+const payslips = (db: TenantDb) =>
+  db
+    .selectFrom('payslips as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select([
+      'p.id',
+      'p.user_id',
+      'u.first_name',
+      'u.last_name',
+      'u.guard_code',
+      'p.payroll_year',
+      'p.payroll_month',
+      'p.present_days',
+      'p.gross_salary',
+      'p.total_deductions',
+      'p.net_salary',
+      'p.status',
+      'p.paid_on',
+    ]);
+
+type Row = Awaited<ReturnType<ReturnType<typeof payslips>['executeTakeFirstOrThrow']>>;
+
+const wire = (p: Row): ConsolePayslipWire => ({
+  payrollId: p.id,
+  userId: p.user_id,
+  personName: `${p.first_name} ${p.last_name}`.trim(),
+  guardCode: p.guard_code,
+  year: p.payroll_year,
+  month: p.payroll_month,
+  monthLabel: monthLabel(p.payroll_year, p.payroll_month),
+  presentDays: p.present_days,
+  grossSalary: Number(p.gross_salary),
+  totalDeductions: Number(p.total_deductions),
+  netSalary: Number(p.net_salary),
+  status: p.status,
+  paidOn: p.paid_on,
+  pdfUrl: `/api/v1${payslipPdfPath(p.id)}`,
+});
+
+async function payslipOf(db: TenantDb, id: number): Promise<Row> {
+  const row = await payslips(db).where('p.id', '=', id).executeTakeFirst();
+  if (!row) throw new HttpError(404, NOT_FOUND);
+  return row;
+}
+
+async function columnsOf(db: TenantDb, body: z.infer<typeof payslipBody>) {
+  const person = await db.selectFrom('users').select('id').where('id', '=', body.userId).executeTakeFirst();
+  if (!person) throw new HttpError(400, 'Choose one of your company’s people.');
+  return {
+    user_id: body.userId,
+    payroll_year: body.year,
+    payroll_month: body.month,
+    present_days: body.presentDays,
+    gross_salary: body.grossSalary,
+    total_deductions: body.totalDeductions,
+    net_salary: Math.round((body.grossSalary - body.totalDeductions) * 100) / 100,
+    status: body.status,
+    paid_on: body.status === 'Paid' ? body.paidOn : null,
+  };
+}
+
+const ONE_A_MONTH = 'This person already has a payslip for that month.';
+
+async function saving<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    if (isUniqueViolation(err)) throw new HttpError(409, ONE_A_MONTH);
+    throw err;
+  }
+}
+
+/**
+ * The company's payslips, one a person a month, kept by its administrators; each is served as a PDF made from
+ * its figures, to the person it is for and to the company's administrators, and to nobody else.
+ */
+export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.get('/console/payslips', allow(COMPANY_ADMINS), async (request) => {
+    const db = tenantDb(ctx, callerOf(request));
+    const query = listQuery.parse(request.query ?? {});
+    let base = payslips(db);
+    if (query.year) base = base.where('p.payroll_year', '=', query.year);
+    if (query.month) base = base.where('p.payroll_month', '=', query.month);
+    if (query.userId) base = base.where('p.user_id', '=', query.userId);
+    if (query.search)
+      base = base.where(containsText(['u.first_name', 'u.last_name', 'u.guard_code'], query.search));
+    const page = await readPage(
+      base
+        .orderBy('p.payroll_year', 'desc')
+        .orderBy('p.payroll_month', 'desc')
+        .orderBy('u.last_name')
+        .orderBy('p.id')
+        .limit(query.pageSize)
+        .offset(offsetOf(query))
+        .execute(),
+      base
+        .clearSelect()
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+      query,
+    );
+    return ok({ ...page, items: page.items.map(wire) });
+  });
+
+  app.post('/console/payslips', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const body = payslipBody.parse(request.body ?? {});
+    const values = await columnsOf(db, body);
+    const created = await saving(() =>
+      inTransaction(db, async (trx) => {
+        const row = await trx
+          .insertInto('payslips')
+          .values({ tenant_id: caller.tenantId, ...values })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const after = wire(await payslipOf(trx, row.id));
+        await recordAudit(trx, caller, {
+          action: 'create',
+          entity: 'payslip',
+          entityId: row.id,
+          before: null,
+          after,
+        });
+        return after;
+      }),
+    );
+    return ok(created, 'Payslip saved.');
+  });
+
+  app.put('/console/payslips/:id', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const id = pathId(request.params, 'id', NOT_FOUND);
+    await payslipOf(db, id);
+    const body = payslipBody.parse(request.body ?? {});
+    const values = await columnsOf(db, body);
+    const saved = await saving(() =>
+      inTransaction(db, async (trx) => {
+        const before = wire(await payslipOf(trx, id));
+        await trx.updateTable('payslips').set(values).where('id', '=', id).execute();
+        const after = wire(await payslipOf(trx, id));
+        await recordAudit(trx, caller, { action: 'update', entity: 'payslip', entityId: id, before, after });
+        return after;
+      }),
+    );
+    return ok(saved, 'Payslip saved.');
+  });
+
+  // Any signed-in caller may ask; the row decides: its own person, or an administrator of its company. Anyone
+  // else, another company's administrator included, is told it is not found.
+  app.get('/payslips/:id/pdf', allow(SIGNED_IN), async (request, reply) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const id = pathId(request.params, 'id', NOT_FOUND);
+    const row = await payslips(db).where('p.id', '=', id).executeTakeFirst();
+    if (!row || (row.user_id !== caller.userId && !COMPANY_ADMINS.has(caller.roleCode))) {
+      throw new HttpError(404, NOT_FOUND);
+    }
+    const tenant = await db.selectFrom('tenants').select('name').executeTakeFirstOrThrow();
+    const pdf = await payslipPdf({
+      companyName: tenant.name,
+      personName: `${row.first_name} ${row.last_name}`.trim(),
+      guardCode: row.guard_code,
+      year: row.payroll_year,
+      month: row.payroll_month,
+      presentDays: row.present_days,
+      grossSalary: Number(row.gross_salary),
+      totalDeductions: Number(row.total_deductions),
+      netSalary: Number(row.net_salary),
+      status: row.status,
+      paidOn: row.paid_on,
+    });
+    const name = `payslip-${row.payroll_year}-${String(row.payroll_month).padStart(2, '0')}.pdf`;
+    return reply
+      .header('Content-Type', 'application/pdf')
+      .header('Content-Disposition', `inline; filename="${name}"`)
+      .header('Cache-Control', 'private, no-store')
+      .send(pdf);
+  });
+}
