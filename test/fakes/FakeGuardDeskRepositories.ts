@@ -19,6 +19,7 @@ export function fakeProfileRepository(overrides: Partial<ProfileRepository> = {}
       throw new Error('no profile in this test');
     }),
     getPayslips: jest.fn(async () => []),
+    getPayslipPdf: jest.fn(async () => new Uint8Array()),
     getFoProfile: jest.fn(async () => {
       throw new Error('no summary in this test');
     }),

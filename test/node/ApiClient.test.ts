@@ -909,3 +909,41 @@ describe('the session-expiry stream', () => {
     expect(seen).toEqual(['a', 'b']);
   });
 });
+
+describe('file downloads', () => {
+  const PDF = Buffer.from('%PDF-1.3 \x00\xff binary');
+
+  it('answers the bytes as sent, refreshing once on a 401 like every call', async () => {
+    server.handle((req, res) => {
+      if (req.path === '/api/v1/auth/refresh') {
+        return sendJson(res, 200, { success: true, data: { accessToken: 'A2', refreshToken: 'R2' } });
+      }
+      if (req.headers.authorization !== 'Bearer A2')
+        return sendJson(res, 401, { success: false, message: 'x' });
+      res.writeHead(200, { 'Content-Type': 'application/pdf' });
+      res.end(PDF);
+    });
+    const bytes = await client().getFile('/payslips/7/pdf');
+    expect(Buffer.from(bytes).equals(PDF)).toBe(true);
+    expect(server.requestsTo('/api/v1/payslips/7/pdf').map((r) => r.headers.authorization)).toEqual([
+      'Bearer A1',
+      'Bearer A2',
+    ]);
+  });
+
+  it.each([
+    [
+      'the envelope’s sentence',
+      () => ({ success: false, message: 'Payslip not found.' }),
+      'Payslip not found.',
+    ],
+    ['the status, without an envelope', () => 'gateway trouble', 'Server error (404).'],
+  ])('refuses a file with %s', async (_, body, sentence) => {
+    server.handle((_req, res) => {
+      const answer = body();
+      if (typeof answer === 'string') return sendText(res, 404, answer);
+      sendJson(res, 404, answer);
+    });
+    expect(await apiMessage(client().getFile('/payslips/7/pdf'))).toBe(sentence);
+  });
+});

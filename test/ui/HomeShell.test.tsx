@@ -6,6 +6,7 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { Scope } from '@/shared/scope';
 import { ApiClient } from '@/core/api/ApiClient';
+import { ApiException } from '@/core/api/ApiException';
 import { SessionExpiryStream } from '@/core/api/SessionExpiryStream';
 import { GuardProfile } from '@/core/models/auth';
 import { AttendanceProvider } from '@/features/attendance/AttendanceProvider';
@@ -33,6 +34,8 @@ jest.mock('@/platform/app-state', () => ({
   },
 }));
 
+jest.mock('@/platform/documents', () => ({ documentViewer: { open: jest.fn(async () => {}) } }));
+
 let attendance: FakeAttendanceProvider;
 let auth: FakeAuthProvider;
 let sessionExpiry: SessionExpiryStream;
@@ -58,6 +61,7 @@ function guard(firstName: string, tenantName: string | null = 'Sentova Demo Secu
 async function renderShell(
   fields: Parameters<FakeAttendanceProvider['set']>[0] = {},
   user: GuardProfile = guard('Alex'),
+  profile: ProfileRepository = fakeProfileRepository(),
 ) {
   attendance = new FakeAttendanceProvider();
   attendance.set(fields);
@@ -69,7 +73,7 @@ async function renderShell(
   ({ outbox, connectivity, backend } = memoryOutbox(() => auth.user?.guardId ?? null));
   const scope = withQuietFieldWork(new Scope())
     .provide(LeaveRepository, () => fakeLeaveRepository())
-    .provide(ProfileRepository, () => fakeProfileRepository())
+    .provide(ProfileRepository, () => profile)
     .provide(Outbox, () => outbox)
     .provide(AttendanceProvider, () => attendance as unknown as AttendanceProvider)
     .provide(AuthProvider, () => auth as unknown as AuthProvider)
@@ -261,6 +265,50 @@ describe('HomeShell life cycle', () => {
     const buttons = screen.getAllByRole('button', { name: 'Sign Out' });
     await user.press(buttons[buttons.length - 1]);
     expect(auth.logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeShell payslips', () => {
+  const FEBRUARY = {
+    payrollId: 41,
+    month: 2,
+    year: 2026,
+    monthLabel: 'February 2026',
+    presentDays: 24,
+    grossSalary: 21000,
+    totalDeductions: 1850,
+    netSalary: 19150,
+    status: 'Paid',
+    paidOn: '2026-02-28',
+  };
+  const viewer = () =>
+    (jest.requireMock('@/platform/documents') as { documentViewer: { open: jest.Mock } }).documentViewer;
+
+  it('opens a payslip of the profile tab as its PDF in the device’s viewer', async () => {
+    const pdf = new Uint8Array([37, 80, 68, 70]);
+    const profile = fakeProfileRepository({
+      getPayslips: jest.fn(async () => [FEBRUARY]),
+      getPayslipPdf: jest.fn(async () => pdf),
+    });
+    const user = await renderShell({}, guard('Alex'), profile);
+    await user.press(screen.getByRole('button', { name: 'View Payslips' }));
+    await user.press(await screen.findByRole('button', { name: 'Open the payslip for February 2026' }));
+    expect(profile.getPayslipPdf).toHaveBeenCalledWith(41);
+    expect(viewer().open).toHaveBeenCalledWith(pdf, 'payslip-2026-02.pdf', 'application/pdf');
+  });
+
+  it('says why a payslip could not be opened', async () => {
+    const profile = fakeProfileRepository({
+      getPayslips: jest.fn(async () => [FEBRUARY]),
+      getPayslipPdf: jest.fn(async () => {
+        throw new ApiException('Payslip not found.', 404);
+      }),
+    });
+    const user = await renderShell({}, guard('Alex'), profile);
+    await user.press(screen.getByRole('button', { name: 'View Payslips' }));
+    await user.press(await screen.findByRole('button', { name: 'Open the payslip for February 2026' }));
+    expect(await screen.findByText('The payslip could not be opened: Payslip not found.')).toBeOnTheScreen();
+    expect(viewer().open).not.toHaveBeenCalled();
   });
 });
 

@@ -52,6 +52,7 @@ const REFRESH_TIMEOUT_MS = 10_000;
 /** Uploads: time allowed for the whole exchange, the answer's body included. */
 const PHOTO_UPLOAD_TIMEOUT_MS = 30_000;
 const FILE_UPLOAD_TIMEOUT_MS = 60_000;
+const FILE_DOWNLOAD_TIMEOUT_MS = 30_000;
 /** The upload and the comparison on the backend, which may queue behind other checks. */
 const FACE_VERIFY_TIMEOUT_MS = 45_000;
 /** The largest answer read: lists stay far below it; a body that never ends is cut off here. */
@@ -93,6 +94,8 @@ export function mediaContentType(path: string): string {
 interface RawResponse {
   status: number;
   text: string;
+  /** The answer's bytes, when they were asked for (a file); `text` is then their UTF-8 reading. */
+  bytes?: Uint8Array;
 }
 
 function messageOf(envelope: JsonMap): string | null {
@@ -155,6 +158,8 @@ interface SendOptions {
   maxBytes: number;
   /** A request that carries a password or a one-time code: redirects are not followed. */
   credential: boolean;
+  /** Read the answer as bytes (a file) rather than as text. */
+  bytes?: boolean;
 }
 
 /**
@@ -330,6 +335,45 @@ export class ApiClient {
   }
 
   /**
+   * A file the backend makes for the caller (a payslip's PDF), as its bytes: signed in and refreshed like
+   * every other call; a refusal comes back as its sentence.
+   */
+  async getFile(path: string): Promise<Uint8Array> {
+    let raw: RawResponse;
+    try {
+      raw = await this.exchange(
+        this.baseUrl + path,
+        (token): RequestInit => {
+          const headers: Record<string, string> = {};
+          if (token) headers.Authorization = `Bearer ${token}`;
+          return { method: 'GET', headers };
+        },
+        {
+          auth: true,
+          retry: true,
+          suppressSessionExpiry: false,
+          limitMs: FILE_DOWNLOAD_TIMEOUT_MS,
+          maxBytes: MAX_ANSWER_BYTES,
+          credential: false,
+          bytes: true,
+        },
+      );
+    } catch (error) {
+      throw asApiFailure(error, true);
+    }
+    if (raw.status < 200 || raw.status > 299) {
+      let sentence: string | null = null;
+      try {
+        sentence = messageOf(decodeEnvelope(raw.text));
+      } catch {
+        // Not an envelope: the status says it.
+      }
+      throw new ApiException(sentence ?? `Server error (${raw.status}).`, raw.status);
+    }
+    return raw.bytes ?? new Uint8Array(0);
+  }
+
+  /**
    * Incident media and visitor photos. The part's name and content type follow from `fileName`, the
    * path's last segment unless given: a browser's picked file lives at a blob: address that carries
    * no name or extension of its own.
@@ -479,7 +523,14 @@ export class ApiClient {
     let mayRepeat = options.auth && options.retry;
     for (;;) {
       const init = await makeInit(token);
-      const raw = await this.send(url, init, options.limitMs, options.maxBytes, options.credential);
+      const raw = await this.send(
+        url,
+        init,
+        options.limitMs,
+        options.maxBytes,
+        options.credential,
+        options.bytes,
+      );
       if (raw.status !== 401 || !mayRepeat) return raw;
       mayRepeat = false;
       token = await this.tokenAfter401(token, options.suppressSessionExpiry);
@@ -637,12 +688,13 @@ export class ApiClient {
     limitMs: number,
     maxBytes: number,
     credential: boolean,
+    bytes = false,
   ): Promise<RawResponse> {
     const response = await fetchWithTimeout(
       this.fetchFn,
       url,
       credential ? { ...init, redirect: 'manual' } : init,
-      'text',
+      bytes ? 'bytes' : 'text',
       { limitMs, maxBytes, timers: this.timers },
     );
     if (
@@ -652,7 +704,9 @@ export class ApiClient {
       debugLog(`[Api] refused a redirect of a credential request (${response.status})`);
       throw new ApiException(ApiMessages.invalidResponse);
     }
-    return { status: response.status, text: response.body };
+    if (typeof response.body === 'string') return { status: response.status, text: response.body };
+    const body = response.body ?? new Uint8Array(0);
+    return { status: response.status, text: new TextDecoder().decode(body), bytes: body };
   }
 }
 

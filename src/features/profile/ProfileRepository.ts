@@ -1,3 +1,5 @@
+import { payslipPdfPath } from '@contract/profile';
+
 import type { ApiClient } from '@/core/api/ApiClient';
 
 import {
@@ -9,7 +11,7 @@ import {
   type ProfileDetail,
 } from './records';
 
-type ProfileClient = Pick<ApiClient, 'get' | 'getList' | 'patch' | 'uploadProfilePhoto'>;
+type ProfileClient = Pick<ApiClient, 'get' | 'getFile' | 'getList' | 'patch' | 'uploadProfilePhoto'>;
 
 /** The signed-in person's profile resources; holds nothing but the shared client. */
 export class ProfileRepository {
@@ -22,6 +24,11 @@ export class ProfileRepository {
   /** The last three months; one record that does not read fails the whole list. */
   async getPayslips(): Promise<PayslipSummary[]> {
     return (await this.client.getList('/profile/payslips?months=3')).map(readPayslip);
+  }
+
+  /** A payslip of the caller's as its PDF's bytes. */
+  getPayslipPdf(payrollId: number): Promise<Uint8Array> {
+    return this.client.getFile(payslipPdfPath(payrollId));
   }
 
   /** The new photo's address. */

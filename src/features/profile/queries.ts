@@ -1,10 +1,11 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { documentViewer, type DocumentViewer } from '@/platform/documents';
 import { useScope } from '@/shared/scope';
 
 import { loadProfile, type ProfileData } from './profileLoad';
 import { ProfileRepository } from './ProfileRepository';
-import { withPhoto } from './records';
+import { withPhoto, type PayslipSummary } from './records';
 
 export const profileKeys = {
   all: ['profile'] as const,
@@ -38,5 +39,17 @@ export function useChangePassword() {
   const repo = useScope(ProfileRepository);
   return useMutation({
     mutationFn: ({ current, next }: { current: string; next: string }) => repo.changePassword(current, next),
+  });
+}
+
+/** Fetches a payslip's PDF and hands it to the device's viewer. */
+export function useOpenPayslip(viewer: DocumentViewer = documentViewer) {
+  const repo = useScope(ProfileRepository);
+  return useMutation({
+    mutationFn: async (payslip: PayslipSummary) => {
+      const bytes = await repo.getPayslipPdf(payslip.payrollId);
+      const month = String(payslip.month).padStart(2, '0');
+      await viewer.open(bytes, `payslip-${payslip.year}-${month}.pdf`, 'application/pdf');
+    },
   });
 }

@@ -16,7 +16,8 @@ import { useObservable } from '@/shared/useObservable';
 import { ErrorBanner } from '@/shared/widgets';
 
 import type { HeaderSources } from '../profileDisplay';
-import { useProfileTab, useUploadPhoto } from '../queries';
+import { useOpenPayslip, useProfileTab, useUploadPhoto } from '../queries';
+import type { PayslipSummary } from '../records';
 import { ProfileHeader } from './ProfileHeader';
 import {
   AssignmentSection,
@@ -42,6 +43,20 @@ export function ProfileScreen() {
   const query = useProfileTab(fieldOfficerOrStaff);
   const refresh = useRefreshControl(query);
   const upload = useUploadPhoto(fieldOfficerOrStaff);
+  const openPayslip = useOpenPayslip();
+
+  const showPayslip = (payslip: PayslipSummary) => {
+    if (openPayslip.isPending) return;
+    openPayslip.mutate(payslip, {
+      onError: (e) => {
+        if (mounted()) {
+          // The viewer's own failures are sentences too.
+          const why = queryErrorText(e, e instanceof Error ? e.message : String(e));
+          showSnack(`The payslip could not be opened: ${why}`, 'error');
+        }
+      },
+    });
+  };
 
   const changePhoto = async () => {
     if (upload.isPending) return;
@@ -126,7 +141,7 @@ export function ProfileScreen() {
         {!isFieldOfficer && detail?.currentAssignment ? (
           <AssignmentSection assignment={detail.currentAssignment} />
         ) : null}
-        {!isFieldOfficer ? <PayslipsSection payslips={payslips} /> : null}
+        {!isFieldOfficer ? <PayslipsSection payslips={payslips} onOpen={showPayslip} /> : null}
         <MenuSection
           onChangePassword={() => navigation.navigate('ChangePassword')}
           onSignOut={() => void signOut()}

@@ -71,9 +71,14 @@ export function AssignmentSection({ assignment }: { assignment: AssignmentInfo }
   );
 }
 
-function PayslipCard({ payslip }: { payslip: PayslipSummary }) {
+function PayslipCard({ payslip, onOpen }: { payslip: PayslipSummary; onOpen: () => void }) {
   return (
-    <View style={styles.payslip}>
+    <Pressable
+      style={styles.payslip}
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={`Open the payslip for ${payslip.monthLabel}`}
+    >
       <View style={styles.receiptTile}>
         <Icon name="receipt-text-outline" size={22} color={palette.navy} />
       </View>
@@ -85,11 +90,18 @@ function PayslipCard({ payslip }: { payslip: PayslipSummary }) {
         <Text style={styles.net}>{netSalaryText(payslip.netSalary)}</Text>
         {statusBadge(payslip.status)}
       </View>
-    </View>
+    </Pressable>
   );
 }
 
-export function PayslipsSection({ payslips }: { payslips: PayslipSummary[] }) {
+export function PayslipsSection({
+  payslips,
+  onOpen,
+}: {
+  payslips: PayslipSummary[];
+  /** Opens the payslip's PDF. */
+  onOpen: (payslip: PayslipSummary) => void;
+}) {
   return (
     <View style={styles.section}>
       <SectionHeader title="RECENT PAYSLIPS" />
@@ -98,7 +110,7 @@ export function PayslipsSection({ payslips }: { payslips: PayslipSummary[] }) {
       ) : (
         payslips.map((p, i) => (
           <View key={p.payrollId} style={i > 0 ? styles.payslipGap : null}>
-            <PayslipCard payslip={p} />
+            <PayslipCard payslip={p} onOpen={() => onOpen(p)} />
           </View>
         ))
       )}
