@@ -5,8 +5,9 @@ import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
 import { callerOf, confirmCaller, tokenCallerOf } from '../auth/authenticate';
+import { type TenantDb, tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
+import type {} from '../db/database';
 import { checkIn, checkOut, currentDuty, type Duty } from './duty';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
@@ -31,14 +32,10 @@ const presenceBody = z.object({ isMocked: isMockedField });
  * Refuses a clock-in from a fix the phone marked as mocked, unless the tenant allows it. Every workspace that
  * clocks in (guards at their site, field officers and staff at their branch) goes through it.
  */
-export async function refuseMockedClockIn(db: Db, tenantId: number, body: unknown): Promise<void> {
+export async function refuseMockedClockIn(db: TenantDb, body: unknown): Promise<void> {
   const { isMocked } = presenceBody.parse(body ?? {});
   if (isMocked !== true) return;
-  const tenant = await db
-    .selectFrom('tenants')
-    .select('mock_location_clock_in')
-    .where('id', '=', tenantId)
-    .executeTakeFirst();
+  const tenant = await db.selectFrom('tenants').select('mock_location_clock_in').executeTakeFirst();
   if (tenant?.mock_location_clock_in !== 'allow') throw new HttpError(403, MOCKED_CLOCK_IN);
 }
 
@@ -146,7 +143,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   app.post('/attendance/check-in', SESSION_IN_DUTY_READ, async (request) => {
     const now = ctx.now();
     const duty = await dutyOfCaller(request, now);
-    await refuseMockedClockIn(ctx.db, callerOf(request).tenantId, request.body);
+    await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body);
     const { record, outside } = await clockAction(request, 'in', duty, now);
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);

@@ -4,7 +4,6 @@ import {
   BinaryOperationNode,
   ColumnNode,
   type DeleteQueryNode,
-  FromNode,
   IdentifierNode,
   type InsertQueryNode,
   JoinNode,
@@ -81,14 +80,12 @@ void everyTenantTableListed;
 
 const SCOPED = new Set<string>([...TENANT_TABLES, 'tenants']);
 
-declare const tenantOfDb: unique symbol;
-
 /**
  * The database as one tenant's caller sees it: every statement built on it is bound to that tenant. A route
  * reaches a tenant's rows only through one of these (a test holds the routes to it), so it writes no
  * `tenant_id` condition of its own.
  */
-export type TenantDb = Db & { readonly [tenantOfDb]: number };
+export type TenantDb = Db & { readonly tenantId: number };
 
 /**
  * Adds the tenant's condition to each tenant table a statement reads, joins, changes or deletes from (in
@@ -216,6 +213,11 @@ class TenantScopePlugin implements KyselyPlugin {
   }
 }
 
+/** Marks a database the plugin binds, with the tenant it is bound to (for the rows a statement inserts). */
+function markBound(db: Db, tenantId: number): TenantDb {
+  return Object.defineProperty(db, 'tenantId', { value: tenantId, enumerable: false }) as TenantDb;
+}
+
 // One bound database per tenant and store, so that the hot path's prepared statements (kept per database) are
 // compiled once per tenant rather than once per request.
 const bound = new WeakMap<Db, Map<number, TenantDb>>();
@@ -228,7 +230,7 @@ function bindTo(db: Db, tenantId: number): TenantDb {
   }
   let scoped = byTenant.get(tenantId);
   if (!scoped) {
-    scoped = db.withPlugin(new TenantScopePlugin(tenantId)) as TenantDb;
+    scoped = markBound(db.withPlugin(new TenantScopePlugin(tenantId)), tenantId);
     shareConnections(db, scoped);
     byTenant.set(tenantId, scoped);
   }
@@ -264,5 +266,5 @@ export function allTenantsDb(ctx: Pick<AppContext, 'db'>, caller: Caller): Db {
 
 /** A transaction whose statements stay bound to the same tenant. */
 export function inTransaction<T>(db: TenantDb, work: (trx: TenantDb) => Promise<T>): Promise<T> {
-  return db.transaction().execute((trx) => work(trx as unknown as TenantDb));
+  return db.transaction().execute((trx) => work(markBound(trx, db.tenantId)));
 }

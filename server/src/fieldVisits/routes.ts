@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { FIELD_OFFICERS } from '../../../contract/roles';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb, type TenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import { HttpError, NOT_FOUND } from '../shared/errors';
@@ -27,16 +28,13 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
 
   // Scheduled visits: a month back and a month ahead, by day and time.
   app.get('/field-officer/visits', allow(FIELD_OFFICERS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const date = today();
-    const rows = await ctx.db
+    const rows = await db
       .selectFrom('field_visits as v')
-      .innerJoin('sites as s', (j) =>
-        j.onRef('s.id', '=', 'v.site_id').onRef('s.tenant_id', '=', 'v.tenant_id'),
-      )
-      .leftJoin('companies as c', (j) =>
-        j.onRef('c.id', '=', 's.company_id').onRef('c.tenant_id', '=', 'v.tenant_id'),
-      )
+      .innerJoin('sites as s', (j) => j.onRef('s.id', '=', 'v.site_id'))
+      .leftJoin('companies as c', (j) => j.onRef('c.id', '=', 's.company_id'))
       .selectAll('v')
       .select([
         's.name as site_name',
@@ -45,7 +43,6 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
         's.longitude as site_lng',
         'c.name as company_name',
       ])
-      .where('v.tenant_id', '=', tenantId)
       .where('v.officer_id', '=', userId)
       .where('v.scheduled_date', '>=', addDays(date, -30))
       .where('v.scheduled_date', '<=', addDays(date, 30))
@@ -56,16 +53,13 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
     return ok(rows.map(fieldOfficerVisit));
   });
 
-  const ownVisit = async (tenantId: number, userId: number, visitId: number) => {
-    const visit = await ctx.db
+  const ownVisit = async (db: TenantDb, userId: number, visitId: number) => {
+    const visit = await db
       .selectFrom('field_visits as v')
-      .innerJoin('sites as s', (j) =>
-        j.onRef('s.id', '=', 'v.site_id').onRef('s.tenant_id', '=', 'v.tenant_id'),
-      )
+      .innerJoin('sites as s', (j) => j.onRef('s.id', '=', 'v.site_id'))
       .selectAll('v')
       .select(['s.name as site_name', 's.latitude as site_lat', 's.longitude as site_lng'])
       .where('v.id', '=', visitId)
-      .where('v.tenant_id', '=', tenantId)
       .where('v.officer_id', '=', userId)
       .executeTakeFirst();
     if (!visit) throw new HttpError(404, NOT_FOUND);
@@ -73,11 +67,12 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
   };
 
   app.post('/field-officer/visits/:visitId/check-in', allow(FIELD_OFFICERS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const visitId = pathId(request.params, 'visitId');
     const fix = visitFix.parse(request.body ?? {});
-    const visit = await ownVisit(tenantId, userId, visitId);
-    const day = await officeDay(ctx.db, tenantId, userId, today());
+    const visit = await ownVisit(db, userId, visitId);
+    const day = await officeDay(db, userId, today());
     if (!day || day.check_in_time === null) {
       throw new HttpError(409, 'Clock in for the day before checking in to a site visit.');
     }
@@ -90,7 +85,7 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
         ? null
         : haversineMeters(fix.latitude, fix.longitude, visit.site_lat, visit.site_lng);
     const stamp = ctx.now().toISOString();
-    const updated = await ctx.db
+    const updated = await db
       .updateTable('field_visits')
       .set({
         status: 'InProgress',
@@ -101,7 +96,6 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
         updated_at: stamp,
       })
       .where('id', '=', visitId)
-      .where('tenant_id', '=', tenantId)
       .where('status', '=', 'Scheduled')
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) throw new HttpError(409, 'This visit is already checked in.');
@@ -109,15 +103,16 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
   });
 
   app.post('/field-officer/visits/:visitId/check-out', allow(FIELD_OFFICERS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const visitId = pathId(request.params, 'visitId');
     const body = visitCheckOut.parse(request.body ?? {});
-    const visit = await ownVisit(tenantId, userId, visitId);
+    const visit = await ownVisit(db, userId, visitId);
     if (visit.status !== 'InProgress')
       throw new HttpError(409, 'Check in to this visit before checking out.');
     const stamp = ctx.now().toISOString();
     const report = body.reportText?.trim() ? body.reportText.trim() : null;
-    const updated = await ctx.db
+    const updated = await db
       .updateTable('field_visits')
       .set({
         status: 'Completed',
@@ -129,7 +124,6 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
         updated_at: stamp,
       })
       .where('id', '=', visitId)
-      .where('tenant_id', '=', tenantId)
       .where('status', '=', 'InProgress')
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) throw new HttpError(409, 'This visit is already checked out.');
@@ -138,20 +132,21 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
 
   app.post('/field-officer/visits/:visitId/upload-photo', allow(FIELD_OFFICERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const visitId = pathId(request.params, 'visitId');
-    const visit = await ownVisit(tenantId, userId, visitId);
+    const visit = await ownVisit(db, userId, visitId);
     if (visit.status !== 'InProgress' && visit.status !== 'Completed') {
       throw new HttpError(409, 'Check in to this visit before adding photos.');
     }
     // Refused before the photo is read when the visit is full already; the slot below holds the limit.
-    if ((await countPhotos(ctx.db, 'field_visit_photos', tenantId, visitId)) >= PHOTOS_PER_VISIT) {
+    if ((await countPhotos(db, 'field_visit_photos', visitId)) >= PHOTOS_PER_VISIT) {
       throw new HttpError(409, VISIT_FULL);
     }
     const { url, key, fields } = await receivePhoto(request, ctx, 'file', 'visits', photoFields);
     const mediaType = fields.mediaType === 'Selfie' ? 'Selfie' : 'Photo';
     const id =
-      (await inFreeSlot(ctx.db, 'field_visit_photos', visitId, async (slot) => {
-        const row = await ctx.db
+      (await inFreeSlot(db, 'field_visit_photos', visitId, async (slot) => {
+        const row = await db
           .insertInto('field_visit_photos')
           .values({
             tenant_id: tenantId,

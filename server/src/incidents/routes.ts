@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
 import { callerOf } from '../auth/authenticate';
+import { inTransaction, tenantDb } from '../db/tenantDb';
 import type { AppContext, Caller } from '../context';
 import type { IncidentsTable } from './tables';
 import { ok } from '../shared/envelope';
@@ -74,14 +75,11 @@ export function incidentRecord(row: IncidentRow) {
 
 export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const incidents = (caller: Caller) =>
-    ctx.db
+    tenantDb(ctx, caller)
       .selectFrom('incidents as i')
-      .leftJoin('sites as s', (j) =>
-        j.onRef('s.id', '=', 'i.site_id').onRef('s.tenant_id', '=', 'i.tenant_id'),
-      )
+      .leftJoin('sites as s', (j) => j.onRef('s.id', '=', 'i.site_id'))
       .selectAll('i')
       .select('s.name as site_name')
-      .where('i.tenant_id', '=', caller.tenantId)
       .where('i.user_id', '=', caller.userId);
 
   app.get('/incidents', allow(GUARDS), async (request) => {
@@ -98,6 +96,7 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
 
   app.post('/incidents', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
     const body = reportBody.parse(request.body ?? {});
     const position = positionOf(body);
 
@@ -113,7 +112,7 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     }
     const site = await guardSite(ctx, caller, madeAt);
     const { record, repeated } = await onceByLocalId(body.localId, existing, () =>
-      ctx.db.transaction().execute(async (trx) => {
+      inTransaction(db, async (trx) => {
         const row = await trx
           .insertInto('incidents')
           .values({
@@ -141,9 +140,7 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
         await trx.updateTable('incidents').set({ incident_no: number }).where('id', '=', row.id).execute();
         return (await trx
           .selectFrom('incidents as i')
-          .leftJoin('sites as s', (j) =>
-            j.onRef('s.id', '=', 'i.site_id').onRef('s.tenant_id', '=', 'i.tenant_id'),
-          )
+          .leftJoin('sites as s', (j) => j.onRef('s.id', '=', 'i.site_id'))
           .selectAll('i')
           .select('s.name as site_name')
           .where('i.id', '=', row.id)

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { ON_DUTY_WORKERS } from '../../../contract/roles';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import {
@@ -37,6 +38,7 @@ const reportBody = fixBody.extend({
 export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.post('/location/update', allow(ON_DUTY_WORKERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const body = reportBody.parse(request.body ?? {});
     const now = ctx.now();
     const receivedAt = now.toISOString();
@@ -47,7 +49,7 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     const stored = () =>
       localId === null
         ? Promise.resolve(undefined)
-        : ctx.db
+        : db
             .selectFrom('location_reports')
             .select(['id', 'received_at'])
             .where('user_id', '=', userId)
@@ -63,7 +65,7 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
         : timeWithin(fixMs, now, FIX_TIME, FIX_TIME_PAST_MS, FIX_TIME_FUTURE_MS).toISOString();
     let id: number;
     try {
-      ({ id } = await ctx.db
+      ({ id } = await db
         .insertInto('location_reports')
         .values({
           tenant_id: tenantId,

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { ok } from '../shared/envelope';
@@ -35,8 +36,9 @@ const submitBody = z.object({
 /** The caller's own reports, and filing one for the caller's own post within the last week. */
 export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/daily-reports/my', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
-    const rows = await ctx.db
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
+    const rows = await db
       .selectFrom('daily_reports as r')
       .innerJoin('sites as s', 's.id', 'r.site_id')
       .innerJoin('shifts as sh', 'sh.id', 'r.shift_id')
@@ -49,7 +51,6 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
         'r.review_status',
         'r.submitted_at',
       ])
-      .where('r.tenant_id', '=', tenantId)
       .where('r.user_id', '=', userId)
       .orderBy('r.report_date', 'desc')
       .orderBy('r.id', 'desc')
@@ -70,12 +71,12 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
 
   app.post('/daily-reports', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const body = submitBody.parse(request.body ?? {});
     const earlier = () =>
-      ctx.db
+      db
         .selectFrom('daily_reports')
         .select(['id', 'review_status'])
-        .where('tenant_id', '=', tenantId)
         .where('user_id', '=', userId)
         .where('local_id', '=', body.localId)
         .executeTakeFirst();
@@ -97,10 +98,9 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
         `Reports can be filed for today and the ${REPORT_DAYS_BACK} days before only.`,
       );
     }
-    const post = await ctx.db
+    const post = await db
       .selectFrom('assignments')
       .select('id')
-      .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .where('site_id', '=', body.siteId)
       .where('shift_id', '=', body.shiftId)
@@ -111,7 +111,7 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
     if (!post) throw new HttpError(403, 'Reports can only be filed for your own post and shift.');
     try {
       const { record, repeated } = await onceByLocalId(body.localId, earlier, () =>
-        ctx.db
+        db
           .insertInto('daily_reports')
           .values({
             tenant_id: tenantId,
