@@ -7,7 +7,6 @@ import { GUARDS } from '../../../contract/roles';
 import { callerOf, confirmCaller, tokenCallerOf } from '../auth/authenticate';
 import { type TenantDb, tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
-import type {} from '../db/database';
 import { checkIn, checkOut, currentDuty, type Duty } from './duty';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
@@ -84,8 +83,8 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
    * hundreds of guards clock in at once, and each statement is a round trip to the database.
    */
   const dutyOfCaller = async (request: FastifyRequest, now: Date) => {
-    const { tenantId, userId, sessionId } = tokenCallerOf(request);
-    const duty = await currentDuty(ctx.db, tenantId, userId, now, ctx.timeZone, sessionId);
+    const caller = tokenCallerOf(request);
+    const duty = await currentDuty(tenantDb(ctx, caller), caller.userId, now, ctx.timeZone, caller.sessionId);
     confirmCaller(request);
     return duty;
   };
@@ -102,13 +101,13 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   });
 
   app.get('/attendance/history', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const { days } = daysQuery.parse(request.query ?? {});
     const today = localDate(ctx.now(), ctx.timeZone);
-    const rows = await ctx.db
+    const rows = await db
       .selectFrom('attendance')
       .selectAll()
-      .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .where('attendance_date', '>=', addDays(today, -(days - 1)))
       .where('attendance_date', '<=', today)
@@ -121,22 +120,14 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
 
   // Both clock actions read the same fix and end their sentence with the same geofence remark.
   const clockAction = async (request: FastifyRequest, action: 'in' | 'out', duty: Duty, now: Date) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const body = checkInBody.parse(request.body ?? {});
     const location = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null };
     const done =
       action === 'in'
-        ? await checkIn(
-            ctx.db,
-            tenantId,
-            userId,
-            duty,
-            location,
-            now,
-            ctx.timeZone,
-            body.faceVerificationId ?? null,
-          )
-        : await checkOut(ctx.db, tenantId, userId, duty, location, now, ctx.timeZone);
+        ? await checkIn(db, userId, duty, location, now, ctx.timeZone, body.faceVerificationId ?? null)
+        : await checkOut(db, userId, duty, location, now, ctx.timeZone);
     return { record: attendanceRecord(done.record), outside: outsideFenceRemark(done.geo, 'the site') };
   };
 
@@ -161,10 +152,11 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   });
 
   app.post('/attendance/selfie', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const { bytes, kind } = await readOnePhoto(request, 'photo', ctx.maxImageBytes);
 
-    const duty = await currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
+    const duty = await currentDuty(db, userId, ctx.now(), ctx.timeZone);
     if (!duty.canCheckOut || !duty.attendance) {
       throw new HttpError(409, 'Check in before uploading your selfie.');
     }
@@ -180,11 +172,10 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     await ctx.storage.put(key, bytes);
     const selfieUrl = `/uploads/${key}`;
     const previous = duty.attendance.selfie_url;
-    await ctx.db
+    await db
       .updateTable('attendance')
       .set({ selfie_url: selfieUrl, updated_at: ctx.now().toISOString() })
       .where('id', '=', duty.attendance.id)
-      .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .execute();
     // A replaced selfie is removed, so that only photos belonging to a record stay on disk.

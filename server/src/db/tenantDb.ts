@@ -180,9 +180,15 @@ class TenantScope extends OperationNodeTransformer {
       const values: unknown[] = PrimitiveValueListNode.is(row) ? [...row.values] : [...row.values];
       if (at >= 0) {
         const given = values[at];
-        const value = ValueNode.is(given as OperationNode) ? (given as ValueNode).value : given;
-        if (value !== this.tenantId) throw new Error(`A row of ${table} for another tenant was refused.`);
-        return row;
+        const value = PrimitiveValueListNode.is(row) ? given : (given as ValueNode).value;
+        // A stand-in of a prepared statement (not a number) takes the bound tenant; another tenant is refused.
+        if (typeof value === 'number' && value !== this.tenantId) {
+          throw new Error(`A row of ${table} for another tenant was refused.`);
+        }
+        values[at] = PrimitiveValueListNode.is(row) ? this.tenantId : ValueNode.create(this.tenantId);
+        return PrimitiveValueListNode.is(row)
+          ? PrimitiveValueListNode.create(values)
+          : ValueListNode.create(values as OperationNode[]);
       }
       return PrimitiveValueListNode.is(row)
         ? PrimitiveValueListNode.create([...row.values, this.tenantId])
@@ -237,8 +243,11 @@ function bindTo(db: Db, tenantId: number): TenantDb {
   return scoped;
 }
 
-/** The caller's tenant's rows, and only those. */
-export function tenantDb(ctx: Pick<AppContext, 'db'>, caller: Caller): TenantDb {
+/**
+ * The caller's tenant's rows, and only those. Sign-in gives the tenant of the person whose password it has just
+ * proven, before a session exists.
+ */
+export function tenantDb(ctx: Pick<AppContext, 'db'>, caller: Pick<Caller, 'tenantId'>): TenantDb {
   return bindTo(ctx.db, caller.tenantId);
 }
 
@@ -261,6 +270,13 @@ export function allTenantsDb(ctx: Pick<AppContext, 'db'>, caller: Caller): Db {
   if (!SUPER_ADMINS.has(caller.roleCode)) {
     throw new HttpError(403, 'Only a super administrator can see every company.');
   }
+  return ctx.db;
+}
+
+/**
+ * For upkeep that runs as time passes for no caller (retention), over every tenant's rows at once.
+ */
+export function upkeepDb(ctx: Pick<AppContext, 'db'>): Db {
   return ctx.db;
 }
 

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { ON_DUTY_WORKERS } from '../../../contract/roles';
 import { callerOf } from '../auth/authenticate';
-import { tenantDb } from '../db/tenantDb';
+import { tenantDb, upkeepDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import {
@@ -95,7 +95,7 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
 /** Deletes reports older than the retention period; returns how many went. */
 export async function purgeOldLocations(ctx: AppContext, retentionDays: number): Promise<number> {
   const cutoff = new Date(ctx.now().getTime() - retentionDays * 86_400_000).toISOString();
-  const done = await ctx.db
+  const done = await upkeepDb(ctx)
     .deleteFrom('location_reports')
     .where('received_at', '<', cutoff)
     .executeTakeFirst();

@@ -69,7 +69,7 @@ export async function officeCheckIn(
   const date = localDate(now, timeZone);
   if (await officeDay(db, userId, date)) throw new HttpError(409, 'You have already clocked in today.');
   // The same face check as a guard's: the caller's own, passed and fresh; its photo is the day's selfie.
-  const face = await faceCheckForClockIn(db, db.tenantId, userId, faceVerificationId, now);
+  const face = await faceCheckForClockIn(db, userId, faceVerificationId, now);
   const verdict = judgeAtBranch(branch, fix, 'clock in');
   const stamp = now.toISOString();
   try {

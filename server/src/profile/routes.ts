@@ -103,12 +103,12 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       .executeTakeFirstOrThrow();
 
   app.get('/profile', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
     const [u, month, duty, pending] = await Promise.all([
       person(db, userId),
       monthFigures(ctx, db, userId),
-      currentDuty(db, tenantId, userId, ctx.now(), ctx.timeZone),
+      currentDuty(db, userId, ctx.now(), ctx.timeZone),
       db
         .selectFrom('leave_requests')
         .select((eb) => eb.fn.countAll<number>().as('n'))

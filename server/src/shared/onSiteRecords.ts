@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { tenantDb } from '../db/tenantDb';
 import type { AppContext, Caller } from '../context';
 import { currentDuty } from '../attendance/duty';
 import { isUniqueViolation } from '../db/database';
@@ -16,7 +17,7 @@ export interface GuardSite {
  * without one. A record made offline is placed by the time it was made, not by the time it arrived.
  */
 export async function guardSite(ctx: AppContext, caller: Caller, at?: Date): Promise<GuardSite | null> {
-  const duty = await currentDuty(ctx.db, caller.tenantId, caller.userId, at ?? ctx.now(), ctx.timeZone);
+  const duty = await currentDuty(tenantDb(ctx, caller), caller.userId, at ?? ctx.now(), ctx.timeZone);
   return duty.assignment ? { siteId: duty.assignment.site_id, siteName: duty.assignment.site_name } : null;
 }
 

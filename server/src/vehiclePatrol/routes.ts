@@ -52,9 +52,9 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
   };
 
   app.get('/vehicle-patrol/vehicles', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
-    const duty = await currentDuty(db, tenantId, userId, ctx.now(), ctx.timeZone);
+    const duty = await currentDuty(db, userId, ctx.now(), ctx.timeZone);
     if (!duty.assignment) return ok([]);
     const rows = await db
       .selectFrom('vehicles')
@@ -111,7 +111,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const { tenantId, userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
     const body = startBody.parse(request.body ?? {});
-    const duty = await currentDuty(db, tenantId, userId, ctx.now(), ctx.timeZone);
+    const duty = await currentDuty(db, userId, ctx.now(), ctx.timeZone);
     const post = duty.assignment;
     if (!post || post.site_id !== body.siteId || post.shift_id !== body.shiftId) {
       throw new HttpError(403, 'A patrol can only be started at your own post during your shift.');
