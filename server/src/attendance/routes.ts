@@ -15,7 +15,13 @@ import { assignmentInfo, attendanceRecord, type AttendanceRow } from './records'
 import { addDays, localDate } from '../shared/time';
 import { isMediaKey } from '../shared/storage';
 import { readOnePhoto } from '../shared/uploads';
-import { MAX_ACCURACY_M, daysQuery, latitude, longitude, optionalText } from '../shared/validation';
+import {
+  MAX_ACCURACY_M,
+  daysQuery,
+  latitude,
+  longitude,
+  optionalText,
+} from '../../../contract/requests/checks';
 import { allow } from '../shared/routeRoles';
 
 export const MOCKED_CLOCK_IN =

@@ -11,7 +11,7 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { normalizeEmail, normalizePhone } from './identity';
 import { assignmentInfo, guardProfile } from '../attendance/records';
-import { optionalText, secret, text } from '../shared/validation';
+import { optionalText, secret, text } from '../../../contract/requests/checks';
 import { allow } from '../shared/routeRoles';
 
 const INVALID_CREDENTIALS = 'Invalid email/phone or password.';

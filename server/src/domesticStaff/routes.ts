@@ -8,14 +8,8 @@ import type { AppContext, Caller } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import {
-  guardSite,
-  localIdField,
-  madeAtField,
-  madeAtOf,
-  onceByLocalId,
-  requireGuardSite,
-} from '../shared/onSiteRecords';
+import { guardSite, madeAtOf, onceByLocalId, requireGuardSite } from '../shared/onSiteRecords';
+import { localIdField, madeAtField } from '../../../contract/requests/checks';
 import { localDate } from '../shared/time';
 import { allow } from '../shared/routeRoles';
 import { pathId } from '../shared/validation';

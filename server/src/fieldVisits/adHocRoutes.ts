@@ -18,9 +18,9 @@ import {
   latitude,
   longitude,
   optionalText,
-  pathId,
   text,
-} from '../shared/validation';
+} from '../../../contract/requests/checks';
+import { pathId } from '../shared/validation';
 import { allow } from '../shared/routeRoles';
 import { countPhotos, inFreeSlot, PHOTOS_PER_VISIT, photoFields, refuseFull, VISIT_FULL } from './photoSlots';
 

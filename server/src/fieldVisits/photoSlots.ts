@@ -4,7 +4,7 @@ import { isUniqueViolation } from '../db/database';
 import type { TenantDb } from '../db/tenantDb';
 import { HttpError } from '../shared/errors';
 import type { MediaStorage } from '../shared/storage';
-import { optionalText } from '../shared/validation';
+import { optionalText } from '../../../contract/requests/checks';
 
 /** The photos of a visit, scheduled or ad hoc: their fields and the numbered slots that hold their limit. */
 

@@ -12,7 +12,8 @@ import { haversineMeters } from '../shared/geo';
 import { officeDay } from '../officeDuty/officeDuty';
 import { receivePhoto } from '../shared/photoUpload';
 import { addDays, localDate } from '../shared/time';
-import { latitude, longitude, optionalText, pathId } from '../shared/validation';
+import { latitude, longitude, optionalText } from '../../../contract/requests/checks';
+import { pathId } from '../shared/validation';
 import { allow } from '../shared/routeRoles';
 import { countPhotos, inFreeSlot, PHOTOS_PER_VISIT, photoFields, refuseFull, VISIT_FULL } from './photoSlots';
 

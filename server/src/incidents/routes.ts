@@ -9,17 +9,17 @@ import type { AppContext, Caller } from '../context';
 import type { IncidentsTable } from './tables';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
+import { guardSite, madeAtOf, onceByLocalId, positionOf } from '../shared/onSiteRecords';
+import { addDays, localDate } from '../shared/time';
 import {
-  guardSite,
+  daysQuery,
+  localDateTime,
   localIdField,
   madeAtField,
-  madeAtOf,
-  onceByLocalId,
+  optionalText,
   positionFields,
-  positionOf,
-} from '../shared/onSiteRecords';
-import { addDays, localDate } from '../shared/time';
-import { daysQuery, localDateTime, optionalText, text } from '../shared/validation';
+  text,
+} from '../../../contract/requests/checks';
 import { ownMedia } from './media';
 import { allow } from '../shared/routeRoles';
 

@@ -10,7 +10,8 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { addDays, localDate } from '../shared/time';
 import { allow } from '../shared/routeRoles';
-import { calendarDay, optionalText, pathId, recordId, wholeNumberText } from '../shared/validation';
+import { calendarDay, optionalText, recordId, wholeNumberText } from '../../../contract/requests/checks';
+import { pathId } from '../shared/validation';
 
 /** How far ahead leave may be requested. */
 export const LEAVE_HORIZON_DAYS = 365;

@@ -12,8 +12,8 @@ import {
   instant,
   MAX_SPEED_MPS,
   optionalText,
-  timeWithin,
-} from '../shared/validation';
+} from '../../../contract/requests/checks';
+import { timeWithin } from '../shared/validation';
 import { fixBody, isMockedField } from '../attendance/routes';
 import { allow } from '../shared/routeRoles';
 

@@ -14,7 +14,7 @@ import { outsideFenceRemark } from '../shared/geofence';
 import { receivePhoto } from '../shared/photoUpload';
 import { allow } from '../shared/routeRoles';
 import { addDays, localDate } from '../shared/time';
-import { daysQuery } from '../shared/validation';
+import { daysQuery } from '../../../contract/requests/checks';
 import { branchOf, officeCheckIn, officeCheckOut, officeDay } from './officeDuty';
 
 /** The office day of field officers and staff: their clock actions at the branch, its selfie and its history. */

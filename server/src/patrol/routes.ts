@@ -7,20 +7,11 @@ import { tenantDb, type TenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import {
-  guardSite,
-  localIdField,
-  madeAtField,
-  madeAtOf,
-  onceByLocalId,
-  positionFields,
-  positionOf,
-  requireGuardSite,
-} from '../shared/onSiteRecords';
+import { guardSite, madeAtOf, onceByLocalId, positionOf, requireGuardSite } from '../shared/onSiteRecords';
 import { haversineMeters } from '../shared/geo';
 import { localDate } from '../shared/time';
 import { allow } from '../shared/routeRoles';
-import { text } from '../shared/validation';
+import { localIdField, madeAtField, positionFields, text } from '../../../contract/requests/checks';
 
 const scanBody = z.object({
   // An empty or unknown code is answered as no checkpoint of the site.

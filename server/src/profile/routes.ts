@@ -14,7 +14,7 @@ import { HttpError } from '../shared/errors';
 import { revokeSessions } from '../auth/passwordRecovery';
 import { assignmentInfo } from '../attendance/records';
 import { isMediaKey } from '../shared/storage';
-import { secret, wholeNumberText } from '../shared/validation';
+import { secret, wholeNumberText } from '../../../contract/requests/checks';
 import { localDate } from '../shared/time';
 import { readOnePhoto } from '../shared/uploads';
 import { allow } from '../shared/routeRoles';

@@ -8,10 +8,17 @@ import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { localIdField, madeAtField, madeAtOf, onceByLocalId } from '../shared/onSiteRecords';
+import { madeAtOf, onceByLocalId } from '../shared/onSiteRecords';
 import { addDays, localDate } from '../shared/time';
 import { allow } from '../shared/routeRoles';
-import { calendarDay, optionalText, recordId, text } from '../shared/validation';
+import {
+  calendarDay,
+  localIdField,
+  madeAtField,
+  optionalText,
+  recordId,
+  text,
+} from '../../../contract/requests/checks';
 
 export const REPORT_TYPES = ['Daily', 'Yard', 'Handover', 'Incident', 'Other'] as const;
 export const WEATHER_CONDITIONS = ['Clear', 'Cloudy', 'Rainy', 'Foggy', 'Hot'] as const;

@@ -9,9 +9,10 @@ import { isUniqueViolation } from '../db/database';
 import { currentDuty } from '../attendance/duty';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { localIdField, madeAtField, madeAtOf, onceByLocalId } from '../shared/onSiteRecords';
+import { madeAtOf, onceByLocalId } from '../shared/onSiteRecords';
 import { allow } from '../shared/routeRoles';
-import { optionalText, pathId, recordId } from '../shared/validation';
+import { localIdField, madeAtField, optionalText, recordId } from '../../../contract/requests/checks';
+import { pathId } from '../shared/validation';
 
 const odometer = z
   .number({ error: 'The odometer reading must be a number of kilometres.' })

@@ -8,7 +8,8 @@ import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import { HttpError, NOT_FOUND } from '../shared/errors';
 import { tenantItem, viewerAdHocVisit } from '../fieldVisits/records';
-import { daysQuery, pathId, recordIdText } from '../shared/validation';
+import { daysQuery, recordIdText } from '../../../contract/requests/checks';
+import { pathId } from '../shared/validation';
 import { photosOf } from '../fieldVisits/queries';
 import { allow } from '../shared/routeRoles';
 

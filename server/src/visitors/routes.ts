@@ -9,16 +9,10 @@ import type { AppContext, Caller } from '../context';
 import type { VisitorLogsTable } from './tables';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import {
-  guardSite,
-  localIdField,
-  madeAtField,
-  madeAtOf,
-  onceByLocalId,
-  requireGuardSite,
-} from '../shared/onSiteRecords';
+import { guardSite, madeAtOf, onceByLocalId, requireGuardSite } from '../shared/onSiteRecords';
 import { localDate } from '../shared/time';
-import { optionalText, pathId, recordId, text } from '../shared/validation';
+import { localIdField, madeAtField, optionalText, recordId, text } from '../../../contract/requests/checks';
+import { pathId } from '../shared/validation';
 import { ownMedia } from '../incidents/media';
 import { allow } from '../shared/routeRoles';
 
