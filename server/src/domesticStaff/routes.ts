@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
+import { DomesticStaffEntryBody } from '../../../contract/requests/visitors';
 import { callerOf } from '../auth/authenticate';
 import { tenantDb } from '../db/tenantDb';
 import type { AppContext, Caller } from '../context';
@@ -9,12 +9,10 @@ import { isUniqueViolation } from '../db/database';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { guardSite, madeAtOf, onceByLocalId, requireGuardSite } from '../shared/onSiteRecords';
-import { localIdField, madeAtField } from '../../../contract/requests/checks';
 import { localDate } from '../shared/time';
 import { allow } from '../shared/routeRoles';
 import { pathId } from '../shared/validation';
 
-const entryBody = z.object({ localId: localIdField, madeAt: madeAtField });
 const WORKER_NOT_HERE = 'This worker is not registered at your site.';
 
 export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
@@ -77,7 +75,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', WORKER_NOT_HERE);
-    const body = entryBody.parse(request.body ?? {});
+    const body = DomesticStaffEntryBody.parse(request.body ?? {});
     const repeatOf = () =>
       db
         .selectFrom('domestic_attendance')
@@ -119,7 +117,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', WORKER_NOT_HERE);
-    const body = entryBody.parse(request.body ?? {});
+    const body = DomesticStaffEntryBody.parse(request.body ?? {});
     const site = await requireGuardSite(ctx, caller);
     const worker = await workerAt(caller, site.siteId, id);
     const repeated = async () =>

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
+import { LeaveApplicationBody, LeaveYearQuery } from '../../../contract/requests/leave';
 import { callerOf } from '../auth/authenticate';
 import { daysInclusive } from '../shared/calendarDays';
 import { inTransaction, tenantDb } from '../db/tenantDb';
@@ -10,22 +10,12 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { addDays, localDate } from '../shared/time';
 import { allow } from '../shared/routeRoles';
-import { calendarDay, optionalText, recordId, wholeNumberText } from '../../../contract/requests/checks';
 import { pathId } from '../shared/validation';
 
 /** How far ahead leave may be requested. */
 export const LEAVE_HORIZON_DAYS = 365;
 
 const NOT_FOUND = 'Leave request not found.';
-
-const yearQuery = z.object({ year: wholeNumberText('The year', 2000, 2100).optional() });
-
-const applyBody = z.object({
-  leaveTypeId: recordId('The leave type', 'Choose a leave type.'),
-  fromDate: calendarDay('The from-date'),
-  toDate: calendarDay('The to-date'),
-  reason: optionalText('The reason', 1000, { paragraph: true }),
-});
 
 /** Leave types, the year's requests with their totals, applying and cancelling; always the caller's own. */
 export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
@@ -52,7 +42,7 @@ export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
   app.get('/leave', allow(GUARDS), async (request) => {
     const { userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
-    const { year: asked } = yearQuery.parse(request.query ?? {});
+    const { year: asked } = LeaveYearQuery.parse(request.query ?? {});
     const year = asked ?? Number(localDate(ctx.now(), ctx.timeZone).slice(0, 4));
     const rows = await db
       .selectFrom('leave_requests as r')
@@ -93,7 +83,7 @@ export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
   app.post('/leave', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
-    const body = applyBody.parse(request.body ?? {});
+    const body = LeaveApplicationBody.parse(request.body ?? {});
     const today = localDate(ctx.now(), ctx.timeZone);
     if (body.fromDate > body.toDate) throw new HttpError(400, 'The to-date cannot be before the from-date.');
     if (body.fromDate < today) throw new HttpError(400, 'Leave cannot start in the past.');

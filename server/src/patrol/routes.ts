@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
+import { CheckpointScanBody } from '../../../contract/requests/patrol';
 import { callerOf } from '../auth/authenticate';
 import { tenantDb, type TenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
@@ -11,15 +11,6 @@ import { guardSite, madeAtOf, onceByLocalId, positionOf, requireGuardSite } from
 import { haversineMeters } from '../shared/geo';
 import { localDate } from '../shared/time';
 import { allow } from '../shared/routeRoles';
-import { localIdField, madeAtField, positionFields, text } from '../../../contract/requests/checks';
-
-const scanBody = z.object({
-  // An empty or unknown code is answered as no checkpoint of the site.
-  checkpointCode: text('The checkpoint code', 64),
-  ...positionFields,
-  localId: localIdField,
-  madeAt: madeAtField,
-});
 
 export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   /** The site's checkpoints with today's scans; the counts are the site's, whoever of its guards scanned. */
@@ -82,7 +73,7 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   app.post('/patrol/scan', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const body = scanBody.parse(request.body ?? {});
+    const body = CheckpointScanBody.parse(request.body ?? {});
     const position = positionOf(body);
     const now = ctx.now();
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
+import { DailyReportBody } from '../../../contract/requests/dailyReports';
+import { REPORT_DAYS_BACK } from '../../../contract/dailyReports';
 import { callerOf } from '../auth/authenticate';
 import { tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
@@ -11,34 +12,6 @@ import { HttpError } from '../shared/errors';
 import { madeAtOf, onceByLocalId } from '../shared/onSiteRecords';
 import { addDays, localDate } from '../shared/time';
 import { allow } from '../shared/routeRoles';
-import {
-  calendarDay,
-  localIdField,
-  madeAtField,
-  optionalText,
-  recordId,
-  text,
-} from '../../../contract/requests/checks';
-
-export const REPORT_TYPES = ['Daily', 'Yard', 'Handover', 'Incident', 'Other'] as const;
-export const WEATHER_CONDITIONS = ['Clear', 'Cloudy', 'Rainy', 'Foggy', 'Hot'] as const;
-/** How many days back a report may be filed. */
-export const REPORT_DAYS_BACK = 7;
-
-const paragraph = (label: string) => optionalText(label, 4000, { paragraph: true });
-
-const submitBody = z.object({
-  siteId: recordId('The site', 'The site is missing.'),
-  shiftId: recordId('The shift', 'The shift is missing.'),
-  reportDate: calendarDay('The report date'),
-  reportType: z.enum(REPORT_TYPES, { error: 'Choose one of the report types.' }).default('Daily'),
-  weatherCondition: z.enum(WEATHER_CONDITIONS, { error: 'Choose one of the weather conditions.' }).nullish(),
-  observations: text('The observations', 4000, { paragraph: true, required: 'Observations are required.' }),
-  incidentNoted: paragraph('The incident note'),
-  recommendations: paragraph('The recommendations'),
-  localId: localIdField,
-  madeAt: madeAtField,
-});
 
 /** The caller's own reports, and filing one for the caller's own post within the last week. */
 export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
@@ -79,7 +52,7 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
   app.post('/daily-reports', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
-    const body = submitBody.parse(request.body ?? {});
+    const body = DailyReportBody.parse(request.body ?? {});
     const earlier = () =>
       db
         .selectFrom('daily_reports')

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
+import {
+  VehiclePatrolEndBody,
+  VehiclePatrolStartBody,
+  VehiclePatrolStopBody,
+} from '../../../contract/requests/vehiclePatrol';
 import { callerOf } from '../auth/authenticate';
 import { tenantDb, type TenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
@@ -11,25 +15,7 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { madeAtOf, onceByLocalId } from '../shared/onSiteRecords';
 import { allow } from '../shared/routeRoles';
-import { localIdField, madeAtField, optionalText, recordId } from '../../../contract/requests/checks';
 import { pathId } from '../shared/validation';
-
-const odometer = z
-  .number({ error: 'The odometer reading must be a number of kilometres.' })
-  .min(0, { error: 'The odometer reading cannot be negative.' })
-  .max(10_000_000, { error: 'The odometer reading is too large.' })
-  .nullish();
-
-const notes = (label: string) => optionalText(label, 2000, { paragraph: true });
-
-const startBody = z.object({
-  vehicleId: recordId('The vehicle', 'Choose a vehicle.'),
-  siteId: recordId('The site', 'The site is missing.'),
-  shiftId: recordId('The shift', 'The shift is missing.'),
-  startOdometer: odometer,
-});
-const stopBody = z.object({ notes: notes('The notes'), localId: localIdField, madeAt: madeAtField });
-const endBody = z.object({ endOdometer: odometer, routeNotes: notes('The route notes') });
 
 const NOT_FOUND = 'Vehicle patrol not found.';
 
@@ -111,7 +97,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post('/vehicle-patrol/start', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
-    const body = startBody.parse(request.body ?? {});
+    const body = VehiclePatrolStartBody.parse(request.body ?? {});
     const duty = await currentDuty(db, userId, ctx.now(), ctx.timeZone);
     const post = duty.assignment;
     if (!post || post.site_id !== body.siteId || post.shift_id !== body.shiftId) {
@@ -169,7 +155,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post('/vehicle-patrol/:id/stop', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
-    const body = stopBody.parse(request.body ?? {});
+    const body = VehiclePatrolStopBody.parse(request.body ?? {});
     const id = pathId(request.params, 'id', NOT_FOUND);
     const patrol = await db
       .selectFrom('vehicle_patrols')
@@ -212,7 +198,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post('/vehicle-patrol/:id/end', allow(GUARDS), async (request) => {
     const { userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
-    const body = endBody.parse(request.body ?? {});
+    const body = VehiclePatrolEndBody.parse(request.body ?? {});
     const patrol = await ownActivePatrol(db, userId, request.params);
     const end = body.endOdometer ?? null;
     if (end !== null && patrol.start_odometer !== null && end < patrol.start_odometer) {

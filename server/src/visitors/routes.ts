@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
+import { VisitorCheckInBody, VisitorCheckOutBody } from '../../../contract/requests/visitors';
 import { callerOf } from '../auth/authenticate';
 import { tenantDb } from '../db/tenantDb';
 import type { AppContext, Caller } from '../context';
@@ -11,31 +11,10 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { guardSite, madeAtOf, onceByLocalId, requireGuardSite } from '../shared/onSiteRecords';
 import { localDate } from '../shared/time';
-import { localIdField, madeAtField, optionalText, recordId, text } from '../../../contract/requests/checks';
 import { pathId } from '../shared/validation';
 import { ownMedia } from '../incidents/media';
 import { allow } from '../shared/routeRoles';
 
-const optionalId = (label: string) =>
-  recordId(label)
-    .nullish()
-    .transform((v) => v ?? null);
-
-const checkInBody = z.object({
-  visitorName: text("The visitor's name", 120, { required: 'Visitor name is required.' }),
-  visitorPhone: optionalText('The phone number', 32),
-  visitorAddress: optionalText('The address', 300),
-  purpose: optionalText('The purpose', 200),
-  hostName: optionalText('The host', 120),
-  photoUrl: optionalText('The photo', 200),
-  vehicleNumber: optionalText('The vehicle number', 32),
-  gateId: optionalId('The gate'),
-  preApprovalId: optionalId('The pre-approval'),
-  localId: localIdField,
-  madeAt: madeAtField,
-});
-
-const checkOutBody = z.object({ localId: localIdField, madeAt: madeAtField });
 const ENTRY_NOT_HERE = 'This visitor entry is not in your site’s log.';
 
 type VisitorLogRow = Selectable<VisitorLogsTable>;
@@ -104,7 +83,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   app.post('/visitor/check-in', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const body = checkInBody.parse(request.body ?? {});
+    const body = VisitorCheckInBody.parse(request.body ?? {});
     const existing = () =>
       db
         .selectFrom('visitor_logs')
@@ -177,7 +156,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', ENTRY_NOT_HERE);
-    const body = checkOutBody.parse(request.body ?? {});
+    const body = VisitorCheckOutBody.parse(request.body ?? {});
     const site = await requireGuardSite(ctx, caller);
     const entry = await logs(caller, site.siteId).where('id', '=', id).executeTakeFirst();
     if (!entry) throw new HttpError(404, ENTRY_NOT_HERE);
