@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import { ClockInBody, ClockPresenceBody } from '../../../contract/requests/attendance';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
 import { callerOf, confirmCaller, tokenCallerOf } from '../auth/authenticate';
@@ -15,49 +15,22 @@ import { assignmentInfo, attendanceRecord, type AttendanceRow } from './records'
 import { addDays, localDate } from '../shared/time';
 import { isMediaKey } from '../shared/storage';
 import { readOnePhoto } from '../shared/uploads';
-import {
-  MAX_ACCURACY_M,
-  daysQuery,
-  latitude,
-  longitude,
-  optionalText,
-} from '../../../contract/requests/checks';
+import { daysQuery } from '../../../contract/requests/checks';
 import { allow } from '../shared/routeRoles';
 
 export const MOCKED_CLOCK_IN =
   'Your phone reports a mock location. Turn off any mock-location app and clock in from the site.';
-
-/** Whether the phone's platform marked the fix as mocked (a mock-location app or provider). */
-export const isMockedField = z
-  .boolean({ error: 'Whether the location is mocked must be sent as true or false.' })
-  .nullish();
-const presenceBody = z.object({ isMocked: isMockedField });
 
 /**
  * Refuses a clock-in from a fix the phone marked as mocked, unless the tenant allows it. Every workspace that
  * clocks in (guards at their site, field officers and staff at their branch) goes through it.
  */
 export async function refuseMockedClockIn(db: TenantDb, body: unknown): Promise<void> {
-  const { isMocked } = presenceBody.parse(body ?? {});
+  const { isMocked } = ClockPresenceBody.parse(body ?? {});
   if (isMocked !== true) return;
   const tenant = await db.selectFrom('tenants').select('mock_location_clock_in').executeTakeFirst();
   if (tenant?.mock_location_clock_in !== 'allow') throw new HttpError(403, MOCKED_CLOCK_IN);
 }
-
-export const fixBody = z.object({
-  latitude,
-  longitude,
-  accuracy: z
-    .number({ error: 'Accuracy must be a number of metres.' })
-    .min(0, { error: 'Accuracy cannot be negative.' })
-    .max(MAX_ACCURACY_M, { error: 'Accuracy must be at most 100,000 metres.' })
-    .nullish(),
-});
-
-/** A clock-in also names the passing face check that opens it (see face/verifications.ts). */
-export const checkInBody = fixBody.extend({
-  faceVerificationId: optionalText('The face check', 64),
-});
 
 function summarise(records: AttendanceRow[]) {
   const days = new Map<string, AttendanceRow[]>();
@@ -128,7 +101,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   const clockAction = async (request: FastifyRequest, action: 'in' | 'out', duty: Duty, now: Date) => {
     const { userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
-    const body = checkInBody.parse(request.body ?? {});
+    const body = ClockInBody.parse(request.body ?? {});
     const location = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null };
     const done =
       action === 'in'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { FIELD_OFFICERS } from '../../../contract/roles';
+import { AdHocVisitBody, AdHocVisitFields, VisitPhotoFields } from '../../../contract/requests/fieldOfficer';
 import { callerOf } from '../auth/authenticate';
 import { tenantDb, type TenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
@@ -12,64 +12,13 @@ import { photosOf } from './queries';
 import { officeDay } from '../officeDuty/officeDuty';
 import { receivePhoto } from '../shared/photoUpload';
 import { localDate } from '../shared/time';
-import {
-  daysQuery,
-  dayOrDateTime,
-  latitude,
-  longitude,
-  optionalText,
-  text,
-} from '../../../contract/requests/checks';
+import { daysQuery } from '../../../contract/requests/checks';
 import { pathId } from '../shared/validation';
 import { allow } from '../shared/routeRoles';
-import { countPhotos, inFreeSlot, PHOTOS_PER_VISIT, photoFields, refuseFull, VISIT_FULL } from './photoSlots';
-
-const adHocBody = z
-  .object({
-    clientName: text('The client name', 200, { required: 'Enter the client or place name.' }),
-    clientAddress: optionalText('The address', 500),
-    latitude: latitude.nullish(),
-    longitude: longitude.nullish(),
-    notes: optionalText('The notes', 2000, { paragraph: true }),
-    visitStatus: z
-      .enum(['Interested', 'NextVisit', 'Onboarded', 'Rejected'], {
-        error: 'The visit status must be Interested, NextVisit, Onboarded or Rejected.',
-      })
-      .nullish(),
-    // A day as the phone sends it: local midnight without a zone, or a UTC instant.
-    nextVisitDate: dayOrDateTime('The next visit date').nullish(),
-    commissionPercentage: z
-      .number({ error: 'The commission must be a number.' })
-      .min(0, { error: 'The commission must be from 0 to 100 percent.' })
-      .max(100, { error: 'The commission must be from 0 to 100 percent.' })
-      .nullish(),
-    isCommissionIncluded: z.boolean({ error: 'The commission type must be true or false.' }).nullish(),
-    settlementCycle: z
-      .enum(['4 Days', 'Weekly', '15 Days'], {
-        error: 'The settlement cycle must be 4 Days, Weekly or 15 Days.',
-      })
-      .nullish(),
-    operationalTimings: optionalText('The operational timings', 100),
-  })
-  .superRefine((b, ctx) => {
-    if ((b.latitude == null) !== (b.longitude == null)) {
-      ctx.addIssue({ code: 'custom', message: 'Send both latitude and longitude, or neither.' });
-    }
-    if (b.visitStatus === 'Onboarded') {
-      if (b.commissionPercentage == null) {
-        ctx.addIssue({ code: 'custom', message: 'Commission percentage is required for Onboarded status.' });
-      } else if (b.isCommissionIncluded == null) {
-        ctx.addIssue({ code: 'custom', message: 'Please select commission type (Included / Excluded).' });
-      } else if (b.settlementCycle == null) {
-        ctx.addIssue({ code: 'custom', message: 'Please select settlement cycle.' });
-      }
-    }
-  });
-
-type AdHocBody = z.infer<typeof adHocBody>;
+import { countPhotos, inFreeSlot, PHOTOS_PER_VISIT, refuseFull, VISIT_FULL } from './photoSlots';
 
 /** The stored terms of a body: the fields of another status are dropped, so none is carried over. */
-function termsOf(body: AdHocBody, previousOnboarded: string | null) {
+function termsOf(body: AdHocVisitFields, previousOnboarded: string | null) {
   const onboarded = body.visitStatus === 'Onboarded';
   const followUp = body.visitStatus === 'Interested' || body.visitStatus === 'NextVisit';
   return {
@@ -121,7 +70,7 @@ export async function adHocVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
   app.post('/field-officer/adhoc-visits', allow(FIELD_OFFICERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
-    const body = adHocBody.parse(request.body ?? {});
+    const body = AdHocVisitBody.parse(request.body ?? {});
     await requireClockedInToday(db, userId);
     const stamp = ctx.now().toISOString();
     const { id } = await db
@@ -156,7 +105,7 @@ export async function adHocVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const { userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
     const visitId = pathId(request.params, 'visitId');
-    const body = adHocBody.parse(request.body ?? {});
+    const body = AdHocVisitBody.parse(request.body ?? {});
     const visit = await ownAdHocVisit(db, userId, visitId);
     await requireClockedInToday(db, userId);
     await db
@@ -175,7 +124,7 @@ export async function adHocVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
     if ((await countPhotos(db, 'adhoc_visit_photos', visitId)) >= PHOTOS_PER_VISIT) {
       throw new HttpError(409, VISIT_FULL);
     }
-    const { url, key, fields } = await receivePhoto(request, ctx, 'file', 'adhoc', photoFields);
+    const { url, key, fields } = await receivePhoto(request, ctx, 'file', 'adhoc', VisitPhotoFields);
     const id =
       (await inFreeSlot(db, 'adhoc_visit_photos', visitId, async (slot) => {
         const row = await db

@@ -1,20 +1,11 @@
-import { z } from 'zod';
-
 import { isUniqueViolation } from '../db/database';
 import type { TenantDb } from '../db/tenantDb';
 import { HttpError } from '../shared/errors';
 import type { MediaStorage } from '../shared/storage';
-import { optionalText } from '../../../contract/requests/checks';
 
 /** The photos of a visit, scheduled or ad hoc: their fields and the numbered slots that hold their limit. */
 
 export const PHOTOS_PER_VISIT = 20;
-
-/** A photo's text fields, sent beside it in the upload. */
-export const photoFields = z.object({
-  mediaType: z.string().optional().catch(undefined),
-  notes: optionalText('The photo notes', 500, { paragraph: true }),
-});
 
 export async function countPhotos(
   db: TenantDb,

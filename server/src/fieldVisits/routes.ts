@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { FIELD_OFFICERS } from '../../../contract/roles';
+import { VisitCheckOutBody, VisitFixBody, VisitPhotoFields } from '../../../contract/requests/fieldOfficer';
 import { callerOf } from '../auth/authenticate';
 import { tenantDb, type TenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
@@ -12,16 +12,9 @@ import { haversineMeters } from '../shared/geo';
 import { officeDay } from '../officeDuty/officeDuty';
 import { receivePhoto } from '../shared/photoUpload';
 import { addDays, localDate } from '../shared/time';
-import { latitude, longitude, optionalText } from '../../../contract/requests/checks';
 import { pathId } from '../shared/validation';
 import { allow } from '../shared/routeRoles';
-import { countPhotos, inFreeSlot, PHOTOS_PER_VISIT, photoFields, refuseFull, VISIT_FULL } from './photoSlots';
-
-const visitFix = z.object({ latitude, longitude });
-const visitCheckOut = visitFix.extend({
-  reportText: optionalText('The report', 4000, { paragraph: true }),
-  hasIssues: z.boolean({ error: 'Say whether issues were found (true or false).' }).default(false),
-});
+import { countPhotos, inFreeSlot, PHOTOS_PER_VISIT, refuseFull, VISIT_FULL } from './photoSlots';
 
 /** The field officer's visits scheduled at client sites: the list, check-in, check-out and photos. */
 export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
@@ -71,7 +64,7 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const { userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
     const visitId = pathId(request.params, 'visitId');
-    const fix = visitFix.parse(request.body ?? {});
+    const fix = VisitFixBody.parse(request.body ?? {});
     const visit = await ownVisit(db, userId, visitId);
     const day = await officeDay(db, userId, today());
     if (!day || day.check_in_time === null) {
@@ -107,7 +100,7 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const { userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
     const visitId = pathId(request.params, 'visitId');
-    const body = visitCheckOut.parse(request.body ?? {});
+    const body = VisitCheckOutBody.parse(request.body ?? {});
     const visit = await ownVisit(db, userId, visitId);
     if (visit.status !== 'InProgress')
       throw new HttpError(409, 'Check in to this visit before checking out.');
@@ -143,7 +136,7 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
     if ((await countPhotos(db, 'field_visit_photos', visitId)) >= PHOTOS_PER_VISIT) {
       throw new HttpError(409, VISIT_FULL);
     }
-    const { url, key, fields } = await receivePhoto(request, ctx, 'file', 'visits', photoFields);
+    const { url, key, fields } = await receivePhoto(request, ctx, 'file', 'visits', VisitPhotoFields);
     const mediaType = fields.mediaType === 'Selfie' ? 'Selfie' : 'Photo';
     const id =
       (await inFreeSlot(db, 'field_visit_photos', visitId, async (slot) => {

@@ -1,45 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { ON_DUTY_WORKERS } from '../../../contract/roles';
+import { FIX_TIME, LocationReportBody } from '../../../contract/requests/location';
 import { callerOf } from '../auth/authenticate';
 import { tenantDb, upkeepDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
-import {
-  FIX_TIME_FUTURE_MS,
-  FIX_TIME_PAST_MS,
-  instant,
-  MAX_SPEED_MPS,
-  optionalText,
-} from '../../../contract/requests/checks';
+import { FIX_TIME_FUTURE_MS, FIX_TIME_PAST_MS } from '../../../contract/requests/checks';
 import { timeWithin } from '../shared/validation';
-import { fixBody, isMockedField } from '../attendance/routes';
 import { allow } from '../shared/routeRoles';
-
-const FIX_TIME = 'The time of the location fix';
-
-const reportBody = fixBody.extend({
-  // Phones report an unknown speed or heading as a negative number.
-  speed: z
-    .number({ error: 'Speed must be a number of metres per second.' })
-    .max(MAX_SPEED_MPS, { error: 'Speed must be at most 300 metres per second.' })
-    .nullish(),
-  heading: z
-    .number({ error: 'Heading must be a number of degrees.' })
-    .max(360, { error: 'Heading must be from 0 to 360 degrees.' })
-    .nullish(),
-  timestamp: instant(FIX_TIME),
-  recordedAt: instant(FIX_TIME),
-  localId: optionalText('The report key', 64),
-  isMocked: isMockedField,
-});
 
 export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.post('/location/update', allow(ON_DUTY_WORKERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
-    const body = reportBody.parse(request.body ?? {});
+    const body = LocationReportBody.parse(request.body ?? {});
     const now = ctx.now();
     const receivedAt = now.toISOString();
     const speed = body.speed === null || body.speed === undefined || body.speed < 0 ? null : body.speed;

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { OFFICE_WORKERS } from '../../../contract/roles';
-import { checkInBody, refuseMockedClockIn } from '../attendance/routes';
+import { refuseMockedClockIn } from '../attendance/routes';
+import { ClockInBody } from '../../../contract/requests/attendance';
 import { callerOf } from '../auth/authenticate';
 import { tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
@@ -36,7 +37,7 @@ export async function officeDutyRoutes(app: FastifyInstance, { ctx }: { ctx: App
   const clock = async (request: FastifyRequest, kind: 'in' | 'out') => {
     const { userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
-    const body = checkInBody.parse(request.body ?? {});
+    const body = ClockInBody.parse(request.body ?? {});
     const fix = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null };
     const done =
       kind === 'in'

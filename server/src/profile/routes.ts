@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS, OFFICE_WORKERS, ON_DUTY_WORKERS, SIGNED_IN } from '../../../contract/roles';
 import { hashPassword, verifyPassword } from '../auth/credentials';
+import { ChangePasswordBody, PayslipQuery } from '../../../contract/requests/profile';
+import { MONTH_NAMES } from '../../../contract/profile';
 import { callerOf } from '../auth/authenticate';
 import { tenantDb, type TenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
@@ -14,34 +15,9 @@ import { HttpError } from '../shared/errors';
 import { revokeSessions } from '../auth/passwordRecovery';
 import { assignmentInfo } from '../attendance/records';
 import { isMediaKey } from '../shared/storage';
-import { secret, wholeNumberText } from '../../../contract/requests/checks';
 import { localDate } from '../shared/time';
 import { readOnePhoto } from '../shared/uploads';
 import { allow } from '../shared/routeRoles';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-const payslipQuery = z.object({
-  months: wholeNumberText('The number of months', 1, 24).default(3),
-});
-
-const changePasswordBody = z.object({
-  currentPassword: secret('The password', 'Enter your current password.'),
-  newPassword: secret('The new password', 'Enter a new password.', 8),
-});
 
 export const WRONG_CURRENT_PASSWORD = 'Your current password is not correct.';
 
@@ -137,7 +113,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   app.get('/profile/payslips', allow(GUARDS), async (request) => {
     const { userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
-    const { months } = payslipQuery.parse(request.query ?? {});
+    const { months } = PayslipQuery.parse(request.query ?? {});
     // The newest payrolls first: the months whose payroll has run.
     const wanted = await db
       .selectFrom('payslips')
@@ -152,7 +128,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         payrollId: p.id,
         month: p.payroll_month,
         year: p.payroll_year,
-        monthLabel: `${MONTHS[p.payroll_month - 1]} ${p.payroll_year}`,
+        monthLabel: `${MONTH_NAMES[p.payroll_month - 1]} ${p.payroll_year}`,
         presentDays: p.present_days,
         grossSalary: p.gross_salary,
         totalDeductions: p.total_deductions,
@@ -181,7 +157,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   app.patch('/profile/change-password', allow(SIGNED_IN), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const body = changePasswordBody.parse(request.body ?? {});
+    const body = ChangePasswordBody.parse(request.body ?? {});
     // Guesses of the current password count like failed sign-ins of the account.
     const accountKey = `u:${caller.userId}`;
     if (!(await ctx.loginThrottle.admit(accountKey, ctx.loginLimits.perAccount))) {

@@ -1,27 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { VIEWERS, SUPER_ADMINS } from '../../../contract/roles';
+import { ViewerVisitsQuery } from '../../../contract/requests/viewer';
 import { callerOf } from '../auth/authenticate';
 import { allTenantsDb, otherTenantDb, type TenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import { HttpError, NOT_FOUND } from '../shared/errors';
 import { tenantItem, viewerAdHocVisit } from '../fieldVisits/records';
-import { daysQuery, recordIdText } from '../../../contract/requests/checks';
 import { pathId } from '../shared/validation';
 import { photosOf } from '../fieldVisits/queries';
 import { allow } from '../shared/routeRoles';
-
-const listQuery = z.object({
-  ...daysQuery.shape,
-  tenantId: recordIdText('The company').optional(),
-  status: z
-    .enum(['Interested', 'NextVisit', 'Onboarded', 'Rejected'], {
-      error: 'The status must be Interested, NextVisit, Onboarded or Rejected.',
-    })
-    .optional(),
-});
 
 export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const visitsQuery = (db: TenantDb) =>
@@ -59,7 +48,7 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.get('/viewer/adhoc-visits', allow(VIEWERS), async (request) => {
     const caller = callerOf(request);
-    const query = listQuery.parse(request.query ?? {});
+    const query = ViewerVisitsQuery.parse(request.query ?? {});
     // A company administrator sees the own company only; asking for another is refused, not quietly narrowed.
     if (
       query.tenantId !== undefined &&
