@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS, SIGNED_IN } from '../../../contract/roles';
 import { callerOf } from '../auth/authenticate';
@@ -80,11 +79,11 @@ export async function mayReadMedia(ctx: AppContext, caller: Caller, key: string)
  * the request carries the bearer token, and a file the caller may not see is simply not found.
  */
 export async function attachmentFileRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  const params = z.object({ name: z.string() });
-  app.get(`${MEDIA_PREFIX}:name`, allow(SIGNED_IN), async (request, reply) => {
+  // The router gives the path's name as a text; the key's own pattern decides whether it names a file.
+  app.get<{ Params: { name: string } }>(`${MEDIA_PREFIX}:name`, allow(SIGNED_IN), async (request, reply) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const { name } = params.parse(request.params);
+    const { name } = request.params;
     const key = `media/${name}`;
     if (!isMediaKey(key) || !(await mayReadMedia(ctx, caller, key))) throw new HttpError(404, NOT_FOUND);
     const row = await db
