@@ -1,3 +1,4 @@
+import type { IncidentRecordWire } from '../../../contract/incidents';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 
@@ -17,7 +18,7 @@ import { allow } from '../shared/routeRoles';
 
 type IncidentRow = Selectable<IncidentsTable> & { site_name: string | null };
 
-export function incidentRecord(row: IncidentRow) {
+export function incidentRecord(row: IncidentRow): IncidentRecordWire {
   return {
     incidentId: row.id,
     incidentNo: row.incident_no,

@@ -1,3 +1,4 @@
+import type { VisitorLogItemWire } from '../../../contract/visitors';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 
@@ -19,7 +20,7 @@ const ENTRY_NOT_HERE = 'This visitor entry is not in your site’s log.';
 
 type VisitorLogRow = Selectable<VisitorLogsTable>;
 
-function visitorLogItem(row: VisitorLogRow) {
+function visitorLogItem(row: VisitorLogRow): VisitorLogItemWire {
   return {
     visitorLogId: row.id,
     visitorName: row.visitor_name,
