@@ -109,3 +109,7 @@ export const AD_HOC_VISIT_STATUSES = ['Interested', 'NextVisit', 'Onboarded', 'R
 export type AdHocVisitStatus = (typeof AD_HOC_VISIT_STATUSES)[number];
 /** How an onboarded vendor's commission is settled. */
 export const SETTLEMENT_CYCLES = ['4 Days', 'Weekly', '15 Days'] as const;
+
+/** Where a scheduled visit stands. */
+export const FIELD_VISIT_STATUSES = ['Scheduled', 'InProgress', 'Completed', 'Missed', 'Cancelled'] as const;
+export type FieldVisitStatus = (typeof FIELD_VISIT_STATUSES)[number];

@@ -43,3 +43,7 @@ export type LeaveListWire = Wire<typeof LeaveListRecord>;
 export type LeaveTypeWire = Wire<typeof LeaveTypeRecord>;
 /** A request body is defined by its schema in contract/requests/ (what the server reads). */
 export type ApplyLeaveBodyWire = LeaveApplicationInput;
+
+/** Where a leave request stands. */
+export const LEAVE_STATUSES = ['Pending', 'Approved', 'Rejected', 'Cancelled'] as const;
+export type LeaveStatus = (typeof LEAVE_STATUSES)[number];
