@@ -1,3 +1,4 @@
+import type { LocationReceiptWire } from '../../../contract/location';
 import type { FastifyInstance } from 'fastify';
 
 import { ON_DUTY_WORKERS } from '../../../contract/roles';
@@ -32,7 +33,7 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
             .executeTakeFirst();
     // A phone that never heard the answer sends the same report again: it is stored once.
     const earlier = await stored();
-    if (earlier) return ok({ locationId: earlier.id, receivedAt: earlier.received_at });
+    if (earlier) return ok<LocationReceiptWire>({ locationId: earlier.id, receivedAt: earlier.received_at });
     const fixMs = body.recordedAt ?? body.timestamp;
     const recordedAt =
       fixMs === null
@@ -61,9 +62,9 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
       // Two deliveries of one report at once: the other one stored it.
       const other = await stored();
       if (!other) throw err;
-      return ok({ locationId: other.id, receivedAt: other.received_at });
+      return ok<LocationReceiptWire>({ locationId: other.id, receivedAt: other.received_at });
     }
-    return ok({ locationId: id, receivedAt });
+    return ok<LocationReceiptWire>({ locationId: id, receivedAt });
   });
 }
 

@@ -1,4 +1,4 @@
-import type { VisitorLogItemWire } from '../../../contract/visitors';
+import type { VisitorTodayResponseWire, VisitorLogItemWire } from '../../../contract/visitors';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 
@@ -44,7 +44,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const site = await guardSite(ctx, caller);
-    if (!site) return ok({ visitors: [], preApprovals: [], gates: [] });
+    if (!site) return ok<VisitorTodayResponseWire>({ visitors: [], preApprovals: [], gates: [] });
     const today = localDate(ctx.now(), ctx.timeZone);
     // Today's entries, and anyone from an earlier day who has not been checked out yet.
     const visitors = await logs(caller, site.siteId)
@@ -66,7 +66,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       .where('site_id', '=', site.siteId)
       .orderBy('id')
       .execute();
-    return ok({
+    return ok<VisitorTodayResponseWire>({
       visitors: visitors.map(visitorLogItem),
       preApprovals: preApprovals.map((p) => ({
         preApprovalId: p.id,
