@@ -1,4 +1,5 @@
 import { field, record, type Parsed, type Wire } from './field';
+import type { LeaveApplicationInput } from './requests/leave';
 
 /** One leave request of the guard. Dates are ISO-8601 calendar days. */
 export const LeaveRequestRecord = record('leave request', {
@@ -33,14 +34,6 @@ export const LeaveTypeRecord = record('leave type', {
   maxDaysPerYear: field.int(null),
 });
 
-/** The body of a leave request; `reason` only when the guard wrote one. */
-export const ApplyLeaveBodyRecord = record('leave application', {
-  leaveTypeId: field.requiredInt(),
-  fromDate: field.requiredText(),
-  toDate: field.requiredText(),
-  reason: field.text(null),
-});
-
 export type LeaveRequest = Parsed<typeof LeaveRequestRecord>;
 export type LeaveList = Parsed<typeof LeaveListRecord>;
 export type LeaveType = Parsed<typeof LeaveTypeRecord>;
@@ -48,7 +41,12 @@ export type LeaveType = Parsed<typeof LeaveTypeRecord>;
 export type LeaveRequestWire = Wire<typeof LeaveRequestRecord>;
 export type LeaveListWire = Wire<typeof LeaveListRecord>;
 export type LeaveTypeWire = Wire<typeof LeaveTypeRecord>;
-export type ApplyLeaveBodyWire = Wire<typeof ApplyLeaveBodyRecord>;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type ApplyLeaveBodyWire = LeaveApplicationInput;
+
+/** Where a leave request stands. */
+export const LEAVE_STATUSES = ['Pending', 'Approved', 'Rejected', 'Cancelled'] as const;
+export type LeaveStatus = (typeof LEAVE_STATUSES)[number];
 
 /** A leave type as the console lists and edits it; `isActive` false hides it from the guards' app. */
 export const ConsoleLeaveTypeRecord = record('leave type (console)', {
@@ -57,15 +55,6 @@ export const ConsoleLeaveTypeRecord = record('leave type (console)', {
   code: field.text(null),
   isPaid: field.bool(true),
   /** Days a year a person may take; null: no limit. */
-  maxDaysPerYear: field.int(null),
-  isActive: field.bool(true),
-});
-
-/** The body of a new or changed leave type; `isActive` only when changing one. */
-export const LeaveTypeBodyRecord = record('leave type body', {
-  name: field.requiredText(),
-  code: field.text(null),
-  isPaid: field.requiredBool(),
   maxDaysPerYear: field.int(null),
   isActive: field.bool(true),
 });
@@ -89,12 +78,7 @@ export const ConsoleLeaveRequestRecord = record('leave request (console)', {
   createdAt: field.text(''),
 });
 
-/** The body of a rejection: the reason the guard is shown. */
-export const LeaveRejectionBodyRecord = record('leave rejection', { reason: field.requiredText() });
-
 export type ConsoleLeaveType = Parsed<typeof ConsoleLeaveTypeRecord>;
 export type ConsoleLeaveRequest = Parsed<typeof ConsoleLeaveRequestRecord>;
 export type ConsoleLeaveTypeWire = Wire<typeof ConsoleLeaveTypeRecord>;
 export type ConsoleLeaveRequestWire = Wire<typeof ConsoleLeaveRequestRecord>;
-export type LeaveTypeBodyWire = Wire<typeof LeaveTypeBodyRecord>;
-export type LeaveRejectionBodyWire = Wire<typeof LeaveRejectionBodyRecord>;

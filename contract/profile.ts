@@ -1,5 +1,6 @@
 import { AssignmentInfoRecord } from './auth';
 import { field, record, type Parsed, type Wire } from './field';
+import type { ChangePasswordInput } from './requests/profile';
 import { ROLE } from './roles';
 
 /** The current month's attendance figures. */
@@ -46,11 +47,6 @@ export const PayslipSummaryRecord = record('payslip', {
 /** The answer of a photo upload. */
 export const ProfilePhotoRecord = record('profile photo', { photoUrl: field.requiredText() });
 
-export const ChangePasswordBodyRecord = record('password change', {
-  currentPassword: field.requiredText(),
-  newPassword: field.requiredText(),
-});
-
 /** The month of a field officer or staff member, for the profile tab of their workspaces. */
 export const FoProfileSummaryRecord = record('field officer profile', {
   userId: field.int(0),
@@ -77,8 +73,25 @@ export type FoProfileSummaryFields = Parsed<typeof FoProfileSummaryRecord>;
 export type ProfileDetailWire = Wire<typeof ProfileDetailRecord>;
 export type PayslipSummaryWire = Wire<typeof PayslipSummaryRecord>;
 export type ProfilePhotoWire = Wire<typeof ProfilePhotoRecord>;
-export type ChangePasswordBodyWire = Wire<typeof ChangePasswordBodyRecord>;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type ChangePasswordBodyWire = ChangePasswordInput;
 export type FoProfileSummaryWire = Wire<typeof FoProfileSummaryRecord>;
+
+/** The months' names, January first, as payslips and the month summary name them. */
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
 
 /** A payslip as the company's administrators list and edit it. */
 export const ConsolePayslipRecord = record('payslip (console)', {
@@ -101,20 +114,8 @@ export const ConsolePayslipRecord = record('payslip (console)', {
   pdfUrl: field.text(null),
 });
 
-export const PayslipBodyRecord = record('payslip body', {
-  userId: field.requiredInt(),
-  year: field.requiredInt(),
-  month: field.requiredInt(),
-  presentDays: field.requiredInt(),
-  grossSalary: field.requiredNumber(),
-  totalDeductions: field.requiredNumber(),
-  status: field.requiredText(),
-  paidOn: field.text(null),
-});
-
 export type ConsolePayslip = Parsed<typeof ConsolePayslipRecord>;
 export type ConsolePayslipWire = Wire<typeof ConsolePayslipRecord>;
-export type PayslipBodyWire = Wire<typeof PayslipBodyRecord>;
 
 /** Where a payslip's PDF is served, to its owner and the company's administrators only. */
 export const payslipPdfPath = (payrollId: number) => `/payslips/${payrollId}/pdf`;

@@ -47,7 +47,7 @@ const guardLeaves = async () =>
 const STUDY = { name: 'Study Leave', code: 'STL', isPaid: false, maxDaysPerYear: 5 };
 
 async function applied(from = '2026-03-20', to = '2026-03-21'): Promise<number> {
-  const casual = (await types(admin, '?search=casual')).items[0].leaveTypeId;
+  const casual = (await types(admin, '?q=casual')).items[0].leaveTypeId;
   const res = await api(s.app, 'POST', '/leave', guard.accessToken, {
     leaveTypeId: casual,
     fromDate: from,
@@ -73,7 +73,7 @@ describe('leave types', () => {
     expect(changed.json().data).toMatchObject({ maxDaysPerYear: null, isActive: false });
     expect(await guardTypes()).not.toContain('Study Leave');
     // The console still lists it, to be turned on again.
-    expect((await types(supervisor, '?search=STUDY')).items.map((t) => t.name)).toEqual(['Study Leave']);
+    expect((await types(supervisor, '?q=STUDY')).items.map((t) => t.name)).toEqual(['Study Leave']);
   });
 
   it('are listed a page at a time', async () => {
@@ -110,7 +110,7 @@ describe('leave types', () => {
 describe('deciding leave', () => {
   it('approves a pending request, and the guard sees it approved', async () => {
     const id = await applied();
-    const pending = await requests(supervisor, '?status=Pending&search=casual');
+    const pending = await requests(supervisor, '?status=Pending&q=casual');
     expect(pending.items.map((r) => r.leaveRequestId)).toContain(id);
 
     const res = await api(s.app, 'POST', `/console/leave-requests/${id}/approve`, supervisor.accessToken);
@@ -154,7 +154,7 @@ describe('deciding leave', () => {
   it('shows another company’s administrator nothing of it', async () => {
     const id = await applied();
     const other = await secondTenantAdmin(s);
-    const casual = (await types(admin, '?search=casual')).items[0].leaveTypeId;
+    const casual = (await types(admin, '?q=casual')).items[0].leaveTypeId;
     for (const res of [
       await api(s.app, 'POST', `/console/leave-requests/${id}/approve`, other.accessToken),
       await api(s.app, 'POST', `/console/leave-requests/${id}/reject`, other.accessToken, { reason: 'x' }),

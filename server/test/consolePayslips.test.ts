@@ -91,7 +91,7 @@ describe('payslips', () => {
       status: 'Draft',
     });
     expect(res.json().data).toMatchObject({ netSalary: 18_000, status: 'Draft', paidOn: null });
-    const listed = await api(s.app, 'GET', '/console/payslips?year=2025&month=6&search=', admin.accessToken);
+    const listed = await api(s.app, 'GET', '/console/payslips?year=2025&month=6&q=', admin.accessToken);
     expect(listed.json().data).toMatchObject({ total: 1, items: [{ payrollId, netSalary: 18_000 }] });
   });
 

@@ -161,7 +161,7 @@ describe.each(REGISTERS)('the %s of the console', (_, r) => {
     const id = record[r.idKey] as number;
     expect(await r.read()).toContain(r.shown);
 
-    const found = await list(admin, `?search=${encodeURIComponent(r.search)}&siteId=${siteId}`);
+    const found = await list(admin, `?q=${encodeURIComponent(r.search)}&siteId=${siteId}`);
     expect([found.total, found.items.map((i) => i[r.idKey])]).toEqual([1, [id]]);
 
     const changed = await api(s.app, 'PUT', `${r.path}/${id}`, admin.accessToken, {
@@ -237,7 +237,7 @@ describe('a visitor pre-approval', () => {
     const listed = await api(
       s.app,
       'GET',
-      `/console/visitor-pre-approvals?date=${DAY}&search=arun`,
+      `/console/visitor-pre-approvals?date=${DAY}&q=arun`,
       admin.accessToken,
     );
     expect(listed.json().data.items).toEqual([expect.objectContaining({ preApprovalId: used, used: true })]);

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import { SitePageQuery } from '../../../contract/requests/page';
+import { DomesticStaffBody } from '../../../contract/requests/visitors';
 import type { ConsoleDomesticStaffWire } from '../../../contract/visitors';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
@@ -10,21 +12,11 @@ import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { siteOfCompany } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { containsText, offsetOf, readPage, sitePageQuery } from '../shared/paging';
+import { containsText, offsetOf, readPage } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { optionalText, pathId, recordId, text } from '../shared/validation';
+import { pathId } from '../shared/validation';
 
 const NOT_FOUND = 'Domestic worker not found.';
-
-const workerBody = z.object({
-  siteId: recordId('The site', 'Choose the site the worker comes to.'),
-  fullName: text('The name', 100, { required: 'Give the worker’s name.' }),
-  phoneNumber: optionalText('The phone number', 32),
-  staffType: optionalText('The kind of work', 40).transform((v) => v ?? 'Other'),
-  assignedUnit: optionalText('The unit', 60),
-  isVerified: z.boolean({ error: 'Say whether the worker is verified (true or false).' }).default(false),
-  isActive: z.boolean({ error: 'Say whether the worker still comes (true or false).' }).default(true),
-});
 
 const workers = (db: TenantDb) =>
   db
@@ -62,7 +54,7 @@ async function workerOf(db: TenantDb, id: number): Promise<ConsoleDomesticStaffW
   return wire(row);
 }
 
-function columnsOf(body: z.infer<typeof workerBody>) {
+function columnsOf(body: z.output<typeof DomesticStaffBody>) {
   return {
     site_id: body.siteId,
     full_name: body.fullName,
@@ -78,13 +70,11 @@ function columnsOf(body: z.infer<typeof workerBody>) {
 export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/console/domestic-staff', allow(SUPERVISORS_AND_ADMINS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
-    const query = sitePageQuery.parse(request.query ?? {});
+    const query = SitePageQuery.parse(request.query ?? {});
     let base = workers(db);
     if (query.siteId) base = base.where('w.site_id', '=', query.siteId);
-    if (query.search) {
-      base = base.where(
-        containsText(['w.full_name', 'w.staff_type', 'w.assigned_unit', 's.name'], query.search),
-      );
+    if (query.q) {
+      base = base.where(containsText(['w.full_name', 'w.staff_type', 'w.assigned_unit', 's.name'], query.q));
     }
     const page = await readPage(
       base.orderBy('w.full_name').orderBy('w.id').limit(query.pageSize).offset(offsetOf(query)).execute(),
@@ -100,7 +90,7 @@ export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: 
   app.post('/console/domestic-staff', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const body = workerBody.parse(request.body ?? {});
+    const body = DomesticStaffBody.parse(request.body ?? {});
     await siteOfCompany(db, body.siteId);
     const created = await inTransaction(db, async (trx) => {
       const row = await trx
@@ -126,7 +116,7 @@ export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: 
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', NOT_FOUND);
     await workerOf(db, id);
-    const body = workerBody.parse(request.body ?? {});
+    const body = DomesticStaffBody.parse(request.body ?? {});
     await siteOfCompany(db, body.siteId);
     const saved = await inTransaction(db, async (trx) => {
       const before = await workerOf(trx, id);

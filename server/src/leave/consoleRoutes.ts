@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
-import type { ConsoleLeaveRequestWire, ConsoleLeaveTypeWire } from '../../../contract/leave';
+import type { ConsoleLeaveRequestWire, ConsoleLeaveTypeWire, LeaveStatus } from '../../../contract/leave';
+import { LeaveRejectionBody, LeaveRequestsQuery, LeaveTypeBody } from '../../../contract/requests/leave';
+import { PageQuery } from '../../../contract/requests/page';
 import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
@@ -10,35 +11,13 @@ import { isUniqueViolation } from '../db/database';
 import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { containsText, offsetOf, pageOf, pageQuery } from '../shared/paging';
+import { containsText, offsetOf, pageOf } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { optionalText, pathId, text, wholeNumber } from '../shared/validation';
-import type { LeaveStatus } from './tables';
+import { pathId } from '../shared/validation';
 
 const TYPE_NOT_FOUND = 'Leave type not found.';
 const REQUEST_NOT_FOUND = 'Leave request not found.';
 const NAME_TAKEN = 'Your company already has a leave type of this name.';
-
-const typeBody = z.object({
-  name: text('The name', 60, { required: 'Give the leave type a name.' }),
-  code: optionalText('The code', 10),
-  isPaid: z.boolean({ error: 'Say whether the leave is paid (true or false).' }),
-  maxDaysPerYear: wholeNumber('The days a year', 0, 366)
-    .nullish()
-    .transform((v) => v ?? null),
-  isActive: z.boolean({ error: 'Say whether the leave type is in use (true or false).' }).default(true),
-});
-
-const rejectBody = z.object({
-  reason: text('The reason', 500, { paragraph: true, required: 'Give the reason for the rejection.' }),
-});
-
-const STATUSES = ['Pending', 'Approved', 'Rejected', 'Cancelled'] as const;
-const requestsQuery = pageQuery.extend({
-  status: z
-    .enum(STATUSES, { error: 'The status must be Pending, Approved, Rejected or Cancelled.' })
-    .optional(),
-});
 
 type TypeRow = {
   id: number;
@@ -142,9 +121,9 @@ function requestWire(r: {
 export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/console/leave-types', allow(SUPERVISORS_AND_ADMINS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
-    const query = pageQuery.parse(request.query ?? {});
+    const query = PageQuery.parse(request.query ?? {});
     let base = db.selectFrom('leave_types');
-    if (query.search) base = base.where(containsText(['name', 'code'], query.search));
+    if (query.q) base = base.where(containsText(['name', 'code'], query.q));
     const [rows, count] = await Promise.all([
       base
         .select(TYPE_COLUMNS)
@@ -170,7 +149,7 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
   app.post('/console/leave-types', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const body = typeBody.parse(request.body ?? {});
+    const body = LeaveTypeBody.parse(request.body ?? {});
     const values = {
       name: body.name,
       code: body.code,
@@ -203,7 +182,7 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', TYPE_NOT_FOUND);
-    const body = typeBody.parse(request.body ?? {});
+    const body = LeaveTypeBody.parse(request.body ?? {});
     await saveType(db, () =>
       inTransaction(db, async (trx) => {
         const before = await typeOf(trx, id);
@@ -234,13 +213,11 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
 
   app.get('/console/leave-requests', allow(SUPERVISORS_AND_ADMINS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
-    const query = requestsQuery.parse(request.query ?? {});
+    const query = LeaveRequestsQuery.parse(request.query ?? {});
     let base = requestsOf(db);
     if (query.status) base = base.where('r.status', '=', query.status);
-    if (query.search) {
-      base = base.where(
-        containsText(['u.first_name', 'u.last_name', 'u.guard_code', 't.name'], query.search),
-      );
+    if (query.q) {
+      base = base.where(containsText(['u.first_name', 'u.last_name', 'u.guard_code', 't.name'], query.q));
     }
     const [rows, count] = await Promise.all([
       base
@@ -311,7 +288,7 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     const id = pathId(request.params, 'id', REQUEST_NOT_FOUND);
     const db = tenantDb(ctx, caller);
     await requestOf(db, id);
-    const { reason } = rejectBody.parse(request.body ?? {});
+    const { reason } = LeaveRejectionBody.parse(request.body ?? {});
     return ok(await decide(db, caller, id, 'Rejected', reason), 'Leave rejected.');
   });
 }

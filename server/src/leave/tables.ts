@@ -1,5 +1,7 @@
 import type { ColumnType, Generated } from 'kysely';
 
+import type { LeaveStatus } from '../../../contract/leave';
+
 /** This domain's tables, as its queries see them (see db/schema.ts). */
 export interface LeaveTables {
   leave_types: LeaveTypesTable;
@@ -15,8 +17,6 @@ export interface LeaveTypesTable {
   max_days_per_year: number | null;
   is_active: Generated<number>;
 }
-
-export type LeaveStatus = 'Pending' | 'Approved' | 'Rejected' | 'Cancelled';
 
 export interface LeaveRequestsTable {
   id: Generated<number>;

@@ -1,22 +1,9 @@
 import PDFDocument from 'pdfkit';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { MONTH_NAMES } from '../../../contract/profile';
 
 /** "March 2026", as the guard's profile and the payslip name a payroll month. */
-export const monthLabel = (year: number, month: number) => `${MONTHS[month - 1]} ${year}`;
+export const monthLabel = (year: number, month: number) => `${MONTH_NAMES[month - 1]} ${year}`;
 
 export interface PayslipSheet {
   companyName: string;

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import { type ConsolePayslipWire, payslipPdfPath } from '../../../contract/profile';
+import { PayslipBody, PayslipsQuery } from '../../../contract/requests/profile';
 import { COMPANY_ADMINS, SIGNED_IN } from '../../../contract/roles';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
@@ -10,48 +11,12 @@ import { isUniqueViolation } from '../db/database';
 import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { containsText, offsetOf, pageQuery, readPage } from '../shared/paging';
+import { containsText, offsetOf, readPage } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import {
-  amount,
-  calendarDay,
-  pathId,
-  recordId,
-  recordIdText,
-  wholeNumber,
-  wholeNumberText,
-} from '../shared/validation';
+import { pathId } from '../shared/validation';
 import { monthLabel, payslipPdf } from './payslipPdf';
 
 const NOT_FOUND = 'Payslip not found.';
-
-const payslipBody = z
-  .object({
-    userId: recordId('The person', 'Choose the person the payslip is for.'),
-    year: wholeNumber('The year', 2000, 2100),
-    month: wholeNumber('The month', 1, 12),
-    presentDays: wholeNumber('The days present', 0, 31),
-    grossSalary: amount('The gross salary'),
-    totalDeductions: amount('The deductions'),
-    status: z.enum(['Draft', 'Processed', 'Paid'], { error: 'The status must be Draft, Processed or Paid.' }),
-    paidOn: calendarDay('The payment date')
-      .nullish()
-      .transform((v) => v ?? null),
-  })
-  .refine((b) => b.totalDeductions <= b.grossSalary, {
-    error: 'The deductions cannot be more than the gross salary.',
-    path: ['totalDeductions'],
-  })
-  .refine((b) => b.status !== 'Paid' || b.paidOn !== null, {
-    error: 'Give the payment date of a paid payslip.',
-    path: ['paidOn'],
-  });
-
-const listQuery = pageQuery.extend({
-  year: wholeNumberText('The year', 2000, 2100).optional(),
-  month: wholeNumberText('The month', 1, 12).optional(),
-  userId: recordIdText('The person').optional(),
-});
 
 const payslips = (db: TenantDb) =>
   db
@@ -98,7 +63,7 @@ async function payslipOf(db: TenantDb, id: number): Promise<Row> {
   return row;
 }
 
-async function columnsOf(db: TenantDb, body: z.infer<typeof payslipBody>) {
+async function columnsOf(db: TenantDb, body: z.output<typeof PayslipBody>) {
   const person = await db.selectFrom('users').select('id').where('id', '=', body.userId).executeTakeFirst();
   if (!person) throw new HttpError(400, 'Choose one of your company’s people.');
   return {
@@ -132,13 +97,12 @@ async function saving<T>(work: () => Promise<T>): Promise<T> {
 export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/console/payslips', allow(COMPANY_ADMINS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
-    const query = listQuery.parse(request.query ?? {});
+    const query = PayslipsQuery.parse(request.query ?? {});
     let base = payslips(db);
     if (query.year) base = base.where('p.payroll_year', '=', query.year);
     if (query.month) base = base.where('p.payroll_month', '=', query.month);
     if (query.userId) base = base.where('p.user_id', '=', query.userId);
-    if (query.search)
-      base = base.where(containsText(['u.first_name', 'u.last_name', 'u.guard_code'], query.search));
+    if (query.q) base = base.where(containsText(['u.first_name', 'u.last_name', 'u.guard_code'], query.q));
     const page = await readPage(
       base
         .orderBy('p.payroll_year', 'desc')
@@ -160,7 +124,7 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   app.post('/console/payslips', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const body = payslipBody.parse(request.body ?? {});
+    const body = PayslipBody.parse(request.body ?? {});
     const values = await columnsOf(db, body);
     const created = await saving(() =>
       inTransaction(db, async (trx) => {
@@ -188,7 +152,7 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', NOT_FOUND);
     await payslipOf(db, id);
-    const body = payslipBody.parse(request.body ?? {});
+    const body = PayslipBody.parse(request.body ?? {});
     const values = await columnsOf(db, body);
     const saved = await saving(() =>
       inTransaction(db, async (trx) => {

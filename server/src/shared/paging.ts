@@ -1,18 +1,7 @@
 import { type Expression, sql, type SqlBool } from 'kysely';
-import { z } from 'zod';
+import type { PageParams } from '../../../contract/requests/page';
 
-import { optionalText, recordIdText, wholeNumberText } from './validation';
-
-export const MAX_PAGE_SIZE = 100;
-
-/** The query of every console list: the page (from 1), its size and an optional text to look for. */
-export const pageQuery = z.object({
-  page: wholeNumberText('The page', 1, 100_000).default(1),
-  pageSize: wholeNumberText('The page size', 1, MAX_PAGE_SIZE).default(25),
-  search: optionalText('The search', 100),
-});
-
-export type PageRequest = z.infer<typeof pageQuery>;
+export type PageRequest = PageParams;
 
 export interface Page<T> {
   items: T[];
@@ -40,9 +29,6 @@ export function containsText(columns: string[], search: string): Expression<SqlB
   const each = columns.map((column) => sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`);
   return sql<SqlBool>`(${sql.join(each, sql` or `)})`;
 }
-
-/** A console list's query that may also name one site of the company. */
-export const sitePageQuery = pageQuery.extend({ siteId: recordIdText('The site').optional() });
 
 /** A page's rows and the count of all, read together. */
 export async function readPage<T>(

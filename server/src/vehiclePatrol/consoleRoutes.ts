@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod';
 
+import { SitePageQuery } from '../../../contract/requests/page';
+import { VehicleBody } from '../../../contract/requests/vehiclePatrol';
 import type { ConsoleVehicleWire } from '../../../contract/vehiclePatrol';
 import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
 import { recordAudit } from '../audit/recordAudit';
@@ -10,23 +12,11 @@ import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { siteOfCompany } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { containsText, offsetOf, readPage, sitePageQuery } from '../shared/paging';
+import { containsText, offsetOf, readPage } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { optionalText, pathId, recordId, text } from '../shared/validation';
+import { pathId } from '../shared/validation';
 
 const NOT_FOUND = 'Vehicle not found.';
-
-const vehicleBody = z.object({
-  siteId: recordId('The site', 'Choose a site for the vehicle.'),
-  plateNumber: text('The plate number', 20, { required: 'Give the plate number.' }).transform((v) =>
-    v.toUpperCase(),
-  ),
-  vehicleType: text('The vehicle type', 30, { required: 'Give the vehicle type (car, motorcycle, ...).' }),
-  make: optionalText('The make', 40),
-  model: optionalText('The model', 40),
-  color: optionalText('The colour', 30),
-  isActive: z.boolean({ error: 'Say whether the vehicle is in use (true or false).' }).default(true),
-});
 
 const vehicles = (db: TenantDb) =>
   db
@@ -64,7 +54,7 @@ async function vehicleOf(db: TenantDb, id: number): Promise<ConsoleVehicleWire> 
   return wire(row);
 }
 
-function columnsOf(body: z.infer<typeof vehicleBody>) {
+function columnsOf(body: z.output<typeof VehicleBody>) {
   return {
     site_id: body.siteId,
     plate_number: body.plateNumber,
@@ -80,12 +70,12 @@ function columnsOf(body: z.infer<typeof vehicleBody>) {
 export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/console/vehicles', allow(SUPERVISORS_AND_ADMINS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
-    const query = sitePageQuery.parse(request.query ?? {});
+    const query = SitePageQuery.parse(request.query ?? {});
     let base = vehicles(db);
     if (query.siteId) base = base.where('v.site_id', '=', query.siteId);
-    if (query.search) {
+    if (query.q) {
       base = base.where(
-        containsText(['v.plate_number', 'v.vehicle_type', 'v.make', 'v.model', 's.name'], query.search),
+        containsText(['v.plate_number', 'v.vehicle_type', 'v.make', 'v.model', 's.name'], query.q),
       );
     }
     const page = await readPage(
@@ -102,7 +92,7 @@ export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
   app.post('/console/vehicles', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const body = vehicleBody.parse(request.body ?? {});
+    const body = VehicleBody.parse(request.body ?? {});
     await siteOfCompany(db, body.siteId);
     const created = await inTransaction(db, async (trx) => {
       const row = await trx
@@ -128,7 +118,7 @@ export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', NOT_FOUND);
     await vehicleOf(db, id);
-    const body = vehicleBody.parse(request.body ?? {});
+    const body = VehicleBody.parse(request.body ?? {});
     await siteOfCompany(db, body.siteId);
     const saved = await inTransaction(db, async (trx) => {
       const before = await vehicleOf(trx, id);

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import { SitePageQuery } from '../../../contract/requests/page';
+import { GateBody, PreApprovalBody, PreApprovalsQuery } from '../../../contract/requests/visitors';
 import type { ConsoleGateWire, ConsolePreApprovalWire } from '../../../contract/visitors';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
@@ -10,32 +12,12 @@ import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { siteOfCompany } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { containsText, offsetOf, readPage, sitePageQuery } from '../shared/paging';
+import { containsText, offsetOf, readPage } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { calendarDay, optionalText, pathId, recordId, text, timeOfDay } from '../shared/validation';
+import { pathId } from '../shared/validation';
 
 const GATE_NOT_FOUND = 'Gate not found.';
 const PRE_APPROVAL_NOT_FOUND = 'Visitor pre-approval not found.';
-
-const gateBody = z.object({
-  siteId: recordId('The site', 'Choose a site for the gate.'),
-  name: text('The name', 60, { required: 'Give the gate a name.' }),
-});
-
-const preApprovalBody = z.object({
-  siteId: recordId('The site', 'Choose the site the visitor comes to.'),
-  visitorName: text('The visitor’s name', 100, { required: 'Give the visitor’s name.' }),
-  visitorPhone: optionalText('The visitor’s phone number', 32),
-  purpose: optionalText('The purpose', 200),
-  hostName: optionalText('The host’s name', 100),
-  hostPhone: optionalText('The host’s phone number', 32),
-  expectedDate: calendarDay('The expected date'),
-  expectedTime: timeOfDay('The expected time')
-    .nullish()
-    .transform((v) => v ?? null),
-});
-
-const preApprovalQuery = sitePageQuery.extend({ date: calendarDay('The date').optional() });
 
 const gates = (db: TenantDb) =>
   db
@@ -99,7 +81,7 @@ async function preApprovalOf(db: TenantDb, id: number): Promise<ConsolePreApprov
   return preApprovalWire(row);
 }
 
-function preApprovalColumns(body: z.infer<typeof preApprovalBody>) {
+function preApprovalColumns(body: z.output<typeof PreApprovalBody>) {
   return {
     site_id: body.siteId,
     visitor_name: body.visitorName,
@@ -119,10 +101,10 @@ function preApprovalColumns(body: z.infer<typeof preApprovalBody>) {
 export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/console/gates', allow(SUPERVISORS_AND_ADMINS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
-    const query = sitePageQuery.parse(request.query ?? {});
+    const query = SitePageQuery.parse(request.query ?? {});
     let base = gates(db);
     if (query.siteId) base = base.where('g.site_id', '=', query.siteId);
-    if (query.search) base = base.where(containsText(['g.name', 's.name'], query.search));
+    if (query.q) base = base.where(containsText(['g.name', 's.name'], query.q));
     const page = await readPage(
       base
         .orderBy('s.name')
@@ -143,7 +125,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
   app.post('/console/gates', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const body = gateBody.parse(request.body ?? {});
+    const body = GateBody.parse(request.body ?? {});
     await siteOfCompany(db, body.siteId);
     const created = await inTransaction(db, async (trx) => {
       const row = await trx
@@ -169,7 +151,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', GATE_NOT_FOUND);
     await gateOf(db, id);
-    const body = gateBody.parse(request.body ?? {});
+    const body = GateBody.parse(request.body ?? {});
     await siteOfCompany(db, body.siteId);
     const saved = await inTransaction(db, async (trx) => {
       const before = await gateOf(trx, id);
@@ -187,12 +169,12 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
 
   app.get('/console/visitor-pre-approvals', allow(SUPERVISORS_AND_ADMINS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
-    const query = preApprovalQuery.parse(request.query ?? {});
+    const query = PreApprovalsQuery.parse(request.query ?? {});
     let base = preApprovals(db);
     if (query.siteId) base = base.where('p.site_id', '=', query.siteId);
     if (query.date) base = base.where('p.expected_date', '=', query.date);
-    if (query.search) {
-      base = base.where(containsText(['p.visitor_name', 'p.host_name', 'p.purpose', 's.name'], query.search));
+    if (query.q) {
+      base = base.where(containsText(['p.visitor_name', 'p.host_name', 'p.purpose', 's.name'], query.q));
     }
     const page = await readPage(
       base
@@ -214,7 +196,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
   app.post('/console/visitor-pre-approvals', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const body = preApprovalBody.parse(request.body ?? {});
+    const body = PreApprovalBody.parse(request.body ?? {});
     await siteOfCompany(db, body.siteId);
     const created = await inTransaction(db, async (trx) => {
       const row = await trx
@@ -240,7 +222,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', PRE_APPROVAL_NOT_FOUND);
     await preApprovalOf(db, id);
-    const body = preApprovalBody.parse(request.body ?? {});
+    const body = PreApprovalBody.parse(request.body ?? {});
     await siteOfCompany(db, body.siteId);
     const saved = await inTransaction(db, async (trx) => {
       const before = await preApprovalOf(trx, id);
