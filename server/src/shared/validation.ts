@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { HttpError, NOT_FOUND } from './errors';
+import { HttpError, NOT_FOUND, zodMessage } from './errors';
 
 /*
  * The fields every request is read with: one checked text, one date and time, whole numbers within the
@@ -242,3 +242,29 @@ export const MADE_AT_FUTURE_MS = 5 * 60_000;
 
 /** The `days` of a list's query: how many days back it reaches, today counted; 30 unless asked. */
 export const daysQuery = z.object({ days: wholeNumberText('The number of days', 1, 366).default(30) });
+
+/**
+ * Reads a console form's body: a refusal names its field (`{ field }` in the answer's data, the key as sent), so
+ * that the form shows the sentence beside it.
+ */
+export function readForm<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
+  const parsed = schema.safeParse(body ?? {});
+  if (parsed.success) return parsed.data;
+  const issue = parsed.error.issues[0];
+  const field = issue?.path.filter((key) => typeof key === 'string').join('.') || null;
+  throw new HttpError(400, zodMessage(parsed.error), { field });
+}
+
+/** The query of a paged, searchable list: pages from 1, up to 100 items a page, a search text. */
+export const pageQuery = z.object({
+  page: wholeNumberText('The page', 1, INT_MAX).default(1),
+  pageSize: wholeNumberText('The page size', 1, 100).default(25),
+  q: optionalText('The search', 200),
+});
+
+export type PageParams = z.output<typeof pageQuery>;
+
+/** A search text as a LIKE pattern that matches it anywhere, its own wildcards taken literally (see paging.ts). */
+export function containsPattern(q: string): string {
+  return `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
