@@ -159,9 +159,6 @@ export const AuditEntryRecord = record('audit entry', {
 
 export const AuditPageRecord = pageRecord('audit log', AuditEntryRecord);
 
-/** A refusal that names the field it is about, so that a form shows it beside that field. */
-export const FieldRefusalRecord = record('field refusal', { field: field.text(null) });
-
 export type ConsoleUser = Parsed<typeof ConsoleUserRecord>;
 export type ConsoleSession = Parsed<typeof ConsoleSessionRecord>;
 export type Company = Parsed<typeof CompanyRecord>;

@@ -4,7 +4,6 @@ import {
   BinaryOperationNode,
   ColumnNode,
   type DeleteQueryNode,
-  FromNode,
   IdentifierNode,
   type InsertQueryNode,
   JoinNode,

@@ -1,11 +1,10 @@
 import { z } from 'zod';
 
 import { type Person, PERSON_ROLES, type PersonRole } from '../../../contract/console';
-import type { Caller } from '../context';
 import { signInIdentifiersDb, type TenantDb } from '../db/tenantDb';
 import { normalizeEmail, normalizePhone } from '../auth/identity';
 import { NO_PASSWORD } from '../auth/credentials';
-import type { AppContext } from '../context';
+import type { AppContext, Caller } from '../context';
 import { optionalText, recordId, text } from '../shared/validation';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
