@@ -30,6 +30,9 @@ type Listener = (session: ConsoleSession | null) => void;
  * wait for it) and repeats the request; a failed refresh signs the page out.
  */
 export class ConsoleApi {
+  /** `origin`: the backend's, when the page is not served by it (tests); the page's own by default. */
+  constructor(private readonly origin = '') {}
+
   private csrfToken: string | null = null;
   private refreshing: Promise<boolean> | null = null;
   private readonly listeners = new Set<Listener>();
@@ -50,7 +53,7 @@ export class ConsoleApi {
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (method !== 'GET' && this.csrfToken) headers[CSRF_HEADER] = this.csrfToken;
     try {
-      return await fetch(`${API}${path}`, {
+      return await fetch(`${this.origin}${API}${path}`, {
         method,
         headers,
         credentials: 'same-origin',
