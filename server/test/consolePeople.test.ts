@@ -110,7 +110,12 @@ describe('companies, people and their invitations', () => {
       'SELECT action, actor_name FROM audit_log WHERE tenant_id = ? ORDER BY id',
       other.companyId,
     );
-    expect(log.map((e) => e.action)).toEqual(['company.create', 'company.rename', 'company.deactivate']);
+    expect(log.map((e) => [e.action, e.actor_name])).toEqual([
+      ['company.create', 'A super administrator'],
+      ['person.set-password', 'Ada Admin'],
+      ['company.rename', 'A super administrator'],
+      ['company.deactivate', 'A super administrator'],
+    ]);
   });
 
   it.each([
@@ -310,7 +315,10 @@ describe('companies, people and their invitations', () => {
     expect(searched.json().data.total).toBe(1);
     const other = await companyWithAdmin(s, superAdmin, 'Delta Watch', 'boss@delta.test');
     const theirs = await consoleCall(s.app, 'GET', '/console/audit', other.admin);
-    expect(theirs.json().data.items.map((e: { action: string }) => e.action)).toEqual(['company.create']);
+    expect(theirs.json().data.items.map((e: { action: string }) => e.action)).toEqual([
+      'person.set-password',
+      'company.create',
+    ]);
     const supervisor = await consoleSignIn(s.app, DEMO_ACCOUNTS.supervisor.email);
     expect((await consoleCall(s.app, 'GET', '/console/audit', supervisor)).statusCode).toBe(403);
   });

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { InvitationWire } from '../../../contract/console';
+import { recordAudit } from '../audit/recordAudit';
 import { hashPassword } from '../auth/credentials';
 import type { AppContext } from '../context';
 import { inTransaction, tenantDb, type TenantDb } from '../db/tenantDb';
@@ -104,6 +105,8 @@ async function openInvitation(ctx: AppContext, token: string) {
       'i.closed_at',
       'u.email',
       'u.first_name',
+      'u.last_name',
+      'u.role_code',
       'u.is_active',
       't.name as company_name',
       't.is_active as tenant_active',
@@ -136,6 +139,13 @@ export async function acceptInvitation(ctx: AppContext, token: string, password:
       .executeTakeFirst();
     if (Number(spent.numUpdatedRows) !== 1) throw new HttpError(404, INVITATION_INVALID);
     await db.updateTable('users').set({ password_hash: hash }).where('id', '=', row.user_id).execute();
+    const invitee = { userId: row.user_id, tenantId: row.tenant_id, sessionId: '', roleCode: row.role_code };
+    await recordAudit(db, ctx.now(), invitee, {
+      action: 'person.set-password',
+      entity: 'person',
+      entityId: row.user_id,
+      summary: `${row.first_name} ${row.last_name} chose a password through the mailed link`,
+    });
     return row.email ?? '';
   });
 }
