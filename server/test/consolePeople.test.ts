@@ -81,6 +81,36 @@ describe('companies, people and their invitations', () => {
     expect(res.statusCode).toBe(404);
   });
 
+  it("invites a company's administrator again until they have chosen a password", async () => {
+    const res = await consoleCall(s.app, 'POST', '/console/companies', superAdmin, {
+      name: 'Echo Patrols',
+      adminFirstName: 'Eli',
+      adminLastName: 'Stone',
+      adminEmail: 'eli@echo.test',
+    });
+    const id = res.json().data.companyId;
+    const first = await invitationToken(s, 'eli@echo.test');
+    const again = await consoleCall(s.app, 'POST', `/console/companies/${id}/invite-admins`, superAdmin);
+    expect([again.statusCode, again.json().message]).toEqual([
+      200,
+      'The administrator has been invited again by mail.',
+    ]);
+    const second = await invitationToken(s, 'eli@echo.test');
+    // Only the newest link works.
+    const lookup = (token: string) =>
+      consoleCall(s.app, 'POST', '/console/invitations/lookup', null, { token });
+    expect([(await lookup(first)).statusCode, (await lookup(second)).statusCode]).toEqual([404, 200]);
+    await consoleCall(s.app, 'POST', '/console/invitations/accept', null, {
+      token: second,
+      password: TEST_PASSWORD,
+    });
+    const done = await consoleCall(s.app, 'POST', `/console/companies/${id}/invite-admins`, superAdmin);
+    expect([done.statusCode, done.json().message]).toEqual([
+      400,
+      'Every administrator of this company has chosen a password already.',
+    ]);
+  });
+
   it('renames and deactivates a company: everyone of it is signed out and refused with a sentence', async () => {
     const other = await companyWithAdmin(s, superAdmin, 'Delta Watch', 'boss@delta.test');
     const renamed = await consoleCall(s.app, 'PATCH', `/console/companies/${other.companyId}`, superAdmin, {

@@ -107,6 +107,7 @@ const EXPECTED: Record<string, Who> = {
   'POST /api/v1/console/companies': SUPER_ADMIN,
   'PATCH /api/v1/console/companies/:id': SUPER_ADMIN,
   'POST /api/v1/console/companies/:id/deactivate': SUPER_ADMIN,
+  'POST /api/v1/console/companies/:id/invite-admins': SUPER_ADMIN,
 
   'GET /api/v1/console/session': CONSOLE,
   'GET /api/v1/console/people': COMPANY_MANAGER,

@@ -98,6 +98,14 @@ export function useDeactivateCompany() {
   );
 }
 
+export function useInviteAdmins() {
+  const api = useApi();
+  return useWrite(
+    (id: number) => api.call('POST', `/console/companies/${id}/invite-admins`, null),
+    ['companies'],
+  );
+}
+
 export function useCreatePerson() {
   const api = useApi();
   return useWrite(

@@ -2,7 +2,13 @@ import { Alert, Badge, Button, Group, Modal, Stack, TextInput, Title } from '@ma
 import { type FormEvent, useState } from 'react';
 
 import type { Company } from '../../../contract/console';
-import { useCompanies, useCreateCompany, useDeactivateCompany, useRenameCompany } from '../api/queries';
+import {
+  useCompanies,
+  useCreateCompany,
+  useDeactivateCompany,
+  useInviteAdmins,
+  useRenameCompany,
+} from '../api/queries';
 import { ConfirmButton } from '../shared/ConfirmButton';
 import { notifyDone, notifyFailed, required, useFormState } from '../shared/forms';
 import { PagedList, usePaging } from '../shared/PagedList';
@@ -123,6 +129,7 @@ export function CompaniesPage() {
   const paging = usePaging();
   const companies = useCompanies({ page: paging.page, pageSize: paging.pageSize, q: paging.q });
   const deactivate = useDeactivateCompany();
+  const inviteAdmins = useInviteAdmins();
   const [creating, setCreating] = useState(false);
   const [renaming, setRenaming] = useState<Company | null>(null);
   return (
@@ -155,6 +162,18 @@ export function CompaniesPage() {
                 <Button size="xs" variant="light" onClick={() => setRenaming(c)}>
                   Rename
                 </Button>
+                {c.isActive && (
+                  <Button
+                    size="xs"
+                    variant="light"
+                    loading={inviteAdmins.isPending && inviteAdmins.variables === c.companyId}
+                    onClick={() =>
+                      inviteAdmins.mutateAsync(c.companyId).then((r) => notifyDone(r.message), notifyFailed)
+                    }
+                  >
+                    Invite administrator again
+                  </Button>
+                )}
                 {c.isActive && (
                   <ConfirmButton
                     label="Deactivate"

@@ -13,7 +13,7 @@ import { COMPANY_ADMINS, COMPANY_MANAGERS, PUBLIC } from '../../../contract/role
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
 import { NO_PASSWORD } from '../auth/credentials';
-import type { AppContext } from '../context';
+import type { AppContext, Caller } from '../context';
 import { inTransaction, tenantDb } from '../db/tenantDb';
 import type { Mail } from '../mail/mailer';
 import { ok } from '../shared/envelope';
@@ -100,7 +100,7 @@ export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   });
 
   /** Refuses a site that is not the company's. */
-  async function checkSite(caller: ReturnType<typeof callerOf>, siteId: number | null | undefined) {
+  async function checkSite(caller: Caller, siteId: number | null | undefined) {
     if (siteId == null) return;
     const site = await tenantDb(ctx, caller)
       .selectFrom('sites')
@@ -112,7 +112,7 @@ export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   /** Writes the people, their invitations and the log's entry in one transaction; their mails after it. */
   async function createPeople(
-    caller: ReturnType<typeof callerOf>,
+    caller: Caller,
     origin: string,
     people: readonly PersonFields[],
     audit: (created: Person[]) => Parameters<typeof recordAudit>[3],

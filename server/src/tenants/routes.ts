@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
 
-import type { CompanyPageWire, CompanyWire } from '../../../contract/console';
+import type { Company, CompanyPageWire } from '../../../contract/console';
 import { SUPER_ADMINS } from '../../../contract/roles';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
+import { NO_PASSWORD } from '../auth/credentials';
 import type { AppContext, Caller } from '../context';
 import { allTenantsDb, inNewTenant, inTransaction, otherTenantDb, type TenantDb } from '../db/tenantDb';
 import { ok } from '../shared/envelope';
@@ -35,7 +36,7 @@ type TenantRow = {
   people: number | string | bigint | null;
 };
 
-const companyWire = (row: TenantRow): CompanyWire => ({
+const companyWire = (row: TenantRow): Company => ({
   companyId: row.id,
   name: row.name,
   isActive: row.is_active === 1,
@@ -44,7 +45,7 @@ const companyWire = (row: TenantRow): CompanyWire => ({
 });
 
 /** The company as the list shows it, read through the company's own bound database. */
-async function companyOf(db: TenantDb): Promise<CompanyWire | null> {
+async function companyOf(db: TenantDb): Promise<Company | null> {
   const row = await db
     .selectFrom('tenants as t')
     .select(['t.id', 't.name', 't.is_active', 't.created_at'])
@@ -133,7 +134,7 @@ export async function tenantRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       },
     );
     await sendAll(ctx, [mail]);
-    return ok<CompanyWire>(
+    return ok<Company>(
       company,
       `${company.name} has been created; its administrator has been invited by mail.`,
     );
@@ -145,9 +146,9 @@ export async function tenantRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     id: number,
     work: (
       db: TenantDb,
-      before: CompanyWire,
-    ) => Promise<{ action: string; summary: (c: CompanyWire) => string } | null>,
-  ): Promise<CompanyWire> {
+      before: Company,
+    ) => Promise<{ action: string; summary: (c: Company) => string } | null>,
+  ): Promise<Company> {
     const now = ctx.now();
     return inTransaction(otherTenantDb(ctx, caller, id), async (db) => {
       const before = await companyOf(db);
@@ -169,6 +170,54 @@ export async function tenantRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     });
   }
 
+  // The first administrator's mail lost or expired: a new link for each administrator who has not chosen a password.
+  app.post('/console/companies/:id/invite-admins', allow(SUPER_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const id = pathId(request.params, 'id');
+    const now = ctx.now();
+    const origin = linkOrigin(ctx, request);
+    const mails = await inTransaction(otherTenantDb(ctx, caller, id), async (db) => {
+      const company = await companyOf(db);
+      if (!company) throw new HttpError(404, NOT_FOUND);
+      if (!company.isActive) throw new HttpError(400, 'This company is deactivated.');
+      const pending = await db
+        .selectFrom('users')
+        .select(['id', 'email', 'first_name', 'last_name'])
+        .where('role_code', '=', 'CompanyAdmin')
+        .where('password_hash', '=', NO_PASSWORD)
+        .where('is_active', '=', 1)
+        .execute();
+      if (pending.length === 0) {
+        throw new HttpError(400, 'Every administrator of this company has chosen a password already.');
+      }
+      const mails = [];
+      for (const admin of pending) {
+        mails.push(
+          await issueInvitation(
+            db,
+            now,
+            id,
+            { id: admin.id, email: admin.email ?? '', first_name: admin.first_name },
+            company.name,
+            origin,
+            'invite',
+          ),
+        );
+      }
+      await recordAudit(db, now, caller, {
+        tenantId: id,
+        action: 'company.invite-admins',
+        entity: 'company',
+        entityId: id,
+        summary: `Invited ${pending.map((a) => `${a.first_name} ${a.last_name}`).join(', ')} again as administrator`,
+      });
+      return mails;
+    });
+    await sendAll(ctx, mails);
+    const word = mails.length === 1 ? 'The administrator has' : `${mails.length} administrators have`;
+    return ok(null, `${word} been invited again by mail.`);
+  });
+
   app.patch('/console/companies/:id', allow(SUPER_ADMINS), async (request) => {
     const caller = callerOf(request);
     const id = pathId(request.params, 'id');
@@ -178,7 +227,7 @@ export async function tenantRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       await db.updateTable('tenants').set({ name }).execute();
       return { action: 'company.rename', summary: () => `Renamed the company ${before.name} to ${name}` };
     });
-    return ok<CompanyWire>(company, 'The company has been renamed.');
+    return ok<Company>(company, 'The company has been renamed.');
   });
 
   app.post('/console/companies/:id/deactivate', allow(SUPER_ADMINS), async (request) => {
@@ -191,9 +240,6 @@ export async function tenantRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       await ctx.sessions.revokeAll(db, id, null, 'company deactivated');
       return { action: 'company.deactivate', summary: (c) => `Deactivated the company ${c.name}` };
     });
-    return ok<CompanyWire>(
-      company,
-      `${company.name} has been deactivated; everyone of it has been signed out.`,
-    );
+    return ok<Company>(company, `${company.name} has been deactivated; everyone of it has been signed out.`);
   });
 }
