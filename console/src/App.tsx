@@ -47,7 +47,7 @@ export function App({ api, queryClient }: { api: ConsoleApi; queryClient: QueryC
   return (
     <MantineProvider theme={theme}>
       <DatesProvider settings={{ firstDayOfWeek: 1 }}>
-        <Notifications position="top-right" />
+        <Notifications position="bottom-right" />
         <QueryClientProvider client={queryClient}>
           <SessionProvider api={api}>
             <RouterProvider router={router} />

@@ -9,6 +9,7 @@ import {
   useInviteAdmins,
   useRenameCompany,
 } from '../api/queries';
+import { useSession } from '../session/SessionProvider';
 import { ConfirmButton } from '../shared/ConfirmButton';
 import { notifyDone, notifyFailed, required, useFormState } from '../shared/forms';
 import { PagedList, usePaging } from '../shared/PagedList';
@@ -126,6 +127,7 @@ function Rename({ company, onClose }: { company: Company | null; onClose: () => 
 }
 
 export function CompaniesPage() {
+  const { user } = useSession();
   const paging = usePaging();
   const companies = useCompanies({ page: paging.page, pageSize: paging.pageSize, q: paging.q });
   const deactivate = useDeactivateCompany();
@@ -174,7 +176,7 @@ export function CompaniesPage() {
                     Invite administrator again
                   </Button>
                 )}
-                {c.isActive && (
+                {c.isActive && c.companyId !== user.companyId && (
                   <ConfirmButton
                     label="Deactivate"
                     title={`Deactivate ${c.name}?`}
