@@ -1,6 +1,6 @@
 import { readRecord } from '../../contract/field';
 import { ConsoleLeaveRequestRecord, ConsoleLeaveTypeRecord } from '../../contract/leave';
-import { pageRecord } from '../../contract/page';
+import { pageRecord } from '../../contract/console';
 import { DEMO_ACCOUNTS } from '../src/demo/peopleAndSites';
 import { secondTenantAdmin } from './support/consoleUsers';
 import { api } from './support/inject';
@@ -65,11 +65,17 @@ describe('leave types', () => {
     expect(study).toEqual({ leaveTypeId: expect.any(Number), ...STUDY, isActive: true });
     expect(await guardTypes()).toContain('Study Leave');
 
-    const changed = await api(s.app, 'PUT', `/console/leave-types/${study.leaveTypeId}`, admin.accessToken, {
-      ...STUDY,
-      maxDaysPerYear: null,
-      isActive: false,
-    });
+    const changed = await api(
+      s.app,
+      'PATCH',
+      `/console/leave-types/${study.leaveTypeId}`,
+      admin.accessToken,
+      {
+        ...STUDY,
+        maxDaysPerYear: null,
+        isActive: false,
+      },
+    );
     expect(changed.json().data).toMatchObject({ maxDaysPerYear: null, isActive: false });
     expect(await guardTypes()).not.toContain('Study Leave');
     // The console still lists it, to be turned on again.
@@ -158,7 +164,7 @@ describe('deciding leave', () => {
     for (const res of [
       await api(s.app, 'POST', `/console/leave-requests/${id}/approve`, other.accessToken),
       await api(s.app, 'POST', `/console/leave-requests/${id}/reject`, other.accessToken, { reason: 'x' }),
-      await api(s.app, 'PUT', `/console/leave-types/${casual}`, other.accessToken, STUDY),
+      await api(s.app, 'PATCH', `/console/leave-types/${casual}`, other.accessToken, STUDY),
     ]) {
       expect(res.statusCode).toBe(404);
     }

@@ -76,7 +76,7 @@ describe('payslips', () => {
     );
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 404, 404, 404]);
     expect(
-      (await api(s.app, 'PUT', `/console/payslips/${payrollId}`, other.accessToken, JUNE)).statusCode,
+      (await api(s.app, 'PATCH', `/console/payslips/${payrollId}`, other.accessToken, JUNE)).statusCode,
     ).toBe(404);
     const theirs = (await api(s.app, 'GET', '/console/payslips', other.accessToken)).json().data.items;
     expect(theirs.map((p: { payrollId: number }) => p.payrollId)).not.toContain(payrollId);
@@ -84,7 +84,7 @@ describe('payslips', () => {
 
   it('are changed, the net worked out again', async () => {
     const { payrollId } = (await create({ userId: guardId, ...JUNE })).json().data;
-    const res = await api(s.app, 'PUT', `/console/payslips/${payrollId}`, admin.accessToken, {
+    const res = await api(s.app, 'PATCH', `/console/payslips/${payrollId}`, admin.accessToken, {
       userId: guardId,
       ...JUNE,
       totalDeductions: 500,

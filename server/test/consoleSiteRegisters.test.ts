@@ -1,5 +1,5 @@
 import { readRecord, type RecordSchema } from '../../contract/field';
-import { pageRecord } from '../../contract/page';
+import { pageRecord } from '../../contract/console';
 import { ConsoleVehicleRecord } from '../../contract/vehiclePatrol';
 import {
   ConsoleDomesticStaffRecord,
@@ -164,7 +164,7 @@ describe.each(REGISTERS)('the %s of the console', (_, r) => {
     const found = await list(admin, `?q=${encodeURIComponent(r.search)}&siteId=${siteId}`);
     expect([found.total, found.items.map((i) => i[r.idKey])]).toEqual([1, [id]]);
 
-    const changed = await api(s.app, 'PUT', `${r.path}/${id}`, admin.accessToken, {
+    const changed = await api(s.app, 'PATCH', `${r.path}/${id}`, admin.accessToken, {
       ...r.body(siteId),
       ...r.change,
     });
@@ -182,7 +182,7 @@ describe.each(REGISTERS)('the %s of the console', (_, r) => {
     );
     const id = created[r.idKey] as number;
     const other = await secondTenantAdmin(s);
-    const put = await api(s.app, 'PUT', `${r.path}/${id}`, other.accessToken, r.body(siteId));
+    const put = await api(s.app, 'PATCH', `${r.path}/${id}`, other.accessToken, r.body(siteId));
     expect(put.statusCode).toBe(404);
     expect((await list(other)).items.map((i) => i[r.idKey])).not.toContain(id);
     const post = await api(s.app, 'POST', r.path, other.accessToken, r.body(siteId));

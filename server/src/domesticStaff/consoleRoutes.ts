@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
-import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
 import { SitePageQuery } from '../../../contract/requests/page';
 import { DomesticStaffBody } from '../../../contract/requests/visitors';
 import type { ConsoleDomesticStaffWire } from '../../../contract/visitors';
@@ -12,7 +12,7 @@ import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { siteOfCompany } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { containsText, offsetOf, readPage } from '../shared/paging';
+import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { pathId } from '../shared/validation';
 
@@ -68,21 +68,23 @@ function columnsOf(body: z.output<typeof DomesticStaffBody>) {
 
 /** The register of the domestic workers who come to the company's sites; the site's guards check them in and out. */
 export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.get('/console/domestic-staff', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.get('/console/domestic-staff', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     const query = SitePageQuery.parse(request.query ?? {});
     let base = workers(db);
     if (query.siteId) base = base.where('w.site_id', '=', query.siteId);
-    if (query.q) {
-      base = base.where(containsText(['w.full_name', 'w.staff_type', 'w.assigned_unit', 's.name'], query.q));
-    }
-    const page = await readPage(
-      base.orderBy('w.full_name').orderBy('w.id').limit(query.pageSize).offset(offsetOf(query)).execute(),
-      base
-        .clearSelect()
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow(),
+    const found = searchIn(query.q, ['w.full_name', 'w.staff_type', 'w.assigned_unit', 's.name']);
+    if (found) base = base.where(found);
+    const page = await pageOf(
       query,
+      async () =>
+        (
+          await base
+            .clearSelect()
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      (limit, offset) => base.orderBy('w.full_name').orderBy('w.id').limit(limit).offset(offset).execute(),
     );
     return ok({ ...page, items: page.items.map(wire) });
   });
@@ -99,10 +101,11 @@ export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: 
         .returning('id')
         .executeTakeFirstOrThrow();
       const after = await workerOf(trx, row.id);
-      await recordAudit(trx, caller, {
-        action: 'create',
-        entity: 'domestic worker',
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'domesticWorker.create',
+        entity: 'domesticWorker',
         entityId: row.id,
+        summary: `Registered the domestic worker ${after.fullName} at ${after.siteName}`,
         before: null,
         after,
       });
@@ -111,7 +114,7 @@ export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: 
     return ok(created, 'Domestic worker registered.');
   });
 
-  app.put('/console/domestic-staff/:id', allow(COMPANY_ADMINS), async (request) => {
+  app.patch('/console/domestic-staff/:id', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', NOT_FOUND);
@@ -122,10 +125,11 @@ export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: 
       const before = await workerOf(trx, id);
       await trx.updateTable('domestic_staff').set(columnsOf(body)).where('id', '=', id).execute();
       const after = await workerOf(trx, id);
-      await recordAudit(trx, caller, {
-        action: 'update',
-        entity: 'domestic worker',
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'domesticWorker.update',
+        entity: 'domesticWorker',
         entityId: id,
+        summary: `Changed the domestic worker ${after.fullName}`,
         before,
         after,
       });

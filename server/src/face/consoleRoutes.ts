@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { FaceReferencesWire } from '../../../contract/face';
-import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
@@ -22,7 +22,7 @@ const PERSON_NOT_FOUND = 'Person not found.';
 async function personOf(db: TenantDb, userId: number) {
   const person = await db
     .selectFrom('users')
-    .select(['id', 'face_photo_url'])
+    .select(['id', 'first_name', 'last_name', 'face_photo_url'])
     .where('id', '=', userId)
     .executeTakeFirst();
   if (!person) throw new HttpError(404, PERSON_NOT_FOUND);
@@ -58,7 +58,7 @@ async function referencesOf(db: TenantDb, userId: number): Promise<FaceReference
  * stay listed for the record; no check compares with them again.
  */
 export async function faceConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.get('/console/people/:id/face-references', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.get('/console/people/:id/face-references', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     return ok(await referencesOf(db, pathId(request.params, 'id', PERSON_NOT_FOUND)));
   });
@@ -99,10 +99,11 @@ export async function faceConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await recordAudit(trx, caller, {
-        action: 'enrol-face',
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'person.enrol-face',
         entity: 'person',
         entityId: userId,
+        summary: `Enrolled a new reference face photo of ${before.first_name} ${before.last_name}`.trim(),
         before: { facePhotoUrl: before.face_photo_url },
         after: { facePhotoUrl: photoUrl, faceReferenceId: row.id },
       });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ConsoleLeaveRequestWire, ConsoleLeaveTypeWire, LeaveStatus } from '../../../contract/leave';
 import { LeaveRejectionBody, LeaveRequestsQuery, LeaveTypeBody } from '../../../contract/requests/leave';
 import { PageQuery } from '../../../contract/requests/page';
-import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
@@ -11,7 +11,7 @@ import { isUniqueViolation } from '../db/database';
 import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { containsText, offsetOf, pageOf } from '../shared/paging';
+import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { pathId } from '../shared/validation';
 
@@ -119,22 +119,19 @@ function requestWire(r: {
  * supervisor or an administrator: approved, or rejected with the reason the guard's app shows.
  */
 export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.get('/console/leave-types', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.get('/console/leave-types', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     const query = PageQuery.parse(request.query ?? {});
     let base = db.selectFrom('leave_types');
-    if (query.q) base = base.where(containsText(['name', 'code'], query.q));
-    const [rows, count] = await Promise.all([
-      base
-        .select(TYPE_COLUMNS)
-        .orderBy('name')
-        .orderBy('id')
-        .limit(query.pageSize)
-        .offset(offsetOf(query))
-        .execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return ok(pageOf(rows.map(typeWire), count.n, query));
+    const found = searchIn(query.q, ['name', 'code']);
+    if (found) base = base.where(found);
+    const page = await pageOf(
+      query,
+      async () => (await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+      (limit, offset) =>
+        base.select(TYPE_COLUMNS).orderBy('name').orderBy('id').limit(limit).offset(offset).execute(),
+    );
+    return ok({ ...page, items: page.items.map(typeWire) });
   });
 
   const saveType = async (db: TenantDb, work: () => Promise<number>) => {
@@ -165,10 +162,11 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
           .returning('id')
           .executeTakeFirstOrThrow();
         const after = await typeOf(trx, row.id);
-        await recordAudit(trx, caller, {
-          action: 'create',
-          entity: 'leave type',
+        await recordAudit(trx, ctx.now(), caller, {
+          action: 'leaveType.create',
+          entity: 'leaveType',
           entityId: row.id,
+          summary: `Created the leave type ${after.name}`,
           before: null,
           after,
         });
@@ -178,7 +176,7 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return ok(typeWire(await typeOf(db, id)), 'Leave type created.');
   });
 
-  app.put('/console/leave-types/:id', allow(COMPANY_ADMINS), async (request) => {
+  app.patch('/console/leave-types/:id', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', TYPE_NOT_FOUND);
@@ -198,10 +196,11 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
           .where('id', '=', id)
           .execute();
         const after = await typeOf(trx, id);
-        await recordAudit(trx, caller, {
-          action: 'update',
-          entity: 'leave type',
+        await recordAudit(trx, ctx.now(), caller, {
+          action: 'leaveType.update',
+          entity: 'leaveType',
           entityId: id,
+          summary: `Changed the leave type ${after.name}`,
           before,
           after,
         });
@@ -211,27 +210,28 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return ok(typeWire(await typeOf(db, id)), 'Leave type saved.');
   });
 
-  app.get('/console/leave-requests', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.get('/console/leave-requests', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     const query = LeaveRequestsQuery.parse(request.query ?? {});
     let base = requestsOf(db);
     if (query.status) base = base.where('r.status', '=', query.status);
-    if (query.q) {
-      base = base.where(containsText(['u.first_name', 'u.last_name', 'u.guard_code', 't.name'], query.q));
-    }
-    const [rows, count] = await Promise.all([
-      base
-        .select(REQUEST_COLUMNS)
-        // The oldest waiting first, then the latest decided.
-        .orderBy((eb) => eb.case().when('r.status', '=', 'Pending').then(0).else(1).end())
-        .orderBy('r.from_date')
-        .orderBy('r.id')
-        .limit(query.pageSize)
-        .offset(offsetOf(query))
-        .execute(),
-      base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return ok(pageOf(rows.map(requestWire), count.n, query));
+    const found = searchIn(query.q, ['u.first_name', 'u.last_name', 'u.guard_code', 't.name']);
+    if (found) base = base.where(found);
+    const page = await pageOf(
+      query,
+      async () => (await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+      (limit, offset) =>
+        base
+          .select(REQUEST_COLUMNS)
+          // The waiting ones first, by their first day.
+          .orderBy((eb) => eb.case().when('r.status', '=', 'Pending').then(0).else(1).end())
+          .orderBy('r.from_date')
+          .orderBy('r.id')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+    );
+    return ok({ ...page, items: page.items.map(requestWire) });
   });
 
   const decide = async (
@@ -266,10 +266,11 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
         );
       }
       const after = await requestOf(trx, id);
-      await recordAudit(trx, caller, {
-        action: status === 'Approved' ? 'approve' : 'reject',
-        entity: 'leave request',
+      await recordAudit(trx, ctx.now(), caller, {
+        action: status === 'Approved' ? 'leaveRequest.approve' : 'leaveRequest.reject',
+        entity: 'leaveRequest',
         entityId: id,
+        summary: `${status === 'Approved' ? 'Approved' : 'Rejected'} ${after.personName}’s ${after.leaveTypeName} from ${after.fromDate} to ${after.toDate}`,
         before,
         after,
       });
@@ -277,13 +278,13 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return requestOf(db, id);
   };
 
-  app.post('/console/leave-requests/:id/approve', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.post('/console/leave-requests/:id/approve', allow(COMPANY_MANAGERS), async (request) => {
     const caller = callerOf(request);
     const id = pathId(request.params, 'id', REQUEST_NOT_FOUND);
     return ok(await decide(tenantDb(ctx, caller), caller, id, 'Approved', null), 'Leave approved.');
   });
 
-  app.post('/console/leave-requests/:id/reject', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.post('/console/leave-requests/:id/reject', allow(COMPANY_MANAGERS), async (request) => {
     const caller = callerOf(request);
     const id = pathId(request.params, 'id', REQUEST_NOT_FOUND);
     const db = tenantDb(ctx, caller);

@@ -11,7 +11,7 @@ import { isUniqueViolation } from '../db/database';
 import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { containsText, offsetOf, readPage } from '../shared/paging';
+import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { pathId } from '../shared/validation';
 import { monthLabel, payslipPdf } from './payslipPdf';
@@ -102,21 +102,26 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     if (query.year) base = base.where('p.payroll_year', '=', query.year);
     if (query.month) base = base.where('p.payroll_month', '=', query.month);
     if (query.userId) base = base.where('p.user_id', '=', query.userId);
-    if (query.q) base = base.where(containsText(['u.first_name', 'u.last_name', 'u.guard_code'], query.q));
-    const page = await readPage(
-      base
-        .orderBy('p.payroll_year', 'desc')
-        .orderBy('p.payroll_month', 'desc')
-        .orderBy('u.last_name')
-        .orderBy('p.id')
-        .limit(query.pageSize)
-        .offset(offsetOf(query))
-        .execute(),
-      base
-        .clearSelect()
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow(),
+    const found = searchIn(query.q, ['u.first_name', 'u.last_name', 'u.guard_code']);
+    if (found) base = base.where(found);
+    const page = await pageOf(
       query,
+      async () =>
+        (
+          await base
+            .clearSelect()
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      (limit, offset) =>
+        base
+          .orderBy('p.payroll_year', 'desc')
+          .orderBy('p.payroll_month', 'desc')
+          .orderBy('u.last_name')
+          .orderBy('p.id')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
     );
     return ok({ ...page, items: page.items.map(wire) });
   });
@@ -134,10 +139,11 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
           .returning('id')
           .executeTakeFirstOrThrow();
         const after = wire(await payslipOf(trx, row.id));
-        await recordAudit(trx, caller, {
-          action: 'create',
+        await recordAudit(trx, ctx.now(), caller, {
+          action: 'payslip.create',
           entity: 'payslip',
           entityId: row.id,
+          summary: `Made the payslip of ${after.personName} for ${after.monthLabel}`,
           before: null,
           after,
         });
@@ -147,7 +153,7 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return ok(created, 'Payslip saved.');
   });
 
-  app.put('/console/payslips/:id', allow(COMPANY_ADMINS), async (request) => {
+  app.patch('/console/payslips/:id', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', NOT_FOUND);
@@ -159,7 +165,14 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         const before = wire(await payslipOf(trx, id));
         await trx.updateTable('payslips').set(values).where('id', '=', id).execute();
         const after = wire(await payslipOf(trx, id));
-        await recordAudit(trx, caller, { action: 'update', entity: 'payslip', entityId: id, before, after });
+        await recordAudit(trx, ctx.now(), caller, {
+          action: 'payslip.update',
+          entity: 'payslip',
+          entityId: id,
+          summary: `Changed the payslip of ${after.personName} for ${after.monthLabel}`,
+          before,
+          after,
+        });
         return after;
       }),
     );

@@ -1,7 +1,26 @@
-import { type Expression, sql, type SqlBool } from 'kysely';
+import { type Expression, type SqlBool, sql } from 'kysely';
+
 import type { PageParams } from '../../../contract/requests/page';
 
-export type PageRequest = PageParams;
+/** A search text as a LIKE pattern that matches it anywhere, its own wildcards taken literally. */
+export function containsPattern(q: string): string {
+  return `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * A search over some text columns: each word of the search in one of them, case-blind on both engines (PostgreSQL's
+ * LIKE tells cases apart). The search's own % and _ are taken literally.
+ */
+export function searchIn(q: string | null, columns: readonly string[]): Expression<SqlBool> | null {
+  const words = (q ?? '').split(/\s+/).filter(Boolean).slice(0, 5);
+  if (words.length === 0 || columns.length === 0) return null;
+  const word = (w: string) =>
+    sql<SqlBool>`(${sql.join(
+      columns.map((c) => sql`lower(coalesce(${sql.ref(c)}, '')) like ${containsPattern(w)} escape '\\'`),
+      sql` or `,
+    )})`;
+  return sql<SqlBool>`(${sql.join(words.map(word), sql` and `)})`;
+}
 
 export interface Page<T> {
   items: T[];
@@ -10,32 +29,15 @@ export interface Page<T> {
   pageSize: number;
 }
 
-export const offsetOf = ({ page, pageSize }: PageRequest) => (page - 1) * pageSize;
-
-export function pageOf<T>(
-  items: T[],
-  total: number | string | bigint,
-  { page, pageSize }: PageRequest,
-): Page<T> {
-  return { items, total: Number(total), page, pageSize };
-}
-
-/**
- * Whether any of the columns holds the searched text, ignoring case on both engines (SQLite's LIKE ignores
- * ASCII case, PostgreSQL's does not). The text's own wildcards are searched for as characters.
- */
-export function containsText(columns: string[], search: string): Expression<SqlBool> {
-  const pattern = `%${search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  const each = columns.map((column) => sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`);
-  return sql<SqlBool>`(${sql.join(each, sql` or `)})`;
-}
-
-/** A page's rows and the count of all, read together. */
-export async function readPage<T>(
-  rows: Promise<T[]>,
-  count: Promise<{ n: number | string | bigint }>,
-  query: PageRequest,
+/** One page of a list: its items (`rows` given the limit and offset) and the count of every page's items. */
+export async function pageOf<T>(
+  params: PageParams,
+  count: () => Promise<number | string | bigint>,
+  rows: (limit: number, offset: number) => Promise<T[]>,
 ): Promise<Page<T>> {
-  const [items, all] = await Promise.all([rows, count]);
-  return pageOf(items, all.n, query);
+  const [total, items] = await Promise.all([
+    count(),
+    rows(params.pageSize, (params.page - 1) * params.pageSize),
+  ]);
+  return { items, total: Number(total), page: params.page, pageSize: params.pageSize };
 }

@@ -4,7 +4,7 @@ import type { z } from 'zod';
 import { SitePageQuery } from '../../../contract/requests/page';
 import { VehicleBody } from '../../../contract/requests/vehiclePatrol';
 import type { ConsoleVehicleWire } from '../../../contract/vehiclePatrol';
-import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
@@ -12,7 +12,7 @@ import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { siteOfCompany } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { containsText, offsetOf, readPage } from '../shared/paging';
+import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { pathId } from '../shared/validation';
 
@@ -68,23 +68,23 @@ function columnsOf(body: z.output<typeof VehicleBody>) {
 
 /** The company's patrol vehicles, each held at a site; the guards there are offered the active ones. */
 export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.get('/console/vehicles', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.get('/console/vehicles', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     const query = SitePageQuery.parse(request.query ?? {});
     let base = vehicles(db);
     if (query.siteId) base = base.where('v.site_id', '=', query.siteId);
-    if (query.q) {
-      base = base.where(
-        containsText(['v.plate_number', 'v.vehicle_type', 'v.make', 'v.model', 's.name'], query.q),
-      );
-    }
-    const page = await readPage(
-      base.orderBy('v.plate_number').orderBy('v.id').limit(query.pageSize).offset(offsetOf(query)).execute(),
-      base
-        .clearSelect()
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow(),
+    const found = searchIn(query.q, ['v.plate_number', 'v.vehicle_type', 'v.make', 'v.model', 's.name']);
+    if (found) base = base.where(found);
+    const page = await pageOf(
       query,
+      async () =>
+        (
+          await base
+            .clearSelect()
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      (limit, offset) => base.orderBy('v.plate_number').orderBy('v.id').limit(limit).offset(offset).execute(),
     );
     return ok({ ...page, items: page.items.map(wire) });
   });
@@ -101,10 +101,11 @@ export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
         .returning('id')
         .executeTakeFirstOrThrow();
       const after = await vehicleOf(trx, row.id);
-      await recordAudit(trx, caller, {
-        action: 'create',
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'vehicle.create',
         entity: 'vehicle',
         entityId: row.id,
+        summary: `Added the vehicle ${after.plateNumber} at ${after.siteName}`,
         before: null,
         after,
       });
@@ -113,7 +114,7 @@ export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     return ok(created, 'Vehicle added.');
   });
 
-  app.put('/console/vehicles/:id', allow(COMPANY_ADMINS), async (request) => {
+  app.patch('/console/vehicles/:id', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', NOT_FOUND);
@@ -124,7 +125,14 @@ export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
       const before = await vehicleOf(trx, id);
       await trx.updateTable('vehicles').set(columnsOf(body)).where('id', '=', id).execute();
       const after = await vehicleOf(trx, id);
-      await recordAudit(trx, caller, { action: 'update', entity: 'vehicle', entityId: id, before, after });
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'vehicle.update',
+        entity: 'vehicle',
+        entityId: id,
+        summary: `Changed the vehicle ${after.plateNumber}`,
+        before,
+        after,
+      });
       return after;
     });
     return ok(saved, 'Vehicle saved.');

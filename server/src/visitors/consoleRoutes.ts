@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
-import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
 import { SitePageQuery } from '../../../contract/requests/page';
 import { GateBody, PreApprovalBody, PreApprovalsQuery } from '../../../contract/requests/visitors';
 import type { ConsoleGateWire, ConsolePreApprovalWire } from '../../../contract/visitors';
@@ -12,7 +12,7 @@ import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { siteOfCompany } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { containsText, offsetOf, readPage } from '../shared/paging';
+import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { pathId } from '../shared/validation';
 
@@ -99,25 +99,24 @@ function preApprovalColumns(body: z.output<typeof PreApprovalBody>) {
  * site's gate sees the day's pre-approvals and checks the visitor in against one.
  */
 export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.get('/console/gates', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.get('/console/gates', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     const query = SitePageQuery.parse(request.query ?? {});
     let base = gates(db);
     if (query.siteId) base = base.where('g.site_id', '=', query.siteId);
-    if (query.q) base = base.where(containsText(['g.name', 's.name'], query.q));
-    const page = await readPage(
-      base
-        .orderBy('s.name')
-        .orderBy('g.name')
-        .orderBy('g.id')
-        .limit(query.pageSize)
-        .offset(offsetOf(query))
-        .execute(),
-      base
-        .clearSelect()
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow(),
+    const found = searchIn(query.q, ['g.name', 's.name']);
+    if (found) base = base.where(found);
+    const page = await pageOf(
       query,
+      async () =>
+        (
+          await base
+            .clearSelect()
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      (limit, offset) =>
+        base.orderBy('s.name').orderBy('g.name').orderBy('g.id').limit(limit).offset(offset).execute(),
     );
     return ok({ ...page, items: page.items.map(gateWire) });
   });
@@ -134,10 +133,11 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
         .returning('id')
         .executeTakeFirstOrThrow();
       const after = await gateOf(trx, row.id);
-      await recordAudit(trx, caller, {
-        action: 'create',
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'gate.create',
         entity: 'gate',
         entityId: row.id,
+        summary: `Added the gate ${after.name} at ${after.siteName}`,
         before: null,
         after,
       });
@@ -146,7 +146,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     return ok(created, 'Gate added.');
   });
 
-  app.put('/console/gates/:id', allow(COMPANY_ADMINS), async (request) => {
+  app.patch('/console/gates/:id', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', GATE_NOT_FOUND);
@@ -161,34 +161,44 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
         .where('id', '=', id)
         .execute();
       const after = await gateOf(trx, id);
-      await recordAudit(trx, caller, { action: 'update', entity: 'gate', entityId: id, before, after });
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'gate.update',
+        entity: 'gate',
+        entityId: id,
+        summary: `Changed the gate ${after.name} at ${after.siteName}`,
+        before,
+        after,
+      });
       return after;
     });
     return ok(saved, 'Gate saved.');
   });
 
-  app.get('/console/visitor-pre-approvals', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.get('/console/visitor-pre-approvals', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     const query = PreApprovalsQuery.parse(request.query ?? {});
     let base = preApprovals(db);
     if (query.siteId) base = base.where('p.site_id', '=', query.siteId);
     if (query.date) base = base.where('p.expected_date', '=', query.date);
-    if (query.q) {
-      base = base.where(containsText(['p.visitor_name', 'p.host_name', 'p.purpose', 's.name'], query.q));
-    }
-    const page = await readPage(
-      base
-        .orderBy('p.expected_date', 'desc')
-        .orderBy('p.expected_time')
-        .orderBy('p.id')
-        .limit(query.pageSize)
-        .offset(offsetOf(query))
-        .execute(),
-      base
-        .clearSelect()
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow(),
+    const found = searchIn(query.q, ['p.visitor_name', 'p.host_name', 'p.purpose', 's.name']);
+    if (found) base = base.where(found);
+    const page = await pageOf(
       query,
+      async () =>
+        (
+          await base
+            .clearSelect()
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      (limit, offset) =>
+        base
+          .orderBy('p.expected_date', 'desc')
+          .orderBy('p.expected_time')
+          .orderBy('p.id')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
     );
     return ok({ ...page, items: page.items.map(preApprovalWire) });
   });
@@ -205,10 +215,11 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
         .returning('id')
         .executeTakeFirstOrThrow();
       const after = await preApprovalOf(trx, row.id);
-      await recordAudit(trx, caller, {
-        action: 'create',
-        entity: 'visitor pre-approval',
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'preApproval.create',
+        entity: 'preApproval',
         entityId: row.id,
+        summary: `Pre-approved the visitor ${after.visitorName} at ${after.siteName} for ${after.expectedDate}`,
         before: null,
         after,
       });
@@ -217,7 +228,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     return ok(created, 'Visitor pre-approved.');
   });
 
-  app.put('/console/visitor-pre-approvals/:id', allow(COMPANY_ADMINS), async (request) => {
+  app.patch('/console/visitor-pre-approvals/:id', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', PRE_APPROVAL_NOT_FOUND);
@@ -232,10 +243,11 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
         .where('id', '=', id)
         .execute();
       const after = await preApprovalOf(trx, id);
-      await recordAudit(trx, caller, {
-        action: 'update',
-        entity: 'visitor pre-approval',
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'preApproval.update',
+        entity: 'preApproval',
         entityId: id,
+        summary: `Changed the pre-approval of the visitor ${after.visitorName}`,
         before,
         after,
       });
@@ -258,10 +270,11 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
         );
       }
       await trx.deleteFrom('visitor_pre_approvals').where('id', '=', id).execute();
-      await recordAudit(trx, caller, {
-        action: 'delete',
-        entity: 'visitor pre-approval',
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'preApproval.delete',
+        entity: 'preApproval',
         entityId: id,
+        summary: `Removed the pre-approval of the visitor ${before.visitorName} for ${before.expectedDate}`,
         before,
         after: null,
       });
