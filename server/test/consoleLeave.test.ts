@@ -110,6 +110,15 @@ describe('leave types', () => {
   ])('refuses a type with %s, in a sentence', async (_, body, status, message) => {
     const res = await api(s.app, 'POST', '/console/leave-types', admin.accessToken, body);
     expect([res.statusCode, res.json().message]).toEqual([status, message]);
+    expect(await s.db.all("SELECT id FROM audit_log WHERE entity = 'leaveType'")).toEqual([]);
+  });
+
+  it('names the refused field for the form', async () => {
+    const res = await api(s.app, 'POST', '/console/leave-types', admin.accessToken, {
+      ...STUDY,
+      maxDaysPerYear: 400,
+    });
+    expect(res.json().data).toEqual({ field: 'maxDaysPerYear' });
   });
 });
 
@@ -127,6 +136,14 @@ describe('deciding leave', () => {
       decidedAt: s.clock.now().toISOString(),
     });
     expect((await guardLeaves()).find((l) => l.leaveRequestId === id)?.status).toBe('Approved');
+    const audit = await s.db.all<{ action: string; before_json: string; after_json: string }>(
+      'SELECT action, before_json, after_json FROM audit_log WHERE entity_id = ? AND entity = ?',
+      String(id),
+      'leaveRequest',
+    );
+    expect(
+      audit.map((a) => [a.action, JSON.parse(a.before_json).status, JSON.parse(a.after_json).status]),
+    ).toEqual([['leaveRequest.approve', 'Pending', 'Approved']]);
 
     const again = await api(s.app, 'POST', `/console/leave-requests/${id}/reject`, admin.accessToken, {
       reason: 'No.',

@@ -93,6 +93,11 @@ describe('payslips', () => {
     expect(res.json().data).toMatchObject({ netSalary: 18_000, status: 'Draft', paidOn: null });
     const listed = await api(s.app, 'GET', '/console/payslips?year=2025&month=6&q=', admin.accessToken);
     expect(listed.json().data).toMatchObject({ total: 1, items: [{ payrollId, netSalary: 18_000 }] });
+    const audit = await s.db.all<{ action: string; summary: string }>(
+      "SELECT action, summary FROM audit_log WHERE entity = 'payslip' ORDER BY id",
+    );
+    expect(audit.map((a) => a.action)).toEqual(['payslip.create', 'payslip.update']);
+    expect(audit[1].summary).toMatch(/^Changed the payslip of .+ for June 2025$/);
   });
 
   it.each([

@@ -59,6 +59,8 @@ interface Register {
   path: string;
   record: RecordSchema<Record<string, unknown>, unknown>;
   idKey: string;
+  /** Its name in the audit log. */
+  entity: string;
   body: (siteId: number) => Record<string, unknown>;
   /** A change that takes the record off the guard's app, or renames it there. */
   change: Record<string, unknown>;
@@ -76,6 +78,7 @@ const REGISTERS: [string, Register][] = [
       path: '/console/vehicles',
       record: ConsoleVehicleRecord as never,
       idKey: 'vehicleId',
+      entity: 'vehicle',
       body: (site) => ({
         siteId: site,
         plateNumber: 'ka-05-zz-0001',
@@ -96,6 +99,7 @@ const REGISTERS: [string, Register][] = [
       path: '/console/gates',
       record: ConsoleGateRecord as never,
       idKey: 'gateId',
+      entity: 'gate',
       body: (site) => ({ siteId: site, name: 'Delivery Gate' }),
       change: { name: 'Loading Bay Gate' },
       shown: 'Delivery Gate',
@@ -111,6 +115,7 @@ const REGISTERS: [string, Register][] = [
       path: '/console/visitor-pre-approvals',
       record: ConsolePreApprovalRecord as never,
       idKey: 'preApprovalId',
+      entity: 'preApproval',
       body: (site) => ({
         siteId: site,
         visitorName: 'Meera Pillai',
@@ -132,6 +137,7 @@ const REGISTERS: [string, Register][] = [
       path: '/console/domestic-staff',
       record: ConsoleDomesticStaffRecord as never,
       idKey: 'domesticStaffId',
+      entity: 'domesticWorker',
       body: (site) => ({
         siteId: site,
         fullName: 'Lakshmi Rao',
@@ -173,6 +179,17 @@ describe.each(REGISTERS)('the %s of the console', (_, r) => {
     const after = await r.read();
     expect(after).not.toContain(r.shown);
     if (r.shownAfter) expect(after).toContain(r.shownAfter);
+
+    // Both writes are in the company's audit log, each with the record before and after it.
+    const audit = await s.db.all<{ action: string; before_json: string | null; after_json: string }>(
+      'SELECT action, before_json, after_json FROM audit_log WHERE entity_id = ? AND action LIKE ? ORDER BY id',
+      String(id),
+      `${r.entity}.%`,
+    );
+    expect(audit.map((a) => [a.action, a.before_json === null, JSON.parse(a.after_json)[r.idKey]])).toEqual([
+      [`${r.entity}.create`, true, id],
+      [`${r.entity}.update`, false, id],
+    ]);
   });
 
   it('are another company’s to nobody: not listed, not changed, its sites not taken', async () => {

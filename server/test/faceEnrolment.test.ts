@@ -59,6 +59,14 @@ describe('enrolling a reference face', () => {
     expect(listed.currentPhotoUrl).toMatch(/^\/uploads\/references\/[0-9a-f]{32}\.jpg$/);
     expect(listed.references[0].enrolledByName).toBeTruthy();
     expect(await facePhotoOf(guardId)).toBe(listed.currentPhotoUrl);
+    const audit = await s.db.all<{ action: string; after_json: string }>(
+      "SELECT action, after_json FROM audit_log WHERE entity = 'person' AND entity_id = ? ORDER BY id",
+      String(guardId),
+    );
+    expect(audit.map((a) => [a.action, JSON.parse(a.after_json).facePhotoUrl])).toEqual([
+      ['person.enrol-face', listed.references[1].photoUrl],
+      ['person.enrol-face', listed.references[0].photoUrl],
+    ]);
 
     // The guard's own face no longer matches; the newly enrolled one does.
     const guard = await signIn(s.app, DEMO_ACCOUNTS.guard);

@@ -13,7 +13,7 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { pathId } from '../shared/validation';
+import { pathId, readForm } from '../shared/validation';
 
 const TYPE_NOT_FOUND = 'Leave type not found.';
 const REQUEST_NOT_FOUND = 'Leave request not found.';
@@ -146,7 +146,7 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
   app.post('/console/leave-types', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const body = LeaveTypeBody.parse(request.body ?? {});
+    const body = readForm(LeaveTypeBody, request.body);
     const values = {
       name: body.name,
       code: body.code,
@@ -180,7 +180,7 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', TYPE_NOT_FOUND);
-    const body = LeaveTypeBody.parse(request.body ?? {});
+    const body = readForm(LeaveTypeBody, request.body);
     await saveType(db, () =>
       inTransaction(db, async (trx) => {
         const before = await typeOf(trx, id);
@@ -289,7 +289,7 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     const id = pathId(request.params, 'id', REQUEST_NOT_FOUND);
     const db = tenantDb(ctx, caller);
     await requestOf(db, id);
-    const { reason } = LeaveRejectionBody.parse(request.body ?? {});
+    const { reason } = readForm(LeaveRejectionBody, request.body);
     return ok(await decide(db, caller, id, 'Rejected', reason), 'Leave rejected.');
   });
 }

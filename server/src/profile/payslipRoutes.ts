@@ -13,7 +13,7 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { pathId } from '../shared/validation';
+import { pathId, readForm } from '../shared/validation';
 import { monthLabel, payslipPdf } from './payslipPdf';
 
 const NOT_FOUND = 'Payslip not found.';
@@ -129,7 +129,7 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   app.post('/console/payslips', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const body = PayslipBody.parse(request.body ?? {});
+    const body = readForm(PayslipBody, request.body);
     const values = await columnsOf(db, body);
     const created = await saving(() =>
       inTransaction(db, async (trx) => {
@@ -158,7 +158,7 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', NOT_FOUND);
     await payslipOf(db, id);
-    const body = PayslipBody.parse(request.body ?? {});
+    const body = readForm(PayslipBody, request.body);
     const values = await columnsOf(db, body);
     const saved = await saving(() =>
       inTransaction(db, async (trx) => {

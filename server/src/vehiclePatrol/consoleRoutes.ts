@@ -14,7 +14,7 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { pathId } from '../shared/validation';
+import { pathId, readForm } from '../shared/validation';
 
 const NOT_FOUND = 'Vehicle not found.';
 
@@ -92,7 +92,7 @@ export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
   app.post('/console/vehicles', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const body = VehicleBody.parse(request.body ?? {});
+    const body = readForm(VehicleBody, request.body);
     await siteOfCompany(db, body.siteId);
     const created = await inTransaction(db, async (trx) => {
       const row = await trx
@@ -119,7 +119,7 @@ export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', NOT_FOUND);
     await vehicleOf(db, id);
-    const body = VehicleBody.parse(request.body ?? {});
+    const body = readForm(VehicleBody, request.body);
     await siteOfCompany(db, body.siteId);
     const saved = await inTransaction(db, async (trx) => {
       const before = await vehicleOf(trx, id);

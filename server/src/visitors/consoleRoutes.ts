@@ -14,7 +14,7 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { pathId } from '../shared/validation';
+import { pathId, readForm } from '../shared/validation';
 
 const GATE_NOT_FOUND = 'Gate not found.';
 const PRE_APPROVAL_NOT_FOUND = 'Visitor pre-approval not found.';
@@ -124,7 +124,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
   app.post('/console/gates', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const body = GateBody.parse(request.body ?? {});
+    const body = readForm(GateBody, request.body);
     await siteOfCompany(db, body.siteId);
     const created = await inTransaction(db, async (trx) => {
       const row = await trx
@@ -151,7 +151,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', GATE_NOT_FOUND);
     await gateOf(db, id);
-    const body = GateBody.parse(request.body ?? {});
+    const body = readForm(GateBody, request.body);
     await siteOfCompany(db, body.siteId);
     const saved = await inTransaction(db, async (trx) => {
       const before = await gateOf(trx, id);
@@ -206,7 +206,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
   app.post('/console/visitor-pre-approvals', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const body = PreApprovalBody.parse(request.body ?? {});
+    const body = readForm(PreApprovalBody, request.body);
     await siteOfCompany(db, body.siteId);
     const created = await inTransaction(db, async (trx) => {
       const row = await trx
@@ -233,7 +233,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', PRE_APPROVAL_NOT_FOUND);
     await preApprovalOf(db, id);
-    const body = PreApprovalBody.parse(request.body ?? {});
+    const body = readForm(PreApprovalBody, request.body);
     await siteOfCompany(db, body.siteId);
     const saved = await inTransaction(db, async (trx) => {
       const before = await preApprovalOf(trx, id);
