@@ -19,6 +19,7 @@ export type FaceVerificationWire = Wire<typeof FaceVerificationRecord>;
 /** A reference photo enrolled for a person from the console; only the current one is compared with. */
 export const FaceReferenceRecord = record('face reference', {
   faceReferenceId: field.requiredInt(),
+  /** The photo's address for the console (its supervisors and administrators). */
   photoUrl: field.requiredText(),
   enrolledAt: field.requiredText(),
   enrolledByName: field.text(null),

@@ -110,7 +110,7 @@ export const ConsolePayslipRecord = record('payslip (console)', {
   /** "Draft", "Processed" or "Paid". */
   status: field.text('Draft'),
   paidOn: field.text(null),
-  /** The PDF, for its owner and the company's administrators. */
+  /** The PDF's address for the console (the company's administrators). */
   pdfUrl: field.text(null),
 });
 

@@ -47,7 +47,7 @@ describe('payslips', () => {
       expect.objectContaining({ payrollId: payslip.payrollId, monthLabel: 'June 2025', netSalary: 16_999.5 }),
     );
 
-    const file = await pdf(payslip.pdfUrl!, guard);
+    const file = await pdf(`/api/v1/payslips/${payslip.payrollId}/pdf`, guard);
     expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'application/pdf']);
     expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     const lines = pdfText(file.rawPayload);
@@ -63,7 +63,7 @@ describe('payslips', () => {
     );
   });
 
-  it('are served as a PDF to their person and the company’s administrators only', async () => {
+  it('are served as a PDF to their person in the app and to the company’s administrators in the console, only', async () => {
     const { payrollId, pdfUrl } = readRecord(
       ConsolePayslipRecord,
       (await create({ userId: guardId, ...JUNE })).json().data,
@@ -71,10 +71,13 @@ describe('payslips', () => {
     const colleague = await addUserLike(s, DEMO_ACCOUNTS.guard, 'colleague@sentova.test');
     const supervisor = await signIn(s.app, DEMO_ACCOUNTS.supervisor);
     const other = await secondTenantAdmin(s);
-    const answers = await Promise.all(
-      [admin, guard, colleague, supervisor, other].map((who) => pdf(pdfUrl!, who)),
+    const own = `/api/v1/payslips/${payrollId}/pdf`;
+    const owners = await Promise.all(
+      [guard, colleague, supervisor, admin, other].map((who) => pdf(own, who)),
     );
-    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 404, 404, 404]);
+    expect(owners.map((a) => a.statusCode)).toEqual([200, 404, 404, 404, 404]);
+    const consoles = await Promise.all([admin, other, supervisor].map((who) => pdf(pdfUrl!, who)));
+    expect(consoles.map((a) => a.statusCode)).toEqual([200, 404, 403]);
     expect(
       (await api(s.app, 'PATCH', `/console/payslips/${payrollId}`, other.accessToken, JUNE)).statusCode,
     ).toBe(404);

@@ -56,16 +56,16 @@ describe('enrolling a reference face', () => {
     const listed = readRecord(FaceReferencesRecord, (await references(admin, guardId)).json().data);
     expect(listed.references.map((r) => r.isCurrent)).toEqual([true, false]);
     expect(listed.currentPhotoUrl).toBe(listed.references[0].photoUrl);
-    expect(listed.currentPhotoUrl).toMatch(/^\/uploads\/references\/[0-9a-f]{32}\.jpg$/);
     expect(listed.references[0].enrolledByName).toBeTruthy();
-    expect(await facePhotoOf(guardId)).toBe(listed.currentPhotoUrl);
+    const stored = await facePhotoOf(guardId);
+    expect(stored).toMatch(/^\/uploads\/references\/[0-9a-f]{32}\.jpg$/);
     const audit = await s.db.all<{ action: string; after_json: string }>(
       "SELECT action, after_json FROM audit_log WHERE entity = 'person' AND entity_id = ? ORDER BY id",
       String(guardId),
     );
     expect(audit.map((a) => [a.action, JSON.parse(a.after_json).facePhotoUrl])).toEqual([
-      ['person.enrol-face', listed.references[1].photoUrl],
-      ['person.enrol-face', listed.references[0].photoUrl],
+      ['person.enrol-face', expect.stringMatching(/^\/uploads\/references\//)],
+      ['person.enrol-face', stored],
     ]);
 
     // The guard's own face no longer matches; the newly enrolled one does.
@@ -74,16 +74,19 @@ describe('enrolling a reference face', () => {
     const enrolled = (await upload(guard, '/face/verify', GRACE)).json().data;
     expect([own.passed, enrolled.passed]).toEqual([false, true]);
 
-    // The photo is seen by its person and the company's administrators, by nobody of another company.
-    const photo = (session: Session) =>
-      s.app.inject({
-        method: 'GET',
-        url: listed.references[1].photoUrl,
-        headers: { authorization: `Bearer ${session.accessToken}` },
-      });
+    // The photo is seen by its person at its stored address, by the company's supervisors and administrators in
+    // the console, and by nobody of another company.
+    const get = (session: Session, url: string) =>
+      s.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${session.accessToken}` } });
     const other = await secondTenantAdmin(s);
-    expect([(await photo(guard)).statusCode, (await photo(admin)).statusCode]).toEqual([200, 200]);
-    expect((await photo(other)).statusCode).toBe(404);
+    const consoleUrl = listed.references[1].photoUrl;
+    const shown = await get(admin, consoleUrl);
+    expect([shown.statusCode, shown.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(shown.rawPayload.equals(ASTRONAUT)).toBe(true);
+    expect([(await get(guard, stored!)).statusCode, (await get(other, consoleUrl)).statusCode]).toEqual([
+      200, 404,
+    ]);
+    expect((await get(other, stored!)).statusCode).toBe(404);
   });
 
   it.each([

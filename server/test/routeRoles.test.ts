@@ -124,6 +124,7 @@ const EXPECTED: Record<string, Who> = {
 
   'GET /api/v1/console/people/:id/face-references': COMPANY_MANAGER,
   'POST /api/v1/console/people/:id/face-references': COMPANY_ADMIN,
+  'GET /api/v1/console/people/:id/face-references/:referenceId/photo': COMPANY_MANAGER,
   'GET /api/v1/console/leave-types': COMPANY_MANAGER,
   'POST /api/v1/console/leave-types': COMPANY_ADMIN,
   'PATCH /api/v1/console/leave-types/:id': COMPANY_ADMIN,
@@ -133,6 +134,7 @@ const EXPECTED: Record<string, Who> = {
   'GET /api/v1/console/payslips': COMPANY_ADMIN,
   'POST /api/v1/console/payslips': COMPANY_ADMIN,
   'PATCH /api/v1/console/payslips/:id': COMPANY_ADMIN,
+  'GET /api/v1/console/payslips/:id/pdf': COMPANY_ADMIN,
   'GET /api/v1/console/vehicles': COMPANY_MANAGER,
   'POST /api/v1/console/vehicles': COMPANY_ADMIN,
   'PATCH /api/v1/console/vehicles/:id': COMPANY_ADMIN,

@@ -50,15 +50,17 @@ export class ConsoleApi {
 
   private async send(method: string, path: string, body?: unknown): Promise<Response> {
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    // A form's file goes as the multipart body the browser builds (it sets the content type and boundary).
+    const form = body instanceof FormData;
+    if (body !== undefined && !form) headers['Content-Type'] = 'application/json';
     if (method !== 'GET' && this.csrfToken) headers[CSRF_HEADER] = this.csrfToken;
     try {
       return await fetch(`${this.origin}${API}${path}`, {
         method,
         headers,
         credentials: 'same-origin',
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: AbortSignal.timeout(30_000),
+        body: body === undefined ? undefined : form ? body : JSON.stringify(body),
+        signal: AbortSignal.timeout(form ? 60_000 : 30_000),
       });
     } catch {
       throw new ApiError(0, OFFLINE, null);
@@ -110,6 +112,18 @@ export class ConsoleApi {
     }
     const { data, message } = await this.envelope(res);
     return { data: (schema ? readRecord(schema, data) : data) as O, message };
+  }
+
+  /** Sends one file as the `field` part of a multipart POST, signed in and refreshed like every call. */
+  upload<O>(
+    path: string,
+    field: string,
+    file: Blob,
+    schema: RecordSchema<O, unknown> | null,
+  ): Promise<{ data: O; message: string | null }> {
+    const form = new FormData();
+    form.append(field, file);
+    return this.call('POST', path, schema, form);
   }
 
   async get<O>(path: string, schema: RecordSchema<O, unknown>): Promise<O> {

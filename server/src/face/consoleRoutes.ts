@@ -9,7 +9,9 @@ import { callerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
 import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { ok } from '../shared/envelope';
-import { HttpError } from '../shared/errors';
+import { HttpError, NOT_FOUND } from '../shared/errors';
+import { isMediaKey } from '../shared/storage';
+import { sendStored } from '../web/storedFiles';
 import { allow } from '../shared/routeRoles';
 import { readOnePhoto } from '../shared/uploads';
 import { pathId } from '../shared/validation';
@@ -39,12 +41,16 @@ async function referencesOf(db: TenantDb, userId: number): Promise<FaceReference
     .orderBy('r.created_at', 'desc')
     .orderBy('r.id', 'desc')
     .execute();
+  const photoOf = (referenceId: number) =>
+    `/api/v1/console/people/${userId}/face-references/${referenceId}/photo`;
+  const current = rows.find((r) => r.photo_url === person.face_photo_url);
   return {
     userId,
-    currentPhotoUrl: person.face_photo_url,
+    // A reference enrolled here is shown through the console's route; a demo one is a public file.
+    currentPhotoUrl: current ? photoOf(current.id) : person.face_photo_url,
     references: rows.map((r) => ({
       faceReferenceId: r.id,
-      photoUrl: r.photo_url,
+      photoUrl: photoOf(r.id),
       enrolledAt: r.created_at,
       enrolledByName: `${r.first_name} ${r.last_name}`.trim(),
       isCurrent: r.photo_url === person.face_photo_url,
@@ -62,6 +68,26 @@ export async function faceConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
     const db = tenantDb(ctx, callerOf(request));
     return ok(await referencesOf(db, pathId(request.params, 'id', PERSON_NOT_FOUND)));
   });
+
+  // The photo itself, for the console's page (whose session cookie reaches only the console's routes).
+  app.get(
+    '/console/people/:id/face-references/:referenceId/photo',
+    allow(COMPANY_MANAGERS),
+    async (request, reply) => {
+      const db = tenantDb(ctx, callerOf(request));
+      const userId = pathId(request.params, 'id', PERSON_NOT_FOUND);
+      const referenceId = pathId(request.params, 'referenceId', NOT_FOUND);
+      const row = await db
+        .selectFrom('face_references')
+        .select('photo_url')
+        .where('id', '=', referenceId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      const key = row?.photo_url.slice('/uploads/'.length);
+      if (!key || !isMediaKey(key)) throw new HttpError(404, NOT_FOUND);
+      return sendStored(ctx, reply, key, key.endsWith('.png') ? 'image/png' : 'image/jpeg');
+    },
+  );
 
   app.post('/console/people/:id/face-references', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 
 import { type ConsolePayslipWire, payslipPdfPath } from '../../../contract/profile';
@@ -54,7 +54,7 @@ const wire = (p: Row): ConsolePayslipWire => ({
   netSalary: Number(p.net_salary),
   status: p.status,
   paidOn: p.paid_on,
-  pdfUrl: `/api/v1${payslipPdfPath(p.id)}`,
+  pdfUrl: `/api/v1/console${payslipPdfPath(p.id)}`,
 });
 
 async function payslipOf(db: TenantDb, id: number): Promise<Row> {
@@ -179,16 +179,17 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return ok(saved, 'Payslip saved.');
   });
 
-  // Any signed-in caller may ask; the row decides: its own person, or an administrator of its company. Anyone
-  // else, another company's administrator included, is told it is not found.
-  app.get('/payslips/:id/pdf', allow(SIGNED_IN), async (request, reply) => {
+  /** The PDF, made from the payslip's figures when asked. */
+  const sendPdf = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    mayRead: (owner: number) => boolean,
+  ) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', NOT_FOUND);
     const row = await payslips(db).where('p.id', '=', id).executeTakeFirst();
-    if (!row || (row.user_id !== caller.userId && !COMPANY_ADMINS.has(caller.roleCode))) {
-      throw new HttpError(404, NOT_FOUND);
-    }
+    if (!row || !mayRead(row.user_id)) throw new HttpError(404, NOT_FOUND);
     const tenant = await db.selectFrom('tenants').select('name').executeTakeFirstOrThrow();
     const pdf = await payslipPdf({
       companyName: tenant.name,
@@ -209,5 +210,15 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       .header('Content-Disposition', `inline; filename="${name}"`)
       .header('Cache-Control', 'private, no-store')
       .send(pdf);
-  });
+  };
+
+  // Any signed-in caller may ask for their own; anyone else's, whoever asks, is not found.
+  app.get('/payslips/:id/pdf', allow(SIGNED_IN), (request, reply) =>
+    sendPdf(request, reply, (owner) => owner === callerOf(request).userId),
+  );
+
+  // The company's administrators, in the console, open every payslip of their company.
+  app.get('/console/payslips/:id/pdf', allow(COMPANY_ADMINS), (request, reply) =>
+    sendPdf(request, reply, () => true),
+  );
 }
