@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { COMPANY_ADMINS, COMPANY_MANAGERS, type RoleSet, SUPER_ADMINS } from '../../contract/roles';
 import { AuditPage } from './pages/AuditPage';
 import { CompaniesPage } from './pages/CompaniesPage';
+import { LeavePage } from './pages/LeavePage';
 import { PeoplePage } from './pages/PeoplePage';
+import { SiteRegistersPage } from './pages/SiteRegistersPage';
 
 /** A page of the signed-in console: its address under /console/, its name in the navigation, who sees it. */
 export interface ConsolePage {
@@ -20,6 +22,13 @@ export interface ConsolePage {
 export const PAGES: readonly ConsolePage[] = [
   { path: 'companies', label: 'Companies', roles: SUPER_ADMINS, element: <CompaniesPage /> },
   { path: 'people', label: 'People', roles: COMPANY_MANAGERS, element: <PeoplePage /> },
+  { path: 'leave', label: 'Leave', roles: COMPANY_MANAGERS, element: <LeavePage /> },
+  {
+    path: 'site-registers',
+    label: 'Gates, visitors and vehicles',
+    roles: COMPANY_MANAGERS,
+    element: <SiteRegistersPage />,
+  },
   { path: 'audit', label: 'Audit log', roles: COMPANY_ADMINS, element: <AuditPage /> },
 ];
 

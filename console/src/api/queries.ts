@@ -63,7 +63,10 @@ export function useAudit(q: PageQuery) {
 }
 
 /** A write whose answer's message the screen shows; `touches` names the lists it changes. */
-export function useWrite<V, O>(write: (vars: V) => Promise<{ data: O; message: string | null }>, touches: string[]) {
+export function useWrite<V, O>(
+  write: (vars: V) => Promise<{ data: O; message: string | null }>,
+  touches: string[],
+) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: write,

@@ -1,6 +1,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import { pageRecord, type PageQuery } from '../../../contract/console';
+import type { RecordSchema } from '../../../contract/field';
 import { FaceReferencesRecord } from '../../../contract/face';
 import { ConsoleLeaveRequestRecord, ConsoleLeaveTypeRecord, type LeaveStatus } from '../../../contract/leave';
 import type { LeaveRejectionInput, LeaveTypeInput } from '../../../contract/requests/leave';
@@ -9,6 +10,13 @@ import { useWrite } from './queries';
 import { useApi } from '../session/SessionProvider';
 
 /* The queries of the company's records: reference faces, leave types and leave requests. */
+
+interface Page<T> {
+  items: T[];
+  total: number;
+  page: number;
+  pageSize: number;
+}
 
 const LeaveTypePageRecord = pageRecord('leave types', ConsoleLeaveTypeRecord);
 const LeaveRequestPageRecord = pageRecord('leave requests', ConsoleLeaveRequestRecord);
@@ -78,4 +86,34 @@ export function useDecideLeave() {
       ),
     ['leave-requests'],
   );
+}
+
+/* The registers of the company's sites (vehicles, gates, visitor pre-approvals, domestic staff) and its payslips:
+ * each a paged list under its path, written with POST (new) and PATCH (changed). */
+
+export function useRegister<T>(
+  path: string,
+  schema: RecordSchema<Page<T>, unknown>,
+  q: PageQuery & Record<string, string | number | null | undefined>,
+) {
+  const api = useApi();
+  return useQuery({
+    queryKey: [path, q],
+    queryFn: () => api.get(`${path}${queryString({ ...q })}`, schema),
+    placeholderData: keepPreviousData,
+  });
+}
+
+export function useSaveRegister<T>(path: string, schema: RecordSchema<T, unknown>) {
+  const api = useApi();
+  return useWrite(
+    ({ id, body }: { id: number | null; body: unknown }) =>
+      id === null ? api.call('POST', path, schema, body) : api.call('PATCH', `${path}/${id}`, schema, body),
+    [path],
+  );
+}
+
+export function useRemoveFromRegister(path: string) {
+  const api = useApi();
+  return useWrite((id: number) => api.call('DELETE', `${path}/${id}`, null), [path]);
 }

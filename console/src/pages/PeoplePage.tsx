@@ -14,6 +14,7 @@ import { useSession } from '../session/SessionProvider';
 import { ConfirmButton } from '../shared/ConfirmButton';
 import { notifyDone, notifyFailed, required, useFormState } from '../shared/forms';
 import { PagedList, usePaging } from '../shared/PagedList';
+import { FacePhoto } from './FacePhoto';
 import { ImportPeople } from './ImportPeople';
 
 const roleName = (code: string) => PERSON_ROLE_NAMES[code as PersonRole] ?? code;
@@ -207,6 +208,11 @@ export function PeoplePage() {
               ) : (
                 <Badge color="green">Active</Badge>
               ),
+          },
+          {
+            key: 'face',
+            header: 'Face',
+            cell: (p) => (p.roleCode === 'CompanyAdmin' ? null : <FacePhoto person={p} canEnrol={admin} />),
           },
           ...(admin ? [{ key: 'actions', header: 'Actions', cell: actions }] : []),
         ]}
