@@ -117,5 +117,8 @@ export const ConsolePayslipRecord = record('payslip (console)', {
 export type ConsolePayslip = Parsed<typeof ConsolePayslipRecord>;
 export type ConsolePayslipWire = Wire<typeof ConsolePayslipRecord>;
 
+/** Where a payslip stands. */
+export const PAYSLIP_STATUSES = ['Draft', 'Processed', 'Paid'] as const;
+
 /** Where a payslip's PDF is served, to its owner and the company's administrators only. */
 export const payslipPdfPath = (payrollId: number) => `/payslips/${payrollId}/pdf`;

@@ -4,6 +4,7 @@ import { COMPANY_ADMINS, COMPANY_MANAGERS, type RoleSet, SUPER_ADMINS } from '..
 import { AuditPage } from './pages/AuditPage';
 import { CompaniesPage } from './pages/CompaniesPage';
 import { LeavePage } from './pages/LeavePage';
+import { PayslipsPage } from './pages/PayslipsPage';
 import { PeoplePage } from './pages/PeoplePage';
 import { SiteRegistersPage } from './pages/SiteRegistersPage';
 
@@ -29,6 +30,7 @@ export const PAGES: readonly ConsolePage[] = [
     roles: COMPANY_MANAGERS,
     element: <SiteRegistersPage />,
   },
+  { path: 'payslips', label: 'Payslips', roles: COMPANY_ADMINS, element: <PayslipsPage /> },
   { path: 'audit', label: 'Audit log', roles: COMPANY_ADMINS, element: <AuditPage /> },
 ];
 

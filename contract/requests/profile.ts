@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { amount, calendarDay, recordId, recordIdText, secret, wholeNumber, wholeNumberText } from './checks';
+import { PAYSLIP_STATUSES } from '../profile';
 import { PageQuery } from './page';
 
 /* The payslips' query and the body of a password change. */
@@ -17,8 +18,6 @@ export const ChangePasswordBody = z.object({
 export type ChangePasswordInput = z.input<typeof ChangePasswordBody>;
 
 /* The console's payslips. */
-
-export const PAYSLIP_STATUSES = ['Draft', 'Processed', 'Paid'] as const;
 
 export const PayslipBody = z
   .object({

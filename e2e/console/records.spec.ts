@@ -100,3 +100,63 @@ test('an administrator enrols a guard’s face and approves their leave, which t
   await expect(card.getByText('Approved', { exact: true })).toBeVisible();
   await shot(page, 'leave-approved-in-app');
 });
+
+test('an administrator announces a visitor at a site and makes a payslip that opens as a PDF', async ({
+  page,
+  freshBackend,
+}) => {
+  await page.goto('/console/sign-in');
+  await page.getByLabel('Email address').fill('admin@sentova.test');
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'People', level: 1 })).toBeVisible();
+
+  // A visitor pre-approved at the guard's site: the form says what it misses first.
+  await page.getByRole('link', { name: 'Gates, visitors and vehicles' }).click();
+  await page.getByRole('button', { name: 'Pre-approve a visitor' }).click();
+  const announce = page.getByRole('dialog', { name: 'Pre-approve a visitor' });
+  await announce.getByRole('button', { name: 'Save' }).click();
+  await expect(announce.getByText('Give the visitor’s name.')).toBeVisible();
+  await announce.getByRole('combobox', { name: 'Site' }).click();
+  await page.getByRole('option', { name: 'Harbour View Towers' }).click();
+  await announce.getByLabel('Visitor’s name').fill('Nadia Rahman');
+  await announce.getByRole('textbox', { name: 'Day' }).click();
+  const today = new Date().toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
+  await page.getByRole('button', { name: today, exact: true }).click();
+  await announce.getByLabel('Host', { exact: true }).fill('Flat 12C');
+  await shot(page, 'pre-approval-form');
+  await announce.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Visitor pre-approved.')).toBeVisible();
+  await page.getByLabel('Search visitor pre-approvals').fill('Nadia');
+  await expect(page.getByRole('cell', { name: 'Nadia Rahman' })).toBeVisible();
+  await expectAccessible(page, 'site registers');
+  await shot(page, 'site-registers');
+
+  // A payslip for the guard, opened as its PDF.
+  await page.getByRole('link', { name: 'Payslips' }).click();
+  await page.getByRole('button', { name: 'New payslip' }).click();
+  const payslip = page.getByRole('dialog', { name: 'New payslip' });
+  await payslip.getByRole('combobox', { name: 'Person' }).fill('Carter');
+  await page.getByRole('option', { name: /Alex Carter/ }).click();
+  await payslip.getByRole('combobox', { name: 'Month' }).click();
+  await page.getByRole('option', { name: 'June' }).click();
+  await payslip.getByLabel('Year').fill('2026');
+  await payslip.getByLabel('Days present').fill('25');
+  await payslip.getByLabel('Gross salary').fill('20000');
+  await payslip.getByLabel('Deductions').fill('1500');
+  await payslip.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Payslip saved.')).toBeVisible();
+  const row = page.getByRole('row', { name: /June 2026/ });
+  await expect(row).toContainText('18,500.00');
+  await expectAccessible(page, 'payslips');
+  await shot(page, 'payslips');
+  const href = await row.getByRole('link', { name: 'PDF' }).getAttribute('href');
+  const pdf = await page.request.get(href!);
+  expect([pdf.status(), pdf.headers()['content-type']]).toEqual([200, 'application/pdf']);
+  expect((await pdf.body()).subarray(0, 5).toString()).toBe('%PDF-');
+  expect(
+    freshBackend.query(
+      "SELECT action FROM audit_log WHERE action IN ('preApproval.create', 'payslip.create')",
+    ),
+  ).toHaveLength(2);
+});
