@@ -276,7 +276,12 @@ describe('the photo slots on a database from before them', () => {
       await s.db.run(`ALTER TABLE ${table} DROP COLUMN slot`);
     }
     // The steps after it undone too: the migrator applies steps only after the last one a database has.
-    for (const table of ['audit_log', 'invitations']) await s.db.run(`DROP TABLE ${table}`);
+    for (const table of ['audit_log', 'invitations', 'face_references'])
+      await s.db.run(`DROP TABLE ${table}`);
+    await s.db.run('DROP INDEX leave_types_name');
+    for (const column of ['decided_by', 'decided_at']) {
+      await s.db.run(`ALTER TABLE leave_requests DROP COLUMN ${column}`);
+    }
     await s.db.run("DELETE FROM kysely_migration WHERE name >= '0010_visit_photo_slots'");
     const upgraded = await startServer({ dataDir: s.dataDir, seed: false });
     try {

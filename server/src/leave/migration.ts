@@ -45,11 +45,8 @@ export const leaveMigration: MigrationParts = {
       .execute();
   },
   '0011_records_console': async (db) => {
-    // Who decided a request from the console, and when.
-    await db.schema
-      .alterTable('leave_requests')
-      .addColumn('decided_by', 'integer', (c) => c.references('users.id'))
-      .execute();
+    // Who decided a request from the console (a user's id: people are deactivated, never deleted), and when.
+    await db.schema.alterTable('leave_requests').addColumn('decided_by', 'integer').execute();
     await db.schema.alterTable('leave_requests').addColumn('decided_at', 'text').execute();
     // A company's leave types are told apart by name in the console and in the guard's app.
     await db.schema
