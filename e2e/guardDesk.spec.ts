@@ -143,6 +143,15 @@ test('view payslips, change the password and sign in again with the new one', as
   await expect(page.getByText('days present').first()).toBeVisible();
   await expect(page.getByText(guard.guardCode)).toBeVisible();
   await expectAccessible(page, 'the profile');
+  // The newest payslip opens as its PDF in a tab of its own.
+  const opened = page.waitForEvent('popup');
+  await page
+    .getByRole('button', { name: /^View PDF of / })
+    .first()
+    .click();
+  const tab = await opened;
+  expect(tab.url()).toMatch(/^blob:/);
+  await tab.close();
 
   await page.getByRole('button', { name: 'Change Password' }).click();
   await page.getByLabel('Current Password', { exact: true }).fill('not-my-password');

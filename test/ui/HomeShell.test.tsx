@@ -292,7 +292,7 @@ describe('HomeShell payslips', () => {
     });
     const user = await renderShell({}, guard('Alex'), profile);
     await user.press(screen.getByRole('button', { name: 'View Payslips' }));
-    await user.press(await screen.findByRole('button', { name: 'Open the payslip for February 2026' }));
+    await user.press(await screen.findByRole('button', { name: 'View PDF of February 2026' }));
     expect(profile.getPayslipPdf).toHaveBeenCalledWith(41);
     expect(viewer().open).toHaveBeenCalledWith(pdf, 'payslip-2026-02.pdf', 'application/pdf');
   });
@@ -306,7 +306,7 @@ describe('HomeShell payslips', () => {
     });
     const user = await renderShell({}, guard('Alex'), profile);
     await user.press(screen.getByRole('button', { name: 'View Payslips' }));
-    await user.press(await screen.findByRole('button', { name: 'Open the payslip for February 2026' }));
+    await user.press(await screen.findByRole('button', { name: 'View PDF of February 2026' }));
     expect(await screen.findByText('The payslip could not be opened: Payslip not found.')).toBeOnTheScreen();
     expect(viewer().open).not.toHaveBeenCalled();
   });

@@ -73,24 +73,28 @@ export function AssignmentSection({ assignment }: { assignment: AssignmentInfo }
 
 function PayslipCard({ payslip, onOpen }: { payslip: PayslipSummary; onOpen: () => void }) {
   return (
-    <Pressable
-      style={styles.payslip}
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel={`Open the payslip for ${payslip.monthLabel}`}
-    >
+    <View style={styles.payslip}>
       <View style={styles.receiptTile}>
         <Icon name="receipt-text-outline" size={22} color={palette.navy} />
       </View>
       <View style={styles.payslipBody}>
         <Text style={styles.payslipMonth}>{payslip.monthLabel}</Text>
         <Text style={styles.payslipDays}>{payslip.presentDays} days present</Text>
+        <Pressable
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityLabel={`View PDF of ${payslip.monthLabel}`}
+          hitSlop={8}
+          style={styles.payslipOpen}
+        >
+          <Text style={styles.payslipOpenText}>View PDF</Text>
+        </Pressable>
       </View>
       <View style={styles.payslipEnd}>
         <Text style={styles.net}>{netSalaryText(payslip.netSalary)}</Text>
         {statusBadge(payslip.status)}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -205,6 +209,13 @@ const styles = StyleSheet.create({
   payslipMonth: { fontFamily: font(700), fontSize: 14, color: palette.navy },
   payslipDays: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
   payslipEnd: { alignItems: 'flex-end' },
+  payslipOpen: { marginTop: 6, alignSelf: 'flex-start' },
+  payslipOpenText: {
+    fontFamily: font(700),
+    fontSize: 12,
+    color: palette.navy,
+    textDecorationLine: 'underline',
+  },
   net: { fontFamily: font(800), fontSize: 15, color: palette.navy, marginBottom: 4 },
   menu: { paddingVertical: 4, marginTop: 0 },
   section: { marginTop: 12 },
