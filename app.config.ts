@@ -9,6 +9,8 @@ const config: ExpoConfig = {
   backgroundColor: '#0D1B2E',
   android: {
     package: 'com.sentova.app',
+    // Nothing of a guard's session, cached profile or waiting records is to leave the phone in a backup.
+    allowBackup: false,
     permissions: [
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
