@@ -50,6 +50,7 @@ import { checkRouteRoles, requireRouteRoles } from './routeRoles';
 import { registerSecurityHeaders } from './securityHeaders';
 import { SessionStore } from './sessions';
 import { FolderStorage } from './storage';
+import { COOKIE_SESSION_HEADER } from '../../contract/auth';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_MAIL_FROM } from './settings';
 
 export interface BuildOptions {
@@ -231,13 +232,17 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
 
+  const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   app.register(fastifyCors, {
-    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    origin: corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
-    credentials: false,
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', COOKIE_SESSION_HEADER],
+    // The web app served from an allowed origin (the development server) sends its refresh cookie; the list
+    // has no wildcard, so no other page gets a credentialed answer.
+    credentials: true,
     maxAge: 600,
   });
+
   app.register(fastifyMultipart, {
     limits: { fileSize: (options.maxVideoUploadMb ?? 50) * MB, files: 1, fields: 10, parts: 12 },
   });
@@ -251,7 +256,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   app.register(
     async (api) => {
-      api.register(authRoutes, { ctx });
+      api.register(authRoutes, { ctx, origins: corsOrigins });
       api.register(attendanceRoutes, { ctx });
       api.register(locationRoutes, { ctx });
       api.register(faceRoutes, { ctx });

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hkdfSync, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -129,7 +129,7 @@ export class TokenService {
   private readonly key: Promise<CryptoKey>;
 
   constructor(
-    secret: string,
+    private readonly secret: string,
     readonly accessTokenTtlSeconds: number,
     private readonly now: () => Date,
   ) {
@@ -140,6 +140,19 @@ export class TokenService {
       false,
       ['sign', 'verify'],
     );
+  }
+
+  /**
+   * The key a user's phone or browser seals the records it keeps for that user with (waiting records, the
+   * cached profile), handed out with every sign-in and refresh and forgotten at sign-out. Derived rather than
+   * stored, so every instance gives the same one and no table holds it; the same user always gets the same key,
+   * so what waits survives a sign-out for its maker's next sign-in. A new TOKEN_SECRET gives new keys, and
+   * records still waiting under the old ones can no longer be read.
+   */
+  dataKeyOf(tenantId: number, userId: number): string {
+    return Buffer.from(
+      hkdfSync('sha256', this.secret, 'sentova data key', `${tenantId}:${userId}`, 32),
+    ).toString('base64url');
   }
 
   async issueAccessToken(claims: AccessClaims): Promise<string> {

@@ -25,7 +25,7 @@ export class SessionStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
-    private readonly refreshTokenTtlDays: number,
+    readonly refreshTokenTtlDays: number,
     private readonly reuseGraceSeconds: number,
   ) {}
 
