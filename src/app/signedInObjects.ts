@@ -1,5 +1,5 @@
 import { ApiClient } from '@/core/api/ApiClient';
-import { Outbox } from '@/core/outbox';
+import { Outbox, sealedRecords } from '@/core/outbox';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { AttendanceProvider, AttendanceRepository } from '@/features/attendance';
 import { FaceVerificationService } from '@/features/face';
@@ -38,7 +38,7 @@ export function provideSignedInObjects(scope: Scope): Scope {
       Outbox,
       (s) =>
         new Outbox({
-          store: outboxStore,
+          store: sealedRecords(outboxStore, s.get(ApiClient).storage),
           sender: s.get(ApiClient),
           // Read at each send, so a record waits for the user who made it.
           currentUserId: () => s.get(AuthProvider).user?.guardId ?? null,

@@ -3,11 +3,12 @@ import { SecureStorage } from '@/core/storage/SecureStorage';
 import type { KeyValueStore } from '@/platform/KeyValueStore';
 
 import { MemoryKeyValueStore } from '../fakes/MemoryKeyValueStore';
+import { plainCipher } from '../fakes/plainCipher';
 
 function setup() {
-  const secure = new MemoryKeyValueStore();
+  const secure = new MemoryKeyValueStore({ data_key: 'k' });
   const prefs = new MemoryKeyValueStore();
-  return { secure, prefs, storage: new SecureStorage(secure, prefs) };
+  return { secure, prefs, storage: new SecureStorage(secure, prefs, { cipher: plainCipher }) };
 }
 
 /** Wraps a store and writes every call to a shared journal. */
@@ -100,6 +101,15 @@ describe('SecureStorage', () => {
     expect(await storage.getAssignment()).toBeNull();
   });
 
+  it('clearAll keeps the sign-outs still owed to the server, and nothing else', async () => {
+    const secure = new MemoryKeyValueStore({ access_token: 'a', refresh_token: 'r', data_key: 'k' });
+    const storage = new SecureStorage(secure, new MemoryKeyValueStore(), { cipher: plainCipher });
+    await storage.setPendingSignOuts([{ refreshToken: 'old' }]);
+    await storage.clearAll();
+    expect(secure.snapshot()).toEqual({ pending_sign_outs: '[{"refreshToken":"old"}]' });
+    expect(await storage.getPendingSignOuts()).toEqual([{ refreshToken: 'old' }]);
+  });
+
   it('clearAll empties the encrypted store, then the whole preferences store', async () => {
     const journal: string[] = [];
     const secure = new MemoryKeyValueStore({ access_token: 'a', refresh_token: 'r', other_secret: 's' });
@@ -109,7 +119,8 @@ describe('SecureStorage', () => {
       journaled('prefs', prefs, journal),
     );
     await storage.clearAll();
-    expect(journal).toEqual(['secure.clear', 'prefs.clear']);
+    // The phone keeps an owed sign-out in the secret store too: cleared with it, nothing to write back.
+    expect(journal).toEqual(['secure.clear', 'prefs.clear', 'secure.clear']);
     expect(secure.snapshot()).toEqual({});
     expect(prefs.snapshot()).toEqual({});
   });

@@ -5,6 +5,8 @@ import { isJsonObject } from '@/core/models/read';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 import { files as deviceFiles, type FilesAdapter } from '@/platform/files';
 
+import { COOKIE_SESSION_HEADER, COOKIE_SESSION_VALUE } from '@contract/auth';
+
 import { ApiException } from './ApiException';
 import { fetchWithTimeout, ResponseTooLarge, TransportFailure, type Timers } from './fetchWithTimeout';
 import { SessionExpiryStream } from './SessionExpiryStream';
@@ -213,6 +215,24 @@ export class ApiClient {
     return this._request('POST', path, body, true, true, true);
   }
 
+  /**
+   * The sign-in and sign-out: without a bearer token and quiet, like `postQuiet`, and on the web with the
+   * cookie-session header and the browser's cookies, so that the refresh token stays in its HttpOnly cookie.
+   */
+  postSession(path: string, body: JsonMap): Promise<JsonMap> {
+    return this._request('POST', path, body, false, false, true, true);
+  }
+
+  /**
+   * Asks the server for a new access token (and the data key) with the kept refresh token or, on the web after a
+   * reload, with its cookie: "resumed", "refused" (no session any more) or "failed" (no answer; it stands).
+   */
+  async resumeSession(): Promise<'resumed' | 'refused' | 'failed'> {
+    const result = await (this.refreshing ?? this.startRefresh(null)).result;
+    if (result.kind === 'refreshed') return 'resumed';
+    return result.kind === 'failed' ? 'failed' : 'refused';
+  }
+
   put(path: string, body: JsonMap): Promise<JsonMap> {
     return this._request('PUT', path, body);
   }
@@ -360,6 +380,7 @@ export class ApiClient {
     auth = true,
     retry = true,
     suppressSessionExpiry = false,
+    session = false,
   ): Promise<JsonMap> {
     if (!isMethod(method)) throw new ApiException(ApiMessages.unknownMethod);
     const payload =
@@ -372,7 +393,7 @@ export class ApiClient {
         (token) => {
           const init: RequestInit = { method, headers: jsonHeaders(token) };
           if (payload !== null) init.body = payload;
-          return init;
+          return session ? this.withSessionCookie(init) : init;
         },
         {
           auth,
@@ -575,21 +596,24 @@ export class ApiClient {
    */
   private async _tryRefreshToken(from: string | null): Promise<RefreshResult> {
     try {
+      const inCookie = this.storage.refreshInCookie;
       const [stored, refreshToken] = await Promise.all([
         this.storage.getAccessToken(),
         this.storage.getRefreshToken(),
       ]);
       if (from !== null && stored !== from) return { kind: 'superseded' };
-      if (!refreshToken) return { kind: 'refused' };
+      if (!inCookie && !refreshToken) return { kind: 'refused' };
+      // What names the session the refresh is for: on the web the cookie does, so the access token it replaces.
+      const presented = inCookie ? stored : refreshToken;
       let raw: RawResponse;
       try {
         raw = await this.send(
           `${this.baseUrl}/auth/refresh`,
-          {
+          this.withSessionCookie({
             method: 'POST',
             headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({ refreshToken }),
-          },
+            body: JSON.stringify(inCookie ? {} : { refreshToken }),
+          }),
           REFRESH_TIMEOUT_MS,
           MAX_UPLOAD_ANSWER_BYTES,
           true,
@@ -606,15 +630,14 @@ export class ApiClient {
         debugLog(`[Api] token refresh failed on the server (${raw.status})`);
         return { kind: 'failed', error: new ApiException(`Server error (${raw.status}).`) };
       }
-      const pair = raw.status === 200 ? readTokenPair(raw.text) : null;
+      const pair = raw.status === 200 ? readTokenPair(raw.text, inCookie) : null;
       if (!pair) {
         debugLog(`[Api] token refresh refused (${raw.status})`);
-        // A refusal of a refresh token that is no longer stored ends no session.
-        return (await this.storage.getRefreshToken()) === refreshToken
-          ? { kind: 'refused' }
-          : { kind: 'superseded' };
+        // A refusal of a session that is no longer the stored one ends no session.
+        const now = inCookie ? await this.storage.getAccessToken() : await this.storage.getRefreshToken();
+        return now === presented ? { kind: 'refused' } : { kind: 'superseded' };
       }
-      if (!(await this.storage.replaceTokens(refreshToken, pair.accessToken, pair.refreshToken))) {
+      if (!(await this.storage.replaceTokens(presented, pair.accessToken, pair.refreshToken, pair.dataKey))) {
         return { kind: 'superseded' };
       }
       debugLog('[Api] tokens refreshed');
@@ -624,6 +647,16 @@ export class ApiClient {
       debugLog(`[Api] token refresh failed: ${error instanceof Error ? error.name : 'unknown'}`);
       return { kind: 'failed', error: new ApiException(ApiMessages.requestFailed) };
     }
+  }
+
+  /** On the web, an auth route's request as the cookie session needs it: its header, and the cookie sent. */
+  private withSessionCookie(init: RequestInit): RequestInit {
+    if (!this.storage.refreshInCookie) return init;
+    return {
+      ...init,
+      headers: { ...(init.headers as Record<string, string>), [COOKIE_SESSION_HEADER]: COOKIE_SESSION_VALUE },
+      credentials: 'include',
+    };
   }
 
   /**
@@ -665,7 +698,14 @@ function jsonHeaders(token: string | null): Record<string, string> {
   return headers;
 }
 
-function readTokenPair(text: string): { accessToken: string; refreshToken: string } | null {
+interface TokenPair {
+  accessToken: string;
+  refreshToken: string | null;
+  dataKey: string | undefined;
+}
+
+/** The refreshed pair; `inCookie`: no refresh token is expected in it (the web's is in the cookie). */
+function readTokenPair(text: string, inCookie: boolean): TokenPair | null {
   let envelope: unknown;
   try {
     envelope = JSON.parse(text);
@@ -673,11 +713,13 @@ function readTokenPair(text: string): { accessToken: string; refreshToken: strin
     return null;
   }
   if (!isJsonObject(envelope) || envelope.success !== true || !isJsonObject(envelope.data)) return null;
-  const { accessToken, refreshToken } = envelope.data;
+  const { accessToken, refreshToken, dataKey } = envelope.data;
   // Empty texts would be stored as a pair that no request can use.
-  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return null;
-  if (accessToken.trim() === '' || refreshToken.trim() === '') return null;
-  return { accessToken, refreshToken };
+  if (typeof accessToken !== 'string' || accessToken.trim() === '') return null;
+  const key = typeof dataKey === 'string' && dataKey !== '' ? dataKey : undefined;
+  if (inCookie) return { accessToken, refreshToken: null, dataKey: key };
+  if (typeof refreshToken !== 'string' || refreshToken.trim() === '') return null;
+  return { accessToken, refreshToken, dataKey: key };
 }
 
 function uploadedUrl(envelope: JsonMap, key: string): string {

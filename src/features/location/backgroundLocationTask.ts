@@ -10,7 +10,7 @@ import {
 import { definePositionStreamTask, deviceLocation, type LocationService } from '@/platform/location';
 import { outboxStore } from '@/platform/outbox-store';
 import type { RecordStore } from '@/platform/outbox-store/types';
-import { makeOutboxItem, writeOutboxItem } from '@/core/outbox';
+import { makeOutboxItem, sealedRecords, writeOutboxItem } from '@/core/outbox';
 
 import { locationReportItem } from './locationReport';
 
@@ -36,11 +36,12 @@ export interface BackgroundRunDeps {
 }
 
 function deviceDeps(): BackgroundRunDeps {
+  // The run shares no memory with the app: it opens the encrypted store itself.
+  const storage = new SecureStorage();
   return {
-    // The run shares no memory with the app: it opens the encrypted store itself, read only.
-    readAccessToken: () => new SecureStorage().getAccessToken(),
-    readUserId: async () => (await new SecureStorage().getGuardProfile())?.guardId ?? null,
-    outbox: outboxStore,
+    readAccessToken: () => storage.getAccessToken(),
+    readUserId: async () => (await storage.getGuardProfile())?.guardId ?? null,
+    outbox: sealedRecords(outboxStore, storage),
     now: Date.now,
     location: deviceLocation,
     fetch: (input, init) => fetch(input, init),
