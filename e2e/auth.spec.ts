@@ -93,7 +93,7 @@ test.describe('sign-in', () => {
               const open = indexedDB.open(info.name as string);
               open.onsuccess = () => {
                 const db = open.result;
-                const names = [...db.objectStoreNames];
+                const names = Array.from(db.objectStoreNames);
                 if (names.length === 0) return resolve('');
                 const tx = db.transaction(names, 'readonly');
                 const all = names.map((n) => tx.objectStore(n).getAll());

@@ -809,7 +809,7 @@ describe('sessions under faults', () => {
     server.handle((req, res) =>
       sendJson(res, 401, { success: false, message: req.path.endsWith('refresh') ? 'Spent' : 'Expired' }),
     );
-    await new AuthRepository(client()).logout();
+    await new AuthRepository(client()).logout('R1');
     expect(server.requestsTo('/api/v1/auth/logout')).toHaveLength(1);
     expect(expiryEvents).toBe(0);
   });
@@ -907,5 +907,83 @@ describe('the session-expiry stream', () => {
     stop();
     stream.emit();
     expect(seen).toEqual(['a', 'b']);
+  });
+});
+
+describe("the web's cookie session", () => {
+  let web: SecureStorage;
+  beforeEach(async () => {
+    web = new SecureStorage(new MemoryKeyValueStore(), new MemoryKeyValueStore(), { refreshInCookie: true });
+    await web.saveSession('A1', null, 'K1');
+  });
+
+  /** Refresh answers as the server does to the cookie: a new access token and the data key, no refresh token. */
+  function cookieBackend() {
+    server.handle((req, res) => {
+      if (req.path === '/api/v1/auth/refresh') {
+        return sendJson(res, 200, { success: true, data: { accessToken: 'A2', dataKey: 'K2' } });
+      }
+      if (req.headers.authorization !== 'Bearer A2') return sendJson(res, 401, { success: false });
+      sendJson(res, 200, { success: true, data: { ok: true } });
+    });
+  }
+
+  it('refreshes with the cookie-session header and no token in the body, keeping the new access token', async () => {
+    cookieBackend();
+    await expect(
+      new ApiClient(web, expiry, { baseUrl: `${server.origin}/api/v1` }).get('/x'),
+    ).resolves.toEqual({
+      ok: true,
+    });
+    const [refresh] = server.requestsTo('/api/v1/auth/refresh');
+    expect(refresh.headers['x-sentova-session']).toBe('cookie');
+    expect(refresh.json).toEqual({});
+    expect([await web.getAccessToken(), await web.getRefreshToken(), await web.getDataKey()]).toEqual([
+      'A2',
+      null,
+      'K2',
+    ]);
+  });
+
+  it('resumes a reloaded page, which has no access token, through the cookie', async () => {
+    cookieBackend();
+    const reloaded = new SecureStorage(new MemoryKeyValueStore(), new MemoryKeyValueStore(), {
+      refreshInCookie: true,
+    });
+    const api = new ApiClient(reloaded, expiry, { baseUrl: `${server.origin}/api/v1` });
+    await expect(api.resumeSession()).resolves.toBe('resumed');
+    expect(await reloaded.getAccessToken()).toBe('A2');
+  });
+
+  it.each([
+    ['refused', 401, 'refused'],
+    ['not answered', 503, 'failed'],
+  ])('a resumption the server %s', async (_n, status, outcome) => {
+    server.handle((_req, res) => sendJson(res, status, { success: false, message: 'No' }));
+    const api = new ApiClient(web, expiry, { baseUrl: `${server.origin}/api/v1` });
+    await expect(api.resumeSession()).resolves.toBe(outcome);
+  });
+
+  it('signs in and out with the header, the token never in a body', async () => {
+    server.handle((req, res) =>
+      sendJson(res, 200, {
+        success: true,
+        data: req.path.endsWith('login') ? { accessToken: 'A9', dataKey: 'K9', guard: { guardId: 1 } } : null,
+      }),
+    );
+    const repository = new AuthRepository(new ApiClient(web, expiry, { baseUrl: `${server.origin}/api/v1` }));
+    const signedIn = await repository.login('a@b.c', 'pw');
+    expect(signedIn.refreshToken).toBeNull();
+    await repository.logout(null);
+    const [login, logout] = [
+      server.requestsTo('/api/v1/auth/login')[0],
+      server.requestsTo('/api/v1/auth/logout')[0],
+    ];
+    expect([login.headers['x-sentova-session'], logout.headers['x-sentova-session']]).toEqual([
+      'cookie',
+      'cookie',
+    ]);
+    expect(logout.json).toEqual({});
+    expect(logout.headers.authorization).toBeUndefined();
   });
 });
