@@ -72,6 +72,7 @@ export function provideSignedInObjects(scope: Scope): Scope {
 
   const auth = scope.get(AuthProvider);
   const outbox = scope.get(Outbox);
+  keptFiles.useKey(() => scope.get(ApiClient).storage.getDataKey());
   scope.get(LaterDutyTracker).use(scope.get(LocationTrackingService));
   // Sign-in and sign-out change whose records may go; a return to the app is a moment to try.
   auth.addListener(() => outbox.kick());
