@@ -945,6 +945,18 @@ describe("the web's cookie session", () => {
     ]);
   });
 
+  it('gives a request of a session reopened offline, which has no access token, one through the cookie', async () => {
+    cookieBackend();
+    const reopened = new SecureStorage(new MemoryKeyValueStore(), new MemoryKeyValueStore(), {
+      refreshInCookie: true,
+      keys: new MemoryKeyValueStore({ data_key: 'K1' }),
+    });
+    const api = new ApiClient(reopened, expiry, { baseUrl: `${server.origin}/api/v1` });
+    await expect(api.get('/x')).resolves.toEqual({ ok: true });
+    expect(server.requestsTo('/api/v1/auth/refresh')).toHaveLength(1);
+    expect(await reopened.getAccessToken()).toBe('A2');
+  });
+
   it('resumes a reloaded page, which has no access token, through the cookie', async () => {
     cookieBackend();
     const reloaded = new SecureStorage(new MemoryKeyValueStore(), new MemoryKeyValueStore(), {

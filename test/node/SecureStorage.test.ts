@@ -119,8 +119,7 @@ describe('SecureStorage', () => {
       journaled('prefs', prefs, journal),
     );
     await storage.clearAll();
-    // The phone keeps an owed sign-out in the secret store too: cleared with it, nothing to write back.
-    expect(journal).toEqual(['secure.clear', 'prefs.clear', 'secure.clear']);
+    expect(journal).toEqual(['secure.clear', 'prefs.clear']);
     expect(secure.snapshot()).toEqual({});
     expect(prefs.snapshot()).toEqual({});
   });

@@ -131,6 +131,68 @@ describe('AuthRepository', () => {
   });
 });
 
+describe('AuthProvider: a reload of the web app', () => {
+  /** The web: nothing in memory after the reload; the sealed profile, and perhaps an owed sign-out, kept. */
+  function reloaded(prefs: Record<string, string>, tab: Record<string, string> = {}) {
+    const prefsStore = new MemoryKeyValueStore(prefs);
+    const storage = new SecureStorage(new MemoryKeyValueStore(), prefsStore, {
+      keys: new MemoryKeyValueStore(tab),
+      cipher: plainCipher,
+      pending: prefsStore,
+      refreshInCookie: true,
+    });
+    const api = new ScriptedApiClient();
+    const posts: string[] = [];
+    api.onPost = (call) => (posts.push(call.path), {});
+    const make = () => new AuthProvider(storage, new AuthRepository(api.asClient()), tracker);
+    // The cookie's refresh gives the access token and the data key, as the client does.
+    api.resumeSession = async () => {
+      if (api.resumeAnswer === 'resumed') await storage.saveSession('acc', null, 'k');
+      return api.resumeAnswer;
+    };
+    return { api, storage, prefs: prefsStore, posts, make };
+  }
+  const tracker = { stop: async () => {}, cancelBackgroundTask: async () => {} };
+  const profile = { guard_profile: '{"guardId":4,"firstName":"Ravi"}' };
+
+  it.each([
+    ['resumed', {}, 'authenticated', 'Ravi', true],
+    ['refused', { data_key: 'k' }, 'unauthenticated', undefined, false],
+    ['failed', {}, 'unauthenticated', undefined, true],
+    // Offline, with the tab's data key: the guard's waiting records stay at hand.
+    ['failed', { data_key: 'k' }, 'authenticated', 'Ravi', true],
+  ] as const)(
+    'resumes through the cookie: %s with %j in the tab gives %s',
+    async (answer, tab, status, name, kept) => {
+      const r = reloaded(profile, tab);
+      r.api.resumeAnswer = answer;
+      const provider = r.make();
+      await provider.ready;
+      expect(provider.status).toBe(status);
+      expect(provider.user?.firstName).toBe(name);
+      // The sealed copy stays for a later reload unless the server said the session is over.
+      expect(r.prefs.data.has('guard_profile')).toBe(kept);
+    },
+  );
+
+  it('does not resume a session whose sign-out is still owed, and sends that first', async () => {
+    const r = reloaded({ ...profile, pending_sign_outs: '[{"refreshToken":null}]' });
+    r.api.resumeAnswer = 'resumed';
+    r.api.onPost = () => {
+      throw new ApiException('No internet connection. Check your network.');
+    };
+    const offline = r.make();
+    await offline.ready;
+    expect(offline.status).toBe('unauthenticated');
+
+    r.api.onPost = (call) => (r.posts.push(call.path), {});
+    const online = r.make();
+    await online.ready;
+    expect(r.posts).toEqual(['/auth/logout']);
+    expect(await r.storage.getPendingSignOuts()).toEqual([]);
+  });
+});
+
 describe('AuthProvider: restoring', () => {
   it.each([
     ['nothing stored', {}, 'unauthenticated'],

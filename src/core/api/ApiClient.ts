@@ -512,9 +512,7 @@ export class ApiClient {
    * session gave. Fails with the sentence the request then fails with.
    */
   private async tokenAfter401(sent: string | null, quiet: boolean): Promise<string> {
-    // Sent without a session (none stored, or after a sign-out): there is nothing to refresh, and
-    // nothing that expired to announce.
-    if (sent === null) throw new ApiException(ApiMessages.sessionExpired);
+    if (sent === null) return this.tokenForNone(quiet);
     for (;;) {
       const latest = this.latestOf(sent);
       const running = this.refreshing;
@@ -549,6 +547,23 @@ export class ApiClient {
           throw result.error;
       }
     }
+  }
+
+  /**
+   * A request sent without an access token. On the web a kept session has none after a reload made offline: the
+   * cookie gives one. Otherwise (none stored, or after a sign-out) there is nothing to refresh, and nothing that
+   * expired to announce.
+   */
+  private async tokenForNone(quiet: boolean): Promise<string> {
+    if (!this.storage.refreshInCookie || !(await this.storage.hasSession())) {
+      throw new ApiException(ApiMessages.sessionExpired);
+    }
+    const run = this.refreshing ?? this.startRefresh(null);
+    const result = await run.result;
+    if (result.kind === 'refreshed') return result.accessToken;
+    if (result.kind === 'failed') throw result.error;
+    if (result.kind === 'refused') this.announce(run, quiet);
+    throw new ApiException(ApiMessages.sessionExpired);
   }
 
   private latestOf(token: string | null): string | null {

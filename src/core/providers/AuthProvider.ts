@@ -230,7 +230,12 @@ export class AuthProvider extends Observable {
       let signedIn = await this.storage.isLoggedIn();
       if (!signedIn && noneOwed && this.storage.refreshInCookie && (await this.storage.hasKeptProfile())) {
         // A reload of the web app: the access token and the data key were in the page's memory only.
-        signedIn = (await this.authRepository.resume()) === 'resumed';
+        const resumed = await this.authRepository.resume();
+        // A session the server no longer has leaves nothing behind. One it could not be asked about opens
+        // without a connection when the tab still holds its data key (the records waiting to be sent with it),
+        // and its first request refreshes through the cookie.
+        if (resumed === 'refused') await this.storage.clearAll();
+        signedIn = resumed === 'resumed' || (resumed === 'failed' && (await this.storage.hasSession()));
       }
       if (signedIn) {
         this._user = await this.storage.getGuardProfile();

@@ -28,6 +28,8 @@ export interface PendingSignOut {
 }
 
 export interface SecureStorageOptions {
+  /** Where the data key is kept; the secret store unless given. */
+  keys?: KeyValueStore;
   /** Where a sign-out that could not be sent waits; the secret store unless given. */
   pending?: KeyValueStore;
   /** The refresh token is the server's HttpOnly cookie (the web), never stored here. */
@@ -45,6 +47,7 @@ export interface SecureStorageOptions {
 export class SecureStorage {
   private tokenWrites: Promise<unknown> = Promise.resolve();
   private readonly pending: KeyValueStore;
+  private readonly keys: KeyValueStore;
   private readonly cipher: DataCipher;
   readonly refreshInCookie: boolean;
 
@@ -54,6 +57,7 @@ export class SecureStorage {
     options: SecureStorageOptions = secure === sessionKeeping.secrets ? sessionKeeping : {},
   ) {
     this.pending = options.pending ?? secure;
+    this.keys = options.keys ?? secure;
     this.refreshInCookie = options.refreshInCookie ?? false;
     this.cipher = options.cipher ?? dataCipher;
   }
@@ -69,14 +73,14 @@ export class SecureStorage {
 
   /** The key the user's kept records are sealed with; null when signed out. */
   getDataKey(): Promise<string | null> {
-    return this.secure.getItem(StorageKeys.dataKey);
+    return this.keys.getItem(StorageKeys.dataKey);
   }
 
   /** A new session: its tokens (no refresh token where it is in the cookie) and the user's data key. */
   saveSession(accessToken: string, refreshToken: string | null, dataKey: string): Promise<void> {
     return this.inTurn(async () => {
       await this.writeTokens(accessToken, refreshToken);
-      await this.secure.setItem(StorageKeys.dataKey, dataKey);
+      await this.keys.setItem(StorageKeys.dataKey, dataKey);
     });
   }
 
@@ -99,7 +103,7 @@ export class SecureStorage {
       const current = this.refreshInCookie ? await this.getAccessToken() : await this.getRefreshToken();
       if (current !== presented) return false;
       await this.writeTokens(accessToken, refreshToken);
-      if (dataKey) await this.secure.setItem(StorageKeys.dataKey, dataKey);
+      if (dataKey) await this.keys.setItem(StorageKeys.dataKey, dataKey);
       return true;
     });
   }
@@ -128,6 +132,11 @@ export class SecureStorage {
   /** True while a profile copy is kept (sealed): on the web, a reload may then resume the session. */
   async hasKeptProfile(): Promise<boolean> {
     return (await this.prefs.getItem(StorageKeys.guardProfile)) !== null;
+  }
+
+  /** A session is kept here: the user's data key is, whether or not an access token is at hand. */
+  async hasSession(): Promise<boolean> {
+    return (await this.getDataKey()) !== null;
   }
 
   /** `plain` sealed with the signed-in user's key, under `label` (a record's own key), for the kept records. */
@@ -180,9 +189,8 @@ export class SecureStorage {
   clearAll(): Promise<void> {
     return this.inTurn(async () => {
       const owed = await this.getPendingSignOuts();
-      await this.secure.clear();
-      await this.prefs.clear();
-      await this.pending.clear();
+      // Each store once: on the phone the key and the owed sign-outs share the secret store.
+      for (const store of new Set([this.secure, this.keys, this.prefs, this.pending])) await store.clear();
       if (owed.length > 0) await this.writePending(owed);
     });
   }
