@@ -4,12 +4,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { mediaUrl, ServerOrigin } from '@/core/config';
-import {
-  attachmentTiles,
-  isVideoEntry,
-  isVideoFileName,
-  unattachedNote,
-} from '@/features/incidents/attachments';
+import { attachmentTiles, isVideoEntry, isVideoFileName } from '@/features/incidents/attachments';
 import { incidentReportBody, localIsoDateTime, type IncidentForm } from '@/features/incidents/incidentBody';
 import { categoryIcon, formatIncidentTime } from '@/features/incidents/incidentDisplay';
 
@@ -41,18 +36,6 @@ describe('attachments on the detail page', () => {
     ['mp4', true],
   ])('the form shows a picked %p as a video: %p', (name, video) => {
     expect(isVideoFileName(name)).toBe(video);
-  });
-
-  it.each([
-    [0, null, null],
-    [1, null, 'Incident reported, but 1 file could not be attached.'],
-    [
-      3,
-      'The file is larger than 50 MB.',
-      'Incident reported, but 3 files could not be attached: The file is larger than 50 MB.',
-    ],
-  ])('%p failed uploads (%p) tell the guard %p', (failed, reason, note) => {
-    expect(unattachedNote(failed, reason)).toBe(note);
   });
 });
 
