@@ -329,6 +329,8 @@ describe('token refresh', () => {
   it.each([
     ['cannot connect', 'No internet connection. Check your network.'],
     ['is answered 502 with an HTML page', 'Server error (502).'],
+    // The lowest status of a server fault: a refusal ends the session, a fault of the server must not.
+    ['is answered 500 with an HTML page', 'Server error (500).'],
     ['breaks off mid-body', 'Network error. Please try again.'],
   ])(
     'a refresh that %s keeps the session: the request fails with its sentence, tokens stay, no expiry',
@@ -336,7 +338,8 @@ describe('token refresh', () => {
       const port = await closedPort();
       server.handle((req, res) => {
         if (req.path !== '/api/v1/auth/refresh') return sendJson(res, 401, { success: false });
-        if (name.startsWith('is answered')) return sendText(res, 502, '<html>Bad Gateway</html>');
+        if (name.startsWith('is answered'))
+          return sendText(res, Number(name.slice(12, 15)), '<html>Down</html>');
         res.writeHead(200, { 'content-type': 'application/json', 'content-length': '300' });
         res.write('{"success":true,');
         setTimeout(() => res.destroy(), 10);
