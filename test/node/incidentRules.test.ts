@@ -49,7 +49,7 @@ describe('the report body', () => {
   };
   const at = new Date(2024, 4, 1, 14, 3, 7, 123);
 
-  it('sends every key, trimmed, in the documented order, when all were given', () => {
+  it('sends every key, trimmed, in the order of IncidentReportBodyRecord, when all were given', () => {
     const body = incidentReportBody(form, {
       position: { latitude: 12.5, longitude: 77.25 },
       mediaUrls: ['/uploads/1.jpg', '/uploads/3.mp4'],

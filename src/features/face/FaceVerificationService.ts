@@ -67,7 +67,6 @@ const REASONS: Record<string, FaceVerificationResult> = {
   'no-face-in-reference': FaceResults.noFaceInReference,
 };
 
-
 /** The backend's face check: the selfie file in, its verdict's payload out. */
 export interface IdentityBackend {
   verifyFace(selfieFile: string): Promise<unknown>;
