@@ -39,6 +39,7 @@ module.exports = {
         '/settings\\.test\\.ts$',
         '/clockAndPlace\\.test\\.ts$',
         '/face(Identity|Workers)\\.test\\.ts$',
+        '/matchScore\\.test\\.ts$',
         '/smtp\\.test\\.ts$',
       ],
       transform: nodeTransform,

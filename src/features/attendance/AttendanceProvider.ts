@@ -1,10 +1,10 @@
 import { ApiException, errorText } from '@/core/api/ApiException';
 import type { AttendanceRepository } from './AttendanceRepository';
 import { debugLog } from '@/core/log';
-import type { AttendanceRecord, AttendanceSummary, TodayAttendance } from './records';
+import type { AttendanceDay, AttendanceSummary, TodayAttendance } from './records';
 import type { AssignmentInfo } from '@/core/models/auth';
 import { RecordError } from '@/core/models/read';
-import type { LocationTracker } from '@/features/location/parts';
+import type { LocationTracker } from '@/features/location/tracking';
 import { haversineDistance } from '@/shared/haversine';
 import { DutyAlignment } from '@/shared/location/dutyAlignment';
 import { fixByLadder, type FixStep } from '@/shared/location/positionFix';
@@ -56,9 +56,9 @@ function failureText(error: unknown): string {
  * reporting in step with the duty state. The backend decides every question of validity.
  */
 export class AttendanceProvider extends Observable {
-  attendance: AttendanceRecord | null = null;
+  attendance: AttendanceDay | null = null;
   assignment: AssignmentInfo | null = null;
-  records: AttendanceRecord[] = [];
+  records: AttendanceDay[] = [];
   summary: AttendanceSummary | null = null;
   canCheckIn = false;
   canCheckOut = false;

@@ -120,8 +120,6 @@ export function backgroundLocationDispatcher(scheduler: BackgroundScheduler = de
   definePositionStreamTask();
 }
 
-export const defineBackgroundLocationTask = backgroundLocationDispatcher;
-
 /** Registers the periodic report, replacing an earlier registration so that its period restarts. */
 export async function registerBackgroundLocationTask(
   scheduler: BackgroundScheduler = deviceScheduler,
