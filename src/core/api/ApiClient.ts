@@ -155,6 +155,8 @@ interface SendOptions {
   maxBytes: number;
   /** A request that carries a password or a one-time code: redirects are not followed. */
   credential: boolean;
+  /** The fetch to send with when not the client's own: a multipart body goes the files' way. */
+  transport?: typeof fetch;
 }
 
 /**
@@ -166,6 +168,8 @@ interface SendOptions {
  */
 export class ApiClient {
   private readonly fetchFn: typeof fetch;
+  /** The fetch a caller gave, which then carries uploads too. */
+  private readonly givenFetch: typeof fetch | undefined;
   private readonly baseUrl: string;
   private readonly timers: Timers;
   private readonly files: FilesAdapter;
@@ -187,6 +191,7 @@ export class ApiClient {
   ) {
     // Late-bound: browsers refuse a fetch called with another `this`.
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.givenFetch = options.fetch;
     this.baseUrl = options.baseUrl ?? ApiBase;
     this.timers = options.timers ?? systemClock;
     this.files = options.files ?? deviceFiles;
@@ -442,6 +447,8 @@ export class ApiClient {
         limitMs,
         maxBytes: MAX_UPLOAD_ANSWER_BYTES,
         credential: false,
+        // The phone's global fetch cannot carry a form with file parts; the files adapter's can.
+        transport: this.givenFetch ?? this.files.transport(limitMs),
       });
     } catch (error) {
       if (error instanceof ResponseTooLarge) throw new ApiException(invalidBody);
@@ -479,7 +486,14 @@ export class ApiClient {
     let mayRepeat = options.auth && options.retry;
     for (;;) {
       const init = await makeInit(token);
-      const raw = await this.send(url, init, options.limitMs, options.maxBytes, options.credential);
+      const raw = await this.send(
+        url,
+        init,
+        options.limitMs,
+        options.maxBytes,
+        options.credential,
+        options.transport,
+      );
       if (raw.status !== 401 || !mayRepeat) return raw;
       mayRepeat = false;
       token = await this.tokenAfter401(token, options.suppressSessionExpiry);
@@ -637,9 +651,10 @@ export class ApiClient {
     limitMs: number,
     maxBytes: number,
     credential: boolean,
+    transport: typeof fetch = this.fetchFn,
   ): Promise<RawResponse> {
     const response = await fetchWithTimeout(
-      this.fetchFn,
+      transport,
       url,
       credential ? { ...init, redirect: 'manual' } : init,
       'text',

@@ -1,3 +1,5 @@
+import { clearDeadline, setDeadline } from '../deadlines';
+
 /** How the location service answers "may this app read the position?". */
 export type PermissionState =
   /** Not granted, but the user may still be asked. */
@@ -96,19 +98,22 @@ export function knownOrNegative(value: number | null | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : -1;
 }
 
-/** Rejects with a `timeout` LocationError when `work` has not settled within `ms`. */
+/**
+ * Rejects with a `timeout` LocationError when `work` has not settled within `ms`; a deadline, so it
+ * also ends at the first delivery after `ms` while the app is in the background.
+ */
 export function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
+    const timer = setDeadline(() => {
       reject(new LocationError('timeout', `No location fix within ${Math.round(ms / 1000)} seconds.`));
     }, ms);
     work.then(
       (value) => {
-        clearTimeout(timer);
+        clearDeadline(timer);
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        clearDeadline(timer);
         reject(error);
       },
     );

@@ -1,0 +1,18 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+/*
+ * The Android project runs the phone adapters over the libraries' own JavaScript. Only what lives
+ * in Java or Kotlin on a phone is replaced, here or in the test that drives it; the libraries' jest
+ * mocks of their JavaScript are deliberately not used.
+ *
+ * The test environment is Node's, whose networking globals are not the phone's. A phone gets
+ * React Native's FormData and XMLHttpRequest at start-up, then expo's FormData patch and expo's
+ * fetch (expo/src/winter/runtime.native.ts): the same are installed here.
+ */
+const { installFormDataPatch } = jest.requireActual('expo/src/winter/FormData');
+const ReactNativeFormData = require('react-native/Libraries/Network/FormData').default;
+installFormDataPatch(ReactNativeFormData);
+Object.assign(globalThis, {
+  FormData: ReactNativeFormData,
+  XMLHttpRequest: require('react-native/Libraries/Network/XMLHttpRequest').default,
+  fetch: require('expo/src/winter/fetch/fetch').fetch,
+});
