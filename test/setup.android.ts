@@ -16,3 +16,10 @@ Object.assign(globalThis, {
   XMLHttpRequest: require('react-native/Libraries/Network/XMLHttpRequest').default,
   fetch: require('expo/src/winter/fetch/fetch').fetch,
 });
+
+// An installed build carries no Expo Go module; the preset's stand-in for every native module would
+// otherwise make the libraries believe they run inside Expo Go.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/src/environment/ExpoGo'),
+  isRunningInExpoGo: () => false,
+}));

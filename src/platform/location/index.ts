@@ -1,3 +1,4 @@
+import { checkDeadlines } from '../deadlines';
 import { appPackageName } from '../permissions/appPackage';
 import {
   knownOrNegative,
@@ -9,6 +10,7 @@ import {
   type PositionFix,
   type PositionStreamHandlers,
   type PositionStreamOptions,
+  type UnattendedPositions,
 } from './types';
 
 export * from './types';
@@ -88,8 +90,9 @@ function errorMessage(error: unknown): string {
 }
 
 // The stream task runs in whatever JavaScript context the system started; only a tracker living in
-// the same context receives its positions.
+// the same context receives its positions, and the unattended receiver the others.
 let streamHandlers: PositionStreamHandlers | null = null;
+let unattended: UnattendedPositions | null = null;
 
 interface StreamTaskBody {
   data?: { locations?: PlatformLocation[] } | null;
@@ -98,19 +101,27 @@ interface StreamTaskBody {
 
 /**
  * Defines the task that carries the position stream. The system may start the bundle without any
- * view to deliver positions, so this must run at start-up, at the top level of the entry module.
+ * view to deliver positions, so this must run at start-up, at the top level of the entry module,
+ * with the receiver of positions that arrive while no tracker is attached.
  */
-export function definePositionStreamTask(): void {
+export function definePositionStreamTask(receiver?: UnattendedPositions): void {
+  if (receiver) unattended = receiver;
   const tasks = taskManager();
   if (tasks.isTaskDefined(POSITION_STREAM_TASK)) return;
   tasks.defineTask(POSITION_STREAM_TASK, async (body: StreamTaskBody) => {
+    // A delivery may be the first JavaScript to run since the app left the screen.
+    checkDeadlines();
     const handlers = streamHandlers;
-    if (!handlers) return;
     if (body.error) {
-      handlers.onError(new LocationError('unavailable', body.error.message ?? 'Location stream failed'));
+      handlers?.onError(new LocationError('unavailable', body.error.message ?? 'Location stream failed'));
       return;
     }
-    for (const location of body.data?.locations ?? []) handlers.onPosition(toFix(location));
+    const fixes = (body.data?.locations ?? []).map(toFix);
+    if (handlers) {
+      for (const fix of fixes) handlers.onPosition(fix);
+      return;
+    }
+    if (fixes.length > 0) await unattended?.(fixes).catch(() => undefined);
   });
 }
 
@@ -192,8 +203,10 @@ export const deviceLocation: LocationService = {
     try {
       await expoLocation().startLocationUpdatesAsync(POSITION_STREAM_TASK, {
         accuracy: toAccuracy(options.accuracy),
-        distanceInterval: options.distanceFilterMeters,
+        // Every position, moved or not: the deliveries drive the reports' distance and heartbeat rules.
+        distanceInterval: 0,
         timeInterval: options.intervalMs,
+        deferredUpdatesInterval: 0,
         mayShowUserSettingsDialog: false,
         pausesUpdatesAutomatically: false,
         showsBackgroundLocationIndicator: true,

@@ -58,9 +58,10 @@ export interface StreamNotification {
 
 export interface PositionStreamOptions {
   accuracy: FixAccuracy;
-  /** A new position is delivered only after the phone has moved this far. */
-  distanceFilterMeters: number;
-  /** The platform is asked for a position about this often. */
+  /**
+   * A position is delivered about this often whether the phone moved or not: the deliveries are
+   * the clock that reporting runs on while the app's own timers are paused in the background.
+   */
   intervalMs: number;
   notification: StreamNotification;
 }
@@ -69,6 +70,12 @@ export interface PositionStreamHandlers {
   onPosition(fix: PositionFix): void;
   onError(error: unknown): void;
 }
+
+/**
+ * Receives the stream's positions when no handlers are attached: the system restarted the app's
+ * process for the surviving location service, and no tracker has started in it yet.
+ */
+export type UnattendedPositions = (fixes: PositionFix[]) => Promise<void>;
 
 export interface LocationService {
   checkPermission(): Promise<PermissionState>;
