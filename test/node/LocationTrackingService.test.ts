@@ -66,7 +66,7 @@ describe('start', () => {
         title: 'Sentova Active',
         text: 'Sentova is tracking your location for security.',
         channelName: 'Sentova Location Tracking',
-        icon: { name: 'ic_launcher', type: 'mipmap' },
+        icon: { name: 'notification_icon', type: 'drawable' },
         ongoing: true,
       },
     });
@@ -197,16 +197,19 @@ describe('start', () => {
     ['optimized', 1, true],
     ['exempt', 0, false],
     ['unsupported', 0, false],
-  ] as const)('battery optimisation %s: %i exemption requests', async (battery, requests, logged) => {
-    const { permissions, tracker, lines } = setUp();
-    permissions.battery = battery;
+  ] as const)(
+    'battery optimisation %s: the settings page opened %i times',
+    async (battery, opened, logged) => {
+      const { permissions, tracker, lines } = setUp();
+      permissions.battery = battery;
 
-    await tracker.start();
+      await tracker.start();
 
-    expect(permissions.exemptionRequests).toBe(requests);
-    expect(lines.includes('[Location] Requesting battery optimization exemption')).toBe(logged);
-    expect(tracker.running).toBe(true);
-  });
+      expect(permissions.batterySettingsOpened).toBe(opened);
+      expect(lines.includes('[Location] Opening the battery optimization settings')).toBe(logged);
+      expect(tracker.running).toBe(true);
+    },
+  );
 
   it('a refused notification permission does not stop the start', async () => {
     const { permissions, tracker } = setUp();
@@ -232,12 +235,11 @@ describe('start', () => {
     );
   });
 
-  it('a stop while the start waits for the battery prompt leaves it stopped', async () => {
+  it('a stop while the start waits on the battery settings page leaves it stopped', async () => {
     const { location: loc, permissions, tracker } = setUp();
     permissions.battery = 'optimized';
     let answer = () => {};
-    permissions.requestBatteryOptimizationExemption = () =>
-      new Promise<void>((resolve) => (answer = resolve));
+    permissions.openBatterySettings = () => new Promise<void>((resolve) => (answer = resolve));
     const start = tracker.start();
     await flush();
 

@@ -32,7 +32,7 @@ export const STREAM_OPTIONS: PositionStreamOptions = {
     title: 'Sentova Active',
     text: 'Sentova is tracking your location for security.',
     channelName: 'Sentova Location Tracking',
-    icon: { name: 'ic_launcher', type: 'mipmap' },
+    icon: { name: 'notification_icon', type: 'drawable' },
     ongoing: true,
   },
 };
@@ -130,8 +130,8 @@ export class LocationTrackingService implements LocationTracker {
         return;
       }
       if ((await this.permissions.batteryOptimization()) === 'optimized') {
-        debugLog('[Location] Requesting battery optimization exemption');
-        await this.permissions.requestBatteryOptimizationExemption().catch(() => {});
+        debugLog('[Location] Opening the battery optimization settings');
+        await this.permissions.openBatterySettings().catch(() => {});
       }
       if (!current()) return;
 
