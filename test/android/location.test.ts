@@ -48,7 +48,7 @@ const STREAM = {
     title: 'Sentova Active',
     text: 'Sentova is tracking your location for security.',
     channelName: 'Sentova Location Tracking',
-    icon: { name: 'ic_launcher', type: 'mipmap' },
+    icon: { name: 'notification_icon', type: 'drawable' },
     ongoing: true,
   },
 };

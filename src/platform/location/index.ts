@@ -146,9 +146,9 @@ async function stopPositionStream(): Promise<void> {
 
 /**
  * The phone's location service. The stream runs as a foreground service with a permanent
- * notification, so it keeps delivering while the app is in the background. The notification uses
- * the launcher icon ("ic_launcher", mipmap) as long as the build defines no other notification icon,
- * and the system keeps a foreground service's notification ongoing by itself.
+ * notification, so it keeps delivering while the app is in the background. The service takes the
+ * build's "notification_icon" drawable (the app's white mask, set by the notifications plugin) and
+ * the system keeps a foreground service's notification ongoing by itself.
  */
 export const deviceLocation: LocationService = {
   checkPermission,

@@ -50,7 +50,7 @@ export interface StreamNotification {
   title: string;
   text: string;
   channelName: string;
-  /** An Android resource, for example the launcher icon: name "ic_launcher", type "mipmap". */
+  /** An Android resource, for example the notification icon: name "notification_icon", type "drawable". */
   icon: { name: string; type: string };
   /** The user cannot swipe it away. */
   ongoing: boolean;
