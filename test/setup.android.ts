@@ -23,3 +23,36 @@ jest.mock('expo/src/environment/ExpoGo', () => ({
   ...jest.requireActual('expo/src/environment/ExpoGo'),
   isRunningInExpoGo: () => false,
 }));
+
+// expo-notifications loads its Kotlin modules at import; the preset has stand-ins for none of them on
+// Android. Each becomes an event emitter, unless a test replaces it.
+const expoGlobal = (globalThis as unknown as { expo: { EventEmitter: new () => object; modules: object } })
+  .expo;
+// React Native's event emitter asks a native module for these two.
+const standIn = () =>
+  Object.assign(new expoGlobal.EventEmitter(), { addListener: () => {}, removeListeners: () => {} });
+for (const name of [
+  'ExpoBackgroundNotificationTasksModule',
+  'ExpoBadgeModule',
+  'ExpoNotificationCategoriesModule',
+  'ExpoNotificationChannelGroupManager',
+  'ExpoNotificationChannelManager',
+  'ExpoNotificationPermissionsModule',
+  'ExpoNotificationPresenter',
+  'ExpoNotificationScheduler',
+  'ExpoNotificationsEmitter',
+  'ExpoNotificationsHandlerModule',
+  'ExpoPushTokenManager',
+  'ExpoTopicSubscriptionModule',
+  'NotificationsServerRegistrationModule',
+]) {
+  Object.assign(expoGlobal.modules, { [name]: standIn() });
+}
+// The preset copies a stand-in's own methods only: the ones read at start-up are spelt out.
+Object.assign(expoGlobal.modules, {
+  NotificationsServerRegistrationModule: Object.assign(standIn(), {
+    getInstallationIdAsync: async () => 'installation-1',
+    getRegistrationInfoAsync: async () => null,
+    setRegistrationInfoAsync: async () => null,
+  }),
+});
