@@ -53,6 +53,22 @@ const STREAM = {
   },
 };
 
+describe('the location permission on the phone', () => {
+  it.each([
+    ['fine', 'always'],
+    ['coarse', 'approximate'],
+  ])('a grant of %s accuracy reads as %s', async (accuracy, state) => {
+    const { adapter, native } = freshProcess();
+    native.nativeLocation.getForegroundPermissionsAsync.mockResolvedValue({
+      granted: true,
+      canAskAgain: true,
+      android: { accuracy },
+    } as never);
+
+    await expect(adapter.deviceLocation.checkPermission()).resolves.toBe(state);
+  });
+});
+
 describe('the position stream on the phone', () => {
   it('asks the service for every position at the interval, in a foreground service that outlives the app', async () => {
     const { adapter, native } = freshProcess();

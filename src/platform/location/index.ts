@@ -76,6 +76,7 @@ async function checkPermission(): Promise<PermissionState> {
   const location = expoLocation();
   const foreground = await location.getForegroundPermissionsAsync();
   if (!foreground.granted) return foreground.canAskAgain ? 'denied' : 'deniedForever';
+  if (foreground.android?.accuracy === 'coarse') return 'approximate';
   const background = await location.getBackgroundPermissionsAsync();
   return background.granted ? 'always' : 'whileInUse';
 }
@@ -161,6 +162,7 @@ export const deviceLocation: LocationService = {
       await location.requestBackgroundPermissionsAsync();
       return checkPermission();
     }
+    // From an approximate grant the system's dialog offers to change to the precise location.
     await location.requestForegroundPermissionsAsync();
     return checkPermission();
   },

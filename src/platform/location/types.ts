@@ -6,6 +6,11 @@ export type PermissionState =
   | 'denied'
   /** Not granted, and the system will not show its prompt again; only the app's settings page helps. */
   | 'deniedForever'
+  /**
+   * Granted, but only the approximate location (the system's "Approximate" choice): positions may be
+   * kilometres off, so presence at a site cannot be checked. Asking again offers the precise one.
+   */
+  | 'approximate'
   /** Granted while the app is in use. */
   | 'whileInUse'
   /** Granted all the time, background included. */
