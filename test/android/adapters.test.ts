@@ -10,6 +10,9 @@ import {
   nativeImagePicker,
   nativeIntentLauncher,
   nativeNetInfo,
+  nativeNotificationChannels,
+  nativeNotificationPermissions,
+  nativeNotificationsEmitter,
   nativePushTokens,
 } from './support/nativeModules';
 
@@ -21,6 +24,18 @@ jest.mock('expo-image-picker/src/ExponentImagePicker', () => ({
 jest.mock('expo-notifications/build/PushTokenManager', () => ({
   __esModule: true,
   default: require('./support/nativeModules').nativePushTokens,
+}));
+jest.mock('expo-notifications/build/NotificationsEmitterModule', () => ({
+  __esModule: true,
+  default: require('./support/nativeModules').nativeNotificationsEmitter,
+}));
+jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
+  __esModule: true,
+  default: require('./support/nativeModules').nativeNotificationPermissions,
+}));
+jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
+  __esModule: true,
+  default: require('./support/nativeModules').nativeNotificationChannels,
 }));
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   __esModule: true,
@@ -90,6 +105,56 @@ describe('push on the phone', () => {
       new Error('Default FirebaseApp is not initialized in this process com.sentova.app.'),
     );
     await expect(pushMessaging.getToken()).rejects.toThrow('Default FirebaseApp is not initialized');
+  });
+});
+
+describe('push messages on the phone', () => {
+  const notification = (id: string, data: Record<string, unknown>) => ({
+    date: 0,
+    request: {
+      identifier: id,
+      content: { title: 'Patrol due', body: 'Start the 22:00 round', data, dataString: JSON.stringify(data) },
+      trigger: { type: 'push' },
+    },
+  });
+
+  it('makes its channel and reads the permission answer', async () => {
+    await pushMessaging.initialize();
+    expect(nativeNotificationChannels.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
+      name: 'Notifications',
+      importance: 6, // high: a heads-up banner while the app is in the background
+    });
+
+    await expect(pushMessaging.requestPermission()).resolves.toBe('authorized');
+    nativeNotificationPermissions.requestPermissionsAsync.mockResolvedValueOnce({
+      granted: false,
+      status: 'denied',
+      canAskAgain: false,
+    });
+    await expect(pushMessaging.requestPermission()).resolves.toBe('denied');
+  });
+
+  it('passes on a message received while open and one tapped, as the app reads them', () => {
+    const received: unknown[] = [];
+    const opened: unknown[] = [];
+    const stopReceived = pushMessaging.onForegroundMessage((m) => received.push(m));
+    const stopOpened = pushMessaging.onMessageOpened((m) => opened.push(m));
+
+    nativeNotificationsEmitter.emit('onDidReceiveNotification', notification('n1', { route: 'patrol', id: 4 }));
+    nativeNotificationsEmitter.emit('onDidReceiveNotificationResponse', {
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: notification('n2', { route: 'leave' }),
+    });
+    stopReceived();
+    stopOpened();
+    nativeNotificationsEmitter.emit('onDidReceiveNotification', notification('n3', {}));
+
+    expect(received).toEqual([
+      { id: 'n1', title: 'Patrol due', body: 'Start the 22:00 round', data: { route: 'patrol', id: '4' } },
+    ]);
+    expect(opened).toEqual([
+      { id: 'n2', title: 'Patrol due', body: 'Start the 22:00 round', data: { route: 'leave' } },
+    ]);
   });
 });
 

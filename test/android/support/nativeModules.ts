@@ -10,7 +10,7 @@ export const nativeImagePicker = {
   ),
 };
 
-type ExpoGlobal = { EventEmitter: new () => object };
+type ExpoGlobal = { EventEmitter: new () => { emit(event: string, payload: unknown): void } };
 const { EventEmitter } = (globalThis as unknown as { expo: ExpoGlobal }).expo;
 
 /** An event emitter too: the library listens on it for new tokens. */
@@ -33,4 +33,28 @@ export const nativeNetInfo = {
   configure: jest.fn(),
   addListener: jest.fn(),
   removeListeners: jest.fn(),
+};
+
+/** The notifications' event source; the library subscribes to it directly, as to an expo module. */
+export const nativeNotificationsEmitter = Object.assign(new EventEmitter(), {
+  __expo_module_name__: 'ExpoNotificationsEmitter',
+  getLastNotificationResponseAsync: jest.fn(async (): Promise<unknown> => null),
+  getLastNotificationResponse: jest.fn((): unknown => null),
+  clearLastNotificationResponseAsync: jest.fn(async () => {}),
+});
+
+export const nativeNotificationPermissions = {
+  getPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'undetermined', canAskAgain: true })),
+  requestPermissionsAsync: jest.fn(
+    async (_request: unknown): Promise<Record<string, unknown>> => ({
+      granted: true,
+      status: 'granted',
+      canAskAgain: true,
+    }),
+  ),
+};
+
+export const nativeNotificationChannels = {
+  getNotificationChannelsAsync: jest.fn(async () => []),
+  setNotificationChannelAsync: jest.fn(async (_id: string, channel: Record<string, unknown>) => channel),
 };
