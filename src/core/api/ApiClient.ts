@@ -186,6 +186,8 @@ interface SendOptions {
   maxBytes: number;
   /** A request that carries a password or a one-time code: redirects are not followed. */
   credential: boolean;
+  /** The fetch to send with when not the client's own: a multipart body goes the files' way. */
+  transport?: typeof fetch;
 }
 
 /**
@@ -197,6 +199,8 @@ interface SendOptions {
  */
 export class ApiClient {
   private readonly fetchFn: typeof fetch;
+  /** The fetch a caller gave, which then carries uploads too. */
+  private readonly givenFetch: typeof fetch | undefined;
   private readonly baseUrl: string;
   private readonly timers: Timers;
   private readonly files: FilesAdapter;
@@ -218,6 +222,7 @@ export class ApiClient {
   ) {
     // Late-bound: browsers refuse a fetch called with another `this`.
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.givenFetch = options.fetch;
     this.baseUrl = options.baseUrl ?? ApiBase;
     this.timers = options.timers ?? systemClock;
     this.files = options.files ?? deviceFiles;
@@ -456,6 +461,8 @@ export class ApiClient {
         limitMs,
         maxBytes: MAX_UPLOAD_ANSWER_BYTES,
         credential: false,
+        // The phone's global fetch cannot carry a form with file parts; the files adapter's can.
+        transport: this.givenFetch ?? this.files.transport(limitMs),
       });
     } catch (error) {
       if (error instanceof ResponseTooLarge || error instanceof ResponseNotText) {
@@ -507,7 +514,7 @@ export class ApiClient {
     mayRepeat: boolean,
   ): Promise<RawResponse> {
     const send = (init: RequestInit) =>
-      this.send(url, init, options.limitMs, options.maxBytes, options.credential);
+      this.send(url, init, options.limitMs, options.maxBytes, options.credential, options.transport);
     const init = makeInit(token);
     const sent = init instanceof Promise ? init.then(send) : send(init);
     return sent.then((raw) => {
@@ -669,9 +676,10 @@ export class ApiClient {
     limitMs: number,
     maxBytes: number,
     credential: boolean,
+    transport: typeof fetch = this.fetchFn,
   ): Promise<RawResponse> {
     if (credential) init.redirect = 'manual';
-    const fetched = fetchWithTimeout(this.fetchFn, url, init, 'text', {
+    const fetched = fetchWithTimeout(transport, url, init, 'text', {
       limitMs,
       maxBytes,
       timers: this.timers,

@@ -16,6 +16,8 @@ import { Observable } from '@/core/providers/Observable';
 export const PERMISSION_DENIED_TEXT = 'Location permission denied. Please allow location access in Settings.';
 export const PERMISSION_BLOCKED_TEXT =
   'Location permission blocked. Go to App Settings → Permissions → Location and allow access.';
+export const APPROXIMATE_LOCATION_TEXT =
+  'Sentova has only your approximate location, which cannot show that you are at your site. Go to App Settings → Permissions → Location and turn on "Use precise location".';
 export const SERVICES_OFF_TEXT = 'Location services are turned off. Please enable GPS and try again.';
 export const LOAD_FAILED_TEXT = 'Failed to load attendance.';
 
@@ -201,6 +203,7 @@ export class AttendanceProvider extends Observable {
       if (permission === 'denied') permission = await this.location.requestPermission();
       if (permission === 'denied') problem = PERMISSION_DENIED_TEXT;
       else if (permission === 'deniedForever') problem = PERMISSION_BLOCKED_TEXT;
+      else if (permission === 'approximate') problem = APPROXIMATE_LOCATION_TEXT;
       else if (!(await this.location.isServiceEnabled())) problem = SERVICES_OFF_TEXT;
     } catch (error) {
       // A platform that cannot answer leaves the question to the clock-in's own position fix.
@@ -285,6 +288,7 @@ export class AttendanceProvider extends Observable {
     if (permission === 'denied') permission = await this.location.requestPermission();
     if (permission === 'denied') throw new PositionFixError(PERMISSION_DENIED_TEXT);
     if (permission === 'deniedForever') throw new PositionFixError(PERMISSION_BLOCKED_TEXT);
+    if (permission === 'approximate') throw new PositionFixError(APPROXIMATE_LOCATION_TEXT);
 
     try {
       return await fixByLadder(

@@ -106,6 +106,7 @@ export function LocationPermissionGate({
       const outcome = await disclosure.allow();
       if (!mounted()) return;
       if (outcome === 'blocked') setDialog('denied');
+      else if (outcome === 'approximate') setDialog('approximate');
       else if (outcome === 'askBackground') setDialog('background');
       else pass();
     });
