@@ -1,7 +1,7 @@
 import { field, record, type Parsed, type Wire } from './field';
 
 /** One incident the guard reported; also the answer to a new report. */
-export const IncidentRecordRecord = record('incident', {
+export const IncidentRecord = record('incident', {
   incidentId: field.requiredInt(),
   incidentNo: field.text(''),
   title: field.text(''),
@@ -36,7 +36,7 @@ export const MediaUploadRecord = record('media upload', {
   url: field.requiredText(),
 });
 
-export type IncidentRecord = Parsed<typeof IncidentRecordRecord>;
-export type IncidentRecordWire = Wire<typeof IncidentRecordRecord>;
+export type Incident = Parsed<typeof IncidentRecord>;
+export type IncidentWire = Wire<typeof IncidentRecord>;
 export type IncidentReportBodyWire = Wire<typeof IncidentReportBodyRecord>;
 export type MediaUploadWire = Wire<typeof MediaUploadRecord>;

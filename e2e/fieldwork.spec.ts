@@ -115,7 +115,7 @@ test('an incident with a photo is reported, listed and shown with its attachment
     buffer: tooBig,
   });
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('The file is larger than 1 MB.')).toBeVisible();
+  await expect(page.getByText('The photo or video is larger than 1 MB.')).toBeVisible();
   await page.getByRole('button', { name: 'Remove gate.mp4' }).click();
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('button', { name: /^Camera footage INC-/ })).toBeVisible();

@@ -1,8 +1,4 @@
-import type {
-  AdHocVisitWire,
-  FieldOfficerVisitWire,
-  FoAttendanceRecordWire,
-} from '../../contract/fieldOfficer';
+import type { AdHocVisitWire, FieldOfficerVisitWire, FoAttendanceDayWire } from '../../contract/fieldOfficer';
 import type { TenantItemWire, ViewerAdHocVisitWire } from '../../contract/viewer';
 import type { AttendanceRow } from './db/schema';
 import type { AdHocVisitRow, FieldVisitRow } from './db/fieldWorkSchema';
@@ -21,7 +17,7 @@ export function foAttendanceRecord(
   day: AttendanceRow | undefined,
   counts: VisitCounts,
   branch: Branch | null,
-): FoAttendanceRecordWire & { workedHours: number } {
+): FoAttendanceDayWire & { workedHours: number } {
   return {
     date,
     isCheckedIn: day?.check_in_time != null,

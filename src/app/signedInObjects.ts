@@ -6,7 +6,7 @@ import { FaceVerificationService } from '@/features/face';
 import { FieldOfficerRepository } from '@/features/field_officer';
 import { IncidentsRepository } from '@/features/incidents';
 import { LeaveRepository } from '@/features/leave';
-import { LocationTrackingService } from '@/features/location/parts';
+import { LocationTrackingService } from '@/features/location/tracking';
 import { PatrolRepository } from '@/features/patrol';
 import { ProfileRepository } from '@/features/profile';
 import { ViewerRepository } from '@/features/viewer';

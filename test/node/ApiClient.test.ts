@@ -1,4 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createServer as createRawServer,
+  type AddressInfo,
+  type Server as RawServer,
+  type Socket,
+} from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -92,6 +98,8 @@ beforeAll(async () => {
   ]) {
     writeFileSync(join(fileRoot, name), `bytes of ${name}`);
   }
+  // Large enough to be still on its way when the server hangs up.
+  writeFileSync(join(fileRoot, 'long.mp4'), Buffer.alloc(8 * 1024 * 1024, 1));
 });
 
 afterAll(() => server.stop());
@@ -321,6 +329,8 @@ describe('token refresh', () => {
   it.each([
     ['cannot connect', 'No internet connection. Check your network.'],
     ['is answered 502 with an HTML page', 'Server error (502).'],
+    // The lowest status of a server fault: a refusal ends the session, a fault of the server must not.
+    ['is answered 500 with an HTML page', 'Server error (500).'],
     ['breaks off mid-body', 'Network error. Please try again.'],
   ])(
     'a refresh that %s keeps the session: the request fails with its sentence, tokens stay, no expiry',
@@ -328,7 +338,8 @@ describe('token refresh', () => {
       const port = await closedPort();
       server.handle((req, res) => {
         if (req.path !== '/api/v1/auth/refresh') return sendJson(res, 401, { success: false });
-        if (name.startsWith('is answered')) return sendText(res, 502, '<html>Bad Gateway</html>');
+        if (name.startsWith('is answered'))
+          return sendText(res, Number(name.slice(12, 15)), '<html>Down</html>');
         res.writeHead(200, { 'content-type': 'application/json', 'content-length': '300' });
         res.write('{"success":true,');
         setTimeout(() => res.destroy(), 10);
@@ -534,6 +545,147 @@ describe('transport failures', () => {
       setTimeout(() => res.destroy(), 10);
     });
     expect(await apiMessage(call(client()))).toBe('Network error. Please try again.');
+  });
+});
+
+describe('a hostile server', () => {
+  /** A server that speaks raw TCP, for answers no HTTP server would give. */
+  async function rawServer(onConnection: (socket: Socket) => void): Promise<RawServer> {
+    const raw = createRawServer(onConnection);
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    return raw;
+  }
+  const rawOrigin = (raw: RawServer) => `http://127.0.0.1:${(raw.address() as AddressInfo).port}/api/v1`;
+  const closeRaw = (raw: RawServer) => new Promise<void>((resolve) => raw.close(() => resolve()));
+
+  /** Bytes that are no UTF-8, inside a JSON string. */
+  const notUtf8 = Buffer.concat([
+    Buffer.from('{"success":false,"message":"Gate '),
+    Buffer.from([0xc3, 0x28, 0xff]),
+    Buffer.from('"}'),
+  ]);
+
+  type Case = [
+    name: string,
+    handler: (req: Received, res: import('node:http').ServerResponse) => void,
+    call: (c: ApiClient) => Promise<unknown>,
+    sentence: string,
+  ];
+  const blank =
+    (message: unknown, status = 200) =>
+    (_req: Received, res: import('node:http').ServerResponse) =>
+      sendJson(res, status, { success: false, message });
+  const get = (c: ApiClient) => c.get('/x');
+  const list = (c: ApiClient) => c.getList('/x');
+  const upload = (c: ApiClient) => c.uploadFile('b.jpg');
+
+  it.each<Case>([
+    ['a failure with an empty message', blank(''), get, 'Request failed.'],
+    ['a failure with a message of spaces', blank('  \n '), get, 'Request failed.'],
+    ['a failure whose message is not text', blank(42), get, 'Request failed.'],
+    ['a 500 with an empty message', blank('', 500), get, 'Server error (500).'],
+    ['a 403 with a blank message', blank(' ', 403), (c) => c.post('/x', {}), 'Server error (403).'],
+    ['a list failure with an empty message', blank(''), list, 'Error'],
+    ['an upload failure with an empty message', blank(''), upload, 'Upload failed'],
+    ['an upload refused with a blank message', blank(' ', 413), upload, 'Upload failed'],
+    [
+      'invalid UTF-8 inside a JSON string',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(notUtf8);
+      },
+      get,
+      'Invalid server response.',
+    ],
+    [
+      'invalid UTF-8 in a list answer, its length declared',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': notUtf8.length });
+        res.end(notUtf8);
+      },
+      list,
+      'Invalid server response.',
+    ],
+    [
+      'invalid UTF-8 in an upload’s answer',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(notUtf8);
+      },
+      upload,
+      'Upload failed: invalid server response',
+    ],
+    [
+      'a redirect loop',
+      (_req, res) => {
+        res.writeHead(302, { location: '/api/v1/x' });
+        res.end();
+      },
+      get,
+      'The server kept sending the request elsewhere. Please try again later.',
+    ],
+    [
+      'an answer with 64 kB of headers',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'x-padding': 'p'.repeat(64 * 1024) });
+        res.end('{"success":true,"data":{}}');
+      },
+      get,
+      'The server’s answer was too large to read. Please try again later.',
+    ],
+  ])('%s: the client’s own sentence', async (_name, handler, call, sentence) => {
+    server.handle(handler);
+    expect(await apiMessage(call(client()))).toBe(sentence);
+  });
+
+  it.each<[string, (socket: Socket) => void, (c: ApiClient) => Promise<unknown>, string]>([
+    [
+      'something that does not speak HTTP',
+      (socket) => socket.once('data', () => socket.end('SSH-2.0-OpenSSH_9.2\r\n')),
+      get,
+      'Something that is not the server answered. Check the network you are on and try again.',
+    ],
+    [
+      'a connection closed before any answer',
+      (socket) => socket.once('data', () => socket.destroy()),
+      get,
+      'The connection to the server was lost before it answered. Please try again.',
+    ],
+    [
+      'an upload cut off mid-body',
+      // The first bytes of an 8 MB file arrive with the head; the rest is still being sent.
+      (socket) => socket.once('data', () => socket.destroy()),
+      (c) => c.uploadFile('long.mp4'),
+      'The upload was cut off before it was complete. Please try again.',
+    ],
+    [
+      'a connection closed before any answer to a list',
+      (socket) => socket.once('data', () => socket.destroy()),
+      list,
+      'The connection to the server was lost before it answered. Please try again.',
+    ],
+  ])(
+    '%s: the client’s own sentence, not the one for no connection',
+    async (_n, onConnection, call, sentence) => {
+      const raw = await rawServer(onConnection);
+      try {
+        expect(await apiMessage(call(client({ baseUrl: rawOrigin(raw) })))).toBe(sentence);
+      } finally {
+        await closeRaw(raw);
+      }
+    },
+  );
+
+  it.each([
+    ['refused', async () => ({ baseUrl: `http://127.0.0.1:${await closedPort()}/api/v1` })],
+    [
+      'failed on a platform that tells no more (the phone’s fetch)',
+      async () => ({ fetch: () => Promise.reject(new TypeError('Network request failed')) }),
+    ],
+  ])('a connection %s: "No internet connection"', async (_n, options) => {
+    expect(await apiMessage(client(await options()).get('/x'))).toBe(
+      'No internet connection. Check your network.',
+    );
   });
 });
 

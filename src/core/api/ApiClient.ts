@@ -8,7 +8,15 @@ import { files as deviceFiles, type FilesAdapter } from '@/platform/files';
 import { COOKIE_SESSION_HEADER, COOKIE_SESSION_VALUE } from '@contract/auth';
 
 import { ApiException } from './ApiException';
-import { fetchWithTimeout, ResponseTooLarge, TransportFailure, type Timers } from './fetchWithTimeout';
+import {
+  fetchWithTimeout,
+  ResponseNotText,
+  ResponseTooLarge,
+  TransportFailure,
+  type FetchedResponse,
+  type Timers,
+  type TransportFault,
+} from './fetchWithTimeout';
 import { SessionExpiryStream } from './SessionExpiryStream';
 import { TimeoutError } from './TimeoutError';
 
@@ -28,6 +36,11 @@ export interface ApiClientOptions {
 export const ApiMessages = {
   noConnection: 'No internet connection. Check your network.',
   network: 'Network error. Please try again.',
+  connectionLost: 'The connection to the server was lost before it answered. Please try again.',
+  uploadCutOff: 'The upload was cut off before it was complete. Please try again.',
+  redirectLoop: 'The server kept sending the request elsewhere. Please try again later.',
+  notHttp: 'Something that is not the server answered. Check the network you are on and try again.',
+  headersTooLarge: 'The server’s answer was too large to read. Please try again later.',
   timedOut: 'Request timed out. Please try again.',
   sessionExpired: 'Session expired. Please log in again.',
   invalidResponse: 'Invalid server response.',
@@ -92,13 +105,12 @@ export function mediaContentType(path: string): string {
   return MEDIA_TYPES[extensionOf(path)] ?? 'application/octet-stream';
 }
 
-interface RawResponse {
-  status: number;
-  text: string;
-}
+type RawResponse = FetchedResponse<'text'>;
 
+/** The backend's sentence; a blank one is no sentence, and the caller's own stands in for it. */
 function messageOf(envelope: JsonMap): string | null {
-  return typeof envelope.message === 'string' ? envelope.message : null;
+  const { message } = envelope;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
 function decodeEnvelope(text: string): JsonMap {
@@ -112,13 +124,32 @@ function decodeEnvelope(text: string): JsonMap {
   return value;
 }
 
+const FAULT_SENTENCES: Record<TransportFault, string> = {
+  connection: ApiMessages.noConnection,
+  reset: ApiMessages.connectionLost,
+  redirects: ApiMessages.redirectLoop,
+  notHttp: ApiMessages.notHttp,
+  headersTooLarge: ApiMessages.headersTooLarge,
+  protocol: ApiMessages.network,
+};
+
+/**
+ * The client's sentences for a request that did not reach the backend, or whose answer did not
+ * come back: the caller may say it in its own words.
+ */
+export const unreachedSentences: ReadonlySet<string> = new Set([
+  ApiMessages.noConnection,
+  ApiMessages.network,
+  ApiMessages.connectionLost,
+  ApiMessages.uploadCutOff,
+]);
+
 /** The sentence for a failure of the exchange itself; `null` for one the caller decides on. */
 function transportSentence(error: unknown): string | null {
-  if (error instanceof TransportFailure) {
-    return error.kind === 'connection' ? ApiMessages.noConnection : ApiMessages.network;
-  }
+  if (error instanceof TransportFailure) return FAULT_SENTENCES[error.kind];
   if (error instanceof TimeoutError) return ApiMessages.timedOut;
-  if (error instanceof ResponseTooLarge) return ApiMessages.invalidResponse;
+  if (error instanceof ResponseTooLarge || error instanceof ResponseNotText)
+    return ApiMessages.invalidResponse;
   return null;
 }
 
@@ -157,6 +188,8 @@ interface SendOptions {
   maxBytes: number;
   /** A request that carries a password or a one-time code: redirects are not followed. */
   credential: boolean;
+  /** The fetch to send with when not the client's own: a multipart body goes the files' way. */
+  transport?: typeof fetch;
 }
 
 /**
@@ -168,6 +201,8 @@ interface SendOptions {
  */
 export class ApiClient {
   private readonly fetchFn: typeof fetch;
+  /** The fetch a caller gave, which then carries uploads too. */
+  private readonly givenFetch: typeof fetch | undefined;
   private readonly baseUrl: string;
   private readonly timers: Timers;
   private readonly files: FilesAdapter;
@@ -189,6 +224,7 @@ export class ApiClient {
   ) {
     // Late-bound: browsers refuse a fetch called with another `this`.
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.givenFetch = options.fetch;
     this.baseUrl = options.baseUrl ?? ApiBase;
     this.timers = options.timers ?? systemClock;
     this.files = options.files ?? deviceFiles;
@@ -269,7 +305,7 @@ export class ApiClient {
       throw asApiFailure(error, false);
     }
 
-    const envelope = decodeEnvelope(raw.text);
+    const envelope = decodeEnvelope(raw.body);
     if (envelope.success !== true) throw new ApiException(messageOf(envelope) ?? ApiMessages.listFailed);
     const data = envelope.data;
     if (data === null || data === undefined) return [];
@@ -373,7 +409,7 @@ export class ApiClient {
     return uploadedUrl(envelope, 'photoUrl');
   }
 
-  private async _request(
+  private _request(
     method: string,
     path: string,
     body?: JsonMap,
@@ -382,45 +418,28 @@ export class ApiClient {
     suppressSessionExpiry = false,
     session = false,
   ): Promise<JsonMap> {
-    if (!isMethod(method)) throw new ApiException(ApiMessages.unknownMethod);
+    if (!isMethod(method)) return Promise.reject(new ApiException(ApiMessages.unknownMethod));
     const payload =
       method === 'POST' || method === 'PUT' || method === 'PATCH' ? JSON.stringify(body ?? {}) : null;
-
-    let raw: RawResponse;
-    try {
-      raw = await this.exchange(
-        this.baseUrl + path,
-        (token) => {
-          const init: RequestInit = { method, headers: jsonHeaders(token) };
-          if (payload !== null) init.body = payload;
-          return session ? this.withSessionCookie(init) : init;
-        },
-        {
-          auth,
-          retry,
-          suppressSessionExpiry,
-          limitMs: TIMEOUT_MS[method],
-          maxBytes: MAX_ANSWER_BYTES,
-          // Requests sent without a token are the sign-in and recovery ones, which carry a secret.
-          credential: !auth,
-        },
-      );
-    } catch (error) {
+    return this.exchange(
+      this.baseUrl + path,
+      (token) => {
+        const init: RequestInit = { method, headers: jsonHeaders(token) };
+        if (payload !== null) init.body = payload;
+        return session ? this.withSessionCookie(init) : init;
+      },
+      {
+        auth,
+        retry,
+        suppressSessionExpiry,
+        limitMs: TIMEOUT_MS[method],
+        maxBytes: MAX_ANSWER_BYTES,
+        // Requests sent without a token are the sign-in and recovery ones, which carry a secret.
+        credential: !auth,
+      },
+    ).then(readAnswer, (error: unknown) => {
       throw asApiFailure(error, true);
-    }
-
-    const envelope = decodeEnvelope(raw.text);
-    if (raw.status < 200 || raw.status > 299) {
-      throw new ApiException(messageOf(envelope) ?? `Server error (${raw.status}).`, raw.status);
-    }
-    if (envelope.success !== true) {
-      throw new ApiException(messageOf(envelope) ?? ApiMessages.requestFailed, raw.status);
-    }
-    const data = envelope.data;
-    if (data === null || data === undefined) return {};
-    // A list payload is read through getList only.
-    if (!isJsonObject(data)) throw new ApiException(ApiMessages.invalidResponse);
-    return data;
+    });
   }
 
   /**
@@ -463,9 +482,17 @@ export class ApiClient {
         limitMs,
         maxBytes: MAX_UPLOAD_ANSWER_BYTES,
         credential: false,
+        // The phone's global fetch cannot carry a form with file parts; the files adapter's can.
+        transport: this.givenFetch ?? this.files.transport(limitMs),
       });
     } catch (error) {
-      if (error instanceof ResponseTooLarge) throw new ApiException(invalidBody);
+      if (error instanceof ResponseTooLarge || error instanceof ResponseNotText) {
+        throw new ApiException(invalidBody);
+      }
+      // The connection closing before an answer, while the file was being sent, is the upload cut off.
+      if (error instanceof TransportFailure && error.kind === 'reset') {
+        throw new ApiException(ApiMessages.uploadCutOff);
+      }
       const sentence = transportSentence(error);
       if (sentence) throw new ApiException(sentence);
       if (error instanceof ApiException) throw error;
@@ -475,7 +502,7 @@ export class ApiClient {
 
     let envelope: unknown;
     try {
-      envelope = JSON.parse(raw.text);
+      envelope = JSON.parse(raw.body);
     } catch {
       throw new ApiException(invalidBody);
     }
@@ -488,23 +515,35 @@ export class ApiClient {
 
   /**
    * Sends a request with the stored token and, on a 401, once more with the token a refresh gave
-   * for the same session. Transport failures come back as TransportFailure, TimeoutError or
-   * ResponseTooLarge; a session that cannot go on as ApiException.
+   * for the same session. Transport failures come back as TransportFailure, TimeoutError,
+   * ResponseTooLarge or ResponseNotText; a session that cannot go on as ApiException.
    */
-  private async exchange(
+  private exchange(
     url: string,
     makeInit: (token: string | null) => RequestInit | Promise<RequestInit>,
     options: SendOptions,
   ): Promise<RawResponse> {
-    let token = options.auth ? await this.storage.getAccessToken() : null;
-    let mayRepeat = options.auth && options.retry;
-    for (;;) {
-      const init = await makeInit(token);
-      const raw = await this.send(url, init, options.limitMs, options.maxBytes, options.credential);
+    const token = options.auth ? this.storage.getAccessToken() : Promise.resolve(null);
+    return token.then((sent) => this.attempt(url, makeInit, options, sent, options.auth && options.retry));
+  }
+
+  private attempt(
+    url: string,
+    makeInit: (token: string | null) => RequestInit | Promise<RequestInit>,
+    options: SendOptions,
+    token: string | null,
+    mayRepeat: boolean,
+  ): Promise<RawResponse> {
+    const send = (init: RequestInit) =>
+      this.send(url, init, options.limitMs, options.maxBytes, options.credential, options.transport);
+    const init = makeInit(token);
+    const sent = init instanceof Promise ? init.then(send) : send(init);
+    return sent.then((raw) => {
       if (raw.status !== 401 || !mayRepeat) return raw;
-      mayRepeat = false;
-      token = await this.tokenAfter401(token, options.suppressSessionExpiry);
-    }
+      return this.tokenAfter401(token, options.suppressSessionExpiry).then((repeatWith) =>
+        this.attempt(url, makeInit, options, repeatWith, false),
+      );
+    });
   }
 
   /**
@@ -645,7 +684,7 @@ export class ApiClient {
         debugLog(`[Api] token refresh failed on the server (${raw.status})`);
         return { kind: 'failed', error: new ApiException(`Server error (${raw.status}).`) };
       }
-      const pair = raw.status === 200 ? readTokenPair(raw.text, inCookie) : null;
+      const pair = raw.status === 200 ? readTokenPair(raw.body, inCookie) : null;
       if (!pair) {
         debugLog(`[Api] token refresh refused (${raw.status})`);
         // A refusal of a session that is no longer the stored one ends no session.
@@ -679,29 +718,46 @@ export class ApiClient {
    * redirect: an answer that points elsewhere is refused, so the secret never goes on to another
    * address.
    */
-  private async send(
+  private send(
     url: string,
     init: RequestInit,
     limitMs: number,
     maxBytes: number,
     credential: boolean,
+    transport: typeof fetch = this.fetchFn,
   ): Promise<RawResponse> {
-    const response = await fetchWithTimeout(
-      this.fetchFn,
-      url,
-      credential ? { ...init, redirect: 'manual' } : init,
-      'text',
-      { limitMs, maxBytes, timers: this.timers },
-    );
-    if (
-      credential &&
-      (response.redirected || response.status === 0 || (response.status >= 300 && response.status < 400))
-    ) {
-      debugLog(`[Api] refused a redirect of a credential request (${response.status})`);
-      throw new ApiException(ApiMessages.invalidResponse);
-    }
-    return { status: response.status, text: response.body };
+    if (credential) init.redirect = 'manual';
+    const fetched = fetchWithTimeout(transport, url, init, 'text', {
+      limitMs,
+      maxBytes,
+      timers: this.timers,
+    });
+    return credential ? fetched.then(refuseRedirect) : fetched;
   }
+}
+
+function refuseRedirect(response: RawResponse): RawResponse {
+  if (response.redirected || response.status === 0 || (response.status >= 300 && response.status < 400)) {
+    debugLog(`[Api] refused a redirect of a credential request (${response.status})`);
+    throw new ApiException(ApiMessages.invalidResponse);
+  }
+  return response;
+}
+
+/** A plain request's answer: its envelope's object payload, or the sentence it failed with. */
+function readAnswer(raw: RawResponse): JsonMap {
+  const envelope = decodeEnvelope(raw.body);
+  if (raw.status < 200 || raw.status > 299) {
+    throw new ApiException(messageOf(envelope) ?? `Server error (${raw.status}).`, raw.status);
+  }
+  if (envelope.success !== true) {
+    throw new ApiException(messageOf(envelope) ?? ApiMessages.requestFailed, raw.status);
+  }
+  const data = envelope.data;
+  if (data === null || data === undefined) return {};
+  // A list payload is read through getList only.
+  if (!isJsonObject(data)) throw new ApiException(ApiMessages.invalidResponse);
+  return data;
 }
 
 function jsonHeaders(token: string | null): Record<string, string> {

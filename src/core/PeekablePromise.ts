@@ -2,7 +2,7 @@
  * A promise whose outcome can be read at once after it has settled: a view first drawn after the
  * answer came can start from it instead of drawing a waiting frame first.
  */
-export class Settling<T> {
+export class PeekablePromise<T> {
   private outcome: { value: T } | null = null;
 
   constructor(readonly promise: Promise<T>) {
@@ -15,7 +15,7 @@ export class Settling<T> {
   }
 
   /** The value once fulfilled; null while pending or after a failure. */
-  get settled(): { value: T } | null {
+  get fulfilled(): { value: T } | null {
     return this.outcome;
   }
 }
