@@ -110,7 +110,7 @@ export async function faceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       passed,
       reason,
     };
-    return ok(
+    return ok<FaceVerificationWire>(
       answer,
       reason ? REASONS[reason] : passed ? 'Face verified.' : 'Face does not match your profile photo.',
     );

@@ -1,3 +1,4 @@
+import type { MediaUploadWire } from '../../../contract/incidents';
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
@@ -54,7 +55,7 @@ export async function attachmentRoutes(app: FastifyInstance, { ctx }: { ctx: App
         created_at: ctx.now().toISOString(),
       })
       .execute();
-    return ok({ url: MEDIA_PREFIX + name }, 'Uploaded.');
+    return ok<MediaUploadWire>({ url: MEDIA_PREFIX + name }, 'Uploaded.');
   });
 }
 
