@@ -1,5 +1,6 @@
 import { AssignmentInfoRecord } from './auth';
 import { field, record, type Parsed, type Wire } from './field';
+import type { ClockActionInput } from './requests/attendance';
 
 /** One attendance day of a guard. Times are ISO-8601 server timestamps, read as UTC. */
 export const AttendanceDayRecord = record('attendance record', {
@@ -45,18 +46,6 @@ export const AttendanceHistoryRecord = record('attendance history', {
   summary: field.object(AttendanceSummaryRecord),
 });
 
-/**
- * The body of a clock-in or clock-out: the fix it was taken at, and for a clock-in its passing face
- * check and whether the platform marked the fix as mocked.
- */
-export const ClockActionBodyRecord = record('clock action', {
-  latitude: field.requiredNumber(),
-  longitude: field.requiredNumber(),
-  accuracy: field.number(null),
-  faceVerificationId: field.text(null),
-  isMocked: field.bool(false),
-});
-
 export type AttendanceDay = Parsed<typeof AttendanceDayRecord>;
 export type AttendanceSummary = Parsed<typeof AttendanceSummaryRecord>;
 export type TodayAttendance = Parsed<typeof TodayAttendanceRecord>;
@@ -66,4 +55,5 @@ export type AttendanceDayWire = Wire<typeof AttendanceDayRecord>;
 export type AttendanceSummaryWire = Wire<typeof AttendanceSummaryRecord>;
 export type TodayAttendanceWire = Wire<typeof TodayAttendanceRecord>;
 export type AttendanceHistoryWire = Wire<typeof AttendanceHistoryRecord>;
-export type ClockActionBodyWire = Wire<typeof ClockActionBodyRecord>;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type ClockActionBodyWire = ClockActionInput;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demo/peopleAndSites';
 
 import { expectAccessible } from './support/axe';
 import { startBackend, type Backend } from './support/backend';

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, DEMO_BRANCH } from '../server/src/demoData';
+import { DEMO_ACCOUNTS, DEMO_BRANCH } from '../server/src/demo/peopleAndSites';
 
 import { expectAccessible, expectModalDialog } from './support/axe';
 import { startBackend, type Backend } from './support/backend';

@@ -1,6 +1,11 @@
 import type { Page, Route } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS, SECOND_TENANT_SITE } from '../server/src/demoData';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_SITE,
+  SECOND_TENANT_ACCOUNTS,
+  SECOND_TENANT_SITE,
+} from '../server/src/demo/peopleAndSites';
 
 import { expect, openApp, signIn, signOut, test } from './support/fixtures';
 

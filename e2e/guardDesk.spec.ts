@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demo/peopleAndSites';
 
 import { expectAccessible, expectModalDialog } from './support/axe';
 import { startBackend, type Backend } from './support/backend';

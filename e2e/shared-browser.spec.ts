@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../server/src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../server/src/demo/peopleAndSites';
 
 import { startBackend, type Backend } from './support/backend';
 import { test as base, expect, openApp, signIn, signOut } from './support/fixtures';

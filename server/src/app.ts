@@ -11,45 +11,47 @@ import {
   prepareStandInHash,
   resolveTokenSecret,
   TokenService,
-} from './auth';
+} from './auth/credentials';
 import type { AppContext } from './context';
 import { isEmpty, migrate, openStore, type Store } from './db/database';
-import { errorHandler } from './errors';
-import { parseJsonBody } from './jsonBody';
+import { errorHandler } from './shared/errors';
+import { parseJsonBody } from './shared/jsonBody';
 import { EnrolledEmbeddings } from './face/EnrolledEmbeddings';
 import type { FaceEmbedder } from './face/FaceEmbedder';
 import { WorkerEmbedder } from './face/WorkerEmbedder';
-import { LoginThrottle } from './loginThrottle';
-import { attendanceRoutes } from './routes/attendance';
-import { fieldOfficerRoutes } from './routes/fieldOfficer';
-import { authRoutes } from './routes/auth';
-import { attachmentFileRoutes, attachmentRoutes } from './routes/attachments';
-import { domesticStaffRoutes } from './routes/domesticStaff';
-import { faceRoutes } from './routes/face';
-import { incidentRoutes } from './routes/incidents';
-import { locationRoutes, purgeOldLocations } from './routes/location';
-import { mediaRoutes } from './routes/media';
-import { pageRoutes } from './routes/pages';
-import { patrolRoutes } from './routes/patrol';
-import { registerStatic } from './routes/static';
-import { viewerRoutes } from './routes/viewer';
-import { visitorRoutes } from './routes/visitors';
-import { seedFieldWork } from './seedFieldWork';
-import { dailyReportRoutes } from './routes/dailyReports';
-import { devOutboxRoutes } from './routes/devOutbox';
-import { leaveRoutes } from './routes/leave';
-import { passwordRecoveryRoutes } from './routes/passwordRecovery';
-import { profileRoutes } from './routes/profile';
-import { vehiclePatrolRoutes } from './routes/vehiclePatrol';
+import { LoginThrottle } from './auth/loginThrottle';
+import { attendanceRoutes } from './attendance/routes';
+import { adHocVisitRoutes } from './fieldVisits/adHocRoutes';
+import { fieldVisitRoutes } from './fieldVisits/routes';
+import { officeDutyRoutes } from './officeDuty/routes';
+import { authRoutes } from './auth/routes';
+import { attachmentFileRoutes, attachmentRoutes } from './incidents/media';
+import { domesticStaffRoutes } from './domesticStaff/routes';
+import { faceRoutes } from './face/routes';
+import { incidentRoutes } from './incidents/routes';
+import { locationRoutes, purgeOldLocations } from './location/routes';
+import { mediaRoutes } from './web/storedFiles';
+import { pageRoutes } from './web/pages';
+import { patrolRoutes } from './patrol/routes';
+import { registerStatic } from './web/static';
+import { viewerRoutes } from './viewer/routes';
+import { visitorRoutes } from './visitors/routes';
+import { seedFieldVisits } from './demo/seedFieldVisits';
+import { dailyReportRoutes } from './reports/routes';
+import { devOutboxRoutes } from './mail/outboxRoutes';
+import { leaveRoutes } from './leave/routes';
+import { passwordRecoveryRoutes } from './auth/recoveryRoutes';
+import { profileRoutes } from './profile/routes';
+import { vehiclePatrolRoutes } from './vehiclePatrol/routes';
 import { type Mail, type Mailer, OutboxMailer } from './mail/mailer';
 import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
-import { PasswordRecovery } from './passwordRecovery';
-import { seedDemoData } from './seed';
-import { seedGuardDesk } from './seedGuardDesk';
-import { checkRouteRoles, requireRouteRoles } from './routeRoles';
-import { registerSecurityHeaders } from './securityHeaders';
-import { SessionStore } from './sessions';
-import { FolderStorage } from './storage';
+import { PasswordRecovery } from './auth/passwordRecovery';
+import { seedPeopleAndSites } from './demo/seedPeopleAndSites';
+import { seedLeaveReportsVehiclesPayslips } from './demo/seedLeaveReportsVehiclesPayslips';
+import { checkRouteRoles, requireRouteRoles } from './shared/routeRoles';
+import { registerSecurityHeaders } from './web/securityHeaders';
+import { SessionStore } from './auth/sessions';
+import { FolderStorage } from './shared/storage';
 import { COOKIE_SESSION_HEADER } from '../../contract/auth';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_MAIL_FROM } from './settings';
 
@@ -117,15 +119,15 @@ const zoneOf = (options: BuildOptions) =>
 async function prepareStore(store: Store, options: BuildOptions, now: Date, timeZone: string): Promise<void> {
   await migrate(store);
   if (options.seed !== false && (await isEmpty(store.db))) {
-    await seedDemoData(store.db, {
+    await seedPeopleAndSites(store.db, {
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       now,
       timeZone,
       passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
     });
     const storage = new FolderStorage(path.join(path.resolve(options.dataDir), 'uploads'));
-    await seedFieldWork(store.db, { now, timeZone, storage });
-    await seedGuardDesk(store.db, { now, timeZone });
+    await seedFieldVisits(store.db, { now, timeZone, storage });
+    await seedLeaveReportsVehiclesPayslips(store.db, { now, timeZone });
   }
 }
 
@@ -260,7 +262,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(attendanceRoutes, { ctx });
       api.register(locationRoutes, { ctx });
       api.register(faceRoutes, { ctx });
-      api.register(fieldOfficerRoutes, { ctx });
+      api.register(officeDutyRoutes, { ctx });
+      api.register(fieldVisitRoutes, { ctx });
+      api.register(adHocVisitRoutes, { ctx });
       api.register(viewerRoutes, { ctx });
       api.register(patrolRoutes, { ctx });
       api.register(incidentRoutes, { ctx });

@@ -90,7 +90,7 @@ async function runPrimary(settings: Settings): Promise<void> {
   // Several instances would race to write the demo data; one does it itself, and the primary stays light (it
   // loads none of the server's code).
   if (settings.instances > 1) {
-    const { resolveTokenSecret } = await import('./auth');
+    const { resolveTokenSecret } = await import('./auth/credentials');
     const { prepareDatabase } = await import('./app');
     resolveTokenSecret(settings.dataDir, settings.tokenSecret);
     await prepareDatabase(appOptions(settings));

@@ -10,7 +10,7 @@ import {
   type TestServer,
 } from './support/testApp';
 
-import { DEMO_ACCOUNTS, DEMO_HISTORY, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, DEMO_HISTORY, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 
 const DAY = '2026-03-10';
 const atSite = { latitude: DEMO_SITE.lat, longitude: DEMO_SITE.lng, accuracy: 12.5 };

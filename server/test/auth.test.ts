@@ -2,7 +2,7 @@ import { call, signIn, startServer, TEST_PASSWORD, TEST_SECRET, type TestServer 
 
 import { createHash } from 'node:crypto';
 
-import { DEMO_ACCOUNTS, DEMO_SHIFT, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SHIFT, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 
 const login = (s: TestServer, payload: object) =>
   s.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload });

@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 
-import { errorHandler } from '../src/errors';
+import { errorHandler } from '../src/shared/errors';
 
 /** A server whose one route fails with `error`, answered by the backend's error handler. */
 async function answerTo(error: Error) {

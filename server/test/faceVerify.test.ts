@@ -5,7 +5,7 @@ import jpeg from 'jpeg-js';
 
 import { absentKeys, readRecord } from '../../contract/field';
 import { FaceVerificationRecord } from '../../contract/face';
-import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 import { decodePng } from '../src/face/decodeImage.cjs';
 import { FaceModelError, type FaceEmbedder } from '../src/face/FaceEmbedder';
 import { FaceCheckRefusals } from '../src/face/verifications';

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { call, ist, multipart, signIn, startServer, type Session, type TestServer } from './support/testApp';
 
-import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 
 const DAY = '2026-03-10';
 const JPEG = fs.readFileSync(path.join(__dirname, '../fixtures/faces/grace_hopper.jpg'));

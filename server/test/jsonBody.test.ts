@@ -1,4 +1,4 @@
-import { MAX_JSON_DEPTH, nestsDeeperThan, parseJsonBody } from '../src/jsonBody';
+import { MAX_JSON_DEPTH, nestsDeeperThan, parseJsonBody } from '../src/shared/jsonBody';
 
 function parsed(body: string): { error: Error | null; value?: unknown } {
   let result: { error: Error | null; value?: unknown } = { error: null };

@@ -1,6 +1,6 @@
 import { call, ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
 
-import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 
 let s: TestServer;
 let guard: Session;

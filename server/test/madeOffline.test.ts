@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 import { call, ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
 
 // Field work a phone held without a signal arrives late, perhaps twice (the answer to the first delivery was

@@ -3,7 +3,7 @@ import { call, ist, multipart, signIn, startServer, type Session, type TestServe
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEMO_ACCOUNTS, DEMO_SITE } from '../src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE } from '../src/demo/peopleAndSites';
 import { tempDir } from './support/tempDir';
 
 const FACES = path.join(__dirname, '../fixtures/faces');

@@ -8,8 +8,8 @@ import {
   type TestServer,
 } from './support/testApp';
 
-import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
-import { DEMO_CHECKPOINTS } from '../src/demoFieldWork';
+import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
+import { DEMO_CHECKPOINTS } from '../src/demo/patrolAndVisitors';
 
 const DAY = '2026-03-10';
 let s: TestServer;

@@ -2,7 +2,7 @@ import type { LightMyRequestResponse } from 'fastify';
 
 import { ROLE_CODES, type RoleCode } from '../../contract/roles';
 import { buildApp } from '../src/app';
-import { declaredRoutes, type DeclaredRoute } from '../src/routeRoles';
+import { declaredRoutes, type DeclaredRoute } from '../src/shared/routeRoles';
 import { tempDir } from './support/tempDir';
 import { signIn, startServer, TEST_SECRET, type TestServer } from './support/testApp';
 

@@ -18,8 +18,8 @@ import { SignJWT } from 'jose';
 import { sql } from 'kysely';
 
 import { openStore } from '../src/db/database';
-import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
-import { Limiter } from '../src/limiter';
+import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
+import { Limiter } from '../src/shared/limiter';
 import { loadSettings } from '../src/settings';
 import { tempDir } from './support/tempDir';
 import { testEngine } from './support/testDb';

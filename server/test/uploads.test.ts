@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { DEMO_ACCOUNTS, DEMO_BRANCH, DEMO_SITE } from '../src/demoData';
+import { DEMO_ACCOUNTS, DEMO_BRANCH, DEMO_SITE } from '../src/demo/peopleAndSites';
 import { call, ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
 
 /*

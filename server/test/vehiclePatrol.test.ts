@@ -1,5 +1,5 @@
-import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
-import { DEMO_VEHICLES } from '../src/seedGuardDesk';
+import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
+import { DEMO_VEHICLES } from '../src/demo/seedLeaveReportsVehiclesPayslips';
 import { api } from './support/inject';
 import { addUserLike, ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
 

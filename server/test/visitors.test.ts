@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { call, ist, multipart, signIn, startServer, type Session, type TestServer } from './support/testApp';
 
-import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
-import { DEMO_DOMESTIC_STAFF, DEMO_GATES, DEMO_PRE_APPROVALS } from '../src/demoFieldWork';
+import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
+import { DEMO_DOMESTIC_STAFF, DEMO_GATES, DEMO_PRE_APPROVALS } from '../src/demo/patrolAndVisitors';
 
 const DAY = '2026-03-10';
 const JPEG = fs.readFileSync(path.join(__dirname, '../fixtures/faces/grace_hopper.jpg'));

@@ -3,8 +3,8 @@ import { startServer, TEST_PASSWORD, type TestServer } from './support/testApp';
 import type { LightMyRequestResponse } from 'fastify';
 
 import { COOKIE_SESSION_HEADER, COOKIE_SESSION_VALUE } from '../../contract/auth';
-import { SECOND_TENANT_ACCOUNTS } from '../src/demoData';
-import { REFRESH_COOKIE } from '../src/routes/auth';
+import { SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
+import { REFRESH_COOKIE } from '../src/auth/routes';
 
 const WEB = { [COOKIE_SESSION_HEADER]: COOKIE_SESSION_VALUE };
 const GUARD = { email: 'guard@sentova.test', password: TEST_PASSWORD };

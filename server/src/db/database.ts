@@ -188,6 +188,12 @@ export function sharedConnectionsOf(db: Db): SharedConnections | undefined {
   return sharedOf.get(db);
 }
 
+/** A view of `db` (the same store with a plugin) shares its connections too. */
+export function shareConnections(db: Db, view: Db): void {
+  const shared = sharedOf.get(db);
+  if (shared) sharedOf.set(view, shared);
+}
+
 /** Opens the database the settings name. The schema is brought up to date by `migrate`. */
 export function openStore(options: StoreOptions): Store {
   if (options.databaseUrl) {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp, type BuildOptions } from '../../src/app';
-import type { DemoAccount } from '../../src/demoData';
+import type { DemoAccount } from '../../src/demo/peopleAndSites';
 import { tempDir } from './tempDir';
 import { openTestDb, testDatabaseUrl, type TestDb } from './testDb';
 

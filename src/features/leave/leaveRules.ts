@@ -1,3 +1,4 @@
+import type { ApplyLeaveBodyWire } from '@contract/leave';
 import {
   addDays,
   compareDates,
@@ -51,12 +52,8 @@ export function leaveYear(now: Date = new Date()): number {
   return now.getFullYear();
 }
 
-export type ApplyLeaveBody = {
-  leaveTypeId: number;
-  fromDate: string;
-  toDate: string;
-  reason?: string;
-};
+/** The application's body, as the contract defines it. */
+export type ApplyLeaveBody = ApplyLeaveBodyWire;
 
 /** The request body, keys in the order the backend documents; a blank reason is left out. */
 export function applyLeaveBody(leaveTypeId: number, range: LeaveRange, reason: string): ApplyLeaveBody {
