@@ -13,10 +13,12 @@ import { PatrolScreen } from '@/features/patrol/screens/PatrolScreen';
 import { usePageResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
 import { createQueryClient } from '@/shared/query';
+import { PositionDevices } from '@/shared/location/positionFix';
 import { Scope, ScopeProvider } from '@/shared/scope';
 import { SnackHost } from '@/shared/snack';
 
 import { memoryOutbox } from '../fakes/memoryOutbox';
+import { FakeKeepAwake } from '../fakes/FakeKeepAwake';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -98,7 +100,8 @@ async function renderPatrol(
 ) {
   const scope = new Scope()
     .provide(PatrolRepository, () => repo as unknown as PatrolRepository)
-    .provide(Outbox, () => outbox);
+    .provide(Outbox, () => outbox)
+    .provide(PositionDevices, () => new PositionDevices(undefined, new FakeKeepAwake()));
   render(
     <ScopeProvider scope={scope}>
       <QueryClientProvider client={createQueryClient()}>

@@ -2,6 +2,8 @@
  * The ad-hoc visit form: its statuses and the fields each shows, the checks before a save and the
  * two request bodies (creation leaves absent values out; an edit sends every key, null when unset).
  */
+import type { Position } from '@/shared/location/positionFix';
+
 export const VISIT_STATUSES = ['Interested', 'NextVisit', 'Onboarded', 'Rejected'] as const;
 export const SETTLEMENT_CYCLES = ['4 Days', 'Weekly', '15 Days'] as const;
 
@@ -16,11 +18,6 @@ export interface AdHocForm {
   nextVisitDate: Date | null;
   isCommissionIncluded: boolean | null;
   settlementCycle: string | null;
-}
-
-export interface CapturedPosition {
-  latitude: number;
-  longitude: number;
 }
 
 export function emptyAdHocForm(): AdHocForm {
@@ -119,7 +116,7 @@ function nonEmpty(text: string): string | null {
 }
 
 /** The creation body: texts trimmed, a key left out when it has no value. */
-export function creationBody(form: AdHocForm, position: CapturedPosition | null): Record<string, unknown> {
+export function creationBody(form: AdHocForm, position: Position | null): Record<string, unknown> {
   const body: Record<string, unknown> = { clientName: form.clientName.trim() };
   const address = nonEmpty(form.clientAddress);
   if (address !== null) body.clientAddress = address;
@@ -229,7 +226,7 @@ export function adHocLocationLine(latitude: number, longitude: number): string {
 }
 
 /** The form's position card, six decimals each. */
-export function capturedPositionText(position: CapturedPosition | null): string {
+export function capturedPositionText(position: Position | null): string {
   return position ? `${position.latitude.toFixed(6)}, ${position.longitude.toFixed(6)}` : 'GPS not captured';
 }
 

@@ -1,3 +1,4 @@
+import type { Position } from '@/shared/location/positionFix';
 /** What the guard entered in the report form. */
 export interface IncidentForm {
   title: string;
@@ -5,11 +6,6 @@ export interface IncidentForm {
   severity: string;
   description: string;
   locationDescription: string;
-}
-
-export interface Position {
-  latitude: number;
-  longitude: number;
 }
 
 /** The body of a new incident report, its keys in the order the backend documents them. */

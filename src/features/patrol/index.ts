@@ -3,5 +3,3 @@
 export { PatrolRepository } from './PatrolRepository';
 export const loadPatrolScreen = () => import('./screens/PatrolScreen').then((m) => m.PatrolScreen);
 export const loadQrScannerScreen = () => import('./screens/QrScannerScreen').then((m) => m.QrScannerScreen);
-// The one-shot position of a form: never fails, null without one.
-export { positionForFix, type ScanPosition } from './scanFlow';

@@ -32,6 +32,30 @@ export function openForResult<T>(
   });
 }
 
+/**
+ * `openForResult` for a view that may be gone when the page answers (left, or its workspace signed out):
+ * an answer that comes after the view is gone is dropped, so what the view does with it never runs.
+ */
+export function useOpenForResult(): <T>(route: ResultRoute, params?: object) => Promise<T | undefined> {
+  const navigation = useNavigation<RootNavigation>();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(
+    <T>(route: ResultRoute, params?: object) =>
+      new Promise<T | undefined>((resolve) => {
+        void openForResult<T>(navigation, route, params).then((value) => {
+          if (shown.current) resolve(value);
+        });
+      }),
+    [navigation],
+  );
+}
+
 function settle(key: string | undefined, value: unknown): void {
   if (!key) return;
   const resolve = pending.get(key);

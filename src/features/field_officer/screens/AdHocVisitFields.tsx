@@ -5,6 +5,7 @@ import { components, palette, radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { localCalendarDate } from '@/core/dates/calendarDate';
 import type { MediaSource } from '@/platform/media-picker';
+import type { Position } from '@/shared/location/positionFix';
 import {
   AppTextField,
   DatePickerDialog,
@@ -25,11 +26,10 @@ import {
   VISIT_STATUSES,
   withVisitStatus,
   type AdHocForm,
-  type CapturedPosition,
 } from '../adHocVisitForm';
 import type { AdHocVisitPhoto } from '../records';
 
-export type PositionCard = { position: CapturedPosition | null; capturing: boolean; onCapture: () => void };
+export type PositionCard = { position: Position | null; capturing: boolean; onCapture: () => void };
 
 export type AdHocVisitFieldsProps = {
   form: AdHocForm;

@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
 import { useMounted } from '@/shared/useMounted';
-import { PositionDevices } from '@/shared/location/positionFix';
+import { PositionDevices, type Position } from '@/shared/location/positionFix';
 
-import type { CapturedPosition } from '../adHocVisitForm';
 import { captureGps } from '../captureGps';
 import { AdHocVisitForm } from './AdHocVisitForm';
 
@@ -13,7 +12,7 @@ import { AdHocVisitForm } from './AdHocVisitForm';
 export function FoAdHocVisitScreen() {
   const devices = useScope(PositionDevices);
   const mounted = useMounted();
-  const [position, setPosition] = useState<CapturedPosition | null>(null);
+  const [position, setPosition] = useState<Position | null>(null);
   const [capturing, setCapturing] = useState(false);
 
   const capture = async () => {
