@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import {
@@ -22,24 +21,15 @@ import { errorText } from '@/core/api/ApiException';
 import type { OutboxItem } from '@/core/outbox';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { openForResult } from '@/shared/navigation/pageResult';
-import type { RootNavigation } from '@/shared/navigation/routes';
+import { useOpenForResult } from '@/shared/navigation/pageResult';
 import { SAVED_OFFLINE, useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import { useRefreshControl } from '@/shared/query';
-import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
 import { mediaSource, useMediaHeaders } from '@/shared/useMediaHeaders';
-import { useMounted } from '@/shared/useMounted';
 import { FloatingActionButton } from '@/shared/widgets';
 
-import { useGateRegister, visitorKeys } from '../queries';
-import {
-  DOMESTIC_ENTRY_KIND,
-  DomesticStaffRepository,
-  VISITOR_CHECK_IN_KIND,
-  VISITOR_CHECK_OUT_KIND,
-  VisitorRepository,
-} from '../VisitorRepository';
+import { useDomesticStaffEntry, useGateRegister, useVisitorCheckOut, visitorKeys } from '../queries';
+import { DOMESTIC_ENTRY_KIND, VISITOR_CHECK_IN_KIND, VISITOR_CHECK_OUT_KIND } from '../VisitorRepository';
 import { pendingPreApprovals, withWaitingEntries } from '../visitorRules';
 import { DomesticStaffCard, PreApprovalCard, VisitorCard } from './VisitorCards';
 
@@ -50,13 +40,12 @@ const TABS = ['Visitors', 'Domestic Staff'] as const;
 
 /** The gate register: today's visitors with the pre-approved, and the site's domestic staff. */
 export function VisitorsScreen() {
-  const navigation = useNavigation<RootNavigation>();
   const query = useGateRegister();
   const refresh = useRefreshControl(query);
   const client = useQueryClient();
-  const visitorsRepo = useScope(VisitorRepository);
-  const staffRepo = useScope(DomesticStaffRepository);
-  const mounted = useMounted();
+  const openForResult = useOpenForResult();
+  const visitorCheckOut = useVisitorCheckOut();
+  const staffEntry = useDomesticStaffEntry();
   const headers = useMediaHeaders();
   const [tab, setTab] = useState(0);
   const [width, setWidth] = useState(0);
@@ -67,38 +56,29 @@ export function VisitorsScreen() {
   const waitingStaff = useWaitingRecords(DOMESTIC_ENTRY_KIND);
 
   const openAddVisitor = async (preApprovalId?: number) => {
-    const done = await openForResult<boolean>(
-      navigation,
-      'AddVisitor',
-      preApprovalId ? { preApprovalId } : {},
-    );
-    if (done === true && mounted()) reload();
+    const done = await openForResult<boolean>('AddVisitor', preApprovalId ? { preApprovalId } : {});
+    if (done === true) reload();
   };
 
-  const checkOut = async (visitorLogId: number) => {
+  // Sent at once, the register reloads; kept on the phone, it says so.
+  const outcome = (failure: string) => ({
+    onSuccess: ({ sent }: { sent: boolean }) => {
+      if (!sent) showSnack(SAVED_OFFLINE, 'info');
+    },
+    onError: (error: unknown) => showSnack(`${failure}: ${errorText(error)}`, 'error'),
+  });
+
+  const checkOut = (visitorLogId: number) => {
     const visitor = query.data?.today.visitors.find((v) => v.visitorLogId === visitorLogId);
-    try {
-      const { sent } = await visitorsRepo.checkOut(visitorLogId, visitor?.visitorName ?? 'Visitor');
-      if (!mounted()) return;
-      if (sent) reload();
-      else showSnack(SAVED_OFFLINE, 'info');
-    } catch (failure) {
-      if (mounted()) showSnack(`Check-out failed: ${errorText(failure)}`, 'error');
-    }
+    visitorCheckOut.mutate(
+      { visitorLogId, visitorName: visitor?.visitorName ?? 'Visitor' },
+      outcome('Check-out failed'),
+    );
   };
 
-  const toggle = async (worker: DomesticStaffItem) => {
-    try {
-      let outcome;
-      if (worker.checkInTime === null) outcome = await staffRepo.checkIn(worker);
-      else if (worker.checkOutTime === null) outcome = await staffRepo.checkOut(worker);
-      else return;
-      if (!mounted()) return;
-      if (outcome.sent) reload();
-      else showSnack(SAVED_OFFLINE, 'info');
-    } catch (failure) {
-      if (mounted()) showSnack(`Failed: ${errorText(failure)}`, 'error');
-    }
+  const toggle = (worker: DomesticStaffItem) => {
+    if (worker.checkInTime !== null && worker.checkOutTime !== null) return;
+    staffEntry.mutate(worker, outcome('Failed'));
   };
 
   const select = (index: number) => {
@@ -149,14 +129,14 @@ export function VisitorsScreen() {
             headers={headers}
             refresh={refresh}
             onCheckIn={(id) => void openAddVisitor(id)}
-            onCheckOut={(id) => void checkOut(id)}
+            onCheckOut={checkOut}
           />
         </View>
         <View style={{ width }} testID="domestic-tab">
           <FlatList
             data={workers}
             keyExtractor={(w) => String(w.domesticStaffId)}
-            renderItem={({ item }) => <DomesticStaffCard item={item} onToggle={() => void toggle(item)} />}
+            renderItem={({ item }) => <DomesticStaffCard item={item} onToggle={() => toggle(item)} />}
             contentContainerStyle={styles.list}
             ListHeaderComponent={
               <>
