@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { holdTaps } from '@/shared/TapShield';
+import { useWhileShown } from '@/shared/useMounted';
 
 import { leavePage } from './leavePage';
 import type { RootNavigation, RootStackParamList } from './routes';
@@ -38,21 +39,10 @@ export function openForResult<T>(
  */
 export function useOpenForResult(): <T>(route: ResultRoute, params?: object) => Promise<T | undefined> {
   const navigation = useNavigation<RootNavigation>();
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const whileShown = useWhileShown();
   return useCallback(
-    <T>(route: ResultRoute, params?: object) =>
-      new Promise<T | undefined>((resolve) => {
-        void openForResult<T>(navigation, route, params).then((value) => {
-          if (shown.current) resolve(value);
-        });
-      }),
-    [navigation],
+    <T>(route: ResultRoute, params?: object) => whileShown(openForResult<T>(navigation, route, params)),
+    [navigation, whileShown],
   );
 }
 
