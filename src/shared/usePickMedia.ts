@@ -7,19 +7,22 @@ import { showSnack } from './snack';
 
 export type PickRequest = { source: MediaSource; isVideo?: boolean };
 
-/** What a form asks of the picker: its photos' size, and the words before a failure's reason. */
-export type PickOptions = { maxWidth?: number; failure?: string };
+/** What a form asks of the picker: its photos' size and quality, and the words before a failure's reason. */
+export type PickOptions = { maxWidth?: number; quality?: number; failure?: string };
 
 /**
  * Opens the picker; the file reaches `onPicked` while the form is shown (one picked after the form was
  * left is dropped), and a failure is said in a red snack bar.
  */
-export function usePickMedia(onPicked: (file: PickedFile) => void, { maxWidth, failure }: PickOptions = {}) {
+export function usePickMedia(
+  onPicked: (file: PickedFile) => void,
+  { maxWidth, quality = 80, failure }: PickOptions = {},
+) {
   const pick = useMutation({
     mutationFn: ({ source, isVideo }: PickRequest) =>
       isVideo
         ? mediaPicker.pickVideo({ source, maxDurationSeconds: 120 })
-        : mediaPicker.pickPhoto({ source, quality: 80, ...(maxWidth ? { maxWidth } : {}) }),
+        : mediaPicker.pickPhoto({ source, quality, ...(maxWidth ? { maxWidth } : {}) }),
   });
   return (request: PickRequest) =>
     pick.mutate(request, {

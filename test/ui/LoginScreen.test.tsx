@@ -1,9 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { RootPagesProvider } from '@/shared/navigation/rootPages';
 import type { RootStackParamList } from '@/shared/navigation/routes';
+import { createQueryClient } from '@/shared/query';
 import { Scope, ScopeProvider } from '@/shared/scope';
 import { AuthRepository } from '@/core/api/AuthRepository';
 import { ServerOrigin } from '@/core/config';
@@ -46,14 +48,17 @@ function renderLogin() {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
     <ScopeProvider scope={scope}>
-      <RootPagesProvider value={(page) => navigation.navigate(page)}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator>
-            <Stack.Screen name="Root" component={LoginScreen} options={{ headerShown: false }} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </RootPagesProvider>
+      {/* The recovery pages are given the cache of server data as the app's pages are. */}
+      <QueryClientProvider client={createQueryClient()}>
+        <RootPagesProvider value={(page) => navigation.navigate(page)}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator>
+              <Stack.Screen name="Root" component={LoginScreen} options={{ headerShown: false }} />
+              <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RootPagesProvider>
+      </QueryClientProvider>
     </ScopeProvider>,
   );
   return userEvent.setup();

@@ -15,22 +15,20 @@ import {
   type TextProps,
 } from 'react-native';
 
-import type { DomesticStaffItem, VisitorTodayResponse } from '@contract/visitors';
+import type { VisitorTodayResponse } from '@contract/visitors';
 
-import { errorText } from '@/core/api/ApiException';
 import type { OutboxItem } from '@/core/outbox';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { useOpenForResult } from '@/shared/navigation/pageResult';
-import { SAVED_OFFLINE, useWaitingRecords, WaitingRecord } from '@/shared/outbox';
+import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import { useRefreshControl } from '@/shared/query';
-import { showSnack } from '@/shared/snack';
 import { mediaSource, useMediaHeaders } from '@/shared/useMediaHeaders';
 import { FloatingActionButton } from '@/shared/widgets';
 
-import { useDomesticStaffEntry, useGateRegister, useVisitorCheckOut, visitorKeys } from '../queries';
+import { useGateRegister, visitorKeys } from '../queries';
 import { DOMESTIC_ENTRY_KIND, VISITOR_CHECK_IN_KIND, VISITOR_CHECK_OUT_KIND } from '../VisitorRepository';
 import { pendingPreApprovals, withWaitingEntries } from '../visitorRules';
+import { useGateActions } from './useGateActions';
 import { DomesticStaffCard, PreApprovalCard, VisitorCard } from './VisitorCards';
 
 // Below the page's own title, which is its one top heading.
@@ -43,9 +41,6 @@ export function VisitorsScreen() {
   const query = useGateRegister();
   const refresh = useRefreshControl(query);
   const client = useQueryClient();
-  const openForResult = useOpenForResult();
-  const visitorCheckOut = useVisitorCheckOut();
-  const staffEntry = useDomesticStaffEntry();
   const headers = useMediaHeaders();
   const [tab, setTab] = useState(0);
   const [width, setWidth] = useState(0);
@@ -55,31 +50,7 @@ export function VisitorsScreen() {
   const waitingVisitors = useWaitingRecords(VISITOR_CHECK_IN_KIND, VISITOR_CHECK_OUT_KIND);
   const waitingStaff = useWaitingRecords(DOMESTIC_ENTRY_KIND);
 
-  const openAddVisitor = async (preApprovalId?: number) => {
-    const done = await openForResult<boolean>('AddVisitor', preApprovalId ? { preApprovalId } : {});
-    if (done === true) reload();
-  };
-
-  // Sent at once, the register reloads; kept on the phone, it says so.
-  const outcome = (failure: string) => ({
-    onSuccess: ({ sent }: { sent: boolean }) => {
-      if (!sent) showSnack(SAVED_OFFLINE, 'info');
-    },
-    onError: (error: unknown) => showSnack(`${failure}: ${errorText(error)}`, 'error'),
-  });
-
-  const checkOut = (visitorLogId: number) => {
-    const visitor = query.data?.today.visitors.find((v) => v.visitorLogId === visitorLogId);
-    visitorCheckOut.mutate(
-      { visitorLogId, visitorName: visitor?.visitorName ?? 'Visitor' },
-      outcome('Check-out failed'),
-    );
-  };
-
-  const toggle = (worker: DomesticStaffItem) => {
-    if (worker.checkInTime !== null && worker.checkOutTime !== null) return;
-    staffEntry.mutate(worker, outcome('Failed'));
-  };
+  const { openAddVisitor, checkOut, toggle } = useGateActions(query.data?.today.visitors ?? [], reload);
 
   const select = (index: number) => {
     setTab(index);
@@ -128,7 +99,7 @@ export function VisitorsScreen() {
             waiting={waitingVisitors}
             headers={headers}
             refresh={refresh}
-            onCheckIn={(id) => void openAddVisitor(id)}
+            onCheckIn={openAddVisitor}
             onCheckOut={checkOut}
           />
         </View>
@@ -180,7 +151,7 @@ export function VisitorsScreen() {
           icon="account-plus"
           color="gold"
           iconOnly
-          onPress={() => void openAddVisitor()}
+          onPress={() => openAddVisitor()}
         />
       ) : null}
     </View>
