@@ -14,8 +14,8 @@ const secondaryEntries = [
   'attendance/clocking',
   // location reporting while on duty, for signed-in users
   'location/tracking',
-  // the office attendance day that the staff workspace shares with the field officer's
-  'field_officer/officeDay',
+  // the office attendance day's views and hooks, which the field officer's and staff workspaces reuse
+  'office_day/officeDay',
 ];
 const features = fs
   .readdirSync(path.join(root, 'src/features'), { withFileTypes: true })

@@ -1,7 +1,9 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { FieldOfficerRepository } from '@/features/field_officer/FieldOfficerRepository';
-import { readFieldOfficerVisit, readFoAttendanceRecord } from '@/features/field_officer/records';
+import { readFieldOfficerVisit } from '@/features/field_officer/records';
+import { OfficeDayRepository } from '@/features/office_day';
+import { readFoAttendanceRecord } from '@/features/office_day/records';
 import { FoVisitsScreen } from '@/features/field_officer/screens/FoVisitsScreen';
 import { PositionDevices } from '@/shared/location/positionFix';
 import { Scope } from '@/shared/scope';
@@ -73,6 +75,7 @@ async function open(visits: FakeVisits) {
   };
   const scope = new Scope()
     .provide(FieldOfficerRepository, () => visits as unknown as FieldOfficerRepository)
+    .provide(OfficeDayRepository, () => visits as unknown as OfficeDayRepository)
     .provide(PositionDevices, () => new PositionDevices(location, new FakeKeepAwake()));
   await renderInApp(scope, FoVisitsScreen);
   return userEvent.setup();

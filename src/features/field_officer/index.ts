@@ -1,5 +1,4 @@
-// Fetched after sign-in (its own chunk on the web), so the index hands out loaders for the views. The
-// office attendance pieces the staff workspace shares are in parts.ts, so they load with it.
+// Fetched after sign-in (its own chunk on the web), so the index hands out loaders for the views.
 import type { PageEntry } from '@/shared/navigation/pageEntry';
 
 export const loadFieldOfficerShell = () => import('./FieldOfficerShell').then((m) => m.FieldOfficerShell);
@@ -14,4 +13,4 @@ export const adHocVisitEditPage: PageEntry = {
   options: { title: 'Edit Visit' },
 };
 export { FieldOfficerRepository } from './FieldOfficerRepository';
-export type { AdHocVisit, AdHocVisitPhoto, FoAttendanceDay, OfficeDay, OfficeHistory } from './records';
+export type { AdHocVisit, AdHocVisitPhoto } from './records';

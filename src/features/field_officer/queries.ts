@@ -7,15 +7,15 @@ import { useScope } from '@/shared/scope';
 
 import type { AdHocVisitSave } from './adHocVisitSave';
 import { captureGps } from './captureGps';
+import { useOfficeToday } from '@/features/office_day/officeDay';
+
 import { FieldOfficerRepository } from './FieldOfficerRepository';
 import type { FieldOfficerVisit } from './records';
 import { checkOutBody, uploadSitePhotos, type PhotoEntry } from './visitCheckOut';
 
-/** The cache keys of the field-officer resources; the home tab and the visits screen share today's. */
+/** The cache keys of the field officer's visits. */
 export const fieldOfficerKeys = {
   all: ['field-officer'] as const,
-  today: ['field-officer', 'attendance', 'today'] as const,
-  history: ['field-officer', 'attendance', 'history'] as const,
   visits: ['field-officer', 'visits'] as const,
   adHocVisits: ['field-officer', 'adhoc-visits'] as const,
 };
@@ -98,14 +98,13 @@ export function useVisitCheckOut() {
 /** The scheduled visits, the day's attendance and the ad-hoc visits of 30 days, loaded together. */
 export function useVisitLists() {
   const repository = useScope(FieldOfficerRepository);
-  const [visits, today, adHoc] = useQueries({
+  const [visits, adHoc] = useQueries({
     queries: [
       { queryKey: fieldOfficerKeys.visits, queryFn: () => repository.getVisits() },
-      { queryKey: fieldOfficerKeys.today, queryFn: () => repository.getTodayAttendance() },
       { queryKey: fieldOfficerKeys.adHocVisits, queryFn: () => repository.getAdHocVisits() },
     ],
   });
-  return { visits, today, adHoc };
+  return { visits, today: useOfficeToday(), adHoc };
 }
 
 /** One save of an ad-hoc visit form through its saver, which finishes what a failed save left undone. */

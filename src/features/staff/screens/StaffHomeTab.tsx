@@ -5,7 +5,7 @@ import { AuthProvider } from '@/core/providers/AuthProvider';
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/clocking';
-import { foClockButton, OfficeAttendanceCard, useOfficeDay } from '@/features/field_officer/officeDay';
+import { foClockButton, OfficeAttendanceCard, useOfficeDay } from '@/features/office_day/officeDay';
 import { greetingLine } from '@/shared/greeting';
 import { haversineDistance } from '@/shared/haversine';
 import { fixOrNull, PositionDevices } from '@/shared/location/positionFix';
