@@ -22,7 +22,7 @@ export function useReportIncident() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ body, files }: { body: IncidentReportBody; files: readonly IncidentFile[] }) =>
-      repo.reportIncident(body, files),
+      repo.reportIncident(body, files, incidentKeys.all),
     onSuccess: ({ sent }) => {
       if (sent) void client.invalidateQueries({ queryKey: incidentKeys.all });
     },

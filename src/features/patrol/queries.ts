@@ -24,7 +24,12 @@ export function useScanCheckpoint() {
   return useMutation({
     mutationFn: async (code: string) => {
       const position = await positionOrNull(devices, SCAN_FIX);
-      return repo.scanCheckpoint(code, position?.latitude ?? null, position?.longitude ?? null);
+      return repo.scanCheckpoint(
+        code,
+        position?.latitude ?? null,
+        position?.longitude ?? null,
+        patrolKeys.all,
+      );
     },
     onSuccess: (outcome) => {
       if (outcome.sent) void client.invalidateQueries({ queryKey: patrolKeys.all });

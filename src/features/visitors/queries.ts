@@ -44,14 +44,14 @@ function useGateWrite<T>(write: (input: T) => Promise<GateOutcome>) {
 export function useVisitorCheckIn() {
   const repo = useScope(VisitorRepository);
   return useGateWrite((input: { body: VisitorCheckInBody; photo: { uri: string; name: string } | null }) =>
-    repo.checkIn(input.body, input.photo),
+    repo.checkIn(input.body, input.photo, visitorKeys.all),
   );
 }
 
 export function useVisitorCheckOut() {
   const repo = useScope(VisitorRepository);
   return useGateWrite((visitor: { visitorLogId: number; visitorName: string }) =>
-    repo.checkOut(visitor.visitorLogId, visitor.visitorName),
+    repo.checkOut(visitor.visitorLogId, visitor.visitorName, visitorKeys.all),
   );
 }
 
@@ -59,6 +59,8 @@ export function useVisitorCheckOut() {
 export function useDomesticStaffEntry() {
   const repo = useScope(DomesticStaffRepository);
   return useGateWrite((worker: DomesticStaffItem) =>
-    worker.checkInTime === null ? repo.checkIn(worker) : repo.checkOut(worker),
+    worker.checkInTime === null
+      ? repo.checkIn(worker, visitorKeys.all)
+      : repo.checkOut(worker, visitorKeys.all),
   );
 }

@@ -13,7 +13,7 @@ import { EmptyState, Icon, useHeaderButton } from '@/shared/widgets';
 
 import { patrolEndedMessage } from '../patrolRules';
 import { VEHICLE_STOP_KIND, type VehiclePatrolRepository } from '../VehiclePatrolRepository';
-import { usePatrolState, usePatrolWrite, useVehiclePatrolRepository } from '../queries';
+import { usePatrolState, usePatrolWrite, useVehiclePatrolRepository, vehiclePatrolKeys } from '../queries';
 import { ActivePatrolCard } from './ActivePatrolCard';
 import { AddStopSheet, EndPatrolSheet } from './PatrolSheets';
 import { StartPatrolCard } from './StartPatrolCard';
@@ -106,7 +106,7 @@ export function VehiclePatrolScreen() {
           onClose={() => setSheet(null)}
           onRecord={(notes) =>
             act(async (patrols) => {
-              const { sent } = await patrols.addStop(active.vehiclePatrolLogId, notes);
+              const { sent } = await patrols.addStop(active.vehiclePatrolLogId, notes, vehiclePatrolKeys.all);
               return sent ? 'Stop recorded.' : SAVED_OFFLINE;
             })
           }
