@@ -9,6 +9,9 @@ import { expectAccessible } from './support/axe';
 import { startBackend, type Backend } from './support/backend';
 import { test as base, expect, openApp, signIn, signOut } from './support/fixtures';
 
+// The palette's danger red (#B52526), the colour of a refusal's snack bar.
+const DANGER_RED = 'rgb(181, 37, 38)';
+
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 const guardEmail = DEMO_ACCOUNTS.guard.email;
 const TIME_ZONE = 'Asia/Kolkata';
@@ -192,7 +195,7 @@ test.describe('guard attendance', () => {
     await attendanceTab(page).getByRole('button', { name: 'Check Out' }).click();
     const refusal = page.getByTestId('snack-error');
     await expect(refusal).toHaveText(/^You are [\d,]+ m from the site; clock-out is allowed within 200 m\.$/);
-    await expect(refusal).toHaveCSS('background-color', 'rgb(214, 48, 49)');
+    await expect(refusal).toHaveCSS('background-color', DANGER_RED);
     expect(clockIns(backend)[0].check_out_time).toBeNull();
 
     // Back at the site, the clock-out goes through.
@@ -232,7 +235,7 @@ test.describe('guard attendance', () => {
     await page.getByRole('button', { name: 'Use Photo' }).click();
     const snack = page.getByTestId('snack-error');
     await expect(snack).toHaveText('You are 1,000 m from the site; clock-in is allowed within 200 m.');
-    await expect(snack).toHaveCSS('background-color', 'rgb(214, 48, 49)');
+    await expect(snack).toHaveCSS('background-color', DANGER_RED);
     await expect(todayCard(page).getByRole('button', { name: 'Check In Now' })).toBeEnabled();
     expect(clockIns(backend)).toHaveLength(0);
   });
@@ -283,7 +286,7 @@ test.describe('guard attendance', () => {
     await page.getByRole('button', { name: 'Use Photo' }).click();
     const snack = page.getByTestId('snack-error');
     await expect(snack).toHaveText('No internet connection. Check your network.');
-    await expect(snack).toHaveCSS('background-color', 'rgb(214, 48, 49)');
+    await expect(snack).toHaveCSS('background-color', DANGER_RED);
     // The failure is the attendance state's error, so the card offers to load again; the guard is
     // still to clock in, and the backend, asked again, agrees.
     await expect(todayCard(page).getByRole('button', { name: 'Check In Now' })).toBeEnabled();

@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: font(400),
     fontSize: 12,
-    color: withAlpha(palette.white, 0.38),
+    color: withAlpha(palette.white, 0.6),
   },
   links: {
     marginTop: 16,
@@ -203,6 +203,6 @@ const styles = StyleSheet.create({
     color: withAlpha(palette.white, 0.54),
     textDecorationLine: 'underline',
   },
-  dot: { fontFamily: font(400), fontSize: 12, color: withAlpha(palette.white, 0.3) },
+  dot: { fontFamily: font(400), fontSize: 12, color: withAlpha(palette.white, 0.6) },
   gapBottom: { height: 20 },
 });

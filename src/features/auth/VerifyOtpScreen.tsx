@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     height: 54,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: palette.border,
+    borderColor: palette.controlBorder,
     textAlign: 'center',
     fontFamily: font(800),
     fontSize: 22,

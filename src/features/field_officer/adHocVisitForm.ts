@@ -2,6 +2,7 @@
  * The ad-hoc visit form: its statuses and the fields each shows, the checks before a save and the
  * two request bodies (creation leaves absent values out; an edit sends every key, null when unset).
  */
+import { palette } from '@/core/theme/AppTheme';
 import type { Position } from '@/shared/location/positionFix';
 
 export const VISIT_STATUSES = ['Interested', 'NextVisit', 'Onboarded', 'Rejected'] as const;
@@ -231,13 +232,13 @@ export function capturedPositionText(position: Position | null): string {
 }
 
 const AD_HOC_STATUS_COLORS: Record<string, string> = {
-  Interested: '#1565C0',
-  NextVisit: '#E17055',
-  Onboarded: '#1A9E5C',
-  Rejected: '#D63031',
+  Interested: palette.info,
+  NextVisit: palette.warning,
+  Onboarded: palette.success,
+  Rejected: palette.danger,
 };
 
 /** The status pill of an ad-hoc card; unknown words are grey. */
 export function adHocStatusColor(status: string): string {
-  return AD_HOC_STATUS_COLORS[status] ?? '#9BA8B0';
+  return AD_HOC_STATUS_COLORS[status] ?? palette.textMuted;
 }

@@ -240,7 +240,7 @@ const styles = lazyStyles(() => ({
     fontFamily: font(500),
     fontSize: 12,
     lineHeight: 18,
-    color: '#8A5A00',
+    color: palette.amber,
   },
   link: { alignSelf: 'center', marginVertical: 14 },
   linkText: {

@@ -160,9 +160,9 @@ function HistoryTab({ attendance }: { attendance: AttendanceProvider }) {
 function _SummaryBar({ summary }: { summary: AttendanceSummary }) {
   return (
     <View style={styles.summary} testID="summary-bar">
-      <_SumStat value={String(summary.presentDays)} label="Present" color={palette.success} />
-      <_SumStat value={String(summary.absentDays)} label="Absent" color={palette.danger} />
-      <_SumStat value={String(summary.lateDays)} label="Late" color={palette.warning} />
+      <_SumStat value={String(summary.presentDays)} label="Present" color={palette.successOnNavy} />
+      <_SumStat value={String(summary.absentDays)} label="Absent" color={palette.dangerOnNavy} />
+      <_SumStat value={String(summary.lateDays)} label="Late" color={palette.warningOnNavy} />
       <_SumStat value={`${summary.totalHours.toFixed(0)}h`} label="Hours" color={palette.gold} />
     </View>
   );

@@ -341,7 +341,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: radii.input,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: palette.controlBorder,
     backgroundColor: palette.white,
   },
   dateTexts: { marginLeft: 10 },

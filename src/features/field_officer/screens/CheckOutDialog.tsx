@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     minHeight: 72,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: palette.controlBorder,
     borderRadius: 10,
     padding: 10,
     fontFamily: font(400),

@@ -160,7 +160,7 @@ function VisitList({
 function ClockInBanner() {
   return (
     <View style={styles.banner} testID="clock-in-banner">
-      <Icon name="alert-outline" size={22} color="#B7791F" />
+      <Icon name="alert-outline" size={22} color={palette.amber} />
       <View style={styles.bannerTexts}>
         <Text style={styles.bannerTitle}>Attendance clock-in required</Text>
         <Text style={styles.bannerText}>
@@ -214,6 +214,6 @@ const styles = StyleSheet.create({
     borderColor: '#F2C94C',
   },
   bannerTexts: { flex: 1, marginLeft: 10 },
-  bannerTitle: { fontFamily: font(700), fontSize: 14, color: '#7A4F01' },
-  bannerText: { marginTop: 3, fontFamily: font(400), fontSize: 13, color: '#7A4F01' },
+  bannerTitle: { fontFamily: font(700), fontSize: 14, color: palette.amber },
+  bannerText: { marginTop: 3, fontFamily: font(400), fontSize: 13, color: palette.amber },
 });

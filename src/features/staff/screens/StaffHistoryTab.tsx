@@ -37,7 +37,7 @@ export function StaffHistoryTab() {
       <View style={styles.band}>
         <View style={styles.figure}>
           <Text style={styles.figureLabel}>Present</Text>
-          <Text style={[styles.figureValue, { color: '#4ADE80' }]}>{totals.days}</Text>
+          <Text style={[styles.figureValue, { color: palette.successOnNavy }]}>{totals.days}</Text>
         </View>
         <View style={styles.figure}>
           <Text style={styles.figureLabel}>Hours</Text>

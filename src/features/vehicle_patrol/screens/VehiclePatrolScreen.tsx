@@ -93,7 +93,7 @@ export function VehiclePatrolScreen() {
               ))}
             </View>
             <View style={styles.notice}>
-              <Icon name="information-outline" size={18} color="#A8482E" />
+              <Icon name="information-outline" size={18} color={palette.warning} />
               <Text style={styles.noticeText}>End your current patrol before starting a new one.</Text>
             </View>
           </>
@@ -139,5 +139,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: withAlpha(palette.warning, 0.12),
   },
-  noticeText: { flex: 1, marginLeft: 8, fontFamily: font(500), fontSize: 13, color: '#A8482E' },
+  noticeText: { flex: 1, marginLeft: 8, fontFamily: font(500), fontSize: 13, color: palette.warning },
 });
