@@ -6,8 +6,8 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demoData';
 
 import { expectAccessible } from './support/axe';
-import { startBackend, type Backend } from './support/backend';
-import { test as base, expect, openApp, signIn, signOut } from './support/fixtures';
+import type { Backend } from './support/backend';
+import { freshBackendTest, expect, openApp, signIn, signOut } from './support/fixtures';
 
 // The palette's danger red (#B52526), the colour of a refusal's snack bar.
 const DANGER_RED = 'rgb(181, 37, 38)';
@@ -32,16 +32,8 @@ const DISCLOSURE = 'Sentova collects your location to:';
 const NOT_NOW = 'Not now (some features may not work)';
 
 // Every journey here changes the guard's day, so each starts its own backend with a fresh database.
-const test = base.extend<{ freshBackend: Backend }>({
-  // eslint-disable-next-line no-empty-pattern
-  freshBackend: async ({}, provide) => {
-    // The backend reads "today" and shift times in its zone; the browser shows times in the same one.
-    const backend = await startBackend({ TIME_ZONE });
-    await provide(backend);
-    await backend.stop();
-  },
-  baseURL: async ({ freshBackend }, provide) => provide(freshBackend.origin),
-});
+// The backend reads "today" and shift times in its zone; the browser shows times in the same one.
+const test = freshBackendTest({ TIME_ZONE });
 
 test.use({
   timezoneId: TIME_ZONE,
