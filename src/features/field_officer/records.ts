@@ -7,7 +7,7 @@ import {
 } from '@contract/fieldOfficer';
 import { readRecord, RecordError } from '@contract/field';
 
-import { parseIsoDateTime } from '@/core/dates/parseIso';
+import { lenientDate, parseIsoDateTime } from '@/core/dates/parseIso';
 import { parseUtc } from '@/core/dates/parseUtc';
 
 export type { AdHocVisitPhoto } from '@contract/fieldOfficer';
@@ -31,11 +31,6 @@ export type AdHocVisit = Omit<AdHocVisitParsed, 'visitedAt' | 'nextVisitDate'> &
 };
 
 const utc = (text: string | null): Date | null => (text === null ? null : parseUtc(text));
-
-/** A date or date-time as written; an unreadable text counts as none. */
-export function lenientDate(text: string | null): Date | null {
-  return text === null || text === '' ? null : (parseIsoDateTime(text)?.instant ?? null);
-}
 
 export function readFieldOfficerVisit(value: unknown): FieldOfficerVisit {
   const { scheduledDate, checkInTime, checkOutTime, ...visit } = readRecord(FieldOfficerVisitRecord, value);

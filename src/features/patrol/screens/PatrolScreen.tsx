@@ -4,7 +4,7 @@ import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { useOpenForResult } from '@/shared/navigation/pageResult';
 import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
-import { queryErrorText, useRefreshControl } from '@/shared/query';
+import { loadingVisibly, queryErrorText, useRefreshControl } from '@/shared/query';
 import { FloatingActionButton, Icon, PrimaryButton, modalName, useHeaderButton } from '@/shared/widgets';
 
 import { PATROL_SCAN_KIND } from '../PatrolRepository';
@@ -33,7 +33,7 @@ export function PatrolScreen() {
   const status = query.data;
   const error = queryErrorText(query.error, 'Failed to load patrol data.');
   let body;
-  if (query.isPending || (query.isFetching && !refresh.refreshing)) {
+  if (loadingVisibly(query, refresh)) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={palette.navy} />

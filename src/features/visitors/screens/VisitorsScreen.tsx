@@ -21,7 +21,7 @@ import type { OutboxItem } from '@/core/outbox';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
-import { useRefreshControl } from '@/shared/query';
+import { loadingVisibly, useRefreshControl } from '@/shared/query';
 import { mediaSource, useMediaHeaders } from '@/shared/useMediaHeaders';
 import { FloatingActionButton } from '@/shared/widgets';
 
@@ -61,7 +61,7 @@ export function VisitorsScreen() {
   };
 
   let body;
-  if (query.isPending || (query.isFetching && !refresh.refreshing)) {
+  if (loadingVisibly(query, refresh)) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={palette.navy} />
