@@ -247,7 +247,7 @@ describe('the page in the app', () => {
       <ScopeProvider
         scope={new Scope()
           .provide(AuthProvider, () => auth as unknown as AuthProvider)
-          .provide(FaceVerificationService, () => verifier as unknown as FaceVerificationService)}
+          .provide(FaceVerificationService, () => verifier)}
       >
         <NavigationContainer ref={navigation}>
           <Stack.Navigator initialRouteName={directly ? 'FaceCapture' : 'Root'}>

@@ -31,6 +31,11 @@ jest.mock('@/platform/media-picker', () => ({
 const today = new Date();
 const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
 
+const unused = async (): Promise<never> => {
+  throw new Error('not asked in this test');
+};
+
+/** The field officer's visits and office day as the visits screen reads them. */
 class FakeVisits {
   calls: string[] = [];
   clockedIn = true;
@@ -59,6 +64,14 @@ class FakeVisits {
     if (this.failPhotos.has(path)) throw new Error('Upload failed');
     this.calls.push(`photo ${visitId} ${path} ${type} ${note}`);
   }
+  // What the visits screen never asks in these journeys: the ad-hoc forms' writes and the day's clock.
+  checkInVisit = unused;
+  submitAdHocVisit = unused;
+  updateAdHocVisit = unused;
+  uploadAdHocVisitPhoto = unused;
+  attendanceCheckIn = unused;
+  attendanceCheckOut = unused;
+  getAttendanceHistory = unused;
 }
 
 async function open(visits: FakeVisits) {
@@ -74,8 +87,8 @@ async function open(visits: FakeVisits) {
     mocked: false,
   };
   const scope = new Scope()
-    .provide(FieldOfficerRepository, () => visits as unknown as FieldOfficerRepository)
-    .provide(OfficeDayRepository, () => visits as unknown as OfficeDayRepository)
+    .provide(FieldOfficerRepository, () => visits)
+    .provide(OfficeDayRepository, () => visits)
     .provide(PositionDevices, () => new PositionDevices(location, new FakeKeepAwake()));
   await renderInApp(scope, FoVisitsScreen);
   return userEvent.setup();

@@ -71,7 +71,7 @@ async function renderShell(
     .provide(LeaveRepository, () => fakeLeaveRepository())
     .provide(ProfileRepository, () => fakeProfileRepository())
     .provide(Outbox, () => outbox)
-    .provide(AttendanceProvider, () => attendance as unknown as AttendanceProvider)
+    .provide(AttendanceProvider, () => attendance)
     .provide(AuthProvider, () => auth as unknown as AuthProvider)
     .provide(
       ApiClient,

@@ -69,7 +69,7 @@ class ScriptedPatrol {
 
   async scanCheckpoint(code: string, latitude: number | null, longitude: number | null) {
     this.scans.push([code, latitude, longitude]);
-    return { sent: true, result: await this.answer() };
+    return { sent: true as const, result: await this.answer() };
   }
 }
 
@@ -99,7 +99,7 @@ async function renderPatrol(
   outbox: Outbox = memoryOutbox(() => 7).outbox,
 ) {
   const scope = new Scope()
-    .provide(PatrolRepository, () => repo as unknown as PatrolRepository)
+    .provide(PatrolRepository, () => repo)
     .provide(Outbox, () => outbox)
     .provide(PositionDevices, () => new PositionDevices(undefined, new FakeKeepAwake()));
   render(

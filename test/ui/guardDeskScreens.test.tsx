@@ -15,11 +15,12 @@ import { Scope } from '@/shared/scope';
 import { memoryOutbox } from '../fakes/memoryOutbox';
 import { fakeLeaveRepository } from '../fakes/FakeGuardDeskRepositories';
 import { renderInApp } from './support/screenHarness';
+import { FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
 
-const noAssignment = { assignment: null } as unknown as AttendanceProvider;
+const noAssignment = new FakeAttendanceProvider();
 
 describe('the leave form', () => {
   it('with no leave types offered, "Submit Request" sends nothing', async () => {
