@@ -148,7 +148,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/features/**/*.tsx'],
+    // Every view: the features' screens and parts, the shared widgets and pages, the app's gates and navigator.
+    files: ['src/features/**/*.tsx', 'src/shared/**/*.tsx', 'src/app/**/*.tsx'],
     rules: {
       'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
     },
