@@ -17,6 +17,8 @@ export class FakeAuthProvider extends Observable {
     this.identifierDraft = text;
   }
   readonly loginCalls: LoginCall[] = [];
+  readonly ready = Promise.resolve();
+  private readonly forgetters: (() => void)[] = [];
   clearErrorCalls = 0;
   private pending: ((ok: boolean) => void) | null = null;
 
@@ -65,7 +67,13 @@ export class FakeAuthProvider extends Observable {
     this.notify();
   }
 
+  onSignOut(forget: () => void): () => void {
+    this.forgetters.push(forget);
+    return () => this.forgetters.splice(this.forgetters.indexOf(forget), 1);
+  }
+
   async logout(): Promise<void> {
+    for (const forget of [...this.forgetters]) forget();
     this.user = null;
     this.status = 'unauthenticated';
     this.notify();

@@ -72,7 +72,7 @@ async function renderShell(
     .provide(ProfileRepository, () => fakeProfileRepository())
     .provide(Outbox, () => outbox)
     .provide(AttendanceProvider, () => attendance)
-    .provide(AuthProvider, () => auth as unknown as AuthProvider)
+    .provide(AuthProvider, () => auth)
     .provide(
       ApiClient,
       () => ({ onSessionExpired: sessionExpiry, mediaHeaders: async () => ({}) }) as unknown as ApiClient,

@@ -18,6 +18,7 @@ import { iconGlyphs } from '@/platform/fonts/iconFont';
 import type { IconName } from '@/shared/widgets/iconNames';
 
 import { FakeAuthProvider } from '../fakes/FakeAuthProvider';
+import { fakeAuthRepository } from '../fakes/FakeAuthRepository';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -43,8 +44,8 @@ let auth: FakeAuthProvider;
 function renderLogin() {
   auth = new FakeAuthProvider();
   const scope = new Scope()
-    .provide(AuthProvider, () => auth as unknown as AuthProvider)
-    .provide(AuthRepository, () => ({ forgotPassword: jest.fn() }) as unknown as AuthRepository);
+    .provide(AuthProvider, () => auth)
+    .provide(AuthRepository, () => fakeAuthRepository({ forgotPassword: jest.fn(async () => {}) }));
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
     <ScopeProvider scope={scope}>

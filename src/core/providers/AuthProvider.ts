@@ -43,8 +43,7 @@ export class AuthProvider extends Observable {
 
   constructor(
     private readonly storage: SecureStorage,
-    /** Shared with the password-recovery screens. */
-    readonly authRepository: AuthRepository,
+    private readonly authRepository: AuthRepository,
     private readonly tracker: DutyTracker,
   ) {
     super();
