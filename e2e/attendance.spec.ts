@@ -8,6 +8,7 @@ import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demoData';
 import { expectAccessible } from './support/axe';
 import type { Backend } from './support/backend';
 import { freshBackendTest, expect, openApp, signIn, signOut } from './support/fixtures';
+import { screenshotPath } from './support/chromium';
 
 // The palette's danger red (#B52526), the colour of a refusal's snack bar.
 const DANGER_RED = 'rgb(181, 37, 38)';
@@ -128,6 +129,7 @@ test.describe('guard attendance', () => {
     await expect(todayCard(page).getByText('Not checked in yet')).toBeVisible();
     await expect(todayCard(page).getByRole('button', { name: 'Check In Now' })).toBeVisible();
     await expectAccessible(page, 'dashboard');
+    await page.screenshot({ path: screenshotPath('dashboard') });
 
     await captureFace(page);
     await expectAccessible(page, 'face capture');
@@ -213,6 +215,7 @@ test.describe('guard attendance', () => {
     await expect(attendanceTab(page).getByText(todayDdMmYyyy())).toBeVisible();
     await expect(attendanceTab(page).getByText(new RegExp(`^In: ${checkInTime}  ·  Out: `))).toBeVisible();
     await expectAccessible(page, 'attendance history');
+    await page.screenshot({ path: screenshotPath('attendance-history') });
   });
 
   test('a clock-in 1 km from the site is refused with the distance in red and changes nothing', async ({

@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS, DEMO_BRANCH } from '../server/src/demoData';
 import { expectAccessible, expectModalDialog } from './support/axe';
 import type { Backend } from './support/backend';
 import { freshBackendTest, expect, openApp, signIn } from './support/fixtures';
+import { screenshotPath } from './support/chromium';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 const TIME_ZONE = 'Asia/Kolkata';
@@ -67,6 +68,7 @@ test('a field officer clocks in, works a visit, records an ad-hoc visit and edit
   const visits = page.getByTestId('visits-screen');
   await expect(visits.getByText('Attendance clock-in required')).toHaveCount(0);
   await expectAccessible(page, 'my visits');
+  await page.screenshot({ path: screenshotPath('my-visits') });
   await visits.getByRole('button', { name: `Check In to ${SITE}` }).click();
   await page.getByRole('button', { name: 'Check In', exact: true }).click();
   await expect(page.getByTestId('snack-success')).toHaveText(`Checked in to ${SITE}`);
