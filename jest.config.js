@@ -53,7 +53,6 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
-      resolver: 'react-native-worklets/jest/resolver',
       testMatch: ['<rootDir>/test/ui/**/*.test.tsx'],
       transform: {
         ...expoPreset.transform,
