@@ -509,7 +509,7 @@ const overRuns = (key, of) => {
   const values = (faceRuns.get(key) ?? []).map(of);
   return { median: median(values), low: Math.min(...values), high: Math.max(...values) };
 };
-const spread = ({ median: mid, low, high }) => `${mid.toFixed(1)} (${low.toFixed(0)}-${high.toFixed(0)})`;
+const spread = ({ median: mid, low, high }) => `${mid.toFixed(1)} (${low.toFixed(1)}-${high.toFixed(1)})`;
 console.log('');
 console.log(
   `Web live face analysis in the app's worker, ${frameSize.width}x${frameSize.height} frames of a moving face, ` +
@@ -517,7 +517,7 @@ console.log(
     `(their range); load average ${Math.min(...loads).toFixed(1)}-${Math.max(...loads).toFixed(1)} on ${cpus().length} cores:`,
 );
 console.log(
-  `  ${''.padEnd(34)}${'frame median'.padStart(16)}${'frame p90'.padStart(16)}${'worker CPU'.padStart(16)}${'browser CPU'.padStart(16)}`,
+  `  ${''.padEnd(34)}${'frame median'.padStart(20)}${'frame p90'.padStart(20)}${'worker CPU'.padStart(20)}${'browser CPU'.padStart(20)}`,
 );
 const faceFigures = {};
 for (const setting of settingsOfFace) {
@@ -531,8 +531,8 @@ for (const setting of settingsOfFace) {
     };
     faceFigures[key] = row;
     console.log(
-      `  ${`${name}, ${setting.name}`.padEnd(34)}${spread(row.median).padStart(16)}${spread(row.p90).padStart(16)}` +
-        `${spread(row.workerCpu).padStart(16)}${spread(row.browserCpu).padStart(16)}`,
+      `  ${`${name}, ${setting.name}`.padEnd(34)}${spread(row.median).padStart(20)}${spread(row.p90).padStart(20)}` +
+        `${spread(row.workerCpu).padStart(20)}${spread(row.browserCpu).padStart(20)}`,
     );
   }
 }

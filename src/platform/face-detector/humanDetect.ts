@@ -30,7 +30,8 @@ export function humanDetector(load: () => Promise<typeof import('@vladmandic/hum
       const { Human: HumanClass } = await load();
       const human = new HumanClass(baseConfig() as unknown as ConstructorParameters<typeof HumanClass>[0]);
       // Set before the runtime starts, which reads them once. On one thread the runtime's single-threaded
-      // build runs: the threaded build on one thread cost about a tenth more CPU a frame.
+      // build runs: as cheap a frame as the threaded build on one thread, and it needs neither a pool of
+      // worker threads nor a cross-origin isolated page.
       const threads: number = DETECTOR_THREADS;
       if (threads === 1) human.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
       else human.tf.setThreadsCount(threads);
