@@ -72,7 +72,6 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
-      resolver: 'react-native-worklets/jest/resolver',
       testMatch: ['<rootDir>/test/ui/**/*.test.tsx'],
       transform: {
         ...expoPreset.transform,
@@ -89,7 +88,6 @@ module.exports = {
     {
       ...androidSettings,
       displayName: 'android',
-      resolver: 'react-native-worklets/jest/resolver',
       testMatch: ['<rootDir>/test/android/**/*.test.ts?(x)'],
       transform: androidTransform,
       transformIgnorePatterns: appTransformIgnore,

@@ -5,7 +5,7 @@ export { DatePicker, type DatePickerProps } from './DatePicker';
 export { DatePickerDialog, type DatePickerDialogProps } from './DatePickerDialog';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
-// The full-screen picture's gestures and animations load on first use (FullScreenImageView).
+// The full-screen picture viewer loads on first use (FullScreenImageView).
 export { FullScreenImage, type FullScreenImageProps } from './FullScreenImage';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { InfoRow, type InfoRowProps } from './InfoRow';
