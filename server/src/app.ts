@@ -27,7 +27,7 @@ import { attachmentFileRoutes, attachmentRoutes } from './routes/attachments';
 import { domesticStaffRoutes } from './routes/domesticStaff';
 import { faceRoutes } from './routes/face';
 import { incidentRoutes } from './routes/incidents';
-import { locationRoutes, purgeOldLocations } from './routes/location';
+import { locationRoutes } from './routes/location';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { patrolRoutes } from './routes/patrol';
@@ -46,6 +46,7 @@ import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
 import { PasswordRecovery } from './passwordRecovery';
 import { seedDemoData } from './seed';
 import { seedGuardDesk } from './seedGuardDesk';
+import { RetentionJob } from './retention';
 import { registerSecurityHeaders } from './securityHeaders';
 import { SessionStore } from './sessions';
 import { FolderStorage } from './storage';
@@ -81,6 +82,12 @@ export interface BuildOptions {
   trustProxy?: string | null;
   loginLockoutMinutes?: number;
   locationRetentionDays?: number;
+  /** Days an expired or revoked session is kept before it and its refresh tokens are removed. */
+  sessionRetentionGraceDays?: number;
+  /** Uploads of one user that no record has taken yet, beyond which another is refused. */
+  maxUnattachedUploads?: number;
+  /** SQLite's page cache. */
+  sqliteCacheMb?: number;
   logger?: boolean | { level: string };
   /** The clock; every decision about time reads it. */
   now?: () => Date;
@@ -149,6 +156,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     sqliteFile: options.dbPath ?? path.join(dataDir, 'sentova.db'),
     poolSize: options.databasePoolSize,
     sharedConnections: options.databaseSharedConnections,
+    sqliteCacheMb: options.sqliteCacheMb,
   });
   const { db } = store;
   const timeZone = zoneOf(options);
@@ -192,6 +200,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     maxImageBytes: (options.maxUploadMb ?? 10) * MB,
     faces: { embedder: faceEmbedder, enrolled: new EnrolledEmbeddings(faceEmbedder) },
     maxVideoBytes: (options.maxVideoUploadMb ?? 50) * MB,
+    maxUnattachedUploads: options.maxUnattachedUploads ?? 20,
     mailer,
     passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
   };
@@ -266,22 +275,22 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(devOutboxRoutes, { ctx });
   registerStatic(app, { webDir: options.webDir === undefined ? null : options.webDir });
 
-  const retentionDays = options.locationRetentionDays ?? 90;
-  let purgeTimer: NodeJS.Timeout | null = null;
+  const retention = new RetentionJob(
+    { db, storage: ctx.storage, now },
+    {
+      sessionGraceDays: options.sessionRetentionGraceDays ?? 7,
+      locationRetentionDays: options.locationRetentionDays ?? 90,
+    },
+    () => ctx.loginThrottle.purge(),
+    (err) => app.log.error({ err }, 'the clean-up failed'),
+  );
   app.addHook('onReady', async () => {
     await prepareStandInHash();
-    const purge = async () => {
-      await purgeOldLocations(ctx, retentionDays);
-      await ctx.loginThrottle.purge();
-    };
-    await purge();
-    purgeTimer = setInterval(() => {
-      purge().catch((err: unknown) => app.log.error({ err }, 'purge failed'));
-    }, 6 * 3600_000);
-    purgeTimer.unref();
+    await retention.runIfHeld();
+    retention.start();
   });
   app.addHook('onClose', async () => {
-    if (purgeTimer) clearInterval(purgeTimer);
+    await retention.stop();
     if (ownFaceModel) await faceEmbedder.close();
     await db.destroy();
   });

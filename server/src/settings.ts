@@ -34,8 +34,16 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | LOG_LEVEL                    | warn (logs go to stderr)                       |
  * | SMTP_URL                     | unset: mails stay in the outbox (listed at /dev/outbox); smtp://user:password@host:587 (STARTTLS) or smtps://user:password@host:465 |
  * | MAIL_FROM                    | Sentova <no-reply@sentova.test>                |
+ *
+ * What the server keeps, and the memory it holds:
+ *
+ * | Variable                     | Default                                        |
+ * |------------------------------|------------------------------------------------|
+ * | SESSION_RETENTION_GRACE_DAYS | 7: expired and revoked sessions and their refresh tokens are removed this long after |
+ * | MAX_UNATTACHED_UPLOADS       | 20 uploads per user that no record has taken yet (those not taken within a day are removed) |
+ * | SQLITE_CACHE_MB              | 8: SQLite's page cache (the rest of the file stays in the system's cache) |
  */
-export interface Settings {
+export interface Settings extends KeepingSettings {
   port: number;
   host: string;
   dataDir: string;
@@ -62,6 +70,13 @@ export interface Settings {
   logLevel: string;
   smtpUrl: string | null;
   mailFrom: string;
+}
+
+/** What the server keeps, and the memory it holds. */
+export interface KeepingSettings {
+  sessionRetentionGraceDays: number;
+  maxUnattachedUploads: number;
+  sqliteCacheMb: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Sentova@2026';
@@ -116,6 +131,14 @@ function smtp(env: Env): string | null {
   return url;
 }
 
+function keepingSettings(env: Env): KeepingSettings {
+  return {
+    sessionRetentionGraceDays: integer(env, 'SESSION_RETENTION_GRACE_DAYS', 7, 0, 3650),
+    maxUnattachedUploads: integer(env, 'MAX_UNATTACHED_UPLOADS', 20, 1, 10_000),
+    sqliteCacheMb: integer(env, 'SQLITE_CACHE_MB', 8, 1, 4096),
+  };
+}
+
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const secret = env.TOKEN_SECRET;
   if (secret !== undefined && secret !== '' && secret.length < 32) {
@@ -168,5 +191,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
     smtpUrl: smtp(env),
     mailFrom: oneLine(text(env, 'MAIL_FROM', DEFAULT_MAIL_FROM), 'MAIL_FROM'),
+    ...keepingSettings(env),
   };
 }

@@ -540,6 +540,101 @@ function steps(engine: Engine): Record<string, Migration> {
         ]);
       },
     },
+
+    '0010_retention': {
+      async up(db: AnyDb) {
+        // How long a company keeps what it does not need for ever. Null: the server's default (location
+        // reports) or as long as the record (attachments).
+        const days = (column: string, build: (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder) =>
+          db.schema
+            .alterTable('tenants')
+            .addColumn(column, 'integer', (c) => build(c).check(sql`${sql.ref(column)} >= 0`))
+            .execute();
+        await days('location_retention_days', (c) => c);
+        await days('face_check_retention_days', (c) => c.notNull().defaultTo(90));
+        // The photo of a failed face check shows someone who was refused: by default it is not kept at all.
+        await days('failed_face_photo_days', (c) => c.notNull().defaultTo(0));
+        await days('attachment_retention_days', (c) => c);
+
+        // When a record took the upload; an upload no record took within a day is removed. Those uploaded
+        // before this was tracked count as taken, so none in use is removed.
+        await db.schema.alterTable('media_files').addColumn('attached_at', 'text').execute();
+        await db
+          .updateTable('media_files')
+          .set({ attached_at: sql.ref('created_at') })
+          .execute();
+        await db.schema
+          .createIndex('media_files_unattached')
+          .on('media_files')
+          .columns(['tenant_id', 'user_id', 'attached_at', 'created_at'])
+          .execute();
+        await db.schema
+          .createIndex('media_files_attached')
+          .on('media_files')
+          .columns(['attached_at', 'created_at'])
+          .execute();
+
+        // A face check may keep its score and time without its photo.
+        if (engine === 'postgres') {
+          await sql`ALTER TABLE face_verifications ALTER COLUMN photo_url DROP NOT NULL`.execute(db);
+        } else {
+          // SQLite changes a column only by copying the table. The migrator runs outside a transaction on
+          // SQLite, so the references are paused around one of its own (the attendance rows keep theirs).
+          await sql`PRAGMA foreign_keys = OFF`.execute(db);
+          await sql`BEGIN`.execute(db);
+          try {
+            await db.schema
+              .createTable('face_verifications_copy')
+              .addColumn('id', 'text', (c) => c.primaryKey())
+              .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenants.id'))
+              .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+              .addColumn('score', 'double precision', (c) => c.notNull())
+              .addColumn('passed', 'integer', (c) => c.notNull().defaultTo(0))
+              .addColumn('problem', 'text')
+              .addColumn('photo_url', 'text')
+              .addColumn('created_at', 'text', (c) => c.notNull())
+              .execute();
+            await sql`INSERT INTO face_verifications_copy SELECT id, tenant_id, user_id, score, passed, problem,
+              photo_url, created_at FROM face_verifications`.execute(db);
+            await db.schema.dropTable('face_verifications').execute();
+            await db.schema.alterTable('face_verifications_copy').renameTo('face_verifications').execute();
+            await db.schema
+              .createIndex('face_verifications_user')
+              .on('face_verifications')
+              .columns(['tenant_id', 'user_id', 'created_at'])
+              .execute();
+            await sql`COMMIT`.execute(db);
+          } catch (err) {
+            await sql`ROLLBACK`.execute(db);
+            throw err;
+          } finally {
+            await sql`PRAGMA foreign_keys = ON`.execute(db);
+          }
+        }
+        await db.schema
+          .createIndex('face_verifications_created')
+          .on('face_verifications')
+          .column('created_at')
+          .execute();
+
+        // The clean-up finds what has expired by these.
+        await db.schema
+          .createIndex('refresh_tokens_expires')
+          .on('refresh_tokens')
+          .column('expires_at')
+          .execute();
+        await db.schema.createIndex('sessions_revoked').on('sessions').column('revoked_at').execute();
+        await db.schema.createIndex('sessions_created').on('sessions').column('created_at').execute();
+
+        // Work that happens as time passes runs on one instance at a time: the one holding its lease.
+        await db.schema
+          .createTable('job_leases')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('holder', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

@@ -21,6 +21,7 @@ export interface Database extends FieldWorkTables, GuardDeskTables {
   login_counters: LoginCountersTable;
   face_verifications: FaceVerificationsTable;
   media_files: MediaFilesTable;
+  job_leases: JobLeasesTable;
   checkpoints: CheckpointsTable;
   checkpoint_scans: CheckpointScansTable;
   incidents: IncidentsTable;
@@ -48,6 +49,14 @@ export interface TenantsTable {
   phone: string | null;
   /** Whether a clock-in from a fix the phone marks as mocked is refused. */
   mock_location_clock_in: Generated<MockLocationPolicy>;
+  /** Days location reports are kept; null: the server's LOCATION_RETENTION_DAYS. */
+  location_retention_days: number | null;
+  /** Days face checks are kept (score, time, photo), but those a clock-in rests on, kept with it. */
+  face_check_retention_days: Generated<number>;
+  /** Days the photo of a failed face check is kept; 0 (the default): not kept at all. */
+  failed_face_photo_days: Generated<number>;
+  /** Days the attachments of records are kept; null: as long as their record. */
+  attachment_retention_days: number | null;
 }
 
 export interface CompaniesTable {
@@ -196,7 +205,8 @@ export interface FaceVerificationsTable {
   score: number;
   passed: number;
   problem: string | null;
-  photo_url: string;
+  /** Null once the photo is not kept (a failed check's, by the company's setting). */
+  photo_url: string | null;
   created_at: string;
 }
 
@@ -215,6 +225,15 @@ export interface MediaFilesTable {
   content_type: string;
   size_bytes: number;
   created_at: string;
+  /** When a record took it; an upload that none takes within a day is removed. */
+  attached_at: string | null;
+}
+
+/** Who runs a piece of work that happens as time passes, until when (see lease.ts). */
+export interface JobLeasesTable {
+  name: string;
+  holder: string;
+  expires_at: string;
 }
 
 /** A patrol checkpoint with its printed label's code (stored upper-case, unique in the tenant). */

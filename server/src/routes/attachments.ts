@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import { authenticate, callerOf } from '../authenticate';
 import type { AppContext, Caller } from '../context';
+import type { Db } from '../db/database';
 import { ok } from '../envelope';
 import { HttpError, NOT_FOUND } from '../errors';
 import { guardSite, MEDIA_PREFIX } from '../fieldWork';
@@ -45,6 +46,21 @@ export async function attachmentRoutes(app: FastifyInstance, { ctx }: { ctx: App
     }
     if (kind.kind === 'image' && bytes.length > ctx.maxImageBytes) {
       throw new HttpError(413, `The photo is larger than ${imageMb} MB.`);
+    }
+    // Uploads wait for the record that takes them (a report sent from the phone's outbox may come hours
+    // later); beyond a few, they are not attachments but storage.
+    const waiting = await ctx.db
+      .selectFrom('media_files')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('tenant_id', '=', caller.tenantId)
+      .where('user_id', '=', caller.userId)
+      .where('attached_at', 'is', null)
+      .executeTakeFirstOrThrow();
+    if (Number(waiting.n) >= ctx.maxUnattachedUploads) {
+      throw new HttpError(
+        429,
+        `You have ${ctx.maxUnattachedUploads} uploads not yet attached to a report. Send those reports first, or try again tomorrow.`,
+      );
     }
     const site = await guardSite(ctx, caller);
     const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
@@ -103,6 +119,36 @@ export async function attachmentFileRoutes(app: FastifyInstance, { ctx }: { ctx:
       .executeTakeFirstOrThrow();
     return sendStored(ctx, reply, key, row.content_type);
   });
+}
+
+/**
+ * Marks the caller's uploads at `urls` as taken by the record written in the same transaction. False when one
+ * of them is not (any more) the caller's: removed as untaken in the meantime, the record must not link to it.
+ */
+export async function attachMedia(
+  db: Db,
+  caller: Caller,
+  urls: readonly string[],
+  now: Date,
+): Promise<boolean> {
+  const keys = [...new Set(urls.map((url) => `media/${url.slice(MEDIA_PREFIX.length)}`))];
+  if (keys.length === 0) return true;
+  await db
+    .updateTable('media_files')
+    .set({ attached_at: now.toISOString() })
+    .where('tenant_id', '=', caller.tenantId)
+    .where('user_id', '=', caller.userId)
+    .where('key', 'in', keys)
+    .where('attached_at', 'is', null)
+    .execute();
+  const found = await db
+    .selectFrom('media_files')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('tenant_id', '=', caller.tenantId)
+    .where('user_id', '=', caller.userId)
+    .where('key', 'in', keys)
+    .executeTakeFirstOrThrow();
+  return Number(found.n) === keys.length;
 }
 
 /** Whether each address is one of the caller's tenant's stored media, so a record links only to its own. */

@@ -19,7 +19,7 @@ import {
   text,
 } from '../fieldWork';
 import { addDays, localDate } from '../time';
-import { ownMedia } from './attachments';
+import { attachMedia, ownMedia } from './attachments';
 
 export const INCIDENT_CATEGORIES = [
   'Theft',
@@ -124,9 +124,8 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
 
     const now = ctx.now();
     const madeAt = madeAtOf(body.madeAt, now);
-    if (!(await ownMedia(ctx, caller, body.mediaUrls))) {
-      throw new HttpError(400, 'An attachment is not one of your uploads. Attach the files again.');
-    }
+    const notOwn = 'An attachment is not one of your uploads. Attach the files again.';
+    if (!(await ownMedia(ctx, caller, body.mediaUrls))) throw new HttpError(400, notOwn);
     const site = await guardSite(ctx, caller, madeAt);
     const { record, repeated } = await onceByLocalId(body.localId, existing, () =>
       ctx.db.transaction().execute(async (trx) => {
@@ -155,6 +154,7 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
         // Numbered by its key, so that instances writing at once never hand out one number twice.
         const number = `INC-${localDate(now, ctx.timeZone).slice(0, 4)}-${String(row.id).padStart(5, '0')}`;
         await trx.updateTable('incidents').set({ incident_no: number }).where('id', '=', row.id).execute();
+        if (!(await attachMedia(trx, caller, body.mediaUrls, now))) throw new HttpError(400, notOwn);
         return (await trx
           .selectFrom('incidents as i')
           .leftJoin('sites as s', (j) =>

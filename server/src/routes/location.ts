@@ -100,13 +100,3 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     return ok({ locationId: id, receivedAt });
   });
 }
-
-/** Deletes reports older than the retention period; returns how many went. */
-export async function purgeOldLocations(ctx: AppContext, retentionDays: number): Promise<number> {
-  const cutoff = new Date(ctx.now().getTime() - retentionDays * 86_400_000).toISOString();
-  const done = await ctx.db
-    .deleteFrom('location_reports')
-    .where('received_at', '<', cutoff)
-    .executeTakeFirst();
-  return Number(done.numDeletedRows);
-}
