@@ -88,6 +88,8 @@ export interface BuildOptions {
   maxUnattachedUploads?: number;
   /** SQLite's page cache. */
   sqliteCacheMb?: number;
+  /** Ready only once the first clean-up has run (tests, which arrange old rows after the start). */
+  cleanUpBeforeReady?: boolean;
   logger?: boolean | { level: string };
   /** The clock; every decision about time reads it. */
   now?: () => Date;
@@ -286,7 +288,12 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   );
   app.addHook('onReady', async () => {
     await prepareStandInHash();
-    await retention.runIfHeld();
+    // In the background: the first run on a database that has gathered a backlog takes a while, and the
+    // server answers meanwhile.
+    const first = retention
+      .runIfHeld()
+      .catch((err: unknown) => app.log.error({ err }, 'the clean-up failed'));
+    if (options.cleanUpBeforeReady) await first;
     retention.start();
   });
   app.addHook('onClose', async () => {

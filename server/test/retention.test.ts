@@ -195,7 +195,11 @@ describe('uploads', () => {
 
   it('refuses an upload past the limit of those waiting for a record, until one is taken', async () => {
     await s.close();
-    s = await startServer({ at: ist('2026-03-10', '10:00'), maxUnattachedUploads: 2 });
+    s = await startServer({
+      at: ist('2026-03-10', '10:00'),
+      maxUnattachedUploads: 2,
+      accessTokenTtlSeconds: 2 * 86_400,
+    });
     guard = await signIn(s.app, DEMO_ACCOUNTS.guard);
     const first = await uploaded();
     await uploaded();
@@ -207,6 +211,10 @@ describe('uploads', () => {
     // Another user's uploads are not counted against the guard's.
     expect((await upload(await signIn(s.app, DEMO_ACCOUNTS.supervisor))).statusCode).toBe(200);
     expect((await incident([first])).statusCode).toBe(200);
+    expect((await upload()).statusCode).toBe(200);
+    expect((await upload()).statusCode).toBe(429);
+    // Those a day old wait for the clean-up, not for a record.
+    s.clock.advance(25 * HOUR_MS);
     expect((await upload()).statusCode).toBe(200);
   });
 

@@ -9,6 +9,7 @@ import type { Db } from '../db/database';
 import { ok } from '../envelope';
 import { HttpError, NOT_FOUND } from '../errors';
 import { guardSite, MEDIA_PREFIX } from '../fieldWork';
+import { UNATTACHED_UPLOAD_MS } from '../retention';
 import { isMediaKey } from '../storage';
 import { mediaKind } from '../uploads';
 import { sendStored } from './media';
@@ -55,6 +56,8 @@ export async function attachmentRoutes(app: FastifyInstance, { ctx }: { ctx: App
       .where('tenant_id', '=', caller.tenantId)
       .where('user_id', '=', caller.userId)
       .where('attached_at', 'is', null)
+      // Those older wait for the clean-up, not for a record.
+      .where('created_at', '>', new Date(ctx.now().getTime() - UNATTACHED_UPLOAD_MS).toISOString())
       .executeTakeFirstOrThrow();
     if (Number(waiting.n) >= ctx.maxUnattachedUploads) {
       throw new HttpError(
