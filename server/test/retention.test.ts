@@ -410,9 +410,21 @@ describe('the step that brings retention to an existing database', () => {
         .where('id', '=', 'failed')
         .execute();
       // The clock-in still refers to its check: removing the check is refused.
-      await expect(
-        store.db.deleteFrom('face_verifications').where('id', '=', 'used').execute(),
-      ).rejects.toThrow();
+      const refused = await store.db
+        .deleteFrom('face_verifications')
+        .where('id', '=', 'used')
+        .execute()
+        .then(
+          () => false,
+          () => true,
+        );
+      expect({ engine: store.engine, refused }).toEqual({ engine: store.engine, refused: true });
+      if (store.engine === 'sqlite') {
+        const references = await sql<{ table: string }>`PRAGMA foreign_key_list(attendance)`.execute(
+          store.db,
+        );
+        expect(references.rows.map((r) => r.table)).toContain('face_verifications');
+      }
       const media = await store.db
         .selectFrom('media_files')
         .select(['attached_at'])
