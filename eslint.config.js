@@ -7,8 +7,16 @@ const prettier = require('eslint-config-prettier');
 const root = path.dirname(require.resolve('./package.json'));
 
 // Imports point downwards only: app -> features -> shared -> core -> platform. A feature reaches
-// another feature only through that feature's index.ts, its public parts, or its parts.ts: the views
-// and hooks other workspaces reuse, kept out of the index so the scope's imports do not load them.
+// another feature only through that feature's index.ts, its public parts, or one of the entries below:
+// what other workspaces reuse, kept out of the index so the scope's imports do not load it.
+const secondaryEntries = [
+  // the day's card, its time chips and the clock button's face-then-clock action
+  'attendance/clocking',
+  // location reporting while on duty, for signed-in users
+  'location/tracking',
+  // the office attendance day that the staff workspace shares with the field officer's
+  'field_officer/officeDay',
+];
 const features = fs
   .readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -23,9 +31,9 @@ const layerZones = [
     except: [
       abs(`src/features/${feature}/**`),
       abs('src/features/*/index.ts'),
-      abs('src/features/*/parts.ts'),
+      abs(`src/features/{${secondaryEntries.join(',')}}.ts`),
     ],
-    message: `Another feature is reached only through its index.ts (import '@/features/<name>') or parts.ts, not its inner files.`,
+    message: `Another feature is reached only through its index.ts (import '@/features/<name>') or an entry that eslint.config.js lists, not its inner files.`,
   })),
   {
     target: [abs('src/core/**'), abs('src/shared/**')],

@@ -1,4 +1,5 @@
 import { field, record, type Parsed, type Wire } from './field';
+import type { DailyReportInput } from './requests/dailyReports';
 
 /** One report the guard filed, with the backend's review status. */
 export const DailyReportSummaryRecord = record('daily report', {
@@ -13,18 +14,15 @@ export const DailyReportSummaryRecord = record('daily report', {
   submittedAt: field.text('').checkOnly(),
 });
 
-/** The body of a new report; optional texts only when written. */
-export const SubmitReportBodyRecord = record('daily report submission', {
-  siteId: field.requiredInt(),
-  shiftId: field.requiredInt(),
-  reportDate: field.requiredText(),
-  reportType: field.requiredText(),
-  weatherCondition: field.text(null),
-  observations: field.requiredText(),
-  incidentNoted: field.text(null),
-  recommendations: field.text(null),
-});
-
 export type DailyReportSummary = Parsed<typeof DailyReportSummaryRecord>;
 export type DailyReportSummaryWire = Wire<typeof DailyReportSummaryRecord>;
-export type SubmitReportBodyWire = Wire<typeof SubmitReportBodyRecord>;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type SubmitReportBodyWire = DailyReportInput;
+
+/** The kinds of report and the weather a report names; the app offers them and the server takes only these. */
+export const REPORT_TYPES = ['Daily', 'Yard', 'Handover', 'Incident', 'Other'] as const;
+export const WEATHER_CONDITIONS = ['Clear', 'Cloudy', 'Rainy', 'Foggy', 'Hot'] as const;
+/** How many days back a report may be filed. */
+export const REPORT_DAYS_BACK = 7;
+export type ReportType = (typeof REPORT_TYPES)[number];
+export type WeatherCondition = (typeof WEATHER_CONDITIONS)[number];

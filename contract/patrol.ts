@@ -1,4 +1,5 @@
 import { field, record, type Parsed, type Wire } from './field';
+import type { CheckpointScanInput } from './requests/patrol';
 
 /** One checkpoint of the guard's site with today's scans. Times are ISO-8601. */
 export const PatrolCheckpointInfoRecord = record('patrol checkpoint', {
@@ -40,18 +41,6 @@ export const PatrolScanResultRecord = record('patrol scan result', {
   message: field.text(''),
 });
 
-/**
- * The body of a scan: the code without its label prefix, and the position when one was had; from the
- * phone's outbox also its key and the time the scan was made.
- */
-export const PatrolScanBodyRecord = record('patrol scan', {
-  checkpointCode: field.requiredText(),
-  latitude: field.number(null),
-  longitude: field.number(null),
-  localId: field.text(null),
-  madeAt: field.text(null),
-});
-
 export type PatrolCheckpointInfo = Parsed<typeof PatrolCheckpointInfoRecord>;
 export type PatrolStatus = Parsed<typeof PatrolStatusRecord>;
 export type PatrolScanResult = Parsed<typeof PatrolScanResultRecord>;
@@ -59,4 +48,5 @@ export type PatrolScanResult = Parsed<typeof PatrolScanResultRecord>;
 export type PatrolCheckpointInfoWire = Wire<typeof PatrolCheckpointInfoRecord>;
 export type PatrolStatusWire = Wire<typeof PatrolStatusRecord>;
 export type PatrolScanResultWire = Wire<typeof PatrolScanResultRecord>;
-export type PatrolScanBodyWire = Wire<typeof PatrolScanBodyRecord>;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type PatrolScanBodyWire = CheckpointScanInput;

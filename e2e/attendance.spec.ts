@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demo/peopleAndSites';
 
 import { expectAccessible } from './support/axe';
 import { startBackend, type Backend } from './support/backend';
@@ -206,9 +206,12 @@ test.describe('guard attendance', () => {
     // One shift a day: after the backend's answer there is nothing more to clock.
     await expect(attendanceTab(page).getByText('Shift Complete')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Check (In|Out)/ })).toHaveCount(0);
-    // The history has the clock-out at once, without a reload.
+    // The history has the clock-out at once, without a reload. Both times are read from the day's row: a seeded
+    // day's clock-in can fall on the same minute of the clock as today's.
+    const checkOutTime = clockTime(clockIns(backend)[0].check_out_time!);
+    const todaysRow = `In: ${checkInTime}  ·  Out: ${checkOutTime}`;
     await attendanceTab(page).getByRole('tab', { name: 'History' }).click();
-    await expect(attendanceTab(page).getByText(new RegExp(`^In: ${checkInTime}  ·  Out: \\d`))).toBeVisible();
+    await expect(attendanceTab(page).getByText(todaysRow, { exact: true })).toBeVisible();
     await attendanceTab(page).getByRole('tab', { name: 'Today' }).click();
 
     await page.reload();
@@ -216,7 +219,7 @@ test.describe('guard attendance', () => {
     await expect(attendanceTab(page).getByText('Shift Complete')).toBeVisible();
     await attendanceTab(page).getByRole('tab', { name: 'History' }).click();
     await expect(attendanceTab(page).getByText(todayDdMmYyyy())).toBeVisible();
-    await expect(attendanceTab(page).getByText(new RegExp(`^In: ${checkInTime}  ·  Out: `))).toBeVisible();
+    await expect(attendanceTab(page).getByText(todaysRow, { exact: true })).toBeVisible();
     await expectAccessible(page, 'attendance history');
   });
 

@@ -2,9 +2,9 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, DEMO_BRANCH } from '../server/src/demoData';
+import { DEMO_ACCOUNTS, DEMO_BRANCH } from '../server/src/demo/peopleAndSites';
 
-import { expectAccessible } from './support/axe';
+import { expectAccessible, expectModalDialog } from './support/axe';
 import { startBackend, type Backend } from './support/backend';
 import { test as base, expect, openApp, signIn } from './support/fixtures';
 
@@ -84,6 +84,7 @@ test('a field officer clocks in, works a visit, records an ad-hoc visit and edit
   // Check out with a report, the issues box and one site photo with a note.
   await visits.getByRole('button', { name: `Check Out + Photos at ${SITE}` }).click();
   await expect(page.getByText(`Complete visit at ${SITE}?`)).toBeVisible();
+  await expectModalDialog(page, 'Check Out');
   await expectAccessible(page, 'check-out dialog');
   await page.getByLabel('Visit report (optional)').fill('Fire exit blocked by pallets.');
   await page.getByRole('checkbox', { name: 'Issues found at site' }).click();

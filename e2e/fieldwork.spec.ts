@@ -2,9 +2,9 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demo/peopleAndSites';
 
-import { expectAccessible } from './support/axe';
+import { expectAccessible, expectModalDialog } from './support/axe';
 import { screenshotPath } from './support/chromium';
 import { startBackend, type Backend } from './support/backend';
 import { test as base, expect, openApp, signIn } from './support/fixtures';
@@ -115,7 +115,7 @@ test('an incident with a photo is reported, listed and shown with its attachment
     buffer: tooBig,
   });
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('The file is larger than 1 MB.')).toBeVisible();
+  await expect(page.getByText('The photo or video is larger than 1 MB.')).toBeVisible();
   await page.getByRole('button', { name: 'Remove gate.mp4' }).click();
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('button', { name: /^Camera footage INC-/ })).toBeVisible();
@@ -138,7 +138,9 @@ test('a pre-approved visitor is logged and checked out; a domestic worker is che
   await expect(page.getByLabel('Visitor Name *')).toHaveValue('Ananya Kulkarni');
   await expect(page.getByLabel('Purpose of Visit')).toHaveValue('Interview');
   await page.getByRole('button', { name: /^Gate:/ }).click();
+  await expectModalDialog(page, 'Gate');
   await page.getByRole('menuitem', { name: 'Service Gate' }).click();
+  await expect(page.getByRole('dialog', { name: 'Gate' })).toHaveCount(0);
   await page.getByLabel('Vehicle Number (optional)').fill('KA01AB1234');
   await expectAccessible(page, 'log visitor');
   await shot(page, 'log-visitor');

@@ -1,6 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS, SECOND_TENANT_SITE } from '../server/src/demoData';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_SITE,
+  SECOND_TENANT_ACCOUNTS,
+  SECOND_TENANT_SITE,
+} from '../server/src/demo/peopleAndSites';
 
 import { expect, openApp, signIn, signOut, test } from './support/fixtures';
 
@@ -24,6 +29,26 @@ test.describe('pages opened from a web address', () => {
       await expect(page.getByText(pageText, { exact: true })).toHaveCount(0);
     });
   }
+
+  test('/forgot-password typed into a fresh browser leads to the login even when the disclosure is answered before the app’s pages arrive', async ({
+    page,
+  }) => {
+    // The navigator's code is held back until the first screen has been answered, as on a slow network.
+    let holding = false;
+    const held: Route[] = [];
+    await page.route('**/_expo/static/js/web/**', (route) => (holding ? held.push(route) : route.continue()));
+    await page.goto('/forgot-password');
+    await expect(page.getByText(DISCLOSURE)).toBeVisible();
+    holding = true;
+    await page.getByText(NOT_NOW).click();
+    await expect(signInHeading(page)).toBeVisible();
+    holding = false;
+    await Promise.all(held.map((route) => route.continue()));
+    // The navigator, once in, shows the root's sign-in: the address was left, not opened behind it.
+    await expect(page).toHaveURL(/\/$/);
+    await expect(signInHeading(page)).toBeVisible();
+    await expect(page.getByText('Back to Sign In', { exact: true })).toHaveCount(0);
+  });
 
   for (const path of ['/face-capture', '/notifications']) {
     test(`${path} without a session leads to the login, and after signing in stays behind it`, async ({

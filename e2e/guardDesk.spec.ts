@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demo/peopleAndSites';
 
-import { expectAccessible } from './support/axe';
+import { expectAccessible, expectModalDialog } from './support/axe';
 import { startBackend, type Backend } from './support/backend';
 import { test as base, expect, openApp, signIn } from './support/fixtures';
 
@@ -48,6 +48,7 @@ test('apply for leave and cancel it', async ({ page }) => {
   await page.getByRole('button', { name: /^To Date,/ }).click();
   const toDialog = page.getByRole('button', { name: 'OK' });
   await expect(toDialog).toBeVisible();
+  await expectModalDialog(page, 'To Date');
   await expectAccessible(page, 'the calendar');
   const enabledDays = page.locator('[role="button"][aria-label*=", "]:not([aria-disabled="true"])').filter({
     hasText: /^\d+$/,
@@ -63,6 +64,7 @@ test('apply for leave and cancel it', async ({ page }) => {
   await expect(page.getByText('Pending Days').locator('..')).toContainText('2');
   await page.getByRole('button', { name: /^Cancel Casual Leave/ }).click();
   await expect(page.getByText('This leave request will be cancelled.')).toBeVisible();
+  await expectModalDialog(page, 'Cancel Leave?');
   await expectAccessible(page, 'the cancel dialog');
   await page.getByRole('button', { name: 'Cancel Leave' }).click();
   await expect(page.getByText('Leave request cancelled.')).toBeVisible();
@@ -79,12 +81,16 @@ test('submit a daily report', async ({ page, freshBackend }) => {
 
   await page.getByRole('button', { name: 'New Report' }).click();
   await expect(page.getByText('Submit Daily Report')).toBeVisible();
+  await expectModalDialog(page, 'Submit Daily Report');
   await expectAccessible(page, 'the report form');
   await page.getByRole('button', { name: 'Submit Report' }).click();
   await expect(page.getByText('Observations are required')).toBeVisible();
   await page.getByLabel('Observations *').fill('  Gate 2 lock replaced. ');
   await page.getByRole('button', { name: /^Weather \(optional\)/ }).click();
   await page.getByRole('menuitem', { name: 'Rainy' }).click();
+  // The menu gone, the sheet under it is the modal dialog again.
+  await expect(page.getByRole('dialog', { name: 'Weather (optional)' })).toHaveCount(0);
+  await expectModalDialog(page, 'Submit Daily Report');
   await page.getByRole('button', { name: 'Submit Report' }).click();
   await expect(page.getByText('Submit Daily Report')).toBeHidden();
   // Two seeded reports and the new one, each on its day and shift.
@@ -114,6 +120,7 @@ test('start a vehicle patrol, add a stop, end it and see the distance', async ({
   await expectAccessible(page, 'the active patrol');
 
   await page.getByRole('button', { name: 'Add Stop' }).click();
+  await expectModalDialog(page, 'Add Stop');
   await page.getByLabel('Notes').fill('North gate');
   await expectAccessible(page, 'the add-stop sheet');
   await page.getByRole('button', { name: 'Record Stop' }).click();
@@ -121,6 +128,7 @@ test('start a vehicle patrol, add a stop, end it and see the distance', async ({
   await expect(page.getByText('Stops').locator('..').locator('..')).toContainText('1');
 
   await page.getByRole('button', { name: 'End Patrol' }).click();
+  await expectModalDialog(page, 'End Patrol');
   await page.getByLabel('End Odometer (km)').fill('12462.34');
   await expectAccessible(page, 'the end sheet');
   await page.getByRole('button', { name: 'End Patrol' }).last().click();

@@ -1,4 +1,4 @@
-import { DEMO_SITE } from '../server/src/demoData';
+import { DEMO_SITE } from '../server/src/demo/peopleAndSites';
 
 import { unknownLabelClipPath } from './qrClip';
 import { fakeCameraLaunch } from './support/chromium';

@@ -1,5 +1,5 @@
-import { DEMO_SITE } from '../server/src/demoData';
-import { DEMO_CHECKPOINTS } from '../server/src/demoFieldWork';
+import { DEMO_SITE } from '../server/src/demo/peopleAndSites';
+import { DEMO_CHECKPOINTS } from '../server/src/demo/patrolAndVisitors';
 
 import { knownLabelClipPath } from './qrClip';
 import { expectAccessible } from './support/axe';

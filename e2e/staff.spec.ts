@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, DEMO_BRANCH } from '../server/src/demoData';
+import { DEMO_ACCOUNTS, DEMO_BRANCH } from '../server/src/demo/peopleAndSites';
 
 import { expectAccessible } from './support/axe';
 import { startBackend, type Backend } from './support/backend';

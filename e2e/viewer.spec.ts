@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO_ACCOUNTS } from '../server/src/demoData';
+import { DEMO_ACCOUNTS } from '../server/src/demo/peopleAndSites';
 
 import { expectAccessible } from './support/axe';
 import { expect, openApp, signIn, test } from './support/fixtures';

@@ -22,9 +22,9 @@ import { Worker } from 'node:worker_threads';
 
 import pg from 'pg';
 
-import { DEFAULT_SCRYPT_COST } from '../server/src/auth';
+import { DEFAULT_SCRYPT_COST } from '../server/src/auth/credentials';
 import { openStore } from '../server/src/db/database';
-import { DEMO_SITE } from '../server/src/demoData';
+import { DEMO_SITE } from '../server/src/demo/peopleAndSites';
 import { type PostgresServer, startPostgres } from '../server/test/support/postgresServer';
 import { type Figures, percentile, seed, signIns, startBackend } from './bench/serverLoad';
 

@@ -6,7 +6,7 @@ import {
   SECOND_TENANT,
   SECOND_TENANT_ACCOUNTS,
   type DemoAccount,
-} from '../server/src/demoData';
+} from '../server/src/demo/peopleAndSites';
 
 const password = process.env.DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT;
 const rows = (tenant: string, accounts: Record<string, DemoAccount>) =>

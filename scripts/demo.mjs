@@ -17,7 +17,8 @@ const port = process.env.PORT ?? '8080';
 const server = spawn(bin('tsx'), [join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, PORT: port, WEB_DIR: webDir },
+  // The demo reads its password-reset mails at /dev/outbox, which the backend shows only when asked.
+  env: { DEV_OUTBOX: '1', ...process.env, PORT: port, WEB_DIR: webDir },
 });
 
 server.stdout.setEncoding('utf8');

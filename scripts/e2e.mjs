@@ -1,5 +1,6 @@
 // Browser journeys: builds the web app, then Playwright drives Chromium against the reference backend,
 // which each test worker starts on a free port with a fresh database.
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
@@ -10,6 +11,10 @@ if (!chromium) {
   console.error(noChromiumMessage);
   process.exit(1);
 }
+
+// Said first, so that a failure report names the browser it failed on (Debian updates it under the project).
+const version = spawnSync(chromium, ['--version'], { encoding: 'utf8' });
+console.log(`Browser for the journeys: ${chromium}: ${version.stdout?.trim() || 'version unknown'}`);
 
 const webDir = process.env.E2E_WEB_DIR ?? join(root, 'dist', 'web-e2e');
 if (process.env.E2E_SKIP_BUILD !== '1') {

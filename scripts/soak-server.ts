@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openStore } from '../server/src/db/database';
-import { DEMO_SITE } from '../server/src/demoData';
+import { DEMO_SITE } from '../server/src/demo/peopleAndSites';
 import { percentile, ROOT, seed, signIns, startBackend } from './bench/serverLoad';
 
 const number = (name: string, fallback: number) => {

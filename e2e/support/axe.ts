@@ -14,7 +14,10 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const findings = results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map(
-      (v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`,
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes
+          .map((n) => `${n.target.join(' ')}: ${n.html}\n      ${n.failureSummary ?? ''}`)
+          .join('\n    ')}`,
     );
   expect(findings, `accessibility findings on the ${screen} screen`).toEqual([]);
   await expect(
@@ -26,4 +29,18 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect(tree, `icon glyphs read out on the ${screen} screen`).not.toMatch(
     /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u,
   );
+}
+
+/**
+ * What a screen reader is told of an open dialog, whatever the browser's version computes on its own: a dialog
+ * of this name, modal (the page behind it out of reach). Waits for it, as a modal becomes the modal one only
+ * once it has finished appearing.
+ */
+export async function expectModalDialog(page: Page, name: string | RegExp): Promise<void> {
+  // Read at once, not retried: while a modal appears (or lies under another) its markup must already be valid.
+  const misnamed = await page.locator('[aria-modal]:not([role="dialog"]):not([role="alertdialog"])').count();
+  expect(misnamed, 'elements marked modal that are not dialogs').toBe(0);
+  const dialog = page.getByRole('dialog', { name, exact: typeof name === 'string' });
+  await expect(dialog, `the "${name}" dialog`).toBeVisible();
+  await expect(dialog, `the "${name}" dialog is modal`).toHaveAttribute('aria-modal', 'true');
 }

@@ -24,7 +24,16 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     [join(root, 'server', 'src', 'main.ts')],
     {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir, ...env },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_DIR: webDir,
+        // The password-recovery journey reads its code at /dev/outbox.
+        DEV_OUTBOX: '1',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, DEMO_SITE } from '../../server/src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE } from '../../server/src/demo/peopleAndSites';
 
 import { startBackend, type Backend } from './backend';
 import { test as base, expect, openApp, signIn } from './fixtures';

@@ -5,9 +5,9 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { prepareDatabase } from '../../server/src/app';
-import { hashPassword } from '../../server/src/auth';
+import { hashPassword } from '../../server/src/auth/credentials';
 import { openStore } from '../../server/src/db/database';
-import { DEMO_SITE } from '../../server/src/demoData';
+import { DEMO_SITE } from '../../server/src/demo/peopleAndSites';
 
 export interface Request {
   method: string;

@@ -11,45 +11,49 @@ import {
   prepareStandInHash,
   resolveTokenSecret,
   TokenService,
-} from './auth';
+} from './auth/credentials';
 import type { AppContext } from './context';
 import { isEmpty, migrate, openStore, type Store } from './db/database';
-import { errorHandler } from './errors';
-import { parseJsonBody } from './jsonBody';
+import { errorHandler } from './shared/errors';
+import { parseJsonBody } from './shared/jsonBody';
 import { EnrolledEmbeddings } from './face/EnrolledEmbeddings';
 import type { FaceEmbedder } from './face/FaceEmbedder';
 import { WorkerEmbedder } from './face/WorkerEmbedder';
-import { LoginThrottle } from './loginThrottle';
-import { attendanceRoutes } from './routes/attendance';
-import { fieldOfficerRoutes } from './routes/fieldOfficer';
-import { authRoutes } from './routes/auth';
-import { attachmentFileRoutes, attachmentRoutes } from './routes/attachments';
-import { domesticStaffRoutes } from './routes/domesticStaff';
-import { faceRoutes } from './routes/face';
-import { incidentRoutes } from './routes/incidents';
-import { locationRoutes } from './routes/location';
-import { mediaRoutes } from './routes/media';
-import { pageRoutes } from './routes/pages';
-import { patrolRoutes } from './routes/patrol';
-import { registerStatic } from './routes/static';
-import { viewerRoutes } from './routes/viewer';
-import { visitorRoutes } from './routes/visitors';
-import { seedFieldWork } from './seedFieldWork';
-import { dailyReportRoutes } from './routes/dailyReports';
-import { devOutboxRoutes } from './routes/devOutbox';
-import { leaveRoutes } from './routes/leave';
-import { passwordRecoveryRoutes } from './routes/passwordRecovery';
-import { profileRoutes } from './routes/profile';
-import { vehiclePatrolRoutes } from './routes/vehiclePatrol';
-import { type Mail, OutboxMailer } from './mail/mailer';
+import { LoginThrottle } from './auth/loginThrottle';
+import { attendanceRoutes } from './attendance/routes';
+import { adHocVisitRoutes } from './fieldVisits/adHocRoutes';
+import { fieldVisitRoutes } from './fieldVisits/routes';
+import { officeDutyRoutes } from './officeDuty/routes';
+import { authRoutes } from './auth/routes';
+import { attachmentFileRoutes, attachmentRoutes } from './incidents/media';
+import { domesticStaffRoutes } from './domesticStaff/routes';
+import { faceRoutes } from './face/routes';
+import { incidentRoutes } from './incidents/routes';
+import { locationRoutes } from './location/routes';
+import { mediaRoutes } from './web/storedFiles';
+import { pageRoutes } from './web/pages';
+import { patrolRoutes } from './patrol/routes';
+import { registerStatic } from './web/static';
+import { viewerRoutes } from './viewer/routes';
+import { visitorRoutes } from './visitors/routes';
+import { seedFieldVisits } from './demo/seedFieldVisits';
+import { dailyReportRoutes } from './reports/routes';
+import { devOutboxRoutes } from './mail/outboxRoutes';
+import { leaveRoutes } from './leave/routes';
+import { passwordRecoveryRoutes } from './auth/recoveryRoutes';
+import { profileRoutes } from './profile/routes';
+import { vehiclePatrolRoutes } from './vehiclePatrol/routes';
+import { type Mail, type Mailer, OutboxMailer } from './mail/mailer';
 import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
-import { PasswordRecovery } from './passwordRecovery';
-import { seedDemoData } from './seed';
-import { seedGuardDesk } from './seedGuardDesk';
-import { RetentionJob } from './retention';
-import { registerSecurityHeaders } from './securityHeaders';
-import { SessionStore } from './sessions';
-import { FolderStorage } from './storage';
+import { PasswordRecovery } from './auth/passwordRecovery';
+import { RetentionJob } from './retention/cleanUp';
+import { seedPeopleAndSites } from './demo/seedPeopleAndSites';
+import { seedLeaveReportsVehiclesPayslips } from './demo/seedLeaveReportsVehiclesPayslips';
+import { checkRouteRoles, requireRouteRoles } from './shared/routeRoles';
+import { registerSecurityHeaders } from './web/securityHeaders';
+import { SessionStore } from './auth/sessions';
+import { FolderStorage } from './shared/storage';
+import { COOKIE_SESSION_HEADER } from '../../contract/auth';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_MAIL_FROM } from './settings';
 
 export interface BuildOptions {
@@ -109,6 +113,11 @@ export interface BuildOptions {
   mailFrom?: string;
   /** Told of every mail kept in the outbox (the demo names them on its console). */
   onOutboxMail?: (mail: Mail) => void;
+  /**
+   * Shows the outbox at /dev/outbox to callers on this machine (off by default). Never behind a proxy
+   * (`trustProxy`), where every caller arrives from this machine.
+   */
+  devOutbox?: boolean;
 }
 
 const MB = 1024 * 1024;
@@ -119,15 +128,15 @@ const zoneOf = (options: BuildOptions) =>
 async function prepareStore(store: Store, options: BuildOptions, now: Date, timeZone: string): Promise<void> {
   await migrate(store);
   if (options.seed !== false && (await isEmpty(store.db))) {
-    await seedDemoData(store.db, {
+    await seedPeopleAndSites(store.db, {
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       now,
       timeZone,
       passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
     });
     const storage = new FolderStorage(path.join(path.resolve(options.dataDir), 'uploads'));
-    await seedFieldWork(store.db, { now, timeZone, storage });
-    await seedGuardDesk(store.db, { now, timeZone });
+    await seedFieldVisits(store.db, { now, timeZone, storage });
+    await seedLeaveReportsVehiclesPayslips(store.db, { now, timeZone });
   }
 }
 
@@ -176,7 +185,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const tokenSecret = resolveTokenSecret(dataDir, options.tokenSecret);
   // Set once the server (and its log) exists; a mail that cannot be delivered is logged there.
   let reportMailFailure: (err: unknown) => void = () => {};
-  const mailer = options.smtpUrl
+  const mailer: Mailer = options.smtpUrl
     ? new SmtpMailer(parseSmtpUrl(options.smtpUrl, options.mailFrom ?? DEFAULT_MAIL_FROM), (err) =>
         reportMailFailure(err),
       )
@@ -220,6 +229,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     bodyLimit: MB,
     ...(options.trustProxy != null ? { trustProxy: options.trustProxy } : {}),
   });
+  // First of all, so that no route (the plugins' own included) is registered without its callers declared.
+  requireRouteRoles(app);
   reportMailFailure = (err) => app.log.error({ err }, 'a mail could not be delivered');
   app.decorateRequest('caller', null);
   app.decorateRequest('tokenCaller', null);
@@ -234,16 +245,22 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
 
+  const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   app.register(fastifyCors, {
-    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    origin: corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
-    credentials: false,
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', COOKIE_SESSION_HEADER],
+    // The web app served from an allowed origin (the development server) sends its refresh cookie; the list
+    // has no wildcard, so no other page gets a credentialed answer.
+    credentials: true,
     maxAge: 600,
   });
+
   app.register(fastifyMultipart, {
     limits: { fileSize: (options.maxVideoUploadMb ?? 50) * MB, files: 1, fields: 10, parts: 12 },
   });
+  // Added after CORS's own hook, so that a refusal still carries its headers and the browser lets the app read it.
+  app.addHook('onRequest', checkRouteRoles(ctx));
 
   // Plugins start in order: the schema is up to date (and the demo data written) before the routes run.
   app.register(async () => {
@@ -252,11 +269,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   app.register(
     async (api) => {
-      api.register(authRoutes, { ctx });
+      api.register(authRoutes, { ctx, origins: corsOrigins });
       api.register(attendanceRoutes, { ctx });
       api.register(locationRoutes, { ctx });
       api.register(faceRoutes, { ctx });
-      api.register(fieldOfficerRoutes, { ctx });
+      api.register(officeDutyRoutes, { ctx });
+      api.register(fieldVisitRoutes, { ctx });
+      api.register(adHocVisitRoutes, { ctx });
       api.register(viewerRoutes, { ctx });
       api.register(patrolRoutes, { ctx });
       api.register(incidentRoutes, { ctx });
@@ -274,11 +293,14 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(pageRoutes);
   app.register(mediaRoutes, { ctx });
   app.register(attachmentFileRoutes, { ctx });
-  app.register(devOutboxRoutes, { ctx });
+  app.register(devOutboxRoutes, {
+    ctx,
+    enabled: options.devOutbox === true && options.trustProxy == null && mailer.local,
+  });
   registerStatic(app, { webDir: options.webDir === undefined ? null : options.webDir });
 
   const retention = new RetentionJob(
-    { db, storage: ctx.storage, now },
+    ctx,
     {
       sessionGraceDays: options.sessionRetentionGraceDays ?? 7,
       locationRetentionDays: options.locationRetentionDays ?? 90,
@@ -299,6 +321,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     await retention.stop();
     if (ownFaceModel) await faceEmbedder.close();
+    await mailer.close?.();
     await db.destroy();
   });
   return app;

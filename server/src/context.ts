@@ -1,11 +1,11 @@
-import type { TokenService } from './auth';
+import type { TokenService } from './auth/credentials';
 import type { Db, Engine } from './db/database';
 import type { EnrolledEmbeddings } from './face/EnrolledEmbeddings';
 import type { FaceEmbedder } from './face/FaceEmbedder';
-import type { LoginThrottle } from './loginThrottle';
+import type { LoginThrottle } from './auth/loginThrottle';
 import type { Mailer } from './mail/mailer';
-import type { SessionStore } from './sessions';
-import type { MediaStorage } from './storage';
+import type { SessionStore } from './auth/sessions';
+import type { MediaStorage } from './shared/storage';
 
 /** What every route plugin is given: the database, the clock and the services built over them. */
 export interface AppContext {

@@ -36,9 +36,16 @@ function appOptions(settings: Settings): BuildOptions {
     sessionRetentionGraceDays: settings.sessionRetentionGraceDays,
     maxUnattachedUploads: settings.maxUnattachedUploads,
     sqliteCacheMb: settings.sqliteCacheMb,
+    devOutbox: settings.devOutbox,
     // Without a mail server the mails stay in the outbox: say where to read them, not what they say.
     onOutboxMail: (mail) =>
-      console.log(`Outbox: a mail to ${mail.to}, "${mail.subject}" (read it at /dev/outbox).`),
+      console.log(
+        `Outbox: a mail to ${mail.to}, "${mail.subject}" (${
+          settings.devOutbox && settings.trustProxy === null
+            ? 'read it at /dev/outbox'
+            : 'kept in the mail_outbox table; DEV_OUTBOX=1 shows it at /dev/outbox'
+        }).`,
+      ),
     logger: { level: settings.logLevel },
   };
 }
@@ -87,7 +94,7 @@ async function runPrimary(settings: Settings): Promise<void> {
   // Several instances would race to write the demo data; one does it itself, and the primary stays light (it
   // loads none of the server's code).
   if (settings.instances > 1) {
-    const { resolveTokenSecret } = await import('./auth');
+    const { resolveTokenSecret } = await import('./auth/credentials');
     const { prepareDatabase } = await import('./app');
     resolveTokenSecret(settings.dataDir, settings.tokenSecret);
     await prepareDatabase(appOptions(settings));

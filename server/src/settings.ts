@@ -19,8 +19,9 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | REFRESH_TOKEN_TTL_DAYS       | 30                                             |
  * | REFRESH_REUSE_GRACE_SECONDS  | 0 (strict: a spent refresh token ends its session; a positive value treats a re-presentation within that time as a concurrent refresh by an older client) |
  * | TOKEN_SECRET                 | unset: a random secret kept in DATA_DIR/token-secret (mode 0600) |
- * | DEMO_PASSWORD                | Sentova@2026 (password of every seeded account) |
- * | CORS_ORIGINS                 | http://localhost:8081,http://localhost:19006   |
+ * | DEMO_PASSWORD                | Sentova@2026 (password of every seeded account; production needs its own) |
+ * | NODE_ENV                     | unset; `production` refuses a start without SMTP_URL, TOKEN_SECRET or DEMO_PASSWORD, or with DEV_OUTBOX or the development origins |
+ * | CORS_ORIGINS                 | http://localhost:8081,http://localhost:19006 in development; none in production |
  * | MAX_UPLOAD_MB                | 10 (photos)                                    |
  * | MAX_VIDEO_UPLOAD_MB          | 50 (videos)                                    |
  * | TIME_ZONE                    | the process's time zone (shift times and "today" are read in it) |
@@ -29,11 +30,12 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | LOGIN_MAX_PER_ADDRESS        | 100 failed sign-ins from one client address per window |
  * | TRUST_PROXY                  | unset; behind a load balancer: its addresses (comma-separated, CIDR allowed), so the client address is read from X-Forwarded-For |
  * | LOCATION_RETENTION_DAYS      | 90 (older location reports are deleted)        |
- * | HASH_CONCURRENCY             | this instance's share of the cores, at least 2: most password hashes running at once per instance (read by `threadpool.ts`) |
+ * | HASH_CONCURRENCY             | this instance's share of the cores, from 2 to 4: most password hashes running at once per instance (read by `threadpool.ts`) |
  * | FACE_THREADS                 | processors less 1, from 1 to 4: most threads running the face model (about 175 MB each, started only as selfies wait) |
  * | LOG_LEVEL                    | warn (logs go to stderr)                       |
- * | SMTP_URL                     | unset: mails stay in the outbox (listed at /dev/outbox); smtp://user:password@host:587 (STARTTLS) or smtps://user:password@host:465 |
+ * | SMTP_URL                     | unset: mails stay in the outbox table; smtp://user:password@host:587 (STARTTLS) or smtps://user:password@host:465 |
  * | MAIL_FROM                    | Sentova <no-reply@sentova.test>                |
+ * | DEV_OUTBOX                   | unset; 1 shows the outbox at /dev/outbox to this machine (development only, never behind a proxy) |
  *
  * What the server keeps, and the memory it holds:
  *
@@ -44,6 +46,8 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | SQLITE_CACHE_MB              | 8: SQLite's page cache (the rest of the file stays in the system's cache) |
  */
 export interface Settings extends KeepingSettings {
+  /** NODE_ENV=production: the start is refused with any setting that is only safe on a developer's machine. */
+  production: boolean;
   port: number;
   host: string;
   dataDir: string;
@@ -70,6 +74,8 @@ export interface Settings extends KeepingSettings {
   logLevel: string;
   smtpUrl: string | null;
   mailFrom: string;
+  /** The development mailbox (/dev/outbox), asked for explicitly. */
+  devOutbox: boolean;
 }
 
 /** What the server keeps, and the memory it holds. */
@@ -120,6 +126,48 @@ function oneLine(value: string, name: string): string {
   return value;
 }
 
+function flag(env: Env, name: string): boolean {
+  const value = text(env, name, '0');
+  if (value !== '0' && value !== '1') throw new Error(`${name} must be 1 (on) or 0 (off), got "${value}".`);
+  return value === '1';
+}
+
+/**
+ * What a production start refuses, one sentence each, naming the setting: the defaults that make a developer's
+ * machine work (a secret in the data folder, mails kept on the machine, the published demo password, the
+ * development origins) would give a deployment away.
+ */
+function productionRefusals(settings: Settings): string[] {
+  const refusals: string[] = [];
+  if (settings.smtpUrl === null) {
+    refusals.push(
+      'In production SMTP_URL must be set: without a mail server, password reset codes would stay on this machine instead of reaching their users.',
+    );
+  }
+  if (settings.tokenSecret === null) {
+    refusals.push(
+      "In production TOKEN_SECRET must be set to this deployment's own secret of at least 32 characters, the same on every instance, rather than one generated into DATA_DIR.",
+    );
+  }
+  const development = settings.corsOrigins.filter((o) => DEFAULT_CORS_ORIGINS.includes(o));
+  if (development.length > 0) {
+    refusals.push(
+      `In production CORS_ORIGINS may not list the development origins (${development.join(', ')}): list the web app's own origins, or none.`,
+    );
+  }
+  if (settings.demoPassword === DEFAULT_DEMO_PASSWORD) {
+    refusals.push(
+      "In production DEMO_PASSWORD must be set to a password of this deployment's own: the accounts seeded into an empty database would otherwise have the published default one.",
+    );
+  }
+  if (settings.devOutbox) {
+    refusals.push(
+      'In production DEV_OUTBOX may not be set: the development mailbox shows password reset codes.',
+    );
+  }
+  return refusals;
+}
+
 function smtp(env: Env): string | null {
   const url = text(env, 'SMTP_URL', '');
   if (url === '') return null;
@@ -144,7 +192,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   if (secret !== undefined && secret !== '' && secret.length < 32) {
     throw new Error('TOKEN_SECRET must be at least 32 characters long.');
   }
-  const origins = text(env, 'CORS_ORIGINS', DEFAULT_CORS_ORIGINS.join(','))
+  const production = env.NODE_ENV?.trim() === 'production';
+  // A deployment names the origins its web app is served from; with none, no other origin may call.
+  const origins = text(env, 'CORS_ORIGINS', production ? '' : DEFAULT_CORS_ORIGINS.join(','))
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
     .filter((o) => o !== '');
@@ -163,7 +213,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   }
   // Read where the thread pool is sized (threadpool.ts), which runs first; checked here to refuse it plainly.
   integer(env, 'HASH_CONCURRENCY', 2, 1, 256);
-  return {
+  const settings: Settings = {
+    production,
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '0.0.0.0'),
     dataDir: path.resolve(cwd, text(env, 'DATA_DIR', './data')),
@@ -192,5 +243,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     smtpUrl: smtp(env),
     mailFrom: oneLine(text(env, 'MAIL_FROM', DEFAULT_MAIL_FROM), 'MAIL_FROM'),
     ...keepingSettings(env),
+    devOutbox: flag(env, 'DEV_OUTBOX'),
   };
+  const refusals = production ? productionRefusals(settings) : [];
+  if (refusals.length > 0) throw new Error(refusals.join(' '));
+  return settings;
 }

@@ -1,4 +1,4 @@
-import { defaultHashConcurrency } from './hashConcurrency';
+import { defaultHashConcurrency } from './auth/hashConcurrency';
 
 /**
  * The size of Node's thread pool for this machine. libuv reads UV_THREADPOOL_SIZE once, when the pool starts

@@ -1,4 +1,5 @@
 import {
+  addUserLike,
   call,
   ist,
   METRES_PER_DEGREE,
@@ -9,7 +10,7 @@ import {
   type TestServer,
 } from './support/testApp';
 
-import { DEMO_ACCOUNTS, DEMO_HISTORY, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, DEMO_HISTORY, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 
 const DAY = '2026-03-10';
 const atSite = { latitude: DEMO_SITE.lat, longitude: DEMO_SITE.lng, accuracy: 12.5 };
@@ -67,16 +68,16 @@ describe('today', () => {
     });
   });
 
-  it('has no assignment and allows nothing for a user without one', async () => {
-    const admin = await signIn(s.app, DEMO_ACCOUNTS.admin);
-    expect((await today(admin)).data).toEqual({
+  it('has no assignment and allows nothing for a guard without one', async () => {
+    const unposted = await addUserLike(s, DEMO_ACCOUNTS.guard, 'unposted@sentova.test');
+    expect((await today(unposted)).data).toEqual({
       date: DAY,
       attendance: null,
       assignment: null,
       canCheckIn: false,
       canCheckOut: false,
     });
-    const res = await checkIn(admin);
+    const res = await checkIn(unposted);
     expect(res.statusCode).toBe(409);
     expect(res.json().message).toBe('You have no assignment for today.');
   });

@@ -2,7 +2,7 @@ import { call, signIn, startServer, TEST_PASSWORD, TEST_SECRET, type TestServer 
 
 import { createHash } from 'node:crypto';
 
-import { DEMO_ACCOUNTS, DEMO_SHIFT, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SHIFT, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 
 const login = (s: TestServer, payload: object) =>
   s.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload });
@@ -159,7 +159,7 @@ describe('tokens', () => {
     const res = await refresh(s, first.refreshToken);
     expect(res.statusCode).toBe(200);
     const next = res.json().data;
-    expect(Object.keys(next).sort()).toEqual(['accessToken', 'expiresIn', 'refreshToken']);
+    expect(Object.keys(next).sort()).toEqual(['accessToken', 'dataKey', 'expiresIn', 'refreshToken']);
     expect(next.refreshToken).not.toBe(first.refreshToken);
     expect((await call(s.app, 'GET', '/attendance/today', next.accessToken)).statusCode).toBe(200);
     expect((await refresh(s, next.refreshToken)).statusCode).toBe(200);
@@ -292,6 +292,59 @@ describe('sign-out and push token', () => {
       headers: { authorization: `Bearer ${session.accessToken}`, 'content-type': 'application/json' },
     });
     expect(res.statusCode).toBe(200);
+  });
+
+  describe('with the refresh token alone, as a sign-out sent after the access token expired', () => {
+    const logout = (server: TestServer, body: object, accessToken?: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/logout',
+        payload: body,
+        headers: accessToken ? { authorization: `Bearer ${accessToken}` } : {},
+      });
+
+    it.each([
+      ['no access token', false, false],
+      ['an expired access token', true, false],
+      ['a refresh token spent since by a refresh, and its successor', false, true],
+    ])('ends the session with %s', async (_case, sendExpired, spent) => {
+      const short = await startServer({ accessTokenTtlSeconds: 60 });
+      try {
+        const session = await signIn(short.app, DEMO_ACCOUNTS.guard);
+        const other = await signIn(short.app, DEMO_ACCOUNTS.guard);
+        const renewed = spent ? (await refresh(short, session.refreshToken)).json().data : session;
+        short.clock.advance(61_000);
+        const res = await logout(
+          short,
+          { refreshToken: session.refreshToken },
+          sendExpired ? session.accessToken : undefined,
+        );
+        expect(res.statusCode).toBe(200);
+        expect(res.json()).toEqual({ success: true, data: null, message: 'Signed out.' });
+        expect((await refresh(short, renewed.refreshToken)).statusCode).toBe(401);
+        // The same user's other phone stays signed in.
+        expect((await refresh(short, other.refreshToken)).statusCode).toBe(200);
+      } finally {
+        await short.close();
+      }
+    });
+
+    it('answers a refresh token of no session as signed out, ending no other', async () => {
+      const session = await signIn(s.app, DEMO_ACCOUNTS.guard);
+      const res = await logout(s, { refreshToken: 'x'.repeat(43) });
+      expect(res.statusCode).toBe(200);
+      expect((await call(s.app, 'GET', '/attendance/today', session.accessToken)).statusCode).toBe(200);
+    });
+
+    it.each([
+      ['neither token', {}, 401, 'Please sign in to continue.'],
+      ['a refresh token that is not a text', { refreshToken: 42 }, 400, 'The refresh token must be text.'],
+      ['an empty refresh token', { refreshToken: '' }, 400, 'The refresh token is missing.'],
+    ])('refuses %s', async (_case, body, status, message) => {
+      const res = await logout(s, body);
+      expect(res.statusCode).toBe(status);
+      expect(res.json().message).toBe(message);
+    });
   });
 
   it('stores the push token for the caller only', async () => {

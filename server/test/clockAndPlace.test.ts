@@ -1,6 +1,6 @@
-import { haversineMeters } from '../src/geo';
-import { addDays, localDate, wallClock, zonedInstant } from '../src/time';
-import { shiftWindow } from '../src/duty';
+import { haversineMeters } from '../src/shared/geo';
+import { addDays, localDate, wallClock, zonedInstant } from '../src/shared/time';
+import { shiftWindow } from '../src/attendance/duty';
 
 describe('wall clock of a time zone', () => {
   it.each([

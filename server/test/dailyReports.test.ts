@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 import { api } from './support/inject';
 import { ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
 

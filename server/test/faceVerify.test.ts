@@ -5,7 +5,7 @@ import jpeg from 'jpeg-js';
 
 import { absentKeys, readRecord } from '../../contract/field';
 import { FaceVerificationRecord } from '../../contract/face';
-import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 import { decodePng } from '../src/face/decodeImage.cjs';
 import { FaceModelError, type FaceEmbedder } from '../src/face/FaceEmbedder';
 import { FaceCheckRefusals } from '../src/face/verifications';
@@ -112,7 +112,7 @@ describe('the face check', () => {
     ['a photo without a face', async () => guard, emptyPhoto, 'no-face', false],
     [
       'a user without a reference photo',
-      async () => signIn(s.app, DEMO_ACCOUNTS.admin),
+      async () => signIn(s.app, SECOND_TENANT_ACCOUNTS.officer),
       () => ASTRONAUT_SELFIE,
       'no-reference-photo',
       true,
@@ -145,9 +145,10 @@ describe('the face check', () => {
   ])(
     'keeps a failed check’s score and time, and its photo only where the company keeps them (%i days)',
     async (days, kept) => {
-      const admin = await signIn(s.app, DEMO_ACCOUNTS.admin);
-      await s.db.run('UPDATE tenants SET failed_face_photo_days = ? WHERE id = ?', days, admin.tenantId);
-      const res = await verify(admin, ASTRONAUT_SELFIE);
+      // A field officer without a reference photo: every check fails.
+      const officer = await signIn(s.app, SECOND_TENANT_ACCOUNTS.officer);
+      await s.db.run('UPDATE tenants SET failed_face_photo_days = ? WHERE id = ?', days, officer.tenantId);
+      const res = await verify(officer, ASTRONAUT_SELFIE);
       expect(res.json().data).toMatchObject({ passed: false, reason: 'no-reference-photo' });
       const row = await s.db.get<{ photo_url: string | null; score: number; created_at: string }>(
         'SELECT photo_url, score, created_at FROM face_verifications WHERE id = ?',

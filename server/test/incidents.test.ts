@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { call, ist, multipart, signIn, startServer, type Session, type TestServer } from './support/testApp';
 
-import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 
 const DAY = '2026-03-10';
 const JPEG = fs.readFileSync(path.join(__dirname, '../fixtures/faces/grace_hopper.jpg'));
@@ -81,7 +81,7 @@ describe('media upload', () => {
       Buffer.concat([MP4, Buffer.alloc(2 * 1024 * 1024)]),
       'file',
       413,
-      'The file is larger than 2 MB.',
+      'The photo or video is larger than 2 MB.',
     ],
     ['the wrong part', JPEG, 'photo', 400, 'Attach the photo or video as the "file" part of the upload.'],
   ])('refuses %s with a sentence', async (_case, bytes, field, status, message) => {
@@ -91,12 +91,16 @@ describe('media upload', () => {
     expect(await s.db.all('SELECT key FROM media_files')).toEqual([]);
   });
 
-  it("keeps a file from callers without a token, another tenant's guard, and from the public folder", async () => {
+  it("keeps a file from callers without a token, another tenant's guard and field officer, and from the public folder", async () => {
     const { url } = (await upload(guard.accessToken, JPEG)).json().data;
-    const other = await signIn(s.app, SECOND_TENANT_ACCOUNTS.guard);
     const name = url.slice('/uploads/media/'.length);
     expect((await fetchMedia(url, null)).statusCode).toBe(401);
-    expect((await fetchMedia(url, other.accessToken)).statusCode).toBe(404);
+    for (const account of [SECOND_TENANT_ACCOUNTS.guard, SECOND_TENANT_ACCOUNTS.officer]) {
+      const other = await signIn(s.app, account);
+      const res = await fetchMedia(url, other.accessToken);
+      expect([account.roleCode, res.statusCode]).toEqual([account.roleCode, 404]);
+      expect(res.rawPayload.equals(JPEG)).toBe(false);
+    }
     for (const sneaky of [`/uploads//media/${name}`, `/uploads/%6Dedia/${name}`, `/uploads/MEDIA/${name}`]) {
       const res = await fetchMedia(sneaky, null);
       expect([401, 403, 404]).toContain(res.statusCode);
@@ -176,7 +180,11 @@ describe('incidents', () => {
       { mediaUrls: ['https://evil.example/x.jpg'] },
       'An attachment is not one of your uploads. Attach the files again.',
     ],
-    ['a made-up localId', { localId: 'abc' }, 'The localId must be "local_" followed by a number.'],
+    [
+      'a made-up localId',
+      { localId: 'abc' },
+      'The phone\'s key of the record must be "local_" followed by a number.',
+    ],
   ])('refuses %s', async (_case, change, message) => {
     const res = await report({ ...base, ...change });
     expect(res.statusCode).toBe(400);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { migrationProvider } from '../src/db/migrations';
-import { DEMO_ACCOUNTS, DEMO_SITE } from '../src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE } from '../src/demo/peopleAndSites';
 import { tempDir } from './support/tempDir';
 import { testEngine } from './support/testDb';
 

@@ -1,6 +1,6 @@
-import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 import { api } from './support/inject';
-import { ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
+import { addUserLike, ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
 
 let s: TestServer;
 let guard: Session;
@@ -176,7 +176,10 @@ describe('cancelling', () => {
   });
 
   it.each([
-    ['another person of the same tenant', async () => signIn(s.app, DEMO_ACCOUNTS.supervisor)],
+    [
+      'another guard of the same tenant',
+      async () => addUserLike(s, DEMO_ACCOUNTS.guard, 'second@sentova.test'),
+    ],
     ['a guard of another tenant', async () => signIn(s.app, SECOND_TENANT_ACCOUNTS.guard)],
   ])('is refused to %s, as if the request did not exist', async (_name, who) => {
     const id = await pending(guard);

@@ -1,6 +1,6 @@
 import { call, ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
 
-import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 
 let s: TestServer;
 let guard: Session;
@@ -110,6 +110,18 @@ describe('reports queued on the phone', () => {
     expect((await rows()).map((r) => [r.local_id, r.recorded_at, r.received_at])).toEqual([
       ['loc_1', '2026-03-10T04:20:00.000Z', ist('2026-03-10', '10:00')],
     ]);
+  });
+
+  it('answers a repeat whose first delivery is more than a day old with the stored report, not a refusal', async () => {
+    const first = await report(guard, { ...queued, localId: 'loc_1' });
+    s.clock.advance(25 * 3_600_000);
+    guard = await signIn(s.app, DEMO_ACCOUNTS.guard);
+    const again = await report(guard, { ...queued, localId: 'loc_1' });
+    expect([again.statusCode, again.json().data]).toEqual([200, first.json().data]);
+    // The same fix under a new key is too old by now: only the repeat is let through.
+    const fresh = await report(guard, { ...queued, localId: 'loc_2' });
+    expect(fresh.statusCode).toBe(400);
+    expect((await rows()).map((r) => r.local_id)).toEqual(['loc_1']);
   });
 
   it('keeps the same key of two users apart, and reports without a key each', async () => {

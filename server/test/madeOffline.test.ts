@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 import { call, ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
 
 // Field work a phone held without a signal arrives late, perhaps twice (the answer to the first delivery was
@@ -6,6 +6,7 @@ import { call, ist, signIn, startServer, type Session, type TestServer } from '.
 const DAY = '2026-03-10';
 const NOW = ist(DAY, '10:00');
 const MADE = ist(DAY, '09:50');
+const MADE_AT = 'The time it was recorded on the phone';
 
 let s: TestServer;
 let guard: Session;
@@ -181,9 +182,20 @@ describe('field work made offline', () => {
 
   it.each(
     names.flatMap((name) => [
-      [name, 'eight days back', ist('2026-03-02', '10:00'), 'madeAt must be a time within the last 7 days.'],
-      [name, 'ten minutes ahead', ist(DAY, '10:10'), 'madeAt must be a time within the last 7 days.'],
-      [name, 'not a time', 'yesterday', 'madeAt is not a readable time.'],
+      [name, 'eight days back', ist('2026-03-02', '10:00'), `${MADE_AT} is more than 7 days ago.`],
+      [
+        name,
+        'ten minutes ahead',
+        ist(DAY, '10:10'),
+        `${MADE_AT} is more than 5 minutes ahead of the server's clock.`,
+      ],
+      [name, 'not a time', 'yesterday', `${MADE_AT} must be a time such as 2024-05-01T08:33:07Z.`],
+      [
+        name,
+        'on a day that is none',
+        '2026-02-30T10:00:00Z',
+        `${MADE_AT} must be a time such as 2024-05-01T08:33:07Z.`,
+      ],
     ]),
   )('%s made %s is refused with a sentence naming the field', async (name, _case, madeAt, sentence) => {
     const kind = kinds[name]!;

@@ -39,7 +39,10 @@ function start(env: Record<string, string>): Promise<Running> {
         resolve({ child, url: m[1], stdout: () => out, exited });
       }
     });
-    exited.then((code) => reject(new Error(`exited with ${code}; stderr: ${err}`)));
+    exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`exited with ${code}; stderr: ${err}`));
+    });
   });
 }
 
@@ -94,6 +97,13 @@ describe('the server program', () => {
     }
     expect(await second.exited).toBe(0);
   }, 100_000);
+
+  it('refuses to start in production without its own settings, and says which', async () => {
+    await expect(start({ ...database, DATA_DIR: dataDir, NODE_ENV: 'production' })).rejects.toThrow(
+      /exited with 1; stderr: Sentova backend could not start: In production SMTP_URL must be set/,
+    );
+    expect(fs.existsSync(path.join(dataDir, 'token-secret'))).toBe(false);
+  }, 60_000);
 
   (testEngine() === 'postgres' ? it : it.skip)(
     'starts several instances on one PostgreSQL, announces them once, and stops them all',

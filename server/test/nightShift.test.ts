@@ -8,7 +8,7 @@ import {
   type TestServer,
 } from './support/testApp';
 
-import { DEMO_ACCOUNTS, DEMO_SITE } from '../src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE } from '../src/demo/peopleAndSites';
 
 // The demo guard's post, worked as a night shift: 22:00 on the 10th to 06:00 on the 11th (Bengaluru time).
 const EVENING = '2026-03-10';

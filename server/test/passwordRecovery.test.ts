@@ -1,10 +1,10 @@
-import { DEMO_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS } from '../src/demo/peopleAndSites';
 import { api } from './support/inject';
 import { ist, signIn, startServer, TEST_PASSWORD, type TestServer } from './support/testApp';
 
 let s: TestServer;
 beforeEach(async () => {
-  s = await startServer({ at: ist('2026-03-10', '10:00') });
+  s = await startServer({ at: ist('2026-03-10', '10:00'), devOutbox: true });
 });
 afterEach(() => s.close());
 
@@ -60,18 +60,44 @@ describe('password recovery', () => {
     expect(page).toContain(EMAIL);
   });
 
+  it.each<[string, string, Record<string, string>, number]>([
+    ['this machine', '127.0.0.1', {}, 200],
+    ['this machine over IPv6', '::1', {}, 200],
+    ['another machine', '10.0.0.5', {}, 404],
+    ['another machine naming this one as forwarded', '10.0.0.5', { 'x-forwarded-for': '127.0.0.1' }, 404],
+    ['this machine through a proxy (Forwarded)', '127.0.0.1', { forwarded: 'for=203.0.113.9' }, 404],
+    [
+      'this machine through a proxy (X-Forwarded-For)',
+      '127.0.0.1',
+      { 'x-forwarded-for': '203.0.113.9' },
+      404,
+    ],
+    ['this machine through a proxy (X-Real-IP)', '127.0.0.1', { 'x-real-ip': '203.0.113.9' }, 404],
+    ['this machine through a proxy (X-Forwarded-Proto)', '::1', { 'x-forwarded-proto': 'https' }, 404],
+    ['this machine through a proxy (Via)', '127.0.0.1', { via: '1.1 edge' }, 404],
+  ])(
+    'the development mailbox answers a caller on %s (%s, headers %j) with %i',
+    async (_who, remoteAddress, headers, status) => {
+      await forgot(EMAIL);
+      const res = await s.app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress, headers });
+      expect(res.statusCode).toBe(status);
+      if (status === 200) expect(res.body).toContain('reset your Sentova password is');
+      else expect(res.body).not.toMatch(/\d{6}/);
+    },
+  );
+
   it.each([
-    ['this machine', '127.0.0.1', 200],
-    ['this machine over IPv6', '::1', 200],
-    ['another machine', '10.0.0.5', 404],
-    ['another machine naming this one as forwarded', '10.0.0.5', 404],
-  ])('the development mailbox answers a caller on %s with %i', async (who, remoteAddress, status) => {
-    await forgot(EMAIL);
-    const headers = who.includes('forwarded') ? { 'x-forwarded-for': '127.0.0.1' } : {};
-    const res = await s.app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress, headers });
-    expect(res.statusCode).toBe(status);
-    if (status === 200) expect(res.body).toContain('reset your Sentova password is');
-    else expect(res.body).not.toMatch(/\d{6}/);
+    ['when it was not asked for', { devOutbox: false }],
+    ['behind a proxy (TRUST_PROXY)', { devOutbox: true, trustProxy: '127.0.0.1' }],
+    ['while mails go to a mail server', { devOutbox: true, smtpUrl: 'smtp://127.0.0.1:9' }],
+  ])('there is no development mailbox %s', async (_when, options) => {
+    const other = await startServer(options);
+    try {
+      const res = await other.app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress: '127.0.0.1' });
+      expect(res.statusCode).toBe(404);
+    } finally {
+      await other.close();
+    }
   });
 
   it('keeps the code only as a keyed digest', async () => {

@@ -1,7 +1,15 @@
-import { call, ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
+import {
+  addUserLike,
+  call,
+  ist,
+  signIn,
+  startServer,
+  type Session,
+  type TestServer,
+} from './support/testApp';
 
-import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
-import { DEMO_CHECKPOINTS } from '../src/demoFieldWork';
+import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
+import { DEMO_CHECKPOINTS } from '../src/demo/patrolAndVisitors';
 
 const DAY = '2026-03-10';
 let s: TestServer;
@@ -137,16 +145,16 @@ describe('the patrol round', () => {
     expect((await checkpoints()).data.scanned).toBe(0);
   });
 
-  it('answers a person without a site today with an empty round and refuses a scan', async () => {
-    const officer = await signIn(s.app, DEMO_ACCOUNTS.officer);
-    expect((await checkpoints(officer)).data).toEqual({
+  it('answers a guard without a site today with an empty round and refuses a scan', async () => {
+    const unposted = await addUserLike(s, DEMO_ACCOUNTS.guard, 'unposted@sentova.test');
+    expect((await checkpoints(unposted)).data).toEqual({
       siteId: null,
       siteName: null,
       total: 0,
       scanned: 0,
       checkpoints: [],
     });
-    const res = await scan({ checkpointCode: 'CP-01' }, officer);
+    const res = await scan({ checkpointCode: 'CP-01' }, unposted);
     expect(res.statusCode).toBe(409);
     expect(res.json().message).toBe('You have no site assignment today.');
   });

@@ -1,6 +1,7 @@
-import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
+import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 import { api } from './support/inject';
 import {
+  addUserLike,
   ist,
   multipart,
   signIn,
@@ -56,8 +57,8 @@ describe('profile', () => {
       status: 'Processed',
       paidOn: null,
     });
-    const officer = await signIn(s.app, DEMO_ACCOUNTS.officer);
-    expect((await api(s.app, 'GET', '/profile/payslips?months=3', officer.accessToken)).json().data).toEqual(
+    const newcomer = await addUserLike(s, DEMO_ACCOUNTS.guard, 'newcomer@sentova.test');
+    expect((await api(s.app, 'GET', '/profile/payslips?months=3', newcomer.accessToken)).json().data).toEqual(
       [],
     );
     expect((await api(s.app, 'GET', '/profile/payslips?months=0', guard.accessToken)).statusCode).toBe(400);

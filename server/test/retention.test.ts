@@ -7,11 +7,11 @@ import { Migrator } from 'kysely/migration';
 
 import { type Db, migrate, openStore } from '../src/db/database';
 import { migrationProvider } from '../src/db/migrations';
-import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
-import { Lease } from '../src/lease';
-import { cleanUp, type RetentionOptions, RetentionJob } from '../src/retention';
-import { seedDemoData } from '../src/seed';
-import { FolderStorage } from '../src/storage';
+import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
+import { Lease } from '../src/retention/lease';
+import { cleanUp, type RetentionOptions, RetentionJob } from '../src/retention/cleanUp';
+import { seedPeopleAndSites } from '../src/demo/seedPeopleAndSites';
+import { FolderStorage } from '../src/shared/storage';
 import {
   call,
   ist,
@@ -208,7 +208,8 @@ describe('uploads', () => {
     expect(refused.json().message).toBe(
       'You have 2 uploads not yet attached to a report. Send those reports first, or try again tomorrow.',
     );
-    // Another user's uploads are not counted against the guard's.
+    // Another guard's uploads are not counted against this guard's.
+    await s.db.run("UPDATE users SET role_code = 'Guard' WHERE email = ?", DEMO_ACCOUNTS.supervisor.email);
     expect((await upload(await signIn(s.app, DEMO_ACCOUNTS.supervisor))).statusCode).toBe(200);
     expect((await incident([first])).statusCode).toBe(200);
     expect((await upload()).statusCode).toBe(200);
@@ -367,9 +368,9 @@ describe('the step that brings retention to an existing database', () => {
         provider: migrationProvider(store.engine),
         migrationTableSchema: schema,
       });
-      expect((await migrator.migrateTo('0009_field_work_made_offline')).error).toBeUndefined();
+      expect((await migrator.migrateTo('0010_visit_photo_slots')).error).toBeUndefined();
       const now = s.clock.now();
-      await seedDemoData(store.db, { demoPassword: 'x', now, timeZone: 'UTC', passwordCost: 1024 });
+      await seedPeopleAndSites(store.db, { demoPassword: 'x', now, timeZone: 'UTC', passwordCost: 1024 });
       const user = await store.db
         .selectFrom('users')
         .select(['id', 'tenant_id'])

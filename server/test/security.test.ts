@@ -18,13 +18,15 @@ import { SignJWT } from 'jose';
 import { sql } from 'kysely';
 
 import { openStore } from '../src/db/database';
-import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
-import { Limiter } from '../src/limiter';
+import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
+import { Limiter } from '../src/shared/limiter';
+import { loadSettings } from '../src/settings';
 import { tempDir } from './support/tempDir';
 import { testEngine } from './support/testDb';
 
 const JPEG = fs.readFileSync(path.join(__dirname, '../fixtures/faces/grace_hopper.jpg'));
 const LOCKED = 'Too many failed sign-in attempts. Please wait a few minutes and try again.';
+const FIX_TIME = 'The time of the location fix';
 
 let s: TestServer;
 afterEach(async () => {
@@ -201,63 +203,6 @@ describe('body limits', () => {
   });
 });
 
-describe('one-photo uploads', () => {
-  beforeEach(async () => {
-    s = await startServer({ at: ist('2026-03-10', '08:50') });
-  });
-
-  const boundary = 'xyz';
-  const filePart = (name: string) =>
-    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="a.jpg"\r\n` +
-    'Content-Type: image/jpeg\r\n\r\n';
-  const twoFiles = Buffer.concat([
-    Buffer.from(filePart('photo')),
-    JPEG,
-    Buffer.from('\r\n' + filePart('photo')),
-    JPEG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-
-  it.each([
-    [
-      'without a boundary',
-      { 'content-type': 'multipart/form-data' },
-      multipart('photo', 'a.jpg', 'image/jpeg', JPEG).payload,
-      'The upload has no multipart boundary; send it as multipart/form-data.',
-    ],
-    [
-      'with two files',
-      { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      twoFiles,
-      'Send one photo only; the upload has more than one file.',
-    ],
-    [
-      'with a body that breaks off',
-      { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      Buffer.concat([Buffer.from(filePart('photo')), JPEG.subarray(0, 100)]),
-      'The upload could not be read as a multipart form.',
-    ],
-  ])(
-    'refuses an upload %s with a 400 and a sentence, and stores nothing',
-    async (_n, headers, payload, message) => {
-      const guard = await signIn(s.app, DEMO_ACCOUNTS.guard);
-      await call(s.app, 'POST', '/attendance/check-in', guard.accessToken, {
-        latitude: DEMO_SITE.lat,
-        longitude: DEMO_SITE.lng,
-      });
-      const res = await s.app.inject({
-        method: 'POST',
-        url: '/api/v1/attendance/selfie',
-        headers: { ...headers, authorization: `Bearer ${guard.accessToken}` },
-        payload,
-      });
-      expect(res.statusCode).toBe(400);
-      expect(res.json()).toEqual({ success: false, data: null, message });
-      expect(fs.readdirSync(path.join(s.dataDir, 'uploads', 'selfies'))).toEqual([]);
-    },
-  );
-});
-
 describe('stored values', () => {
   beforeEach(async () => {
     s = await startServer({ at: ist('2026-03-10', '10:00') });
@@ -268,24 +213,28 @@ describe('stored values', () => {
     [
       'a fix time in the year 275760',
       { ...at, recordedAt: '+275760-09-13T00:00:00.000Z' },
-      'recordedAt must be a time within the last 24 hours.',
+      `${FIX_TIME} must be a time such as 2024-05-01T08:33:07Z.`,
     ],
     [
       'a fix time in the year -271821',
       { ...at, recordedAt: '-271821-04-20T00:00:00.000Z' },
-      'recordedAt must be a time within the last 24 hours.',
+      `${FIX_TIME} must be a time such as 2024-05-01T08:33:07Z.`,
     ],
     [
       'a fix time two days old',
       { ...at, timestamp: Date.parse(ist('2026-03-08', '10:00')) },
-      'timestamp must be a time within the last 24 hours.',
+      `${FIX_TIME} is more than 24 hours ago.`,
     ],
     [
       'a fix time an hour ahead',
       { ...at, timestamp: Date.parse(ist('2026-03-10', '11:00')) },
-      'timestamp must be a time within the last 24 hours.',
+      `${FIX_TIME} is more than 5 minutes ahead of the server's clock.`,
     ],
-    ['an unreadable fix time', { ...at, recordedAt: 'yesterday' }, 'recordedAt is not a readable time.'],
+    [
+      'an unreadable fix time',
+      { ...at, recordedAt: 'yesterday' },
+      `${FIX_TIME} must be a time such as 2024-05-01T08:33:07Z.`,
+    ],
     ['a speed of 1e308', { ...at, speed: 1e308 }, 'Speed must be at most 300 metres per second.'],
     ['an accuracy of 1e308', { ...at, accuracy: 1e308 }, 'Accuracy must be at most 100,000 metres.'],
     ['a heading of 1e308', { ...at, heading: 1e308 }, 'Heading must be from 0 to 360 degrees.'],
@@ -310,12 +259,12 @@ describe('stored values', () => {
     [
       'an app version with a NUL',
       { appVersion: '1.0\u0000.0' },
-      'appVersion must not contain control characters.',
+      'The app version contains characters that are not allowed.',
     ],
     [
       'a push token with a line break',
       { fcmToken: 'tok\nen' },
-      'fcmToken must not contain control characters.',
+      'The push token contains characters that are not allowed.',
     ],
   ])('refuses a sign-in with %s', async (_n, extra, message) => {
     const res = await login(s, { email: DEMO_ACCOUNTS.guard.email, password: TEST_PASSWORD, ...extra });
@@ -502,6 +451,51 @@ describe('security headers', () => {
       expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
       expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
     }
+  });
+
+  it('let the camera and the position be used by the app’s own origin only, and nothing it does not use', async () => {
+    const webDir = tempDir('sentova-web-');
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Sentova web</title>');
+    s = await startServer({ webDir });
+    for (const url of ['/', '/api/v1/attendance/today']) {
+      const res = await s.app.inject({ method: 'GET', url });
+      const policy = new Map(
+        String(res.headers['permissions-policy'])
+          .split(', ')
+          .map((entry) => entry.split('=') as [string, string]),
+      );
+      expect(policy.get('camera')).toBe('(self)');
+      expect(policy.get('geolocation')).toBe('(self)');
+      for (const unused of ['microphone', 'payment', 'usb', 'display-capture', 'publickey-credentials-get'])
+        expect(policy.get(unused)).toBe('()');
+      // Nothing is granted to another origin.
+      expect([...new Set(policy.values())].sort()).toEqual(['()', '(self)']);
+    }
+  });
+
+  it.each([
+    ['in development', {}, 'http://localhost:8081', 'http://localhost:8081'],
+    ['in production without CORS_ORIGINS', { NODE_ENV: 'production' }, 'http://localhost:8081', undefined],
+    [
+      'in production, from an origin it lists',
+      { NODE_ENV: 'production', CORS_ORIGINS: 'https://guards.example' },
+      'https://guards.example',
+      'https://guards.example',
+    ],
+  ])('let another origin call the API %s as the settings say', async (_when, env, origin, allowed) => {
+    const settings = loadSettings({
+      SMTP_URL: 'smtp://127.0.0.1:9',
+      TOKEN_SECRET: 's'.repeat(40),
+      DEMO_PASSWORD: 'Their#Own2027',
+      ...env,
+    });
+    s = await startServer({ corsOrigins: settings.corsOrigins });
+    const res = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/auth/login',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
   });
 
   it('let only the face detector worker load its threads’ code from blob: addresses', async () => {

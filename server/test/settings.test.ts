@@ -7,6 +7,7 @@ describe('settings', () => {
   it('has the documented defaults', () => {
     const s = loadSettings({ TIME_ZONE: 'Asia/Kolkata' }, '/srv/sentova');
     expect(s).toEqual({
+      production: false,
       port: 8080,
       host: '0.0.0.0',
       dataDir: '/srv/sentova/data',
@@ -37,6 +38,7 @@ describe('settings', () => {
       sessionRetentionGraceDays: 7,
       maxUnattachedUploads: 20,
       sqliteCacheMb: 8,
+      devOutbox: false,
     });
   });
 
@@ -54,6 +56,7 @@ describe('settings', () => {
         FACE_THREADS: '3',
         SMTP_URL: 'smtps://mailer:secret@mail.example:465',
         MAIL_FROM: 'Guards <guards@example.test>',
+        DEV_OUTBOX: '1',
       },
       '/srv',
     );
@@ -69,6 +72,7 @@ describe('settings', () => {
       faceThreads: 3,
       smtpUrl: 'smtps://mailer:secret@mail.example:465',
       mailFrom: 'Guards <guards@example.test>',
+      devOutbox: true,
     });
   });
 
@@ -88,6 +92,7 @@ describe('settings', () => {
     ['several instances on one SQLite file', { INSTANCES: '4' }, /needs DATABASE_URL/],
     ['no face model threads', { FACE_THREADS: '0' }, /FACE_THREADS/],
     ['no password hashes at once', { HASH_CONCURRENCY: '0' }, /HASH_CONCURRENCY/],
+    ['a development mailbox switch that is neither 1 nor 0', { DEV_OUTBOX: 'yes' }, /DEV_OUTBOX must be 1/],
   ])('refuses to start with %s', (_n, env, message) => {
     expect(() => loadSettings(env, '/srv')).toThrow(message);
   });
@@ -105,5 +110,65 @@ describe("the instances' young generation", () => {
     ["the operator's flag in NODE_OPTIONS", [], '--max_semi_space_size=2 --enable-source-maps', []],
   ])('is %s', (_, execArgv, nodeOptions, flags) => {
     expect(youngGeneration(execArgv, nodeOptions)).toEqual(flags);
+  });
+});
+
+describe('settings in production', () => {
+  const safe = {
+    NODE_ENV: 'production',
+    SMTP_URL: 'smtp://mailer:secret@mail.example:587',
+    TOKEN_SECRET: 's'.repeat(48),
+    CORS_ORIGINS: 'https://guards.example',
+    DEMO_PASSWORD: 'Their#Own2027',
+  };
+
+  it('starts with a mail server, a secret and a demo password of its own and its own origins', () => {
+    expect(loadSettings(safe, '/srv')).toMatchObject({
+      production: true,
+      corsOrigins: ['https://guards.example'],
+      devOutbox: false,
+    });
+  });
+
+  it('lets no other origin call the API when CORS_ORIGINS is unset', () => {
+    expect(loadSettings({ ...safe, CORS_ORIGINS: undefined }, '/srv').corsOrigins).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string | undefined>, string]>([
+    [
+      'no mail server',
+      { SMTP_URL: undefined },
+      'In production SMTP_URL must be set: without a mail server, password reset codes would stay on this machine instead of reaching their users.',
+    ],
+    [
+      'no token secret of its own',
+      { TOKEN_SECRET: '' },
+      "In production TOKEN_SECRET must be set to this deployment's own secret of at least 32 characters, the same on every instance, rather than one generated into DATA_DIR.",
+    ],
+    [
+      'the development origins',
+      { CORS_ORIGINS: 'https://guards.example,http://localhost:8081/' },
+      "In production CORS_ORIGINS may not list the development origins (http://localhost:8081): list the web app's own origins, or none.",
+    ],
+    [
+      'the published demo password',
+      { DEMO_PASSWORD: undefined },
+      "In production DEMO_PASSWORD must be set to a password of this deployment's own: the accounts seeded into an empty database would otherwise have the published default one.",
+    ],
+    [
+      'the development mailbox',
+      { DEV_OUTBOX: '1' },
+      'In production DEV_OUTBOX may not be set: the development mailbox shows password reset codes.',
+    ],
+  ])('refuses to start with %s, saying which setting', (_case, change, sentence) => {
+    expect(() => loadSettings({ ...safe, ...change }, '/srv')).toThrow(new Error(sentence));
+  });
+
+  it('names every unsafe setting at once', () => {
+    expect(() =>
+      loadSettings({ NODE_ENV: 'production', CORS_ORIGINS: 'http://localhost:19006' }, '/srv'),
+    ).toThrow(
+      /^In production SMTP_URL .* In production TOKEN_SECRET .* In production CORS_ORIGINS may not list the development origins \(http:\/\/localhost:19006\)/,
+    );
   });
 });

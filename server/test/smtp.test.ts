@@ -1,113 +1,218 @@
-import net from 'node:net';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import type net from 'node:net';
+import path from 'node:path';
 
-import { parseSmtpUrl, SmtpMailer } from '../src/mail/smtp';
+import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 
-/** A mail server that takes one conversation and keeps what it was told. */
-function fakeServer(options: { starttls?: boolean } = {}) {
-  const lines: string[] = [];
-  const server = net.createServer((socket) => {
-    socket.setEncoding('utf8');
-    let data = false;
-    let buffer = '';
-    socket.write('220 fake.test ESMTP\r\n');
-    socket.on('data', (chunk: string) => {
-      buffer += chunk;
-      let end: number;
-      while ((end = buffer.indexOf('\r\n')) >= 0) {
-        const line = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        lines.push(line);
-        if (data) {
-          if (line === '.') {
-            data = false;
-            socket.write('250 queued\r\n');
-          }
-          continue;
-        }
-        if (line.startsWith('EHLO')) {
-          socket.write(`250-fake.test\r\n${options.starttls ? '250-STARTTLS\r\n' : ''}250 8BITMIME\r\n`);
-        } else if (line === 'DATA') {
-          data = true;
-          socket.write('354 go on\r\n');
-        } else if (line === 'QUIT') {
-          socket.end('221 bye\r\n');
-        } else if (line === 'STARTTLS') {
-          socket.write('454 not today\r\n');
-        } else {
-          socket.write('250 ok\r\n');
-        }
-      }
-    });
-  });
-  return new Promise<{ port: number; lines: string[]; close: () => void }>((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ port: (server.address() as net.AddressInfo).port, lines, close: () => server.close() }),
-    ),
+import { parseSmtpUrl, SmtpMailer, type SmtpOptions } from '../src/mail/smtp';
+import { tempDir } from './support/tempDir';
+
+/** A certificate for "localhost" of this run, which the client is told to trust, so TLS is really checked. */
+function localCertificate(): { key: Buffer; cert: Buffer } {
+  const dir = tempDir('sentova-smtp-');
+  const key = path.join(dir, 'key.pem');
+  const cert = path.join(dir, 'cert.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '2',
+      '-subj',
+      '/CN=localhost',
+      '-addext',
+      'subjectAltName=DNS:localhost',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
   );
+  return { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
 }
 
-describe('SmtpMailer', () => {
-  it('delivers one mail with its headers and a dot-stuffed body', async () => {
-    const server = await fakeServer();
-    const failures: unknown[] = [];
-    const mailer = new SmtpMailer(
+interface Received {
+  from: string | false;
+  to: string[];
+  user: string | undefined;
+  secure: boolean;
+  message: string;
+}
+
+interface MailServer {
+  received: Received[];
+  /** Connections opened to it, and sign-ins tried. */
+  connections: number;
+  signIns: number;
+  options: (extra?: Partial<SmtpOptions>) => SmtpOptions;
+}
+
+const servers: SMTPServer[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
+});
+
+/** A real SMTP server on this machine: STARTTLS with `certificate`, sign-in as mailer / s3cret. */
+async function mailServer(
+  certificate: { key: Buffer; cert: Buffer },
+  options: Partial<SMTPServerOptions> = {},
+): Promise<MailServer> {
+  const state: MailServer = {
+    received: [],
+    connections: 0,
+    signIns: 0,
+    options: (extra = {}) => ({
+      host: 'localhost',
+      port,
+      secure: false,
+      user: 'mailer',
+      password: 's3cret',
+      from: 'Sentova <no-reply@sentova.test>',
+      tlsOptions: { ca: certificate.cert },
+      timeoutMs: 5000,
+      ...extra,
+    }),
+  };
+  const server = new SMTPServer({
+    logger: false,
+    key: certificate.key,
+    cert: certificate.cert,
+    authMethods: ['PLAIN', 'LOGIN'],
+    onConnect(_session, callback) {
+      state.connections++;
+      callback();
+    },
+    onAuth(auth, _session, callback) {
+      state.signIns++;
+      if (auth.username === 'mailer' && auth.password === 's3cret') callback(null, { user: auth.username });
+      else callback(Object.assign(new Error('Invalid username or password'), { responseCode: 535 }));
+    },
+    onData(stream, session, callback) {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => {
+        state.received.push({
+          from: session.envelope.mailFrom && session.envelope.mailFrom.address,
+          to: session.envelope.rcptTo.map((r) => r.address),
+          user: session.user as string | undefined,
+          secure: session.secure,
+          message: Buffer.concat(chunks).toString('utf8'),
+        });
+        callback();
+      });
+    },
+    ...options,
+  });
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.server.address() as net.AddressInfo).port;
+  return state;
+}
+
+async function sendAll(options: SmtpOptions, mails: { to: string; subject: string; text: string }[]) {
+  const failures: unknown[] = [];
+  const mailer = new SmtpMailer(options, (err) => failures.push(err));
+  for (const mail of mails) await mailer.send(mail);
+  await mailer.close();
+  return failures;
+}
+
+describe('SmtpMailer against a mail server', () => {
+  const certificate = localCertificate();
+
+  it('signs in over STARTTLS and delivers the mail with encoded headers and its body whole', async () => {
+    const server = await mailServer(certificate);
+    const failures = await sendAll(server.options(), [
       {
-        host: '127.0.0.1',
-        port: server.port,
-        secure: false,
-        user: null,
-        password: null,
-        from: 'Sentova <no-reply@sentova.test>',
+        to: 'guard@sentova.test',
+        subject: 'Dein Code für Sentova',
+        text: 'Code 123456\n.a line that begins with a dot\nbye',
       },
-      (err) => failures.push(err),
-    );
-    await mailer.send({
-      to: 'guard@sentova.test',
-      subject: 'Your code',
-      text: 'Code 123456\n.hidden line\nbye',
-    });
-    await mailer.drain();
-    server.close();
+    ]);
     expect(failures).toEqual([]);
-    expect(server.lines).toEqual(
-      expect.arrayContaining([
-        'MAIL FROM:<no-reply@sentova.test>',
-        'RCPT TO:<guard@sentova.test>',
-        'Subject: Your code',
-        '..hidden line',
-        '.',
-      ]),
-    );
+    expect(server.received).toHaveLength(1);
+    const [mail] = server.received;
+    expect(mail).toMatchObject({
+      from: 'no-reply@sentova.test',
+      to: ['guard@sentova.test'],
+      user: 'mailer',
+      secure: true,
+    });
+    expect(mail.message).toMatch(/^From: Sentova <no-reply@sentova\.test>$/m);
+    // Non-ASCII header text travels as an encoded word, never as raw 8-bit bytes.
+    expect(mail.message).toMatch(/^Subject: =\?UTF-8\?Q\?Dein_Code_f=C3=BCr_Sentova\?=$/m);
+    expect(mail.message).toContain('\r\n.a line that begins with a dot\r\n');
   });
 
-  it('does not send credentials over a connection without TLS', async () => {
-    const server = await fakeServer();
+  it('keeps its connection open for the next mails', async () => {
+    const server = await mailServer(certificate);
     const failures: unknown[] = [];
-    const mailer = new SmtpMailer(
+    const mailer = new SmtpMailer(server.options({ maxConnections: 1 }), (err) => failures.push(err));
+    for (let i = 0; i < 3; i++) {
+      await mailer.send({ to: `guard${i}@sentova.test`, subject: `Mail ${i}`, text: 'x' });
+      await mailer.drain();
+    }
+    await mailer.close();
+    expect(failures).toEqual([]);
+    expect(server.received.map((m) => m.to[0])).toEqual([
+      'guard0@sentova.test',
+      'guard1@sentova.test',
+      'guard2@sentova.test',
+    ]);
+    expect(server.connections).toBe(1);
+  });
+
+  it.each<[string, Partial<SMTPServerOptions>, Partial<SmtpOptions>, RegExp, number]>([
+    ['a wrong password', {}, { password: 'wrong' }, /535|Invalid login/, 1],
+    [
+      'a server without STARTTLS that would take the password in the clear',
+      { disabledCommands: ['STARTTLS'], allowInsecureAuth: true },
+      {},
+      /STARTTLS/i,
+      0,
+    ],
+    ['a certificate nobody vouches for', {}, { tlsOptions: {} }, /certificate/i, 0],
+    [
+      'a refused recipient',
       {
-        host: '127.0.0.1',
-        port: server.port,
-        secure: false,
-        user: 'mailer',
-        password: 'secret',
-        from: 'a@b.test',
+        onRcptTo(_address, _session, callback) {
+          callback(Object.assign(new Error('No such mailbox'), { responseCode: 550 }));
+        },
       },
-      (err) => failures.push(err),
-    );
-    await mailer.send({ to: 'guard@sentova.test', subject: 'x', text: 'y' });
-    await mailer.drain();
-    server.close();
-    expect(String(failures[0])).toContain('no TLS');
-    expect(server.lines.join('\n')).not.toContain('AUTH');
+      {},
+      /550/,
+      1,
+    ],
+  ])('reports %s as a failure and delivers nothing', async (_case, serverOptions, client, error, signIns) => {
+    const server = await mailServer(certificate, serverOptions);
+    const failures = await sendAll(server.options(client), [
+      { to: 'guard@sentova.test', subject: 'x', text: 'y' },
+    ]);
+    expect(failures).toHaveLength(1);
+    expect(String(failures[0])).toMatch(error);
+    expect(server.received).toEqual([]);
+    // The password goes only over a connection whose certificate was checked.
+    expect(server.signIns).toBe(signIns);
   });
 
-  it('refuses a header with a line break before anything is sent', () => {
+  it.each([
+    ['recipient', { to: 'a@b.test\r\nBcc: x@y.test', subject: 's' }],
+    ['subject', { to: 'a@b.test', subject: 'Hi\nBcc: x@y.test' }],
+  ])('refuses a %s with a line break before anything is sent', (_what, mail) => {
     const mailer = new SmtpMailer(parseSmtpUrl('smtp://127.0.0.1:2525', 'a@b.test'), () => {});
-    expect(() => mailer.send({ to: 'a@b.test\r\nBcc: x@y.test', subject: 's', text: 't' })).toThrow(
-      /line breaks/,
-    );
+    expect(() => mailer.send({ ...mail, text: 't' })).toThrow(/line breaks/);
   });
+});
 
+describe('parseSmtpUrl', () => {
   it.each([
     [
       'smtp://u%40x:p%3Aw@mail.test',

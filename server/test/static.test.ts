@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { isContentHashed } from '../src/routes/static';
+import { isContentHashed } from '../src/web/static';
 import { tempDir } from './support/tempDir';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';

@@ -1,7 +1,7 @@
-import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
-import { DEMO_VEHICLES } from '../src/seedGuardDesk';
+import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
+import { DEMO_VEHICLES } from '../src/demo/seedLeaveReportsVehiclesPayslips';
 import { api } from './support/inject';
-import { ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
+import { addUserLike, ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
 
 let s: TestServer;
 let guard: Session;
@@ -139,7 +139,7 @@ describe('vehicle patrol', () => {
     await start(guard, { ...post, vehicleId: car.vehicleId });
     const { vehiclePatrolLogId } = await active(guard);
     for (const other of [
-      await signIn(s.app, DEMO_ACCOUNTS.supervisor),
+      await addUserLike(s, DEMO_ACCOUNTS.guard, 'second@sentova.test'),
       await signIn(s.app, SECOND_TENANT_ACCOUNTS.guard),
     ]) {
       const stop = await api(

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { call, ist, multipart, signIn, startServer, type Session, type TestServer } from './support/testApp';
 
-import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demoData';
-import { DEMO_DOMESTIC_STAFF, DEMO_GATES, DEMO_PRE_APPROVALS } from '../src/demoFieldWork';
+import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
+import { DEMO_DOMESTIC_STAFF, DEMO_GATES, DEMO_PRE_APPROVALS } from '../src/demo/patrolAndVisitors';
 
 const DAY = '2026-03-10';
 const JPEG = fs.readFileSync(path.join(__dirname, '../fixtures/faces/grace_hopper.jpg'));
@@ -91,6 +91,14 @@ describe('visitors', () => {
     expect((await today()).data.visitors).toHaveLength(1);
   });
 
+  it('stores a second visitor the same guard logs under another localId, even with the same details', async () => {
+    const first = (await checkIn({ visitorName: 'Ravi', localId: 'local_5' })).json().data;
+    const second = await checkIn({ visitorName: 'Ravi', localId: 'local_6' });
+    expect(second.statusCode).toBe(200);
+    expect(second.json().data.visitorLogId).not.toBe(first.visitorLogId);
+    expect((await today()).data.visitors).toHaveLength(2);
+  });
+
   it.each([
     ['a blank name', { visitorName: '  ' }, 'Visitor name is required.'],
     [
@@ -172,6 +180,6 @@ describe('domestic staff', () => {
     expect(res.json().message).toBe('This worker is not registered at your site.');
     expect(
       (await call(s.app, 'POST', '/domestic-staff/abc/check-in', guard.accessToken, {})).statusCode,
-    ).toBe(400);
+    ).toBe(404);
   });
 });

@@ -25,13 +25,14 @@ import { LocationPermissionGate } from '@/features/permissions';
 import { TapShield } from '@/shared/TapShield';
 
 import { AuthGate } from './AuthGate';
-import { gatedPage } from './gatedPage';
+import { gatedPage, StartGatesContext, type StartGates } from './gatedPage';
 import { lazyView } from '@/shared/lazyView';
 import { withServerDataLoaded } from './serverDataView';
 import { ConfirmHost } from '@/shared/confirm';
 import { linkingPaths, type RootStackParamList } from '@/shared/navigation/routes';
 import type { PlainRootPage } from '@/shared/navigation/rootPages';
-import type { Scope } from '@/shared/scope';
+import { useScope, type Scope } from '@/shared/scope';
+import { LocationDisclosure } from '@/features/location';
 import { provideSignedInObjects } from './signedInObjects';
 import { SnackHost } from '@/shared/snack';
 import { loadOutboxPage } from '@/shared/outbox';
@@ -150,7 +151,8 @@ const GatedOutbox = gatedPage(OutboxPage, 'session');
 
 function RootView() {
   return (
-    <LocationPermissionGate>
+    // The scope's disclosure, which the first screen's gate answered: an answer still being stored counts.
+    <LocationPermissionGate disclosure={useScope(LocationDisclosure)}>
       <AuthGate />
     </LocationPermissionGate>
   );
@@ -161,13 +163,15 @@ export type AppNavigatorProps = {
   scope: Scope;
   /** The last page the root's views asked for; a new request opens it. */
   pageRequest: { page: PlainRootPage } | null;
+  /** The root's gates at start, by which the page a web address names is judged. */
+  startGates: StartGates;
 };
 
 /**
  * The navigator and every page it can push, with the hosts of snack bars and dialogs. Its code comes
  * after the sign-in screen's (a chunk of its own on the web).
  */
-export function AppNavigator({ scope, pageRequest }: AppNavigatorProps) {
+export function AppNavigator({ scope, pageRequest, startGates }: AppNavigatorProps) {
   useState(() => provideSignedInObjects(scope));
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   // A page asked for before the navigator came opens with it, over the root view.
@@ -177,8 +181,10 @@ export function AppNavigator({ scope, pageRequest }: AppNavigatorProps) {
     if (ready && pageRequest && pageRequest !== opening) navigation.navigate(pageRequest.page);
   }, [ready, pageRequest, opening, navigation]);
 
+  // The pages the navigator starts with come from the address, unless the root's views asked for one.
+  const startedFromAddress = !ready && !opening;
   return (
-    <>
+    <StartGatesContext.Provider value={startedFromAddress ? startGates : null}>
       <NavigationContainer
         ref={navigation}
         onReady={() => setReady(true)}
@@ -278,6 +284,6 @@ export function AppNavigator({ scope, pageRequest }: AppNavigatorProps) {
       <SnackHost />
       <ConfirmHost />
       <TapShield />
-    </>
+    </StartGatesContext.Provider>
   );
 }

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import type { Settling } from '@/core/Settling';
+import type { PeekablePromise } from '@/core/PeekablePromise';
 import { palette } from '@/core/theme/AppTheme';
 import { LocationDisclosure } from '@/features/location';
 import { LocationPermissionGate } from '@/features/permissions';
@@ -18,13 +18,14 @@ import { ScopeProvider, useScope, type Scope } from '@/shared/scope';
 import { useObservable } from '@/shared/useObservable';
 
 import { FirstScreen } from './FirstScreen';
+import type { StartGates } from './gatedPage';
 import { gateView } from './gateView';
 
 const logFontProblem = (message: string) => debugLog(`[Fonts] ${message}`);
 
 // While the navigator's code is on its way the first screen stays up: the sign-in button keeps its
 // spinner after a sign-in, the splash stays over a stored session.
-function FirstScreenGated({ disclosureShown }: { disclosureShown?: Settling<boolean> }) {
+function FirstScreenGated({ disclosureShown }: { disclosureShown?: PeekablePromise<boolean> }) {
   return (
     <LocationPermissionGate disclosure={useScope(LocationDisclosure)} shownAtStart={disclosureShown}>
       <FirstScreen />
@@ -50,6 +51,11 @@ function AppShell({ scope, disclosureShown }: SentovaAppProps) {
   const [navigatorNeeded, setNavigatorNeeded] = useState(() => !startsAtRootAddress());
   const [navigatorArrived, setNavigatorArrived] = useState(false);
   const view = gateView(auth);
+  // Read as the app starts, before the first screen lets anyone answer them.
+  const [startGates] = useState<StartGates>(() => ({
+    disclosure: disclosureShown?.promise ?? scope.get(LocationDisclosure).wasShown(),
+    session: auth.ready.then(() => auth.status === 'authenticated'),
+  }));
   // Once up, the navigator stays: signing out shows the sign-in screen inside it.
   if (!navigatorNeeded && (pageRequest !== null || (view !== 'login' && view !== 'splash')))
     setNavigatorNeeded(true);
@@ -82,7 +88,7 @@ function AppShell({ scope, disclosureShown }: SentovaAppProps) {
   return (
     <RootPagesProvider value={openPage}>
       {navigatorArrived ? (
-        <AppNavigator scope={scope} pageRequest={pageRequest} />
+        <AppNavigator scope={scope} pageRequest={pageRequest} startGates={startGates} />
       ) : (
         <FirstScreenGated disclosureShown={disclosureShown} />
       )}
@@ -94,7 +100,7 @@ export type SentovaAppProps = {
   /** The shared objects, made at start-up (sharedObjects.ts). */
   scope: Scope;
   /** The disclosure flag, read at start-up. */
-  disclosureShown?: Settling<boolean>;
+  disclosureShown?: PeekablePromise<boolean>;
 };
 
 /** The application: one theme, one scope of shared objects, the gates at its root. */

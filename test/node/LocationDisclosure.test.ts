@@ -33,6 +33,21 @@ describe('LocationDisclosure at opening', () => {
     expect(permissions.calls).toEqual(['check']);
   });
 
+  it('an answer still being stored is what a second gate reads, not the flag before it', async () => {
+    const { subject, prefs } = disclosure('always');
+    let finishWrite = () => {};
+    const write = prefs.setItem.bind(prefs);
+    prefs.setItem = (key, value) =>
+      new Promise<void>((resolve) => {
+        finishWrite = () => void write(key, value).then(resolve);
+      });
+    const answered = subject.markShown();
+    const read = subject.wasShown();
+    finishWrite();
+    await answered;
+    expect(await read).toBe(true);
+  });
+
   it('an unreadable store shows the disclosure again instead of failing', async () => {
     const { subject, prefs } = disclosure('always', [], { stored: { [LOCATION_DISCLOSURE_KEY]: 'true' } });
     prefs.failReads = new Error('store closed');
@@ -56,6 +71,30 @@ describe('LocationDisclosure "Allow Location Access"', () => {
     ['refused at the prompt', 'denied', ['denied'], 'passed', ['check', 'request'], true],
     ['refused for good at the prompt', 'denied', ['deniedForever'], 'blocked', ['check', 'request'], false],
     ['already permanently denied', 'deniedForever', [], 'blocked', ['check'], false],
+    [
+      'Approximate chosen at the prompt',
+      'denied',
+      ['approximate'],
+      'approximate',
+      ['check', 'request'],
+      false,
+    ],
+    [
+      'Approximate before, precise accepted when asked again',
+      'approximate',
+      ['whileInUse'],
+      'askBackground',
+      ['check', 'request'],
+      false,
+    ],
+    [
+      'Approximate kept when asked again',
+      'approximate',
+      ['approximate'],
+      'approximate',
+      ['check', 'request'],
+      false,
+    ],
   ])('%s → %s', async (_, state, answers, outcome, calls, flagStored) => {
     const { subject, permissions, prefs } = disclosure(state, answers);
     expect(await subject.allow()).toBe(outcome);

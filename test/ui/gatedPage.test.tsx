@@ -4,8 +4,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { gatedPage, type PageGate } from '@/app/gatedPage';
+import { gatedPage, StartGatesContext, type PageGate, type StartGates } from '@/app/gatedPage';
 import { AuthProvider } from '@/core/providers/AuthProvider';
+import { LocationDisclosure } from '@/features/location';
+import { deviceLocation } from '@/platform/location';
 import { preferences } from '@/platform/preferences';
 import type { RootStackParamList } from '@/shared/navigation/routes';
 import { Scope, ScopeProvider } from '@/shared/scope';
@@ -40,20 +42,33 @@ const pages: Record<PageGate, ReturnType<typeof gatedPage>> = {
 let auth: FakeAuthProvider;
 
 /** The page opened directly, as a web address does: the root view under it. */
-async function openDirectly(gate: PageGate, disclosed: boolean, status: FakeAuthProvider['status']) {
+async function openDirectly(
+  gate: PageGate,
+  disclosed: boolean,
+  status: FakeAuthProvider['status'],
+  startGates: StartGates | null = null,
+) {
   const prefs = preferences as MemoryKeyValueStore;
   prefs.data.clear();
   if (disclosed) prefs.data.set('location_disclosure_shown', 'true');
   auth = new FakeAuthProvider();
   auth.status = status;
   render(
-    <ScopeProvider scope={new Scope().provide(AuthProvider, () => auth as unknown as AuthProvider)}>
-      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Root' }, { name: 'Notifications' }] }}>
-        <Stack.Navigator>
-          <Stack.Screen name="Root" component={RootView} />
-          <Stack.Screen name="Notifications" component={pages[gate]} />
-        </Stack.Navigator>
-      </NavigationContainer>
+    <ScopeProvider
+      scope={new Scope()
+        .provide(AuthProvider, () => auth as unknown as AuthProvider)
+        .provide(LocationDisclosure, () => new LocationDisclosure(prefs, deviceLocation))}
+    >
+      <StartGatesContext.Provider value={startGates}>
+        <NavigationContainer
+          initialState={{ index: 1, routes: [{ name: 'Root' }, { name: 'Notifications' }] }}
+        >
+          <Stack.Navigator>
+            <Stack.Screen name="Root" component={RootView} />
+            <Stack.Screen name="Notifications" component={pages[gate]} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StartGatesContext.Provider>
     </ScopeProvider>,
   );
   await act(async () => {});
@@ -91,5 +106,25 @@ describe('a page a web address can open', () => {
     expect(await screen.findByText('Root view')).toBeOnTheScreen();
     // The same root view, not a new one: a new one would show the location disclosure again.
     expect(rootMounts).toBe(mountsBefore);
+  });
+});
+
+describe('a page the address named at start, whose code came after the first screen was answered', () => {
+  const atStart = (disclosure: boolean, session: boolean): StartGates => ({
+    disclosure: Promise.resolve(disclosure),
+    session: Promise.resolve(session),
+  });
+
+  // Now (the stored flag, the session) the gates are passed; at start they were not.
+  it.each<[PageGate, StartGates, string]>([
+    ['disclosure', atStart(false, false), 'Root view'],
+    ['session', atStart(false, true), 'Root view'],
+    ['session', atStart(true, false), 'Root view'],
+    ['disclosure', atStart(true, false), 'The page'],
+    ['session', atStart(true, true), 'The page'],
+  ])('needing %s, with the gates at start %p, shows %j', async (gate, startGates, shown) => {
+    await openDirectly(gate, true, 'authenticated', startGates);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(shown === 'The page' ? 'Root view' : 'The page')).toBeNull();
   });
 });

@@ -13,7 +13,6 @@ import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 
 import { type Engine, migrationProvider } from './migrations';
-import { fitEmptyRows } from './pgEmptyRow';
 import { type PipelinedClient, SharedConnections } from './sharedConnections';
 import type { Database } from './schema';
 
@@ -37,8 +36,6 @@ export interface StoreOptions {
   /** SQLite's page cache (8 MB). */
   sqliteCacheMb?: number;
 }
-
-fitEmptyRows();
 
 // Counts come back as int8; they are small, and the records read numbers.
 const INT8 = 20;
@@ -191,6 +188,12 @@ const sharedOf = new WeakMap<Db, SharedConnections>();
  */
 export function sharedConnectionsOf(db: Db): SharedConnections | undefined {
   return sharedOf.get(db);
+}
+
+/** A view of `db` (the same store with a plugin) shares its connections too. */
+export function shareConnections(db: Db, view: Db): void {
+  const shared = sharedOf.get(db);
+  if (shared) sharedOf.set(view, shared);
 }
 
 /** Opens the database the settings name. The schema is brought up to date by `migrate`. */

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import type { MediaStorage } from '../storage';
-import { isMediaKey } from '../storage';
+import type { MediaStorage } from '../shared/storage';
+import { isMediaKey } from '../shared/storage';
 import { referenceFile, type ReferencePhoto } from './EnrolledEmbeddings';
 
 /** The reference photo is named but cannot be had (gone from storage, or not one this server keeps). */

@@ -16,6 +16,8 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
   /** True when mails stay in the local outbox. */
   readonly local: boolean;
+  /** Delivers what was handed over and lets go of the mail server's connections. */
+  close?(): Promise<void>;
 }
 
 /** A mail header value: one line, so that no text can add headers or recipients of its own. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildApp, type BuildOptions } from '../../src/app';
-import type { DemoAccount } from '../../src/demoData';
+import type { DemoAccount } from '../../src/demo/peopleAndSites';
 import { tempDir } from './tempDir';
 import { openTestDb, testDatabaseUrl, type TestDb } from './testDb';
 
@@ -109,6 +109,23 @@ export async function signIn(
     guardId: data.guard.guardId,
     tenantId: data.guard.tenantId,
   };
+}
+
+/**
+ * A new user copied from a seeded account (its tenant, role, branch and password) under another e-mail, with no
+ * assignment, records or photos of its own: a second guard of a tenant, or one without a post.
+ */
+export async function addUserLike(s: TestServer, account: DemoAccount, email: string): Promise<Session> {
+  await s.db.run(
+    `INSERT INTO users (tenant_id, guard_code, first_name, last_name, email, phone, password_hash, role_code,
+       branch_site_id, is_active, created_at)
+     SELECT tenant_id, ?, first_name, last_name, ?, NULL, password_hash, role_code, branch_site_id, 1, created_at
+     FROM users WHERE email = ?`,
+    `${account.guardCode}-COPY-${email}`,
+    email,
+    account.email,
+  );
+  return signIn(s.app, { email });
 }
 
 export function call(

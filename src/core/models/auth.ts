@@ -8,6 +8,7 @@ import {
   type GuardProfileWire,
 } from '@contract/auth';
 import { readRecord } from '@contract/field';
+import { ROLE, SUPER_ADMINS, VIEWERS } from '@contract/roles';
 
 export { DEFAULT_GEOFENCE_RADIUS, type AssignmentInfo, type GuardProfileFields } from '@contract/auth';
 
@@ -42,31 +43,35 @@ export class GuardProfile implements GuardProfileFields {
   }
 
   get isFieldOfficer(): boolean {
-    return this.roleCode === 'FieldOfficer';
+    return this.roleCode === ROLE.fieldOfficer;
   }
 
   get isSuperAdmin(): boolean {
-    return this.roleCode === 'SuperAdmin';
+    return SUPER_ADMINS.has(this.roleCode);
   }
 
   get isCompanyAdmin(): boolean {
-    return this.roleCode === 'CompanyAdmin';
+    return this.roleCode === ROLE.companyAdmin;
   }
 
+  /** The read-only administrators' workspace: the same roles the backend admits to its viewer routes. */
   get isViewer(): boolean {
-    return this.isSuperAdmin || this.isCompanyAdmin;
+    return VIEWERS.has(this.roleCode);
   }
 
   /** Every role code that is not one of the named ones, the empty one included. */
   get isStaff(): boolean {
-    return !this.isFieldOfficer && !this.isViewer && this.roleCode !== 'Guard';
+    return !this.isFieldOfficer && !this.isViewer && this.roleCode !== ROLE.guard;
   }
 }
 
 /** The sign-in result. */
 export interface AuthResponse {
   accessToken: string;
-  refreshToken: string;
+  /** Null when the server put it into the web's HttpOnly cookie. */
+  refreshToken: string | null;
+  /** Seals what the device keeps for the user until the sign-out. */
+  dataKey: string;
   /** Seconds; the app does not use it. */
   expiresIn: number;
   guard: GuardProfile;

@@ -9,7 +9,7 @@ import {
   readOfficeHistory,
   type AdHocVisit,
   type FieldOfficerVisit,
-  type FoAttendanceRecord,
+  type FoAttendanceDay,
   type OfficeHistory,
 } from './records';
 
@@ -22,7 +22,7 @@ type FieldOfficerClient = Pick<
 export class FieldOfficerRepository {
   constructor(private readonly client: FieldOfficerClient) {}
 
-  async getTodayAttendance(): Promise<FoAttendanceRecord> {
+  async getTodayAttendance(): Promise<FoAttendanceDay> {
     return readFoAttendanceRecord(await this.client.get('/field-officer/attendance/today'));
   }
 

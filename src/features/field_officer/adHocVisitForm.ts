@@ -2,8 +2,7 @@
  * The ad-hoc visit form: its statuses and the fields each shows, the checks before a save and the
  * two request bodies (creation leaves absent values out; an edit sends every key, null when unset).
  */
-export const VISIT_STATUSES = ['Interested', 'NextVisit', 'Onboarded', 'Rejected'] as const;
-export const SETTLEMENT_CYCLES = ['4 Days', 'Weekly', '15 Days'] as const;
+export { AD_HOC_VISIT_STATUSES as VISIT_STATUSES, SETTLEMENT_CYCLES } from '@contract/fieldOfficer';
 
 export interface AdHocForm {
   clientName: string;

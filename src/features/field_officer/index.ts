@@ -6,4 +6,4 @@ export const loadFoAdHocVisitScreen = () =>
 export const loadFoAdHocVisitEditScreen = () =>
   import('./screens/FoAdHocVisitEditScreen').then((m) => m.FoAdHocVisitEditScreen);
 export { FieldOfficerRepository } from './FieldOfficerRepository';
-export type { AdHocVisit, AdHocVisitPhoto, FoAttendanceRecord, OfficeDay, OfficeHistory } from './records';
+export type { AdHocVisit, AdHocVisitPhoto, FoAttendanceDay, OfficeDay, OfficeHistory } from './records';

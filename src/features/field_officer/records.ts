@@ -2,11 +2,11 @@ import {
   AdHocVisitCreatedRecord,
   AdHocVisitRecord,
   FieldOfficerVisitRecord,
-  FoAttendanceRecordRecord,
+  FoAttendanceDayRecord,
   OfficeHistoryRecord,
   type AdHocVisitParsed,
   type FieldOfficerVisitParsed,
-  type FoAttendanceRecordParsed,
+  type FoAttendanceDayParsed,
   type OfficeDay,
 } from '@contract/fieldOfficer';
 import { readRecord, RecordError } from '@contract/field';
@@ -17,7 +17,7 @@ import { parseUtc } from '@/core/dates/parseUtc';
 export type { AdHocVisitPhoto, OfficeDay } from '@contract/fieldOfficer';
 
 /** Today's attendance of a field officer or staff member, its clock times as instants. */
-export type FoAttendanceRecord = Omit<FoAttendanceRecordParsed, 'checkInTime' | 'checkOutTime'> & {
+export type FoAttendanceDay = Omit<FoAttendanceDayParsed, 'checkInTime' | 'checkOutTime'> & {
   checkInTime: Date | null;
   checkOutTime: Date | null;
 };
@@ -53,8 +53,8 @@ export function lenientDate(text: string | null): Date | null {
   return text === null || text === '' ? null : (parseIsoDateTime(text)?.instant ?? null);
 }
 
-export function readFoAttendanceRecord(value: unknown): FoAttendanceRecord {
-  const day = readRecord(FoAttendanceRecordRecord, value);
+export function readFoAttendanceRecord(value: unknown): FoAttendanceDay {
+  const day = readRecord(FoAttendanceDayRecord, value);
   return { ...day, checkInTime: utc(day.checkInTime), checkOutTime: utc(day.checkOutTime) };
 }
 

@@ -11,7 +11,7 @@ import { FieldOfficerRepository } from './FieldOfficerRepository';
 import { isOnDuty } from './foAttendanceRules';
 import { FIELD_OFFICER_TEXTS, OfficeClock, STAFF_TEXTS } from './OfficeClock';
 import { fieldOfficerKeys } from './queries';
-import type { FoAttendanceRecord } from './records';
+import type { FoAttendanceDay } from './records';
 
 /**
  * Today's office day of a field officer or staff member: the record, its clock actions, and location
@@ -29,7 +29,7 @@ export function useOfficeDay(workspace: 'fieldOfficer' | 'staff') {
 
   // The state is read when the alignment's turn comes, so a queued one acts on the newest day.
   const currentDay = useCallback(
-    () => queryClient.getQueryData<FoAttendanceRecord>(fieldOfficerKeys.today) ?? null,
+    () => queryClient.getQueryData<FoAttendanceDay>(fieldOfficerKeys.today) ?? null,
     [queryClient],
   );
   useEffect(() => {

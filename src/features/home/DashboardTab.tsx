@@ -6,7 +6,7 @@ import { AuthProvider } from '@/core/providers/AuthProvider';
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { AttendanceProvider, shiftTiming } from '@/features/attendance';
-import { TodayAttendanceCard } from '@/features/attendance/parts';
+import { TodayAttendanceCard } from '@/features/attendance/clocking';
 import { diagonalGradient } from '@/platform/gradient';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { useScope } from '@/shared/scope';

@@ -1,5 +1,5 @@
 import { readRecord } from '@contract/field';
-import { IncidentRecordRecord, type IncidentRecord } from '@contract/incidents';
+import { IncidentRecord, type Incident } from '@contract/incidents';
 
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { Outbox } from '@/core/outbox';
@@ -24,9 +24,9 @@ export class IncidentsRepository {
   ) {}
 
   /** The last 30 days, in the order received. One record that does not read fails the load. */
-  async getMyIncidents(): Promise<IncidentRecord[]> {
+  async getMyIncidents(): Promise<Incident[]> {
     const list = await this.client.getList('/incidents?days=30');
-    return list.map((item) => readRecord(IncidentRecordRecord, item));
+    return list.map((item) => readRecord(IncidentRecord, item));
   }
 
   /**

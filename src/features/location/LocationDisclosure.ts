@@ -12,10 +12,11 @@ export type DisclosureLocation = Pick<
 >;
 
 /**
- * Where "Allow Location Access" leads: the permanently-denied dialog, the background-access dialog,
- * or straight through (the flag is then already stored).
+ * Where "Allow Location Access" leads: the permanently-denied dialog, the dialog that asks for the
+ * precise location after an "Approximate" grant, the background-access dialog, or straight through
+ * (the flag is then already stored).
  */
-export type AllowOutcome = 'blocked' | 'askBackground' | 'passed';
+export type AllowOutcome = 'blocked' | 'approximate' | 'askBackground' | 'passed';
 
 /**
  * The decisions behind the location disclosure. Permission calls never fail visibly: a platform
@@ -23,6 +24,12 @@ export type AllowOutcome = 'blocked' | 'askBackground' | 'passed';
  * what they miss.
  */
 export class LocationDisclosure {
+  /**
+   * The answer being stored. A gate drawn meanwhile (the navigator's, taking over from the first screen's
+   * the moment the user answered there) reads the flag after it, not the one before, and so does not ask again.
+   */
+  private storing: Promise<void> | null = null;
+
   constructor(
     private readonly prefs: KeyValueStore,
     private readonly location: DisclosureLocation,
@@ -31,6 +38,7 @@ export class LocationDisclosure {
   /** True when the disclosure was gone through before; the gate then passes at once. */
   async wasShown(): Promise<boolean> {
     let shown = false;
+    if (this.storing) await this.storing;
     try {
       shown = (await this.prefs.getItem(LOCATION_DISCLOSURE_KEY)) === 'true';
     } catch (error) {
@@ -44,8 +52,9 @@ export class LocationDisclosure {
 
   async allow(): Promise<AllowOutcome> {
     let state = await this.permissionState();
-    if (state === 'denied') state = await this.requestedState();
+    if (state === 'denied' || state === 'approximate') state = await this.requestedState();
     if (state === 'deniedForever') return 'blocked';
+    if (state === 'approximate') return 'approximate';
     if (state === 'whileInUse') return 'askBackground';
     await this.markShown();
     return 'passed';
@@ -70,7 +79,16 @@ export class LocationDisclosure {
   }
 
   /** Every way out of the disclosure ends here. */
-  async markShown(): Promise<void> {
+  markShown(): Promise<void> {
+    const storing = this.store();
+    this.storing = storing;
+    void storing.then(() => {
+      if (this.storing === storing) this.storing = null;
+    });
+    return storing;
+  }
+
+  private async store(): Promise<void> {
     try {
       await this.prefs.setItem(LOCATION_DISCLOSURE_KEY, 'true');
     } catch (error) {

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/shared/useMounted';
 import { errorText } from '@/core/api/ApiException';
-import type { Settling } from '@/core/Settling';
+import type { PeekablePromise } from '@/core/PeekablePromise';
 import { ServerOrigin } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { LocationDisclosure } from '@/features/location';
@@ -58,7 +58,7 @@ export type LocationPermissionGateProps = {
    * The stored answer, when read before the gate is first drawn: a returning user's gate then passes
    * in its first frame. It is read again all the same.
    */
-  shownAtStart?: Settling<boolean>;
+  shownAtStart?: PeekablePromise<boolean>;
 };
 
 /**
@@ -73,7 +73,7 @@ export function LocationPermissionGate({
   const mounted = useMounted();
   const [disclosure] = useState(() => given ?? new LocationDisclosure(preferences, deviceLocation));
   const [phase, setPhase] = useState<Phase>(() =>
-    shownAtStart?.settled?.value === true ? 'passed' : 'checking',
+    shownAtStart?.fulfilled?.value === true ? 'passed' : 'checking',
   );
   const [dialog, setDialog] = useState<DisclosureDialog>(null);
   // One permission flow at a time: a second tap while the system prompt is up would ask twice.
@@ -106,6 +106,7 @@ export function LocationPermissionGate({
       const outcome = await disclosure.allow();
       if (!mounted()) return;
       if (outcome === 'blocked') setDialog('denied');
+      else if (outcome === 'approximate') setDialog('approximate');
       else if (outcome === 'askBackground') setDialog('background');
       else pass();
     });

@@ -1,3 +1,5 @@
+import { SUPER_ADMINS } from '@contract/roles';
+
 import { mediaUrl } from '@/core/config';
 import { monthName } from '@/core/dates/dateUtils';
 
@@ -107,7 +109,7 @@ export function filterTenants<T extends { name: string }>(tenants: readonly T[],
 
 /** A super-administrator by the exact role code; anyone else sees the own company. */
 export function isSuperAdmin(profile: { roleCode: string | null } | null): boolean {
-  return profile?.roleCode === 'SuperAdmin';
+  return profile?.roleCode != null && SUPER_ADMINS.has(profile.roleCode);
 }
 
 export function tenantStatusColor(status: string): string {

@@ -13,7 +13,7 @@ import { EmptyState, ErrorBanner, Icon, InfoRow, statusBadge } from '@/shared/wi
 import { AttendanceProvider } from '../AttendanceProvider';
 import { historyBarColor, historyTimesLine, shiftTiming } from '../attendanceDisplay';
 import { geofenceView } from '@/shared/geofence';
-import type { AttendanceRecord, AttendanceSummary } from '../records';
+import type { AttendanceDay, AttendanceSummary } from '../records';
 import { TodayAttendanceCard } from './TodayAttendanceCard';
 
 type TabKey = 'today' | 'history';
@@ -184,7 +184,7 @@ function _SumStat({ value, label, color }: { value: string; label: string; color
   );
 }
 
-function _HistoryRow({ record }: { record: AttendanceRecord }) {
+function _HistoryRow({ record }: { record: AttendanceDay }) {
   const times = historyTimesLine(record);
   return (
     <View style={styles.historyRow}>

@@ -11,18 +11,11 @@ import { SAVED_OFFLINE } from '@/shared/outbox';
 import { showSnack } from '@/shared/snack';
 import { useMounted } from '@/shared/useMounted';
 import { AppTextField, DatePicker, Icon, SelectField } from '@/shared/widgets';
+import { REPORT_TYPES, type ReportType, type WeatherCondition } from '@contract/dailyReports';
 
 import type { DailyReportRepository } from '../DailyReportRepository';
 import { useSubmitReport } from '../queries';
-import {
-  REPORT_TYPES,
-  WEATHER_CHOICES,
-  dailyReportBody,
-  observationsError,
-  reportDateLimits,
-  type ReportType,
-  type WeatherCondition,
-} from '../reportForm';
+import { WEATHER_CHOICES, dailyReportBody, observationsError, reportDateLimits } from '../reportForm';
 
 export type SubmitReportSheetProps = {
   repo: DailyReportRepository;

@@ -6,12 +6,12 @@ import { AuthProvider } from '@/core/providers/AuthProvider';
 import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { greetingLine } from '@/shared/greeting';
-import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/parts';
+import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/clocking';
 import { useRefreshControl } from '@/shared/query';
 import { CollapsingHeaderPage } from '@/shared/widgets';
 
 import { foClockButton, visitsSummary } from '../foAttendanceRules';
-import type { FoAttendanceRecord } from '../records';
+import type { FoAttendanceDay } from '../records';
 import { useOfficeDay } from '../useOfficeDay';
 import { OfficeAttendanceCard } from './OfficeAttendanceCard';
 
@@ -51,7 +51,7 @@ export function FoHomeTab() {
   );
 }
 
-function VisitsSummaryCard({ record }: { record: FoAttendanceRecord }) {
+function VisitsSummaryCard({ record }: { record: FoAttendanceDay }) {
   const summary = visitsSummary(record);
   const figures = [
     { value: summary.total, label: 'Total', color: palette.navy },

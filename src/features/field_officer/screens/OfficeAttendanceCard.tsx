@@ -3,14 +3,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { components, palette, radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { dayAndMonth } from '@/features/attendance';
-import { TimeChip } from '@/features/attendance/parts';
+import { TimeChip } from '@/features/attendance/clocking';
 import { Icon } from '@/shared/widgets';
 
 import { clockChipTime, workedLine, type FoClockButtonView } from '../foAttendanceRules';
-import type { FoAttendanceRecord } from '../records';
+import type { FoAttendanceDay } from '../records';
 
 export type OfficeAttendanceCardProps = {
-  record: FoAttendanceRecord | null;
+  record: FoAttendanceDay | null;
   loading: boolean;
   button: FoClockButtonView;
   onPress: () => void;

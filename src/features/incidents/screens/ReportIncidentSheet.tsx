@@ -26,7 +26,9 @@ import {
 
 import { positionForFix, type ScanPosition } from '@/features/patrol';
 
-import { INCIDENT_CATEGORIES, INCIDENT_SEVERITIES, incidentReportBody } from '../incidentBody';
+import { INCIDENT_CATEGORIES, INCIDENT_SEVERITIES } from '@contract/incidents';
+
+import { incidentReportBody } from '../incidentBody';
 import { IncidentsRepository } from '../IncidentsRepository';
 import { incidentKeys } from '../queries';
 import { AttachmentStrip } from './AttachmentStrip';

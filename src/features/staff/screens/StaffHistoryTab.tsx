@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { FieldOfficerRepository, type OfficeDay } from '@/features/field_officer';
-import { fieldOfficerKeys } from '@/features/field_officer/parts';
+import { fieldOfficerKeys } from '@/features/field_officer/officeDay';
 import { useRefreshControl } from '@/shared/query';
 import { useScope } from '@/shared/scope';
 import { Icon, useHeaderButton } from '@/shared/widgets';

@@ -1,0 +1,166 @@
+import type { AttendanceHistoryWire } from '../../../contract/attendance';
+import { randomBytes } from 'node:crypto';
+
+import { ClockInBody, ClockPresenceBody } from '../../../contract/requests/attendance';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { GUARDS } from '../../../contract/roles';
+import { callerOf, confirmCaller, tokenCallerOf } from '../auth/authenticate';
+import { type TenantDb, tenantDb } from '../db/tenantDb';
+import type { AppContext } from '../context';
+import { checkIn, checkOut, currentDuty, type Duty } from './duty';
+import { ok } from '../shared/envelope';
+import { HttpError } from '../shared/errors';
+import { outsideFenceRemark } from '../shared/geofence';
+import { assignmentInfo, attendanceRecord, type AttendanceRow } from './records';
+import { addDays, localDate } from '../shared/time';
+import { isMediaKey } from '../shared/storage';
+import { readOnePhoto } from '../shared/uploads';
+import { daysQuery } from '../../../contract/requests/checks';
+import { allow } from '../shared/routeRoles';
+
+export const MOCKED_CLOCK_IN =
+  'Your phone reports a mock location. Turn off any mock-location app and clock in from the site.';
+
+/**
+ * Refuses a clock-in from a fix the phone marked as mocked, unless the tenant allows it. Every workspace that
+ * clocks in (guards at their site, field officers and staff at their branch) goes through it.
+ */
+export async function refuseMockedClockIn(db: TenantDb, body: unknown): Promise<void> {
+  const { isMocked } = ClockPresenceBody.parse(body ?? {});
+  if (isMocked !== true) return;
+  const tenant = await db.selectFrom('tenants').select('mock_location_clock_in').executeTakeFirst();
+  if (tenant?.mock_location_clock_in !== 'allow') throw new HttpError(403, MOCKED_CLOCK_IN);
+}
+
+function summarise(records: AttendanceRow[]) {
+  const days = new Map<string, AttendanceRow[]>();
+  for (const r of records) days.set(r.attendance_date, [...(days.get(r.attendance_date) ?? []), r]);
+  let present = 0;
+  let absent = 0;
+  let late = 0;
+  for (const day of days.values()) {
+    if (day.some((r) => r.check_in_time !== null)) present += 1;
+    else if (day.some((r) => r.status === 'Absent')) absent += 1;
+    if (day.some((r) => r.is_late === 1)) late += 1;
+  }
+  const hours = records.reduce((sum, r) => sum + (r.worked_hours ?? 0), 0);
+  return {
+    totalDays: days.size,
+    presentDays: present,
+    absentDays: absent,
+    lateDays: late,
+    totalHours: Math.round(hours * 100) / 100,
+  };
+}
+
+// The duty read of these routes checks the caller's session too (see `dutyOfCaller`).
+const SESSION_IN_DUTY_READ = { config: { roles: GUARDS, sessionCheckedByRoute: true } };
+
+export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  /**
+   * The caller's duty now, read in one statement with the check of the caller's session: at a shift change
+   * hundreds of guards clock in at once, and each statement is a round trip to the database.
+   */
+  const dutyOfCaller = async (request: FastifyRequest, now: Date) => {
+    const caller = tokenCallerOf(request);
+    const duty = await currentDuty(tenantDb(ctx, caller), caller.userId, now, ctx.timeZone, caller.sessionId);
+    confirmCaller(request);
+    return duty;
+  };
+
+  app.get('/attendance/today', SESSION_IN_DUTY_READ, async (request) => {
+    const duty = await dutyOfCaller(request, ctx.now());
+    return ok({
+      date: duty.date,
+      attendance: duty.attendance ? attendanceRecord(duty.attendance) : null,
+      assignment: duty.assignment ? assignmentInfo(duty.assignment) : null,
+      canCheckIn: duty.canCheckIn,
+      canCheckOut: duty.canCheckOut,
+    });
+  });
+
+  app.get('/attendance/history', allow(GUARDS), async (request) => {
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
+    const { days } = daysQuery.parse(request.query ?? {});
+    const today = localDate(ctx.now(), ctx.timeZone);
+    const rows = await db
+      .selectFrom('attendance')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('attendance_date', '>=', addDays(today, -(days - 1)))
+      .where('attendance_date', '<=', today)
+      .orderBy('attendance_date', 'desc')
+      .orderBy('check_in_time', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return ok<AttendanceHistoryWire>({ records: rows.map(attendanceRecord), summary: summarise(rows) });
+  });
+
+  // Both clock actions read the same fix and end their sentence with the same geofence remark.
+  const clockAction = async (request: FastifyRequest, action: 'in' | 'out', duty: Duty, now: Date) => {
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
+    const body = ClockInBody.parse(request.body ?? {});
+    const location = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null };
+    const done =
+      action === 'in'
+        ? await checkIn(db, userId, duty, location, now, ctx.timeZone, body.faceVerificationId ?? null)
+        : await checkOut(db, userId, duty, location, now, ctx.timeZone);
+    return { record: attendanceRecord(done.record), outside: outsideFenceRemark(done.geo, 'the site') };
+  };
+
+  app.post('/attendance/check-in', SESSION_IN_DUTY_READ, async (request) => {
+    const now = ctx.now();
+    const duty = await dutyOfCaller(request, now);
+    await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body);
+    const { record, outside } = await clockAction(request, 'in', duty, now);
+    const parts = ['Checked in.'];
+    if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);
+    if (outside) parts.push(outside);
+    return ok(record, parts.join(' '));
+  });
+
+  app.post('/attendance/check-out', SESSION_IN_DUTY_READ, async (request) => {
+    const now = ctx.now();
+    const duty = await dutyOfCaller(request, now);
+    const { record, outside } = await clockAction(request, 'out', duty, now);
+    const parts = [`Checked out after ${record.workedHours.toFixed(1)} hours.`];
+    if (outside) parts.push(outside);
+    return ok(record, parts.join(' '));
+  });
+
+  app.post('/attendance/selfie', allow(GUARDS), async (request) => {
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
+    const { bytes, kind } = await readOnePhoto(request, 'photo', ctx.maxImageBytes);
+
+    const duty = await currentDuty(db, userId, ctx.now(), ctx.timeZone);
+    if (!duty.canCheckOut || !duty.attendance) {
+      throw new HttpError(409, 'Check in before uploading your selfie.');
+    }
+    // The photo of the face check that opened this clock-in is its selfie; an older app sending another one
+    // afterwards is answered as before, and the checked photo is kept.
+    if (duty.attendance.face_verification_id && duty.attendance.selfie_url) {
+      return ok(
+        { selfieUrl: duty.attendance.selfie_url, attendanceId: duty.attendance.id },
+        'Your selfie is already on record from your face check.',
+      );
+    }
+    const key = `selfies/${randomBytes(16).toString('hex')}.${kind}`;
+    await ctx.storage.put(key, bytes);
+    const selfieUrl = `/uploads/${key}`;
+    const previous = duty.attendance.selfie_url;
+    await db
+      .updateTable('attendance')
+      .set({ selfie_url: selfieUrl, updated_at: ctx.now().toISOString() })
+      .where('id', '=', duty.attendance.id)
+      .where('user_id', '=', userId)
+      .execute();
+    // A replaced selfie is removed, so that only photos belonging to a record stay on disk.
+    const stale = previous?.startsWith('/uploads/') ? previous.slice('/uploads/'.length) : null;
+    if (stale && isMediaKey(stale)) await ctx.storage.remove(stale);
+    return ok({ selfieUrl, attendanceId: duty.attendance.id }, 'Selfie uploaded.');
+  });
+}

@@ -1,0 +1,99 @@
+import type { Generated } from 'kysely';
+
+/** This domain's tables, as its queries see them (see db/schema.ts). */
+export interface OrganisationTables {
+  tenants: TenantsTable;
+  companies: CompaniesTable;
+  sites: SitesTable;
+  users: UsersTable;
+  shifts: ShiftsTable;
+  assignments: AssignmentsTable;
+}
+
+export type FaceCheckPolicy = 'require' | 'off';
+
+export type MockLocationPolicy = 'refuse' | 'allow';
+
+export interface TenantsTable {
+  id: Generated<number>;
+  name: string;
+  logo_url: string | null;
+  is_active: Generated<number>;
+  created_at: string;
+  /** Whether a clock-in needs a passing face check. */
+  face_check: Generated<FaceCheckPolicy>;
+  email: string | null;
+  phone: string | null;
+  /** Whether a clock-in from a fix the phone marks as mocked is refused. */
+  mock_location_clock_in: Generated<MockLocationPolicy>;
+  /** Days location reports are kept; null: the server's LOCATION_RETENTION_DAYS. */
+  location_retention_days: number | null;
+  /** Days face checks are kept (score, time, photo), but those a clock-in rests on, kept with it. */
+  face_check_retention_days: Generated<number>;
+  /** Days the photo of a failed face check is kept; 0 (the default): not kept at all. */
+  failed_face_photo_days: Generated<number>;
+  /** Days the attachments of records are kept; null: as long as their record. */
+  attachment_retention_days: number | null;
+}
+
+export interface CompaniesTable {
+  id: Generated<number>;
+  tenant_id: number;
+  name: string;
+}
+
+export type GeofencePolicy = 'enforce' | 'record';
+
+export interface SitesTable {
+  id: Generated<number>;
+  tenant_id: number;
+  company_id: number | null;
+  name: string;
+  address: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  geofence_radius: Generated<number>;
+  kind: Generated<'Client' | 'Branch'>;
+  geofence_policy: Generated<GeofencePolicy>;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  tenant_id: number;
+  guard_code: string;
+  first_name: string;
+  last_name: string;
+  email: string | null;
+  phone: string | null;
+  password_hash: string;
+  role_code: string;
+  photo_url: string | null;
+  face_photo_url: string | null;
+  branch_site_id: number | null;
+  fcm_token: string | null;
+  fcm_token_updated_at: string | null;
+  is_active: Generated<number>;
+  created_at: string;
+}
+
+export interface ShiftsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  name: string;
+  code: string | null;
+  start_time: string;
+  end_time: string;
+  /** How long after the shift's end its clock-out is still taken. */
+  clock_out_grace_minutes: Generated<number>;
+}
+
+export interface AssignmentsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  user_id: number;
+  site_id: number;
+  shift_id: number;
+  start_date: string;
+  end_date: string | null;
+  is_active: Generated<number>;
+}
