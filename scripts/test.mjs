@@ -17,6 +17,7 @@ const androidRelease = { ...offline, EXPO_PUBLIC_SERVER_ORIGIN: 'https://sentova
 
 const steps = [
   ['Type check', bin('tsc'), ['--noEmit']],
+  ['Type check of the console', bin('tsc'), ['--noEmit', '-p', 'console']],
   ['Lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['Formatting', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['Unit and component tests', bin('jest'), ['--ci']],

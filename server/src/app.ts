@@ -21,6 +21,11 @@ import type { FaceEmbedder } from './face/FaceEmbedder';
 import { WorkerEmbedder } from './face/WorkerEmbedder';
 import { LoginThrottle } from './auth/loginThrottle';
 import { attendanceRoutes } from './attendance/routes';
+import { auditRoutes } from './audit/routes';
+import { CsrfTokens } from './console/session';
+import { consoleSessionRoutes } from './auth/consoleSessionRoutes';
+import { peopleRoutes } from './people/routes';
+import { tenantRoutes } from './tenants/routes';
 import { adHocVisitRoutes } from './fieldVisits/adHocRoutes';
 import { fieldVisitRoutes } from './fieldVisits/routes';
 import { officeDutyRoutes } from './officeDuty/routes';
@@ -69,6 +74,10 @@ export interface BuildOptions {
   databaseSharedConnections?: number;
   /** The web app's build, served at /; null serves none. */
   webDir?: string | null;
+  /** The console's build, served at /console/; null or absent serves none. */
+  consoleDir?: string | null;
+  /** The address the links in mails begin with ("https://sentova.example.com"); absent: the request's own. */
+  publicUrl?: string | null;
   accessTokenTtlSeconds?: number;
   refreshTokenTtlDays?: number;
   refreshReuseGraceSeconds?: number;
@@ -214,6 +223,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     maxUnattachedUploads: options.maxUnattachedUploads ?? 20,
     mailer,
     passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
+    csrf: new CsrfTokens(tokenSecret),
+    publicUrl: options.publicUrl ?? null,
   };
 
   const logger = options.logger ?? false;
@@ -286,6 +297,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(dailyReportRoutes, { ctx });
       api.register(vehiclePatrolRoutes, { ctx });
       api.register(profileRoutes, { ctx });
+      api.register(consoleSessionRoutes, { ctx });
+      api.register(auditRoutes, { ctx });
+      api.register(tenantRoutes, { ctx });
+      api.register(peopleRoutes, { ctx });
       api.register(passwordRecoveryRoutes, { ctx, recovery: new PasswordRecovery(ctx, tokenSecret) });
     },
     { prefix: '/api/v1' },
@@ -297,7 +312,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     ctx,
     enabled: options.devOutbox === true && options.trustProxy == null && mailer.local,
   });
-  registerStatic(app, { webDir: options.webDir === undefined ? null : options.webDir });
+  registerStatic(app, {
+    webDir: options.webDir === undefined ? null : options.webDir,
+    consoleDir: options.consoleDir ?? null,
+  });
 
   const retention = new RetentionJob(
     ctx,

@@ -368,7 +368,7 @@ describe('the step that brings retention to an existing database', () => {
         provider: migrationProvider(store.engine),
         migrationTableSchema: schema,
       });
-      expect((await migrator.migrateTo('0010_visit_photo_slots')).error).toBeUndefined();
+      expect((await migrator.migrateTo('0011_people_invitations')).error).toBeUndefined();
       const now = s.clock.now();
       await seedPeopleAndSites(store.db, { demoPassword: 'x', now, timeZone: 'UTC', passwordCost: 1024 });
       const user = await store.db

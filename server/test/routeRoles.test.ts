@@ -12,6 +12,9 @@ const OFFICE = ['FieldOfficer', 'Supervisor'];
 const ON_DUTY = ['Guard', 'FieldOfficer', 'Supervisor'];
 const VIEWER = ['CompanyAdmin', 'SuperAdmin'];
 const SUPER_ADMIN = ['SuperAdmin'];
+const CONSOLE = ['Supervisor', 'CompanyAdmin', 'SuperAdmin'];
+const COMPANY_ADMIN = ['CompanyAdmin'];
+const COMPANY_MANAGER = ['Supervisor', 'CompanyAdmin'];
 
 type Who = 'public' | 'signed in' | string[];
 
@@ -31,6 +34,13 @@ const EXPECTED: Record<string, Who> = {
   'POST /api/v1/auth/forgot-password': 'public',
   'POST /api/v1/auth/verify-otp': 'public',
   'POST /api/v1/auth/reset-password': 'public',
+  'GET /console': 'public',
+  'GET /console/': 'public',
+  'POST /api/v1/console/session': 'public',
+  'POST /api/v1/console/session/refresh': 'public',
+  'POST /api/v1/console/session/logout': 'public',
+  'POST /api/v1/console/invitations/lookup': 'public',
+  'POST /api/v1/console/invitations/accept': 'public',
 
   'POST /api/v1/auth/logout': 'signed in',
   'POST /api/v1/auth/fcm-token': 'signed in',
@@ -93,6 +103,20 @@ const EXPECTED: Record<string, Who> = {
   'POST /api/v1/field-officer/adhoc-visits/:visitId/upload-photo': FIELD_OFFICER,
 
   'GET /api/v1/viewer/tenants': SUPER_ADMIN,
+  'GET /api/v1/console/companies': SUPER_ADMIN,
+  'POST /api/v1/console/companies': SUPER_ADMIN,
+  'PATCH /api/v1/console/companies/:id': SUPER_ADMIN,
+  'POST /api/v1/console/companies/:id/deactivate': SUPER_ADMIN,
+  'POST /api/v1/console/companies/:id/invite-admins': SUPER_ADMIN,
+
+  'GET /api/v1/console/session': CONSOLE,
+  'GET /api/v1/console/people': COMPANY_MANAGER,
+  'GET /api/v1/console/site-choices': COMPANY_MANAGER,
+  'POST /api/v1/console/people': COMPANY_ADMIN,
+  'POST /api/v1/console/people/import': COMPANY_ADMIN,
+  'POST /api/v1/console/people/:id/deactivate': COMPANY_ADMIN,
+  'POST /api/v1/console/people/:id/reset-password': COMPANY_ADMIN,
+  'GET /api/v1/console/audit': COMPANY_ADMIN,
   'GET /api/v1/viewer/adhoc-visits': VIEWER,
   'GET /api/v1/viewer/adhoc-visits/:visitId': VIEWER,
 };

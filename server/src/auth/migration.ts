@@ -64,7 +64,7 @@ export const authMigration: MigrationParts = {
       .columns(['user_id', 'created_at'])
       .execute();
   },
-  '0011_retention': async (db) => {
+  '0012_retention': async (db) => {
     // The clean-up finds what has expired by these.
     await db.schema.createIndex('refresh_tokens_expires').on('refresh_tokens').column('expires_at').execute();
     await db.schema.createIndex('sessions_revoked').on('sessions').column('revoked_at').execute();

@@ -48,7 +48,7 @@ export const faceMigration: MigrationParts = {
       .unique()
       .execute();
   },
-  '0011_retention': async (db, { engine }) => {
+  '0012_retention': async (db, { engine }) => {
     // A face check may keep its score and time without its photo.
     if (engine === 'postgres') {
       await sql`ALTER TABLE face_verifications ALTER COLUMN photo_url DROP NOT NULL`.execute(db);

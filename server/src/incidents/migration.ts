@@ -56,7 +56,7 @@ export const incidentsMigration: MigrationParts = {
   '0009_field_work_made_offline': async (db) => {
     await addTextColumns(db, 'incidents', ['made_at']);
   },
-  '0011_retention': async (db) => {
+  '0012_retention': async (db) => {
     // When a record took the upload; an upload no record took within a day is removed. Those uploaded before
     // this was tracked count as taken, so none in use is removed.
     await db.schema.alterTable('media_files').addColumn('attached_at', 'text').execute();

@@ -94,7 +94,7 @@ export const organisationMigration: MigrationParts = {
       .columns(['tenant_id', 'user_id'])
       .execute();
   },
-  '0011_retention': async (db) => {
+  '0012_retention': async (db) => {
     // How long a company keeps what it does not need for ever. Null: the server's default (location reports)
     // or as long as the record (attachments).
     const days = (column: string, build: (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder) =>

@@ -5,7 +5,7 @@ import { type MigrationParts } from '../db/migrationKit';
  * Each entry is this domain's share of the step with that id (see db/migrations.ts).
  */
 export const retentionMigration: MigrationParts = {
-  '0011_retention': async (db) => {
+  '0012_retention': async (db) => {
     // Work that happens as time passes runs on one instance at a time: the one holding its lease.
     await db.schema
       .createTable('job_leases')
