@@ -14,8 +14,8 @@ const secondaryEntries = [
   'attendance/clocking',
   // location reporting while on duty, for signed-in users
   'location/tracking',
-  // the office attendance day that the staff workspace shares with the field officer's
-  'field_officer/officeDay',
+  // the office attendance day's views and hooks, which the field officer's and staff workspaces reuse
+  'office_day/officeDay',
 ];
 const features = fs
   .readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
@@ -57,6 +57,32 @@ const layerZones = [
   },
 ];
 
+const devicePatterns = {
+  group: [
+    'expo-location',
+    'expo-secure-store',
+    'expo-notifications',
+    'expo-camera',
+    'expo-task-manager',
+    'expo-background-task',
+    'expo-keep-awake',
+    'expo-image-manipulator',
+    'expo-image-picker',
+    'expo-file-system',
+    'expo-file-system/*',
+    'expo-screen-orientation',
+    'expo-web-browser',
+    'expo-battery',
+    'expo-intent-launcher',
+    '@react-native-async-storage/async-storage',
+    'react-native-vision-camera',
+    'react-native-vision-camera-face-detector',
+    '@react-native-ml-kit/face-detection',
+    '@vladmandic/human',
+  ],
+  message: 'Device modules are used only inside src/platform adapters.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -95,35 +121,37 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
+          patterns: [devicePatterns],
+        },
+      ],
+    },
+  },
+  {
+    // Screens only render: a write is a mutation in its feature, whose answer reaches a view only while it
+    // is shown (an answer from elsewhere goes through useWhileShown), and a screen stays small enough to read.
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [devicePatterns],
+          paths: [
             {
-              group: [
-                'expo-location',
-                'expo-secure-store',
-                'expo-notifications',
-                'expo-camera',
-                'expo-task-manager',
-                'expo-background-task',
-                'expo-keep-awake',
-                'expo-image-manipulator',
-                'expo-image-picker',
-                'expo-file-system',
-                'expo-file-system/*',
-                'expo-screen-orientation',
-                'expo-web-browser',
-                'expo-battery',
-                'expo-intent-launcher',
-                '@react-native-async-storage/async-storage',
-                'react-native-vision-camera',
-                'react-native-vision-camera-face-detector',
-                '@react-native-ml-kit/face-detection',
-                '@vladmandic/human',
-              ],
-              message: 'Device modules are used only inside src/platform adapters.',
+              name: '@/shared/useMounted',
+              importNames: ['useMounted'],
+              message:
+                'Write through a mutation (useMutation) or wait with useWhileShown instead of mounted() checks.',
             },
           ],
         },
       ],
+    },
+  },
+  {
+    // Every view: the features' screens and parts, the shared widgets and pages, the app's gates and navigator.
+    files: ['src/features/**/*.tsx', 'src/shared/**/*.tsx', 'src/app/**/*.tsx'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
     },
   },
   {

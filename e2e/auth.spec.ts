@@ -1,5 +1,6 @@
 import { expectAccessible } from './support/axe';
 import { expect, openApp, signIn, signOut, test } from './support/fixtures';
+import { screenshotPath } from './support/chromium';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 
@@ -15,6 +16,7 @@ test.describe('sign-in', () => {
     test(`the ${who} lands in their workspace and signs out`, async ({ page }) => {
       await openApp(page);
       await expectAccessible(page, 'sign-in');
+      await page.screenshot({ path: screenshotPath('sign-in') });
       await signIn(page, identifier, password);
       await expect(page.getByTestId('workspace')).toContainText(workspace);
       await expectAccessible(page, `${who} workspace`);

@@ -4,6 +4,7 @@ import { AuthProvider } from '@/core/providers/AuthProvider';
 import { AttendanceProvider, AttendanceRepository } from '@/features/attendance';
 import { FaceVerificationService } from '@/features/face';
 import { FieldOfficerRepository } from '@/features/field_officer';
+import { OfficeDayRepository } from '@/features/office_day';
 import { IncidentsRepository } from '@/features/incidents';
 import { LeaveRepository } from '@/features/leave';
 import { LocationTrackingService } from '@/features/location/tracking';
@@ -51,6 +52,7 @@ export function provideSignedInObjects(scope: Scope): Scope {
     .provide(DutyAlignment, (s) => new DutyAlignment(s.get(LocationTrackingService)))
     .provide(PositionDevices, () => new PositionDevices())
     .provide(FieldOfficerRepository, (s) => new FieldOfficerRepository(s.get(ApiClient)))
+    .provide(OfficeDayRepository, (s) => new OfficeDayRepository(s.get(ApiClient)))
     .provide(ViewerRepository, (s) => new ViewerRepository(s.get(ApiClient)))
     .provide(PatrolRepository, (s) => new PatrolRepository(s.get(ApiClient), s.get(Outbox)))
     .provide(IncidentsRepository, (s) => new IncidentsRepository(s.get(ApiClient), s.get(Outbox)))

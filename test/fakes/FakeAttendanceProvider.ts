@@ -27,6 +27,10 @@ export class FakeAttendanceProvider extends Observable {
   readonly faceChecks: (string | null | undefined)[] = [];
   private pending: ((ok: boolean) => void) | null = null;
 
+  reset(): void {
+    this.calls.push('reset');
+  }
+
   set(fields: Partial<Omit<FakeAttendanceProvider, 'calls' | 'faceChecks'>>): void {
     Object.assign(this, fields);
     this.notify();

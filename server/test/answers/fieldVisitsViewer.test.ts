@@ -14,9 +14,8 @@ import {
   readAdHocVisit,
   readCreatedVisitId,
   readFieldOfficerVisit,
-  readFoAttendanceRecord,
-  readOfficeHistory,
 } from '../../../src/features/field_officer/records';
+import { readFoAttendanceRecord, readOfficeHistory } from '../../../src/features/office_day/records';
 import { readTenantItem, readViewerAdHocVisit } from '../../../src/features/viewer/records';
 
 // The field work answers go through the app's own readers and carry every key of their definitions.

@@ -45,8 +45,7 @@ export class AuthProvider extends Observable {
 
   constructor(
     private readonly storage: SecureStorage,
-    /** Shared with the password-recovery screens. */
-    readonly authRepository: AuthRepository,
+    private readonly authRepository: AuthRepository,
     private readonly tracker: DutyTracker,
     /** When given, a sign-out the server did not get is sent again as soon as the connection returns. */
     connectivity?: Connectivity,

@@ -31,16 +31,21 @@ export class IncidentsRepository {
 
   /**
    * Sends the files, then the report; `sent` is false when it was kept on the phone to be sent later.
-   * A refusal (of a file or of the report) is thrown with the backend's sentence.
+   * A refusal (of a file or of the report) is thrown with the backend's sentence. `reloads`: the query keys'
+   * first parts that show the report once it is sent.
    */
-  async reportIncident(body: IncidentReportBody, files: readonly IncidentFile[]): Promise<{ sent: boolean }> {
+  async reportIncident(
+    body: IncidentReportBody,
+    files: readonly IncidentFile[],
+    reloads: readonly string[],
+  ): Promise<{ sent: boolean }> {
     const outcome = await this.outbox.submit({
       kind: INCIDENT_KIND,
       label: 'Incident report',
       detail: body.title || 'Incident',
       localId: body.localId,
       madeAtKey: 'madeAt',
-      reloads: ['incidents'],
+      reloads: [...reloads],
       request: {
         path: '/incidents',
         body: { ...body },

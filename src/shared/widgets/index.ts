@@ -22,4 +22,4 @@ export { LoadingDialog, type LoadingDialogProps } from './LoadingDialog';
 export { tabIcon, workspaceTabOptions, type TabIcons } from './workspaceTabs';
 export { modalName } from './modalName';
 export { FloatingActionButton, type FloatingActionButtonProps } from './FloatingActionButton';
-export { HeaderButton, useHeaderButton, type HeaderButtonProps } from './HeaderButton';
+export { HeaderButton, useCloseButton, useHeaderButton, type HeaderButtonProps } from './HeaderButton';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtDate } from '@/core/dates/dateUtils';
@@ -6,7 +6,7 @@ import type { AssignmentInfo } from '@/core/models/auth';
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { useScope } from '@/shared/scope';
-import { useMounted } from '@/shared/useMounted';
+import { useRefreshControl } from '@/shared/query';
 import { useObservable } from '@/shared/useObservable';
 import { EmptyState, ErrorBanner, Icon, InfoRow, statusBadge } from '@/shared/widgets';
 
@@ -131,14 +131,7 @@ function _AssignmentDetailCard({ assignment }: { assignment: AssignmentInfo }) {
 }
 
 function HistoryTab({ attendance }: { attendance: AttendanceProvider }) {
-  const mounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await attendance.loadHistory();
-    if (mounted()) setRefreshing(false);
-  }, [attendance, mounted]);
+  const { refreshing, onRefresh } = useRefreshControl({ refetch: () => attendance.loadHistory() });
 
   return (
     <FlatList
@@ -167,9 +160,9 @@ function HistoryTab({ attendance }: { attendance: AttendanceProvider }) {
 function _SummaryBar({ summary }: { summary: AttendanceSummary }) {
   return (
     <View style={styles.summary} testID="summary-bar">
-      <_SumStat value={String(summary.presentDays)} label="Present" color={palette.success} />
-      <_SumStat value={String(summary.absentDays)} label="Absent" color={palette.danger} />
-      <_SumStat value={String(summary.lateDays)} label="Late" color={palette.warning} />
+      <_SumStat value={String(summary.presentDays)} label="Present" color={palette.successOnNavy} />
+      <_SumStat value={String(summary.absentDays)} label="Absent" color={palette.dangerOnNavy} />
+      <_SumStat value={String(summary.lateDays)} label="Late" color={palette.warningOnNavy} />
       <_SumStat value={`${summary.totalHours.toFixed(0)}h`} label="Hours" color={palette.gold} />
     </View>
   );

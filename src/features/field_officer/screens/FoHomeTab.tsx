@@ -10,10 +10,10 @@ import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/cl
 import { useRefreshControl } from '@/shared/query';
 import { CollapsingHeaderPage } from '@/shared/widgets';
 
-import { foClockButton, visitsSummary } from '../foAttendanceRules';
-import type { FoAttendanceDay } from '../records';
-import { useOfficeDay } from '../useOfficeDay';
-import { OfficeAttendanceCard } from './OfficeAttendanceCard';
+import type { FoAttendanceDay } from '@/features/office_day';
+import { foClockButton, OfficeAttendanceCard, useOfficeDay } from '@/features/office_day/officeDay';
+
+import { visitsSummary } from '../visitsSummary';
 
 const SUCCESS_TEXTS: ClockSuccessTexts = {
   checkedIn: 'Clocked in successfully!',

@@ -8,7 +8,7 @@ import {
 } from '@/shared/location/positionFix';
 import type { PositionFix } from '@/platform/location';
 
-import { foClockButton, type DutyDay } from './foAttendanceRules';
+import { foClockButton, type DutyDay } from './officeDayRules';
 
 export interface OfficeClockSource {
   attendanceCheckIn(

@@ -1,11 +1,6 @@
 import { palette } from '@/core/theme/AppTheme';
-import {
-  clockChipTime,
-  foClockButton,
-  isOnDuty,
-  visitsSummary,
-  workedLine,
-} from '@/features/field_officer/foAttendanceRules';
+import { visitsSummary } from '@/features/field_officer/visitsSummary';
+import { clockChipTime, foClockButton, isOnDuty, workedLine } from '@/features/office_day/officeDayRules';
 
 const day = (isCheckedIn: boolean, isCheckedOut: boolean) => ({ isCheckedIn, isCheckedOut });
 

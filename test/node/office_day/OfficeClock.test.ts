@@ -3,7 +3,7 @@ import { fix, FakeLocation, timeout } from '../../fakes/FakeLocation';
 
 import { ApiException } from '@/core/api/ApiException';
 import { captureGps } from '@/features/field_officer/captureGps';
-import type { DutyDay } from '@/features/field_officer/foAttendanceRules';
+import type { DutyDay } from '@/features/office_day/officeDayRules';
 import {
   FIELD_OFFICER_TEXTS,
   GPS_OFF_TEXT,
@@ -11,7 +11,7 @@ import {
   PERMISSION_TEXT,
   STAFF_TEXTS,
   type OfficeClockSource,
-} from '@/features/field_officer/OfficeClock';
+} from '@/features/office_day/OfficeClock';
 
 class Source implements OfficeClockSource {
   calls: string[] = [];

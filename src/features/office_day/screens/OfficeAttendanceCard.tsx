@@ -6,7 +6,7 @@ import { dayAndMonth } from '@/features/attendance';
 import { TimeChip } from '@/features/attendance/clocking';
 import { Icon } from '@/shared/widgets';
 
-import { clockChipTime, workedLine, type FoClockButtonView } from '../foAttendanceRules';
+import { clockChipTime, workedLine, type FoClockButtonView } from '../officeDayRules';
 import type { FoAttendanceDay } from '../records';
 
 export type OfficeAttendanceCardProps = {

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { showSnack } from '@/shared/snack';
@@ -7,10 +7,10 @@ import { useObservable } from '@/shared/useObservable';
 import { DutyAlignment } from '@/shared/location/dutyAlignment';
 import { PositionDevices } from '@/shared/location/positionFix';
 
-import { FieldOfficerRepository } from './FieldOfficerRepository';
-import { isOnDuty } from './foAttendanceRules';
+import { OfficeDayRepository } from './OfficeDayRepository';
+import { isOnDuty } from './officeDayRules';
 import { FIELD_OFFICER_TEXTS, OfficeClock, STAFF_TEXTS } from './OfficeClock';
-import { fieldOfficerKeys } from './queries';
+import { officeDayKeys, useOfficeToday } from './queries';
 import type { FoAttendanceDay } from './records';
 
 /**
@@ -18,18 +18,15 @@ import type { FoAttendanceDay } from './records';
  * reporting aligned with it after every load (so reopening the app on duty resumes reporting).
  */
 export function useOfficeDay(workspace: 'fieldOfficer' | 'staff') {
-  const repository = useScope(FieldOfficerRepository);
+  const repository = useScope(OfficeDayRepository);
   const duty = useScope(DutyAlignment);
   const devices = useScope(PositionDevices);
   const queryClient = useQueryClient();
-  const today = useQuery({
-    queryKey: fieldOfficerKeys.today,
-    queryFn: () => repository.getTodayAttendance(),
-  });
+  const today = useOfficeToday();
 
   // The state is read when the alignment's turn comes, so a queued one acts on the newest day.
   const currentDay = useCallback(
-    () => queryClient.getQueryData<FoAttendanceDay>(fieldOfficerKeys.today) ?? null,
+    () => queryClient.getQueryData<FoAttendanceDay>(officeDayKeys.today()) ?? null,
     [queryClient],
   );
   useEffect(() => {
@@ -45,9 +42,9 @@ export function useOfficeDay(workspace: 'fieldOfficer' | 'staff') {
         checkLocationFirst: workspace === 'fieldOfficer',
         reload: async () => {
           // The day's history changes with it; it reloads when next shown.
-          void queryClient.invalidateQueries({ queryKey: fieldOfficerKeys.history });
+          void queryClient.invalidateQueries({ queryKey: officeDayKeys.history() });
           return queryClient.fetchQuery({
-            queryKey: fieldOfficerKeys.today,
+            queryKey: officeDayKeys.today(),
             queryFn: () => repository.getTodayAttendance(),
             staleTime: 0,
           });

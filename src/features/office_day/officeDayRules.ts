@@ -54,34 +54,6 @@ export function workedLine(hours: number, unit: 'hours' | 'hrs' = 'hours'): stri
   return hours > 0 ? `Worked ${hours.toFixed(1)} ${unit}` : null;
 }
 
-export interface VisitCounts {
-  totalVisits: number;
-  completedVisits: number;
-  inProgressVisits: number;
-}
-
-export interface VisitsSummaryView {
-  total: number;
-  completed: number;
-  inProgress: number;
-  /** As computed: negative when the server's figures disagree, and shown so. */
-  remaining: number;
-  /** The progress bar and its caption, only with visits scheduled. */
-  progress: { fraction: number; caption: string } | null;
-}
-
-export function visitsSummary(counts: VisitCounts): VisitsSummaryView {
-  const { totalVisits: total, completedVisits: completed, inProgressVisits: inProgress } = counts;
-  const fraction = total > 0 ? Math.min(1, Math.max(0, completed / total)) : 0;
-  return {
-    total,
-    completed,
-    inProgress,
-    remaining: total - completed - inProgress,
-    progress: total > 0 ? { fraction, caption: `${Math.round((completed / total) * 100)}% complete` } : null,
-  };
-}
-
 /** A clock chip's time, "09:05 AM" in local 12-hour form, or "—" before it happened. */
 export function clockChipTime(at: Date | null): string {
   return at ? fmtTime(at.toISOString()) : '—';
