@@ -34,7 +34,7 @@ import { attachmentFileRoutes, attachmentRoutes } from './incidents/media';
 import { domesticStaffRoutes } from './domesticStaff/routes';
 import { faceRoutes } from './face/routes';
 import { incidentRoutes } from './incidents/routes';
-import { locationRoutes, purgeOldLocations } from './location/routes';
+import { locationRoutes } from './location/routes';
 import { mediaRoutes } from './web/storedFiles';
 import { pageRoutes } from './web/pages';
 import { patrolRoutes } from './patrol/routes';
@@ -51,6 +51,7 @@ import { vehiclePatrolRoutes } from './vehiclePatrol/routes';
 import { type Mail, type Mailer, OutboxMailer } from './mail/mailer';
 import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
 import { PasswordRecovery } from './auth/passwordRecovery';
+import { RetentionJob } from './retention/cleanUp';
 import { seedPeopleAndSites } from './demo/seedPeopleAndSites';
 import { seedLeaveReportsVehiclesPayslips } from './demo/seedLeaveReportsVehiclesPayslips';
 import { checkRouteRoles, requireRouteRoles } from './shared/routeRoles';
@@ -94,6 +95,14 @@ export interface BuildOptions {
   trustProxy?: string | null;
   loginLockoutMinutes?: number;
   locationRetentionDays?: number;
+  /** Days an expired or revoked session is kept before it and its refresh tokens are removed. */
+  sessionRetentionGraceDays?: number;
+  /** Uploads of one user that no record has taken yet, beyond which another is refused. */
+  maxUnattachedUploads?: number;
+  /** SQLite's page cache. */
+  sqliteCacheMb?: number;
+  /** Ready only once the first clean-up has run (tests, which arrange old rows after the start). */
+  cleanUpBeforeReady?: boolean;
   logger?: boolean | { level: string };
   /** The clock; every decision about time reads it. */
   now?: () => Date;
@@ -167,6 +176,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     sqliteFile: options.dbPath ?? path.join(dataDir, 'sentova.db'),
     poolSize: options.databasePoolSize,
     sharedConnections: options.databaseSharedConnections,
+    sqliteCacheMb: options.sqliteCacheMb,
   });
   const { db } = store;
   const timeZone = zoneOf(options);
@@ -210,6 +220,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     maxImageBytes: (options.maxUploadMb ?? 10) * MB,
     faces: { embedder: faceEmbedder, enrolled: new EnrolledEmbeddings(faceEmbedder) },
     maxVideoBytes: (options.maxVideoUploadMb ?? 50) * MB,
+    maxUnattachedUploads: options.maxUnattachedUploads ?? 20,
     mailer,
     passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
     csrf: new CsrfTokens(tokenSecret),
@@ -306,22 +317,27 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     consoleDir: options.consoleDir ?? null,
   });
 
-  const retentionDays = options.locationRetentionDays ?? 90;
-  let purgeTimer: NodeJS.Timeout | null = null;
+  const retention = new RetentionJob(
+    ctx,
+    {
+      sessionGraceDays: options.sessionRetentionGraceDays ?? 7,
+      locationRetentionDays: options.locationRetentionDays ?? 90,
+    },
+    () => ctx.loginThrottle.purge(),
+    (err) => app.log.error({ err }, 'the clean-up failed'),
+  );
   app.addHook('onReady', async () => {
     await prepareStandInHash();
-    const purge = async () => {
-      await purgeOldLocations(ctx, retentionDays);
-      await ctx.loginThrottle.purge();
-    };
-    await purge();
-    purgeTimer = setInterval(() => {
-      purge().catch((err: unknown) => app.log.error({ err }, 'purge failed'));
-    }, 6 * 3600_000);
-    purgeTimer.unref();
+    // In the background: the first run on a database that has gathered a backlog takes a while, and the
+    // server answers meanwhile.
+    const first = retention
+      .runIfHeld()
+      .catch((err: unknown) => app.log.error({ err }, 'the clean-up failed'));
+    if (options.cleanUpBeforeReady) await first;
+    retention.start();
   });
   app.addHook('onClose', async () => {
-    if (purgeTimer) clearInterval(purgeTimer);
+    await retention.stop();
     if (ownFaceModel) await faceEmbedder.close();
     await mailer.close?.();
     await db.destroy();

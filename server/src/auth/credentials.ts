@@ -1,12 +1,12 @@
 import { hkdfSync, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { jwtVerify, SignJWT } from 'jose';
 
 import { HttpError } from '../shared/errors';
 import { Limiter } from '../shared/limiter';
+import { defaultHashConcurrency } from './hashConcurrency';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Passwords: scrypt with a random salt per user; the parameters travel inside the stored text so that a later
@@ -17,7 +17,7 @@ const SCRYPT_BLOCK = 8;
 const SCRYPT_PARALLEL = 1;
 const KEY_LENGTH = 64;
 
-const hashes = { limiter: new Limiter(Math.max(2, os.availableParallelism()), 1000) };
+const hashes = { limiter: new Limiter(defaultHashConcurrency(1), 1000) };
 
 /** Bounds the hashes running at once in this process (each scrypt holds 32 MB and a pool thread). */
 export function limitConcurrentHashes(concurrency: number): void {

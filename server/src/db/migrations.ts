@@ -17,6 +17,7 @@ import { patrolMigration } from '../patrol/migration';
 import { peopleMigration } from '../people/migration';
 import { profileMigration } from '../profile/migration';
 import { reportsMigration } from '../reports/migration';
+import { retentionMigration } from '../retention/migration';
 import { vehiclePatrolMigration } from '../vehiclePatrol/migration';
 import { viewerMigration } from '../viewer/migration';
 import { visitorsMigration } from '../visitors/migration';
@@ -43,6 +44,7 @@ export const MIGRATION_IDS = [
   '0010_visit_photo_slots',
   '0011_audit_log',
   '0011_people_invitations',
+  '0012_retention',
 ] as const;
 
 export type MigrationId = (typeof MIGRATION_IDS)[number];
@@ -71,6 +73,7 @@ const DOMAINS: readonly MigrationParts[] = [
   mailMigration,
   auditMigration,
   peopleMigration,
+  retentionMigration,
 ];
 
 /** Databases made before this migrator kept the first step's schema under `PRAGMA user_version = 1`. */

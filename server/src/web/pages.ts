@@ -69,10 +69,14 @@ this page explains what the app collects and what happens to it.</p>
 
 <h2>Retention</h2>
 <ul>
-  <li>Location reports are deleted 90 days after they were received.</li>
+  <li>Location reports are deleted 90 days after they were received, or after the time your employer sets.</li>
   <li>Attendance records with their selfies and positions, and your other work records, are kept for as long as
   your employer keeps its employment records, as the law of its country requires, and are then deleted.</li>
-  <li>Sign-in sessions end when you sign out or after 30 days without use.</li>
+  <li>Face checks are kept with their score and time for 90 days (or the time your employer sets), and those that
+  opened a clock-in as long as the attendance record. The photo of a check that did not match is not kept, unless
+  your employer keeps such photos for a set number of days.</li>
+  <li>Photos and videos uploaded but never added to a record are deleted after a day.</li>
+  <li>Sign-in sessions end when you sign out or after 30 days without use, and are deleted a week later.</li>
 </ul>
 
 <h2>Sharing and security</h2>
