@@ -50,9 +50,9 @@ this page explains what the app collects and what happens to it.</p>
 
 <h2>Camera, selfies and your face photo</h2>
 <ul>
-  <li>At clock-in the app takes a selfie after a blink check. It compares the selfie with the reference face
-  photo that your employer keeps for you. This comparison runs on your phone; no face template is sent to or kept
-  by the server.</li>
+  <li>At clock-in the app takes a selfie after a blink check and sends it to the server, which compares it with
+  the reference face photo that your employer keeps for you. The face descriptions computed for the comparison are
+  used only for it and are not kept; the check's score and time are.</li>
   <li>The selfie itself is uploaded and kept with that day's attendance record as proof of attendance.</li>
   <li>Photos and videos that you add to incidents, visitor entries, visits or your profile are uploaded and kept
   with those records.</li>
