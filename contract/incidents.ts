@@ -2,7 +2,7 @@ import { field, record, type Parsed, type Wire } from './field';
 import type { IncidentReportInput } from './requests/incidents';
 
 /** One incident the guard reported; also the answer to a new report. */
-export const IncidentRecordRecord = record('incident', {
+export const IncidentRecord = record('incident', {
   incidentId: field.requiredInt(),
   incidentNo: field.text(''),
   title: field.text(''),
@@ -23,8 +23,8 @@ export const MediaUploadRecord = record('media upload', {
   url: field.requiredText(),
 });
 
-export type IncidentRecord = Parsed<typeof IncidentRecordRecord>;
-export type IncidentRecordWire = Wire<typeof IncidentRecordRecord>;
+export type Incident = Parsed<typeof IncidentRecord>;
+export type IncidentWire = Wire<typeof IncidentRecord>;
 /** A request body is defined by its schema in contract/requests/ (what the server reads). */
 export type IncidentReportBodyWire = IncidentReportInput;
 export type MediaUploadWire = Wire<typeof MediaUploadRecord>;

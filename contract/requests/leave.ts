@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { LEAVE_STATUSES } from '../leave';
 import { calendarDay, optionalText, recordId, text, wholeNumber, wholeNumberText } from './checks';
-import { PageQuery } from './page';
+import { PageQuery } from './paging';
 
 /* The leave year's query and the body of a leave application. */
 

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { amount, calendarDay, recordId, recordIdText, secret, wholeNumber, wholeNumberText } from './checks';
 import { PAYSLIP_STATUSES } from '../profile';
-import { PageQuery } from './page';
+import { PageQuery } from './paging';
 
 /* The payslips' query and the body of a password change. */
 

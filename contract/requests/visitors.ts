@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { calendarDay, localIdField, madeAtField, optionalText, recordId, text, timeOfDay } from './checks';
-import { SitePageQuery } from './page';
+import { SitePageQuery } from './paging';
 
 /* The bodies of the visitor log and the domestic staff's days. */
 

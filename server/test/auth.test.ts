@@ -159,7 +159,7 @@ describe('tokens', () => {
     const res = await refresh(s, first.refreshToken);
     expect(res.statusCode).toBe(200);
     const next = res.json().data;
-    expect(Object.keys(next).sort()).toEqual(['accessToken', 'expiresIn', 'refreshToken']);
+    expect(Object.keys(next).sort()).toEqual(['accessToken', 'dataKey', 'expiresIn', 'refreshToken']);
     expect(next.refreshToken).not.toBe(first.refreshToken);
     expect((await call(s.app, 'GET', '/attendance/today', next.accessToken)).statusCode).toBe(200);
     expect((await refresh(s, next.refreshToken)).statusCode).toBe(200);
@@ -338,7 +338,7 @@ describe('sign-out and push token', () => {
 
     it.each([
       ['neither token', {}, 401, 'Please sign in to continue.'],
-      ['a refresh token that is not a text', { refreshToken: 42 }, 400, 'The refresh token is missing.'],
+      ['a refresh token that is not a text', { refreshToken: 42 }, 400, 'The refresh token must be text.'],
       ['an empty refresh token', { refreshToken: '' }, 400, 'The refresh token is missing.'],
     ])('refuses %s', async (_case, body, status, message) => {
       const res = await logout(s, body);

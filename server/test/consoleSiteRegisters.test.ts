@@ -203,7 +203,11 @@ describe.each(REGISTERS)('the %s of the console', (_, r) => {
     expect(put.statusCode).toBe(404);
     expect((await list(other)).items.map((i) => i[r.idKey])).not.toContain(id);
     const post = await api(s.app, 'POST', r.path, other.accessToken, r.body(siteId));
-    expect([post.statusCode, post.json().message]).toEqual([400, 'Choose one of your company’s sites.']);
+    expect([post.statusCode, post.json().message, post.json().data]).toEqual([
+      400,
+      'Choose a site of your company.',
+      { field: 'siteId' },
+    ]);
     expect(await r.read()).toContain(r.shown);
   });
 

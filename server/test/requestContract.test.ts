@@ -48,6 +48,17 @@ describe('request bodies', () => {
     expect(found).toEqual([]);
   });
 
+  it('and answers are not given types of their own outside the contract', () => {
+    // The answers' types are the contract's `...Wire` types; a route or a feature declaring one of its own
+    // would let the two sides drift.
+    const declared = [...sources('server/src'), ...sources('src/features')].flatMap((file) =>
+      [...read(file).matchAll(/^(?:export )?(?:interface|type) (\w+(?:Wire|Response|Answer))\b/gm)].map(
+        (m) => `${file}: ${m[1]}`,
+      ),
+    );
+    expect(declared).toEqual([]);
+  });
+
   it("reach the app's bundle as types only, so the schemas' library stays on the server", () => {
     const runtime = [
       ...sources('contract').filter((f) => !f.startsWith('contract/requests/')),

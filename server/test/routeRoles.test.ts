@@ -192,7 +192,8 @@ describe('who may call each route', () => {
   const users = new Map<RoleCode, { email: string }>();
 
   beforeAll(async () => {
-    s = await startServer();
+    // The development mailbox too: a route the demo serves.
+    s = await startServer({ devOutbox: true });
     routes = declaredRoutes(s.app);
     const rows = await s.db.all<{ email: string; role_code: RoleCode }>(
       'SELECT email, role_code FROM users ORDER BY id',

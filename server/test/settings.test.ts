@@ -1,6 +1,7 @@
 import os from 'node:os';
 
 import { loadSettings } from '../src/settings';
+import { youngGeneration } from '../src/youngGeneration';
 
 describe('settings', () => {
   it('has the documented defaults', () => {
@@ -36,6 +37,9 @@ describe('settings', () => {
       logLevel: 'warn',
       smtpUrl: null,
       mailFrom: 'Sentova <no-reply@sentova.test>',
+      sessionRetentionGraceDays: 7,
+      maxUnattachedUploads: 20,
+      sqliteCacheMb: 8,
       devOutbox: false,
     });
   });
@@ -93,6 +97,21 @@ describe('settings', () => {
     ['a development mailbox switch that is neither 1 nor 0', { DEV_OUTBOX: 'yes' }, /DEV_OUTBOX must be 1/],
   ])('refuses to start with %s', (_n, env, message) => {
     expect(() => loadSettings(env, '/srv')).toThrow(message);
+  });
+});
+
+describe("the instances' young generation", () => {
+  it.each<[string, string[], string | undefined, string[]]>([
+    [
+      'fixed by default',
+      ['--import', 'tsx'],
+      undefined,
+      ['--min-semi-space-size=8', '--max-semi-space-size=8'],
+    ],
+    ["the operator's flag on the command line", ['--max-semi-space-size=32'], undefined, []],
+    ["the operator's flag in NODE_OPTIONS", [], '--max_semi_space_size=2 --enable-source-maps', []],
+  ])('is %s', (_, execArgv, nodeOptions, flags) => {
+    expect(youngGeneration(execArgv, nodeOptions)).toEqual(flags);
   });
 });
 

@@ -276,11 +276,30 @@ describe('the photo slots on a database from before them', () => {
       await s.db.run(`ALTER TABLE ${table} DROP COLUMN slot`);
     }
     // The steps after it undone too: the migrator applies steps only after the last one a database has.
-    for (const table of ['audit_log', 'invitations', 'face_references'])
+    for (const table of ['audit_log', 'invitations', 'face_references', 'job_leases'])
       await s.db.run(`DROP TABLE ${table}`);
     await s.db.run('DROP INDEX leave_types_name');
     for (const column of ['decided_by', 'decided_at']) {
       await s.db.run(`ALTER TABLE leave_requests DROP COLUMN ${column}`);
+    }
+    for (const index of [
+      'media_files_unattached',
+      'media_files_attached',
+      'face_verifications_created',
+      'refresh_tokens_expires',
+      'sessions_revoked',
+      'sessions_created',
+    ]) {
+      await s.db.run(`DROP INDEX ${index}`);
+    }
+    await s.db.run('ALTER TABLE media_files DROP COLUMN attached_at');
+    for (const column of [
+      'location_retention_days',
+      'face_check_retention_days',
+      'failed_face_photo_days',
+      'attachment_retention_days',
+    ]) {
+      await s.db.run(`ALTER TABLE tenants DROP COLUMN ${column}`);
     }
     await s.db.run("DELETE FROM kysely_migration WHERE name >= '0010_visit_photo_slots'");
     const upgraded = await startServer({ dataDir: s.dataDir, seed: false });

@@ -1,5 +1,6 @@
 import { LeaveRepository } from '@/features/leave';
 import { ProfileRepository } from '@/features/profile';
+import type { Public } from '@/shared/scope';
 
 import { fakeLeaveRepository, fakeProfileRepository } from '../fakes/FakeGuardDeskRepositories';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
@@ -61,7 +62,7 @@ function guard(firstName: string, tenantName: string | null = 'Sentova Demo Secu
 async function renderShell(
   fields: Parameters<FakeAttendanceProvider['set']>[0] = {},
   user: GuardProfile = guard('Alex'),
-  profile: ProfileRepository = fakeProfileRepository(),
+  profile: Public<ProfileRepository> = fakeProfileRepository(),
 ) {
   attendance = new FakeAttendanceProvider();
   attendance.set(fields);
@@ -75,8 +76,8 @@ async function renderShell(
     .provide(LeaveRepository, () => fakeLeaveRepository())
     .provide(ProfileRepository, () => profile)
     .provide(Outbox, () => outbox)
-    .provide(AttendanceProvider, () => attendance as unknown as AttendanceProvider)
-    .provide(AuthProvider, () => auth as unknown as AuthProvider)
+    .provide(AttendanceProvider, () => attendance)
+    .provide(AuthProvider, () => auth)
     .provide(
       ApiClient,
       () => ({ onSessionExpired: sessionExpiry, mediaHeaders: async () => ({}) }) as unknown as ApiClient,

@@ -17,6 +17,7 @@ import { patrolMigration } from '../patrol/migration';
 import { peopleMigration } from '../people/migration';
 import { profileMigration } from '../profile/migration';
 import { reportsMigration } from '../reports/migration';
+import { retentionMigration } from '../retention/migration';
 import { vehiclePatrolMigration } from '../vehiclePatrol/migration';
 import { viewerMigration } from '../viewer/migration';
 import { visitorsMigration } from '../visitors/migration';
@@ -44,6 +45,7 @@ export const MIGRATION_IDS = [
   '0011_audit_log',
   '0011_people_invitations',
   '0011_records_console',
+  '0012_retention',
 ] as const;
 
 export type MigrationId = (typeof MIGRATION_IDS)[number];
@@ -72,6 +74,7 @@ const DOMAINS: readonly MigrationParts[] = [
   mailMigration,
   auditMigration,
   peopleMigration,
+  retentionMigration,
 ];
 
 /** Databases made before this migrator kept the first step's schema under `PRAGMA user_version = 1`. */

@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
 import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
-import { SitePageQuery } from '../../../contract/requests/page';
+import { SitePageQuery } from '../../../contract/requests/paging';
 import { DomesticStaffBody } from '../../../contract/requests/visitors';
 import type { ConsoleDomesticStaffWire } from '../../../contract/visitors';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
 import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
-import { siteOfCompany } from '../organisation/lookups';
+import { checkSite } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { pageOf, searchIn } from '../shared/paging';
@@ -93,7 +93,7 @@ export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: 
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const body = readForm(DomesticStaffBody, request.body);
-    await siteOfCompany(db, body.siteId);
+    await checkSite(db, body.siteId);
     const created = await inTransaction(db, async (trx) => {
       const row = await trx
         .insertInto('domestic_staff')
@@ -120,7 +120,7 @@ export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: 
     const id = pathId(request.params, 'id', NOT_FOUND);
     await workerOf(db, id);
     const body = readForm(DomesticStaffBody, request.body);
-    await siteOfCompany(db, body.siteId);
+    await checkSite(db, body.siteId);
     const saved = await inTransaction(db, async (trx) => {
       const before = await workerOf(trx, id);
       await trx.updateTable('domestic_staff').set(columnsOf(body)).where('id', '=', id).execute();

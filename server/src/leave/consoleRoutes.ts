@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ConsoleLeaveRequestWire, ConsoleLeaveTypeWire, LeaveStatus } from '../../../contract/leave';
 import { LeaveRejectionBody, LeaveRequestsQuery, LeaveTypeBody } from '../../../contract/requests/leave';
-import { PageQuery } from '../../../contract/requests/page';
+import { PageQuery } from '../../../contract/requests/paging';
 import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';

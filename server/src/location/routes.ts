@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { ON_DUTY_WORKERS } from '../../../contract/roles';
 import { FIX_TIME, LocationReportBody } from '../../../contract/requests/location';
 import { callerOf } from '../auth/authenticate';
-import { tenantDb, upkeepDb } from '../db/tenantDb';
+import { tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import { FIX_TIME_FUTURE_MS, FIX_TIME_PAST_MS } from '../../../contract/requests/checks';
@@ -66,14 +66,4 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     }
     return ok<LocationReceiptWire>({ locationId: id, receivedAt });
   });
-}
-
-/** Deletes reports older than the retention period; returns how many went. */
-export async function purgeOldLocations(ctx: AppContext, retentionDays: number): Promise<number> {
-  const cutoff = new Date(ctx.now().getTime() - retentionDays * 86_400_000).toISOString();
-  const done = await upkeepDb(ctx)
-    .deleteFrom('location_reports')
-    .where('received_at', '<', cutoff)
-    .executeTakeFirst();
-  return Number(done.numDeletedRows);
 }

@@ -2,15 +2,11 @@ import type { TenantDb } from '../db/tenantDb';
 import { HttpError } from '../shared/errors';
 
 /**
- * A site of the caller's company named in a console form; another company's site is refused as unknown, with
- * the same sentence, so that its existence tells the caller nothing.
+ * Refuses a site named in a console form that is not the caller's company's; another company's site is refused
+ * as unknown, with the same sentence, so that its existence tells the caller nothing.
  */
-export async function siteOfCompany(db: TenantDb, siteId: number): Promise<{ id: number; name: string }> {
-  const site = await db
-    .selectFrom('sites')
-    .select(['id', 'name'])
-    .where('id', '=', siteId)
-    .executeTakeFirst();
-  if (!site) throw new HttpError(400, 'Choose one of your company’s sites.');
-  return site;
+export async function checkSite(db: TenantDb, siteId: number | null | undefined): Promise<void> {
+  if (siteId == null) return;
+  const site = await db.selectFrom('sites').select('id').where('id', '=', siteId).executeTakeFirst();
+  if (!site) throw new HttpError(400, 'Choose a site of your company.', { field: 'siteId' });
 }

@@ -1,11 +1,7 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
 
-import type { PageParams } from '../../../contract/requests/page';
-
-/** A search text as a LIKE pattern that matches it anywhere, its own wildcards taken literally. */
-export function containsPattern(q: string): string {
-  return `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+import type { PageParams } from '../../../contract/requests/paging';
+import { containsPattern } from './validation';
 
 /**
  * A search over some text columns: each word of the search in one of them, case-blind on both engines (PostgreSQL's

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import { z } from 'zod';
 
 import { INT_MAX } from '../../../contract/requests/checks';
 import { HttpError, NOT_FOUND, zodMessage } from './errors';
@@ -49,4 +49,9 @@ export function readForm<T extends z.ZodType>(schema: T, body: unknown): z.outpu
   const issue = parsed.error.issues[0];
   const field = issue?.path.filter((key) => typeof key === 'string').join('.') || null;
   throw new HttpError(400, zodMessage(parsed.error), { field });
+}
+
+/** A search text as a LIKE pattern that matches it anywhere, its own wildcards taken literally (see paging.ts). */
+export function containsPattern(q: string): string {
+  return `%${q.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
-import { SitePageQuery } from '../../../contract/requests/page';
+import { SitePageQuery } from '../../../contract/requests/paging';
 import { VehicleBody } from '../../../contract/requests/vehiclePatrol';
 import type { ConsoleVehicleWire } from '../../../contract/vehiclePatrol';
 import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
@@ -9,7 +9,7 @@ import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
 import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
-import { siteOfCompany } from '../organisation/lookups';
+import { checkSite } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { pageOf, searchIn } from '../shared/paging';
@@ -93,7 +93,7 @@ export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const body = readForm(VehicleBody, request.body);
-    await siteOfCompany(db, body.siteId);
+    await checkSite(db, body.siteId);
     const created = await inTransaction(db, async (trx) => {
       const row = await trx
         .insertInto('vehicles')
@@ -120,7 +120,7 @@ export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     const id = pathId(request.params, 'id', NOT_FOUND);
     await vehicleOf(db, id);
     const body = readForm(VehicleBody, request.body);
-    await siteOfCompany(db, body.siteId);
+    await checkSite(db, body.siteId);
     const saved = await inTransaction(db, async (trx) => {
       const before = await vehicleOf(trx, id);
       await trx.updateTable('vehicles').set(columnsOf(body)).where('id', '=', id).execute();

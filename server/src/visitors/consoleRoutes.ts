@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
 import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
-import { SitePageQuery } from '../../../contract/requests/page';
+import { SitePageQuery } from '../../../contract/requests/paging';
 import { GateBody, PreApprovalBody, PreApprovalsQuery } from '../../../contract/requests/visitors';
 import type { ConsoleGateWire, ConsolePreApprovalWire } from '../../../contract/visitors';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
 import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
-import { siteOfCompany } from '../organisation/lookups';
+import { checkSite } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { pageOf, searchIn } from '../shared/paging';
@@ -125,7 +125,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const body = readForm(GateBody, request.body);
-    await siteOfCompany(db, body.siteId);
+    await checkSite(db, body.siteId);
     const created = await inTransaction(db, async (trx) => {
       const row = await trx
         .insertInto('visitor_gates')
@@ -152,7 +152,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     const id = pathId(request.params, 'id', GATE_NOT_FOUND);
     await gateOf(db, id);
     const body = readForm(GateBody, request.body);
-    await siteOfCompany(db, body.siteId);
+    await checkSite(db, body.siteId);
     const saved = await inTransaction(db, async (trx) => {
       const before = await gateOf(trx, id);
       await trx
@@ -207,7 +207,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const body = readForm(PreApprovalBody, request.body);
-    await siteOfCompany(db, body.siteId);
+    await checkSite(db, body.siteId);
     const created = await inTransaction(db, async (trx) => {
       const row = await trx
         .insertInto('visitor_pre_approvals')
@@ -234,7 +234,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     const id = pathId(request.params, 'id', PRE_APPROVAL_NOT_FOUND);
     await preApprovalOf(db, id);
     const body = readForm(PreApprovalBody, request.body);
-    await siteOfCompany(db, body.siteId);
+    await checkSite(db, body.siteId);
     const saved = await inTransaction(db, async (trx) => {
       const before = await preApprovalOf(trx, id);
       await trx

@@ -37,7 +37,10 @@ export type ReportDraft = {
 /** The submission's body, as the contract defines it. */
 export type DailyReportBody = SubmitReportBodyWire;
 
-/** The submission, keys in the documented order; optional texts are trimmed and left out when empty. */
+/**
+ * The submission, keys in the order `SubmitReportBodyRecord` (contract/dailyReports.ts) gives them; optional
+ * texts are trimmed and left out when empty.
+ */
 export function dailyReportBody(draft: ReportDraft): DailyReportBody {
   const body: DailyReportBody = {
     siteId: draft.siteId,

@@ -1,5 +1,6 @@
 import type { IncidentCategory, IncidentReportBodyWire, IncidentSeverity } from '@contract/incidents';
 
+import type { Position } from '@/shared/location/positionFix';
 /** What the guard entered in the report form. */
 export interface IncidentForm {
   title: string;
@@ -7,11 +8,6 @@ export interface IncidentForm {
   severity: string;
   description: string;
   locationDescription: string;
-}
-
-export interface Position {
-  latitude: number;
-  longitude: number;
 }
 
 /** The body of a new incident report as the contract defines it, with the phone's key the outbox sends it by. */

@@ -47,11 +47,6 @@ export function daysText(count: number): string {
   return `${count} day${count === 1 ? '' : 's'}`;
 }
 
-/** A summary total as shown: the fraction dropped. */
-export function wholeDays(total: number): number {
-  return Math.trunc(total);
-}
-
 /** The year whose requests the list shows: the phone's local calendar year. */
 export function leaveYear(now: Date = new Date()): number {
   return now.getFullYear();

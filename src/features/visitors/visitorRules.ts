@@ -86,7 +86,10 @@ function optional<K extends string>(key: K, text: string): Partial<Record<K, str
   return trimmed ? ({ [key]: trimmed } as Record<K, string>) : {};
 }
 
-/** The check-in body: texts trimmed, each optional one left out when empty, in the documented order. */
+/**
+ * The check-in body: texts trimmed, each optional one left out when empty, keys in the order
+ * `VisitorCheckInBodyRecord` (contract/visitors.ts) gives them.
+ */
 export function visitorCheckInBody(
   form: VisitorForm,
   extra: { photoUrl: string | null; gateId: number | null; preApprovalId: number | null; localId: string },
