@@ -40,9 +40,12 @@ export const theme = createTheme({
   },
 });
 
-/** Dimmed text dark enough for 4.5:1 on white and on the light grey of a table's stripes. */
+/**
+ * Dimmed text dark enough for 4.5:1 on white and on the light grey of a table's stripes; a light green control's
+ * word (an approval) darker than Mantine's, which reads at 3.8:1 on its own tint.
+ */
 export const cssVariablesResolver: CSSVariablesResolver = () => ({
   variables: {},
-  light: { '--mantine-color-dimmed': '#5c636a' },
+  light: { '--mantine-color-dimmed': '#5c636a', '--mantine-color-green-light-color': '#237032' },
   dark: {},
 });
