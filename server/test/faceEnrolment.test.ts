@@ -125,3 +125,29 @@ describe('enrolling a reference face', () => {
     expect([res.statusCode, res.json().message]).toEqual([403, 'This is for company administrators only.']);
   });
 });
+
+describe('a database that has the steps after the records’ one', () => {
+  it('takes the records’ step when it starts, and enrols into its table', async () => {
+    await s.db.run('DROP TABLE face_references');
+    await s.db.run('DROP INDEX leave_types_name');
+    for (const column of ['decided_by', 'decided_at']) {
+      await s.db.run(`ALTER TABLE leave_requests DROP COLUMN ${column}`);
+    }
+    await s.db.run("DELETE FROM kysely_migration WHERE name = '0011_records_console'");
+    const upgraded = await startServer({ dataDir: s.dataDir, seed: false, faceEmbedder: model });
+    try {
+      const session = await signIn(upgraded.app, DEMO_ACCOUNTS.admin);
+      const part = multipart('photo', 'photo.jpg', 'image/jpeg', GRACE);
+      const res = await upgraded.app.inject({
+        method: 'POST',
+        url: `/api/v1/console/people/${guardId}/face-references`,
+        headers: { ...part.headers, authorization: `Bearer ${session.accessToken}` },
+        payload: part.payload,
+      });
+      expect(res.statusCode).toBe(200);
+      expect(await upgraded.db.all('SELECT id FROM face_references')).toHaveLength(1);
+    } finally {
+      await upgraded.close();
+    }
+  });
+});

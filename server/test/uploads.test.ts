@@ -275,7 +275,7 @@ describe('the photo slots on a database from before them', () => {
       await s.db.run(`DROP INDEX ${table}_slot`);
       await s.db.run(`ALTER TABLE ${table} DROP COLUMN slot`);
     }
-    // The steps after it undone too: the migrator applies steps only after the last one a database has.
+    // The steps after it undone too, as on a database from before them.
     for (const table of ['audit_log', 'invitations', 'face_references', 'job_leases'])
       await s.db.run(`DROP TABLE ${table}`);
     await s.db.run('DROP INDEX leave_types_name');
