@@ -216,6 +216,10 @@ export const field = {
   textList(): Field<string[], string[]> {
     return new Field<string[], string[]>(listReader<string>(text), [], false);
   },
+  /** A list of whole numbers; missing or null gives an empty list, and any other item fails the record. */
+  intList(): Field<number[], number[]> {
+    return new Field<number[], number[]>(listReader<number>(wholeNumber), [], false);
+  },
   /** A list whose every item is read by `schema`; missing or null gives an empty list. */
   list<O, I>(schema: RecordSchema<O, I>): Field<O[], I[]> {
     const wire = listReader<I>(schema);

@@ -1,5 +1,8 @@
 import { field, record, type Parsed, type Wire } from './field';
 
+/** The printed label's prefix before the checkpoint's code: the label's QR code holds both. */
+export const CHECKPOINT_PREFIX = 'SNVCP:';
+
 /** One checkpoint of the guard's site with today's scans. Times are ISO-8601. */
 export const PatrolCheckpointInfoRecord = record('patrol checkpoint', {
   checkpointId: field.requiredInt(),
@@ -60,3 +63,40 @@ export type PatrolCheckpointInfoWire = Wire<typeof PatrolCheckpointInfoRecord>;
 export type PatrolStatusWire = Wire<typeof PatrolStatusRecord>;
 export type PatrolScanResultWire = Wire<typeof PatrolScanResultRecord>;
 export type PatrolScanBodyWire = Wire<typeof PatrolScanBodyRecord>;
+
+/** A checkpoint as the console edits it; its label's QR code holds "SNVCP:" and the code. */
+export const ConsoleCheckpointRecord = record('checkpoint', {
+  checkpointId: field.requiredInt(),
+  siteId: field.requiredInt(),
+  name: field.text(''),
+  code: field.text(''),
+  description: field.text(null),
+  scanOrder: field.int(0),
+  latitude: field.number(null),
+  longitude: field.number(null),
+  /** How near the checkpoint a scan must be made, when `requiresGps`. */
+  radiusMeters: field.int(50),
+  requiresGps: field.bool(false),
+  isActive: field.bool(true),
+});
+
+export const ConsoleCheckpointListRecord = record('checkpoints', {
+  checkpoints: field.list(ConsoleCheckpointRecord),
+});
+
+export const ConsoleCheckpointBodyRecord = record('checkpoint body', {
+  name: field.requiredText(),
+  code: field.requiredText(),
+  description: field.text(null),
+  scanOrder: field.int(0),
+  latitude: field.number(null),
+  longitude: field.number(null),
+  radiusMeters: field.int(50),
+  requiresGps: field.bool(false),
+  isActive: field.bool(true),
+});
+
+export type ConsoleCheckpoint = Parsed<typeof ConsoleCheckpointRecord>;
+export type ConsoleCheckpointWire = Wire<typeof ConsoleCheckpointRecord>;
+export type ConsoleCheckpointListWire = Wire<typeof ConsoleCheckpointListRecord>;
+export type ConsoleCheckpointBodyWire = Wire<typeof ConsoleCheckpointBodyRecord>;

@@ -56,6 +56,14 @@ export const PEOPLE_VIEWERS = roleSet(
   ROLE.companyAdmin,
   ROLE.superAdmin,
 );
+/** The web console's set-up: sites, checkpoints and every other write but the rosters. */
+export const COMPANY_ADMINS = roleSet('company administrators', ROLE.companyAdmin);
+/** The web console's readers of their own company, who also keep its rosters. */
+export const SUPERVISORS_AND_ADMINS = roleSet(
+  'supervisors and company administrators',
+  ROLE.supervisor,
+  ROLE.companyAdmin,
+);
 /** Views every company, not only its own. */
 export const SUPER_ADMINS = roleSet('super administrators', ROLE.superAdmin);
 

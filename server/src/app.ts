@@ -12,7 +12,7 @@ import {
   resolveTokenSecret,
   TokenService,
 } from './auth/credentials';
-import type { AppContext } from './context';
+import type { AppContext, MapSource } from './context';
 import { isEmpty, migrate, openStore, type Store } from './db/database';
 import { errorHandler } from './shared/errors';
 import { parseJsonBody } from './shared/jsonBody';
@@ -33,6 +33,9 @@ import { locationRoutes, purgeOldLocations } from './location/routes';
 import { mediaRoutes } from './web/storedFiles';
 import { pageRoutes } from './web/pages';
 import { patrolRoutes } from './patrol/routes';
+import { consoleCheckpointRoutes } from './patrol/consoleRoutes';
+import { rosterRoutes } from './rosters/routes';
+import { siteRoutes } from './sites/routes';
 import { registerStatic } from './web/static';
 import { viewerRoutes } from './viewer/routes';
 import { visitorRoutes } from './visitors/routes';
@@ -108,6 +111,8 @@ export interface BuildOptions {
    * (`trustProxy`), where every caller arrives from this machine.
    */
   devOutbox?: boolean;
+  /** The tiles of the console's map (MAP_TILE_URL); none draws it on a plain background. */
+  map?: MapSource;
 }
 
 const MB = 1024 * 1024;
@@ -202,6 +207,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     maxVideoBytes: (options.maxVideoUploadMb ?? 50) * MB,
     mailer,
     passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
+    map: options.map ?? { tileUrl: null, attribution: null },
   };
 
   const logger = options.logger ?? false;
@@ -262,6 +268,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(adHocVisitRoutes, { ctx });
       api.register(viewerRoutes, { ctx });
       api.register(patrolRoutes, { ctx });
+      api.register(siteRoutes, { ctx });
+      api.register(rosterRoutes, { ctx });
+      api.register(consoleCheckpointRoutes, { ctx });
       api.register(incidentRoutes, { ctx });
       api.register(attachmentRoutes, { ctx });
       api.register(visitorRoutes, { ctx });

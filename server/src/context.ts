@@ -28,6 +28,14 @@ export interface AppContext {
   mailer: Mailer;
   /** scrypt cost of the passwords the server sets. */
   passwordCost: number;
+  /** Where the console's map takes its tiles from. */
+  map: MapSource;
+}
+
+/** A raster tile server's address template ({z}, {x}, {y}) and credit line; no template, no tiles. */
+export interface MapSource {
+  tileUrl: string | null;
+  attribution: string | null;
 }
 
 export interface Caller {

@@ -33,6 +33,7 @@ function appOptions(settings: Settings): BuildOptions {
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
     devOutbox: settings.devOutbox,
+    map: { tileUrl: settings.mapTileUrl, attribution: settings.mapAttribution },
     // Without a mail server the mails stay in the outbox: say where to read them, not what they say.
     onOutboxMail: (mail) =>
       console.log(

@@ -37,6 +37,9 @@ export interface AssignmentRow {
   site_lng: number | null;
   geofence_radius: number;
   geofence_policy: 'enforce' | 'record';
+  /** The site's own policies; null follows the company's. */
+  site_face_check: 'require' | 'off' | null;
+  site_mock_location: 'refuse' | 'allow' | null;
   shift_id: number;
   shift_name: string;
   shift_code: string | null;
@@ -48,6 +51,8 @@ export interface AssignmentRow {
   /** The calendar days the assignment runs, as YYYY-MM-DD; no end is open-ended. */
   start_date: string;
   end_date: string | null;
+  /** ISO weekday digits it runs on; null every day. */
+  weekdays: string | null;
 }
 
 export function assignmentInfo(a: AssignmentRow) {

@@ -7,6 +7,7 @@ import { GUARDS } from '../../../contract/roles';
 import { callerOf, confirmCaller, tokenCallerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
+import type { MockLocationPolicy } from '../organisation/tables';
 import { checkIn, checkOut, currentDuty, type Duty } from './duty';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
@@ -28,12 +29,22 @@ export const isMockedField = z
 const presenceBody = z.object({ isMocked: isMockedField });
 
 /**
- * Refuses a clock-in from a fix the phone marked as mocked, unless the tenant allows it. Every workspace that
- * clocks in (guards at their site, field officers and staff at their branch) goes through it.
+ * Refuses a clock-in from a fix the phone marked as mocked, unless the site (`sitePolicy`, when it has one of
+ * its own) or else the tenant allows it. Every workspace that clocks in (guards at their site, field officers
+ * and staff at their branch) goes through it.
  */
-export async function refuseMockedClockIn(db: Db, tenantId: number, body: unknown): Promise<void> {
+export async function refuseMockedClockIn(
+  db: Db,
+  tenantId: number,
+  body: unknown,
+  sitePolicy: MockLocationPolicy | null = null,
+): Promise<void> {
   const { isMocked } = presenceBody.parse(body ?? {});
   if (isMocked !== true) return;
+  if (sitePolicy !== null) {
+    if (sitePolicy !== 'allow') throw new HttpError(403, MOCKED_CLOCK_IN);
+    return;
+  }
   const tenant = await db
     .selectFrom('tenants')
     .select('mock_location_clock_in')
@@ -146,7 +157,8 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   app.post('/attendance/check-in', SESSION_IN_DUTY_READ, async (request) => {
     const now = ctx.now();
     const duty = await dutyOfCaller(request, now);
-    await refuseMockedClockIn(ctx.db, callerOf(request).tenantId, request.body);
+    const sitePolicy = duty.assignment?.site_mock_location ?? null;
+    await refuseMockedClockIn(ctx.db, callerOf(request).tenantId, request.body, sitePolicy);
     const { record, outside } = await clockAction(request, 'in', duty, now);
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);

@@ -15,6 +15,8 @@ import { organisationMigration } from '../organisation/migration';
 import { patrolMigration } from '../patrol/migration';
 import { profileMigration } from '../profile/migration';
 import { reportsMigration } from '../reports/migration';
+import { rostersMigration } from '../rosters/migration';
+import { sitesMigration } from '../sites/migration';
 import { vehiclePatrolMigration } from '../vehiclePatrol/migration';
 import { viewerMigration } from '../viewer/migration';
 import { visitorsMigration } from '../visitors/migration';
@@ -39,6 +41,7 @@ export const MIGRATION_IDS = [
   '0008_offline_reports_and_mock_locations',
   '0009_field_work_made_offline',
   '0010_visit_photo_slots',
+  '0011_sites_rosters_and_rounds',
 ] as const;
 
 export type MigrationId = (typeof MIGRATION_IDS)[number];
@@ -65,6 +68,8 @@ const DOMAINS: readonly MigrationParts[] = [
   vehiclePatrolMigration,
   profileMigration,
   mailMigration,
+  sitesMigration,
+  rostersMigration,
 ];
 
 /** Databases made before this migrator kept the first step's schema under `PRAGMA user_version = 1`. */

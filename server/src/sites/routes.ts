@@ -1,0 +1,191 @@
+import type { FastifyInstance } from 'fastify';
+import { type Selectable, type SqlBool, sql } from 'kysely';
+import { z } from 'zod';
+
+import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import {
+  FACE_CHECK_POLICIES,
+  GEOFENCE_POLICIES,
+  MAX_GEOFENCE_RADIUS_M,
+  MOCK_LOCATION_POLICIES,
+  SITE_KINDS,
+  type ConsoleSitePageWire,
+  type ConsoleSiteWire,
+  type MapSettingsWire,
+} from '../../../contract/sites';
+import { recordAudit } from '../audit/recordAudit';
+import { callerOf } from '../auth/authenticate';
+import type { AppContext } from '../context';
+import { inTransaction, tenantDb, type TenantDb } from '../db/tenantDb';
+import type { SitesTable } from '../organisation/tables';
+import { ok } from '../shared/envelope';
+import { HttpError } from '../shared/errors';
+import { contains, offsetOf, pageQuery } from '../shared/paging';
+import { allow } from '../shared/routeRoles';
+import { latitude, longitude, optionalText, pathId, text, wholeNumber } from '../shared/validation';
+
+export const SITE_NOT_FOUND = 'This site was not found.';
+
+/** One of `values`, refused with `sentence` otherwise. */
+const oneOf = <T extends string>(values: readonly T[], sentence: string) =>
+  z.enum(values as [T, ...T[]], { error: sentence });
+
+const timeZoneField = optionalText('The time zone', 64).refine(
+  (zone) => {
+    if (zone === null) return true;
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: zone });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  { error: 'The time zone is not one we know, such as Asia/Kolkata.' },
+);
+
+const siteBody = z.object({
+  name: text('The name', 120, { required: 'Give the site a name.' }),
+  address: optionalText('The address', 300),
+  kind: oneOf(SITE_KINDS, 'Choose whether this is a client site or a branch.'),
+  latitude,
+  longitude,
+  geofenceRadius: wholeNumber('The geofence radius', 10, MAX_GEOFENCE_RADIUS_M),
+  geofencePolicy: oneOf(
+    GEOFENCE_POLICIES,
+    'Choose whether the geofence refuses or records a clock-in outside it.',
+  ),
+  faceCheck: oneOf(FACE_CHECK_POLICIES, 'Choose whether a clock-in here needs a face check.').nullish(),
+  mockLocation: oneOf(MOCK_LOCATION_POLICIES, 'Choose whether a mock location is refused here.').nullish(),
+  timeZone: timeZoneField,
+  isActive: z.boolean({ error: 'Whether the site is in use must be true or false.' }).default(true),
+});
+
+const listQuery = pageQuery.extend({
+  kind: oneOf(SITE_KINDS, 'Choose client sites or branches.').optional(),
+});
+
+type SiteRow = Selectable<SitesTable>;
+
+export function siteRecord(s: SiteRow): ConsoleSiteWire {
+  return {
+    siteId: s.id,
+    name: s.name,
+    address: s.address,
+    kind: s.kind,
+    latitude: s.latitude,
+    longitude: s.longitude,
+    geofenceRadius: s.geofence_radius,
+    geofencePolicy: s.geofence_policy,
+    faceCheck: s.face_check,
+    mockLocation: s.mock_location_clock_in,
+    timeZone: s.time_zone,
+    isActive: s.is_active === 1,
+  };
+}
+
+/** The site of the caller's company with this id, or a 404 (another company's site reads as none). */
+export async function siteOf(db: TenantDb, siteId: number): Promise<SiteRow> {
+  const site = await db.selectFrom('sites').selectAll().where('id', '=', siteId).executeTakeFirst();
+  if (!site) throw new HttpError(404, SITE_NOT_FOUND);
+  return site;
+}
+
+function columnsOf(body: z.infer<typeof siteBody>) {
+  return {
+    name: body.name,
+    address: body.address,
+    kind: body.kind,
+    latitude: body.latitude,
+    longitude: body.longitude,
+    geofence_radius: body.geofenceRadius,
+    geofence_policy: body.geofencePolicy,
+    face_check: body.faceCheck ?? null,
+    mock_location_clock_in: body.mockLocation ?? null,
+    time_zone: body.timeZone,
+    is_active: body.isActive ? 1 : 0,
+  };
+}
+
+const sameName = (name: string) => new HttpError(409, `A site named ${name} already exists.`);
+
+export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
+  app.get('/console/map', allow(SUPERVISORS_AND_ADMINS), async () =>
+    ok<MapSettingsWire>({ tileUrl: ctx.map.tileUrl, attribution: ctx.map.attribution }),
+  );
+
+  app.get('/console/sites', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+    const query = listQuery.parse(request.query ?? {});
+    const db = tenantDb(ctx, callerOf(request));
+    let found = db.selectFrom('sites');
+    if (query.q) found = found.where(contains(['name', 'address'], query.q));
+    if (query.kind) found = found.where('kind', '=', query.kind);
+    const [rows, count] = await Promise.all([
+      found.selectAll().orderBy('name').orderBy('id').limit(query.pageSize).offset(offsetOf(query)).execute(),
+      found.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    return ok<ConsoleSitePageWire>({
+      items: rows.map(siteRecord),
+      total: Number(count.n),
+      page: query.page,
+      pageSize: query.pageSize,
+    });
+  });
+
+  app.get('/console/sites/:siteId', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+    const db = tenantDb(ctx, callerOf(request));
+    return ok(siteRecord(await siteOf(db, pathId(request.params, 'siteId', SITE_NOT_FOUND))));
+  });
+
+  /** A second site of the same name would be two posts the guards cannot tell apart on their phones. */
+  const refuseSameName = async (db: TenantDb, name: string, except: number | null) => {
+    let same = db
+      .selectFrom('sites')
+      .select('id')
+      .where(sql<SqlBool>`lower(name) = ${name.toLowerCase()}`);
+    if (except !== null) same = same.where('id', '<>', except);
+    if (await same.executeTakeFirst()) throw sameName(name);
+  };
+
+  app.post('/console/sites', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const body = siteBody.parse(request.body ?? {});
+    const site = await inTransaction(tenantDb(ctx, caller), async (trx) => {
+      await refuseSameName(trx, body.name, null);
+      const created = await trx
+        .insertInto('sites')
+        .values({ ...columnsOf(body), tenant_id: caller.tenantId })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      const after = siteRecord(created);
+      await recordAudit(trx, caller, {
+        action: 'create',
+        entity: 'site',
+        entityId: created.id,
+        before: null,
+        after,
+      });
+      return after;
+    });
+    return ok(site, 'Site created.');
+  });
+
+  app.put('/console/sites/:siteId', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const siteId = pathId(request.params, 'siteId', SITE_NOT_FOUND);
+    const body = siteBody.parse(request.body ?? {});
+    const site = await inTransaction(tenantDb(ctx, caller), async (trx) => {
+      const before = siteRecord(await siteOf(trx, siteId));
+      await refuseSameName(trx, body.name, siteId);
+      const changed = await trx
+        .updateTable('sites')
+        .set(columnsOf(body))
+        .where('id', '=', siteId)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      const after = siteRecord(changed);
+      await recordAudit(trx, caller, { action: 'update', entity: 'site', entityId: siteId, before, after });
+      return after;
+    });
+    return ok(site, 'Site saved.');
+  });
+}
