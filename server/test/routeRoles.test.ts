@@ -12,6 +12,8 @@ const OFFICE = ['FieldOfficer', 'Supervisor'];
 const ON_DUTY = ['Guard', 'FieldOfficer', 'Supervisor'];
 const VIEWER = ['CompanyAdmin', 'SuperAdmin'];
 const SUPER_ADMIN = ['SuperAdmin'];
+const COMPANY_ADMIN = ['CompanyAdmin'];
+const SUPERVISOR_OR_ADMIN = ['Supervisor', 'CompanyAdmin'];
 
 type Who = 'public' | 'signed in' | string[];
 
@@ -95,6 +97,23 @@ const EXPECTED: Record<string, Who> = {
   'GET /api/v1/viewer/tenants': SUPER_ADMIN,
   'GET /api/v1/viewer/adhoc-visits': VIEWER,
   'GET /api/v1/viewer/adhoc-visits/:visitId': VIEWER,
+
+  // The console: supervisors read their company and keep its rosters; its administrators set up the rest.
+  'GET /api/v1/console/map': SUPERVISOR_OR_ADMIN,
+  'GET /api/v1/console/sites': SUPERVISOR_OR_ADMIN,
+  'GET /api/v1/console/sites/:siteId': SUPERVISOR_OR_ADMIN,
+  'POST /api/v1/console/sites': COMPANY_ADMIN,
+  'PUT /api/v1/console/sites/:siteId': COMPANY_ADMIN,
+  'GET /api/v1/console/sites/:siteId/shifts': SUPERVISOR_OR_ADMIN,
+  'POST /api/v1/console/sites/:siteId/shifts': SUPERVISOR_OR_ADMIN,
+  'PUT /api/v1/console/shifts/:shiftId': SUPERVISOR_OR_ADMIN,
+  'GET /api/v1/console/sites/:siteId/roster': SUPERVISOR_OR_ADMIN,
+  'POST /api/v1/console/assignments': SUPERVISOR_OR_ADMIN,
+  'DELETE /api/v1/console/assignments/:assignmentId': SUPERVISOR_OR_ADMIN,
+  'GET /api/v1/console/sites/:siteId/checkpoints': SUPERVISOR_OR_ADMIN,
+  'POST /api/v1/console/sites/:siteId/checkpoints': COMPANY_ADMIN,
+  'PUT /api/v1/console/checkpoints/:checkpointId': COMPANY_ADMIN,
+  'GET /api/v1/console/sites/:siteId/checkpoints/labels.pdf': SUPERVISOR_OR_ADMIN,
 };
 
 /** The gate's refusal, naming in words who the route is for. */
