@@ -28,3 +28,11 @@ export const SubmitReportBodyRecord = record('daily report submission', {
 export type DailyReportSummary = Parsed<typeof DailyReportSummaryRecord>;
 export type DailyReportSummaryWire = Wire<typeof DailyReportSummaryRecord>;
 export type SubmitReportBodyWire = Wire<typeof SubmitReportBodyRecord>;
+
+/** The kinds of report and the weather a report names; the app offers them and the server takes only these. */
+export const REPORT_TYPES = ['Daily', 'Yard', 'Handover', 'Incident', 'Other'] as const;
+export const WEATHER_CONDITIONS = ['Clear', 'Cloudy', 'Rainy', 'Foggy', 'Hot'] as const;
+/** How many days back a report may be filed. */
+export const REPORT_DAYS_BACK = 7;
+export type ReportType = (typeof REPORT_TYPES)[number];
+export type WeatherCondition = (typeof WEATHER_CONDITIONS)[number];

@@ -103,3 +103,9 @@ export type OfficeHistoryWire = Wire<typeof OfficeHistoryRecord>;
 export type FieldOfficerVisitWire = Wire<typeof FieldOfficerVisitRecord>;
 export type AdHocVisitWire = Wire<typeof AdHocVisitRecord>;
 export type AdHocVisitCreatedWire = Wire<typeof AdHocVisitCreatedRecord>;
+
+/** What an ad-hoc visit came to; the app offers them and the server takes only these. */
+export const AD_HOC_VISIT_STATUSES = ['Interested', 'NextVisit', 'Onboarded', 'Rejected'] as const;
+export type AdHocVisitStatus = (typeof AD_HOC_VISIT_STATUSES)[number];
+/** How an onboarded vendor's commission is settled. */
+export const SETTLEMENT_CYCLES = ['4 Days', 'Weekly', '15 Days'] as const;

@@ -40,3 +40,18 @@ export type IncidentRecord = Parsed<typeof IncidentRecordRecord>;
 export type IncidentRecordWire = Wire<typeof IncidentRecordRecord>;
 export type IncidentReportBodyWire = Wire<typeof IncidentReportBodyRecord>;
 export type MediaUploadWire = Wire<typeof MediaUploadRecord>;
+
+/** The categories and severities a report is filed under; the app offers them and the server takes only these. */
+export const INCIDENT_CATEGORIES = [
+  'Theft',
+  'Fire',
+  'Medical',
+  'Intrusion',
+  'Vandalism',
+  'Assault',
+  'Suspicious',
+  'Other',
+] as const;
+export const INCIDENT_SEVERITIES = ['Low', 'Medium', 'High', 'Critical'] as const;
+export type IncidentCategory = (typeof INCIDENT_CATEGORIES)[number];
+export type IncidentSeverity = (typeof INCIDENT_SEVERITIES)[number];

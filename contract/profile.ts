@@ -79,3 +79,19 @@ export type PayslipSummaryWire = Wire<typeof PayslipSummaryRecord>;
 export type ProfilePhotoWire = Wire<typeof ProfilePhotoRecord>;
 export type ChangePasswordBodyWire = Wire<typeof ChangePasswordBodyRecord>;
 export type FoProfileSummaryWire = Wire<typeof FoProfileSummaryRecord>;
+
+/** The months' names, January first, as payslips and the month summary name them. */
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;

@@ -1,6 +1,6 @@
 import { type Selectable, sql } from 'kysely';
 
-import type { Db } from '../db/database';
+import type { TenantDb } from '../db/tenantDb';
 import type { AttendanceTable } from './tables';
 import type { FaceCheckPolicy } from '../organisation/tables';
 import { isUniqueViolation } from '../db/database';
@@ -36,18 +36,12 @@ export function shiftWindow(date: string, startTime: string, endTime: string, ti
 const crossesMidnight = (startTime: string, endTime: string) =>
   minutesOfDay(endTime) <= minutesOfDay(startTime);
 
-function assignments(db: Db, tenantId: number, userId: number) {
+function assignments(db: TenantDb, userId: number) {
   return db
     .selectFrom('assignments as a')
-    .innerJoin('sites as s', (j) =>
-      j.onRef('s.id', '=', 'a.site_id').onRef('s.tenant_id', '=', 'a.tenant_id'),
-    )
-    .innerJoin('shifts as sh', (j) =>
-      j.onRef('sh.id', '=', 'a.shift_id').onRef('sh.tenant_id', '=', 'a.tenant_id'),
-    )
-    .leftJoin('companies as c', (j) =>
-      j.onRef('c.id', '=', 's.company_id').onRef('c.tenant_id', '=', 'a.tenant_id'),
-    )
+    .innerJoin('sites as s', (j) => j.onRef('s.id', '=', 'a.site_id'))
+    .innerJoin('shifts as sh', (j) => j.onRef('sh.id', '=', 'a.shift_id'))
+    .leftJoin('companies as c', (j) => j.onRef('c.id', '=', 's.company_id'))
     .select([
       'a.id as assignment_id',
       's.id as site_id',
@@ -71,17 +65,11 @@ function assignments(db: Db, tenantId: number, userId: number) {
       'a.end_date',
       'a.weekdays',
     ])
-    .where('a.tenant_id', '=', tenantId)
     .where('a.user_id', '=', userId);
 }
 
-export function todaysAssignments(
-  db: Db,
-  tenantId: number,
-  userId: number,
-  date: string,
-): Promise<AssignmentRow[]> {
-  return assignments(db, tenantId, userId)
+export function todaysAssignments(db: TenantDb, userId: number, date: string): Promise<AssignmentRow[]> {
+  return assignments(db, userId)
     .where('a.is_active', '=', 1)
     .where('a.start_date', '<=', date)
     .where((eb) => eb.or([eb('a.end_date', 'is', null), eb('a.end_date', '>=', date)]))
@@ -126,11 +114,10 @@ const ATTENDANCE_COLUMNS = Object.keys({
 type StoredAttendance = Selectable<AttendanceTable>;
 
 /** The active assignments that run on some day from `from` to `to`, with the attendance of those days. */
-function dutyOf(db: Db, p: { tenantId: number; userId: number; from: string; to: string }) {
-  return assignments(db, p.tenantId, p.userId)
+function dutyOf(db: TenantDb, p: { userId: number; from: string; to: string }) {
+  return assignments(db, p.userId)
     .leftJoin('attendance as r', (j) =>
       j
-        .onRef('r.tenant_id', '=', 'a.tenant_id')
         .onRef('r.user_id', '=', 'a.user_id')
         .onRef('r.assignment_id', '=', 'a.id')
         .on('r.attendance_date', '>=', p.from)
@@ -149,7 +136,7 @@ function dutyOf(db: Db, p: { tenantId: number; userId: number; from: string; to:
  * row per assignment and attendance, or one with an empty duty when there is none; none when the user is not
  * the tenant's.
  */
-const dutyQuery = prepared((db, p: { tenantId: number; userId: number; from: string; to: string }) =>
+const dutyQuery = prepared((db: TenantDb, p: { userId: number; from: string; to: string }) =>
   db
     .selectFrom('users as u')
     .innerJoin('tenants as t', 't.id', 'u.tenant_id')
@@ -157,7 +144,6 @@ const dutyQuery = prepared((db, p: { tenantId: number; userId: number; from: str
     .selectAll('d')
     .select('t.face_check')
     .where('u.id', '=', p.userId)
-    .where('u.tenant_id', '=', p.tenantId)
     .orderBy('d.start_time')
     .orderBy('d.assignment_id'),
 );
@@ -167,32 +153,22 @@ const dutyQuery = prepared((db, p: { tenantId: number; userId: number; from: str
  * same statement: none when the session is not the user's.
  */
 const sessionDutyQuery = prepared(
-  (db, p: { tenantId: number; userId: number; sessionId: string; from: string; to: string }) =>
+  (db: TenantDb, p: { userId: number; sessionId: string; from: string; to: string }) =>
     db
       .selectFrom('users as u')
       .innerJoin('tenants as t', 't.id', 'u.tenant_id')
-      .innerJoin('sessions as ss', (j) =>
-        j.onRef('ss.user_id', '=', 'u.id').onRef('ss.tenant_id', '=', 'u.tenant_id'),
-      )
+      .innerJoin('sessions as ss', (j) => j.onRef('ss.user_id', '=', 'u.id'))
       .leftJoin(dutyOf(db, p), (j) => j.onTrue())
       .selectAll('d')
       .select(['t.face_check', ...SESSION_COLUMNS])
       .where('u.id', '=', p.userId)
-      .where('u.tenant_id', '=', p.tenantId)
       .where('ss.id', '=', p.sessionId)
       .orderBy('d.start_time')
       .orderBy('d.assignment_id'),
 );
 
-async function dutyRows(
-  db: Db,
-  tenantId: number,
-  userId: number,
-  from: string,
-  to: string,
-  sessionId: string | null,
-) {
-  const values = { tenantId, userId, from, to };
+async function dutyRows(db: TenantDb, userId: number, from: string, to: string, sessionId: string | null) {
+  const values = { userId, from, to };
   let rows;
   if (sessionId === null) rows = await dutyQuery(db, values);
   else {
@@ -233,8 +209,7 @@ function faceCheckAt(shift: AssignmentRow | null, companyPolicy: FaceCheckPolicy
  * With `sessionId`, the caller's session is checked in the same read, and a 401 thrown when it has ended.
  */
 export async function currentDuty(
-  db: Db,
-  tenantId: number,
+  db: TenantDb,
   userId: number,
   now: Date,
   timeZone: string,
@@ -242,7 +217,7 @@ export async function currentDuty(
 ): Promise<Duty> {
   const date = localDate(now, timeZone);
   const yesterday = addDays(date, -1);
-  const { both, records, companyPolicy } = await dutyRows(db, tenantId, userId, yesterday, date, sessionId);
+  const { both, records, companyPolicy } = await dutyRows(db, userId, yesterday, date, sessionId);
   const nothing = {
     date,
     faceCheck: faceCheckAt(both[0] ?? null, companyPolicy),
@@ -376,7 +351,7 @@ interface ClockIn {
 }
 
 // Every column named, since the query is built once from stand-ins for the values.
-const insertClockIn = prepared((db, v: ClockIn) =>
+const insertClockIn = prepared((db: TenantDb, v: ClockIn) =>
   db
     .insertInto('attendance')
     .values({
@@ -407,8 +382,7 @@ const insertClockIn = prepared((db, v: ClockIn) =>
  * the tenant has turned that off.
  */
 export async function checkIn(
-  db: Db,
-  tenantId: number,
+  db: TenantDb,
   userId: number,
   duty: Duty,
   fix: Fix,
@@ -422,14 +396,14 @@ export async function checkIn(
     if (!duty.assignment) throw new HttpError(409, 'You have no assignment for today.');
     if (duty.canCheckOut) throw new HttpError(409, ALREADY_IN);
     if (!duty.canCheckIn) throw new HttpError(409, "You have already completed today's shifts.");
-    const face = await faceCheckForClockIn(db, tenantId, userId, faceVerificationId, now, duty.faceCheck);
+    const face = await faceCheckForClockIn(db, userId, faceVerificationId, now, duty.faceCheck);
     const shift = duty.assignment;
     const { start } = shiftWindow(duty.shiftDate, shift.start_time, shift.end_time, timeZone);
     const lateBy = Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000));
     const geo = judgeAtSite(shift, fix, 'clock-in');
     const stamp = now.toISOString();
     const [record] = await insertClockIn(db, {
-      tenant_id: tenantId,
+      tenant_id: db.tenantId,
       user_id: userId,
       assignment_id: shift.assignment_id,
       attendance_date: duty.shiftDate,
@@ -457,8 +431,7 @@ export async function checkIn(
  * and a half day when under half the shift.
  */
 export async function checkOut(
-  db: Db,
-  tenantId: number,
+  db: TenantDb,
   userId: number,
   duty: Duty,
   fix: Fix,
@@ -490,7 +463,6 @@ export async function checkOut(
       updated_at: stamp,
     })
     .where('id', '=', open.id)
-    .where('tenant_id', '=', tenantId)
     .where('user_id', '=', userId)
     .where('check_out_time', 'is', null)
     .returningAll()

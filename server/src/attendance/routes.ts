@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 
+import { ClockInBody, ClockPresenceBody } from '../../../contract/requests/attendance';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
 import { callerOf, confirmCaller, tokenCallerOf } from '../auth/authenticate';
+import { type TenantDb, tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
 import type { MockLocationPolicy } from '../organisation/tables';
 import { checkIn, checkOut, currentDuty, type Duty } from './duty';
 import { ok } from '../shared/envelope';
@@ -16,17 +16,11 @@ import { assignmentInfo, attendanceRecord, type AttendanceRow } from './records'
 import { addDays, localDate } from '../shared/time';
 import { isMediaKey } from '../shared/storage';
 import { readOnePhoto } from '../shared/uploads';
-import { MAX_ACCURACY_M, daysQuery, latitude, longitude, optionalText } from '../shared/validation';
+import { daysQuery } from '../../../contract/requests/checks';
 import { allow } from '../shared/routeRoles';
 
 export const MOCKED_CLOCK_IN =
   'Your phone reports a mock location. Turn off any mock-location app and clock in from the site.';
-
-/** Whether the phone's platform marked the fix as mocked (a mock-location app or provider). */
-export const isMockedField = z
-  .boolean({ error: 'Whether the location is mocked must be sent as true or false.' })
-  .nullish();
-const presenceBody = z.object({ isMocked: isMockedField });
 
 /**
  * Refuses a clock-in from a fix the phone marked as mocked, unless the site (`sitePolicy`, when it has one of
@@ -34,39 +28,19 @@ const presenceBody = z.object({ isMocked: isMockedField });
  * and staff at their branch) goes through it.
  */
 export async function refuseMockedClockIn(
-  db: Db,
-  tenantId: number,
+  db: TenantDb,
   body: unknown,
   sitePolicy: MockLocationPolicy | null = null,
 ): Promise<void> {
-  const { isMocked } = presenceBody.parse(body ?? {});
+  const { isMocked } = ClockPresenceBody.parse(body ?? {});
   if (isMocked !== true) return;
   if (sitePolicy !== null) {
     if (sitePolicy !== 'allow') throw new HttpError(403, MOCKED_CLOCK_IN);
     return;
   }
-  const tenant = await db
-    .selectFrom('tenants')
-    .select('mock_location_clock_in')
-    .where('id', '=', tenantId)
-    .executeTakeFirst();
+  const tenant = await db.selectFrom('tenants').select('mock_location_clock_in').executeTakeFirst();
   if (tenant?.mock_location_clock_in !== 'allow') throw new HttpError(403, MOCKED_CLOCK_IN);
 }
-
-export const fixBody = z.object({
-  latitude,
-  longitude,
-  accuracy: z
-    .number({ error: 'Accuracy must be a number of metres.' })
-    .min(0, { error: 'Accuracy cannot be negative.' })
-    .max(MAX_ACCURACY_M, { error: 'Accuracy must be at most 100,000 metres.' })
-    .nullish(),
-});
-
-/** A clock-in also names the passing face check that opens it (see face/verifications.ts). */
-export const checkInBody = fixBody.extend({
-  faceVerificationId: optionalText('The face check', 64),
-});
 
 function summarise(records: AttendanceRow[]) {
   const days = new Map<string, AttendanceRow[]>();
@@ -98,8 +72,8 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
    * hundreds of guards clock in at once, and each statement is a round trip to the database.
    */
   const dutyOfCaller = async (request: FastifyRequest, now: Date) => {
-    const { tenantId, userId, sessionId } = tokenCallerOf(request);
-    const duty = await currentDuty(ctx.db, tenantId, userId, now, ctx.timeZone, sessionId);
+    const caller = tokenCallerOf(request);
+    const duty = await currentDuty(tenantDb(ctx, caller), caller.userId, now, ctx.timeZone, caller.sessionId);
     confirmCaller(request);
     return duty;
   };
@@ -116,13 +90,13 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   });
 
   app.get('/attendance/history', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const { days } = daysQuery.parse(request.query ?? {});
     const today = localDate(ctx.now(), ctx.timeZone);
-    const rows = await ctx.db
+    const rows = await db
       .selectFrom('attendance')
       .selectAll()
-      .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .where('attendance_date', '>=', addDays(today, -(days - 1)))
       .where('attendance_date', '<=', today)
@@ -135,22 +109,14 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
 
   // Both clock actions read the same fix and end their sentence with the same geofence remark.
   const clockAction = async (request: FastifyRequest, action: 'in' | 'out', duty: Duty, now: Date) => {
-    const { tenantId, userId } = callerOf(request);
-    const body = checkInBody.parse(request.body ?? {});
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
+    const body = ClockInBody.parse(request.body ?? {});
     const location = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null };
     const done =
       action === 'in'
-        ? await checkIn(
-            ctx.db,
-            tenantId,
-            userId,
-            duty,
-            location,
-            now,
-            ctx.timeZone,
-            body.faceVerificationId ?? null,
-          )
-        : await checkOut(ctx.db, tenantId, userId, duty, location, now, ctx.timeZone);
+        ? await checkIn(db, userId, duty, location, now, ctx.timeZone, body.faceVerificationId ?? null)
+        : await checkOut(db, userId, duty, location, now, ctx.timeZone);
     return { record: attendanceRecord(done.record), outside: outsideFenceRemark(done.geo, 'the site') };
   };
 
@@ -158,7 +124,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const now = ctx.now();
     const duty = await dutyOfCaller(request, now);
     const sitePolicy = duty.assignment?.site_mock_location ?? null;
-    await refuseMockedClockIn(ctx.db, callerOf(request).tenantId, request.body, sitePolicy);
+    await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body, sitePolicy);
     const { record, outside } = await clockAction(request, 'in', duty, now);
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);
@@ -176,10 +142,11 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   });
 
   app.post('/attendance/selfie', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const { bytes, kind } = await readOnePhoto(request, 'photo', ctx.maxImageBytes);
 
-    const duty = await currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
+    const duty = await currentDuty(db, userId, ctx.now(), ctx.timeZone);
     if (!duty.canCheckOut || !duty.attendance) {
       throw new HttpError(409, 'Check in before uploading your selfie.');
     }
@@ -195,11 +162,10 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     await ctx.storage.put(key, bytes);
     const selfieUrl = `/uploads/${key}`;
     const previous = duty.attendance.selfie_url;
-    await ctx.db
+    await db
       .updateTable('attendance')
       .set({ selfie_url: selfieUrl, updated_at: ctx.now().toISOString() })
       .where('id', '=', duty.attendance.id)
-      .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .execute();
     // A replaced selfie is removed, so that only photos belonging to a record stay on disk.

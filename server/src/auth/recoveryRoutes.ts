@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import { type PasswordRecovery, RecoveryMessages } from './passwordRecovery';
 import { allow } from '../shared/routeRoles';
-import { secret, text } from '../shared/validation';
+import { secret, text } from '../../../contract/requests/checks';
 
 const email = text('The email address', 320, { required: 'Enter your email address.' });
 

@@ -4,13 +4,14 @@ import { z } from 'zod';
 import { PUBLIC, SIGNED_IN } from '../../../contract/roles';
 import { verifyAgainstNobody, verifyPassword } from './credentials';
 import { callerOf, callerFromHeader } from './authenticate';
+import { tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { currentDuty } from '../attendance/duty';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { normalizeEmail, normalizePhone } from './identity';
 import { assignmentInfo, guardProfile } from '../attendance/records';
-import { optionalText, secret, text } from '../shared/validation';
+import { optionalText, secret, text } from '../../../contract/requests/checks';
 import { allow } from '../shared/routeRoles';
 
 const INVALID_CREDENTIALS = 'Invalid email/phone or password.';
@@ -119,7 +120,12 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       sessionId: session.sessionId,
       roleCode: user.role_code,
     });
-    const duty = await currentDuty(ctx.db, user.tenant_id, user.id, ctx.now(), ctx.timeZone);
+    const duty = await currentDuty(
+      tenantDb(ctx, { tenantId: user.tenant_id }),
+      user.id,
+      ctx.now(),
+      ctx.timeZone,
+    );
     return ok(
       {
         accessToken,

@@ -26,11 +26,11 @@ interface Compiled {
  * is built once. On PostgreSQL the text is also prepared once per connection and then run by name (see
  * `keepPrepared`).
  */
-export function prepared<P extends object, R>(
-  build: (db: Db, values: P) => Compilable<R>,
-): (db: Db, values: P) => Promise<R[]> {
-  const byDb = new WeakMap<Db, Compiled>();
-  const compile = (db: Db): Compiled => {
+export function prepared<P extends object, R, D extends Db = Db>(
+  build: (db: D, values: P) => Compilable<R>,
+): (db: D, values: P) => Promise<R[]> {
+  const byDb = new WeakMap<D, Compiled>();
+  const compile = (db: D): Compiled => {
     const standIns = new Proxy({} as P, {
       get: (_target, name) => ({ [NAME]: String(name) }) satisfies Placeholder,
     });

@@ -4,7 +4,6 @@ import {
   BinaryOperationNode,
   ColumnNode,
   type DeleteQueryNode,
-  FromNode,
   IdentifierNode,
   type InsertQueryNode,
   JoinNode,
@@ -81,14 +80,12 @@ void everyTenantTableListed;
 
 const SCOPED = new Set<string>([...TENANT_TABLES, 'tenants']);
 
-declare const tenantOfDb: unique symbol;
-
 /**
  * The database as one tenant's caller sees it: every statement built on it is bound to that tenant. A route
  * reaches a tenant's rows only through one of these (a test holds the routes to it), so it writes no
  * `tenant_id` condition of its own.
  */
-export type TenantDb = Db & { readonly [tenantOfDb]: number };
+export type TenantDb = Db & { readonly tenantId: number };
 
 /**
  * Adds the tenant's condition to each tenant table a statement reads, joins, changes or deletes from (in
@@ -183,9 +180,15 @@ class TenantScope extends OperationNodeTransformer {
       const values: unknown[] = PrimitiveValueListNode.is(row) ? [...row.values] : [...row.values];
       if (at >= 0) {
         const given = values[at];
-        const value = ValueNode.is(given as OperationNode) ? (given as ValueNode).value : given;
-        if (value !== this.tenantId) throw new Error(`A row of ${table} for another tenant was refused.`);
-        return row;
+        const value = PrimitiveValueListNode.is(row) ? given : (given as ValueNode).value;
+        // A stand-in of a prepared statement (not a number) takes the bound tenant; another tenant is refused.
+        if (typeof value === 'number' && value !== this.tenantId) {
+          throw new Error(`A row of ${table} for another tenant was refused.`);
+        }
+        values[at] = PrimitiveValueListNode.is(row) ? this.tenantId : ValueNode.create(this.tenantId);
+        return PrimitiveValueListNode.is(row)
+          ? PrimitiveValueListNode.create(values)
+          : ValueListNode.create(values as OperationNode[]);
       }
       return PrimitiveValueListNode.is(row)
         ? PrimitiveValueListNode.create([...row.values, this.tenantId])
@@ -216,6 +219,11 @@ class TenantScopePlugin implements KyselyPlugin {
   }
 }
 
+/** Marks a database the plugin binds, with the tenant it is bound to (for the rows a statement inserts). */
+function markBound(db: Db, tenantId: number): TenantDb {
+  return Object.defineProperty(db, 'tenantId', { value: tenantId, enumerable: false }) as TenantDb;
+}
+
 // One bound database per tenant and store, so that the hot path's prepared statements (kept per database) are
 // compiled once per tenant rather than once per request.
 const bound = new WeakMap<Db, Map<number, TenantDb>>();
@@ -228,15 +236,18 @@ function bindTo(db: Db, tenantId: number): TenantDb {
   }
   let scoped = byTenant.get(tenantId);
   if (!scoped) {
-    scoped = db.withPlugin(new TenantScopePlugin(tenantId)) as TenantDb;
+    scoped = markBound(db.withPlugin(new TenantScopePlugin(tenantId)), tenantId);
     shareConnections(db, scoped);
     byTenant.set(tenantId, scoped);
   }
   return scoped;
 }
 
-/** The caller's tenant's rows, and only those. */
-export function tenantDb(ctx: Pick<AppContext, 'db'>, caller: Caller): TenantDb {
+/**
+ * The caller's tenant's rows, and only those. Sign-in gives the tenant of the person whose password it has just
+ * proven, before a session exists.
+ */
+export function tenantDb(ctx: Pick<AppContext, 'db'>, caller: Pick<Caller, 'tenantId'>): TenantDb {
   return bindTo(ctx.db, caller.tenantId);
 }
 
@@ -262,7 +273,14 @@ export function allTenantsDb(ctx: Pick<AppContext, 'db'>, caller: Caller): Db {
   return ctx.db;
 }
 
+/**
+ * For upkeep that runs as time passes for no caller (retention), over every tenant's rows at once.
+ */
+export function upkeepDb(ctx: Pick<AppContext, 'db'>): Db {
+  return ctx.db;
+}
+
 /** A transaction whose statements stay bound to the same tenant. */
 export function inTransaction<T>(db: TenantDb, work: (trx: TenantDb) => Promise<T>): Promise<T> {
-  return db.transaction().execute((trx) => work(trx as unknown as TenantDb));
+  return db.transaction().execute((trx) => work(markBound(trx, db.tenantId)));
 }

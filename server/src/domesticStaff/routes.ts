@@ -1,35 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
+import { DomesticStaffEntryBody } from '../../../contract/requests/visitors';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb } from '../db/tenantDb';
 import type { AppContext, Caller } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import {
-  guardSite,
-  localIdField,
-  madeAtField,
-  madeAtOf,
-  onceByLocalId,
-  requireGuardSite,
-} from '../shared/onSiteRecords';
+import { guardSite, madeAtOf, onceByLocalId, requireGuardSite } from '../shared/onSiteRecords';
 import { localDate } from '../shared/time';
 import { allow } from '../shared/routeRoles';
 import { pathId } from '../shared/validation';
 
-const entryBody = z.object({ localId: localIdField, madeAt: madeAtField });
 const WORKER_NOT_HERE = 'This worker is not registered at your site.';
 
 export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   /** The site's active worker with this id, or a 404. */
   const workerAt = async (caller: Caller, siteId: number, id: number) => {
-    const worker = await ctx.db
+    const worker = await tenantDb(ctx, caller)
       .selectFrom('domestic_staff')
       .select(['id', 'full_name'])
       .where('id', '=', id)
-      .where('tenant_id', '=', caller.tenantId)
       .where('site_id', '=', siteId)
       .where('is_active', '=', 1)
       .executeTakeFirst();
@@ -39,16 +31,14 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.get('/domestic-staff/today', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
     const site = await guardSite(ctx, caller);
     if (!site) return ok([]);
     const today = localDate(ctx.now(), ctx.timeZone);
-    const rows = await ctx.db
+    const rows = await db
       .selectFrom('domestic_staff as d')
       .leftJoin('domestic_attendance as a', (j) =>
-        j
-          .onRef('a.domestic_staff_id', '=', 'd.id')
-          .onRef('a.tenant_id', '=', 'd.tenant_id')
-          .on('a.attendance_date', '=', today),
+        j.onRef('a.domestic_staff_id', '=', 'd.id').on('a.attendance_date', '=', today),
       )
       .select([
         'd.id',
@@ -61,7 +51,6 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
         'a.check_in_time',
         'a.check_out_time',
       ])
-      .where('d.tenant_id', '=', caller.tenantId)
       .where('d.site_id', '=', site.siteId)
       .where('d.is_active', '=', 1)
       .orderBy('d.full_name')
@@ -84,13 +73,13 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.post('/domestic-staff/:id/check-in', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', WORKER_NOT_HERE);
-    const body = entryBody.parse(request.body ?? {});
+    const body = DomesticStaffEntryBody.parse(request.body ?? {});
     const repeatOf = () =>
-      ctx.db
+      db
         .selectFrom('domestic_attendance')
         .select('domestic_staff_id')
-        .where('tenant_id', '=', caller.tenantId)
         .where('checked_in_by', '=', caller.userId)
         .where('check_in_local_id', '=', body.localId)
         .executeTakeFirst();
@@ -102,7 +91,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const madeAt = madeAtOf(body.madeAt, now);
     try {
       await onceByLocalId(body.localId, repeatOf, () =>
-        ctx.db
+        db
           .insertInto('domestic_attendance')
           .values({
             tenant_id: caller.tenantId,
@@ -126,16 +115,16 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.post('/domestic-staff/:id/check-out', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', WORKER_NOT_HERE);
-    const body = entryBody.parse(request.body ?? {});
+    const body = DomesticStaffEntryBody.parse(request.body ?? {});
     const site = await requireGuardSite(ctx, caller);
     const worker = await workerAt(caller, site.siteId, id);
     const repeated = async () =>
       body.localId !== null &&
-      (await ctx.db
+      (await db
         .selectFrom('domestic_attendance')
         .select('id')
-        .where('tenant_id', '=', caller.tenantId)
         .where('domestic_staff_id', '=', worker.id)
         .where('checked_out_by', '=', caller.userId)
         .where('check_out_local_id', '=', body.localId)
@@ -144,7 +133,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const now = ctx.now();
     const madeAt = madeAtOf(body.madeAt, now);
     // The day the check-out was made: one sent after midnight closes the day it belongs to.
-    const result = await ctx.db
+    const result = await db
       .updateTable('domestic_attendance')
       .set({
         check_out_time: now.toISOString(),
@@ -152,7 +141,6 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
         check_out_local_id: body.localId,
         check_out_made_at: madeAt.toISOString(),
       })
-      .where('tenant_id', '=', caller.tenantId)
       .where('domestic_staff_id', '=', worker.id)
       .where('attendance_date', '=', localDate(madeAt, ctx.timeZone))
       .where('check_out_time', 'is', null)

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { ON_DUTY_WORKERS } from '../../../contract/roles';
 import type { FaceVerificationWire } from '../../../contract/face';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
@@ -52,12 +53,12 @@ export async function faceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
    */
   app.post('/face/verify', allow(ON_DUTY_WORKERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const { bytes, kind } = await readOnePhoto(request, 'photo', ctx.maxImageBytes);
-    const user = await ctx.db
+    const user = await db
       .selectFrom('users')
       .select('face_photo_url')
       .where('id', '=', userId)
-      .where('tenant_id', '=', tenantId)
       .executeTakeFirstOrThrow();
 
     let comparison: FaceComparison | { kind: 'no-reference' };
@@ -89,7 +90,7 @@ export async function faceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     const id = randomUUID();
     const key = `selfies/${randomBytes(16).toString('hex')}.${kind}`;
     await ctx.storage.put(key, bytes);
-    await ctx.db
+    await db
       .insertInto('face_verifications')
       .values({
         id,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { TenantDb } from '../db/tenantDb';
 import type { FaceCheckPolicy } from '../organisation/tables';
 import { HttpError } from '../shared/errors';
 
@@ -13,12 +13,8 @@ export const FaceCheckRefusals = {
   used: 'This face check has already been used for a check-in. Please verify your face again.',
 } as const;
 
-export async function faceCheckPolicy(db: Db, tenantId: number): Promise<FaceCheckPolicy> {
-  const row = await db
-    .selectFrom('tenants')
-    .select('face_check')
-    .where('id', '=', tenantId)
-    .executeTakeFirst();
+export async function faceCheckPolicy(db: TenantDb): Promise<FaceCheckPolicy> {
+  const row = await db.selectFrom('tenants').select('face_check').executeTakeFirst();
   return row?.face_check === 'off' ? 'off' : 'require';
 }
 
@@ -29,14 +25,13 @@ export async function faceCheckPolicy(db: Db, tenantId: number): Promise<FaceChe
  * the tenant's policy already passes it.
  */
 export async function faceCheckForClockIn(
-  db: Db,
-  tenantId: number,
+  db: TenantDb,
   userId: number,
   verificationId: string | null,
   now: Date,
   knownPolicy?: FaceCheckPolicy,
 ): Promise<{ id: string; photoUrl: string } | null> {
-  const policy = knownPolicy ?? (await faceCheckPolicy(db, tenantId));
+  const policy = knownPolicy ?? (await faceCheckPolicy(db));
   const refuse = (sentence: string) => {
     if (policy === 'off') return null;
     throw new HttpError(403, sentence);
@@ -46,7 +41,6 @@ export async function faceCheckForClockIn(
     .selectFrom('face_verifications')
     .select(['id', 'passed', 'photo_url', 'created_at'])
     .where('id', '=', verificationId)
-    .where('tenant_id', '=', tenantId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
   if (!row) return refuse(FaceCheckRefusals.unknown);

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { FIELD_OFFICERS } from '../../../contract/roles';
+import { AdHocVisitBody, AdHocVisitFields, VisitPhotoFields } from '../../../contract/requests/fieldOfficer';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb, type TenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import { HttpError, NOT_FOUND } from '../shared/errors';
@@ -11,64 +12,13 @@ import { photosOf } from './queries';
 import { officeDay } from '../officeDuty/officeDuty';
 import { receivePhoto } from '../shared/photoUpload';
 import { localDate } from '../shared/time';
-import {
-  daysQuery,
-  dayOrDateTime,
-  latitude,
-  longitude,
-  optionalText,
-  pathId,
-  text,
-} from '../shared/validation';
+import { daysQuery } from '../../../contract/requests/checks';
+import { pathId } from '../shared/validation';
 import { allow } from '../shared/routeRoles';
-import { countPhotos, inFreeSlot, PHOTOS_PER_VISIT, photoFields, refuseFull, VISIT_FULL } from './photoSlots';
-
-const adHocBody = z
-  .object({
-    clientName: text('The client name', 200, { required: 'Enter the client or place name.' }),
-    clientAddress: optionalText('The address', 500),
-    latitude: latitude.nullish(),
-    longitude: longitude.nullish(),
-    notes: optionalText('The notes', 2000, { paragraph: true }),
-    visitStatus: z
-      .enum(['Interested', 'NextVisit', 'Onboarded', 'Rejected'], {
-        error: 'The visit status must be Interested, NextVisit, Onboarded or Rejected.',
-      })
-      .nullish(),
-    // A day as the phone sends it: local midnight without a zone, or a UTC instant.
-    nextVisitDate: dayOrDateTime('The next visit date').nullish(),
-    commissionPercentage: z
-      .number({ error: 'The commission must be a number.' })
-      .min(0, { error: 'The commission must be from 0 to 100 percent.' })
-      .max(100, { error: 'The commission must be from 0 to 100 percent.' })
-      .nullish(),
-    isCommissionIncluded: z.boolean({ error: 'The commission type must be true or false.' }).nullish(),
-    settlementCycle: z
-      .enum(['4 Days', 'Weekly', '15 Days'], {
-        error: 'The settlement cycle must be 4 Days, Weekly or 15 Days.',
-      })
-      .nullish(),
-    operationalTimings: optionalText('The operational timings', 100),
-  })
-  .superRefine((b, ctx) => {
-    if ((b.latitude == null) !== (b.longitude == null)) {
-      ctx.addIssue({ code: 'custom', message: 'Send both latitude and longitude, or neither.' });
-    }
-    if (b.visitStatus === 'Onboarded') {
-      if (b.commissionPercentage == null) {
-        ctx.addIssue({ code: 'custom', message: 'Commission percentage is required for Onboarded status.' });
-      } else if (b.isCommissionIncluded == null) {
-        ctx.addIssue({ code: 'custom', message: 'Please select commission type (Included / Excluded).' });
-      } else if (b.settlementCycle == null) {
-        ctx.addIssue({ code: 'custom', message: 'Please select settlement cycle.' });
-      }
-    }
-  });
-
-type AdHocBody = z.infer<typeof adHocBody>;
+import { countPhotos, inFreeSlot, PHOTOS_PER_VISIT, refuseFull, VISIT_FULL } from './photoSlots';
 
 /** The stored terms of a body: the fields of another status are dropped, so none is carried over. */
-function termsOf(body: AdHocBody, previousOnboarded: string | null) {
+function termsOf(body: AdHocVisitFields, previousOnboarded: string | null) {
   const onboarded = body.visitStatus === 'Onboarded';
   const followUp = body.visitStatus === 'Interested' || body.visitStatus === 'NextVisit';
   return {
@@ -91,39 +41,39 @@ export async function adHocVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
   const today = () => localDate(ctx.now(), ctx.timeZone);
 
   app.get('/field-officer/adhoc-visits', allow(FIELD_OFFICERS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const { days } = daysQuery.parse(request.query ?? {});
     const since = new Date(ctx.now().getTime() - days * 86_400_000).toISOString();
-    const rows = await ctx.db
+    const rows = await db
       .selectFrom('adhoc_visits')
       .selectAll()
-      .where('tenant_id', '=', tenantId)
       .where('officer_id', '=', userId)
       .where('visited_at', '>=', since)
       .orderBy('visited_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
     const photos = await photosOf(
-      ctx.db,
+      db,
       'adhoc_visit_photos',
-      tenantId,
       rows.map((r) => r.id),
     );
     return ok(rows.map((r) => adHocVisit(r, photos.get(r.id) ?? [])));
   });
 
-  const requireClockedInToday = async (tenantId: number, userId: number) => {
-    const day = await officeDay(ctx.db, tenantId, userId, today());
+  const requireClockedInToday = async (db: TenantDb, userId: number) => {
+    const day = await officeDay(db, userId, today());
     if (!day || day.check_in_time === null)
       throw new HttpError(409, 'Clock in for the day before recording a visit.');
   };
 
   app.post('/field-officer/adhoc-visits', allow(FIELD_OFFICERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const body = adHocBody.parse(request.body ?? {});
-    await requireClockedInToday(tenantId, userId);
+    const db = tenantDb(ctx, callerOf(request));
+    const body = AdHocVisitBody.parse(request.body ?? {});
+    await requireClockedInToday(db, userId);
     const stamp = ctx.now().toISOString();
-    const { id } = await ctx.db
+    const { id } = await db
       .insertInto('adhoc_visits')
       .values({
         tenant_id: tenantId,
@@ -140,12 +90,11 @@ export async function adHocVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
     return ok({ visitId: id }, 'Visit recorded.');
   });
 
-  const ownAdHocVisit = async (tenantId: number, userId: number, visitId: number) => {
-    const visit = await ctx.db
+  const ownAdHocVisit = async (db: TenantDb, userId: number, visitId: number) => {
+    const visit = await db
       .selectFrom('adhoc_visits')
       .selectAll()
       .where('id', '=', visitId)
-      .where('tenant_id', '=', tenantId)
       .where('officer_id', '=', userId)
       .executeTakeFirst();
     if (!visit) throw new HttpError(404, NOT_FOUND);
@@ -153,31 +102,32 @@ export async function adHocVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
   };
 
   app.put('/field-officer/adhoc-visits/:visitId', allow(FIELD_OFFICERS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const visitId = pathId(request.params, 'visitId');
-    const body = adHocBody.parse(request.body ?? {});
-    const visit = await ownAdHocVisit(tenantId, userId, visitId);
-    await requireClockedInToday(tenantId, userId);
-    await ctx.db
+    const body = AdHocVisitBody.parse(request.body ?? {});
+    const visit = await ownAdHocVisit(db, userId, visitId);
+    await requireClockedInToday(db, userId);
+    await db
       .updateTable('adhoc_visits')
       .set({ ...termsOf(body, visit.onboarded_status), updated_at: ctx.now().toISOString() })
       .where('id', '=', visitId)
-      .where('tenant_id', '=', tenantId)
       .execute();
     return ok({ visitId }, 'Visit updated.');
   });
 
   app.post('/field-officer/adhoc-visits/:visitId/upload-photo', allow(FIELD_OFFICERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const visitId = pathId(request.params, 'visitId');
-    await ownAdHocVisit(tenantId, userId, visitId);
-    if ((await countPhotos(ctx.db, 'adhoc_visit_photos', tenantId, visitId)) >= PHOTOS_PER_VISIT) {
+    await ownAdHocVisit(db, userId, visitId);
+    if ((await countPhotos(db, 'adhoc_visit_photos', visitId)) >= PHOTOS_PER_VISIT) {
       throw new HttpError(409, VISIT_FULL);
     }
-    const { url, key, fields } = await receivePhoto(request, ctx, 'file', 'adhoc', photoFields);
+    const { url, key, fields } = await receivePhoto(request, ctx, 'file', 'adhoc', VisitPhotoFields);
     const id =
-      (await inFreeSlot(ctx.db, 'adhoc_visit_photos', visitId, async (slot) => {
-        const row = await ctx.db
+      (await inFreeSlot(db, 'adhoc_visit_photos', visitId, async (slot) => {
+        const row = await db
           .insertInto('adhoc_visit_photos')
           .values({
             tenant_id: tenantId,

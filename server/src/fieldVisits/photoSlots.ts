@@ -1,30 +1,20 @@
-import { z } from 'zod';
-
-import { type Db, isUniqueViolation } from '../db/database';
+import { isUniqueViolation } from '../db/database';
+import type { TenantDb } from '../db/tenantDb';
 import { HttpError } from '../shared/errors';
 import type { MediaStorage } from '../shared/storage';
-import { optionalText } from '../shared/validation';
 
 /** The photos of a visit, scheduled or ad hoc: their fields and the numbered slots that hold their limit. */
 
 export const PHOTOS_PER_VISIT = 20;
 
-/** A photo's text fields, sent beside it in the upload. */
-export const photoFields = z.object({
-  mediaType: z.string().optional().catch(undefined),
-  notes: optionalText('The photo notes', 500, { paragraph: true }),
-});
-
 export async function countPhotos(
-  db: Db,
+  db: TenantDb,
   table: 'adhoc_visit_photos' | 'field_visit_photos',
-  tenantId: number,
   visitId: number,
 ): Promise<number> {
   const row = await db
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('tenant_id', '=', tenantId)
     .where('visit_id', '=', visitId)
     .executeTakeFirst();
   return Number(row?.n ?? 0);
@@ -38,7 +28,7 @@ export const VISIT_FULL = `A visit holds at most ${PHOTOS_PER_VISIT} photos.`;
  * try the next: each refusal means a slot was taken, so the attempts end by the limit.
  */
 export async function inFreeSlot(
-  db: Db,
+  db: TenantDb,
   table: 'adhoc_visit_photos' | 'field_visit_photos',
   visitId: number,
   insert: (slot: number) => Promise<number>,

@@ -1,11 +1,10 @@
-import type { Db } from '../db/database';
+import type { TenantDb } from '../db/tenantDb';
 import type { PhotoRow, VisitCounts } from './records';
 
 /** The photos of each visit, in the order they were taken. */
 export async function photosOf(
-  db: Db,
+  db: TenantDb,
   table: 'adhoc_visit_photos' | 'field_visit_photos',
-  tenantId: number,
   visitIds: number[],
 ): Promise<Map<number, PhotoRow[]>> {
   const byVisit = new Map<number, PhotoRow[]>();
@@ -13,7 +12,6 @@ export async function photosOf(
   const rows = await db
     .selectFrom(table)
     .select(['id', 'visit_id', 'url', 'notes'])
-    .where('tenant_id', '=', tenantId)
     .where('visit_id', 'in', visitIds)
     .orderBy('id')
     .execute();
@@ -22,16 +20,10 @@ export async function photosOf(
 }
 
 /** How the field officer's visits of a day stand, shown beside the office day. */
-export async function visitCounts(
-  db: Db,
-  tenantId: number,
-  userId: number,
-  date: string,
-): Promise<VisitCounts> {
+export async function visitCounts(db: TenantDb, userId: number, date: string): Promise<VisitCounts> {
   const rows = await db
     .selectFrom('field_visits')
     .select(['status'])
-    .where('tenant_id', '=', tenantId)
     .where('officer_id', '=', userId)
     .where('scheduled_date', '=', date)
     .execute();

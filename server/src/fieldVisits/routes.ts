@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { FIELD_OFFICERS } from '../../../contract/roles';
+import { VisitCheckOutBody, VisitFixBody, VisitPhotoFields } from '../../../contract/requests/fieldOfficer';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb, type TenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import { HttpError, NOT_FOUND } from '../shared/errors';
@@ -11,15 +12,9 @@ import { haversineMeters } from '../shared/geo';
 import { officeDay } from '../officeDuty/officeDuty';
 import { receivePhoto } from '../shared/photoUpload';
 import { addDays, localDate } from '../shared/time';
-import { latitude, longitude, optionalText, pathId } from '../shared/validation';
+import { pathId } from '../shared/validation';
 import { allow } from '../shared/routeRoles';
-import { countPhotos, inFreeSlot, PHOTOS_PER_VISIT, photoFields, refuseFull, VISIT_FULL } from './photoSlots';
-
-const visitFix = z.object({ latitude, longitude });
-const visitCheckOut = visitFix.extend({
-  reportText: optionalText('The report', 4000, { paragraph: true }),
-  hasIssues: z.boolean({ error: 'Say whether issues were found (true or false).' }).default(false),
-});
+import { countPhotos, inFreeSlot, PHOTOS_PER_VISIT, refuseFull, VISIT_FULL } from './photoSlots';
 
 /** The field officer's visits scheduled at client sites: the list, check-in, check-out and photos. */
 export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
@@ -27,16 +22,13 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
 
   // Scheduled visits: a month back and a month ahead, by day and time.
   app.get('/field-officer/visits', allow(FIELD_OFFICERS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const date = today();
-    const rows = await ctx.db
+    const rows = await db
       .selectFrom('field_visits as v')
-      .innerJoin('sites as s', (j) =>
-        j.onRef('s.id', '=', 'v.site_id').onRef('s.tenant_id', '=', 'v.tenant_id'),
-      )
-      .leftJoin('companies as c', (j) =>
-        j.onRef('c.id', '=', 's.company_id').onRef('c.tenant_id', '=', 'v.tenant_id'),
-      )
+      .innerJoin('sites as s', (j) => j.onRef('s.id', '=', 'v.site_id'))
+      .leftJoin('companies as c', (j) => j.onRef('c.id', '=', 's.company_id'))
       .selectAll('v')
       .select([
         's.name as site_name',
@@ -45,7 +37,6 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
         's.longitude as site_lng',
         'c.name as company_name',
       ])
-      .where('v.tenant_id', '=', tenantId)
       .where('v.officer_id', '=', userId)
       .where('v.scheduled_date', '>=', addDays(date, -30))
       .where('v.scheduled_date', '<=', addDays(date, 30))
@@ -56,16 +47,13 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
     return ok(rows.map(fieldOfficerVisit));
   });
 
-  const ownVisit = async (tenantId: number, userId: number, visitId: number) => {
-    const visit = await ctx.db
+  const ownVisit = async (db: TenantDb, userId: number, visitId: number) => {
+    const visit = await db
       .selectFrom('field_visits as v')
-      .innerJoin('sites as s', (j) =>
-        j.onRef('s.id', '=', 'v.site_id').onRef('s.tenant_id', '=', 'v.tenant_id'),
-      )
+      .innerJoin('sites as s', (j) => j.onRef('s.id', '=', 'v.site_id'))
       .selectAll('v')
       .select(['s.name as site_name', 's.latitude as site_lat', 's.longitude as site_lng'])
       .where('v.id', '=', visitId)
-      .where('v.tenant_id', '=', tenantId)
       .where('v.officer_id', '=', userId)
       .executeTakeFirst();
     if (!visit) throw new HttpError(404, NOT_FOUND);
@@ -73,11 +61,12 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
   };
 
   app.post('/field-officer/visits/:visitId/check-in', allow(FIELD_OFFICERS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const visitId = pathId(request.params, 'visitId');
-    const fix = visitFix.parse(request.body ?? {});
-    const visit = await ownVisit(tenantId, userId, visitId);
-    const day = await officeDay(ctx.db, tenantId, userId, today());
+    const fix = VisitFixBody.parse(request.body ?? {});
+    const visit = await ownVisit(db, userId, visitId);
+    const day = await officeDay(db, userId, today());
     if (!day || day.check_in_time === null) {
       throw new HttpError(409, 'Clock in for the day before checking in to a site visit.');
     }
@@ -90,7 +79,7 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
         ? null
         : haversineMeters(fix.latitude, fix.longitude, visit.site_lat, visit.site_lng);
     const stamp = ctx.now().toISOString();
-    const updated = await ctx.db
+    const updated = await db
       .updateTable('field_visits')
       .set({
         status: 'InProgress',
@@ -101,7 +90,6 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
         updated_at: stamp,
       })
       .where('id', '=', visitId)
-      .where('tenant_id', '=', tenantId)
       .where('status', '=', 'Scheduled')
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) throw new HttpError(409, 'This visit is already checked in.');
@@ -109,15 +97,16 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
   });
 
   app.post('/field-officer/visits/:visitId/check-out', allow(FIELD_OFFICERS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const visitId = pathId(request.params, 'visitId');
-    const body = visitCheckOut.parse(request.body ?? {});
-    const visit = await ownVisit(tenantId, userId, visitId);
+    const body = VisitCheckOutBody.parse(request.body ?? {});
+    const visit = await ownVisit(db, userId, visitId);
     if (visit.status !== 'InProgress')
       throw new HttpError(409, 'Check in to this visit before checking out.');
     const stamp = ctx.now().toISOString();
     const report = body.reportText?.trim() ? body.reportText.trim() : null;
-    const updated = await ctx.db
+    const updated = await db
       .updateTable('field_visits')
       .set({
         status: 'Completed',
@@ -129,7 +118,6 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
         updated_at: stamp,
       })
       .where('id', '=', visitId)
-      .where('tenant_id', '=', tenantId)
       .where('status', '=', 'InProgress')
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) throw new HttpError(409, 'This visit is already checked out.');
@@ -138,20 +126,21 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
 
   app.post('/field-officer/visits/:visitId/upload-photo', allow(FIELD_OFFICERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const visitId = pathId(request.params, 'visitId');
-    const visit = await ownVisit(tenantId, userId, visitId);
+    const visit = await ownVisit(db, userId, visitId);
     if (visit.status !== 'InProgress' && visit.status !== 'Completed') {
       throw new HttpError(409, 'Check in to this visit before adding photos.');
     }
     // Refused before the photo is read when the visit is full already; the slot below holds the limit.
-    if ((await countPhotos(ctx.db, 'field_visit_photos', tenantId, visitId)) >= PHOTOS_PER_VISIT) {
+    if ((await countPhotos(db, 'field_visit_photos', visitId)) >= PHOTOS_PER_VISIT) {
       throw new HttpError(409, VISIT_FULL);
     }
-    const { url, key, fields } = await receivePhoto(request, ctx, 'file', 'visits', photoFields);
+    const { url, key, fields } = await receivePhoto(request, ctx, 'file', 'visits', VisitPhotoFields);
     const mediaType = fields.mediaType === 'Selfie' ? 'Selfie' : 'Photo';
     const id =
-      (await inFreeSlot(ctx.db, 'field_visit_photos', visitId, async (slot) => {
-        const row = await ctx.db
+      (await inFreeSlot(db, 'field_visit_photos', visitId, async (slot) => {
+        const row = await db
           .insertInto('field_visit_photos')
           .values({
             tenant_id: tenantId,

@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import { GUARDS, SIGNED_IN } from '../../../contract/roles';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb } from '../db/tenantDb';
 import type { AppContext, Caller } from '../context';
 import { ok } from '../shared/envelope';
 import { HttpError, NOT_FOUND } from '../shared/errors';
@@ -20,6 +21,7 @@ const MB = 1024 * 1024;
 export async function attachmentRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.post('/media/upload', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
     const imageMb = Math.round(ctx.maxImageBytes / MB);
     const { bytes } = await readUpload(request, {
       field: 'file',
@@ -40,7 +42,7 @@ export async function attachmentRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
     const key = `media/${name}`;
     await ctx.storage.put(key, bytes);
-    await ctx.db
+    await db
       .insertInto('media_files')
       .values({
         key,
@@ -62,11 +64,10 @@ export async function attachmentRoutes(app: FastifyInstance, { ctx }: { ctx: App
  * at the site it was taken at today, or is not a guard (supervisors and administrators see their company's).
  */
 export async function mayReadMedia(ctx: AppContext, caller: Caller, key: string): Promise<boolean> {
-  const file = await ctx.db
+  const file = await tenantDb(ctx, caller)
     .selectFrom('media_files')
     .select(['user_id', 'site_id'])
     .where('key', '=', key)
-    .where('tenant_id', '=', caller.tenantId)
     .executeTakeFirst();
   if (!file) return false;
   if (file.user_id === caller.userId || !GUARDS.has(caller.roleCode)) return true;
@@ -82,14 +83,14 @@ export async function attachmentFileRoutes(app: FastifyInstance, { ctx }: { ctx:
   const params = z.object({ name: z.string() });
   app.get(`${MEDIA_PREFIX}:name`, allow(SIGNED_IN), async (request, reply) => {
     const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
     const { name } = params.parse(request.params);
     const key = `media/${name}`;
     if (!isMediaKey(key) || !(await mayReadMedia(ctx, caller, key))) throw new HttpError(404, NOT_FOUND);
-    const row = await ctx.db
+    const row = await db
       .selectFrom('media_files')
       .select('content_type')
       .where('key', '=', key)
-      .where('tenant_id', '=', caller.tenantId)
       .executeTakeFirstOrThrow();
     return sendStored(ctx, reply, key, row.content_type);
   });
@@ -102,10 +103,9 @@ export async function ownMedia(ctx: AppContext, caller: Caller, urls: readonly s
     url.startsWith(MEDIA_PREFIX) ? `media/${url.slice(MEDIA_PREFIX.length)}` : '',
   );
   if (keys.some((key) => !isMediaKey(key))) return false;
-  const found = await ctx.db
+  const found = await tenantDb(ctx, caller)
     .selectFrom('media_files')
     .select('key')
-    .where('tenant_id', '=', caller.tenantId)
     .where('user_id', '=', caller.userId)
     .where('key', 'in', keys)
     .execute();

@@ -1,58 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
+import { IncidentReportBody } from '../../../contract/requests/incidents';
 import { callerOf } from '../auth/authenticate';
+import { inTransaction, tenantDb } from '../db/tenantDb';
 import type { AppContext, Caller } from '../context';
 import type { IncidentsTable } from './tables';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import {
-  guardSite,
-  localIdField,
-  madeAtField,
-  madeAtOf,
-  onceByLocalId,
-  positionFields,
-  positionOf,
-} from '../shared/onSiteRecords';
+import { guardSite, madeAtOf, onceByLocalId, positionOf } from '../shared/onSiteRecords';
 import { addDays, localDate } from '../shared/time';
-import { daysQuery, localDateTime, optionalText, text } from '../shared/validation';
+import { daysQuery } from '../../../contract/requests/checks';
 import { ownMedia } from './media';
 import { allow } from '../shared/routeRoles';
-
-export const INCIDENT_CATEGORIES = [
-  'Theft',
-  'Fire',
-  'Medical',
-  'Intrusion',
-  'Vandalism',
-  'Assault',
-  'Suspicious',
-  'Other',
-] as const;
-export const INCIDENT_SEVERITIES = ['Low', 'Medium', 'High', 'Critical'] as const;
-
-const reportBody = z.object({
-  title: text('The title', 200, { required: 'Please give the incident a title.' }),
-  category: z.enum(INCIDENT_CATEGORIES, { error: 'Choose one of the listed categories.' }),
-  severity: z.enum(INCIDENT_SEVERITIES, { error: 'Choose one of the listed severities.' }),
-  description: text('The description', 5000, { paragraph: true, required: 'Please describe the incident.' }),
-  // The wall clock where it happened, as the phone writes it: 2024-05-01T14:03:07.123.
-  incidentDateTime: localDateTime('The incident time'),
-  locationDescription: optionalText('The place', 300),
-  mediaUrls: z
-    .array(text('Each attachment', 200, { required: 'Each attachment must be an address.' }), {
-      error: 'The attachments must be a list of addresses.',
-    })
-    .max(30, { error: 'Attach at most 30 files to one incident.' })
-    .nullish()
-    .transform((v) => v ?? []),
-  localId: localIdField,
-  madeAt: madeAtField,
-  ...positionFields,
-});
 
 type IncidentRow = Selectable<IncidentsTable> & { site_name: string | null };
 
@@ -74,14 +35,11 @@ export function incidentRecord(row: IncidentRow) {
 
 export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const incidents = (caller: Caller) =>
-    ctx.db
+    tenantDb(ctx, caller)
       .selectFrom('incidents as i')
-      .leftJoin('sites as s', (j) =>
-        j.onRef('s.id', '=', 'i.site_id').onRef('s.tenant_id', '=', 'i.tenant_id'),
-      )
+      .leftJoin('sites as s', (j) => j.onRef('s.id', '=', 'i.site_id'))
       .selectAll('i')
       .select('s.name as site_name')
-      .where('i.tenant_id', '=', caller.tenantId)
       .where('i.user_id', '=', caller.userId);
 
   app.get('/incidents', allow(GUARDS), async (request) => {
@@ -98,7 +56,8 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
 
   app.post('/incidents', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
-    const body = reportBody.parse(request.body ?? {});
+    const db = tenantDb(ctx, caller);
+    const body = IncidentReportBody.parse(request.body ?? {});
     const position = positionOf(body);
 
     // The same report sent again, because the answer to the first was lost, is answered with the first.
@@ -113,7 +72,7 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     }
     const site = await guardSite(ctx, caller, madeAt);
     const { record, repeated } = await onceByLocalId(body.localId, existing, () =>
-      ctx.db.transaction().execute(async (trx) => {
+      inTransaction(db, async (trx) => {
         const row = await trx
           .insertInto('incidents')
           .values({
@@ -141,9 +100,7 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
         await trx.updateTable('incidents').set({ incident_no: number }).where('id', '=', row.id).execute();
         return (await trx
           .selectFrom('incidents as i')
-          .leftJoin('sites as s', (j) =>
-            j.onRef('s.id', '=', 'i.site_id').onRef('s.tenant_id', '=', 'i.tenant_id'),
-          )
+          .leftJoin('sites as s', (j) => j.onRef('s.id', '=', 'i.site_id'))
           .selectAll('i')
           .select('s.name as site_name')
           .where('i.id', '=', row.id)

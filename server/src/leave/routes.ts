@@ -1,38 +1,29 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
+import { LeaveApplicationBody, LeaveYearQuery } from '../../../contract/requests/leave';
 import { callerOf } from '../auth/authenticate';
 import { daysInclusive } from '../shared/calendarDays';
+import { inTransaction, tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { addDays, localDate } from '../shared/time';
 import { allow } from '../shared/routeRoles';
-import { calendarDay, optionalText, pathId, recordId, wholeNumberText } from '../shared/validation';
+import { pathId } from '../shared/validation';
 
 /** How far ahead leave may be requested. */
 export const LEAVE_HORIZON_DAYS = 365;
 
 const NOT_FOUND = 'Leave request not found.';
 
-const yearQuery = z.object({ year: wholeNumberText('The year', 2000, 2100).optional() });
-
-const applyBody = z.object({
-  leaveTypeId: recordId('The leave type', 'Choose a leave type.'),
-  fromDate: calendarDay('The from-date'),
-  toDate: calendarDay('The to-date'),
-  reason: optionalText('The reason', 1000, { paragraph: true }),
-});
-
 /** Leave types, the year's requests with their totals, applying and cancelling; always the caller's own. */
 export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/leave/types', allow(GUARDS), async (request) => {
-    const { tenantId } = callerOf(request);
-    const rows = await ctx.db
+    const db = tenantDb(ctx, callerOf(request));
+    const rows = await db
       .selectFrom('leave_types')
       .select(['id', 'name', 'code', 'is_paid', 'max_days_per_year'])
-      .where('tenant_id', '=', tenantId)
       .where('is_active', '=', 1)
       .orderBy('name')
       .orderBy('id')
@@ -49,10 +40,11 @@ export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
   });
 
   app.get('/leave', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
-    const { year: asked } = yearQuery.parse(request.query ?? {});
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
+    const { year: asked } = LeaveYearQuery.parse(request.query ?? {});
     const year = asked ?? Number(localDate(ctx.now(), ctx.timeZone).slice(0, 4));
-    const rows = await ctx.db
+    const rows = await db
       .selectFrom('leave_requests as r')
       .innerJoin('leave_types as t', 't.id', 'r.leave_type_id')
       .select([
@@ -65,7 +57,6 @@ export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
         'r.reason',
         'r.rejection_reason',
       ])
-      .where('r.tenant_id', '=', tenantId)
       .where('r.user_id', '=', userId)
       .where('r.from_date', '>=', `${year}-01-01`)
       .where('r.from_date', '<=', `${year}-12-31`)
@@ -91,28 +82,27 @@ export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
 
   app.post('/leave', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const body = applyBody.parse(request.body ?? {});
+    const db = tenantDb(ctx, callerOf(request));
+    const body = LeaveApplicationBody.parse(request.body ?? {});
     const today = localDate(ctx.now(), ctx.timeZone);
     if (body.fromDate > body.toDate) throw new HttpError(400, 'The to-date cannot be before the from-date.');
     if (body.fromDate < today) throw new HttpError(400, 'Leave cannot start in the past.');
     if (body.toDate > addDays(today, LEAVE_HORIZON_DAYS)) {
       throw new HttpError(400, 'Leave can be requested up to a year ahead.');
     }
-    const type = await ctx.db
+    const type = await db
       .selectFrom('leave_types')
       .select(['id', 'name', 'max_days_per_year'])
       .where('id', '=', body.leaveTypeId)
-      .where('tenant_id', '=', tenantId)
       .where('is_active', '=', 1)
       .executeTakeFirst();
     if (!type) throw new HttpError(400, 'Choose one of the leave types offered.');
     const totalDays = daysInclusive(body.fromDate, body.toDate);
 
-    const id = await ctx.db.transaction().execute(async (trx) => {
+    const id = await inTransaction(db, async (trx) => {
       const overlapping = await trx
         .selectFrom('leave_requests')
         .select('id')
-        .where('tenant_id', '=', tenantId)
         .where('user_id', '=', userId)
         .where('status', 'in', ['Pending', 'Approved'])
         .where('from_date', '<=', body.toDate)
@@ -126,7 +116,6 @@ export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
         const used = await trx
           .selectFrom('leave_requests')
           .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('total_days'), eb.lit(0)).as('days'))
-          .where('tenant_id', '=', tenantId)
           .where('user_id', '=', userId)
           .where('leave_type_id', '=', type.id)
           .where('status', 'in', ['Pending', 'Approved'])
@@ -165,18 +154,18 @@ export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
   });
 
   app.delete('/leave/:id', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const id = pathId(request.params, 'id', NOT_FOUND);
     // Another guard's request is answered as missing: its existence is not the caller's business.
-    const row = await ctx.db
+    const row = await db
       .selectFrom('leave_requests')
       .select(['id', 'status'])
       .where('id', '=', id)
-      .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (!row) throw new HttpError(404, NOT_FOUND);
-    const cancelled = await ctx.db
+    const cancelled = await db
       .updateTable('leave_requests')
       .set({ status: 'Cancelled', updated_at: ctx.now().toISOString() })
       .where('id', '=', row.id)

@@ -1,43 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { ON_DUTY_WORKERS } from '../../../contract/roles';
+import { FIX_TIME, LocationReportBody } from '../../../contract/requests/location';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb, upkeepDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
-import {
-  FIX_TIME_FUTURE_MS,
-  FIX_TIME_PAST_MS,
-  instant,
-  MAX_SPEED_MPS,
-  optionalText,
-  timeWithin,
-} from '../shared/validation';
-import { fixBody, isMockedField } from '../attendance/routes';
+import { FIX_TIME_FUTURE_MS, FIX_TIME_PAST_MS } from '../../../contract/requests/checks';
+import { timeWithin } from '../shared/validation';
 import { allow } from '../shared/routeRoles';
-
-const FIX_TIME = 'The time of the location fix';
-
-const reportBody = fixBody.extend({
-  // Phones report an unknown speed or heading as a negative number.
-  speed: z
-    .number({ error: 'Speed must be a number of metres per second.' })
-    .max(MAX_SPEED_MPS, { error: 'Speed must be at most 300 metres per second.' })
-    .nullish(),
-  heading: z
-    .number({ error: 'Heading must be a number of degrees.' })
-    .max(360, { error: 'Heading must be from 0 to 360 degrees.' })
-    .nullish(),
-  timestamp: instant(FIX_TIME),
-  recordedAt: instant(FIX_TIME),
-  localId: optionalText('The report key', 64),
-  isMocked: isMockedField,
-});
 
 export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.post('/location/update', allow(ON_DUTY_WORKERS), async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const body = reportBody.parse(request.body ?? {});
+    const db = tenantDb(ctx, callerOf(request));
+    const body = LocationReportBody.parse(request.body ?? {});
     const now = ctx.now();
     const receivedAt = now.toISOString();
     const speed = body.speed === null || body.speed === undefined || body.speed < 0 ? null : body.speed;
@@ -47,7 +24,7 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     const stored = () =>
       localId === null
         ? Promise.resolve(undefined)
-        : ctx.db
+        : db
             .selectFrom('location_reports')
             .select(['id', 'received_at'])
             .where('user_id', '=', userId)
@@ -63,7 +40,7 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
         : timeWithin(fixMs, now, FIX_TIME, FIX_TIME_PAST_MS, FIX_TIME_FUTURE_MS).toISOString();
     let id: number;
     try {
-      ({ id } = await ctx.db
+      ({ id } = await db
         .insertInto('location_reports')
         .values({
           tenant_id: tenantId,
@@ -93,7 +70,7 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
 /** Deletes reports older than the retention period; returns how many went. */
 export async function purgeOldLocations(ctx: AppContext, retentionDays: number): Promise<number> {
   const cutoff = new Date(ctx.now().getTime() - retentionDays * 86_400_000).toISOString();
-  const done = await ctx.db
+  const done = await upkeepDb(ctx)
     .deleteFrom('location_reports')
     .where('received_at', '<', cutoff)
     .executeTakeFirst();

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { TenantDb } from '../db/tenantDb';
 import { isUniqueViolation } from '../db/database';
 import type { AttendanceRow } from '../attendance/tables';
 import { HttpError } from '../shared/errors';
@@ -16,12 +16,10 @@ export interface Branch {
   policy: 'enforce' | 'record';
 }
 
-export async function branchOf(db: Db, tenantId: number, userId: number): Promise<Branch | null> {
+export async function branchOf(db: TenantDb, userId: number): Promise<Branch | null> {
   const row = await db
     .selectFrom('users as u')
-    .innerJoin('sites as s', (j) =>
-      j.onRef('s.id', '=', 'u.branch_site_id').onRef('s.tenant_id', '=', 'u.tenant_id'),
-    )
+    .innerJoin('sites as s', (j) => j.onRef('s.id', '=', 'u.branch_site_id'))
     .select([
       's.id',
       's.name',
@@ -31,22 +29,15 @@ export async function branchOf(db: Db, tenantId: number, userId: number): Promis
       's.geofence_policy as policy',
     ])
     .where('u.id', '=', userId)
-    .where('u.tenant_id', '=', tenantId)
     .executeTakeFirst();
   return row ?? null;
 }
 
 /** The caller's office day (an attendance without an assignment) on `date`, if any. */
-export function officeDay(
-  db: Db,
-  tenantId: number,
-  userId: number,
-  date: string,
-): Promise<AttendanceRow | undefined> {
+export function officeDay(db: TenantDb, userId: number, date: string): Promise<AttendanceRow | undefined> {
   return db
     .selectFrom('attendance')
     .selectAll()
-    .where('tenant_id', '=', tenantId)
     .where('user_id', '=', userId)
     .where('attendance_date', '=', date)
     .where('assignment_id', 'is', null)
@@ -66,28 +57,26 @@ function judgeAtBranch(branch: Branch, fix: Fix, action: 'clock in' | 'clock out
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export async function officeCheckIn(
-  db: Db,
-  tenantId: number,
+  db: TenantDb,
   userId: number,
   fix: Fix,
   now: Date,
   timeZone: string,
   faceVerificationId: string | null,
 ): Promise<{ record: AttendanceRow; verdict: FenceVerdict; branch: Branch }> {
-  const branch = await branchOf(db, tenantId, userId);
+  const branch = await branchOf(db, userId);
   if (!branch) throw new HttpError(409, 'You have no branch office to clock in at. Ask your administrator.');
   const date = localDate(now, timeZone);
-  if (await officeDay(db, tenantId, userId, date))
-    throw new HttpError(409, 'You have already clocked in today.');
+  if (await officeDay(db, userId, date)) throw new HttpError(409, 'You have already clocked in today.');
   // The same face check as a guard's: the caller's own, passed and fresh; its photo is the day's selfie.
-  const face = await faceCheckForClockIn(db, tenantId, userId, faceVerificationId, now);
+  const face = await faceCheckForClockIn(db, userId, faceVerificationId, now);
   const verdict = judgeAtBranch(branch, fix, 'clock in');
   const stamp = now.toISOString();
   try {
     const { id } = await db
       .insertInto('attendance')
       .values({
-        tenant_id: tenantId,
+        tenant_id: db.tenantId,
         user_id: userId,
         assignment_id: null,
         attendance_date: date,
@@ -114,16 +103,15 @@ export async function officeCheckIn(
 }
 
 export async function officeCheckOut(
-  db: Db,
-  tenantId: number,
+  db: TenantDb,
   userId: number,
   fix: Fix,
   now: Date,
   timeZone: string,
 ): Promise<{ record: AttendanceRow; verdict: FenceVerdict; branch: Branch }> {
-  const branch = await branchOf(db, tenantId, userId);
+  const branch = await branchOf(db, userId);
   if (!branch) throw new HttpError(409, 'You have no branch office to clock out at. Ask your administrator.');
-  const open = await officeDay(db, tenantId, userId, localDate(now, timeZone));
+  const open = await officeDay(db, userId, localDate(now, timeZone));
   if (!open || open.check_in_time === null || open.check_out_time !== null) {
     throw new HttpError(409, 'You are not clocked in.');
   }
@@ -139,7 +127,6 @@ export async function officeCheckOut(
       updated_at: stamp,
     })
     .where('id', '=', open.id)
-    .where('tenant_id', '=', tenantId)
     .where('check_out_time', 'is', null)
     .returningAll()
     .executeTakeFirst();

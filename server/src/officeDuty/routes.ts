@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { OFFICE_WORKERS } from '../../../contract/roles';
-import { checkInBody, refuseMockedClockIn } from '../attendance/routes';
+import { refuseMockedClockIn } from '../attendance/routes';
+import { ClockInBody } from '../../../contract/requests/attendance';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { visitCounts } from '../fieldVisits/queries';
 import { foAttendanceRecord, officeHistoryRecord } from '../fieldVisits/records';
@@ -13,7 +15,7 @@ import { outsideFenceRemark } from '../shared/geofence';
 import { receivePhoto } from '../shared/photoUpload';
 import { allow } from '../shared/routeRoles';
 import { addDays, localDate } from '../shared/time';
-import { daysQuery } from '../shared/validation';
+import { daysQuery } from '../../../contract/requests/checks';
 import { branchOf, officeCheckIn, officeCheckOut, officeDay } from './officeDuty';
 
 /** The office day of field officers and staff: their clock actions at the branch, its selfie and its history. */
@@ -21,34 +23,28 @@ export async function officeDutyRoutes(app: FastifyInstance, { ctx }: { ctx: App
   const today = () => localDate(ctx.now(), ctx.timeZone);
 
   app.get('/field-officer/attendance/today', allow(OFFICE_WORKERS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const date = today();
     const [day, branch, counts] = await Promise.all([
-      officeDay(ctx.db, tenantId, userId, date),
-      branchOf(ctx.db, tenantId, userId),
-      visitCounts(ctx.db, tenantId, userId, date),
+      officeDay(db, userId, date),
+      branchOf(db, userId),
+      visitCounts(db, userId, date),
     ]);
     return ok(foAttendanceRecord(date, day, counts, branch));
   });
 
   const clock = async (request: FastifyRequest, kind: 'in' | 'out') => {
-    const { tenantId, userId } = callerOf(request);
-    const body = checkInBody.parse(request.body ?? {});
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
+    const body = ClockInBody.parse(request.body ?? {});
     const fix = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null };
     const done =
       kind === 'in'
-        ? await officeCheckIn(
-            ctx.db,
-            tenantId,
-            userId,
-            fix,
-            ctx.now(),
-            ctx.timeZone,
-            body.faceVerificationId ?? null,
-          )
-        : await officeCheckOut(ctx.db, tenantId, userId, fix, ctx.now(), ctx.timeZone);
+        ? await officeCheckIn(db, userId, fix, ctx.now(), ctx.timeZone, body.faceVerificationId ?? null)
+        : await officeCheckOut(db, userId, fix, ctx.now(), ctx.timeZone);
     const date = today();
-    const counts = await visitCounts(ctx.db, tenantId, userId, date);
+    const counts = await visitCounts(db, userId, date);
     return {
       record: foAttendanceRecord(date, done.record, counts, done.branch),
       outside: outsideFenceRemark(done.verdict, done.branch.name),
@@ -56,7 +52,7 @@ export async function officeDutyRoutes(app: FastifyInstance, { ctx }: { ctx: App
   };
 
   app.post('/field-officer/attendance/check-in', allow(OFFICE_WORKERS), async (request) => {
-    await refuseMockedClockIn(ctx.db, callerOf(request).tenantId, request.body);
+    await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body);
     const { record, outside } = await clock(request, 'in');
     return ok(record, ['Clocked in.', outside].filter(Boolean).join(' '));
   });
@@ -70,8 +66,9 @@ export async function officeDutyRoutes(app: FastifyInstance, { ctx }: { ctx: App
   });
 
   app.post('/field-officer/attendance/selfie', allow(OFFICE_WORKERS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
-    const day = await officeDay(ctx.db, tenantId, userId, today());
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
+    const day = await officeDay(db, userId, today());
     if (!day || day.check_in_time === null)
       throw new HttpError(409, 'Clock in before uploading your selfie.');
     // The photo of the face check that opened the day is its selfie; an older app sending another one
@@ -83,23 +80,22 @@ export async function officeDutyRoutes(app: FastifyInstance, { ctx }: { ctx: App
       );
     }
     const { url } = await receivePhoto(request, ctx, 'photo', 'selfies', z.object({}));
-    await ctx.db
+    await db
       .updateTable('attendance')
       .set({ selfie_url: url, updated_at: ctx.now().toISOString() })
       .where('id', '=', day.id)
-      .where('tenant_id', '=', tenantId)
       .execute();
     return ok({ selfieUrl: url, attendanceId: day.id }, 'Selfie uploaded.');
   });
 
   app.get('/field-officer/attendance/history', allow(OFFICE_WORKERS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const { days } = daysQuery.parse(request.query ?? {});
     const date = today();
-    const rows = await ctx.db
+    const rows = await db
       .selectFrom('attendance')
       .selectAll()
-      .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .where('assignment_id', 'is', null)
       .where('attendance_date', '>=', addDays(date, -(days - 1)))

@@ -1,48 +1,30 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
+import { CheckpointScanBody } from '../../../contract/requests/patrol';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb, type TenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import {
-  guardSite,
-  localIdField,
-  madeAtField,
-  madeAtOf,
-  onceByLocalId,
-  positionFields,
-  positionOf,
-  requireGuardSite,
-} from '../shared/onSiteRecords';
+import { guardSite, madeAtOf, onceByLocalId, positionOf, requireGuardSite } from '../shared/onSiteRecords';
 import { haversineMeters } from '../shared/geo';
 import { localDate } from '../shared/time';
 import { allow } from '../shared/routeRoles';
-import { text } from '../shared/validation';
-
-const scanBody = z.object({
-  // An empty or unknown code is answered as no checkpoint of the site.
-  checkpointCode: text('The checkpoint code', 64),
-  ...positionFields,
-  localId: localIdField,
-  madeAt: madeAtField,
-});
 
 export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   /** The site's checkpoints with today's scans; the counts are the site's, whoever of its guards scanned. */
-  const roundOf = async (tenantId: number, siteId: number, today: string) => {
-    const checkpoints = await ctx.db
+  const roundOf = async (db: TenantDb, siteId: number, today: string) => {
+    const checkpoints = await db
       .selectFrom('checkpoints')
       .selectAll()
-      .where('tenant_id', '=', tenantId)
       .where('site_id', '=', siteId)
       .where('is_active', '=', 1)
       .orderBy((eb) => eb.case().when('scan_order', '>', 0).then(0).else(1).end())
       .orderBy('scan_order')
       .orderBy('id')
       .execute();
-    const scans = await ctx.db
+    const scans = await db
       .selectFrom('checkpoint_scans')
       .select((eb) => [
         'checkpoint_id',
@@ -50,7 +32,6 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
         // A scan sent late counts at the time it was made.
         eb.fn.max(eb.fn.coalesce('made_at', 'scanned_at')).as('last'),
       ])
-      .where('tenant_id', '=', tenantId)
       .where('site_id', '=', siteId)
       .where('scan_date', '=', today)
       .groupBy('checkpoint_id')
@@ -79,7 +60,7 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     const caller = callerOf(request);
     const site = await guardSite(ctx, caller);
     if (!site) return ok({ siteId: null, siteName: null, total: 0, scanned: 0, checkpoints: [] });
-    const checkpoints = await roundOf(caller.tenantId, site.siteId, localDate(ctx.now(), ctx.timeZone));
+    const checkpoints = await roundOf(tenantDb(ctx, caller), site.siteId, localDate(ctx.now(), ctx.timeZone));
     return ok({
       siteId: site.siteId,
       siteName: site.siteName,
@@ -91,30 +72,27 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.post('/patrol/scan', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
-    const body = scanBody.parse(request.body ?? {});
+    const db = tenantDb(ctx, caller);
+    const body = CheckpointScanBody.parse(request.body ?? {});
     const position = positionOf(body);
     const now = ctx.now();
 
     type StoredScan = { checkpoint_id: number; site_id: number; scan_date: string; made_at: string | null };
     const earlierScan = (): Promise<StoredScan | undefined> =>
-      ctx.db
+      db
         .selectFrom('checkpoint_scans')
         .select(['checkpoint_id', 'site_id', 'scan_date', 'made_at'])
-        .where('tenant_id', '=', caller.tenantId)
         .where('user_id', '=', caller.userId)
         .where('local_id', '=', body.localId)
         .executeTakeFirst();
     const answer = async (scan: StoredScan, repeated: boolean) => {
-      const stored = await ctx.db
+      const stored = await db
         .selectFrom('checkpoints as c')
-        .innerJoin('sites as s', (j) =>
-          j.onRef('s.id', '=', 'c.site_id').onRef('s.tenant_id', '=', 'c.tenant_id'),
-        )
+        .innerJoin('sites as s', (j) => j.onRef('s.id', '=', 'c.site_id'))
         .select(['c.id', 'c.name', 's.name as site_name'])
         .where('c.id', '=', scan.checkpoint_id)
-        .where('c.tenant_id', '=', caller.tenantId)
         .executeTakeFirstOrThrow();
-      const round = await roundOf(caller.tenantId, scan.site_id, scan.scan_date);
+      const round = await roundOf(tenantDb(ctx, caller), scan.site_id, scan.scan_date);
       return ok(
         {
           checkpointId: stored.id,
@@ -139,10 +117,9 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     const site = await requireGuardSite(ctx, caller, madeAt);
     const code = body.checkpointCode.trim().toUpperCase();
     const checkpoint = code
-      ? await ctx.db
+      ? await db
           .selectFrom('checkpoints')
           .selectAll()
-          .where('tenant_id', '=', caller.tenantId)
           .where('site_id', '=', site.siteId)
           .where('code', '=', code)
           .where('is_active', '=', 1)
@@ -191,7 +168,7 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
         local_id: body.localId,
         made_at: madeAt.toISOString(),
       };
-      await ctx.db.insertInto('checkpoint_scans').values(row).execute();
+      await db.insertInto('checkpoint_scans').values(row).execute();
       return row as StoredScan;
     });
     return answer(record, repeated);

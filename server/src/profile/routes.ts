@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS, OFFICE_WORKERS, ON_DUTY_WORKERS, SIGNED_IN } from '../../../contract/roles';
 import { hashPassword, verifyPassword } from '../auth/credentials';
+import { ChangePasswordBody, PayslipQuery } from '../../../contract/requests/profile';
+import { MONTH_NAMES } from '../../../contract/profile';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb, type TenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { currentDuty } from '../attendance/duty';
 import { ok } from '../shared/envelope';
@@ -13,44 +15,18 @@ import { HttpError } from '../shared/errors';
 import { revokeSessions } from '../auth/passwordRecovery';
 import { assignmentInfo } from '../attendance/records';
 import { isMediaKey } from '../shared/storage';
-import { secret, wholeNumberText } from '../shared/validation';
 import { localDate } from '../shared/time';
 import { readOnePhoto } from '../shared/uploads';
 import { allow } from '../shared/routeRoles';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-const payslipQuery = z.object({
-  months: wholeNumberText('The number of months', 1, 24).default(3),
-});
-
-const changePasswordBody = z.object({
-  currentPassword: secret('The password', 'Enter your current password.'),
-  newPassword: secret('The new password', 'Enter a new password.', 8),
-});
-
 export const WRONG_CURRENT_PASSWORD = 'Your current password is not correct.';
 
 /** The caller's attendance figures of the current month, on the wall clock of the site. */
-async function monthFigures(ctx: AppContext, tenantId: number, userId: number) {
+async function monthFigures(ctx: AppContext, db: TenantDb, userId: number) {
   const month = localDate(ctx.now(), ctx.timeZone).slice(0, 7);
-  const rows = await ctx.db
+  const rows = await db
     .selectFrom('attendance')
     .select(['attendance_date', 'status', 'check_in_time', 'is_late', 'worked_hours'])
-    .where('tenant_id', '=', tenantId)
     .where('user_id', '=', userId)
     .where('attendance_date', '>=', `${month}-01`)
     .where('attendance_date', '<=', `${month}-31`)
@@ -81,8 +57,8 @@ function visitFigures() {
 
 /** The signed-in person's profile, month, payslips, photo and password; and the field officer's summary. */
 export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  const person = (tenantId: number, userId: number) =>
-    ctx.db
+  const person = (db: TenantDb, userId: number) =>
+    db
       .selectFrom('users as u')
       .innerJoin('tenants as t', 't.id', 'u.tenant_id')
       .select([
@@ -100,19 +76,18 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         't.logo_url as tenant_logo',
       ])
       .where('u.id', '=', userId)
-      .where('u.tenant_id', '=', tenantId)
       .executeTakeFirstOrThrow();
 
   app.get('/profile', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const [u, month, duty, pending] = await Promise.all([
-      person(tenantId, userId),
-      monthFigures(ctx, tenantId, userId),
-      currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone),
-      ctx.db
+      person(db, userId),
+      monthFigures(ctx, db, userId),
+      currentDuty(db, userId, ctx.now(), ctx.timeZone),
+      db
         .selectFrom('leave_requests')
         .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('tenant_id', '=', tenantId)
         .where('user_id', '=', userId)
         .where('status', '=', 'Pending')
         .executeTakeFirstOrThrow(),
@@ -136,13 +111,13 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   });
 
   app.get('/profile/payslips', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
-    const { months } = payslipQuery.parse(request.query ?? {});
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
+    const { months } = PayslipQuery.parse(request.query ?? {});
     // The newest payrolls first: the months whose payroll has run.
-    const wanted = await ctx.db
+    const wanted = await db
       .selectFrom('payslips')
       .selectAll()
-      .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .orderBy('payroll_year', 'desc')
       .orderBy('payroll_month', 'desc')
@@ -153,7 +128,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         payrollId: p.id,
         month: p.payroll_month,
         year: p.payroll_year,
-        monthLabel: `${MONTHS[p.payroll_month - 1]} ${p.payroll_year}`,
+        monthLabel: `${MONTH_NAMES[p.payroll_month - 1]} ${p.payroll_year}`,
         presentDays: p.present_days,
         grossSalary: p.gross_salary,
         totalDeductions: p.total_deductions,
@@ -165,18 +140,14 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   });
 
   app.post('/profile/photo', allow(ON_DUTY_WORKERS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
     const { bytes, kind } = await readOnePhoto(request, 'photo', ctx.maxImageBytes);
     const key = `profiles/${randomBytes(16).toString('hex')}.${kind}`;
     await ctx.storage.put(key, bytes);
     const photoUrl = `/uploads/${key}`;
-    const before = await person(tenantId, userId);
-    await ctx.db
-      .updateTable('users')
-      .set({ photo_url: photoUrl })
-      .where('id', '=', userId)
-      .where('tenant_id', '=', tenantId)
-      .execute();
+    const before = await person(db, userId);
+    await db.updateTable('users').set({ photo_url: photoUrl }).where('id', '=', userId).execute();
     // Only the current photo is kept.
     const stale = before.photo_url?.startsWith('/uploads/profiles/') ? before.photo_url.slice(9) : null;
     if (stale && isMediaKey(stale)) await ctx.storage.remove(stale);
@@ -185,37 +156,33 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
 
   app.patch('/profile/change-password', allow(SIGNED_IN), async (request) => {
     const caller = callerOf(request);
-    const body = changePasswordBody.parse(request.body ?? {});
+    const db = tenantDb(ctx, caller);
+    const body = ChangePasswordBody.parse(request.body ?? {});
     // Guesses of the current password count like failed sign-ins of the account.
     const accountKey = `u:${caller.userId}`;
     if (!(await ctx.loginThrottle.admit(accountKey, ctx.loginLimits.perAccount))) {
       throw new HttpError(429, 'Too many failed attempts. Please wait a few minutes and try again.');
     }
-    const row = await ctx.db
+    const row = await db
       .selectFrom('users')
       .select('password_hash')
       .where('id', '=', caller.userId)
-      .where('tenant_id', '=', caller.tenantId)
       .executeTakeFirstOrThrow();
     if (!(await verifyPassword(body.currentPassword, row.password_hash))) {
       throw new HttpError(400, WRONG_CURRENT_PASSWORD);
     }
     await ctx.loginThrottle.clear(accountKey);
     const hash = await hashPassword(body.newPassword, ctx.passwordCost);
-    await ctx.db
-      .updateTable('users')
-      .set({ password_hash: hash })
-      .where('id', '=', caller.userId)
-      .where('tenant_id', '=', caller.tenantId)
-      .execute();
+    await db.updateTable('users').set({ password_hash: hash }).where('id', '=', caller.userId).execute();
     // Every other signed-in device must sign in with the new password.
     await revokeSessions(ctx, caller.userId, caller.tenantId, 'password changed', caller.sessionId);
     return ok(null, 'Password updated.');
   });
 
   app.get('/field-officer/profile', allow(OFFICE_WORKERS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
-    const [u, month] = await Promise.all([person(tenantId, userId), monthFigures(ctx, tenantId, userId)]);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
+    const [u, month] = await Promise.all([person(db, userId), monthFigures(ctx, db, userId)]);
     return ok({
       userId: u.id,
       firstName: u.first_name,

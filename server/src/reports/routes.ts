@@ -1,42 +1,24 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
+import { DailyReportBody } from '../../../contract/requests/dailyReports';
+import { REPORT_DAYS_BACK } from '../../../contract/dailyReports';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { localIdField, madeAtField, madeAtOf, onceByLocalId } from '../shared/onSiteRecords';
+import { madeAtOf, onceByLocalId } from '../shared/onSiteRecords';
 import { addDays, localDate } from '../shared/time';
 import { allow } from '../shared/routeRoles';
-import { calendarDay, optionalText, recordId, text } from '../shared/validation';
-
-export const REPORT_TYPES = ['Daily', 'Yard', 'Handover', 'Incident', 'Other'] as const;
-export const WEATHER_CONDITIONS = ['Clear', 'Cloudy', 'Rainy', 'Foggy', 'Hot'] as const;
-/** How many days back a report may be filed. */
-export const REPORT_DAYS_BACK = 7;
-
-const paragraph = (label: string) => optionalText(label, 4000, { paragraph: true });
-
-const submitBody = z.object({
-  siteId: recordId('The site', 'The site is missing.'),
-  shiftId: recordId('The shift', 'The shift is missing.'),
-  reportDate: calendarDay('The report date'),
-  reportType: z.enum(REPORT_TYPES, { error: 'Choose one of the report types.' }).default('Daily'),
-  weatherCondition: z.enum(WEATHER_CONDITIONS, { error: 'Choose one of the weather conditions.' }).nullish(),
-  observations: text('The observations', 4000, { paragraph: true, required: 'Observations are required.' }),
-  incidentNoted: paragraph('The incident note'),
-  recommendations: paragraph('The recommendations'),
-  localId: localIdField,
-  madeAt: madeAtField,
-});
 
 /** The caller's own reports, and filing one for the caller's own post within the last week. */
 export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/daily-reports/my', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
-    const rows = await ctx.db
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
+    const rows = await db
       .selectFrom('daily_reports as r')
       .innerJoin('sites as s', 's.id', 'r.site_id')
       .innerJoin('shifts as sh', 'sh.id', 'r.shift_id')
@@ -49,7 +31,6 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
         'r.review_status',
         'r.submitted_at',
       ])
-      .where('r.tenant_id', '=', tenantId)
       .where('r.user_id', '=', userId)
       .orderBy('r.report_date', 'desc')
       .orderBy('r.id', 'desc')
@@ -70,12 +51,12 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
 
   app.post('/daily-reports', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const body = submitBody.parse(request.body ?? {});
+    const db = tenantDb(ctx, callerOf(request));
+    const body = DailyReportBody.parse(request.body ?? {});
     const earlier = () =>
-      ctx.db
+      db
         .selectFrom('daily_reports')
         .select(['id', 'review_status'])
-        .where('tenant_id', '=', tenantId)
         .where('user_id', '=', userId)
         .where('local_id', '=', body.localId)
         .executeTakeFirst();
@@ -97,10 +78,9 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
         `Reports can be filed for today and the ${REPORT_DAYS_BACK} days before only.`,
       );
     }
-    const post = await ctx.db
+    const post = await db
       .selectFrom('assignments')
       .select('id')
-      .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .where('site_id', '=', body.siteId)
       .where('shift_id', '=', body.shiftId)
@@ -111,7 +91,7 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
     if (!post) throw new HttpError(403, 'Reports can only be filed for your own post and shift.');
     try {
       const { record, repeated } = await onceByLocalId(body.localId, earlier, () =>
-        ctx.db
+        db
           .insertInto('daily_reports')
           .values({
             tenant_id: tenantId,

@@ -1,10 +1,10 @@
-import { z } from 'zod';
-
+import { tenantDb } from '../db/tenantDb';
 import type { AppContext, Caller } from '../context';
 import { currentDuty } from '../attendance/duty';
 import { isUniqueViolation } from '../db/database';
 import { HttpError } from './errors';
-import { instant, latitude, longitude, MADE_AT_FUTURE_MS, MADE_AT_PAST_MS, timeWithin } from './validation';
+import { MADE_AT, MADE_AT_FUTURE_MS, MADE_AT_PAST_MS } from '../../../contract/requests/checks';
+import { timeWithin } from './validation';
 
 export interface GuardSite {
   siteId: number;
@@ -16,7 +16,7 @@ export interface GuardSite {
  * without one. A record made offline is placed by the time it was made, not by the time it arrived.
  */
 export async function guardSite(ctx: AppContext, caller: Caller, at?: Date): Promise<GuardSite | null> {
-  const duty = await currentDuty(ctx.db, caller.tenantId, caller.userId, at ?? ctx.now(), ctx.timeZone);
+  const duty = await currentDuty(tenantDb(ctx, caller), caller.userId, at ?? ctx.now(), ctx.timeZone);
   return duty.assignment ? { siteId: duty.assignment.site_id, siteName: duty.assignment.site_name } : null;
 }
 
@@ -26,23 +26,6 @@ export async function requireGuardSite(ctx: AppContext, caller: Caller, at?: Dat
   if (!site) throw new HttpError(409, 'You have no site assignment today.');
   return site;
 }
-
-/**
- * The phone's id of a record it creates: "local_" and its clock in milliseconds, and from the phone's
- * outbox a short suffix that keeps two records of one millisecond apart ("local_1714571234567_k3x9z0").
- */
-export const localIdField = z
-  .string({ error: "The phone's key of the record must be text." })
-  .regex(/^local_\d{1,16}(?:_[0-9a-z]{1,12})?$/, {
-    error: 'The phone\'s key of the record must be "local_" followed by a number.',
-  })
-  .nullish()
-  .transform((value) => value ?? null);
-
-const MADE_AT = 'The time it was recorded on the phone';
-
-/** When the phone made the record (an ISO time or milliseconds); absent for a record sent as it was made. */
-export const madeAtField = instant(MADE_AT);
 
 /**
  * The time a record was made: the phone's, when it gave one, else now. One outside the days an outbox may hold
@@ -75,8 +58,6 @@ export async function onceByLocalId<T>(
     throw err;
   }
 }
-
-export const positionFields = { latitude: latitude.nullish(), longitude: longitude.nullish() };
 
 /** Both coordinates or neither. */
 export function positionOf(body: { latitude?: number | null; longitude?: number | null }) {

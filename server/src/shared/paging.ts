@@ -1,7 +1,7 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
 import { z } from 'zod';
 
-import { optionalText, wholeNumberText } from './validation';
+import { optionalText, wholeNumberText } from '../../../contract/requests/checks';
 
 /** The query of a console list: a search text and a page, counted from 1. */
 export const pageQuery = z.object({

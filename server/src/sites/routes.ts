@@ -22,7 +22,8 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { contains, offsetOf, pageQuery } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { latitude, longitude, optionalText, pathId, text, wholeNumber } from '../shared/validation';
+import { latitude, longitude, optionalText, text, wholeNumber } from '../../../contract/requests/checks';
+import { pathId } from '../shared/validation';
 
 export const SITE_NOT_FOUND = 'This site was not found.';
 

@@ -1,33 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
+import {
+  VehiclePatrolEndBody,
+  VehiclePatrolStartBody,
+  VehiclePatrolStopBody,
+} from '../../../contract/requests/vehiclePatrol';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb, type TenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/database';
 import { currentDuty } from '../attendance/duty';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { localIdField, madeAtField, madeAtOf, onceByLocalId } from '../shared/onSiteRecords';
+import { madeAtOf, onceByLocalId } from '../shared/onSiteRecords';
 import { allow } from '../shared/routeRoles';
-import { optionalText, pathId, recordId } from '../shared/validation';
-
-const odometer = z
-  .number({ error: 'The odometer reading must be a number of kilometres.' })
-  .min(0, { error: 'The odometer reading cannot be negative.' })
-  .max(10_000_000, { error: 'The odometer reading is too large.' })
-  .nullish();
-
-const notes = (label: string) => optionalText(label, 2000, { paragraph: true });
-
-const startBody = z.object({
-  vehicleId: recordId('The vehicle', 'Choose a vehicle.'),
-  siteId: recordId('The site', 'The site is missing.'),
-  shiftId: recordId('The shift', 'The shift is missing.'),
-  startOdometer: odometer,
-});
-const stopBody = z.object({ notes: notes('The notes'), localId: localIdField, madeAt: madeAtField });
-const endBody = z.object({ endOdometer: odometer, routeNotes: notes('The route notes') });
+import { pathId } from '../shared/validation';
 
 const NOT_FOUND = 'Vehicle patrol not found.';
 
@@ -37,13 +25,12 @@ const km = (value: number) => Math.round(value * 1000) / 1000;
 /** The site's vehicles, the caller's one patrol under way, its stops and its end. */
 export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   /** The caller's patrol still under way, by its identity from the path. */
-  const ownActivePatrol = async (tenantId: number, userId: number, rawParams: unknown) => {
+  const ownActivePatrol = async (db: TenantDb, userId: number, rawParams: unknown) => {
     const id = pathId(rawParams, 'id', NOT_FOUND);
-    const patrol = await ctx.db
+    const patrol = await db
       .selectFrom('vehicle_patrols')
       .select(['id', 'end_time', 'start_odometer'])
       .where('id', '=', id)
-      .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (!patrol) throw new HttpError(404, NOT_FOUND);
@@ -52,13 +39,13 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
   };
 
   app.get('/vehicle-patrol/vehicles', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
-    const duty = await currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
+    const duty = await currentDuty(db, userId, ctx.now(), ctx.timeZone);
     if (!duty.assignment) return ok([]);
-    const rows = await ctx.db
+    const rows = await db
       .selectFrom('vehicles')
       .select(['id', 'plate_number', 'vehicle_type', 'make', 'model', 'color'])
-      .where('tenant_id', '=', tenantId)
       .where('site_id', '=', duty.assignment.site_id)
       .where('is_active', '=', 1)
       .orderBy('plate_number')
@@ -76,8 +63,9 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
   });
 
   app.get('/vehicle-patrol/my-active', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
-    const row = await ctx.db
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
+    const row = await db
       .selectFrom('vehicle_patrols as p')
       .innerJoin('vehicles as v', 'v.id', 'p.vehicle_id')
       .select((eb) => [
@@ -92,7 +80,6 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
           .whereRef('s.patrol_id', '=', 'p.id')
           .as('stop_count'),
       ])
-      .where('p.tenant_id', '=', tenantId)
       .where('p.user_id', '=', userId)
       .where('p.end_time', 'is', null)
       .executeTakeFirst();
@@ -109,26 +96,25 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.post('/vehicle-patrol/start', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const body = startBody.parse(request.body ?? {});
-    const duty = await currentDuty(ctx.db, tenantId, userId, ctx.now(), ctx.timeZone);
+    const db = tenantDb(ctx, callerOf(request));
+    const body = VehiclePatrolStartBody.parse(request.body ?? {});
+    const duty = await currentDuty(db, userId, ctx.now(), ctx.timeZone);
     const post = duty.assignment;
     if (!post || post.site_id !== body.siteId || post.shift_id !== body.shiftId) {
       throw new HttpError(403, 'A patrol can only be started at your own post during your shift.');
     }
-    const vehicle = await ctx.db
+    const vehicle = await db
       .selectFrom('vehicles')
       .select('id')
       .where('id', '=', body.vehicleId)
-      .where('tenant_id', '=', tenantId)
       .where('site_id', '=', post.site_id)
       .where('is_active', '=', 1)
       .executeTakeFirst();
     if (!vehicle) throw new HttpError(400, 'Choose one of the vehicles of your site.');
     const busy = async () =>
-      ctx.db
+      db
         .selectFrom('vehicle_patrols')
         .select(['user_id'])
-        .where('tenant_id', '=', tenantId)
         .where('end_time', 'is', null)
         .where((eb) => eb.or([eb('user_id', '=', userId), eb('vehicle_id', '=', vehicle.id)]))
         .execute();
@@ -141,7 +127,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const under = await busy();
     if (under.length > 0) refuse(under);
     try {
-      const row = await ctx.db
+      const row = await db
         .insertInto('vehicle_patrols')
         .values({
           tenant_id: tenantId,
@@ -168,21 +154,20 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.post('/vehicle-patrol/:id/stop', allow(GUARDS), async (request) => {
     const { tenantId, userId } = callerOf(request);
-    const body = stopBody.parse(request.body ?? {});
+    const db = tenantDb(ctx, callerOf(request));
+    const body = VehiclePatrolStopBody.parse(request.body ?? {});
     const id = pathId(request.params, 'id', NOT_FOUND);
-    const patrol = await ctx.db
+    const patrol = await db
       .selectFrom('vehicle_patrols')
       .select(['id', 'end_time'])
       .where('id', '=', id)
-      .where('tenant_id', '=', tenantId)
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (!patrol) throw new HttpError(404, NOT_FOUND);
     const earlier = () =>
-      ctx.db
+      db
         .selectFrom('vehicle_patrol_stops')
         .select('id')
-        .where('tenant_id', '=', tenantId)
         .where('patrol_id', '=', patrol.id)
         .where('local_id', '=', body.localId)
         .executeTakeFirst();
@@ -194,7 +179,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
       throw new HttpError(409, 'This patrol has already ended.');
     }
     const { repeated } = await onceByLocalId(body.localId, earlier, () =>
-      ctx.db
+      db
         .insertInto('vehicle_patrol_stops')
         .values({
           tenant_id: tenantId,
@@ -211,9 +196,10 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
   });
 
   app.post('/vehicle-patrol/:id/end', allow(GUARDS), async (request) => {
-    const { tenantId, userId } = callerOf(request);
-    const body = endBody.parse(request.body ?? {});
-    const patrol = await ownActivePatrol(tenantId, userId, request.params);
+    const { userId } = callerOf(request);
+    const db = tenantDb(ctx, callerOf(request));
+    const body = VehiclePatrolEndBody.parse(request.body ?? {});
+    const patrol = await ownActivePatrol(db, userId, request.params);
     const end = body.endOdometer ?? null;
     if (end !== null && patrol.start_odometer !== null && end < patrol.start_odometer) {
       throw new HttpError(
@@ -222,7 +208,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
       );
     }
     const distance = end !== null && patrol.start_odometer !== null ? km(end - patrol.start_odometer) : null;
-    const ended = await ctx.db
+    const ended = await db
       .updateTable('vehicle_patrols')
       .set({
         end_time: ctx.now().toISOString(),

@@ -1,33 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { VIEWERS, SUPER_ADMINS } from '../../../contract/roles';
+import { ViewerVisitsQuery } from '../../../contract/requests/viewer';
 import { callerOf } from '../auth/authenticate';
+import { allTenantsDb, otherTenantDb, type TenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import { HttpError, NOT_FOUND } from '../shared/errors';
 import { tenantItem, viewerAdHocVisit } from '../fieldVisits/records';
-import { daysQuery, pathId, recordIdText } from '../shared/validation';
+import { pathId } from '../shared/validation';
 import { photosOf } from '../fieldVisits/queries';
 import { allow } from '../shared/routeRoles';
 
-const listQuery = z.object({
-  ...daysQuery.shape,
-  tenantId: recordIdText('The company').optional(),
-  status: z
-    .enum(['Interested', 'NextVisit', 'Onboarded', 'Rejected'], {
-      error: 'The status must be Interested, NextVisit, Onboarded or Rejected.',
-    })
-    .optional(),
-});
-
 export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  const visitsQuery = () =>
-    ctx.db
+  const visitsQuery = (db: TenantDb) =>
+    db
       .selectFrom('adhoc_visits as v')
-      .innerJoin('users as u', (j) =>
-        j.onRef('u.id', '=', 'v.officer_id').onRef('u.tenant_id', '=', 'v.tenant_id'),
-      )
+      .innerJoin('users as u', (j) => j.onRef('u.id', '=', 'v.officer_id'))
       .selectAll('v')
       .select([
         'u.first_name as officer_first',
@@ -36,7 +25,7 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       ]);
 
   app.get('/viewer/tenants', allow(SUPER_ADMINS), async (request) => {
-    const rows = await ctx.db
+    const rows = await allTenantsDb(ctx, callerOf(request))
       .selectFrom('tenants as t')
       .leftJoin('adhoc_visits as v', 'v.tenant_id', 't.id')
       .select((eb) => [
@@ -59,7 +48,7 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.get('/viewer/adhoc-visits', allow(VIEWERS), async (request) => {
     const caller = callerOf(request);
-    const query = listQuery.parse(request.query ?? {});
+    const query = ViewerVisitsQuery.parse(request.query ?? {});
     // A company administrator sees the own company only; asking for another is refused, not quietly narrowed.
     if (
       query.tenantId !== undefined &&
@@ -68,15 +57,14 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     ) {
       throw new HttpError(403, "You can only see your own company's visits.");
     }
-    const tenantId = query.tenantId ?? caller.tenantId;
+    const db = otherTenantDb(ctx, caller, query.tenantId ?? caller.tenantId);
     const since = new Date(ctx.now().getTime() - query.days * 86_400_000).toISOString();
-    let select = visitsQuery().where('v.tenant_id', '=', tenantId).where('v.visited_at', '>=', since);
+    let select = visitsQuery(db).where('v.visited_at', '>=', since);
     if (query.status) select = select.where('v.visit_status', '=', query.status);
     const rows = await select.orderBy('v.visited_at', 'desc').orderBy('v.id', 'desc').execute();
     const photos = await photosOf(
-      ctx.db,
+      db,
       'adhoc_visit_photos',
-      tenantId,
       rows.map((r) => r.id),
     );
     return ok(rows.map((r) => viewerAdHocVisit(r, photos.get(r.id) ?? [])));
@@ -85,12 +73,21 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   app.get('/viewer/adhoc-visits/:visitId', allow(VIEWERS), async (request) => {
     const caller = callerOf(request);
     const visitId = pathId(request.params, 'visitId');
-    let select = visitsQuery().where('v.id', '=', visitId);
-    if (!SUPER_ADMINS.has(caller.roleCode)) select = select.where('v.tenant_id', '=', caller.tenantId);
-    const row = await select.executeTakeFirst();
+    // The super administrator opens a visit of any company: its company is looked up first, and read bound to it.
+    const tenantId = SUPER_ADMINS.has(caller.roleCode)
+      ? (
+          await allTenantsDb(ctx, caller)
+            .selectFrom('adhoc_visits')
+            .select('tenant_id')
+            .where('id', '=', visitId)
+            .executeTakeFirst()
+        )?.tenant_id
+      : caller.tenantId;
+    const db = tenantId === undefined ? null : otherTenantDb(ctx, caller, tenantId);
+    const row = db ? await visitsQuery(db).where('v.id', '=', visitId).executeTakeFirst() : undefined;
     // Another company's visit answers as a missing one: its existence is not told.
     if (!row) throw new HttpError(404, NOT_FOUND);
-    const photos = await photosOf(ctx.db, 'adhoc_visit_photos', row.tenant_id, [row.id]);
+    const photos = await photosOf(db!, 'adhoc_visit_photos', [row.id]);
     return ok(viewerAdHocVisit(row, photos.get(row.id) ?? []));
   });
 }

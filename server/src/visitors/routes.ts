@@ -1,46 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
-import { z } from 'zod';
 
 import { GUARDS } from '../../../contract/roles';
+import { VisitorCheckInBody, VisitorCheckOutBody } from '../../../contract/requests/visitors';
 import { callerOf } from '../auth/authenticate';
+import { tenantDb } from '../db/tenantDb';
 import type { AppContext, Caller } from '../context';
 import type { VisitorLogsTable } from './tables';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import {
-  guardSite,
-  localIdField,
-  madeAtField,
-  madeAtOf,
-  onceByLocalId,
-  requireGuardSite,
-} from '../shared/onSiteRecords';
+import { guardSite, madeAtOf, onceByLocalId, requireGuardSite } from '../shared/onSiteRecords';
 import { localDate } from '../shared/time';
-import { optionalText, pathId, recordId, text } from '../shared/validation';
+import { pathId } from '../shared/validation';
 import { ownMedia } from '../incidents/media';
 import { allow } from '../shared/routeRoles';
 
-const optionalId = (label: string) =>
-  recordId(label)
-    .nullish()
-    .transform((v) => v ?? null);
-
-const checkInBody = z.object({
-  visitorName: text("The visitor's name", 120, { required: 'Visitor name is required.' }),
-  visitorPhone: optionalText('The phone number', 32),
-  visitorAddress: optionalText('The address', 300),
-  purpose: optionalText('The purpose', 200),
-  hostName: optionalText('The host', 120),
-  photoUrl: optionalText('The photo', 200),
-  vehicleNumber: optionalText('The vehicle number', 32),
-  gateId: optionalId('The gate'),
-  preApprovalId: optionalId('The pre-approval'),
-  localId: localIdField,
-  madeAt: madeAtField,
-});
-
-const checkOutBody = z.object({ localId: localIdField, madeAt: madeAtField });
 const ENTRY_NOT_HERE = 'This visitor entry is not in your site’s log.';
 
 type VisitorLogRow = Selectable<VisitorLogsTable>;
@@ -63,14 +37,11 @@ function visitorLogItem(row: VisitorLogRow) {
 
 export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const logs = (caller: Caller, siteId: number) =>
-    ctx.db
-      .selectFrom('visitor_logs')
-      .selectAll()
-      .where('tenant_id', '=', caller.tenantId)
-      .where('site_id', '=', siteId);
+    tenantDb(ctx, caller).selectFrom('visitor_logs').selectAll().where('site_id', '=', siteId);
 
   app.get('/visitor/today', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
     const site = await guardSite(ctx, caller);
     if (!site) return ok({ visitors: [], preApprovals: [], gates: [] });
     const today = localDate(ctx.now(), ctx.timeZone);
@@ -80,19 +51,17 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       .orderBy('check_in_time', 'desc')
       .orderBy('id', 'desc')
       .execute();
-    const preApprovals = await ctx.db
+    const preApprovals = await db
       .selectFrom('visitor_pre_approvals')
       .selectAll()
-      .where('tenant_id', '=', caller.tenantId)
       .where('site_id', '=', site.siteId)
       .where('expected_date', '=', today)
       .orderBy('expected_time')
       .orderBy('id')
       .execute();
-    const gates = await ctx.db
+    const gates = await db
       .selectFrom('visitor_gates')
       .select(['id', 'name'])
-      .where('tenant_id', '=', caller.tenantId)
       .where('site_id', '=', site.siteId)
       .orderBy('id')
       .execute();
@@ -113,12 +82,12 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
 
   app.post('/visitor/check-in', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
-    const body = checkInBody.parse(request.body ?? {});
+    const db = tenantDb(ctx, caller);
+    const body = VisitorCheckInBody.parse(request.body ?? {});
     const existing = () =>
-      ctx.db
+      db
         .selectFrom('visitor_logs')
         .select(['id', 'status'])
-        .where('tenant_id', '=', caller.tenantId)
         .where('checked_in_by', '=', caller.userId)
         .where('local_id', '=', body.localId)
         .executeTakeFirst();
@@ -130,22 +99,20 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const madeAt = madeAtOf(body.madeAt, now);
     const site = await requireGuardSite(ctx, caller, madeAt);
     if (body.gateId !== null) {
-      const gate = await ctx.db
+      const gate = await db
         .selectFrom('visitor_gates')
         .select('id')
         .where('id', '=', body.gateId)
-        .where('tenant_id', '=', caller.tenantId)
         .where('site_id', '=', site.siteId)
         .executeTakeFirst();
       if (!gate) throw new HttpError(400, `That gate is not at ${site.siteName}.`);
     }
     const today = localDate(madeAt, ctx.timeZone);
     if (body.preApprovalId !== null) {
-      const approval = await ctx.db
+      const approval = await db
         .selectFrom('visitor_pre_approvals')
         .select('id')
         .where('id', '=', body.preApprovalId)
-        .where('tenant_id', '=', caller.tenantId)
         .where('site_id', '=', site.siteId)
         .where('expected_date', '=', today)
         .executeTakeFirst();
@@ -155,7 +122,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       throw new HttpError(400, "The visitor's photo is not one of your uploads. Take it again.");
     }
     const { record, repeated } = await onceByLocalId(body.localId, existing, () =>
-      ctx.db
+      db
         .insertInto('visitor_logs')
         .values({
           tenant_id: caller.tenantId,
@@ -187,8 +154,9 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
 
   app.post('/visitor/:id/check-out', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
     const id = pathId(request.params, 'id', ENTRY_NOT_HERE);
-    const body = checkOutBody.parse(request.body ?? {});
+    const body = VisitorCheckOutBody.parse(request.body ?? {});
     const site = await requireGuardSite(ctx, caller);
     const entry = await logs(caller, site.siteId).where('id', '=', id).executeTakeFirst();
     if (!entry) throw new HttpError(404, ENTRY_NOT_HERE);
@@ -201,7 +169,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const now = ctx.now();
     const madeAt = madeAtOf(body.madeAt, now);
     // Conditional, so that two guards checking the same visitor out at once record one check-out.
-    const result = await ctx.db
+    const result = await db
       .updateTable('visitor_logs')
       .set({
         status: 'CheckedOut',
@@ -211,7 +179,6 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         check_out_made_at: madeAt.toISOString(),
       })
       .where('id', '=', id)
-      .where('tenant_id', '=', caller.tenantId)
       .where('site_id', '=', site.siteId)
       .where('status', '=', 'CheckedIn')
       .executeTakeFirst();

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { PEOPLE_VIEWERS, SIGNED_IN, SUPER_ADMINS, VIEWERS } from '../../../contract/roles';
 import { callerOf } from '../auth/authenticate';
+import { allTenantsDb, tenantDb } from '../db/tenantDb';
+import type { Db } from '../db/database';
 import type { AppContext, Caller } from '../context';
 import { HttpError, NOT_FOUND } from '../shared/errors';
 import { isMediaKey } from '../shared/storage';
@@ -45,20 +47,25 @@ export async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
   const ownOrViewer = (caller: Caller, owner: number | undefined) =>
     owner !== undefined && (owner === caller.userId || PEOPLE_VIEWERS.has(caller.roleCode));
 
+  // The super administrator sees the photos of every company's people and visits; anyone else the own company's.
+  const photosDb = (caller: Caller): Db =>
+    SUPER_ADMINS.has(caller.roleCode) ? allTenantsDb(ctx, caller) : tenantDb(ctx, caller);
+
   serve('selfies', async (caller, url) => {
-    const row = await ctx.db
+    const row = await tenantDb(ctx, caller)
       .selectFrom('attendance')
       .select('user_id')
-      .where('tenant_id', '=', caller.tenantId)
       .where('selfie_url', '=', url)
       .executeTakeFirst();
     return ownOrViewer(caller, row?.user_id);
   });
 
   serve('profiles', async (caller, url) => {
-    let query = ctx.db.selectFrom('users').select(['id', 'tenant_id']).where('photo_url', '=', url);
-    if (!SUPER_ADMINS.has(caller.roleCode)) query = query.where('tenant_id', '=', caller.tenantId);
-    const row = await query.executeTakeFirst();
+    const row = await photosDb(caller)
+      .selectFrom('users')
+      .select(['id', 'tenant_id'])
+      .where('photo_url', '=', url)
+      .executeTakeFirst();
     return ownOrViewer(caller, row?.id);
   });
 
@@ -72,11 +79,9 @@ export async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
   serve('adhoc', async (caller, url) =>
     visitPhoto(
       caller,
-      await ctx.db
+      await photosDb(caller)
         .selectFrom('adhoc_visit_photos as p')
-        .innerJoin('adhoc_visits as v', (j) =>
-          j.onRef('v.id', '=', 'p.visit_id').onRef('v.tenant_id', '=', 'p.tenant_id'),
-        )
+        .innerJoin('adhoc_visits as v', (j) => j.onRef('v.id', '=', 'p.visit_id'))
         .select(['v.officer_id', 'v.tenant_id'])
         .where('p.url', '=', url)
         .executeTakeFirst(),
@@ -86,11 +91,9 @@ export async function mediaRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
   serve('visits', async (caller, url) =>
     visitPhoto(
       caller,
-      await ctx.db
+      await photosDb(caller)
         .selectFrom('field_visit_photos as p')
-        .innerJoin('field_visits as v', (j) =>
-          j.onRef('v.id', '=', 'p.visit_id').onRef('v.tenant_id', '=', 'p.tenant_id'),
-        )
+        .innerJoin('field_visits as v', (j) => j.onRef('v.id', '=', 'p.visit_id'))
         .select(['v.officer_id', 'v.tenant_id'])
         .where('p.url', '=', url)
         .executeTakeFirst(),
