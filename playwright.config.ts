@@ -29,8 +29,13 @@ export default defineConfig({
     { name: 'patrol', testMatch: /patrol(-unknown|-offline)?\.spec\.ts/, dependencies: ['qr-clips'] },
     {
       name: 'app',
-      testIgnore: /(face|attendance|field-officer|staff|patrol|patrol-unknown|patrol-offline)\.spec\.ts/,
+      testIgnore: [
+        /(face|attendance|field-officer|staff|patrol|patrol-unknown|patrol-offline)\.spec\.ts/,
+        /console\//,
+      ],
     },
+    // The web console's journeys, on a desktop's screen.
+    { name: 'console', testMatch: /console\/.*\.spec\.ts/, use: { viewport: { width: 1280, height: 860 } } },
     // The journeys through the face capture: a fake camera plays a clip of a blinking face (made by
     // the setup project).
     { name: 'face-clip', testMatch: /face\.setup\.ts/ },

@@ -56,16 +56,18 @@ export const PEOPLE_VIEWERS = roleSet(
   ROLE.companyAdmin,
   ROLE.superAdmin,
 );
-/** The web console's set-up: sites, checkpoints and every other write but the rosters. */
+/** Views every company, not only its own. */
+export const SUPER_ADMINS = roleSet('super administrators', ROLE.superAdmin);
+/** They sign in to the web console; every other role works in the phone app. */
+export const CONSOLE_USERS = PEOPLE_VIEWERS;
+/** The console's writes of a company's own records: its people, sites and set-up. */
 export const COMPANY_ADMINS = roleSet('company administrators', ROLE.companyAdmin);
-/** The web console's readers of their own company, who also keep its rosters. */
-export const SUPERVISORS_AND_ADMINS = roleSet(
+/** They read everything of their company in the console; the supervisor also changes rosters and decides leave. */
+export const COMPANY_MANAGERS = roleSet(
   'supervisors and company administrators',
   ROLE.supervisor,
   ROLE.companyAdmin,
 );
-/** Views every company, not only its own. */
-export const SUPER_ADMINS = roleSet('super administrators', ROLE.superAdmin);
 
 /** A route anyone may call, signed in or not: sign-in, recovery, the public pages and files. */
 export const PUBLIC = 'public';

@@ -1,5 +1,5 @@
 import { field, record, type Parsed, type Wire } from './field';
-import { pageRecord } from './paging';
+import { pageRecord } from './console';
 
 export const SITE_KINDS = ['Client', 'Branch'] as const;
 export type SiteKind = (typeof SITE_KINDS)[number];

@@ -136,7 +136,22 @@ export async function buildWeb(outDir = join(root, 'dist', 'web')) {
   return 0;
 }
 
+/** Builds the web console (Vite, offline) into dist/console or `outDir`, with the compressed copies. */
+export async function buildConsole(outDir = join(root, 'dist', 'console')) {
+  console.log(`Building the console into ${outDir} ...`);
+  const code = await run(bin('vite'), ['build', join(root, 'console'), '--logLevel', 'warn'], {
+    env: { ...process.env, CONSOLE_OUT_DIR: outDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
+  if (code !== 0) return code;
+  const written = await precompress(outDir);
+  console.log(`Wrote ${written} precompressed copies (brotli, gzip) in ${outDir}`);
+  return 0;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
+  // `build-web.mjs [webDir] [consoleDir]`: the web app, then the console.
   const out = process.argv[2] ? resolve(process.argv[2]) : undefined;
-  process.exit(await buildWeb(out));
+  const consoleOut = process.argv[3] ? resolve(process.argv[3]) : undefined;
+  const code = await buildWeb(out);
+  process.exit(code !== 0 ? code : await buildConsole(consoleOut));
 }

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { buildWeb } from './build-web.mjs';
+import { buildConsole, buildWeb } from './build-web.mjs';
 import { bin, findChromium, noChromiumMessage, root, run } from './lib.mjs';
 
 const chromium = findChromium();
@@ -17,13 +17,16 @@ const version = spawnSync(chromium, ['--version'], { encoding: 'utf8' });
 console.log(`Browser for the journeys: ${chromium}: ${version.stdout?.trim() || 'version unknown'}`);
 
 const webDir = process.env.E2E_WEB_DIR ?? join(root, 'dist', 'web-e2e');
+const consoleDir = process.env.E2E_CONSOLE_DIR ?? join(root, 'dist', 'console-e2e');
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const code = await buildWeb(webDir);
   if (code !== 0) process.exit(code);
+  const consoleCode = await buildConsole(consoleDir);
+  if (consoleCode !== 0) process.exit(consoleCode);
 }
 
 process.exit(
   await run(bin('playwright'), ['test', ...process.argv.slice(2)], {
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_WEB_DIR: webDir },
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_WEB_DIR: webDir, E2E_CONSOLE_DIR: consoleDir },
   }),
 );

@@ -15,6 +15,7 @@ const offline = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
 const steps = [
   ['Type check', bin('tsc'), ['--noEmit']],
+  ['Type check of the console', bin('tsc'), ['--noEmit', '-p', 'console']],
   ['Lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['Formatting', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['Unit and component tests', bin('jest'), ['--ci']],

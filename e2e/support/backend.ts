@@ -19,6 +19,7 @@ export type Backend = {
 export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'sentova-e2e-'));
   const webDir = process.env.E2E_WEB_DIR ?? join(root, 'dist', 'web-e2e');
+  const consoleDir = process.env.E2E_CONSOLE_DIR ?? join(root, 'dist', 'console-e2e');
   const child: ChildProcess = spawn(
     join(root, 'node_modules', '.bin', 'tsx'),
     [join(root, 'server', 'src', 'main.ts')],
@@ -30,6 +31,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         WEB_DIR: webDir,
+        CONSOLE_DIR: consoleDir,
         // The password-recovery journey reads its code at /dev/outbox.
         DEV_OUTBOX: '1',
         ...env,

@@ -21,6 +21,11 @@ import type { FaceEmbedder } from './face/FaceEmbedder';
 import { WorkerEmbedder } from './face/WorkerEmbedder';
 import { LoginThrottle } from './auth/loginThrottle';
 import { attendanceRoutes } from './attendance/routes';
+import { auditRoutes } from './audit/routes';
+import { CsrfTokens } from './console/session';
+import { consoleSessionRoutes } from './console/sessionRoutes';
+import { peopleRoutes } from './people/routes';
+import { tenantRoutes } from './tenants/routes';
 import { adHocVisitRoutes } from './fieldVisits/adHocRoutes';
 import { fieldVisitRoutes } from './fieldVisits/routes';
 import { officeDutyRoutes } from './officeDuty/routes';
@@ -70,6 +75,10 @@ export interface BuildOptions {
   databaseSharedConnections?: number;
   /** The web app's build, served at /; null serves none. */
   webDir?: string | null;
+  /** The console's build, served at /console/; null or absent serves none. */
+  consoleDir?: string | null;
+  /** The address the links in mails begin with ("https://sentova.example.com"); absent: the request's own. */
+  publicUrl?: string | null;
   accessTokenTtlSeconds?: number;
   refreshTokenTtlDays?: number;
   refreshReuseGraceSeconds?: number;
@@ -208,6 +217,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     mailer,
     passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
     map: options.map ?? { tileUrl: null, attribution: null },
+    csrf: new CsrfTokens(tokenSecret),
+    publicUrl: options.publicUrl ?? null,
   };
 
   const logger = options.logger ?? false;
@@ -279,6 +290,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(dailyReportRoutes, { ctx });
       api.register(vehiclePatrolRoutes, { ctx });
       api.register(profileRoutes, { ctx });
+      api.register(consoleSessionRoutes, { ctx });
+      api.register(auditRoutes, { ctx });
+      api.register(tenantRoutes, { ctx });
+      api.register(peopleRoutes, { ctx });
       api.register(passwordRecoveryRoutes, { ctx, recovery: new PasswordRecovery(ctx, tokenSecret) });
     },
     { prefix: '/api/v1' },
@@ -290,7 +305,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     ctx,
     enabled: options.devOutbox === true && options.trustProxy == null && mailer.local,
   });
-  registerStatic(app, { webDir: options.webDir === undefined ? null : options.webDir });
+  registerStatic(app, {
+    webDir: options.webDir === undefined ? null : options.webDir,
+    consoleDir: options.consoleDir ?? null,
+  });
 
   const retentionDays = options.locationRetentionDays ?? 90;
   let purgeTimer: NodeJS.Timeout | null = null;

@@ -1,4 +1,5 @@
 import type { TokenService } from './auth/credentials';
+import type { CsrfTokens } from './console/session';
 import type { Db, Engine } from './db/database';
 import type { EnrolledEmbeddings } from './face/EnrolledEmbeddings';
 import type { FaceEmbedder } from './face/FaceEmbedder';
@@ -28,6 +29,10 @@ export interface AppContext {
   mailer: Mailer;
   /** scrypt cost of the passwords the server sets. */
   passwordCost: number;
+  /** The CSRF tokens of the console's sessions. */
+  csrf: CsrfTokens;
+  /** The address that the links in mails begin with; null: the address the request was sent to. */
+  publicUrl: string | null;
   /** Where the console's map takes its tiles from. */
   map: MapSource;
 }

@@ -14,6 +14,8 @@ function appOptions(settings: Settings): BuildOptions {
     databasePoolSize: settings.databasePoolSize,
     databaseSharedConnections: settings.databaseSharedConnections,
     webDir: settings.webDir,
+    consoleDir: settings.consoleDir,
+    publicUrl: settings.publicUrl,
     accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTokenTtlDays: settings.refreshTokenTtlDays,
     refreshReuseGraceSeconds: settings.refreshReuseGraceSeconds,

@@ -15,6 +15,8 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | DATABASE_SHARED_CONNECTIONS  | 2 more per instance, shared by the single statements of the hot path (0: none, they use the pool) |
  * | INSTANCES                    | 1 (several need PostgreSQL; they share PORT)   |
  * | WEB_DIR                      | ./dist/web (the web app, served at /)          |
+ * | CONSOLE_DIR                  | ./dist/console (the web console, served at /console/) |
+ * | PUBLIC_URL                   | unset: links in mails (invitations) begin with the address the request was sent to; behind a proxy, its public address |
  * | ACCESS_TOKEN_TTL_SECONDS     | 900                                            |
  * | REFRESH_TOKEN_TTL_DAYS       | 30                                             |
  * | REFRESH_REUSE_GRACE_SECONDS  | 0 (strict: a spent refresh token ends its session; a positive value treats a re-presentation within that time as a concurrent refresh by an older client) |
@@ -39,6 +41,22 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | MAP_TILE_URL                 | unset: the console's map is drawn on a plain background; an http(s) address template with {z}, {x} and {y} of raster tiles |
  * | MAP_ATTRIBUTION              | unset; the tile server's credit line, shown on the map |
  */
+/** The public address of the server, as links in mails begin: an http(s) origin with no path. */
+function publicUrl(env: Env): string | null {
+  const value = env.PUBLIC_URL?.trim();
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an address such as https://sentova.example.com, not "${value}".`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.pathname.length > 1 || url.search) {
+    throw new Error(`PUBLIC_URL must be an http(s) address without a path, not "${value}".`);
+  }
+  return url.origin;
+}
+
 export interface Settings {
   /** NODE_ENV=production: the start is refused with any setting that is only safe on a developer's machine. */
   production: boolean;
@@ -50,6 +68,8 @@ export interface Settings {
   databaseSharedConnections: number;
   instances: number;
   webDir: string;
+  consoleDir: string;
+  publicUrl: string | null;
   accessTokenTtlSeconds: number;
   refreshTokenTtlDays: number;
   refreshReuseGraceSeconds: number;
@@ -221,6 +241,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     databaseSharedConnections: integer(env, 'DATABASE_SHARED_CONNECTIONS', 2, 0, 64),
     instances,
     webDir: path.resolve(cwd, text(env, 'WEB_DIR', './dist/web')),
+    consoleDir: path.resolve(cwd, text(env, 'CONSOLE_DIR', './dist/console')),
+    publicUrl: publicUrl(env),
     accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1, 7 * 24 * 3600),
     refreshTokenTtlDays: integer(env, 'REFRESH_TOKEN_TTL_DAYS', 30, 1, 365),
     refreshReuseGraceSeconds: integer(env, 'REFRESH_REUSE_GRACE_SECONDS', 0, 0, 300),

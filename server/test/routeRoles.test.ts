@@ -12,8 +12,9 @@ const OFFICE = ['FieldOfficer', 'Supervisor'];
 const ON_DUTY = ['Guard', 'FieldOfficer', 'Supervisor'];
 const VIEWER = ['CompanyAdmin', 'SuperAdmin'];
 const SUPER_ADMIN = ['SuperAdmin'];
+const CONSOLE = ['Supervisor', 'CompanyAdmin', 'SuperAdmin'];
 const COMPANY_ADMIN = ['CompanyAdmin'];
-const SUPERVISOR_OR_ADMIN = ['Supervisor', 'CompanyAdmin'];
+const COMPANY_MANAGER = ['Supervisor', 'CompanyAdmin'];
 
 type Who = 'public' | 'signed in' | string[];
 
@@ -33,6 +34,13 @@ const EXPECTED: Record<string, Who> = {
   'POST /api/v1/auth/forgot-password': 'public',
   'POST /api/v1/auth/verify-otp': 'public',
   'POST /api/v1/auth/reset-password': 'public',
+  'GET /console': 'public',
+  'GET /console/': 'public',
+  'POST /api/v1/console/session': 'public',
+  'POST /api/v1/console/session/refresh': 'public',
+  'POST /api/v1/console/session/logout': 'public',
+  'POST /api/v1/console/invitations/lookup': 'public',
+  'POST /api/v1/console/invitations/accept': 'public',
 
   'POST /api/v1/auth/logout': 'signed in',
   'POST /api/v1/auth/fcm-token': 'signed in',
@@ -95,25 +103,39 @@ const EXPECTED: Record<string, Who> = {
   'POST /api/v1/field-officer/adhoc-visits/:visitId/upload-photo': FIELD_OFFICER,
 
   'GET /api/v1/viewer/tenants': SUPER_ADMIN,
+  'GET /api/v1/console/companies': SUPER_ADMIN,
+  'POST /api/v1/console/companies': SUPER_ADMIN,
+  'PATCH /api/v1/console/companies/:id': SUPER_ADMIN,
+  'POST /api/v1/console/companies/:id/deactivate': SUPER_ADMIN,
+  'POST /api/v1/console/companies/:id/invite-admins': SUPER_ADMIN,
+
+  'GET /api/v1/console/session': CONSOLE,
+  'GET /api/v1/console/people': COMPANY_MANAGER,
+  'GET /api/v1/console/site-choices': COMPANY_MANAGER,
+  'POST /api/v1/console/people': COMPANY_ADMIN,
+  'POST /api/v1/console/people/import': COMPANY_ADMIN,
+  'POST /api/v1/console/people/:id/deactivate': COMPANY_ADMIN,
+  'POST /api/v1/console/people/:id/reset-password': COMPANY_ADMIN,
+  'GET /api/v1/console/audit': COMPANY_ADMIN,
   'GET /api/v1/viewer/adhoc-visits': VIEWER,
   'GET /api/v1/viewer/adhoc-visits/:visitId': VIEWER,
 
   // The console: supervisors read their company and keep its rosters; its administrators set up the rest.
-  'GET /api/v1/console/map': SUPERVISOR_OR_ADMIN,
-  'GET /api/v1/console/sites': SUPERVISOR_OR_ADMIN,
-  'GET /api/v1/console/sites/:siteId': SUPERVISOR_OR_ADMIN,
+  'GET /api/v1/console/map': COMPANY_MANAGER,
+  'GET /api/v1/console/sites': COMPANY_MANAGER,
+  'GET /api/v1/console/sites/:siteId': COMPANY_MANAGER,
   'POST /api/v1/console/sites': COMPANY_ADMIN,
   'PUT /api/v1/console/sites/:siteId': COMPANY_ADMIN,
-  'GET /api/v1/console/sites/:siteId/shifts': SUPERVISOR_OR_ADMIN,
-  'POST /api/v1/console/sites/:siteId/shifts': SUPERVISOR_OR_ADMIN,
-  'PUT /api/v1/console/shifts/:shiftId': SUPERVISOR_OR_ADMIN,
-  'GET /api/v1/console/sites/:siteId/roster': SUPERVISOR_OR_ADMIN,
-  'POST /api/v1/console/assignments': SUPERVISOR_OR_ADMIN,
-  'DELETE /api/v1/console/assignments/:assignmentId': SUPERVISOR_OR_ADMIN,
-  'GET /api/v1/console/sites/:siteId/checkpoints': SUPERVISOR_OR_ADMIN,
+  'GET /api/v1/console/sites/:siteId/shifts': COMPANY_MANAGER,
+  'POST /api/v1/console/sites/:siteId/shifts': COMPANY_MANAGER,
+  'PUT /api/v1/console/shifts/:shiftId': COMPANY_MANAGER,
+  'GET /api/v1/console/sites/:siteId/roster': COMPANY_MANAGER,
+  'POST /api/v1/console/assignments': COMPANY_MANAGER,
+  'DELETE /api/v1/console/assignments/:assignmentId': COMPANY_MANAGER,
+  'GET /api/v1/console/sites/:siteId/checkpoints': COMPANY_MANAGER,
   'POST /api/v1/console/sites/:siteId/checkpoints': COMPANY_ADMIN,
   'PUT /api/v1/console/checkpoints/:checkpointId': COMPANY_ADMIN,
-  'GET /api/v1/console/sites/:siteId/checkpoints/labels.pdf': SUPERVISOR_OR_ADMIN,
+  'GET /api/v1/console/sites/:siteId/checkpoints/labels.pdf': COMPANY_MANAGER,
 };
 
 /** The gate's refusal, naming in words who the route is for. */
@@ -158,7 +180,7 @@ describe('who may call each route', () => {
   const users = new Map<RoleCode, { email: string }>();
 
   beforeAll(async () => {
-    s = await startServer();
+    s = await startServer({ devOutbox: true });
     routes = declaredRoutes(s.app);
     const rows = await s.db.all<{ email: string; role_code: RoleCode }>(
       'SELECT email, role_code FROM users ORDER BY id',

@@ -15,6 +15,8 @@ describe('settings', () => {
       databaseSharedConnections: 2,
       instances: 1,
       webDir: '/srv/sentova/dist/web',
+      consoleDir: '/srv/sentova/dist/console',
+      publicUrl: null,
       accessTokenTtlSeconds: 900,
       refreshTokenTtlDays: 30,
       refreshReuseGraceSeconds: 0,

@@ -109,3 +109,36 @@ describe('isContentHashed', () => {
     expect(isContentHashed(`/srv/web/${name}`)).toBe(hashed);
   });
 });
+
+describe('the web console', () => {
+  const CONSOLE_PAGE = '<!doctype html><title>Sentova console</title><div id="root"></div>';
+  let consoleServer: TestServer;
+  beforeEach(async () => {
+    const consoleDir = tempDir('sentova-console-');
+    fs.mkdirSync(path.join(consoleDir, 'assets'));
+    fs.writeFileSync(path.join(consoleDir, 'index.html'), CONSOLE_PAGE);
+    fs.writeFileSync(path.join(consoleDir, 'assets', 'index-abc.js'), 'console.log("console");');
+    consoleServer = await startServer({ webDir, consoleDir });
+  });
+  afterEach(() => consoleServer.close());
+
+  const at = (url: string) => consoleServer.app.inject({ method: 'GET', url });
+
+  it.each(['/console/', '/console/people', '/console/invite/abc-123'])(
+    'answers its page path %s with its own page, under the pages’ security headers',
+    async (url) => {
+      const res = await at(url);
+      expect([res.statusCode, res.body]).toEqual([200, CONSOLE_PAGE]);
+      expect(res.headers['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
+  it('serves its files under /console/, and leaves the app its own pages', async () => {
+    const file = await at('/console/assets/index-abc.js');
+    expect([file.statusCode, file.body]).toEqual([200, 'console.log("console");']);
+    expect((await at('/attendance/history')).body).toBe(PAGE);
+    expect((await at('/console')).headers.location).toBe('/console/');
+    expect((await at('/api/v1/console/nothing')).statusCode).toBe(404);
+  });
+});

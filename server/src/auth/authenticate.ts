@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { consoleAccessToken } from '../console/session';
 import { SESSION_ENDED } from './credentials';
 import type { AppContext, Caller } from '../context';
 import { prepared } from '../db/prepared';
@@ -22,7 +23,8 @@ declare module 'fastify' {
 
 /**
  * The sign-in check of every route that is not public (run by `checkRouteRoles`): a valid bearer token of a
- * session that is still open, of a user who is still active. Every failure is a 401 so that the app refreshes,
+ * session that is still open, of a user who is still active. The console's routes also take the token from the
+ * console's cookie, and then hold every write to the session's CSRF token. Every failure is a 401 so that the app refreshes,
  * and signs out when that fails too.
  */
 export function authenticate(ctx: AppContext) {
@@ -31,7 +33,13 @@ export function authenticate(ctx: AppContext) {
       request.tokenCaller = await claimsFromHeader(ctx, request.headers.authorization);
       return;
     }
-    request.caller = await callerFromHeader(ctx, request.headers.authorization);
+    const cookieToken = consoleAccessToken(request);
+    if (cookieToken === null) {
+      request.caller = await callerFromHeader(ctx, request.headers.authorization);
+      return;
+    }
+    request.caller = await callerFromHeader(ctx, `Bearer ${cookieToken}`);
+    ctx.csrf.check(request, request.caller.sessionId);
   };
 }
 

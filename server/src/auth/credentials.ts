@@ -60,13 +60,24 @@ export async function hashPassword(password: string, cost = DEFAULT_SCRYPT_COST)
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [cost, block, parallel] = parts.slice(1, 4).map(Number);
-  if (![cost, block, parallel].every((n) => Number.isInteger(n) && n > 0)) return false;
+  if (
+    parts.length !== 6 ||
+    parts[0] !== 'scrypt' ||
+    ![cost, block, parallel].every((n) => Number.isInteger(n) && n > 0)
+  ) {
+    // No password is set (an invited person's, until the invitation is answered): refused in the time a real
+    // check takes, so that the answer does not tell such an account from another.
+    await verifyAgainstNobody(password);
+    return false;
+  }
   const expected = Buffer.from(parts[5], 'base64');
   const actual = await derive(password, Buffer.from(parts[4], 'base64'), cost, block, parallel);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+/** The stored "hash" of an account whose owner has not set a password yet: no password matches it. */
+export const NO_PASSWORD = 'none';
 
 let dummyHash: Promise<string> | null = null;
 

@@ -2,19 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { PUBLIC, SIGNED_IN } from '../../../contract/roles';
-import { verifyAgainstNobody, verifyPassword } from './credentials';
+import { ACCOUNT_DEACTIVATED, checkPassword } from './signIn';
+import { HttpError } from '../shared/errors';
 import { callerOf, callerFromHeader } from './authenticate';
 import { tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { currentDuty } from '../attendance/duty';
 import { ok } from '../shared/envelope';
-import { HttpError } from '../shared/errors';
-import { normalizeEmail, normalizePhone } from './identity';
 import { assignmentInfo, guardProfile } from '../attendance/records';
 import { optionalText, secret, text } from '../../../contract/requests/checks';
 import { allow } from '../shared/routeRoles';
-
-const INVALID_CREDENTIALS = 'Invalid email/phone or password.';
 
 const loginBody = z.object({
   email: optionalText('The email address', 320),
@@ -65,52 +62,7 @@ async function storePushToken(
 export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.post('/auth/login', allow(PUBLIC), async (request) => {
     const body = loginBody.parse(request.body ?? {});
-    const email = body.email?.trim() ? normalizeEmail(body.email) : null;
-    const phone = !email && body.phone?.trim() ? normalizePhone(body.phone.trim()) : null;
-    if (!email && !phone) throw new HttpError(400, 'Enter your email address or mobile number.');
-
-    const user = await ctx.db
-      .selectFrom('users as u')
-      .innerJoin('tenants as t', 't.id', 'u.tenant_id')
-      .select([
-        'u.id',
-        'u.tenant_id',
-        'u.guard_code',
-        'u.first_name',
-        'u.last_name',
-        'u.photo_url',
-        'u.face_photo_url',
-        'u.role_code',
-        'u.password_hash',
-        'u.is_active',
-        't.name as tenant_name',
-        't.logo_url as tenant_logo',
-        't.is_active as tenant_active',
-      ])
-      .where(email ? 'u.email' : 'u.phone', '=', (email ?? phone) as string)
-      .executeTakeFirst();
-
-    // Counted before the hash, per client address and per account (whichever identifier names it).
-    const addressKey = `a:${request.ip}`;
-    const accountKey = user ? `u:${user.id}` : email ? `e:${email}` : `p:${phone}`;
-    if (
-      !(await ctx.loginThrottle.admit(addressKey, ctx.loginLimits.perAddress)) ||
-      !(await ctx.loginThrottle.admit(accountKey, ctx.loginLimits.perAccount))
-    ) {
-      throw new HttpError(429, 'Too many failed sign-in attempts. Please wait a few minutes and try again.');
-    }
-    if (!user) {
-      await verifyAgainstNobody(body.password);
-      throw new HttpError(401, INVALID_CREDENTIALS);
-    }
-    if (!(await verifyPassword(body.password, user.password_hash))) {
-      throw new HttpError(401, INVALID_CREDENTIALS);
-    }
-    await ctx.loginThrottle.clear(accountKey);
-    await ctx.loginThrottle.forgive(addressKey);
-    if (!user.is_active || !user.tenant_active) {
-      throw new HttpError(403, 'Your account has been deactivated. Please contact your administrator.');
-    }
+    const user = await checkPassword(ctx, request.ip, body);
 
     const session = await ctx.sessions.create(user.id, user.tenant_id, body.appVersion?.trim() || null);
     if (body.fcmToken?.trim()) await storePushToken(ctx, user.tenant_id, user.id, body.fcmToken.trim());
@@ -150,7 +102,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       .executeTakeFirst();
     if (!user || !user.is_active || !user.tenant_active) {
       await ctx.sessions.revoke(next.sessionId, next.userId, next.tenantId, 'account deactivated');
-      throw new HttpError(403, 'Your account has been deactivated. Please contact your administrator.');
+      throw new HttpError(403, ACCOUNT_DEACTIVATED);
     }
     const accessToken = await ctx.tokens.issueAccessToken({
       userId: next.userId,

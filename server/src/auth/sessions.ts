@@ -25,7 +25,7 @@ export class SessionStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
-    private readonly refreshTokenTtlDays: number,
+    readonly refreshTokenTtlDays: number,
     private readonly reuseGraceSeconds: number,
   ) {}
 
@@ -155,6 +155,20 @@ export class SessionStore {
       if (row) await this.revokeRow(trx, row.session_id, reason);
       return row !== undefined;
     });
+  }
+
+  /**
+   * Ends every open session of a tenant, or of one of its users: a deactivated person or company is signed out
+   * everywhere at once, and no refresh token of theirs works again.
+   */
+  async revokeAll(db: Db, tenantId: number, userId: number | null, reason: string): Promise<void> {
+    let open = db
+      .selectFrom('sessions')
+      .select('id')
+      .where('tenant_id', '=', tenantId)
+      .where('revoked_at', 'is', null);
+    if (userId !== null) open = open.where('user_id', '=', userId);
+    for (const { id } of await open.execute()) await this.revokeRow(db, id, reason);
   }
 
   private async revokeRow(db: Db, sessionId: string, reason: string): Promise<void> {

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 
 import { attendanceMigration } from '../attendance/migration';
+import { auditMigration } from '../audit/migration';
 import { authMigration } from '../auth/migration';
 import { domesticStaffMigration } from '../domesticStaff/migration';
 import { faceMigration } from '../face/migration';
@@ -13,6 +14,7 @@ import { mailMigration } from '../mail/migration';
 import { officeDutyMigration } from '../officeDuty/migration';
 import { organisationMigration } from '../organisation/migration';
 import { patrolMigration } from '../patrol/migration';
+import { peopleMigration } from '../people/migration';
 import { profileMigration } from '../profile/migration';
 import { reportsMigration } from '../reports/migration';
 import { rostersMigration } from '../rosters/migration';
@@ -41,6 +43,8 @@ export const MIGRATION_IDS = [
   '0008_offline_reports_and_mock_locations',
   '0009_field_work_made_offline',
   '0010_visit_photo_slots',
+  '0011_audit_log',
+  '0011_people_invitations',
   '0011_sites_rosters_and_rounds',
 ] as const;
 
@@ -68,6 +72,8 @@ const DOMAINS: readonly MigrationParts[] = [
   vehiclePatrolMigration,
   profileMigration,
   mailMigration,
+  auditMigration,
+  peopleMigration,
   sitesMigration,
   rostersMigration,
 ];

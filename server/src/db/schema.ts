@@ -1,4 +1,5 @@
 import type { AttendanceTables } from '../attendance/tables';
+import type { AuditTables } from '../audit/tables';
 import type { AuthTables } from '../auth/tables';
 import type { DomesticStaffTables } from '../domesticStaff/tables';
 import type { FaceTables } from '../face/tables';
@@ -9,6 +10,7 @@ import type { LocationTables } from '../location/tables';
 import type { MailTables } from '../mail/tables';
 import type { OrganisationTables } from '../organisation/tables';
 import type { PatrolTables } from '../patrol/tables';
+import type { PeopleTables } from '../people/tables';
 import type { ProfileTables } from '../profile/tables';
 import type { ReportsTables } from '../reports/tables';
 import type { VehiclePatrolTables } from '../vehiclePatrol/tables';
@@ -35,4 +37,6 @@ export interface Database
     ReportsTables,
     VehiclePatrolTables,
     ProfileTables,
-    MailTables {}
+    MailTables,
+    AuditTables,
+    PeopleTables {}

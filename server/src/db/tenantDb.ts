@@ -44,6 +44,7 @@ export const TENANT_TABLES = [
   'adhoc_visits',
   'assignments',
   'attendance',
+  'audit_log',
   'checkpoint_scans',
   'checkpoints',
   'companies',
@@ -54,6 +55,7 @@ export const TENANT_TABLES = [
   'field_visit_photos',
   'field_visits',
   'incidents',
+  'invitations',
   'leave_requests',
   'leave_types',
   'location_reports',
@@ -280,7 +282,35 @@ export function upkeepDb(ctx: Pick<AppContext, 'db'>): Db {
   return ctx.db;
 }
 
+/**
+ * The read of whether an e-mail address or mobile number already signs someone in, for a signed-in caller who
+ * gives them to a new person: they are unique across every tenant, as sign-in reads them before it knows one.
+ * Only the users' `email` and `phone` columns are to be read through it.
+ */
+export function signInIdentifiersDb(ctx: Pick<AppContext, 'db'>, caller: Caller): Db {
+  void caller;
+  return ctx.db;
+}
+
 /** A transaction whose statements stay bound to the same tenant. */
 export function inTransaction<T>(db: TenantDb, work: (trx: TenantDb) => Promise<T>): Promise<T> {
   return db.transaction().execute((trx) => work(markBound(trx, db.tenantId)));
+}
+
+/**
+ * Creates a tenant (the super administrator's new company) and runs `work` in the same transaction, bound to the
+ * new tenant: its first rows are written with it, or nothing is.
+ */
+export function inNewTenant<T>(
+  ctx: Pick<AppContext, 'db'>,
+  caller: Caller,
+  tenant: { name: string; created_at: string },
+  work: (trx: TenantDb, tenantId: number) => Promise<T>,
+): Promise<T> {
+  return allTenantsDb(ctx, caller)
+    .transaction()
+    .execute(async (trx) => {
+      const { id } = await trx.insertInto('tenants').values(tenant).returning('id').executeTakeFirstOrThrow();
+      return work(trx.withPlugin(new TenantScopePlugin(id)) as unknown as TenantDb, id);
+    });
 }

@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import { z } from 'zod';
 
 import type { ConsoleCheckpointWire } from '../../../contract/patrol';
-import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
@@ -102,7 +102,7 @@ const checkpointsOf = (db: TenantDb, siteId: number) =>
 const sameCode = (code: string) => new HttpError(409, `The code ${code} is already a checkpoint's.`);
 
 export async function consoleCheckpointRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.get('/console/sites/:siteId/checkpoints', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.get('/console/sites/:siteId/checkpoints', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     const site = await siteOf(db, pathId(request.params, 'siteId', SITE_NOT_FOUND));
     return ok({ checkpoints: (await checkpointsOf(db, site.id).execute()).map(checkpointRecord) });
@@ -121,8 +121,9 @@ export async function consoleCheckpointRoutes(app: FastifyInstance, { ctx }: { c
           .returningAll()
           .executeTakeFirstOrThrow();
         const after = checkpointRecord(row);
-        await recordAudit(trx, caller, {
-          action: 'create',
+        await recordAudit(trx, ctx.now(), caller, {
+          action: 'checkpoint.create',
+          summary: `Checkpoint ${after.name} (${after.code}) created.`,
           entity: 'checkpoint',
           entityId: row.id,
           before: null,
@@ -156,8 +157,9 @@ export async function consoleCheckpointRoutes(app: FastifyInstance, { ctx }: { c
           .returningAll()
           .executeTakeFirstOrThrow();
         const after = checkpointRecord(row);
-        await recordAudit(trx, caller, {
-          action: 'update',
+        await recordAudit(trx, ctx.now(), caller, {
+          action: 'checkpoint.update',
+          summary: `Checkpoint ${after.name} (${after.code}) changed.`,
           entity: 'checkpoint',
           entityId: checkpointId,
           before: checkpointRecord(stored),
@@ -174,7 +176,7 @@ export async function consoleCheckpointRoutes(app: FastifyInstance, { ctx }: { c
 
   app.get(
     '/console/sites/:siteId/checkpoints/labels.pdf',
-    allow(SUPERVISORS_AND_ADMINS),
+    allow(COMPANY_MANAGERS),
     async (request, reply) => {
       const db = tenantDb(ctx, callerOf(request));
       const site = await siteOf(db, pathId(request.params, 'siteId', SITE_NOT_FOUND));

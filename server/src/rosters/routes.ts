@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
 
-import { ROLE, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import { ROLE, COMPANY_MANAGERS } from '../../../contract/roles';
 import type { AssignmentWire, RosterDayWire, RosterWeekWire, ShiftWire } from '../../../contract/rosters';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
@@ -157,13 +157,13 @@ const dayInWords = (date: string) =>
   });
 
 export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.get('/console/sites/:siteId/shifts', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.get('/console/sites/:siteId/shifts', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     const site = await siteOf(db, pathId(request.params, 'siteId', SITE_NOT_FOUND));
     return ok({ shifts: (await shiftsOfSite(db, site.id)).map(shiftRecord) });
   });
 
-  app.post('/console/sites/:siteId/shifts', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.post('/console/sites/:siteId/shifts', allow(COMPANY_MANAGERS), async (request) => {
     const caller = callerOf(request);
     const siteId = pathId(request.params, 'siteId', SITE_NOT_FOUND);
     const body = shiftBody.parse(request.body ?? {});
@@ -184,8 +184,9 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
         .returningAll()
         .executeTakeFirstOrThrow();
       const after = shiftRecord(created);
-      await recordAudit(trx, caller, {
-        action: 'create',
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'shift.create',
+        summary: `Shift ${after.name} created.`,
         entity: 'shift',
         entityId: created.id,
         before: null,
@@ -196,7 +197,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     return ok(shift, 'Shift created.');
   });
 
-  app.put('/console/shifts/:shiftId', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.put('/console/shifts/:shiftId', allow(COMPANY_MANAGERS), async (request) => {
     const caller = callerOf(request);
     const shiftId = pathId(request.params, 'shiftId', SHIFT_NOT_FOUND);
     const body = shiftBody.parse(request.body ?? {});
@@ -217,8 +218,9 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
         .returningAll()
         .executeTakeFirstOrThrow();
       const after = shiftRecord(changed);
-      await recordAudit(trx, caller, {
-        action: 'update',
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'shift.update',
+        summary: `Shift ${after.name} changed.`,
         entity: 'shift',
         entityId: shiftId,
         before: shiftRecord(stored),
@@ -229,7 +231,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     return ok(shift, 'Shift saved.');
   });
 
-  app.get('/console/sites/:siteId/roster', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.get('/console/sites/:siteId/roster', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     const site = await siteOf(db, pathId(request.params, 'siteId', SITE_NOT_FOUND));
     const { week } = weekQuery.parse(request.query ?? {});
@@ -278,7 +280,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     });
   });
 
-  app.post('/console/assignments', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.post('/console/assignments', allow(COMPANY_MANAGERS), async (request) => {
     const caller = callerOf(request);
     const body = assignmentBody.parse(request.body ?? {});
     const weekdays = storedWeekdays(body.weekdays);
@@ -365,8 +367,9 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
         .executeTakeFirstOrThrow();
       const row = await assignmentsWith(trx).where('a.id', '=', inserted.id).executeTakeFirstOrThrow();
       const after = assignmentRecord(row);
-      await recordAudit(trx, caller, {
-        action: 'create',
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'assignment.create',
+        summary: `${after.guardName} assigned to shift ${row.shift_name} from ${after.startDate}.`,
         entity: 'assignment',
         entityId: inserted.id,
         before: null,
@@ -377,7 +380,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     return ok(created, 'Shift given.');
   });
 
-  app.delete('/console/assignments/:assignmentId', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.delete('/console/assignments/:assignmentId', allow(COMPANY_MANAGERS), async (request) => {
     const caller = callerOf(request);
     const assignmentId = pathId(request.params, 'assignmentId', ASSIGNMENT_NOT_FOUND);
     await inTransaction(tenantDb(ctx, caller), async (trx) => {
@@ -385,8 +388,9 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       if (!row) throw new HttpError(404, ASSIGNMENT_NOT_FOUND);
       // Kept, not deleted: the attendance already worked refers to it.
       await trx.updateTable('assignments').set({ is_active: 0 }).where('id', '=', assignmentId).execute();
-      await recordAudit(trx, caller, {
-        action: 'end',
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'assignment.end',
+        summary: `${row.first_name} ${row.last_name} no longer assigned to shift ${row.shift_name}.`,
         entity: 'assignment',
         entityId: assignmentId,
         before: assignmentRecord(row),

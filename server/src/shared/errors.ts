@@ -6,6 +6,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent as the answer's `data`: what a screen needs to show the refusal (the field it is about, the rows refused). */
+    readonly data: unknown = null,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -59,7 +61,7 @@ function databaseRefusal(error: Error): { status: number; message: string } | nu
   return pgData || sqliteData ? { status: 400, message: UNSTORABLE } : null;
 }
 
-function zodMessage(error: ZodError): string {
+export function zodMessage(error: ZodError): string {
   const issue = error.issues[0];
   if (!issue) return 'The request is not valid.';
   // Messages written as sentences in the schemas are used as they are (some begin with a field's name).
@@ -98,10 +100,12 @@ function discardRest(request: FastifyRequest, reply: FastifyReply): void {
 export function errorHandler(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
   let status = 500;
   let message = SERVER_FAULT;
+  let data: unknown = null;
   const refused = databaseRefusal(error);
   if (error instanceof HttpError) {
     status = error.statusCode;
     message = error.message;
+    data = error.data;
   } else if (error instanceof ZodError) {
     status = 400;
     message = zodMessage(error);
@@ -118,5 +122,5 @@ export function errorHandler(error: FastifyError | Error, request: FastifyReques
   }
   if (status >= 500) request.log.error({ err: error }, 'request failed');
   if ((error as FastifyError).code === 'FST_ERR_CTP_BODY_TOO_LARGE') discardRest(request, reply);
-  return reply.status(status).send({ success: false, data: null, message });
+  return reply.status(status).send({ success: false, data, message });
 }

@@ -1,26 +1,38 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
-import { z } from 'zod';
 
-import { optionalText, wholeNumberText } from '../../../contract/requests/checks';
-
-/** The query of a console list: a search text and a page, counted from 1. */
-export const pageQuery = z.object({
-  q: optionalText('The search', 100),
-  page: wholeNumberText('The page', 1, 100_000).default(1),
-  pageSize: wholeNumberText('The page size', 1, 100).default(25),
-});
-
-export type PageQuery = z.infer<typeof pageQuery>;
-
-/** The rows to skip for a page. */
-export const offsetOf = (query: PageQuery) => (query.page - 1) * query.pageSize;
+import { containsPattern, type PageParams } from './validation';
 
 /**
- * Whether one of `columns` contains the search text, case-blind on both engines; its `%`, `_` and `\` are
- * taken as they are, not as patterns.
+ * A search over some text columns: each word of the search in one of them, case-blind on both engines (PostgreSQL's
+ * LIKE tells cases apart). The search's own % and _ are taken literally.
  */
-export function contains(columns: readonly string[], search: string): Expression<SqlBool> {
-  const pattern = `%${search.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  const each = columns.map((c) => sql<SqlBool>`lower(${sql.ref(c)}) LIKE ${pattern} ESCAPE '\\'`);
-  return sql<SqlBool>`(${sql.join(each, sql` OR `)})`;
+export function searchIn(q: string | null, columns: readonly string[]): Expression<SqlBool> | null {
+  const words = (q ?? '').split(/\s+/).filter(Boolean).slice(0, 5);
+  if (words.length === 0 || columns.length === 0) return null;
+  const word = (w: string) =>
+    sql<SqlBool>`(${sql.join(
+      columns.map((c) => sql`lower(coalesce(${sql.ref(c)}, '')) like ${containsPattern(w)} escape '\\'`),
+      sql` or `,
+    )})`;
+  return sql<SqlBool>`(${sql.join(words.map(word), sql` and `)})`;
+}
+
+export interface Page<T> {
+  items: T[];
+  total: number;
+  page: number;
+  pageSize: number;
+}
+
+/** One page of a list: its items (`rows` given the limit and offset) and the count of every page's items. */
+export async function pageOf<T>(
+  params: PageParams,
+  count: () => Promise<number | string | bigint>,
+  rows: (limit: number, offset: number) => Promise<T[]>,
+): Promise<Page<T>> {
+  const [total, items] = await Promise.all([
+    count(),
+    rows(params.pageSize, (params.page - 1) * params.pageSize),
+  ]);
+  return { items, total: Number(total), page: params.page, pageSize: params.pageSize };
 }

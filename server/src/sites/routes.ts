@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Selectable, type SqlBool, sql } from 'kysely';
 import { z } from 'zod';
 
-import { COMPANY_ADMINS, SUPERVISORS_AND_ADMINS } from '../../../contract/roles';
+import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
 import {
   FACE_CHECK_POLICIES,
   GEOFENCE_POLICIES,
@@ -20,10 +20,10 @@ import { inTransaction, tenantDb, type TenantDb } from '../db/tenantDb';
 import type { SitesTable } from '../organisation/tables';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { contains, offsetOf, pageQuery } from '../shared/paging';
+import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { latitude, longitude, optionalText, text, wholeNumber } from '../../../contract/requests/checks';
-import { pathId } from '../shared/validation';
+import { pageQuery, pathId } from '../shared/validation';
 
 export const SITE_NOT_FOUND = 'This site was not found.';
 
@@ -110,29 +110,26 @@ function columnsOf(body: z.infer<typeof siteBody>) {
 const sameName = (name: string) => new HttpError(409, `A site named ${name} already exists.`);
 
 export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.get('/console/map', allow(SUPERVISORS_AND_ADMINS), async () =>
+  app.get('/console/map', allow(COMPANY_MANAGERS), async () =>
     ok<MapSettingsWire>({ tileUrl: ctx.map.tileUrl, attribution: ctx.map.attribution }),
   );
 
-  app.get('/console/sites', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.get('/console/sites', allow(COMPANY_MANAGERS), async (request) => {
     const query = listQuery.parse(request.query ?? {});
     const db = tenantDb(ctx, callerOf(request));
     let found = db.selectFrom('sites');
-    if (query.q) found = found.where(contains(['name', 'address'], query.q));
+    const search = searchIn(query.q, ['name', 'address']);
+    if (search) found = found.where(search);
     if (query.kind) found = found.where('kind', '=', query.kind);
-    const [rows, count] = await Promise.all([
-      found.selectAll().orderBy('name').orderBy('id').limit(query.pageSize).offset(offsetOf(query)).execute(),
-      found.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ]);
-    return ok<ConsoleSitePageWire>({
-      items: rows.map(siteRecord),
-      total: Number(count.n),
-      page: query.page,
-      pageSize: query.pageSize,
-    });
+    const page = await pageOf(
+      query,
+      async () => (await found.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+      (limit, offset) => found.selectAll().orderBy('name').orderBy('id').limit(limit).offset(offset).execute(),
+    );
+    return ok<ConsoleSitePageWire>({ ...page, items: page.items.map(siteRecord) });
   });
 
-  app.get('/console/sites/:siteId', allow(SUPERVISORS_AND_ADMINS), async (request) => {
+  app.get('/console/sites/:siteId', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     return ok(siteRecord(await siteOf(db, pathId(request.params, 'siteId', SITE_NOT_FOUND))));
   });
@@ -158,8 +155,9 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
         .returningAll()
         .executeTakeFirstOrThrow();
       const after = siteRecord(created);
-      await recordAudit(trx, caller, {
-        action: 'create',
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'site.create',
+        summary: `Site ${after.name} created.`,
         entity: 'site',
         entityId: created.id,
         before: null,
@@ -184,7 +182,14 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
         .returningAll()
         .executeTakeFirstOrThrow();
       const after = siteRecord(changed);
-      await recordAudit(trx, caller, { action: 'update', entity: 'site', entityId: siteId, before, after });
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'site.update',
+        summary: `Site ${after.name} changed.`,
+        entity: 'site',
+        entityId: siteId,
+        before,
+        after,
+      });
       return after;
     });
     return ok(site, 'Site saved.');

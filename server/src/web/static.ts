@@ -44,7 +44,12 @@ function acceptedEncoding(request: FastifyRequest, file: string): { suffix: stri
 
 export interface StaticOptions {
   webDir: string | null;
+  /** The console's build, served at /console/. */
+  consoleDir?: string | null;
 }
+
+/** Where the console is served; its own pages are answered by its index.html. */
+export const CONSOLE_PREFIX = '/console/';
 
 /**
  * The read-only reference faces under /uploads/faces (stored uploads are served by routes/media.ts, to their
@@ -52,7 +57,7 @@ export interface StaticOptions {
  * at / with every other page path answered by its index.html, which routes on the client. Registered on the root
  * instance (not as an encapsulated plugin) because the not-found handler must cover every path.
  */
-export function registerStatic(app: FastifyInstance, { webDir }: StaticOptions): void {
+export function registerStatic(app: FastifyInstance, { webDir, consoleDir = null }: StaticOptions): void {
   // Served with no listing, no index pages and no dotfiles; @fastify/send refuses paths that climb out of the root.
   const media = { index: false as const, list: false as const, dotfiles: 'deny' as const };
   registerPublic(app, fastifyStatic, {
@@ -63,11 +68,11 @@ export function registerStatic(app: FastifyInstance, { webDir }: StaticOptions):
   });
 
   const index = webDir ? path.join(webDir, 'index.html') : null;
-  const hasWeb = webDir !== null && fs.existsSync(webDir);
-  if (hasWeb) {
+  const consoleIndex = consoleDir ? path.join(consoleDir, 'index.html') : null;
+  const build = (root: string, prefix: string) =>
     registerPublic(app, fastifyStatic, {
-      root: webDir,
-      prefix: '/',
+      root,
+      prefix,
       decorateReply: false,
       dotfiles: 'ignore',
       index: false,
@@ -83,29 +88,35 @@ export function registerStatic(app: FastifyInstance, { webDir }: StaticOptions):
         }
       },
     });
-  }
+  if (webDir !== null && fs.existsSync(webDir)) build(webDir, '/');
+  // The console's files, under its own prefix: the web app's build has no /console folder to clash with.
+  if (consoleDir !== null && fs.existsSync(consoleDir)) build(consoleDir, CONSOLE_PREFIX);
 
-  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!index || !fs.existsSync(index)) {
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply, page = index, what = 'web app') => {
+    if (!page || !fs.existsSync(page)) {
       return reply
         .status(404)
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><title>Sentova</title><p>The web app has not been built on this server.</p>');
+        .send(`<!doctype html><title>Sentova</title><p>The ${what} has not been built on this server.</p>`);
     }
     // Always revalidated: it names the hashed bundles of the current build.
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', REVALIDATE)
       .header('Vary', 'accept-encoding');
-    const encoded = acceptedEncoding(request, index);
+    const encoded = acceptedEncoding(request, page);
     if (encoded) {
       reply.header('Content-Encoding', encoded.name);
-      return reply.send(await fs.promises.readFile(index + encoded.suffix));
+      return reply.send(await fs.promises.readFile(page + encoded.suffix));
     }
-    return reply.send(await fs.promises.readFile(index));
+    return reply.send(await fs.promises.readFile(page));
   };
+  const sendConsole = (request: FastifyRequest, reply: FastifyReply) =>
+    sendIndex(request, reply, consoleIndex, 'console');
 
   app.get('/', allow(PUBLIC), async (request, reply) => sendIndex(request, reply));
+  app.get('/console', allow(PUBLIC), async (_request, reply) => reply.redirect(CONSOLE_PREFIX));
+  app.get(CONSOLE_PREFIX, allow(PUBLIC), async (request, reply) => sendConsole(request, reply));
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0];
@@ -115,7 +126,9 @@ export function registerStatic(app: FastifyInstance, { webDir }: StaticOptions):
       pathname !== '/api' &&
       !pathname.startsWith('/uploads/') &&
       path.posix.extname(pathname) === '';
-    if (isPage) return sendIndex(request, reply);
+    if (isPage) {
+      return pathname.startsWith(CONSOLE_PREFIX) ? sendConsole(request, reply) : sendIndex(request, reply);
+    }
     return reply.status(404).send({ success: false, data: null, message: NOT_FOUND });
   });
 }

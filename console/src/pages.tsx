@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+
+import { COMPANY_ADMINS, COMPANY_MANAGERS, type RoleSet, SUPER_ADMINS } from '../../contract/roles';
+import { AuditPage } from './pages/AuditPage';
+import { CompaniesPage } from './pages/CompaniesPage';
+import { PeoplePage } from './pages/PeoplePage';
+
+/** A page of the signed-in console: its address under /console/, its name in the navigation, who sees it. */
+export interface ConsolePage {
+  path: string;
+  label: string;
+  roles: RoleSet;
+  element: ReactNode;
+}
+
+/**
+ * Every page of the signed-in console, in the navigation's order. A new screen adds its entry here; the navigation
+ * shows each user the pages of their role, and the first of them is their start page.
+ */
+export const PAGES: readonly ConsolePage[] = [
+  { path: 'companies', label: 'Companies', roles: SUPER_ADMINS, element: <CompaniesPage /> },
+  { path: 'people', label: 'People', roles: COMPANY_MANAGERS, element: <PeoplePage /> },
+  { path: 'audit', label: 'Audit log', roles: COMPANY_ADMINS, element: <AuditPage /> },
+];
+
+export const pagesFor = (roleCode: string) => PAGES.filter((page) => page.roles.has(roleCode));
