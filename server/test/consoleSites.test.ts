@@ -87,7 +87,10 @@ describe('sites and branches', () => {
     expect(changed.json().data).toMatchObject({ geofenceRadius: 300, faceCheck: null, isActive: false });
     const twin = await createSite({ ...SITE, name: 'riverside mall' });
     expect(twin.statusCode).toBe(409);
-    expect(twin.json().message).toBe('A site named riverside mall already exists.');
+    expect(twin.json()).toMatchObject({
+      message: 'A site named riverside mall already exists.',
+      data: { field: 'name' },
+    });
   });
 
   it.each([
@@ -98,10 +101,10 @@ describe('sites and branches', () => {
     [{ faceCheck: 'sometimes' }, 'Choose whether a clock-in here needs a face check.'],
     [{ timeZone: 'Mars/Olympus' }, 'The time zone is not one we know, such as Asia/Kolkata.'],
     [{ kind: 'Warehouse' }, 'Choose whether this is a client site or a branch.'],
-  ])('refuses %j with a sentence', async (change, sentence) => {
+  ])('refuses %j with a sentence about its field', async (change, sentence) => {
     const res = await createSite({ ...SITE, ...change });
     expect(res.statusCode).toBe(400);
-    expect(res.json().message).toBe(sentence);
+    expect(res.json()).toMatchObject({ message: sentence, data: { field: Object.keys(change)[0] } });
   });
 
   it("keeps another company's sites out of reach: listed nowhere, 404 to read or change", async () => {

@@ -159,9 +159,10 @@ describe('assignments refused with a sentence', () => {
     const late = await addShift({ name: 'Late Shift', startTime: '12:00', endTime: '20:00' });
     const clash = await assign({ userId: guard?.id, siteId, shiftId: late.shiftId, startDate: MONDAY });
     expect(clash.statusCode).toBe(409);
-    expect(clash.json().message).toBe(
-      `${name} already works Day Shift at ${DEMO_SITE.name} on Mon, 16 Mar 2026.`,
-    );
+    expect(clash.json()).toMatchObject({
+      message: `${name} already works Day Shift at ${DEMO_SITE.name} on Mon, 16 Mar 2026.`,
+      data: { field: 'userId' },
+    });
     // A night after the day shift does not overlap it.
     const night = await addShift();
     expect(
@@ -208,19 +209,20 @@ describe('assignments refused with a sentence', () => {
     const res = await assign({ userId, siteId, shiftId: night.shiftId, startDate: MONDAY });
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toMatch(sentence);
+    expect(res.json().data).toEqual({ field: 'userId' });
   });
 
   it.each([
-    [{ endDate: '2026-03-15' }, 'The end date is before the start date.'],
-    [{ startDate: '2026-02-30' }, 'The start date must be a date written YYYY-MM-DD.'],
-    [{ weekdays: [0] }, 'Choose weekdays from Monday to Sunday.'],
-    [{ endDate: MONDAY, weekdays: [2] }, 'None of the days chosen falls on the weekdays chosen.'],
-  ])('refuses %j', async (change, sentence) => {
+    [{ endDate: '2026-03-15' }, 'endDate', 'The end date is before the start date.'],
+    [{ startDate: '2026-02-30' }, 'startDate', 'The start date must be a date written YYYY-MM-DD.'],
+    [{ weekdays: [0] }, 'weekdays', 'Choose weekdays from Monday to Sunday.'],
+    [{ endDate: MONDAY, weekdays: [2] }, 'weekdays', 'None of the days chosen falls on the weekdays chosen.'],
+  ])('refuses %j beside its field', async (change, field, sentence) => {
     const night = await addShift();
     const { userId } = await newGuard();
     const res = await assign({ userId, siteId, shiftId: night.shiftId, startDate: MONDAY, ...change });
     expect(res.statusCode).toBe(400);
-    expect(res.json().message).toBe(sentence);
+    expect(res.json()).toMatchObject({ message: sentence, data: { field } });
   });
 });
 

@@ -13,7 +13,7 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { allow } from '../shared/routeRoles';
 import { latitude, longitude, optionalText, text, wholeNumber } from '../../../contract/requests/checks';
-import { pathId } from '../shared/validation';
+import { pathId, readForm } from '../shared/validation';
 import { SITE_NOT_FOUND, siteOf } from '../sites/routes';
 import { qrSheet } from './qrSheet';
 import type { CheckpointsTable } from './tables';
@@ -99,7 +99,8 @@ const checkpointsOf = (db: TenantDb, siteId: number) =>
     .orderBy('id');
 
 /** A label names one checkpoint of the company: a second with the same code would scan as either. */
-const sameCode = (code: string) => new HttpError(409, `The code ${code} is already a checkpoint's.`);
+const sameCode = (code: string) =>
+  new HttpError(409, `The code ${code} is already a checkpoint's.`, { field: 'code' });
 
 export async function consoleCheckpointRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/console/sites/:siteId/checkpoints', allow(COMPANY_MANAGERS), async (request) => {
@@ -111,7 +112,7 @@ export async function consoleCheckpointRoutes(app: FastifyInstance, { ctx }: { c
   app.post('/console/sites/:siteId/checkpoints', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const siteId = pathId(request.params, 'siteId', SITE_NOT_FOUND);
-    const body = checkpointBody.parse(request.body ?? {});
+    const body = readForm(checkpointBody, request.body);
     try {
       const created = await inTransaction(tenantDb(ctx, caller), async (trx) => {
         await siteOf(trx, siteId);
@@ -141,7 +142,7 @@ export async function consoleCheckpointRoutes(app: FastifyInstance, { ctx }: { c
   app.put('/console/checkpoints/:checkpointId', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const checkpointId = pathId(request.params, 'checkpointId', CHECKPOINT_NOT_FOUND);
-    const body = checkpointBody.parse(request.body ?? {});
+    const body = readForm(checkpointBody, request.body);
     try {
       const changed = await inTransaction(tenantDb(ctx, caller), async (trx) => {
         const stored = await trx

@@ -14,7 +14,7 @@ import { HttpError } from '../shared/errors';
 import { allow } from '../shared/routeRoles';
 import { addDays, localDate, minutesOfDay } from '../shared/time';
 import { calendarDay, optionalText, recordId, text, wholeNumber } from '../../../contract/requests/checks';
-import { pathId } from '../shared/validation';
+import { pathId, readForm } from '../shared/validation';
 import { SITE_NOT_FOUND, siteOf } from '../sites/routes';
 import { firstClash, firstWorkedDay, type Run } from './clash';
 import { runsOnWeekday, storedWeekdays, weekdayOf, weekdaysOf } from './weekdays';
@@ -166,7 +166,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   app.post('/console/sites/:siteId/shifts', allow(COMPANY_MANAGERS), async (request) => {
     const caller = callerOf(request);
     const siteId = pathId(request.params, 'siteId', SITE_NOT_FOUND);
-    const body = shiftBody.parse(request.body ?? {});
+    const body = readForm(shiftBody, request.body);
     const shift = await inTransaction(tenantDb(ctx, caller), async (trx) => {
       await siteOf(trx, siteId);
       const created = await trx
@@ -200,7 +200,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   app.put('/console/shifts/:shiftId', allow(COMPANY_MANAGERS), async (request) => {
     const caller = callerOf(request);
     const shiftId = pathId(request.params, 'shiftId', SHIFT_NOT_FOUND);
-    const body = shiftBody.parse(request.body ?? {});
+    const body = readForm(shiftBody, request.body);
     const shift = await inTransaction(tenantDb(ctx, caller), async (trx) => {
       const stored = await trx.selectFrom('shifts').selectAll().where('id', '=', shiftId).executeTakeFirst();
       if (!stored) throw new HttpError(404, SHIFT_NOT_FOUND);
@@ -282,7 +282,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.post('/console/assignments', allow(COMPANY_MANAGERS), async (request) => {
     const caller = callerOf(request);
-    const body = assignmentBody.parse(request.body ?? {});
+    const body = readForm(assignmentBody, request.body);
     const weekdays = storedWeekdays(body.weekdays);
     const endDate = body.endDate ?? null;
     const created = await inTransaction(tenantDb(ctx, caller), async (trx) => {
@@ -292,9 +292,9 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
         .selectAll()
         .where('id', '=', body.shiftId)
         .executeTakeFirst();
-      if (!shift) throw new HttpError(404, SHIFT_NOT_FOUND);
+      if (!shift) throw new HttpError(404, SHIFT_NOT_FOUND, { field: 'shiftId' });
       if (shift.site_id !== null && shift.site_id !== site.id) {
-        throw new HttpError(400, `${shift.name} is not a shift of ${site.name}.`);
+        throw new HttpError(400, `${shift.name} is not a shift of ${site.name}.`, { field: 'shiftId' });
       }
       // The guard's row is held until the end, so that two assignments made at once are judged one after the other.
       let guardRead = trx
@@ -303,12 +303,14 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
         .where('id', '=', body.userId);
       if (ctx.engine === 'postgres') guardRead = guardRead.forUpdate();
       const guard = await guardRead.executeTakeFirst();
-      if (!guard) throw new HttpError(404, 'This guard was not found.');
+      if (!guard) throw new HttpError(404, 'This guard was not found.', { field: 'userId' });
       const name = `${guard.first_name} ${guard.last_name}`;
       if (guard.is_active !== 1)
-        throw new HttpError(409, `${name} is deactivated and cannot be given shifts.`);
+        throw new HttpError(409, `${name} is deactivated and cannot be given shifts.`, { field: 'userId' });
       if (guard.role_code !== ROLE.guard) {
-        throw new HttpError(400, `${name} is not a guard; only guards are given shifts.`);
+        throw new HttpError(400, `${name} is not a guard; only guards are given shifts.`, {
+          field: 'userId',
+        });
       }
       if (site.is_active !== 1)
         throw new HttpError(409, `${site.name} is not in use; no shifts are given there.`);
@@ -320,7 +322,9 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
         endTime: shift.end_time,
       };
       if (firstWorkedDay(run, body.startDate, endDate) === null) {
-        throw new HttpError(400, 'None of the days chosen falls on the weekdays chosen.');
+        throw new HttpError(400, 'None of the days chosen falls on the weekdays chosen.', {
+          field: 'weekdays',
+        });
       }
 
       const leave = await trx
@@ -337,6 +341,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
           throw new HttpError(
             409,
             `${name} is on approved leave from ${dayInWords(l.from_date)} to ${dayInWords(l.to_date)}.`,
+            { field: 'userId' },
           );
         }
       }
@@ -348,6 +353,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
           throw new HttpError(
             409,
             `${name} already works ${other.shift_name} at ${other.site_name} on ${dayInWords(day)}.`,
+            { field: 'userId' },
           );
         }
       }

@@ -23,7 +23,7 @@ import { HttpError } from '../shared/errors';
 import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { latitude, longitude, optionalText, text, wholeNumber } from '../../../contract/requests/checks';
-import { pageQuery, pathId } from '../shared/validation';
+import { pageQuery, pathId, readForm } from '../shared/validation';
 
 export const SITE_NOT_FOUND = 'This site was not found.';
 
@@ -107,7 +107,8 @@ function columnsOf(body: z.infer<typeof siteBody>) {
   };
 }
 
-const sameName = (name: string) => new HttpError(409, `A site named ${name} already exists.`);
+const sameName = (name: string) =>
+  new HttpError(409, `A site named ${name} already exists.`, { field: 'name' });
 
 export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/console/map', allow(COMPANY_MANAGERS), async () =>
@@ -124,7 +125,8 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     const page = await pageOf(
       query,
       async () => (await found.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
-      (limit, offset) => found.selectAll().orderBy('name').orderBy('id').limit(limit).offset(offset).execute(),
+      (limit, offset) =>
+        found.selectAll().orderBy('name').orderBy('id').limit(limit).offset(offset).execute(),
     );
     return ok<ConsoleSitePageWire>({ ...page, items: page.items.map(siteRecord) });
   });
@@ -146,7 +148,7 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
 
   app.post('/console/sites', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
-    const body = siteBody.parse(request.body ?? {});
+    const body = readForm(siteBody, request.body);
     const site = await inTransaction(tenantDb(ctx, caller), async (trx) => {
       await refuseSameName(trx, body.name, null);
       const created = await trx
@@ -171,7 +173,7 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
   app.put('/console/sites/:siteId', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const siteId = pathId(request.params, 'siteId', SITE_NOT_FOUND);
-    const body = siteBody.parse(request.body ?? {});
+    const body = readForm(siteBody, request.body);
     const site = await inTransaction(tenantDb(ctx, caller), async (trx) => {
       const before = siteRecord(await siteOf(trx, siteId));
       await refuseSameName(trx, body.name, siteId);
