@@ -4,6 +4,7 @@ import { COMPANY_ADMINS, COMPANY_MANAGERS, type RoleSet, SUPER_ADMINS } from '..
 import { AuditPage } from './pages/AuditPage';
 import { CompaniesPage } from './pages/CompaniesPage';
 import { PeoplePage } from './pages/PeoplePage';
+import { SitesPage } from './pages/sites/SitesPage';
 
 /** A page of the signed-in console: its address under /console/, its name in the navigation, who sees it. */
 export interface ConsolePage {
@@ -20,6 +21,7 @@ export interface ConsolePage {
 export const PAGES: readonly ConsolePage[] = [
   { path: 'companies', label: 'Companies', roles: SUPER_ADMINS, element: <CompaniesPage /> },
   { path: 'people', label: 'People', roles: COMPANY_MANAGERS, element: <PeoplePage /> },
+  { path: 'sites', label: 'Sites and rosters', roles: COMPANY_MANAGERS, element: <SitesPage /> },
   { path: 'audit', label: 'Audit log', roles: COMPANY_ADMINS, element: <AuditPage /> },
 ];
 
