@@ -243,7 +243,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MB }, parseJsonBody);
 
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, ctx.map.tileUrl);
 
   app.addHook('onSend', async (request, reply) => {
     // Answers carry tokens and personal records: no cache may keep them.

@@ -131,12 +131,20 @@ describe('sites and branches', () => {
     expect((await call(s.app, 'GET', '/console/sites', supervisor.accessToken)).statusCode).toBe(200);
   });
 
-  it('tells the console where its map tiles come from', async () => {
+  it('tells the console where its map tiles come from, and lets its pages fetch them from there alone', async () => {
     const res = await call(s.app, 'GET', '/console/map', admin.accessToken);
     expect(res.json().data).toEqual({
       tileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
       attribution: '© Example',
     });
+    const policy = String(res.headers['content-security-policy']).split(';');
+    expect(policy).toEqual(
+      expect.arrayContaining([
+        "img-src 'self' data: blob: https://tiles.example",
+        "connect-src 'self' data: blob: https://tiles.example",
+        "script-src 'self' 'wasm-unsafe-eval'",
+      ]),
+    );
   });
 });
 

@@ -172,7 +172,13 @@ export function CheckpointsTab({ site }: { site: ConsoleSite }) {
   const canWrite = COMPANY_ADMINS.has(user.roleCode);
   const api = useApi();
   const checkpoints = useCheckpoints(site.siteId);
-  const [editing, setEditing] = useState<ConsoleCheckpoint | 'new' | null>(null);
+  // What the dialog edits stays while it closes, so that its title does not change on the way out.
+  const [editing, setEditing] = useState<ConsoleCheckpoint | 'new'>('new');
+  const [opened, setOpened] = useState(false);
+  const edit = (what: ConsoleCheckpoint | 'new') => {
+    setEditing(what);
+    setOpened(true);
+  };
   const [chosen, setChosen] = useState<number[]>([]);
   const [downloading, setDownloading] = useState(false);
   const list = checkpoints.data?.checkpoints ?? [];
@@ -212,7 +218,7 @@ export function CheckpointsTab({ site }: { site: ConsoleSite }) {
             Download QR labels
           </Button>
           {canWrite && (
-            <Button size="xs" onClick={() => setEditing('new')}>
+            <Button size="xs" onClick={() => edit('new')}>
               New checkpoint
             </Button>
           )}
@@ -263,7 +269,7 @@ export function CheckpointsTab({ site }: { site: ConsoleSite }) {
                 </Table.Td>
                 <Table.Td>
                   {canWrite && (
-                    <Button size="xs" variant="subtle" onClick={() => setEditing(c)}>
+                    <Button size="xs" variant="subtle" onClick={() => edit(c)}>
                       Edit
                     </Button>
                   )}
@@ -274,16 +280,16 @@ export function CheckpointsTab({ site }: { site: ConsoleSite }) {
         </Table>
       )}
       <Modal
-        opened={editing !== null}
-        onClose={() => setEditing(null)}
+        opened={opened}
+        onClose={() => setOpened(false)}
         title={editing === 'new' ? 'New checkpoint' : 'Edit checkpoint'}
       >
-        {editing !== null && (
+        {opened && (
           <CheckpointForm
             site={site}
             checkpoint={editing === 'new' ? null : editing}
             next={list.reduce((most, c) => Math.max(most, c.scanOrder), 0) + 1}
-            onClose={() => setEditing(null)}
+            onClose={() => setOpened(false)}
           />
         )}
       </Modal>

@@ -398,7 +398,13 @@ function WeekView({ site }: { site: ConsoleSite }) {
 /** The site's shifts, the guards given them, and its week. */
 export function RosterTab({ site }: { site: ConsoleSite }) {
   const shifts = useShifts(site.siteId);
-  const [editing, setEditing] = useState<Shift | 'new' | null>(null);
+  // What the dialog edits stays while it closes, so that its title does not change on the way out.
+  const [editing, setEditing] = useState<Shift | 'new'>('new');
+  const [opened, setOpened] = useState(false);
+  const edit = (what: Shift | 'new') => {
+    setEditing(what);
+    setOpened(true);
+  };
   const list = (shifts.data?.shifts ?? []).filter((s) => s.siteId === site.siteId || s.siteId === null);
   return (
     <Stack gap="xl">
@@ -407,7 +413,7 @@ export function RosterTab({ site }: { site: ConsoleSite }) {
           <Title order={2} size="h4">
             Shifts
           </Title>
-          <Button size="xs" onClick={() => setEditing('new')}>
+          <Button size="xs" onClick={() => edit('new')}>
             New shift
           </Button>
         </Group>
@@ -443,7 +449,7 @@ export function RosterTab({ site }: { site: ConsoleSite }) {
                   <Table.Td>{s.patrolRounds}</Table.Td>
                   <Table.Td>
                     {s.siteId !== null && (
-                      <Button size="xs" variant="subtle" onClick={() => setEditing(s)}>
+                      <Button size="xs" variant="subtle" onClick={() => edit(s)}>
                         Edit
                       </Button>
                     )}
@@ -457,15 +463,15 @@ export function RosterTab({ site }: { site: ConsoleSite }) {
       <AssignForm site={site} shifts={list} />
       <WeekView site={site} />
       <Modal
-        opened={editing !== null}
-        onClose={() => setEditing(null)}
+        opened={opened}
+        onClose={() => setOpened(false)}
         title={editing === 'new' ? 'New shift' : 'Edit shift'}
       >
-        {editing !== null && (
+        {opened && (
           <ShiftForm
             siteId={site.siteId}
             shift={editing === 'new' ? null : editing}
-            onClose={() => setEditing(null)}
+            onClose={() => setOpened(false)}
           />
         )}
       </Modal>

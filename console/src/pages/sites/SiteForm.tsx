@@ -13,14 +13,17 @@ import {
   Text,
   TextInput,
 } from '@mantine/core';
-import { type FormEvent, useMemo, useState } from 'react';
+import { type FormEvent, lazy, Suspense, useMemo, useState } from 'react';
 
 import { COMPANY_ADMINS } from '../../../../contract/roles';
 import { type ConsoleSite, MAX_GEOFENCE_RADIUS_M } from '../../../../contract/sites';
 import { useMapSettings, useSaveSite, useSites } from '../../api/queries';
 import { useSession } from '../../session/SessionProvider';
 import { notifyDone, required, useFormState } from '../../shared/forms';
-import { type MapPlace, metresBetween, SiteMap } from './SiteMap';
+import { type MapPlace, metresBetween } from './geo';
+
+// MapLibre is most of the console's weight: it loads with the first map shown.
+const SiteMap = lazy(() => import('./SiteMap').then((m) => ({ default: m.SiteMap })));
 
 const MIN_RADIUS_M = 10;
 
@@ -282,13 +285,15 @@ export function SiteForm({
               </Group>
             )}
             {mapSettings.data ? (
-              <SiteMap
-                settings={mapSettings.data}
-                chosen={chosen}
-                others={others}
-                onPick={pick}
-                label="Map of the site’s position and geofence"
-              />
+              <Suspense fallback={<Text c="dimmed">Loading the map…</Text>}>
+                <SiteMap
+                  settings={mapSettings.data}
+                  chosen={chosen}
+                  others={others}
+                  onPick={pick}
+                  label="Map of the site’s position and geofence"
+                />
+              </Suspense>
             ) : mapSettings.isError ? (
               <Alert color="red">{mapSettings.error.message}</Alert>
             ) : (
