@@ -84,19 +84,6 @@ export const ConsoleCheckpointListRecord = record('checkpoints', {
   checkpoints: field.list(ConsoleCheckpointRecord),
 });
 
-export const ConsoleCheckpointBodyRecord = record('checkpoint body', {
-  name: field.requiredText(),
-  code: field.requiredText(),
-  description: field.text(null),
-  scanOrder: field.int(0),
-  latitude: field.number(null),
-  longitude: field.number(null),
-  radiusMeters: field.int(50),
-  requiresGps: field.bool(false),
-  isActive: field.bool(true),
-});
-
 export type ConsoleCheckpoint = Parsed<typeof ConsoleCheckpointRecord>;
 export type ConsoleCheckpointWire = Wire<typeof ConsoleCheckpointRecord>;
 export type ConsoleCheckpointListWire = Wire<typeof ConsoleCheckpointListRecord>;
-export type ConsoleCheckpointBodyWire = Wire<typeof ConsoleCheckpointBodyRecord>;

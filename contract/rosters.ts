@@ -24,15 +24,6 @@ export const ShiftRecord = record('shift', {
 
 export const ShiftListRecord = record('shifts', { shifts: field.list(ShiftRecord) });
 
-export const ShiftBodyRecord = record('shift body', {
-  name: field.requiredText(),
-  code: field.text(null),
-  startTime: field.requiredText(),
-  endTime: field.requiredText(),
-  graceMinutes: field.int(120),
-  patrolRounds: field.int(0),
-});
-
 /** A guard's standing assignment to a shift: the days from `startDate` to `endDate` that are `weekdays`. */
 export const AssignmentRecord = record('assignment', {
   assignmentId: field.requiredInt(),
@@ -50,16 +41,6 @@ export const AssignmentRecord = record('assignment', {
 });
 
 export const AssignmentListRecord = record('assignments', { assignments: field.list(AssignmentRecord) });
-
-export const AssignmentBodyRecord = record('assignment body', {
-  userId: field.requiredInt(),
-  siteId: field.requiredInt(),
-  shiftId: field.requiredInt(),
-  startDate: field.requiredText(),
-  endDate: field.text(null),
-  /** Every day of the week when empty or left out. */
-  weekdays: field.intList(),
-});
 
 /** One day of a site's week: who works which shift. */
 export const RosterDayRecord = record('roster day', {
@@ -89,10 +70,8 @@ export const RosterWeekRecord = record('roster week', {
 
 export type Shift = Parsed<typeof ShiftRecord>;
 export type ShiftWire = Wire<typeof ShiftRecord>;
-export type ShiftBodyWire = Wire<typeof ShiftBodyRecord>;
 export type Assignment = Parsed<typeof AssignmentRecord>;
 export type AssignmentWire = Wire<typeof AssignmentRecord>;
-export type AssignmentBodyWire = Wire<typeof AssignmentBodyRecord>;
 export type RosterWeek = Parsed<typeof RosterWeekRecord>;
 export type RosterWeekWire = Wire<typeof RosterWeekRecord>;
 export type RosterDayWire = Wire<typeof RosterDayRecord>;

@@ -39,21 +39,6 @@ export const ConsoleSiteRecord = record('site', {
 
 export const ConsoleSitePageRecord = pageRecord('sites page', ConsoleSiteRecord);
 
-/** What a site is created or changed with. */
-export const ConsoleSiteBodyRecord = record('site body', {
-  name: field.requiredText(),
-  address: field.text(null),
-  kind: field.requiredText(),
-  latitude: field.requiredNumber(),
-  longitude: field.requiredNumber(),
-  geofenceRadius: field.requiredInt(),
-  geofencePolicy: field.requiredText(),
-  faceCheck: field.text(null),
-  mockLocation: field.text(null),
-  timeZone: field.text(null),
-  isActive: field.bool(true),
-});
-
 /**
  * How the console's map is drawn: on a plain background, or over the tiles of `tileUrl` (an address template
  * with {z}, {x} and {y}) when the server has one configured.
@@ -68,5 +53,4 @@ export type ConsoleSitePage = Parsed<typeof ConsoleSitePageRecord>;
 export type MapSettings = Parsed<typeof MapSettingsRecord>;
 export type ConsoleSiteWire = Wire<typeof ConsoleSiteRecord>;
 export type ConsoleSitePageWire = Wire<typeof ConsoleSitePageRecord>;
-export type ConsoleSiteBodyWire = Wire<typeof ConsoleSiteBodyRecord>;
 export type MapSettingsWire = Wire<typeof MapSettingsRecord>;

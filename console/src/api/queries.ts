@@ -12,25 +12,12 @@ import {
   type CreatePersonBodyWire,
   type PageQuery,
 } from '../../../contract/console';
-import {
-  ConsoleCheckpointListRecord,
-  ConsoleCheckpointRecord,
-  type ConsoleCheckpointBodyWire,
-} from '../../../contract/patrol';
-import {
-  AssignmentRecord,
-  RosterWeekRecord,
-  ShiftListRecord,
-  ShiftRecord,
-  type AssignmentBodyWire,
-  type ShiftBodyWire,
-} from '../../../contract/rosters';
-import {
-  ConsoleSitePageRecord,
-  ConsoleSiteRecord,
-  MapSettingsRecord,
-  type ConsoleSiteBodyWire,
-} from '../../../contract/sites';
+import { ConsoleCheckpointListRecord, ConsoleCheckpointRecord } from '../../../contract/patrol';
+import type { ConsoleCheckpointBodyWire } from '../../../contract/requests/patrol';
+import type { AssignmentBodyWire, ShiftBodyWire } from '../../../contract/requests/rosters';
+import type { ConsoleSiteBodyWire } from '../../../contract/requests/sites';
+import { AssignmentRecord, RosterWeekRecord, ShiftListRecord, ShiftRecord } from '../../../contract/rosters';
+import { ConsoleSitePageRecord, ConsoleSiteRecord, MapSettingsRecord } from '../../../contract/sites';
 import { queryString } from './client';
 import { useApi } from '../session/SessionProvider';
 

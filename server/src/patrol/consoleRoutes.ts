@@ -12,50 +12,13 @@ import { inTransaction, tenantDb, type TenantDb } from '../db/tenantDb';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { allow } from '../shared/routeRoles';
-import { latitude, longitude, optionalText, text, wholeNumber } from '../../../contract/requests/checks';
+import { ConsoleCheckpointBody, LabelSheetQuery } from '../../../contract/requests/patrol';
 import { pathId, readForm } from '../shared/validation';
 import { SITE_NOT_FOUND, siteOf } from '../sites/routes';
 import { qrSheet } from './qrSheet';
 import type { CheckpointsTable } from './tables';
 
 const CHECKPOINT_NOT_FOUND = 'This checkpoint was not found.';
-
-const checkpointBody = z
-  .object({
-    name: text('The name', 80, { required: 'Give the checkpoint a name.' }),
-    // Upper case, as the scanner sends it.
-    code: text('The code', 32, { required: 'Give the checkpoint a code.' })
-      .transform((code) => code.toUpperCase())
-      .refine((code) => /^[A-Z0-9][A-Z0-9-]*$/.test(code), {
-        error: 'The code may hold only letters, digits and dashes, such as CP-01.',
-      }),
-    description: optionalText('The description', 300),
-    scanOrder: wholeNumber('The place in the round', 0, 1000).default(0),
-    latitude: latitude.nullish(),
-    longitude: longitude.nullish(),
-    radiusMeters: wholeNumber('The radius', 5, 5000).default(50),
-    requiresGps: z
-      .boolean({ error: 'Whether the scan needs a position must be true or false.' })
-      .default(false),
-    isActive: z.boolean({ error: 'Whether the checkpoint is in use must be true or false.' }).default(true),
-  })
-  .refine((b) => (b.latitude == null) === (b.longitude == null), {
-    error: 'Give both the latitude and the longitude of the checkpoint, or neither.',
-    path: ['longitude'],
-  })
-  .refine((b) => !b.requiresGps || b.latitude != null, {
-    error: 'A checkpoint whose scans need a position needs its own position.',
-    path: ['requiresGps'],
-  });
-
-const sheetQuery = z.object({
-  // "1,2,3": the checkpoints to print; all the site's checkpoints in use when left out.
-  ids: z
-    .string({ error: 'Choose the checkpoints to print.' })
-    .regex(/^\d{1,10}(,\d{1,10}){0,199}$/, { error: 'Choose the checkpoints to print.' })
-    .transform((ids) => ids.split(',').map(Number))
-    .optional(),
-});
 
 type CheckpointRow = Selectable<CheckpointsTable>;
 
@@ -75,7 +38,7 @@ function checkpointRecord(c: CheckpointRow): ConsoleCheckpointWire {
   };
 }
 
-function columnsOf(body: z.infer<typeof checkpointBody>) {
+function columnsOf(body: z.output<typeof ConsoleCheckpointBody>) {
   return {
     name: body.name,
     code: body.code,
@@ -112,7 +75,7 @@ export async function consoleCheckpointRoutes(app: FastifyInstance, { ctx }: { c
   app.post('/console/sites/:siteId/checkpoints', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const siteId = pathId(request.params, 'siteId', SITE_NOT_FOUND);
-    const body = readForm(checkpointBody, request.body);
+    const body = readForm(ConsoleCheckpointBody, request.body);
     try {
       const created = await inTransaction(tenantDb(ctx, caller), async (trx) => {
         await siteOf(trx, siteId);
@@ -142,7 +105,7 @@ export async function consoleCheckpointRoutes(app: FastifyInstance, { ctx }: { c
   app.put('/console/checkpoints/:checkpointId', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const checkpointId = pathId(request.params, 'checkpointId', CHECKPOINT_NOT_FOUND);
-    const body = readForm(checkpointBody, request.body);
+    const body = readForm(ConsoleCheckpointBody, request.body);
     try {
       const changed = await inTransaction(tenantDb(ctx, caller), async (trx) => {
         const stored = await trx
@@ -181,7 +144,7 @@ export async function consoleCheckpointRoutes(app: FastifyInstance, { ctx }: { c
     async (request, reply) => {
       const db = tenantDb(ctx, callerOf(request));
       const site = await siteOf(db, pathId(request.params, 'siteId', SITE_NOT_FOUND));
-      const { ids } = sheetQuery.parse(request.query ?? {});
+      const { ids } = LabelSheetQuery.parse(request.query ?? {});
       let chosen = checkpointsOf(db, site.id);
       chosen = ids ? chosen.where('id', 'in', ids) : chosen.where('is_active', '=', 1);
       const rows = await chosen.execute();

@@ -13,7 +13,7 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { allow } from '../shared/routeRoles';
 import { addDays, localDate, minutesOfDay } from '../shared/time';
-import { calendarDay, optionalText, recordId, text, wholeNumber } from '../../../contract/requests/checks';
+import { AssignmentBody, RosterWeekQuery, ShiftBody } from '../../../contract/requests/rosters';
 import { pathId, readForm } from '../shared/validation';
 import { SITE_NOT_FOUND, siteOf } from '../sites/routes';
 import { firstClash, firstWorkedDay, type Run } from './clash';
@@ -21,46 +21,6 @@ import { runsOnWeekday, storedWeekdays, weekdayOf, weekdaysOf } from './weekdays
 
 const SHIFT_NOT_FOUND = 'This shift was not found.';
 const ASSIGNMENT_NOT_FOUND = 'This assignment was not found.';
-
-const clockTime = (label: string) =>
-  z
-    .string({ error: `${label} must be a time such as 09:00.` })
-    .regex(/^([01]\d|2[0-3]):[0-5]\d$/, { error: `${label} must be a time such as 09:00.` });
-
-const shiftBody = z
-  .object({
-    name: text('The name', 80, { required: 'Give the shift a name.' }),
-    code: optionalText('The code', 16),
-    startTime: clockTime('The start'),
-    endTime: clockTime('The end'),
-    graceMinutes: wholeNumber('The clock-out grace', 0, 720).default(120),
-    patrolRounds: wholeNumber('The patrol rounds', 0, 48).default(0),
-  })
-  .refine((b) => b.startTime !== b.endTime, {
-    error: 'A shift cannot end at the time it starts.',
-    path: ['endTime'],
-  });
-
-const assignmentBody = z
-  .object({
-    userId: recordId('The guard', 'Choose a guard.'),
-    siteId: recordId('The site', 'Choose a site.'),
-    shiftId: recordId('The shift', 'Choose a shift.'),
-    startDate: calendarDay('The start date'),
-    endDate: calendarDay('The end date').nullish(),
-    weekdays: z
-      .array(wholeNumber('A weekday', 1, 7, 'Choose weekdays from Monday to Sunday.'), {
-        error: 'Choose weekdays from Monday to Sunday.',
-      })
-      .max(7, { error: 'Choose weekdays from Monday to Sunday.' })
-      .default([]),
-  })
-  .refine((b) => !b.endDate || b.endDate >= b.startDate, {
-    error: 'The end date is before the start date.',
-    path: ['endDate'],
-  });
-
-const weekQuery = z.object({ week: calendarDay('The week').optional() });
 
 type ShiftRow = Selectable<ShiftsTable>;
 
@@ -166,7 +126,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   app.post('/console/sites/:siteId/shifts', allow(COMPANY_MANAGERS), async (request) => {
     const caller = callerOf(request);
     const siteId = pathId(request.params, 'siteId', SITE_NOT_FOUND);
-    const body = readForm(shiftBody, request.body);
+    const body = readForm(ShiftBody, request.body);
     const shift = await inTransaction(tenantDb(ctx, caller), async (trx) => {
       await siteOf(trx, siteId);
       const created = await trx
@@ -200,7 +160,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   app.put('/console/shifts/:shiftId', allow(COMPANY_MANAGERS), async (request) => {
     const caller = callerOf(request);
     const shiftId = pathId(request.params, 'shiftId', SHIFT_NOT_FOUND);
-    const body = readForm(shiftBody, request.body);
+    const body = readForm(ShiftBody, request.body);
     const shift = await inTransaction(tenantDb(ctx, caller), async (trx) => {
       const stored = await trx.selectFrom('shifts').selectAll().where('id', '=', shiftId).executeTakeFirst();
       if (!stored) throw new HttpError(404, SHIFT_NOT_FOUND);
@@ -234,7 +194,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   app.get('/console/sites/:siteId/roster', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     const site = await siteOf(db, pathId(request.params, 'siteId', SITE_NOT_FOUND));
-    const { week } = weekQuery.parse(request.query ?? {});
+    const { week } = RosterWeekQuery.parse(request.query ?? {});
     const day = week ?? localDate(ctx.now(), site.time_zone ?? ctx.timeZone);
     const weekStart = addDays(day, 1 - weekdayOf(day));
     const weekEnd = addDays(weekStart, 6);
@@ -282,7 +242,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.post('/console/assignments', allow(COMPANY_MANAGERS), async (request) => {
     const caller = callerOf(request);
-    const body = readForm(assignmentBody, request.body);
+    const body = readForm(AssignmentBody, request.body);
     const weekdays = storedWeekdays(body.weekdays);
     const endDate = body.endDate ?? null;
     const created = await inTransaction(tenantDb(ctx, caller), async (trx) => {

@@ -4,11 +4,6 @@ import { z } from 'zod';
 
 import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
 import {
-  FACE_CHECK_POLICIES,
-  GEOFENCE_POLICIES,
-  MAX_GEOFENCE_RADIUS_M,
-  MOCK_LOCATION_POLICIES,
-  SITE_KINDS,
   type ConsoleSitePageWire,
   type ConsoleSiteWire,
   type MapSettingsWire,
@@ -22,48 +17,12 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { latitude, longitude, optionalText, text, wholeNumber } from '../../../contract/requests/checks';
+import { ConsoleSiteBody, SiteKindQuery } from '../../../contract/requests/sites';
 import { pageQuery, pathId, readForm } from '../shared/validation';
 
 export const SITE_NOT_FOUND = 'This site was not found.';
 
-/** One of `values`, refused with `sentence` otherwise. */
-const oneOf = <T extends string>(values: readonly T[], sentence: string) =>
-  z.enum(values as [T, ...T[]], { error: sentence });
-
-const timeZoneField = optionalText('The time zone', 64).refine(
-  (zone) => {
-    if (zone === null) return true;
-    try {
-      new Intl.DateTimeFormat('en-US', { timeZone: zone });
-      return true;
-    } catch {
-      return false;
-    }
-  },
-  { error: 'The time zone is not one we know, such as Asia/Kolkata.' },
-);
-
-const siteBody = z.object({
-  name: text('The name', 120, { required: 'Give the site a name.' }),
-  address: optionalText('The address', 300),
-  kind: oneOf(SITE_KINDS, 'Choose whether this is a client site or a branch.'),
-  latitude,
-  longitude,
-  geofenceRadius: wholeNumber('The geofence radius', 10, MAX_GEOFENCE_RADIUS_M),
-  geofencePolicy: oneOf(
-    GEOFENCE_POLICIES,
-    'Choose whether the geofence refuses or records a clock-in outside it.',
-  ),
-  faceCheck: oneOf(FACE_CHECK_POLICIES, 'Choose whether a clock-in here needs a face check.').nullish(),
-  mockLocation: oneOf(MOCK_LOCATION_POLICIES, 'Choose whether a mock location is refused here.').nullish(),
-  timeZone: timeZoneField,
-  isActive: z.boolean({ error: 'Whether the site is in use must be true or false.' }).default(true),
-});
-
-const listQuery = pageQuery.extend({
-  kind: oneOf(SITE_KINDS, 'Choose client sites or branches.').optional(),
-});
+const listQuery = pageQuery.extend({ kind: SiteKindQuery });
 
 type SiteRow = Selectable<SitesTable>;
 
@@ -91,7 +50,7 @@ export async function siteOf(db: TenantDb, siteId: number): Promise<SiteRow> {
   return site;
 }
 
-function columnsOf(body: z.infer<typeof siteBody>) {
+function columnsOf(body: z.output<typeof ConsoleSiteBody>) {
   return {
     name: body.name,
     address: body.address,
@@ -148,7 +107,7 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
 
   app.post('/console/sites', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
-    const body = readForm(siteBody, request.body);
+    const body = readForm(ConsoleSiteBody, request.body);
     const site = await inTransaction(tenantDb(ctx, caller), async (trx) => {
       await refuseSameName(trx, body.name, null);
       const created = await trx
@@ -173,7 +132,7 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
   app.put('/console/sites/:siteId', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
     const siteId = pathId(request.params, 'siteId', SITE_NOT_FOUND);
-    const body = readForm(siteBody, request.body);
+    const body = readForm(ConsoleSiteBody, request.body);
     const site = await inTransaction(tenantDb(ctx, caller), async (trx) => {
       const before = siteRecord(await siteOf(trx, siteId));
       await refuseSameName(trx, body.name, siteId);

@@ -140,6 +140,7 @@ function CheckpointForm({
           label="A scan must be made near it (GPS)"
           checked={v.requiresGps === 'yes'}
           onChange={(e) => form.set('requiresGps')(e.currentTarget.checked ? 'yes' : 'no')}
+          error={form.errors.requiresGps}
         />
         <Switch
           label="In use"

@@ -16,7 +16,14 @@ import {
 import { type FormEvent, lazy, Suspense, useMemo, useState } from 'react';
 
 import { COMPANY_ADMINS } from '../../../../contract/roles';
-import { type ConsoleSite, MAX_GEOFENCE_RADIUS_M } from '../../../../contract/sites';
+import {
+  type ConsoleSite,
+  type FaceCheckPolicyCode,
+  type GeofencePolicyCode,
+  MAX_GEOFENCE_RADIUS_M,
+  type MockLocationPolicyCode,
+  type SiteKind,
+} from '../../../../contract/sites';
 import { useMapSettings, useSaveSite, useSites } from '../../api/queries';
 import { useSession } from '../../session/SessionProvider';
 import { notifyDone, required, useFormState } from '../../shared/forms';
@@ -117,16 +124,17 @@ export function SiteForm({
     try {
       const { data, message } = await save.mutateAsync({
         siteId: site?.siteId ?? null,
+        // The selects offer only the contract's values.
         body: {
           name: v.name,
           address: v.address || null,
-          kind: v.kind,
+          kind: v.kind as SiteKind,
           latitude: lat,
           longitude: lng,
           geofenceRadius: number(v.geofenceRadius),
-          geofencePolicy: v.geofencePolicy,
-          faceCheck: v.faceCheck || null,
-          mockLocation: v.mockLocation || null,
+          geofencePolicy: v.geofencePolicy as GeofencePolicyCode,
+          faceCheck: (v.faceCheck || null) as FaceCheckPolicyCode | null,
+          mockLocation: (v.mockLocation || null) as MockLocationPolicyCode | null,
           timeZone: v.timeZone || null,
           isActive: v.isActive === 'yes',
         },
