@@ -44,14 +44,13 @@ export function AuditPage() {
               </UnstyledButton>
             ),
           },
-          { key: 'action', header: 'Action', cell: (e) => <Code>{e.action}</Code> },
         ]}
       />
       <Modal opened={shown !== null} onClose={() => setShown(null)} title={shown?.summary} size="xl">
         {shown && (
           <Stack>
             <Text size="sm">
-              {shown.actorName} ({shown.actorRole}), {when(shown.at)}
+              {shown.actorName} ({shown.actorRole}), {when(shown.at)}: <Code>{shown.action}</Code>
             </Text>
             <Title order={3} size="h5">
               Before
