@@ -8,6 +8,7 @@ import {
   SITE_KINDS,
 } from '../sites';
 import { latitude, longitude, optionalText, text, wholeNumber } from './checks';
+import { pageQuery } from './paging';
 
 /* The console's site or branch as it is created or changed, and the kind its list is narrowed to. */
 
@@ -47,4 +48,7 @@ export const ConsoleSiteBody = z.object({
 
 export type ConsoleSiteBodyWire = z.input<typeof ConsoleSiteBody>;
 
-export const SiteKindQuery = oneOf(SITE_KINDS, 'Choose client sites or branches.').optional();
+/** The console's list of sites, narrowed to client sites or branches when asked. */
+export const SiteListQuery = pageQuery.extend({
+  kind: oneOf(SITE_KINDS, 'Choose client sites or branches.').optional(),
+});

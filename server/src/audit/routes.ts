@@ -8,7 +8,7 @@ import { tenantDb } from '../db/tenantDb';
 import { ok } from '../shared/envelope';
 import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { pageQuery } from '../shared/validation';
+import { pageQuery } from '../../../contract/requests/paging';
 
 const SEARCHED = ['actor_name', 'action', 'entity', 'summary'] as const;
 

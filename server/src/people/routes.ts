@@ -21,7 +21,8 @@ import { HttpError, NOT_FOUND } from '../shared/errors';
 import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { secret, text } from '../../../contract/requests/checks';
-import { pageQuery, pathId, readForm } from '../shared/validation';
+import { pageQuery } from '../../../contract/requests/paging';
+import { pathId, readForm } from '../shared/validation';
 import { readPeopleFile } from './csvImport';
 import { acceptInvitation, describeInvitation, issueInvitation, linkOrigin, sendAll } from './invitations';
 import {

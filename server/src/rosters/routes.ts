@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
-import { z } from 'zod';
 
 import { ROLE, COMPANY_MANAGERS } from '../../../contract/roles';
 import type { AssignmentWire, RosterDayWire, RosterWeekWire, ShiftWire } from '../../../contract/rosters';

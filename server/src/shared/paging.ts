@@ -1,6 +1,7 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
 
-import { containsPattern, type PageParams } from './validation';
+import type { PageParams } from '../../../contract/requests/paging';
+import { containsPattern } from './validation';
 
 /**
  * A search over some text columns: each word of the search in one of them, case-blind on both engines (PostgreSQL's

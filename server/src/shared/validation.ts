@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { INT_MAX, optionalText, wholeNumberText } from '../../../contract/requests/checks';
+import { INT_MAX } from '../../../contract/requests/checks';
 import { HttpError, NOT_FOUND, zodMessage } from './errors';
 
 /* The checks of a request that answer with the server's refusals: a record id in a path, an instant's window. */
@@ -50,15 +50,6 @@ export function readForm<T extends z.ZodType>(schema: T, body: unknown): z.outpu
   const field = issue?.path.filter((key) => typeof key === 'string').join('.') || null;
   throw new HttpError(400, zodMessage(parsed.error), { field });
 }
-
-/** The query of a paged, searchable list: pages from 1, up to 100 items a page, a search text. */
-export const pageQuery = z.object({
-  page: wholeNumberText('The page', 1, INT_MAX).default(1),
-  pageSize: wholeNumberText('The page size', 1, 100).default(25),
-  q: optionalText('The search', 200),
-});
-
-export type PageParams = z.output<typeof pageQuery>;
 
 /** A search text as a LIKE pattern that matches it anywhere, its own wildcards taken literally (see paging.ts). */
 export function containsPattern(q: string): string {

@@ -17,12 +17,10 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { ConsoleSiteBody, SiteKindQuery } from '../../../contract/requests/sites';
-import { pageQuery, pathId, readForm } from '../shared/validation';
+import { ConsoleSiteBody, SiteListQuery } from '../../../contract/requests/sites';
+import { pathId, readForm } from '../shared/validation';
 
 export const SITE_NOT_FOUND = 'This site was not found.';
-
-const listQuery = pageQuery.extend({ kind: SiteKindQuery });
 
 type SiteRow = Selectable<SitesTable>;
 
@@ -75,7 +73,7 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
   );
 
   app.get('/console/sites', allow(COMPANY_MANAGERS), async (request) => {
-    const query = listQuery.parse(request.query ?? {});
+    const query = SiteListQuery.parse(request.query ?? {});
     const db = tenantDb(ctx, callerOf(request));
     let found = db.selectFrom('sites');
     const search = searchIn(query.q, ['name', 'address']);

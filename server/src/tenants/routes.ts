@@ -14,7 +14,8 @@ import { HttpError, NOT_FOUND } from '../shared/errors';
 import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { text } from '../../../contract/requests/checks';
-import { pageQuery, pathId, readForm } from '../shared/validation';
+import { pageQuery } from '../../../contract/requests/paging';
+import { pathId, readForm } from '../shared/validation';
 import { issueInvitation, linkOrigin, sendAll } from '../people/invitations';
 import { EMAIL_IN_USE, identifiersInUse, insertPerson, personFields } from '../people/person';
 
