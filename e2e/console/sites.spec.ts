@@ -82,6 +82,7 @@ test.describe('sites, rosters and checkpoints in the web console', () => {
     );
     expect(stored).toMatchObject({ latitude, longitude, geofence_radius: radius, time_zone: 'Asia/Kolkata' });
     await expectAccessible(page, 'site details');
+    await shot(page, 'site');
 
     // A night shift past midnight, and the seeded guard on it every night of next week.
     await page.getByRole('tab', { name: 'Shifts and roster' }).click();

@@ -338,7 +338,7 @@ describe('sign-out and push token', () => {
 
     it.each([
       ['neither token', {}, 401, 'Please sign in to continue.'],
-      ['a refresh token that is not a text', { refreshToken: 42 }, 400, 'The refresh token is missing.'],
+      ['a refresh token that is not a text', { refreshToken: 42 }, 400, 'The refresh token must be text.'],
       ['an empty refresh token', { refreshToken: '' }, 400, 'The refresh token is missing.'],
     ])('refuses %s', async (_case, body, status, message) => {
       const res = await logout(s, body);

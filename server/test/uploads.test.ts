@@ -275,9 +275,9 @@ describe('the photo slots on a database from before them', () => {
       await s.db.run(`DROP INDEX ${table}_slot`);
       await s.db.run(`ALTER TABLE ${table} DROP COLUMN slot`);
     }
-    // The steps after it undone too: the migrator applies steps only after the last one a database has.
-    for (const table of ['audit_log', 'invitations']) await s.db.run(`DROP TABLE ${table}`);
-    await s.db.run("DELETE FROM kysely_migration WHERE name >= '0010_visit_photo_slots'");
+    // Only this step: the migrator also applies a step missing before the last one a database has (a step made
+    // on another branch meanwhile), so the steps after it stay as they are.
+    await s.db.run("DELETE FROM kysely_migration WHERE name = '0010_visit_photo_slots'");
     const upgraded = await startServer({ dataDir: s.dataDir, seed: false });
     try {
       const after = await upgraded.db.all<{ id: number; visit_id: number; slot: number }>(

@@ -6,7 +6,7 @@ import type { InvitationWire } from '../../../contract/console';
 import { recordAudit } from '../audit/recordAudit';
 import { hashPassword } from '../auth/credentials';
 import type { AppContext } from '../context';
-import { inTransaction, tenantDb, type TenantDb } from '../db/tenantDb';
+import { inTransaction, invitationTokenDb, tenantDb, type TenantDb } from '../db/tenantDb';
 import type { Mail } from '../mail/mailer';
 import { HttpError } from '../shared/errors';
 import type { InvitationPurpose } from './tables';
@@ -91,11 +91,16 @@ export async function sendAll(ctx: AppContext, mails: readonly Mail[]): Promise<
  */
 async function openInvitation(ctx: AppContext, token: string) {
   if (!/^[\w-]{20,100}$/.test(token)) throw new HttpError(404, INVITATION_INVALID);
-  const row = await ctx.db
+  const tokenHash = sha256(token);
+  const named = await invitationTokenDb(ctx)
+    .selectFrom('invitations')
+    .select('tenant_id')
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  if (!named) throw new HttpError(404, INVITATION_INVALID);
+  const row = await tenantDb(ctx, { tenantId: named.tenant_id })
     .selectFrom('invitations as i')
-    .innerJoin('users as u', (j) =>
-      j.onRef('u.id', '=', 'i.user_id').onRef('u.tenant_id', '=', 'i.tenant_id'),
-    )
+    .innerJoin('users as u', 'u.id', 'i.user_id')
     .innerJoin('tenants as t', 't.id', 'i.tenant_id')
     .select([
       'i.id',
@@ -111,7 +116,7 @@ async function openInvitation(ctx: AppContext, token: string) {
       't.name as company_name',
       't.is_active as tenant_active',
     ])
-    .where('i.token_hash', '=', sha256(token))
+    .where('i.token_hash', '=', tokenHash)
     .executeTakeFirst();
   const now = ctx.now().toISOString();
   if (!row || row.closed_at !== null || row.expires_at <= now || !row.is_active || !row.tenant_active) {
