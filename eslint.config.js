@@ -7,8 +7,16 @@ const prettier = require('eslint-config-prettier');
 const root = path.dirname(require.resolve('./package.json'));
 
 // Imports point downwards only: app -> features -> shared -> core -> platform. A feature reaches
-// another feature only through that feature's index.ts, its public parts, or its parts.ts: the views
-// and hooks other workspaces reuse, kept out of the index so the scope's imports do not load them.
+// another feature only through that feature's index.ts, its public parts, or one of the entries below:
+// what other workspaces reuse, kept out of the index so the scope's imports do not load it.
+const secondaryEntries = [
+  // the day's card, its time chips and the clock button's face-then-clock action
+  'attendance/clocking',
+  // location reporting while on duty, for signed-in users
+  'location/tracking',
+  // the office attendance day's views and hooks, which the field officer's and staff workspaces reuse
+  'office_day/officeDay',
+];
 const features = fs
   .readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -23,9 +31,9 @@ const layerZones = [
     except: [
       abs(`src/features/${feature}/**`),
       abs('src/features/*/index.ts'),
-      abs('src/features/*/parts.ts'),
+      abs(`src/features/{${secondaryEntries.join(',')}}.ts`),
     ],
-    message: `Another feature is reached only through its index.ts (import '@/features/<name>') or parts.ts, not its inner files.`,
+    message: `Another feature is reached only through its index.ts (import '@/features/<name>') or an entry that eslint.config.js lists, not its inner files.`,
   })),
   {
     target: [abs('src/core/**'), abs('src/shared/**')],
@@ -48,6 +56,32 @@ const layerZones = [
     message: 'platform adapters are the bottom layer: they import nothing of the app above them.',
   },
 ];
+
+const devicePatterns = {
+  group: [
+    'expo-location',
+    'expo-secure-store',
+    'expo-notifications',
+    'expo-camera',
+    'expo-task-manager',
+    'expo-background-task',
+    'expo-keep-awake',
+    'expo-image-manipulator',
+    'expo-image-picker',
+    'expo-file-system',
+    'expo-file-system/*',
+    'expo-screen-orientation',
+    'expo-web-browser',
+    'expo-battery',
+    'expo-intent-launcher',
+    '@react-native-async-storage/async-storage',
+    'react-native-vision-camera',
+    'react-native-vision-camera-face-detector',
+    '@react-native-ml-kit/face-detection',
+    '@vladmandic/human',
+  ],
+  message: 'Device modules are used only inside src/platform adapters.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -87,35 +121,37 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
+          patterns: [devicePatterns],
+        },
+      ],
+    },
+  },
+  {
+    // Screens only render: a write is a mutation in its feature, whose answer reaches a view only while it
+    // is shown (an answer from elsewhere goes through useWhileShown), and a screen stays small enough to read.
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [devicePatterns],
+          paths: [
             {
-              group: [
-                'expo-location',
-                'expo-secure-store',
-                'expo-notifications',
-                'expo-camera',
-                'expo-task-manager',
-                'expo-background-task',
-                'expo-keep-awake',
-                'expo-image-manipulator',
-                'expo-image-picker',
-                'expo-file-system',
-                'expo-file-system/*',
-                'expo-screen-orientation',
-                'expo-web-browser',
-                'expo-battery',
-                'expo-intent-launcher',
-                '@react-native-async-storage/async-storage',
-                'react-native-vision-camera',
-                'react-native-vision-camera-face-detector',
-                '@react-native-ml-kit/face-detection',
-                '@vladmandic/human',
-              ],
-              message: 'Device modules are used only inside src/platform adapters.',
+              name: '@/shared/useMounted',
+              importNames: ['useMounted'],
+              message:
+                'Write through a mutation (useMutation) or wait with useWhileShown instead of mounted() checks.',
             },
           ],
         },
       ],
+    },
+  },
+  {
+    // Every view: the features' screens and parts, the shared widgets and pages, the app's gates and navigator.
+    files: ['src/features/**/*.tsx', 'src/shared/**/*.tsx', 'src/app/**/*.tsx'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
     },
   },
   {

@@ -1,8 +1,9 @@
 import { AssignmentInfoRecord } from './auth';
 import { field, record, type Parsed, type Wire } from './field';
+import type { ClockActionInput } from './requests/attendance';
 
 /** One attendance day of a guard. Times are ISO-8601 server timestamps, read as UTC. */
-export const AttendanceRecordRecord = record('attendance record', {
+export const AttendanceDayRecord = record('attendance record', {
   /** ISO date text; "" when the backend sent none. */
   attendanceDate: field.text('').or('date'),
   status: field.text('Present'),
@@ -33,7 +34,7 @@ export const AttendanceSummaryRecord = record('attendance summary', {
 
 /** Today's state: the flags are null when the backend left them out, so each caller picks its default. */
 export const TodayAttendanceRecord = record("today's attendance", {
-  attendance: field.object(AttendanceRecordRecord),
+  attendance: field.object(AttendanceDayRecord),
   assignment: field.object(AssignmentInfoRecord),
   canCheckIn: field.bool(null),
   canCheckOut: field.bool(null),
@@ -41,29 +42,18 @@ export const TodayAttendanceRecord = record("today's attendance", {
 
 /** The last days; `summary` is null when the answer carried none. */
 export const AttendanceHistoryRecord = record('attendance history', {
-  records: field.list(AttendanceRecordRecord),
+  records: field.list(AttendanceDayRecord),
   summary: field.object(AttendanceSummaryRecord),
 });
 
-/**
- * The body of a clock-in or clock-out: the fix it was taken at, and for a clock-in its passing face
- * check and whether the platform marked the fix as mocked.
- */
-export const ClockActionBodyRecord = record('clock action', {
-  latitude: field.requiredNumber(),
-  longitude: field.requiredNumber(),
-  accuracy: field.number(null),
-  faceVerificationId: field.text(null),
-  isMocked: field.bool(false),
-});
-
-export type AttendanceRecord = Parsed<typeof AttendanceRecordRecord>;
+export type AttendanceDay = Parsed<typeof AttendanceDayRecord>;
 export type AttendanceSummary = Parsed<typeof AttendanceSummaryRecord>;
 export type TodayAttendance = Parsed<typeof TodayAttendanceRecord>;
 export type AttendanceHistory = Parsed<typeof AttendanceHistoryRecord>;
 
-export type AttendanceRecordWire = Wire<typeof AttendanceRecordRecord>;
+export type AttendanceDayWire = Wire<typeof AttendanceDayRecord>;
 export type AttendanceSummaryWire = Wire<typeof AttendanceSummaryRecord>;
 export type TodayAttendanceWire = Wire<typeof TodayAttendanceRecord>;
 export type AttendanceHistoryWire = Wire<typeof AttendanceHistoryRecord>;
-export type ClockActionBodyWire = Wire<typeof ClockActionBodyRecord>;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type ClockActionBodyWire = ClockActionInput;

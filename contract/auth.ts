@@ -36,19 +36,32 @@ export const AssignmentInfoRecord = record('assignment', {
   companyName: field.text(''),
 });
 
-/** The sign-in result; `expiresIn` is in seconds and unused by the app. */
+/**
+ * Sent by the web app with its sign-in, refresh and sign-out: its refresh token then travels only in an HttpOnly
+ * cookie of the auth routes, which no script of the page can read, and never in a body. A cross-site form cannot
+ * add a header, and a cross-origin script that adds it must first pass the server's CORS check.
+ */
+export const COOKIE_SESSION_HEADER = 'X-Sentova-Session';
+export const COOKIE_SESSION_VALUE = 'cookie';
+
+/**
+ * The sign-in result; `expiresIn` is in seconds and unused by the app. `refreshToken` is absent when it went into
+ * the cookie. `dataKey` (base64url, 32 bytes) seals what the device keeps for this user until the next sign-out.
+ */
 export const AuthResponseRecord = record('sign-in result', {
   accessToken: field.requiredText(),
-  refreshToken: field.requiredText(),
+  refreshToken: field.text(null),
+  dataKey: field.requiredText(),
   expiresIn: field.int(86400),
   guard: field.requiredObject(GuardProfileRecord),
   todayAssignment: field.object(AssignmentInfoRecord),
 });
 
-/** The answer of a token refresh: the rotated pair. */
+/** The answer of a token refresh: the rotated pair (its refresh token absent when in the cookie) and the data key. */
 export const TokenPairRecord = record('token pair', {
   accessToken: field.requiredText(),
-  refreshToken: field.requiredText(),
+  refreshToken: field.text(null),
+  dataKey: field.requiredText(),
 });
 
 /** The answer of a verified one-time code: the token the new password is set with. */

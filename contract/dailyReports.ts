@@ -1,4 +1,5 @@
 import { field, record, type Parsed, type Wire } from './field';
+import type { DailyReportInput } from './requests/dailyReports';
 
 /** One report the guard filed, with the backend's review status. */
 export const DailyReportSummaryRecord = record('daily report', {
@@ -13,21 +14,10 @@ export const DailyReportSummaryRecord = record('daily report', {
   submittedAt: field.text('').checkOnly(),
 });
 
-/** The body of a new report; optional texts only when written. */
-export const SubmitReportBodyRecord = record('daily report submission', {
-  siteId: field.requiredInt(),
-  shiftId: field.requiredInt(),
-  reportDate: field.requiredText(),
-  reportType: field.requiredText(),
-  weatherCondition: field.text(null),
-  observations: field.requiredText(),
-  incidentNoted: field.text(null),
-  recommendations: field.text(null),
-});
-
 export type DailyReportSummary = Parsed<typeof DailyReportSummaryRecord>;
 export type DailyReportSummaryWire = Wire<typeof DailyReportSummaryRecord>;
-export type SubmitReportBodyWire = Wire<typeof SubmitReportBodyRecord>;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type SubmitReportBodyWire = DailyReportInput;
 
 /** The kinds of report and the weather a report names; the app offers them and the server takes only these. */
 export const REPORT_TYPES = ['Daily', 'Yard', 'Handover', 'Incident', 'Other'] as const;

@@ -4,7 +4,7 @@ import { field, record, type Parsed, type Wire } from './field';
  * Today's attendance of a field officer or staff member, with the day's visit counts and the branch office
  * whose geofence the clock actions are judged against. Times are ISO-8601 server timestamps, read as UTC.
  */
-export const FoAttendanceRecordRecord = record("today's attendance", {
+export const FoAttendanceDayRecord = record("today's attendance", {
   date: field.text(''),
   isCheckedIn: field.bool(false),
   isCheckedOut: field.bool(false),
@@ -92,13 +92,13 @@ export const AdHocVisitCreatedRecord = record('new visit', {
   visitId: field.int(null),
 });
 
-export type FoAttendanceRecordParsed = Parsed<typeof FoAttendanceRecordRecord>;
+export type FoAttendanceDayParsed = Parsed<typeof FoAttendanceDayRecord>;
 export type OfficeDay = Parsed<typeof OfficeDayRecord>;
 export type FieldOfficerVisitParsed = Parsed<typeof FieldOfficerVisitRecord>;
 export type AdHocVisitPhoto = Parsed<typeof AdHocVisitPhotoRecord>;
 export type AdHocVisitParsed = Parsed<typeof AdHocVisitRecord>;
 
-export type FoAttendanceRecordWire = Wire<typeof FoAttendanceRecordRecord>;
+export type FoAttendanceDayWire = Wire<typeof FoAttendanceDayRecord>;
 export type OfficeHistoryWire = Wire<typeof OfficeHistoryRecord>;
 export type FieldOfficerVisitWire = Wire<typeof FieldOfficerVisitRecord>;
 export type AdHocVisitWire = Wire<typeof AdHocVisitRecord>;
@@ -109,3 +109,7 @@ export const AD_HOC_VISIT_STATUSES = ['Interested', 'NextVisit', 'Onboarded', 'R
 export type AdHocVisitStatus = (typeof AD_HOC_VISIT_STATUSES)[number];
 /** How an onboarded vendor's commission is settled. */
 export const SETTLEMENT_CYCLES = ['4 Days', 'Weekly', '15 Days'] as const;
+
+/** Where a scheduled visit stands. */
+export const FIELD_VISIT_STATUSES = ['Scheduled', 'InProgress', 'Completed', 'Missed', 'Cancelled'] as const;
+export type FieldVisitStatus = (typeof FIELD_VISIT_STATUSES)[number];

@@ -1,7 +1,8 @@
 import { field, record, type Parsed, type Wire } from './field';
+import type { IncidentReportInput } from './requests/incidents';
 
 /** One incident the guard reported; also the answer to a new report. */
-export const IncidentRecordRecord = record('incident', {
+export const IncidentRecord = record('incident', {
   incidentId: field.requiredInt(),
   incidentNo: field.text(''),
   title: field.text(''),
@@ -17,28 +18,15 @@ export const IncidentRecordRecord = record('incident', {
   mediaUrls: field.textList(),
 });
 
-/** The body of a new report; optional keys are left out rather than sent empty. */
-export const IncidentReportBodyRecord = record('incident report', {
-  title: field.requiredText(),
-  category: field.requiredText(),
-  severity: field.requiredText(),
-  description: field.requiredText(),
-  incidentDateTime: field.requiredText(),
-  latitude: field.number(null),
-  longitude: field.number(null),
-  locationDescription: field.text(null),
-  mediaUrls: field.textList(),
-  localId: field.text(null),
-});
-
 /** The answer to a media upload. */
 export const MediaUploadRecord = record('media upload', {
   url: field.requiredText(),
 });
 
-export type IncidentRecord = Parsed<typeof IncidentRecordRecord>;
-export type IncidentRecordWire = Wire<typeof IncidentRecordRecord>;
-export type IncidentReportBodyWire = Wire<typeof IncidentReportBodyRecord>;
+export type Incident = Parsed<typeof IncidentRecord>;
+export type IncidentWire = Wire<typeof IncidentRecord>;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type IncidentReportBodyWire = IncidentReportInput;
 export type MediaUploadWire = Wire<typeof MediaUploadRecord>;
 
 /** The categories and severities a report is filed under; the app offers them and the server takes only these. */

@@ -1,4 +1,5 @@
 import { field, record, type Parsed, type Wire } from './field';
+import type { LeaveApplicationInput } from './requests/leave';
 
 /** One leave request of the guard. Dates are ISO-8601 calendar days. */
 export const LeaveRequestRecord = record('leave request', {
@@ -33,14 +34,6 @@ export const LeaveTypeRecord = record('leave type', {
   maxDaysPerYear: field.int(null),
 });
 
-/** The body of a leave request; `reason` only when the guard wrote one. */
-export const ApplyLeaveBodyRecord = record('leave application', {
-  leaveTypeId: field.requiredInt(),
-  fromDate: field.requiredText(),
-  toDate: field.requiredText(),
-  reason: field.text(null),
-});
-
 export type LeaveRequest = Parsed<typeof LeaveRequestRecord>;
 export type LeaveList = Parsed<typeof LeaveListRecord>;
 export type LeaveType = Parsed<typeof LeaveTypeRecord>;
@@ -48,4 +41,9 @@ export type LeaveType = Parsed<typeof LeaveTypeRecord>;
 export type LeaveRequestWire = Wire<typeof LeaveRequestRecord>;
 export type LeaveListWire = Wire<typeof LeaveListRecord>;
 export type LeaveTypeWire = Wire<typeof LeaveTypeRecord>;
-export type ApplyLeaveBodyWire = Wire<typeof ApplyLeaveBodyRecord>;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type ApplyLeaveBodyWire = LeaveApplicationInput;
+
+/** Where a leave request stands. */
+export const LEAVE_STATUSES = ['Pending', 'Approved', 'Rejected', 'Cancelled'] as const;
+export type LeaveStatus = (typeof LEAVE_STATUSES)[number];

@@ -1,4 +1,5 @@
 import { field, record, type Parsed, type Wire } from './field';
+import type { CheckpointScanInput } from './requests/patrol';
 
 /** The printed label's prefix before the checkpoint's code: the label's QR code holds both. */
 export const CHECKPOINT_PREFIX = 'SNVCP:';
@@ -43,18 +44,6 @@ export const PatrolScanResultRecord = record('patrol scan result', {
   message: field.text(''),
 });
 
-/**
- * The body of a scan: the code without its label prefix, and the position when one was had; from the
- * phone's outbox also its key and the time the scan was made.
- */
-export const PatrolScanBodyRecord = record('patrol scan', {
-  checkpointCode: field.requiredText(),
-  latitude: field.number(null),
-  longitude: field.number(null),
-  localId: field.text(null),
-  madeAt: field.text(null),
-});
-
 export type PatrolCheckpointInfo = Parsed<typeof PatrolCheckpointInfoRecord>;
 export type PatrolStatus = Parsed<typeof PatrolStatusRecord>;
 export type PatrolScanResult = Parsed<typeof PatrolScanResultRecord>;
@@ -62,7 +51,8 @@ export type PatrolScanResult = Parsed<typeof PatrolScanResultRecord>;
 export type PatrolCheckpointInfoWire = Wire<typeof PatrolCheckpointInfoRecord>;
 export type PatrolStatusWire = Wire<typeof PatrolStatusRecord>;
 export type PatrolScanResultWire = Wire<typeof PatrolScanResultRecord>;
-export type PatrolScanBodyWire = Wire<typeof PatrolScanBodyRecord>;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type PatrolScanBodyWire = CheckpointScanInput;
 
 /** A checkpoint as the console edits it; its label's QR code holds "SNVCP:" and the code. */
 export const ConsoleCheckpointRecord = record('checkpoint', {

@@ -1,5 +1,6 @@
 import { AssignmentInfoRecord } from './auth';
 import { field, record, type Parsed, type Wire } from './field';
+import type { ChangePasswordInput } from './requests/profile';
 import { ROLE } from './roles';
 
 /** The current month's attendance figures. */
@@ -46,11 +47,6 @@ export const PayslipSummaryRecord = record('payslip', {
 /** The answer of a photo upload. */
 export const ProfilePhotoRecord = record('profile photo', { photoUrl: field.requiredText() });
 
-export const ChangePasswordBodyRecord = record('password change', {
-  currentPassword: field.requiredText(),
-  newPassword: field.requiredText(),
-});
-
 /** The month of a field officer or staff member, for the profile tab of their workspaces. */
 export const FoProfileSummaryRecord = record('field officer profile', {
   userId: field.int(0),
@@ -77,7 +73,8 @@ export type FoProfileSummaryFields = Parsed<typeof FoProfileSummaryRecord>;
 export type ProfileDetailWire = Wire<typeof ProfileDetailRecord>;
 export type PayslipSummaryWire = Wire<typeof PayslipSummaryRecord>;
 export type ProfilePhotoWire = Wire<typeof ProfilePhotoRecord>;
-export type ChangePasswordBodyWire = Wire<typeof ChangePasswordBodyRecord>;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type ChangePasswordBodyWire = ChangePasswordInput;
 export type FoProfileSummaryWire = Wire<typeof FoProfileSummaryRecord>;
 
 /** The months' names, January first, as payslips and the month summary name them. */

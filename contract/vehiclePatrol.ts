@@ -1,4 +1,9 @@
 import { field, record, type Parsed, type Wire } from './field';
+import type {
+  VehiclePatrolStartInput,
+  VehiclePatrolStopInput,
+  VehiclePatrolEndInput,
+} from './requests/vehiclePatrol';
 
 /** One vehicle of the guard's site. */
 export const VehicleItemRecord = record('vehicle', {
@@ -31,26 +36,15 @@ export const PatrolEndedRecord = record('ended patrol', {
   vehiclePatrolLogId: field.int(0).checkOnly(),
 });
 
-export const StartPatrolBodyRecord = record('patrol start', {
-  vehicleId: field.requiredInt(),
-  siteId: field.requiredInt(),
-  shiftId: field.requiredInt(),
-  startOdometer: field.number(null),
-});
-
-export const PatrolStopBodyRecord = record('patrol stop', { notes: field.text(null) });
-
-export const EndPatrolBodyRecord = record('patrol end', {
-  endOdometer: field.number(null),
-  routeNotes: field.text(null),
-});
-
 export type VehicleItem = Parsed<typeof VehicleItemRecord>;
 export type ActivePatrolInfo = Parsed<typeof ActivePatrolInfoRecord>;
 
 export type VehicleItemWire = Wire<typeof VehicleItemRecord>;
 export type ActivePatrolInfoWire = Wire<typeof ActivePatrolInfoRecord>;
 export type PatrolEndedWire = Wire<typeof PatrolEndedRecord>;
-export type StartPatrolBodyWire = Wire<typeof StartPatrolBodyRecord>;
-export type PatrolStopBodyWire = Wire<typeof PatrolStopBodyRecord>;
-export type EndPatrolBodyWire = Wire<typeof EndPatrolBodyRecord>;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type StartPatrolBodyWire = VehiclePatrolStartInput;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type PatrolStopBodyWire = VehiclePatrolStopInput;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type EndPatrolBodyWire = VehiclePatrolEndInput;

@@ -1,4 +1,5 @@
 import { field, record, type Parsed, type Wire } from './field';
+import type { VisitorCheckInInput } from './requests/visitors';
 
 /** One entry of today's visitor log at the guard's site. */
 export const VisitorLogItemRecord = record('visitor log entry', {
@@ -45,20 +46,6 @@ export const VisitorCheckInResultRecord = record('visitor check-in', {
   status: field.text('CheckedIn'),
 });
 
-/** The body of a visitor check-in; optional keys are left out rather than sent empty. */
-export const VisitorCheckInBodyRecord = record('visitor check-in body', {
-  visitorName: field.requiredText(),
-  visitorPhone: field.text(null),
-  visitorAddress: field.text(null),
-  purpose: field.text(null),
-  hostName: field.text(null),
-  photoUrl: field.text(null),
-  vehicleNumber: field.text(null),
-  gateId: field.int(null),
-  preApprovalId: field.int(null),
-  localId: field.text(null),
-});
-
 /** One domestic worker registered for the site, with today's two times. */
 export const DomesticStaffItemRecord = record('domestic worker', {
   domesticStaffId: field.requiredInt(),
@@ -82,5 +69,6 @@ export type DomesticStaffItem = Parsed<typeof DomesticStaffItemRecord>;
 export type VisitorLogItemWire = Wire<typeof VisitorLogItemRecord>;
 export type VisitorTodayResponseWire = Wire<typeof VisitorTodayResponseRecord>;
 export type VisitorCheckInResultWire = Wire<typeof VisitorCheckInResultRecord>;
-export type VisitorCheckInBodyWire = Wire<typeof VisitorCheckInBodyRecord>;
+/** A request body is defined by its schema in contract/requests/ (what the server reads). */
+export type VisitorCheckInBodyWire = VisitorCheckInInput;
 export type DomesticStaffItemWire = Wire<typeof DomesticStaffItemRecord>;

@@ -6,8 +6,12 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demo/peopleAndSites';
 
 import { expectAccessible } from './support/axe';
-import { startBackend, type Backend } from './support/backend';
-import { test as base, expect, openApp, signIn, signOut } from './support/fixtures';
+import type { Backend } from './support/backend';
+import { freshBackendTest, expect, openApp, signIn, signOut } from './support/fixtures';
+import { screenshotPath } from './support/chromium';
+
+// The palette's danger red (#B52526), the colour of a refusal's snack bar.
+const DANGER_RED = 'rgb(181, 37, 38)';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 const guardEmail = DEMO_ACCOUNTS.guard.email;
@@ -29,16 +33,8 @@ const DISCLOSURE = 'Sentova collects your location to:';
 const NOT_NOW = 'Not now (some features may not work)';
 
 // Every journey here changes the guard's day, so each starts its own backend with a fresh database.
-const test = base.extend<{ freshBackend: Backend }>({
-  // eslint-disable-next-line no-empty-pattern
-  freshBackend: async ({}, provide) => {
-    // The backend reads "today" and shift times in its zone; the browser shows times in the same one.
-    const backend = await startBackend({ TIME_ZONE });
-    await provide(backend);
-    await backend.stop();
-  },
-  baseURL: async ({ freshBackend }, provide) => provide(freshBackend.origin),
-});
+// The backend reads "today" and shift times in its zone; the browser shows times in the same one.
+const test = freshBackendTest({ TIME_ZONE });
 
 test.use({
   timezoneId: TIME_ZONE,
@@ -133,6 +129,7 @@ test.describe('guard attendance', () => {
     await expect(todayCard(page).getByText('Not checked in yet')).toBeVisible();
     await expect(todayCard(page).getByRole('button', { name: 'Check In Now' })).toBeVisible();
     await expectAccessible(page, 'dashboard');
+    await page.screenshot({ path: screenshotPath('dashboard') });
 
     await captureFace(page);
     await expectAccessible(page, 'face capture');
@@ -192,7 +189,7 @@ test.describe('guard attendance', () => {
     await attendanceTab(page).getByRole('button', { name: 'Check Out' }).click();
     const refusal = page.getByTestId('snack-error');
     await expect(refusal).toHaveText(/^You are [\d,]+ m from the site; clock-out is allowed within 200 m\.$/);
-    await expect(refusal).toHaveCSS('background-color', 'rgb(214, 48, 49)');
+    await expect(refusal).toHaveCSS('background-color', DANGER_RED);
     expect(clockIns(backend)[0].check_out_time).toBeNull();
 
     // Back at the site, the clock-out goes through.
@@ -206,9 +203,12 @@ test.describe('guard attendance', () => {
     // One shift a day: after the backend's answer there is nothing more to clock.
     await expect(attendanceTab(page).getByText('Shift Complete')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Check (In|Out)/ })).toHaveCount(0);
-    // The history has the clock-out at once, without a reload.
+    // The history has the clock-out at once, without a reload. Both times are read from the day's row: a seeded
+    // day's clock-in can fall on the same minute of the clock as today's.
+    const checkOutTime = clockTime(clockIns(backend)[0].check_out_time!);
+    const todaysRow = `In: ${checkInTime}  ·  Out: ${checkOutTime}`;
     await attendanceTab(page).getByRole('tab', { name: 'History' }).click();
-    await expect(attendanceTab(page).getByText(new RegExp(`^In: ${checkInTime}  ·  Out: \\d`))).toBeVisible();
+    await expect(attendanceTab(page).getByText(todaysRow, { exact: true })).toBeVisible();
     await attendanceTab(page).getByRole('tab', { name: 'Today' }).click();
 
     await page.reload();
@@ -216,8 +216,9 @@ test.describe('guard attendance', () => {
     await expect(attendanceTab(page).getByText('Shift Complete')).toBeVisible();
     await attendanceTab(page).getByRole('tab', { name: 'History' }).click();
     await expect(attendanceTab(page).getByText(todayDdMmYyyy())).toBeVisible();
-    await expect(attendanceTab(page).getByText(new RegExp(`^In: ${checkInTime}  ·  Out: `))).toBeVisible();
+    await expect(attendanceTab(page).getByText(todaysRow, { exact: true })).toBeVisible();
     await expectAccessible(page, 'attendance history');
+    await page.screenshot({ path: screenshotPath('attendance-history') });
   });
 
   test('a clock-in 1 km from the site is refused with the distance in red and changes nothing', async ({
@@ -232,7 +233,7 @@ test.describe('guard attendance', () => {
     await page.getByRole('button', { name: 'Use Photo' }).click();
     const snack = page.getByTestId('snack-error');
     await expect(snack).toHaveText('You are 1,000 m from the site; clock-in is allowed within 200 m.');
-    await expect(snack).toHaveCSS('background-color', 'rgb(214, 48, 49)');
+    await expect(snack).toHaveCSS('background-color', DANGER_RED);
     await expect(todayCard(page).getByRole('button', { name: 'Check In Now' })).toBeEnabled();
     expect(clockIns(backend)).toHaveLength(0);
   });
@@ -283,7 +284,7 @@ test.describe('guard attendance', () => {
     await page.getByRole('button', { name: 'Use Photo' }).click();
     const snack = page.getByTestId('snack-error');
     await expect(snack).toHaveText('No internet connection. Check your network.');
-    await expect(snack).toHaveCSS('background-color', 'rgb(214, 48, 49)');
+    await expect(snack).toHaveCSS('background-color', DANGER_RED);
     // The failure is the attendance state's error, so the card offers to load again; the guard is
     // still to clock in, and the backend, asked again, agrees.
     await expect(todayCard(page).getByRole('button', { name: 'Check In Now' })).toBeEnabled();

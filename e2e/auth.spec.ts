@@ -1,5 +1,6 @@
 import { expectAccessible } from './support/axe';
 import { expect, openApp, signIn, signOut, test } from './support/fixtures';
+import { screenshotPath } from './support/chromium';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 
@@ -15,6 +16,7 @@ test.describe('sign-in', () => {
     test(`the ${who} lands in their workspace and signs out`, async ({ page }) => {
       await openApp(page);
       await expectAccessible(page, 'sign-in');
+      await page.screenshot({ path: screenshotPath('sign-in') });
       await signIn(page, identifier, password);
       await expect(page.getByTestId('workspace')).toContainText(workspace);
       await expectAccessible(page, `${who} workspace`);
@@ -71,11 +73,51 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
   });
 
-  test('tokens are not stored in the clear in the browser', async ({ page }) => {
+  test('a page script cannot obtain a refresh token', async ({ page, context }) => {
+    const answers: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/api/v1/auth/')) void response.text().then((t) => answers.push(t));
+    });
     await openApp(page);
     await signIn(page, 'guard@sentova.test', password);
     await expect(page.getByTestId('workspace')).toBeVisible();
-    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-    expect(stored).not.toMatch(/eyJ[\w-]+\.[\w-]+\.[\w-]+/);
+    await page.reload();
+    await expect(page.getByTestId('workspace')).toBeVisible();
+
+    // The browser holds it, HttpOnly, Secure, SameSite=Strict, sent to the auth routes only.
+    const [cookie] = (await context.cookies()).filter((c) => c.name === 'sentova_refresh');
+    expect(cookie).toMatchObject({ httpOnly: true, secure: true, sameSite: 'Strict', path: '/api/v1/auth' });
+    const seen = await page.evaluate(async () => {
+      const idb = await Promise.all(
+        (await indexedDB.databases()).map(
+          (info) =>
+            new Promise<string>((resolve) => {
+              const open = indexedDB.open(info.name as string);
+              open.onsuccess = () => {
+                const db = open.result;
+                const names = Array.from(db.objectStoreNames);
+                if (names.length === 0) return resolve('');
+                const tx = db.transaction(names, 'readonly');
+                const all = names.map((n) => tx.objectStore(n).getAll());
+                tx.oncomplete = () => resolve(JSON.stringify(all.map((r) => r.result)));
+              };
+              open.onerror = () => resolve('');
+            }),
+        ),
+      );
+      return JSON.stringify({
+        cookie: document.cookie,
+        local: { ...localStorage },
+        session: { ...sessionStorage },
+        idb,
+      });
+    });
+    expect(seen).not.toContain(cookie.value);
+    // Nor in an answer a script of the page could read: sign-in and refresh carry no refresh token.
+    expect(answers.length).toBeGreaterThan(0);
+    for (const text of answers) {
+      expect(text).not.toContain(cookie.value);
+      expect(text).not.toContain('refreshToken');
+    }
   });
 });

@@ -5,8 +5,9 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_BRANCH } from '../server/src/demo/peopleAndSites';
 
 import { expectAccessible, expectModalDialog } from './support/axe';
-import { startBackend, type Backend } from './support/backend';
-import { test as base, expect, openApp, signIn } from './support/fixtures';
+import type { Backend } from './support/backend';
+import { freshBackendTest, expect, openApp, signIn } from './support/fixtures';
+import { screenshotPath } from './support/chromium';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 const TIME_ZONE = 'Asia/Kolkata';
@@ -15,15 +16,7 @@ const PHOTO = join(__dirname, '..', 'server', 'fixtures', 'faces', 'grace_hopper
 /** About 20 m from the demo branch office, inside its 150 m fence. */
 const AT_BRANCH = { latitude: DEMO_BRANCH.lat + 0.0002, longitude: DEMO_BRANCH.lng, accuracy: 10 };
 
-const test = base.extend<{ freshBackend: Backend }>({
-  // eslint-disable-next-line no-empty-pattern
-  freshBackend: async ({}, provide) => {
-    const backend = await startBackend({ TIME_ZONE });
-    await provide(backend);
-    await backend.stop();
-  },
-  baseURL: async ({ freshBackend }, provide) => provide(freshBackend.origin),
-});
+const test = freshBackendTest({ TIME_ZONE });
 
 test.use({ timezoneId: TIME_ZONE, geolocation: AT_BRANCH, permissions: ['geolocation', 'camera'] });
 
@@ -75,6 +68,7 @@ test('a field officer clocks in, works a visit, records an ad-hoc visit and edit
   const visits = page.getByTestId('visits-screen');
   await expect(visits.getByText('Attendance clock-in required')).toHaveCount(0);
   await expectAccessible(page, 'my visits');
+  await page.screenshot({ path: screenshotPath('my-visits') });
   await visits.getByRole('button', { name: `Check In to ${SITE}` }).click();
   await page.getByRole('button', { name: 'Check In', exact: true }).click();
   await expect(page.getByTestId('snack-success')).toHaveText(`Checked in to ${SITE}`);

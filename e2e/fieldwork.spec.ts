@@ -6,8 +6,7 @@ import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demo/peopleAndSites';
 
 import { expectAccessible, expectModalDialog } from './support/axe';
 import { screenshotPath } from './support/chromium';
-import { startBackend, type Backend } from './support/backend';
-import { test as base, expect, openApp, signIn } from './support/fixtures';
+import { freshBackendTest, expect, openApp, signIn } from './support/fixtures';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 const PHOTO = join(__dirname, 'fixtures', 'faces', 'grace_hopper_640x480.png');
@@ -15,15 +14,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: screenshotPat
 
 // Each journey writes records, so each has its own backend; videos are limited to 1 MB there, so that
 // an oversized one is quick to make.
-const test = base.extend<{ freshBackend: Backend }>({
-  // eslint-disable-next-line no-empty-pattern
-  freshBackend: async ({}, provide) => {
-    const backend = await startBackend({ TIME_ZONE: 'Asia/Kolkata', MAX_VIDEO_UPLOAD_MB: '1' });
-    await provide(backend);
-    await backend.stop();
-  },
-  baseURL: async ({ freshBackend }, provide) => provide(freshBackend.origin),
-});
+const test = freshBackendTest({ TIME_ZONE: 'Asia/Kolkata', MAX_VIDEO_UPLOAD_MB: '1' });
 
 test.use({
   timezoneId: 'Asia/Kolkata',
@@ -115,7 +106,7 @@ test('an incident with a photo is reported, listed and shown with its attachment
     buffer: tooBig,
   });
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('The file is larger than 1 MB.')).toBeVisible();
+  await expect(page.getByText('The photo or video is larger than 1 MB.')).toBeVisible();
   await page.getByRole('button', { name: 'Remove gate.mp4' }).click();
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('button', { name: /^Camera footage INC-/ })).toBeVisible();

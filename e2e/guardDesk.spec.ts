@@ -3,23 +3,14 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demo/peopleAndSites';
 
 import { expectAccessible, expectModalDialog } from './support/axe';
-import { startBackend, type Backend } from './support/backend';
-import { test as base, expect, openApp, signIn } from './support/fixtures';
+import { freshBackendTest, expect, openApp, signIn } from './support/fixtures';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 const guard = DEMO_ACCOUNTS.guard;
 const TIME_ZONE = 'Asia/Kolkata';
 
 // Each journey changes the guard's records (or password), so each starts its own backend.
-const test = base.extend<{ freshBackend: Backend }>({
-  // eslint-disable-next-line no-empty-pattern
-  freshBackend: async ({}, provide) => {
-    const backend = await startBackend({ TIME_ZONE });
-    await provide(backend);
-    await backend.stop();
-  },
-  baseURL: async ({ freshBackend }, provide) => provide(freshBackend.origin),
-});
+const test = freshBackendTest({ TIME_ZONE });
 
 test.use({
   timezoneId: TIME_ZONE,

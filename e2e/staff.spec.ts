@@ -1,22 +1,13 @@
 import { DEMO_ACCOUNTS, DEMO_BRANCH } from '../server/src/demo/peopleAndSites';
 
 import { expectAccessible } from './support/axe';
-import { startBackend, type Backend } from './support/backend';
-import { test as base, expect, openApp, signIn } from './support/fixtures';
+import { freshBackendTest, expect, openApp, signIn } from './support/fixtures';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 const TIME_ZONE = 'Asia/Kolkata';
 const AT_BRANCH = { latitude: DEMO_BRANCH.lat + 0.0002, longitude: DEMO_BRANCH.lng, accuracy: 10 };
 
-const test = base.extend<{ freshBackend: Backend }>({
-  // eslint-disable-next-line no-empty-pattern
-  freshBackend: async ({}, provide) => {
-    const backend = await startBackend({ TIME_ZONE });
-    await provide(backend);
-    await backend.stop();
-  },
-  baseURL: async ({ freshBackend }, provide) => provide(freshBackend.origin),
-});
+const test = freshBackendTest({ TIME_ZONE });
 
 test.use({ timezoneId: TIME_ZONE, geolocation: AT_BRANCH, permissions: ['geolocation', 'camera'] });
 

@@ -57,6 +57,29 @@ test('a super-administrator searches the tenants, opens one and a visit with its
   await thumb.click();
   await expect(page.getByTestId('full-screen-image')).toBeVisible();
 
+  // Two fingers spreading to three times their distance zoom the picture three times; a double tap (the
+  // mouse's double click) brings it back whole, and another zooms it in again.
+  const stage = page.getByTestId('full-screen-image-stage');
+  const scale = () => stage.evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).a);
+  const box = (await stage.boundingBox())!;
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  const fingers = (half: number) => [
+    { x: cx - half, y: cy, id: 0 },
+    { x: cx + half, y: cy, id: 1 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+  for (const half of [60, 80, 100, 120])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(half) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(scale).toBeCloseTo(3, 1);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await page.mouse.dblclick(cx, cy);
+  await expect.poll(scale).toBeCloseTo(1, 2);
+  await page.mouse.dblclick(cx, cy);
+  await expect.poll(scale).toBeCloseTo(2.5, 2);
+
   expect(writes.map((r) => `${r.method()} ${r.url()}`)).toEqual([]);
 });
 

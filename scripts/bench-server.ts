@@ -13,8 +13,7 @@
 // Options (environment): BENCH_DURATION_S (60), BENCH_PHONES (500), BENCH_SETUPS
 // ("sqlite-start,sqlite,postgres-1,postgres-4"), BENCH_SIGN_IN_CONNECTIONS (64), BENCH_PROFILE_DIR (the backend's
 // processes write CPU profiles there when they end, for finding where the time goes).
-import { type ChildProcess, spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -23,36 +22,12 @@ import { Worker } from 'node:worker_threads';
 
 import pg from 'pg';
 
-import { prepareDatabase } from '../server/src/app';
-import { DEFAULT_SCRYPT_COST, hashPassword } from '../server/src/auth/credentials';
+import { DEFAULT_SCRYPT_COST } from '../server/src/auth/credentials';
 import { openStore } from '../server/src/db/database';
 import { DEMO_SITE } from '../server/src/demo/peopleAndSites';
 import { type PostgresServer, startPostgres } from '../server/test/support/postgresServer';
+import { type Figures, percentile, seed, signIns, startBackend } from './bench/serverLoad';
 
-interface Request {
-  method: string;
-  path: string;
-  headers?: Record<string, string>;
-  body?: string;
-  setupRequest?: (req: Request) => Request;
-  onResponse?: (status: number, body: string) => void;
-}
-interface Result {
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-  duration: number;
-  requests: { total: number };
-}
-interface Instance extends PromiseLike<Result> {
-  on(event: 'response', fn: (client: unknown, status: number, bytes: number, ms: number) => void): void;
-}
-type Autocannon = (options: Record<string, unknown>) => Instance;
-
-const autocannon = createRequire(__filename)('autocannon') as Autocannon;
-
-const ROOT = path.resolve(__dirname, '..');
-const PASSWORD = 'Bench@2026-password';
 const env = (name: string, fallback: number) => {
   const n = Number(process.env[name] ?? fallback);
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number.`);
@@ -64,185 +39,6 @@ const SIGN_IN_CONNECTIONS = Math.round(env('BENCH_SIGN_IN_CONNECTIONS', 64));
 const SETUPS = (process.env.BENCH_SETUPS ?? 'sqlite-start,sqlite,postgres-1,postgres-4')
   .split(',')
   .map((s: string) => s.trim());
-
-const hhmm = (d: Date) =>
-  `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
-const email = (i: number) => `bench${i}@sentova.test`;
-
-/** The demo data, and PHONES guards at the demo site on a shift that runs from an hour ago for eight hours. */
-async function seed(dataDir: string, databaseUrl: string | null): Promise<void> {
-  const options = { dataDir, databaseUrl, timeZone: 'UTC', demoPassword: PASSWORD };
-  await prepareDatabase(options);
-  const { db } = openStore({ databaseUrl, sqliteFile: path.join(dataDir, 'sentova.db') });
-  try {
-    const hash = await hashPassword(PASSWORD);
-    const site = await db
-      .selectFrom('sites')
-      .select(['id', 'tenant_id'])
-      .where('name', '=', DEMO_SITE.name)
-      .executeTakeFirstOrThrow();
-    // The clock-ins measured are the backend's own work; the face check before them is another request, which
-    // this tenant does without.
-    await db.updateTable('tenants').set({ face_check: 'off' }).where('id', '=', site.tenant_id).execute();
-    const now = Date.now();
-    const shift = await db
-      .insertInto('shifts')
-      .values({
-        tenant_id: site.tenant_id,
-        name: 'Bench Shift',
-        code: 'BEN',
-        start_time: hhmm(new Date(now - 3600_000)),
-        end_time: hhmm(new Date(now + 7 * 3600_000)),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const stamp = new Date(now).toISOString();
-    const users = Array.from({ length: PHONES }, (_, i) => ({
-      tenant_id: site.tenant_id,
-      guard_code: `BEN-${i}`,
-      first_name: 'Bench',
-      last_name: `Guard ${i}`,
-      email: email(i),
-      phone: `+1555${String(i).padStart(7, '0')}`,
-      password_hash: hash,
-      role_code: 'Guard',
-      created_at: stamp,
-    }));
-    const ids: number[] = [];
-    for (let i = 0; i < users.length; i += 100) {
-      const rows = await db
-        .insertInto('users')
-        .values(users.slice(i, i + 100))
-        .returning('id')
-        .execute();
-      ids.push(...rows.map((r) => r.id));
-    }
-    const start = new Date(now - 86_400_000).toISOString().slice(0, 10);
-    for (let i = 0; i < ids.length; i += 100) {
-      await db
-        .insertInto('assignments')
-        .values(
-          ids.slice(i, i + 100).map((id) => ({
-            tenant_id: site.tenant_id,
-            user_id: id,
-            site_id: site.id,
-            shift_id: shift.id,
-            start_date: start,
-          })),
-        )
-        .execute();
-    }
-  } finally {
-    await db.destroy();
-  }
-}
-
-interface Running {
-  url: string;
-  stop(): Promise<void>;
-}
-
-function startBackend(
-  dataDir: string,
-  databaseUrl: string | null,
-  instances: number,
-  extraEnv: Record<string, string>,
-): Promise<Running> {
-  const profile = process.env.BENCH_PROFILE_DIR
-    ? // A sample every 0.2 ms: a burst lasts a few hundred milliseconds.
-      ['--cpu-prof', '--cpu-prof-interval=200', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
-    : [];
-  const child: ChildProcess = spawn(
-    path.join(ROOT, 'node_modules/.bin/tsx'),
-    [...profile, 'server/src/main.ts'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        WEB_DIR: path.join(dataDir, 'no-web'),
-        TIME_ZONE: 'UTC',
-        INSTANCES: String(instances),
-        LOG_LEVEL: 'error',
-        // Every simulated phone signs in from loopback.
-        LOGIN_MAX_PER_ADDRESS: '1000000',
-        ...(databaseUrl
-          ? {
-              DATABASE_URL: databaseUrl,
-              ...(process.env.BENCH_POOL_SIZE ? { DATABASE_POOL_SIZE: process.env.BENCH_POOL_SIZE } : {}),
-            }
-          : {}),
-        ...extraEnv,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let out = '';
-  let err = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the backend did not start:\n${err}`)), 120_000);
-    child.stderr?.on('data', (d) => (err += d));
-    child.stdout?.on('data', (d) => {
-      out += d;
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({
-          url: m[1],
-          stop: async () => {
-            child.kill('SIGTERM');
-            await exited;
-          },
-        });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the backend exited with ${code}:\n${err}`)));
-  });
-}
-
-interface Figures {
-  name: string;
-  requests: number;
-  seconds: number;
-  errors: number;
-  p50: number;
-  p95: number;
-  p99: number;
-  /** How many answers came with each status outside 2xx. */
-  refused: Record<number, number>;
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-
-async function measure(name: string, options: Record<string, unknown>): Promise<Figures> {
-  const times: number[] = [];
-  let failed = 0;
-  const refused: Record<number, number> = {};
-  const instance = autocannon({ timeout: 30, ...options });
-  instance.on('response', (_client, status, _bytes, ms) => {
-    times.push(ms);
-    if (status < 200 || status >= 300) {
-      failed += 1;
-      refused[status] = (refused[status] ?? 0) + 1;
-    }
-  });
-  const result = await instance;
-  times.sort((a, b) => a - b);
-  return {
-    name,
-    requests: result.requests.total,
-    seconds: result.duration,
-    errors: failed + result.errors + result.timeouts,
-    p50: percentile(times, 50),
-    p95: percentile(times, 95),
-    p99: percentile(times, 99),
-    refused,
-  };
-}
 
 /**
  * Requests at a steady rate, one every 1/rate s, each on a kept-alive connection of its own while it runs, as
@@ -326,44 +122,6 @@ async function paced(
     p99: percentile(times, 99),
     refused,
   };
-}
-
-/** One sign-in per guard, SIGN_IN_CONNECTIONS at a time; every one must succeed (a 429 is not a sign-in). */
-async function signIns(url: string): Promise<{ figures: Figures; tokens: string[] }> {
-  const tokens: string[] = new Array(PHONES);
-  let nextSignIn = 0;
-  const figures = await measure('sign-ins', {
-    url,
-    connections: SIGN_IN_CONNECTIONS,
-    amount: PHONES,
-    requests: [
-      {
-        method: 'POST',
-        path: '/api/v1/auth/login',
-        setupRequest: (req: Request) => {
-          const i = nextSignIn++ % PHONES;
-          return {
-            ...req,
-            headers: { 'content-type': 'application/json', 'x-bench-phone': String(i) },
-            body: JSON.stringify({ email: email(i), password: PASSWORD, appVersion: '1.0.0' }),
-          };
-        },
-        onResponse: (status: number, body: string) => {
-          if (status !== 200) return;
-          const data = JSON.parse(body).data;
-          const i = Number(String(data.guard.guardCode).slice('BEN-'.length));
-          tokens[i] = data.accessToken;
-        },
-      },
-    ],
-  });
-  const missing = tokens.filter((t) => !t).length;
-  if (missing > 0) {
-    throw new Error(
-      `${missing} of the ${PHONES} sign-ins failed (${JSON.stringify(figures.refused)}); the figures need them all.`,
-    );
-  }
-  return { figures, tokens };
 }
 
 /**
@@ -518,7 +276,7 @@ async function forgetClockIns(dataDir: string, databaseUrl: string | null): Prom
 }
 
 async function scenarios(url: string, dataDir: string, databaseUrl: string | null): Promise<Figures[]> {
-  const { figures: signInFigures, tokens } = await signIns(url);
+  const { figures: signInFigures, tokens } = await signIns(url, PHONES, SIGN_IN_CONNECTIONS);
 
   let nextReport = 0;
   const reports = await paced(`location reports, ${PHONES / 5}/s`, url, PHONES / 5, DURATION_S, () => {
@@ -658,7 +416,7 @@ async function main(): Promise<void> {
       } else if (instances !== 1) {
         throw new Error('SQLite runs one instance.');
       }
-      await seed(dataDir, databaseUrl);
+      await seed(dataDir, databaseUrl, PHONES);
       const backend = await startBackend(
         dataDir,
         databaseUrl,
@@ -672,7 +430,7 @@ async function main(): Promise<void> {
         (startingPoint ? ', as configured before (4 pool threads, 4 hashes at once): sign-ins only' : '');
       try {
         const figures = startingPoint
-          ? [(await signIns(backend.url)).figures]
+          ? [(await signIns(backend.url, PHONES, SIGN_IN_CONNECTIONS)).figures]
           : await scenarios(backend.url, dataDir, databaseUrl);
         print(title, figures);
         signInRates.push({ setup: title, rate: figures[0].requests / figures[0].seconds });

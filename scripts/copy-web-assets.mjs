@@ -18,7 +18,8 @@ const sets = [
   {
     from: join(modules, '@tensorflow', 'tfjs-backend-wasm', 'dist'),
     to: join(root, 'public', 'tfjs-wasm'),
-    files: ['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm', 'tfjs-backend-wasm-threaded-simd.wasm'],
+    // The detector runs on one thread (humanConfig.ts): the threaded build is never loaded.
+    files: ['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm'],
   },
   {
     // The patrol scanner's decoder (the camera's barcode reading in a browser); only the reader is needed.

@@ -1,5 +1,6 @@
-// The site icon, drawn at build time in the logo's colours: a navy tile holding a shield whose left half is
-// white and right half gold, as the logo's name is. Written as favicon.ico with 16, 32 and 48 pixel PNG images.
+// The app's icon, drawn in the logo's colours: a navy tile holding a shield whose left half is white and right
+// half gold, as the logo's name is. The site's favicon.ico (16, 32 and 48 pixel PNG images) is drawn at build
+// time; the phone's launcher, adaptive, splash and notification icons by scripts/app-icons.mjs.
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
@@ -28,7 +29,7 @@ function chunk(type, body) {
   return Buffer.concat([head, body, crc]);
 }
 
-function png(size, rgba) {
+export function png(size, rgba) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
@@ -44,12 +45,8 @@ function png(size, rgba) {
   ]);
 }
 
-// Coverage of a point (0..1 square) by the tile and by the shield, as the colour it takes there.
-function colourAt(x, y) {
-  const radius = 0.2;
-  const cx = Math.min(Math.max(x, radius), 1 - radius);
-  const cy = Math.min(Math.max(y, radius), 1 - radius);
-  if ((x - cx) ** 2 + (y - cy) ** 2 > radius ** 2) return null;
+// The shield's colour at a point of the unit square it is drawn in, or null outside it.
+function shieldAt(x, y) {
   const top = 0.2;
   const bottom = 0.84;
   const halfWidth = 0.3;
@@ -59,10 +56,30 @@ function colourAt(x, y) {
     const width = t < 0.45 ? halfWidth : halfWidth * Math.sqrt(Math.max(0, 1 - ((t - 0.45) / 0.55) ** 2));
     if (Math.abs(x - 0.5) <= width) return x < 0.5 ? WHITE : GOLD;
   }
-  return NAVY;
+  return null;
 }
 
-function draw(size) {
+/**
+ * The colour of a variant at a point (0..1 square), or null where it is transparent:
+ * - tile: the rounded navy tile with the shield (the favicon, the launcher's legacy icon);
+ * - shield: the shield alone at `scale` of the square, centred (adaptive foreground, splash);
+ * - mask: the same shield all white, as Android draws monochrome and notification icons from alpha only.
+ */
+function colourAt(x, y, variant = 'tile', scale = 1) {
+  if (variant === 'tile') {
+    const radius = 0.2;
+    const cx = Math.min(Math.max(x, radius), 1 - radius);
+    const cy = Math.min(Math.max(y, radius), 1 - radius);
+    if ((x - cx) ** 2 + (y - cy) ** 2 > radius ** 2) return null;
+    return shieldAt(x, y) ?? NAVY;
+  }
+  // The shield spans 0.2 to 0.84 of its square: centred on the middle of that span.
+  const colour = shieldAt((x - 0.5) / scale + 0.5, (y - 0.5) / scale + 0.52);
+  if (!colour) return null;
+  return variant === 'mask' ? WHITE : colour;
+}
+
+export function draw(size, variant = 'tile', scale = 1) {
   const rgba = new Uint8Array(size * size * 4);
   const samples = 4;
   for (let py = 0; py < size; py++) {
@@ -73,7 +90,12 @@ function draw(size) {
       let covered = 0;
       for (let sy = 0; sy < samples; sy++) {
         for (let sx = 0; sx < samples; sx++) {
-          const colour = colourAt((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size);
+          const colour = colourAt(
+            (px + (sx + 0.5) / samples) / size,
+            (py + (sy + 0.5) / samples) / size,
+            variant,
+            scale,
+          );
           if (!colour) continue;
           r += colour[0];
           g += colour[1];

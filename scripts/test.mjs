@@ -12,6 +12,8 @@ if (!findChromium() && !installChromium()) {
 
 const androidOut = mkdtempSync(join(tmpdir(), 'sentova-android-'));
 const offline = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+// A release bundle for Android must name an https backend; this one is only compiled, never run.
+const androidRelease = { ...offline, EXPO_PUBLIC_SERVER_ORIGIN: 'https://sentova.example.com' };
 
 const steps = [
   ['Type check', bin('tsc'), ['--noEmit']],
@@ -23,7 +25,7 @@ const steps = [
     'Android bundle',
     bin('expo'),
     ['export', '--platform', 'android', '--output-dir', androidOut],
-    { env: offline },
+    { env: androidRelease },
   ],
   ['Browser journeys', process.execPath, ['scripts/e2e.mjs']],
 ];

@@ -8,7 +8,7 @@ import { ApiClient, SessionExpiryStream } from '@/core/api/ApiClient';
 import { errorText } from '@/core/api/ApiException';
 import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { Settling } from '@/core/Settling';
+import { PeekablePromise } from '@/core/PeekablePromise';
 import { backgroundLocationDispatcher, LocationDisclosure } from '@/features/location';
 import { NotificationService } from '@/core/push/NotificationService';
 import { SecureStorage } from '@/core/storage/SecureStorage';
@@ -73,7 +73,7 @@ export async function startUp(deps: StartUpDeps = deviceStartUp): Promise<Sentov
   const client = new ApiClient(storage, sessionExpiry);
   const scope = buildScope(storage, client);
   scope.get(AuthProvider);
-  const disclosureShown = new Settling(scope.get(LocationDisclosure).wasShown());
+  const disclosureShown = new PeekablePromise(scope.get(LocationDisclosure).wasShown());
   const step = deviceSteps(deps.stepLimitMs);
   await step('push service', () => deps.push.initialize());
   await step('portrait lock', () => deps.lockPortrait());
@@ -81,9 +81,9 @@ export async function startUp(deps: StartUpDeps = deviceStartUp): Promise<Sentov
   return { scope, disclosureShown };
 }
 
-export function AppRoot({ ready }: { ready: Settling<SentovaAppProps> }) {
+export function AppRoot({ ready }: { ready: PeekablePromise<SentovaAppProps> }) {
   // Where start-up ended before the first frame (the browser's steps take no time), the app is drawn in it.
-  const [props, setProps] = useState<SentovaAppProps | null>(() => ready.settled?.value ?? null);
+  const [props, setProps] = useState<SentovaAppProps | null>(() => ready.fulfilled?.value ?? null);
   useEffect(() => {
     void ready.promise.then(setProps);
   }, [ready]);
@@ -102,6 +102,6 @@ export function main(): void {
   } catch (error) {
     debugLog(`[Startup] background scheduler failed: ${errorText(error)}`);
   }
-  const ready = new Settling(startUp());
+  const ready = new PeekablePromise(startUp());
   registerRootComponent(() => <AppRoot ready={ready} />);
 }

@@ -10,7 +10,7 @@ import { InvitePage } from './pages/InvitePage';
 import { NotForYourRolePage } from './pages/NotForYourRolePage';
 import { SignInPage } from './pages/SignInPage';
 import { SessionProvider, useSessionState } from './session/SessionProvider';
-import { theme } from './theme';
+import { cssVariablesResolver, theme } from './theme';
 import { RequireSession, RolePage, StartPage } from './shell/Shell';
 
 const router = createBrowserRouter(
@@ -46,7 +46,7 @@ function Gate() {
 
 export function App({ api, queryClient }: { api: ConsoleApi; queryClient: QueryClient }) {
   return (
-    <MantineProvider theme={theme}>
+    <MantineProvider theme={theme} cssVariablesResolver={cssVariablesResolver}>
       <DatesProvider settings={{ firstDayOfWeek: 1 }}>
         <Notifications position="bottom-right" />
         <QueryClientProvider client={queryClient}>

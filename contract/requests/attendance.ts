@@ -26,3 +26,6 @@ export const ClockInBody = PositionFixBody.extend({
 });
 
 export type ClockInInput = z.input<typeof ClockInBody>;
+
+/** What the app sends with a clock action: the fix, the face check, and whether the fix is mocked. */
+export type ClockActionInput = ClockInInput & z.input<typeof ClockPresenceBody>;

@@ -8,7 +8,7 @@ import {
   SITE_KINDS,
 } from '../sites';
 import { latitude, longitude, optionalText, text, wholeNumber } from './checks';
-import { pageQuery } from './paging';
+import { PageQuery } from './paging';
 
 /* The console's site or branch as it is created or changed, and the kind its list is narrowed to. */
 
@@ -49,6 +49,6 @@ export const ConsoleSiteBody = z.object({
 export type ConsoleSiteBodyWire = z.input<typeof ConsoleSiteBody>;
 
 /** The console's list of sites, narrowed to client sites or branches when asked. */
-export const SiteListQuery = pageQuery.extend({
+export const SiteListQuery = PageQuery.extend({
   kind: oneOf(SITE_KINDS, 'Choose client sites or branches.').optional(),
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
+import { screenshotPath } from '../support/chromium';
 import { expect, test } from '../support/fixtures';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
@@ -22,7 +23,7 @@ async function consoleSignIn(page: Page, email: string, secret: string) {
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/console-${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: screenshotPath(`console-${name}`) });
 
 test.describe('the web console', () => {
   test('a super administrator sets up a company whose administrator imports three guards', async ({

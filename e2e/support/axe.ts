@@ -1,16 +1,19 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-// The palette's fixed colours (gold on navy, the muted greys) are the brand's and are not judged here;
-// every other critical or serious finding fails the journey.
-const EXEMPT_RULES = ['color-contrast'];
-
 /**
  * Checks the screen now shown with axe-core: no critical or serious finding, exactly one top-level
  * heading, and no icon glyph read out as text.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(EXEMPT_RULES).analyze();
+  // Judged as it stands, not halfway through an entrance: a fading view's colours are not its own.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  // Every rule, colour contrast included: guards read these screens outdoors, in sunlight and at night.
+  const results = await new AxeBuilder({ page }).analyze();
   const findings = results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map(

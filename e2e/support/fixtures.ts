@@ -38,6 +38,22 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
+/**
+ * The journeys of a file that need a backend of their own for each journey (a fresh database, settings of
+ * their own such as the time zone): `const test = freshBackendTest({ TIME_ZONE })`. `baseURL` points at it.
+ */
+export function freshBackendTest(env: Record<string, string> = {}) {
+  return test.extend<{ freshBackend: Backend }>({
+    // eslint-disable-next-line no-empty-pattern
+    freshBackend: async ({}, provide) => {
+      const backend = await startBackend(env);
+      await provide(backend);
+      await backend.stop();
+    },
+    baseURL: async ({ freshBackend }, provide) => provide(freshBackend.origin),
+  });
+}
+
 /** Opens the app and, when the location disclosure is shown, declines it to reach the sign-in screen. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);

@@ -2,21 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../../server/src/demo/peopleAndSites';
 
-import { startBackend, type Backend } from './backend';
-import { test as base, expect, openApp, signIn } from './fixtures';
+import type { Backend } from './backend';
+import { freshBackendTest, expect, openApp, signIn } from './fixtures';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 
 /** Scans change the day's round, so each patrol journey starts its own backend with a fresh database. */
-export const test = base.extend<{ freshBackend: Backend }>({
-  // eslint-disable-next-line no-empty-pattern
-  freshBackend: async ({}, provide) => {
-    const backend = await startBackend({ TIME_ZONE: 'Asia/Kolkata' });
-    await provide(backend);
-    await backend.stop();
-  },
-  baseURL: async ({ freshBackend }, provide) => provide(freshBackend.origin),
-});
+export const test = freshBackendTest({ TIME_ZONE: 'Asia/Kolkata' });
 
 export { expect };
 

@@ -1,13 +1,20 @@
 // Runs in Chromium, bundled by scripts/bench.mjs: the web app's own camera and face-detector adapters
-// on the fake camera's frames, timed, plus the match scores of the portrait frames.
+// (detection in the app's worker) on the fake camera's frames, timed, plus the match scores of the
+// portrait frames.
 import type { DetectedFace } from '@/features/face/faceRecords';
 import { eyeState } from '@/features/face/blinkPhase';
 import { describeFrame } from '@/features/face/describeFrame';
 import { faceMatchScore } from '@/features/face/faceMatchScore';
 import type { CameraFrame } from '@/platform/face-detector/types';
 import { WebFaceCamera, webFaceCameras } from '@/platform/face-camera/webCamera';
-import { detectorThreads } from '@/platform/face-detector/humanConfig';
-import { faceDetector, webFaceDetector } from '@/platform/face-detector/index.web';
+import { faceDetector } from '@/platform/face-detector/index.web';
+
+declare global {
+  interface Window {
+    /** Given by the bench: marks the start and the end of the measured frames (it reads the CPU time then). */
+    benchMark?: (mark: 'start' | 'end') => Promise<void>;
+  }
+}
 
 export type LiveBench = {
   frames: number;
@@ -18,17 +25,11 @@ export type LiveBench = {
   /** The camera's frame read (canvas draw and pixel read) timed beside each measured frame. */
   readMs: number[];
   eyes: Record<string, number>;
-  /** Threads the detector's WebAssembly runs on here. */
-  threads: number;
 };
 
-// The same detector on the page's thread: Chromium slows only a page's own thread, never a worker's,
-// so the live analysis is also timed here to count its work at the slowed speed.
-const inPage = webFaceDetector({ inWorker: false });
-
-/** The app's camera adapter and its detector, in the app's worker or on the page's thread. */
-async function live(warmUp: number, frames: number, where: 'worker' | 'page'): Promise<LiveBench> {
-  const detector = where === 'page' ? inPage : faceDetector;
+/** The app's camera adapter and its detector, as the app runs them. */
+async function live(warmUp: number, frames: number): Promise<LiveBench> {
+  const detector = faceDetector;
   const [camera] = await webFaceCameras.list();
   const opened = await webFaceCameras.open(camera, { preset: 'medium', audio: false, frameFormat: 'nv21' });
   const analysisMs: number[] = [];
@@ -45,6 +46,7 @@ async function live(warmUp: number, frames: number, where: 'worker' | 'page'): P
       try {
         const image = describeFrame(frame, opened.description, opened.frameFormat);
         if (!image) throw new Error('frame not described');
+        if (seen === warmUp) await window.benchMark?.('start');
         const started = performance.now();
         const faces = await detector.detectLive(image);
         const finished = performance.now();
@@ -62,6 +64,7 @@ async function live(warmUp: number, frames: number, where: 'worker' | 'page'): P
         }
         size = { width: frame.width, height: frame.height };
         if (seen >= warmUp + frames) {
+          await window.benchMark?.('end');
           await opened.stopFrameStream();
           resolve();
         }
@@ -71,7 +74,7 @@ async function live(warmUp: number, frames: number, where: 'worker' | 'page'): P
     });
   });
   await opened.release();
-  return { frames, ...size, analysisMs, readMs, eyes, threads: detectorThreads(globalThis) };
+  return { frames, ...size, analysisMs, readMs, eyes };
 }
 
 async function scores(selfies: string[], references: string[]) {

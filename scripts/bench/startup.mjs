@@ -112,13 +112,13 @@ function watchSignIn() {
 
 /**
  * One cold start of the app at `origin`: milliseconds from navigation to the sign-in button laid out and
- * fully shown, and the bytes received before it was laid out. `prepare` runs in the page before its
- * scripts (to set stored preferences).
+ * fully shown, and the bytes received before it was laid out; with `fonts`, also when the first text face
+ * was asked for. `prepare` runs in the page before its scripts (to set stored preferences).
  */
 export async function coldStart(
   browser,
   origin,
-  { cpu = 1, network = null, prepare = null, timeoutMs = 90_000 } = {},
+  { cpu = 1, network = null, prepare = null, fonts = false, timeoutMs = 90_000 } = {},
 ) {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 1 });
   try {
@@ -135,6 +135,19 @@ export async function coldStart(
       timeout: timeoutMs,
       polling: 100,
     });
+    if (fonts) {
+      // The text faces are asked for once the first screen is drawn; the time is their first request's start.
+      const asked = () => {
+        const starts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\.woff2(\?|$)/.test(entry.name))
+          .map((entry) => entry.startTime);
+        return starts.length ? Math.min(...starts) : null;
+      };
+      await page.waitForFunction(asked, null, { timeout: timeoutMs, polling: 100 });
+      const fontsAsked = await page.evaluate(asked);
+      return { ...(await page.evaluate(() => window.__startup)), fontsAsked };
+    }
     return await page.evaluate(() => ({ ...window.__startup }));
   } finally {
     await context.close();

@@ -23,7 +23,7 @@ import { LoginThrottle } from './auth/loginThrottle';
 import { attendanceRoutes } from './attendance/routes';
 import { auditRoutes } from './audit/routes';
 import { CsrfTokens } from './console/session';
-import { consoleSessionRoutes } from './console/sessionRoutes';
+import { consoleSessionRoutes } from './auth/consoleSessionRoutes';
 import { peopleRoutes } from './people/routes';
 import { tenantRoutes } from './tenants/routes';
 import { adHocVisitRoutes } from './fieldVisits/adHocRoutes';
@@ -34,7 +34,7 @@ import { attachmentFileRoutes, attachmentRoutes } from './incidents/media';
 import { domesticStaffRoutes } from './domesticStaff/routes';
 import { faceRoutes } from './face/routes';
 import { incidentRoutes } from './incidents/routes';
-import { locationRoutes, purgeOldLocations } from './location/routes';
+import { locationRoutes } from './location/routes';
 import { mediaRoutes } from './web/storedFiles';
 import { pageRoutes } from './web/pages';
 import { patrolRoutes } from './patrol/routes';
@@ -54,12 +54,14 @@ import { vehiclePatrolRoutes } from './vehiclePatrol/routes';
 import { type Mail, type Mailer, OutboxMailer } from './mail/mailer';
 import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
 import { PasswordRecovery } from './auth/passwordRecovery';
+import { RetentionJob } from './retention/cleanUp';
 import { seedPeopleAndSites } from './demo/seedPeopleAndSites';
 import { seedLeaveReportsVehiclesPayslips } from './demo/seedLeaveReportsVehiclesPayslips';
 import { checkRouteRoles, requireRouteRoles } from './shared/routeRoles';
 import { registerSecurityHeaders } from './web/securityHeaders';
 import { SessionStore } from './auth/sessions';
 import { FolderStorage } from './shared/storage';
+import { COOKIE_SESSION_HEADER } from '../../contract/auth';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_MAIL_FROM } from './settings';
 
 export interface BuildOptions {
@@ -96,6 +98,14 @@ export interface BuildOptions {
   trustProxy?: string | null;
   loginLockoutMinutes?: number;
   locationRetentionDays?: number;
+  /** Days an expired or revoked session is kept before it and its refresh tokens are removed. */
+  sessionRetentionGraceDays?: number;
+  /** Uploads of one user that no record has taken yet, beyond which another is refused. */
+  maxUnattachedUploads?: number;
+  /** SQLite's page cache. */
+  sqliteCacheMb?: number;
+  /** Ready only once the first clean-up has run (tests, which arrange old rows after the start). */
+  cleanUpBeforeReady?: boolean;
   logger?: boolean | { level: string };
   /** The clock; every decision about time reads it. */
   now?: () => Date;
@@ -171,6 +181,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     sqliteFile: options.dbPath ?? path.join(dataDir, 'sentova.db'),
     poolSize: options.databasePoolSize,
     sharedConnections: options.databaseSharedConnections,
+    sqliteCacheMb: options.sqliteCacheMb,
   });
   const { db } = store;
   const timeZone = zoneOf(options);
@@ -214,6 +225,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     maxImageBytes: (options.maxUploadMb ?? 10) * MB,
     faces: { embedder: faceEmbedder, enrolled: new EnrolledEmbeddings(faceEmbedder) },
     maxVideoBytes: (options.maxVideoUploadMb ?? 50) * MB,
+    maxUnattachedUploads: options.maxUnattachedUploads ?? 20,
     mailer,
     passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
     map: options.map ?? { tileUrl: null, attribution: null },
@@ -250,13 +262,17 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
 
+  const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   app.register(fastifyCors, {
-    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    origin: corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
-    credentials: false,
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', COOKIE_SESSION_HEADER],
+    // The web app served from an allowed origin (the development server) sends its refresh cookie; the list
+    // has no wildcard, so no other page gets a credentialed answer.
+    credentials: true,
     maxAge: 600,
   });
+
   app.register(fastifyMultipart, {
     limits: { fileSize: (options.maxVideoUploadMb ?? 50) * MB, files: 1, fields: 10, parts: 12 },
   });
@@ -270,7 +286,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   app.register(
     async (api) => {
-      api.register(authRoutes, { ctx });
+      api.register(authRoutes, { ctx, origins: corsOrigins });
       api.register(attendanceRoutes, { ctx });
       api.register(locationRoutes, { ctx });
       api.register(faceRoutes, { ctx });
@@ -310,22 +326,27 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     consoleDir: options.consoleDir ?? null,
   });
 
-  const retentionDays = options.locationRetentionDays ?? 90;
-  let purgeTimer: NodeJS.Timeout | null = null;
+  const retention = new RetentionJob(
+    ctx,
+    {
+      sessionGraceDays: options.sessionRetentionGraceDays ?? 7,
+      locationRetentionDays: options.locationRetentionDays ?? 90,
+    },
+    () => ctx.loginThrottle.purge(),
+    (err) => app.log.error({ err }, 'the clean-up failed'),
+  );
   app.addHook('onReady', async () => {
     await prepareStandInHash();
-    const purge = async () => {
-      await purgeOldLocations(ctx, retentionDays);
-      await ctx.loginThrottle.purge();
-    };
-    await purge();
-    purgeTimer = setInterval(() => {
-      purge().catch((err: unknown) => app.log.error({ err }, 'purge failed'));
-    }, 6 * 3600_000);
-    purgeTimer.unref();
+    // In the background: the first run on a database that has gathered a backlog takes a while, and the
+    // server answers meanwhile.
+    const first = retention
+      .runIfHeld()
+      .catch((err: unknown) => app.log.error({ err }, 'the clean-up failed'));
+    if (options.cleanUpBeforeReady) await first;
+    retention.start();
   });
   app.addHook('onClose', async () => {
-    if (purgeTimer) clearInterval(purgeTimer);
+    await retention.stop();
     if (ownFaceModel) await faceEmbedder.close();
     await mailer.close?.();
     await db.destroy();

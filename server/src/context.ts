@@ -26,6 +26,8 @@ export interface AppContext {
   faces: { embedder: FaceEmbedder; enrolled: EnrolledEmbeddings };
   /** The largest video `/media/upload` takes. */
   maxVideoBytes: number;
+  /** Uploads of one user that no record has taken yet, beyond which `/media/upload` refuses another. */
+  maxUnattachedUploads: number;
   mailer: Mailer;
   /** scrypt cost of the passwords the server sets. */
   passwordCost: number;

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 
 import type { BuildOptions } from './app';
 import { loadSettings, type Settings } from './settings';
+import { youngGeneration } from './youngGeneration';
 
 function appOptions(settings: Settings): BuildOptions {
   return {
@@ -34,6 +35,9 @@ function appOptions(settings: Settings): BuildOptions {
     faceThreads: settings.faceThreads,
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
+    sessionRetentionGraceDays: settings.sessionRetentionGraceDays,
+    maxUnattachedUploads: settings.maxUnattachedUploads,
+    sqliteCacheMb: settings.sqliteCacheMb,
     devOutbox: settings.devOutbox,
     map: { tileUrl: settings.mapTileUrl, attribution: settings.mapAttribution },
     // Without a mail server the mails stay in the outbox: say where to read them, not what they say.
@@ -130,6 +134,9 @@ async function runPrimary(settings: Settings): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  cluster.setupPrimary({
+    execArgv: [...process.execArgv, ...youngGeneration(process.execArgv, process.env.NODE_OPTIONS)],
+  });
   for (let i = 0; i < settings.instances; i++) cluster.fork();
 }
 

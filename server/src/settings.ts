@@ -32,7 +32,7 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | LOGIN_MAX_PER_ADDRESS        | 100 failed sign-ins from one client address per window |
  * | TRUST_PROXY                  | unset; behind a load balancer: its addresses (comma-separated, CIDR allowed), so the client address is read from X-Forwarded-For |
  * | LOCATION_RETENTION_DAYS      | 90 (older location reports are deleted)        |
- * | HASH_CONCURRENCY             | this instance's share of the cores, at least 2: most password hashes running at once per instance (read by `threadpool.ts`) |
+ * | HASH_CONCURRENCY             | this instance's share of the cores, from 2 to 4: most password hashes running at once per instance (read by `threadpool.ts`) |
  * | FACE_THREADS                 | processors less 1, from 1 to 4: most threads running the face model (about 175 MB each, started only as selfies wait) |
  * | LOG_LEVEL                    | warn (logs go to stderr)                       |
  * | SMTP_URL                     | unset: mails stay in the outbox table; smtp://user:password@host:587 (STARTTLS) or smtps://user:password@host:465 |
@@ -40,6 +40,14 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | DEV_OUTBOX                   | unset; 1 shows the outbox at /dev/outbox to this machine (development only, never behind a proxy) |
  * | MAP_TILE_URL                 | unset: the console's map is drawn on a plain background; an http(s) address template with {z}, {x} and {y} of raster tiles |
  * | MAP_ATTRIBUTION              | unset; the tile server's credit line, shown on the map |
+ *
+ * What the server keeps, and the memory it holds:
+ *
+ * | Variable                     | Default                                        |
+ * |------------------------------|------------------------------------------------|
+ * | SESSION_RETENTION_GRACE_DAYS | 7: expired and revoked sessions and their refresh tokens are removed this long after |
+ * | MAX_UNATTACHED_UPLOADS       | 20 uploads per user that no record has taken yet (those not taken within a day are removed) |
+ * | SQLITE_CACHE_MB              | 8: SQLite's page cache (the rest of the file stays in the system's cache) |
  */
 /** The public address of the server, as links in mails begin: an http(s) origin with no path. */
 function publicUrl(env: Env): string | null {
@@ -57,7 +65,7 @@ function publicUrl(env: Env): string | null {
   return url.origin;
 }
 
-export interface Settings {
+export interface Settings extends KeepingSettings {
   /** NODE_ENV=production: the start is refused with any setting that is only safe on a developer's machine. */
   production: boolean;
   port: number;
@@ -93,6 +101,13 @@ export interface Settings {
   /** The raster tiles of the console's map; null draws it on a plain background. */
   mapTileUrl: string | null;
   mapAttribution: string | null;
+}
+
+/** What the server keeps, and the memory it holds. */
+export interface KeepingSettings {
+  sessionRetentionGraceDays: number;
+  maxUnattachedUploads: number;
+  sqliteCacheMb: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Sentova@2026';
@@ -205,6 +220,14 @@ function smtp(env: Env): string | null {
   return url;
 }
 
+function keepingSettings(env: Env): KeepingSettings {
+  return {
+    sessionRetentionGraceDays: integer(env, 'SESSION_RETENTION_GRACE_DAYS', 7, 0, 3650),
+    maxUnattachedUploads: integer(env, 'MAX_UNATTACHED_UPLOADS', 20, 1, 10_000),
+    sqliteCacheMb: integer(env, 'SQLITE_CACHE_MB', 8, 1, 4096),
+  };
+}
+
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const secret = env.TOKEN_SECRET;
   if (secret !== undefined && secret !== '' && secret.length < 32) {
@@ -262,6 +285,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
     smtpUrl: smtp(env),
     mailFrom: oneLine(text(env, 'MAIL_FROM', DEFAULT_MAIL_FROM), 'MAIL_FROM'),
+    ...keepingSettings(env),
     devOutbox: flag(env, 'DEV_OUTBOX'),
     mapTileUrl: tileTemplate(env),
     mapAttribution: text(env, 'MAP_ATTRIBUTION', '') || null,

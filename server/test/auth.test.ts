@@ -159,7 +159,7 @@ describe('tokens', () => {
     const res = await refresh(s, first.refreshToken);
     expect(res.statusCode).toBe(200);
     const next = res.json().data;
-    expect(Object.keys(next).sort()).toEqual(['accessToken', 'expiresIn', 'refreshToken']);
+    expect(Object.keys(next).sort()).toEqual(['accessToken', 'dataKey', 'expiresIn', 'refreshToken']);
     expect(next.refreshToken).not.toBe(first.refreshToken);
     expect((await call(s.app, 'GET', '/attendance/today', next.accessToken)).statusCode).toBe(200);
     expect((await refresh(s, next.refreshToken)).statusCode).toBe(200);

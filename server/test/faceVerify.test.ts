@@ -139,6 +139,27 @@ describe('the face check', () => {
     expect(await s.db.all('SELECT id FROM face_verifications')).toEqual([]);
   });
 
+  it.each([
+    [0, false],
+    [3, true],
+  ])(
+    'keeps a failed check’s score and time, and its photo only where the company keeps them (%i days)',
+    async (days, kept) => {
+      // A field officer without a reference photo: every check fails.
+      const officer = await signIn(s.app, SECOND_TENANT_ACCOUNTS.officer);
+      await s.db.run('UPDATE tenants SET failed_face_photo_days = ? WHERE id = ?', days, officer.tenantId);
+      const res = await verify(officer, ASTRONAUT_SELFIE);
+      expect(res.json().data).toMatchObject({ passed: false, reason: 'no-reference-photo' });
+      const row = await s.db.get<{ photo_url: string | null; score: number; created_at: string }>(
+        'SELECT photo_url, score, created_at FROM face_verifications WHERE id = ?',
+        res.json().data.verificationId,
+      );
+      expect(row).toMatchObject({ score: 0, created_at: s.clock.now().toISOString() });
+      expect(row!.photo_url !== null).toBe(kept);
+      expect(fs.readdirSync(path.join(s.dataDir, 'uploads/selfies'))).toHaveLength(kept ? 1 : 0);
+    },
+  );
+
   it('needs a signed-in caller', async () => {
     const res = await verify({ ...guard, accessToken: 'nonsense' }, ASTRONAUT_SELFIE);
     expect(res.statusCode).toBe(401);

@@ -91,12 +91,16 @@ describe('media upload', () => {
     expect(await s.db.all('SELECT key FROM media_files')).toEqual([]);
   });
 
-  it("keeps a file from callers without a token, another tenant's guard, and from the public folder", async () => {
+  it("keeps a file from callers without a token, another tenant's guard and field officer, and from the public folder", async () => {
     const { url } = (await upload(guard.accessToken, JPEG)).json().data;
-    const other = await signIn(s.app, SECOND_TENANT_ACCOUNTS.guard);
     const name = url.slice('/uploads/media/'.length);
     expect((await fetchMedia(url, null)).statusCode).toBe(401);
-    expect((await fetchMedia(url, other.accessToken)).statusCode).toBe(404);
+    for (const account of [SECOND_TENANT_ACCOUNTS.guard, SECOND_TENANT_ACCOUNTS.officer]) {
+      const other = await signIn(s.app, account);
+      const res = await fetchMedia(url, other.accessToken);
+      expect([account.roleCode, res.statusCode]).toEqual([account.roleCode, 404]);
+      expect(res.rawPayload.equals(JPEG)).toBe(false);
+    }
     for (const sneaky of [`/uploads//media/${name}`, `/uploads/%6Dedia/${name}`, `/uploads/MEDIA/${name}`]) {
       const res = await fetchMedia(sneaky, null);
       expect([401, 403, 404]).toContain(res.statusCode);

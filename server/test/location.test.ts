@@ -112,6 +112,18 @@ describe('reports queued on the phone', () => {
     ]);
   });
 
+  it('answers a repeat whose first delivery is more than a day old with the stored report, not a refusal', async () => {
+    const first = await report(guard, { ...queued, localId: 'loc_1' });
+    s.clock.advance(25 * 3_600_000);
+    guard = await signIn(s.app, DEMO_ACCOUNTS.guard);
+    const again = await report(guard, { ...queued, localId: 'loc_1' });
+    expect([again.statusCode, again.json().data]).toEqual([200, first.json().data]);
+    // The same fix under a new key is too old by now: only the repeat is let through.
+    const fresh = await report(guard, { ...queued, localId: 'loc_2' });
+    expect(fresh.statusCode).toBe(400);
+    expect((await rows()).map((r) => r.local_id)).toEqual(['loc_1']);
+  });
+
   it('keeps the same key of two users apart, and reports without a key each', async () => {
     const sam = await signIn(s.app, SECOND_TENANT_ACCOUNTS.guard);
     await report(guard, { ...queued, localId: 'loc_1' });

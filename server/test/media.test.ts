@@ -221,7 +221,8 @@ describe('web app and pages', () => {
       });
     const allowed = await preflight('http://localhost:8081');
     expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-    expect(allowed.headers['access-control-allow-credentials']).toBeUndefined();
+    // The web app served from an allowed origin sends its refresh cookie to the auth routes.
+    expect(allowed.headers['access-control-allow-credentials']).toBe('true');
     const other = await preflight('https://evil.example');
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });

@@ -180,6 +180,7 @@ describe('who may call each route', () => {
   const users = new Map<RoleCode, { email: string }>();
 
   beforeAll(async () => {
+    // The development mailbox too: a route the demo serves.
     s = await startServer({ devOutbox: true });
     routes = declaredRoutes(s.app);
     const rows = await s.db.all<{ email: string; role_code: RoleCode }>(

@@ -1,6 +1,7 @@
 import os from 'node:os';
 
 import { loadSettings } from '../src/settings';
+import { youngGeneration } from '../src/youngGeneration';
 
 describe('settings', () => {
   it('has the documented defaults', () => {
@@ -38,6 +39,9 @@ describe('settings', () => {
       mailFrom: 'Sentova <no-reply@sentova.test>',
       mapTileUrl: null,
       mapAttribution: null,
+      sessionRetentionGraceDays: 7,
+      maxUnattachedUploads: 20,
+      sqliteCacheMb: 8,
       devOutbox: false,
     });
   });
@@ -105,6 +109,21 @@ describe('settings', () => {
       '/srv',
     );
     expect([s.mapTileUrl, s.mapAttribution]).toEqual(['https://tiles.example/{z}/{x}/{y}.png', '© Example']);
+  });
+});
+
+describe("the instances' young generation", () => {
+  it.each<[string, string[], string | undefined, string[]]>([
+    [
+      'fixed by default',
+      ['--import', 'tsx'],
+      undefined,
+      ['--min-semi-space-size=8', '--max-semi-space-size=8'],
+    ],
+    ["the operator's flag on the command line", ['--max-semi-space-size=32'], undefined, []],
+    ["the operator's flag in NODE_OPTIONS", [], '--max_semi_space_size=2 --enable-source-maps', []],
+  ])('is %s', (_, execArgv, nodeOptions, flags) => {
+    expect(youngGeneration(execArgv, nodeOptions)).toEqual(flags);
   });
 });
 

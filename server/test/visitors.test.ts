@@ -91,6 +91,14 @@ describe('visitors', () => {
     expect((await today()).data.visitors).toHaveLength(1);
   });
 
+  it('stores a second visitor the same guard logs under another localId, even with the same details', async () => {
+    const first = (await checkIn({ visitorName: 'Ravi', localId: 'local_5' })).json().data;
+    const second = await checkIn({ visitorName: 'Ravi', localId: 'local_6' });
+    expect(second.statusCode).toBe(200);
+    expect(second.json().data.visitorLogId).not.toBe(first.visitorLogId);
+    expect((await today()).data.visitors).toHaveLength(2);
+  });
+
   it.each([
     ['a blank name', { visitorName: '  ' }, 'Visitor name is required.'],
     [

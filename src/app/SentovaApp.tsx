@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import type { Settling } from '@/core/Settling';
+import type { PeekablePromise } from '@/core/PeekablePromise';
 import { palette } from '@/core/theme/AppTheme';
 import { LocationDisclosure } from '@/features/location';
 import { LocationPermissionGate } from '@/features/permissions';
@@ -25,7 +25,7 @@ const logFontProblem = (message: string) => debugLog(`[Fonts] ${message}`);
 
 // While the navigator's code is on its way the first screen stays up: the sign-in button keeps its
 // spinner after a sign-in, the splash stays over a stored session.
-function FirstScreenGated({ disclosureShown }: { disclosureShown?: Settling<boolean> }) {
+function FirstScreenGated({ disclosureShown }: { disclosureShown?: PeekablePromise<boolean> }) {
   return (
     <LocationPermissionGate disclosure={useScope(LocationDisclosure)} shownAtStart={disclosureShown}>
       <FirstScreen />
@@ -100,7 +100,7 @@ export type SentovaAppProps = {
   /** The shared objects, made at start-up (sharedObjects.ts). */
   scope: Scope;
   /** The disclosure flag, read at start-up. */
-  disclosureShown?: Settling<boolean>;
+  disclosureShown?: PeekablePromise<boolean>;
 };
 
 /** The application: one theme, one scope of shared objects, the gates at its root. */

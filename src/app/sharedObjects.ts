@@ -3,6 +3,7 @@ import { AuthRepository } from '@/core/api/AuthRepository';
 import { AuthProvider, type DutyTracker } from '@/core/providers/AuthProvider';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 import { LocationDisclosure } from '@/features/location';
+import { deviceConnectivity } from '@/platform/connectivity';
 import { deviceLocation } from '@/platform/location';
 import { preferences } from '@/platform/preferences';
 import { Scope } from '@/shared/scope';
@@ -38,5 +39,8 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(AuthRepository, (s) => new AuthRepository(s.get(ApiClient)))
     .provide(LaterDutyTracker, () => new LaterDutyTracker())
     .provide(LocationDisclosure, () => new LocationDisclosure(preferences, deviceLocation))
-    .provide(AuthProvider, (s) => new AuthProvider(storage, s.get(AuthRepository), s.get(LaterDutyTracker)));
+    .provide(
+      AuthProvider,
+      (s) => new AuthProvider(storage, s.get(AuthRepository), s.get(LaterDutyTracker), deviceConnectivity),
+    );
 }

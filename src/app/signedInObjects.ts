@@ -1,12 +1,13 @@
 import { ApiClient } from '@/core/api/ApiClient';
-import { Outbox } from '@/core/outbox';
+import { Outbox, sealedRecords } from '@/core/outbox';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { AttendanceProvider, AttendanceRepository } from '@/features/attendance';
 import { FaceVerificationService } from '@/features/face';
 import { FieldOfficerRepository } from '@/features/field_officer';
+import { OfficeDayRepository } from '@/features/office_day';
 import { IncidentsRepository } from '@/features/incidents';
 import { LeaveRepository } from '@/features/leave';
-import { LocationTrackingService } from '@/features/location/parts';
+import { LocationTrackingService } from '@/features/location/tracking';
 import { PatrolRepository } from '@/features/patrol';
 import { ProfileRepository } from '@/features/profile';
 import { ViewerRepository } from '@/features/viewer';
@@ -38,7 +39,7 @@ export function provideSignedInObjects(scope: Scope): Scope {
       Outbox,
       (s) =>
         new Outbox({
-          store: outboxStore,
+          store: sealedRecords(outboxStore, s.get(ApiClient).storage),
           sender: s.get(ApiClient),
           // Read at each send, so a record waits for the user who made it.
           currentUserId: () => s.get(AuthProvider).user?.guardId ?? null,
@@ -51,6 +52,7 @@ export function provideSignedInObjects(scope: Scope): Scope {
     .provide(DutyAlignment, (s) => new DutyAlignment(s.get(LocationTrackingService)))
     .provide(PositionDevices, () => new PositionDevices())
     .provide(FieldOfficerRepository, (s) => new FieldOfficerRepository(s.get(ApiClient)))
+    .provide(OfficeDayRepository, (s) => new OfficeDayRepository(s.get(ApiClient)))
     .provide(ViewerRepository, (s) => new ViewerRepository(s.get(ApiClient)))
     .provide(PatrolRepository, (s) => new PatrolRepository(s.get(ApiClient), s.get(Outbox)))
     .provide(IncidentsRepository, (s) => new IncidentsRepository(s.get(ApiClient), s.get(Outbox)))
@@ -72,6 +74,7 @@ export function provideSignedInObjects(scope: Scope): Scope {
 
   const auth = scope.get(AuthProvider);
   const outbox = scope.get(Outbox);
+  keptFiles.useKey(() => scope.get(ApiClient).storage.getDataKey());
   scope.get(LaterDutyTracker).use(scope.get(LocationTrackingService));
   // Sign-in and sign-out change whose records may go; a return to the app is a moment to try.
   auth.addListener(() => outbox.kick());

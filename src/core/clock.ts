@@ -1,3 +1,5 @@
+import { clearDeadline, setDeadline } from '@/platform/deadlines';
+
 /** The one-shot timers that bound a wait (a request's time limit); tests pass ones they move. */
 export interface Timeouts {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -10,9 +12,10 @@ export interface Clock extends Timeouts {
   clearInterval(handle: unknown): void;
 }
 
+/** One-shot limits are deadlines that a background wake-up fires too: see `setDeadline`. */
 export const systemClock: Clock = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setTimeout: (callback, ms) => setDeadline(callback, ms),
+  clearTimeout: (handle) => clearDeadline(handle),
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };

@@ -4,9 +4,6 @@
  */
 type Sink = (line: string) => void;
 
-const RECENT_LIMIT = 300;
-const recent: string[] = [];
-
 const consoleSink: Sink = (line) => {
   // eslint-disable-next-line no-console
   console.log(line);
@@ -16,8 +13,6 @@ const isTest = typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !==
 const sinks = new Set<Sink>(isTest ? [] : [consoleSink]);
 
 export function debugLog(line: string): void {
-  recent.push(line);
-  if (recent.length > RECENT_LIMIT) recent.shift();
   for (const sink of sinks) sink(line);
 }
 
@@ -25,9 +20,4 @@ export function debugLog(line: string): void {
 export function addLogSink(sink: Sink): () => void {
   sinks.add(sink);
   return () => sinks.delete(sink);
-}
-
-/** The last lines written, newest last. */
-export function recentLogLines(): readonly string[] {
-  return recent;
 }

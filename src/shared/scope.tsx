@@ -3,6 +3,12 @@ import { createContext, useContext, type ReactNode } from 'react';
 type Ctor<T> = abstract new (...args: any[]) => T;
 
 /**
+ * What the app may use of a shared object: its public members. A test's fake implements this of the class
+ * it stands in for (`class FakeLeave implements Public<LeaveRepository>`), checked by the compiler.
+ */
+export type Public<T> = { [Member in keyof T]: T[Member] };
+
+/**
  * One instance of each shared object, looked up by its class. Entries are made on first lookup
  * from their factory, so lazily-created states cost nothing until a screen needs them.
  */
@@ -10,7 +16,7 @@ export class Scope {
   private readonly instances = new Map<unknown, unknown>();
   private readonly factories = new Map<unknown, (scope: Scope) => unknown>();
 
-  provide<T>(type: Ctor<T>, factory: (scope: Scope) => T): this {
+  provide<T>(type: Ctor<T>, factory: (scope: Scope) => Public<T>): this {
     // A second provider would silently win over the first and drop whatever the first wires up.
     if (this.factories.has(type)) throw new Error(`${type.name} is provided twice`);
     this.factories.set(type, factory);

@@ -11,3 +11,21 @@ export function useMounted(): () => boolean {
   }, []);
   return useCallback(() => mounted.current, []);
 }
+
+/**
+ * Hands on what a promise settles with only while the view is shown: one that settles after the view has
+ * gone never settles here, so what the view does with the answer never runs.
+ */
+export function useWhileShown(): <T>(promise: Promise<T>) => Promise<T> {
+  const mounted = useMounted();
+  return useCallback(
+    <T>(promise: Promise<T>) =>
+      new Promise<T>((resolve, reject) => {
+        promise.then(
+          (value) => mounted() && resolve(value),
+          (error: unknown) => mounted() && reject(error),
+        );
+      }),
+    [mounted],
+  );
+}

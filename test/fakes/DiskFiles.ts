@@ -11,4 +11,8 @@ export class DiskFiles implements FilesAdapter {
     const bytes = readFileSync(resolve(this.root, path));
     form.append(field, new Blob([bytes], { type }), name);
   }
+
+  transport(): typeof fetch {
+    return (input, init) => globalThis.fetch(input, init);
+  }
 }

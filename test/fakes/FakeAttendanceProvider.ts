@@ -1,4 +1,4 @@
-import type { AttendanceRecord, AttendanceSummary } from '@/features/attendance/records';
+import type { AttendanceDay, AttendanceSummary } from '@/features/attendance/records';
 import type { AssignmentInfo } from '@/core/models/auth';
 import { Observable } from '@/core/providers/Observable';
 
@@ -9,9 +9,9 @@ type Settle = { ok: boolean; error?: string };
  * stays running (isActioning) until the test calls `finishAction`, so a busy button can be seen.
  */
 export class FakeAttendanceProvider extends Observable {
-  attendance: AttendanceRecord | null = null;
+  attendance: AttendanceDay | null = null;
   assignment: AssignmentInfo | null = null;
-  records: AttendanceRecord[] = [];
+  records: AttendanceDay[] = [];
   summary: AttendanceSummary | null = null;
   canCheckIn = false;
   canCheckOut = false;
@@ -26,6 +26,10 @@ export class FakeAttendanceProvider extends Observable {
   readonly calls: string[] = [];
   readonly faceChecks: (string | null | undefined)[] = [];
   private pending: ((ok: boolean) => void) | null = null;
+
+  reset(): void {
+    this.calls.push('reset');
+  }
 
   set(fields: Partial<Omit<FakeAttendanceProvider, 'calls' | 'faceChecks'>>): void {
     Object.assign(this, fields);
@@ -87,7 +91,7 @@ export class FakeAttendanceProvider extends Observable {
   }
 }
 
-export function attendanceRecord(fields: Partial<AttendanceRecord> = {}): AttendanceRecord {
+export function attendanceRecord(fields: Partial<AttendanceDay> = {}): AttendanceDay {
   return {
     attendanceDate: '2026-12-19',
     status: 'Present',

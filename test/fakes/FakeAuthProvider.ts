@@ -17,8 +17,15 @@ export class FakeAuthProvider extends Observable {
     this.identifierDraft = text;
   }
   readonly loginCalls: LoginCall[] = [];
+  readonly ready = Promise.resolve();
+  private readonly forgetters: (() => void)[] = [];
   clearErrorCalls = 0;
   private pending: ((ok: boolean) => void) | null = null;
+
+  /** No sign-out is ever left to deliver here. */
+  deliverSignOuts(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
 
   get isFieldOfficer(): boolean {
     return false;
@@ -65,7 +72,13 @@ export class FakeAuthProvider extends Observable {
     this.notify();
   }
 
+  onSignOut(forget: () => void): () => void {
+    this.forgetters.push(forget);
+    return () => this.forgetters.splice(this.forgetters.indexOf(forget), 1);
+  }
+
   async logout(): Promise<void> {
+    for (const forget of [...this.forgetters]) forget();
     this.user = null;
     this.status = 'unauthenticated';
     this.notify();

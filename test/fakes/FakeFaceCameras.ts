@@ -17,6 +17,7 @@ export const backCamera: CameraDescription = { id: 'back-0', lensDirection: 'bac
 /** A camera that delivers the frames the test hands it and takes scripted pictures. */
 export class FakeFaceCamera implements FaceCamera {
   listener: FrameListener | null = null;
+  onStreamError: ((error: unknown) => void) | null = null;
   released = false;
   starts = 0;
   stops = 0;
@@ -34,10 +35,19 @@ export class FakeFaceCamera implements FaceCamera {
     return !this.released;
   }
 
-  async startFrameStream(listener: FrameListener): Promise<void> {
+  async startFrameStream(listener: FrameListener, onError?: (error: unknown) => void): Promise<void> {
     if (this.released) throw new Error('released');
     this.starts += 1;
     this.listener = listener;
+    this.onStreamError = onError ?? null;
+  }
+
+  /** The detector failing natively: the stream ends and its error handler hears why. */
+  failStream(error: unknown): void {
+    const onError = this.onStreamError;
+    this.listener = null;
+    this.onStreamError = null;
+    onError?.(error);
   }
 
   async stopFrameStream(): Promise<void> {

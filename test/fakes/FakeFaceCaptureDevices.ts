@@ -24,6 +24,8 @@ export class FakeVerifier {
   readonly verifyCalls: [string | null | undefined, string][] = [];
   private pending: ((result: FaceVerificationResult) => void)[] = [];
 
+  detectFaces = (fileUri: string) => this.detector.detectStill(fileUri);
+
   detectFacesLive = (frame: Parameters<ScriptedFaceDetector['detectLive']>[0]) =>
     this.detector.detectLive(frame);
 

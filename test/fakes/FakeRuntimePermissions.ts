@@ -8,7 +8,7 @@ export class FakeRuntimePermissions implements RuntimePermissions {
   notification: NotificationPermission = 'granted';
   battery: BatteryOptimization = 'exempt';
   notificationRequests = 0;
-  exemptionRequests = 0;
+  batterySettingsOpened = 0;
 
   async requestNotificationPermission(): Promise<NotificationPermission> {
     this.notificationRequests += 1;
@@ -19,7 +19,7 @@ export class FakeRuntimePermissions implements RuntimePermissions {
     return this.battery;
   }
 
-  async requestBatteryOptimizationExemption(): Promise<void> {
-    this.exemptionRequests += 1;
+  async openBatterySettings(): Promise<void> {
+    this.batterySettingsOpened += 1;
   }
 }

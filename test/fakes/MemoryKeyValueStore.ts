@@ -9,9 +9,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
 
-  async getItem(key: string): Promise<string | null> {
-    if (this.failReads) throw this.failReads;
-    return this.data.get(key) ?? null;
+  // Not async: a read of memory costs a settled promise and no more, so the client's own cost shows in a bench.
+  getItem(key: string): Promise<string | null> {
+    if (this.failReads) return Promise.reject(this.failReads);
+    return Promise.resolve(this.data.get(key) ?? null);
   }
 
   async setItem(key: string, value: string): Promise<void> {

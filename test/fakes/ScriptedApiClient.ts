@@ -28,6 +28,18 @@ export class ScriptedApiClient {
     return this.onPost(call);
   }
 
+  /** The sign-in and sign-out's own call: recorded as a post without token. */
+  async postSession(path: string, body: JsonMap): Promise<JsonMap> {
+    const call = { path, body, auth: false };
+    this.posts.push(call);
+    return this.onPost(call);
+  }
+
+  resumeAnswer: 'resumed' | 'refused' | 'failed' = 'refused';
+  async resumeSession(): Promise<'resumed' | 'refused' | 'failed'> {
+    return this.resumeAnswer;
+  }
+
   asClient(): ApiClient {
     return this as unknown as ApiClient;
   }

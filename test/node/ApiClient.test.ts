@@ -1,4 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createServer as createRawServer,
+  type AddressInfo,
+  type Server as RawServer,
+  type Socket,
+} from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -92,6 +98,8 @@ beforeAll(async () => {
   ]) {
     writeFileSync(join(fileRoot, name), `bytes of ${name}`);
   }
+  // Large enough to be still on its way when the server hangs up.
+  writeFileSync(join(fileRoot, 'long.mp4'), Buffer.alloc(8 * 1024 * 1024, 1));
 });
 
 afterAll(() => server.stop());
@@ -321,6 +329,8 @@ describe('token refresh', () => {
   it.each([
     ['cannot connect', 'No internet connection. Check your network.'],
     ['is answered 502 with an HTML page', 'Server error (502).'],
+    // The lowest status of a server fault: a refusal ends the session, a fault of the server must not.
+    ['is answered 500 with an HTML page', 'Server error (500).'],
     ['breaks off mid-body', 'Network error. Please try again.'],
   ])(
     'a refresh that %s keeps the session: the request fails with its sentence, tokens stay, no expiry',
@@ -328,7 +338,8 @@ describe('token refresh', () => {
       const port = await closedPort();
       server.handle((req, res) => {
         if (req.path !== '/api/v1/auth/refresh') return sendJson(res, 401, { success: false });
-        if (name.startsWith('is answered')) return sendText(res, 502, '<html>Bad Gateway</html>');
+        if (name.startsWith('is answered'))
+          return sendText(res, Number(name.slice(12, 15)), '<html>Down</html>');
         res.writeHead(200, { 'content-type': 'application/json', 'content-length': '300' });
         res.write('{"success":true,');
         setTimeout(() => res.destroy(), 10);
@@ -534,6 +545,147 @@ describe('transport failures', () => {
       setTimeout(() => res.destroy(), 10);
     });
     expect(await apiMessage(call(client()))).toBe('Network error. Please try again.');
+  });
+});
+
+describe('a hostile server', () => {
+  /** A server that speaks raw TCP, for answers no HTTP server would give. */
+  async function rawServer(onConnection: (socket: Socket) => void): Promise<RawServer> {
+    const raw = createRawServer(onConnection);
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    return raw;
+  }
+  const rawOrigin = (raw: RawServer) => `http://127.0.0.1:${(raw.address() as AddressInfo).port}/api/v1`;
+  const closeRaw = (raw: RawServer) => new Promise<void>((resolve) => raw.close(() => resolve()));
+
+  /** Bytes that are no UTF-8, inside a JSON string. */
+  const notUtf8 = Buffer.concat([
+    Buffer.from('{"success":false,"message":"Gate '),
+    Buffer.from([0xc3, 0x28, 0xff]),
+    Buffer.from('"}'),
+  ]);
+
+  type Case = [
+    name: string,
+    handler: (req: Received, res: import('node:http').ServerResponse) => void,
+    call: (c: ApiClient) => Promise<unknown>,
+    sentence: string,
+  ];
+  const blank =
+    (message: unknown, status = 200) =>
+    (_req: Received, res: import('node:http').ServerResponse) =>
+      sendJson(res, status, { success: false, message });
+  const get = (c: ApiClient) => c.get('/x');
+  const list = (c: ApiClient) => c.getList('/x');
+  const upload = (c: ApiClient) => c.uploadFile('b.jpg');
+
+  it.each<Case>([
+    ['a failure with an empty message', blank(''), get, 'Request failed.'],
+    ['a failure with a message of spaces', blank('  \n '), get, 'Request failed.'],
+    ['a failure whose message is not text', blank(42), get, 'Request failed.'],
+    ['a 500 with an empty message', blank('', 500), get, 'Server error (500).'],
+    ['a 403 with a blank message', blank(' ', 403), (c) => c.post('/x', {}), 'Server error (403).'],
+    ['a list failure with an empty message', blank(''), list, 'Error'],
+    ['an upload failure with an empty message', blank(''), upload, 'Upload failed'],
+    ['an upload refused with a blank message', blank(' ', 413), upload, 'Upload failed'],
+    [
+      'invalid UTF-8 inside a JSON string',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(notUtf8);
+      },
+      get,
+      'Invalid server response.',
+    ],
+    [
+      'invalid UTF-8 in a list answer, its length declared',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': notUtf8.length });
+        res.end(notUtf8);
+      },
+      list,
+      'Invalid server response.',
+    ],
+    [
+      'invalid UTF-8 in an upload’s answer',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(notUtf8);
+      },
+      upload,
+      'Upload failed: invalid server response',
+    ],
+    [
+      'a redirect loop',
+      (_req, res) => {
+        res.writeHead(302, { location: '/api/v1/x' });
+        res.end();
+      },
+      get,
+      'The server kept sending the request elsewhere. Please try again later.',
+    ],
+    [
+      'an answer with 64 kB of headers',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'x-padding': 'p'.repeat(64 * 1024) });
+        res.end('{"success":true,"data":{}}');
+      },
+      get,
+      'The server’s answer was too large to read. Please try again later.',
+    ],
+  ])('%s: the client’s own sentence', async (_name, handler, call, sentence) => {
+    server.handle(handler);
+    expect(await apiMessage(call(client()))).toBe(sentence);
+  });
+
+  it.each<[string, (socket: Socket) => void, (c: ApiClient) => Promise<unknown>, string]>([
+    [
+      'something that does not speak HTTP',
+      (socket) => socket.once('data', () => socket.end('SSH-2.0-OpenSSH_9.2\r\n')),
+      get,
+      'Something that is not the server answered. Check the network you are on and try again.',
+    ],
+    [
+      'a connection closed before any answer',
+      (socket) => socket.once('data', () => socket.destroy()),
+      get,
+      'The connection to the server was lost before it answered. Please try again.',
+    ],
+    [
+      'an upload cut off mid-body',
+      // The first bytes of an 8 MB file arrive with the head; the rest is still being sent.
+      (socket) => socket.once('data', () => socket.destroy()),
+      (c) => c.uploadFile('long.mp4'),
+      'The upload was cut off before it was complete. Please try again.',
+    ],
+    [
+      'a connection closed before any answer to a list',
+      (socket) => socket.once('data', () => socket.destroy()),
+      list,
+      'The connection to the server was lost before it answered. Please try again.',
+    ],
+  ])(
+    '%s: the client’s own sentence, not the one for no connection',
+    async (_n, onConnection, call, sentence) => {
+      const raw = await rawServer(onConnection);
+      try {
+        expect(await apiMessage(call(client({ baseUrl: rawOrigin(raw) })))).toBe(sentence);
+      } finally {
+        await closeRaw(raw);
+      }
+    },
+  );
+
+  it.each([
+    ['refused', async () => ({ baseUrl: `http://127.0.0.1:${await closedPort()}/api/v1` })],
+    [
+      'failed on a platform that tells no more (the phone’s fetch)',
+      async () => ({ fetch: () => Promise.reject(new TypeError('Network request failed')) }),
+    ],
+  ])('a connection %s: "No internet connection"', async (_n, options) => {
+    expect(await apiMessage(client(await options()).get('/x'))).toBe(
+      'No internet connection. Check your network.',
+    );
   });
 });
 
@@ -809,7 +961,7 @@ describe('sessions under faults', () => {
     server.handle((req, res) =>
       sendJson(res, 401, { success: false, message: req.path.endsWith('refresh') ? 'Spent' : 'Expired' }),
     );
-    await new AuthRepository(client()).logout();
+    await new AuthRepository(client()).logout('R1');
     expect(server.requestsTo('/api/v1/auth/logout')).toHaveLength(1);
     expect(expiryEvents).toBe(0);
   });
@@ -907,5 +1059,95 @@ describe('the session-expiry stream', () => {
     stop();
     stream.emit();
     expect(seen).toEqual(['a', 'b']);
+  });
+});
+
+describe("the web's cookie session", () => {
+  let web: SecureStorage;
+  beforeEach(async () => {
+    web = new SecureStorage(new MemoryKeyValueStore(), new MemoryKeyValueStore(), { refreshInCookie: true });
+    await web.saveSession('A1', null, 'K1');
+  });
+
+  /** Refresh answers as the server does to the cookie: a new access token and the data key, no refresh token. */
+  function cookieBackend() {
+    server.handle((req, res) => {
+      if (req.path === '/api/v1/auth/refresh') {
+        return sendJson(res, 200, { success: true, data: { accessToken: 'A2', dataKey: 'K2' } });
+      }
+      if (req.headers.authorization !== 'Bearer A2') return sendJson(res, 401, { success: false });
+      sendJson(res, 200, { success: true, data: { ok: true } });
+    });
+  }
+
+  it('refreshes with the cookie-session header and no token in the body, keeping the new access token', async () => {
+    cookieBackend();
+    await expect(
+      new ApiClient(web, expiry, { baseUrl: `${server.origin}/api/v1` }).get('/x'),
+    ).resolves.toEqual({
+      ok: true,
+    });
+    const [refresh] = server.requestsTo('/api/v1/auth/refresh');
+    expect(refresh.headers['x-sentova-session']).toBe('cookie');
+    expect(refresh.json).toEqual({});
+    expect([await web.getAccessToken(), await web.getRefreshToken(), await web.getDataKey()]).toEqual([
+      'A2',
+      null,
+      'K2',
+    ]);
+  });
+
+  it('gives a request of a session reopened offline, which has no access token, one through the cookie', async () => {
+    cookieBackend();
+    const reopened = new SecureStorage(new MemoryKeyValueStore(), new MemoryKeyValueStore(), {
+      refreshInCookie: true,
+      keys: new MemoryKeyValueStore({ data_key: 'K1' }),
+    });
+    const api = new ApiClient(reopened, expiry, { baseUrl: `${server.origin}/api/v1` });
+    await expect(api.get('/x')).resolves.toEqual({ ok: true });
+    expect(server.requestsTo('/api/v1/auth/refresh')).toHaveLength(1);
+    expect(await reopened.getAccessToken()).toBe('A2');
+  });
+
+  it('resumes a reloaded page, which has no access token, through the cookie', async () => {
+    cookieBackend();
+    const reloaded = new SecureStorage(new MemoryKeyValueStore(), new MemoryKeyValueStore(), {
+      refreshInCookie: true,
+    });
+    const api = new ApiClient(reloaded, expiry, { baseUrl: `${server.origin}/api/v1` });
+    await expect(api.resumeSession()).resolves.toBe('resumed');
+    expect(await reloaded.getAccessToken()).toBe('A2');
+  });
+
+  it.each([
+    ['refused', 401, 'refused'],
+    ['not answered', 503, 'failed'],
+  ])('a resumption the server %s', async (_n, status, outcome) => {
+    server.handle((_req, res) => sendJson(res, status, { success: false, message: 'No' }));
+    const api = new ApiClient(web, expiry, { baseUrl: `${server.origin}/api/v1` });
+    await expect(api.resumeSession()).resolves.toBe(outcome);
+  });
+
+  it('signs in and out with the header, the token never in a body', async () => {
+    server.handle((req, res) =>
+      sendJson(res, 200, {
+        success: true,
+        data: req.path.endsWith('login') ? { accessToken: 'A9', dataKey: 'K9', guard: { guardId: 1 } } : null,
+      }),
+    );
+    const repository = new AuthRepository(new ApiClient(web, expiry, { baseUrl: `${server.origin}/api/v1` }));
+    const signedIn = await repository.login('a@b.c', 'pw');
+    expect(signedIn.refreshToken).toBeNull();
+    await repository.logout(null);
+    const [login, logout] = [
+      server.requestsTo('/api/v1/auth/login')[0],
+      server.requestsTo('/api/v1/auth/logout')[0],
+    ];
+    expect([login.headers['x-sentova-session'], logout.headers['x-sentova-session']]).toEqual([
+      'cookie',
+      'cookie',
+    ]);
+    expect(logout.json).toEqual({});
+    expect(logout.headers.authorization).toBeUndefined();
   });
 });

@@ -4,6 +4,7 @@ import { addLogSink } from '@/core/log';
 import {
   AttendanceProvider,
   LOAD_FAILED_TEXT,
+  APPROXIMATE_LOCATION_TEXT,
   PERMISSION_BLOCKED_TEXT,
   PERMISSION_DENIED_TEXT,
   SERVICES_OFF_TEXT,
@@ -131,6 +132,14 @@ describe('the position fix of a clock action', () => {
       requestAnswers: ['deniedForever'],
       fixes: [],
       error: PERMISSION_BLOCKED_TEXT,
+      sent: null,
+      asked: [],
+    },
+    {
+      name: 'Approximate only: no fix, as it cannot show presence at the site',
+      permission: 'approximate',
+      fixes: [],
+      error: APPROXIMATE_LOCATION_TEXT,
       sent: null,
       asked: [],
     },
@@ -708,6 +717,7 @@ describe('around a clock action', () => {
     ['denied, then granted when asked', 'denied', ['always'], true, null],
     ['denied when asked', 'denied', ['denied'], true, PERMISSION_DENIED_TEXT],
     ['denied for good', 'deniedForever', [], true, PERMISSION_BLOCKED_TEXT],
+    ['Approximate only', 'approximate', [], true, APPROXIMATE_LOCATION_TEXT],
     ['granted, services off', 'always', [], false, SERVICES_OFF_TEXT],
   ])(
     'before the camera opens the location is checked: %s',

@@ -253,6 +253,28 @@ describe('retake', () => {
   });
 });
 
+describe('a detector that fails', () => {
+  it('says so with a way forward instead of waiting for a blink, and Try Again opens the camera afresh', async () => {
+    const fakes = await opened();
+    const first = fakes.camera;
+
+    first.failStream(new Error('ML Kit: face detector model failed to load'));
+    await settle();
+
+    expect(fakes.controller.cameraError).toBe(
+      'Face detection stopped working on this phone. Tap Try Again; if it fails again, close Sentova and open it again.',
+    );
+    expect(fakes.controller.cameraRefused).toBe(false);
+    expect(first.released).toBe(true);
+
+    fakes.controller.retryCamera();
+    await settle();
+    expect(fakes.controller.cameraError).toBeNull();
+    expect(fakes.cameras.opened).toHaveLength(2);
+    expect(fakes.cameras.last.listener).not.toBeNull();
+  });
+});
+
 describe('the application leaving and returning', () => {
   it('lets the camera go in the background and opens it again on return', async () => {
     const fakes = await opened();

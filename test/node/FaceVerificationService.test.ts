@@ -126,6 +126,8 @@ describe('verify: the backend decides identity', () => {
     ['cannot be reached', new TypeError('Network request failed')],
     ['is offline', new ApiException(ApiMessages.noConnection)],
     ['is cut off', new ApiException(ApiMessages.network)],
+    ['loses the connection', new ApiException(ApiMessages.connectionLost)],
+    ['gets the selfie cut off', new ApiException(ApiMessages.uploadCutOff)],
     ['answers what is no verdict', null],
   ])('says the face could not be verified when the backend %s', async (_, failure) => {
     const { service } = setUp([face()], async () => {

@@ -71,6 +71,30 @@ describe('LocationDisclosure "Allow Location Access"', () => {
     ['refused at the prompt', 'denied', ['denied'], 'passed', ['check', 'request'], true],
     ['refused for good at the prompt', 'denied', ['deniedForever'], 'blocked', ['check', 'request'], false],
     ['already permanently denied', 'deniedForever', [], 'blocked', ['check'], false],
+    [
+      'Approximate chosen at the prompt',
+      'denied',
+      ['approximate'],
+      'approximate',
+      ['check', 'request'],
+      false,
+    ],
+    [
+      'Approximate before, precise accepted when asked again',
+      'approximate',
+      ['whileInUse'],
+      'askBackground',
+      ['check', 'request'],
+      false,
+    ],
+    [
+      'Approximate kept when asked again',
+      'approximate',
+      ['approximate'],
+      'approximate',
+      ['check', 'request'],
+      false,
+    ],
   ])('%s → %s', async (_, state, answers, outcome, calls, flagStored) => {
     const { subject, permissions, prefs } = disclosure(state, answers);
     expect(await subject.allow()).toBe(outcome);

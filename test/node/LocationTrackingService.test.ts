@@ -37,7 +37,12 @@ function setUp() {
   const permissions = new FakeRuntimePermissions();
   const clock = new FakeClock();
   const background = { register: jest.fn(async () => {}), cancel: jest.fn(async () => {}) };
-  const tracker = new LocationTrackingService(client, { location, permissions, clock, background });
+  const tracker = new LocationTrackingService(client, {
+    location,
+    permissions,
+    now: () => clock.now,
+    background,
+  });
   const lines: string[] = [];
   cleanups.push(addLogSink((line) => lines.push(line)));
   return { client, location, permissions, clock, background, tracker, lines };
@@ -46,8 +51,8 @@ function setUp() {
 const location = (lines: string[]) => lines.filter((l) => l.startsWith('[Location] '));
 
 describe('start', () => {
-  it('subscribes to the stream with the tracking settings, starts the heartbeat and reports at once', async () => {
-    const { client, location: loc, permissions, clock, tracker, lines } = setUp();
+  it('subscribes to the stream with the tracking settings and reports at once', async () => {
+    const { client, location: loc, permissions, tracker, lines } = setUp();
     loc.defaultFix = fix(12.9716, 77.5946, { accuracy: 20, speed: 1.5, heading: 90 });
 
     await tracker.start();
@@ -56,17 +61,15 @@ describe('start', () => {
     expect(permissions.notificationRequests).toBe(1);
     expect(loc.stream?.options).toEqual({
       accuracy: 'medium',
-      distanceFilterMeters: 25,
-      intervalMs: 60_000,
+      intervalMs: 30_000,
       notification: {
         title: 'Sentova Active',
         text: 'Sentova is tracking your location for security.',
         channelName: 'Sentova Location Tracking',
-        icon: { name: 'ic_launcher', type: 'mipmap' },
+        icon: { name: 'notification_icon', type: 'drawable' },
         ongoing: true,
       },
     });
-    expect(clock.intervals()).toEqual([120_000]);
     expect(loc.fixRequests).toEqual([{ accuracy: 'medium', timeLimitMs: 30_000 }]);
     expect(client.posts).toEqual([
       {
@@ -93,19 +96,18 @@ describe('start', () => {
   });
 
   it('a second start logs the skip line and changes nothing', async () => {
-    const { client, location: loc, clock, tracker, lines } = setUp();
+    const { client, location: loc, tracker, lines } = setUp();
     await tracker.start();
 
     await tracker.start();
 
     expect(lines.filter((l) => l === '[Location] Already running, skip start()')).toHaveLength(1);
     expect(loc.streamStarts).toBe(1);
-    expect(clock.intervals()).toHaveLength(1);
     expect(client.posts).toHaveLength(1);
   });
 
   it('a start made while the first still waits for a permission answer is skipped too', async () => {
-    const { location: loc, permissions, clock, tracker, lines } = setUp();
+    const { location: loc, permissions, tracker, lines } = setUp();
     let answer = () => {};
     permissions.requestNotificationPermission = () =>
       new Promise((resolve) => (answer = () => resolve('granted')));
@@ -118,7 +120,6 @@ describe('start', () => {
 
     expect(lines).toContain('[Location] Already running, skip start()');
     expect(loc.streamStarts).toBe(1);
-    expect(clock.intervals()).toHaveLength(1);
   });
 
   it.each<{
@@ -166,7 +167,7 @@ describe('start', () => {
       ],
     },
   ])('$name: not running, no stream, no timer, no report', async ({ before, after, services, log }) => {
-    const { client, location: loc, clock, tracker, lines } = setUp();
+    const { client, location: loc, tracker, lines } = setUp();
     loc.permission = before;
     loc.requestAnswers = after ? [after] : [];
     loc.servicesEnabled = services ?? true;
@@ -175,7 +176,6 @@ describe('start', () => {
 
     expect(tracker.running).toBe(false);
     expect(loc.streamStarts).toBe(0);
-    expect(clock.intervals()).toEqual([]);
     expect(client.posts).toEqual([]);
     expect(location(lines)).toEqual(log);
     expect(loc.permissionRequests).toBe(after ? 1 : 0);
@@ -197,16 +197,19 @@ describe('start', () => {
     ['optimized', 1, true],
     ['exempt', 0, false],
     ['unsupported', 0, false],
-  ] as const)('battery optimisation %s: %i exemption requests', async (battery, requests, logged) => {
-    const { permissions, tracker, lines } = setUp();
-    permissions.battery = battery;
+  ] as const)(
+    'battery optimisation %s: the settings page opened %i times',
+    async (battery, opened, logged) => {
+      const { permissions, tracker, lines } = setUp();
+      permissions.battery = battery;
 
-    await tracker.start();
+      await tracker.start();
 
-    expect(permissions.exemptionRequests).toBe(requests);
-    expect(lines.includes('[Location] Requesting battery optimization exemption')).toBe(logged);
-    expect(tracker.running).toBe(true);
-  });
+      expect(permissions.batterySettingsOpened).toBe(opened);
+      expect(lines.includes('[Location] Opening the battery optimization settings')).toBe(logged);
+      expect(tracker.running).toBe(true);
+    },
+  );
 
   it('a refused notification permission does not stop the start', async () => {
     const { permissions, tracker } = setUp();
@@ -218,7 +221,7 @@ describe('start', () => {
   });
 
   it('a stream the platform will not start leaves the tracker stopped, for the next duty check', async () => {
-    const { client, location: loc, clock, tracker, lines } = setUp();
+    const { client, location: loc, tracker, lines } = setUp();
     loc.streamStartFailure = new Error(
       'Foreground service cannot be started when the application is in the background',
     );
@@ -226,19 +229,17 @@ describe('start', () => {
     await tracker.start();
 
     expect(tracker.running).toBe(false);
-    expect(clock.intervals()).toEqual([]);
     expect(client.posts).toEqual([]);
     expect(lines).toContain(
       '[Location] Stream error: Foreground service cannot be started when the application is in the background',
     );
   });
 
-  it('a stop while the start waits for the battery prompt leaves it stopped', async () => {
-    const { location: loc, permissions, clock, tracker } = setUp();
+  it('a stop while the start waits on the battery settings page leaves it stopped', async () => {
+    const { location: loc, permissions, tracker } = setUp();
     permissions.battery = 'optimized';
     let answer = () => {};
-    permissions.requestBatteryOptimizationExemption = () =>
-      new Promise<void>((resolve) => (answer = resolve));
+    permissions.openBatterySettings = () => new Promise<void>((resolve) => (answer = resolve));
     const start = tracker.start();
     await flush();
 
@@ -248,7 +249,6 @@ describe('start', () => {
 
     expect(tracker.running).toBe(false);
     expect(loc.stream).toBeNull();
-    expect(clock.intervals()).toEqual([]);
   });
 });
 
@@ -270,48 +270,118 @@ describe('reports', () => {
     expect(lines).toContain('[Location] Stream update: 12.5, 77.25');
   });
 
-  it('the heartbeat re-sends the last position every 120 s', async () => {
+  /** Metres north of the start, in degrees of latitude. */
+  const north = (metres: number) => 12.5 + metres / 111_319.49;
+
+  it.each([
+    [
+      'standing still: the delivery before 120 s would pass',
+      [
+        [30, 0],
+        [60, 0],
+        [90, 0],
+        [120, 0],
+        [150, 0],
+        [210, 0],
+        [240, 0],
+      ],
+      [120, 240],
+    ],
+    [
+      'deliveries late by a second: the one that keeps the gap under 120 s',
+      [
+        [31, 0],
+        [62, 0],
+        [93, 0],
+        [124, 0],
+      ],
+      [93],
+    ],
+    [
+      '25 m from the last report: at once',
+      [
+        [30, 25.1],
+        [40, 40],
+        [50, 65.2],
+      ],
+      [30, 50],
+    ],
+    [
+      'less than 25 m, however many times',
+      [
+        [30, 24],
+        [40, 0],
+        [50, 24],
+        [60, 10],
+      ],
+      [],
+    ],
+    [
+      'the heartbeat counts from the last report, a moved one too',
+      [
+        [60, 30],
+        [120, 30],
+        [150, 30],
+        [180, 30],
+      ],
+      [60, 180],
+    ],
+  ] as [string, [number, number][], number[]][])(
+    'reports the deliveries the rules pick: %s',
+    async (_case, deliveries, reportedAt) => {
+      const { client, location: loc, clock, tracker } = setUp();
+      loc.defaultFix = fix(12.5, 77.25);
+      await tracker.start();
+      client.posts.length = 0;
+      const sentAt: number[] = [];
+
+      for (const [seconds, metres] of deliveries) {
+        clock.now = seconds * 1000;
+        const before = client.posts.length;
+        loc.emit(fix(north(metres), 77.25));
+        await flush();
+        if (client.posts.length > before) sentAt.push(seconds);
+      }
+
+      expect(sentAt).toEqual(reportedAt);
+      // No second one-shot fix: the stream is the only source after the start.
+      expect(loc.fixRequests).toHaveLength(1);
+    },
+  );
+
+  it('sets no timer of its own: the app sleeping with the screen off stops no report', async () => {
     const { client, location: loc, clock, tracker } = setUp();
     await tracker.start();
-    loc.emit(fix(12.5, 77.25));
-    await flush();
-    client.posts.length = 0;
 
-    clock.advance(119_999);
+    expect(clock.intervals()).toEqual([]);
+    clock.now = 120_000;
+    loc.emit(fix(12.9716, 77.5946));
     await flush();
-    expect(client.posts).toHaveLength(0);
-    clock.advance(1);
-    await flush();
-    clock.advance(120_000);
-    await flush();
-
-    expect(client.posts.map((p) => p.body.latitude)).toEqual([12.5, 12.5]);
-    expect(loc.fixRequests).toHaveLength(1);
+    expect(client.posts).toHaveLength(2);
   });
 
-  it('a heartbeat before any position takes a one-shot medium fix and reports it', async () => {
+  it('a start whose fix failed reports the first position the stream delivers', async () => {
     const { client, location: loc, clock, tracker, lines } = setUp();
-    loc.fixOutcomes = [timeout(), fix(13.1, 77.7)];
+    loc.fixOutcomes = [timeout()];
     await tracker.start();
     expect(client.posts).toEqual([]);
 
-    clock.advance(120_000);
+    clock.now = 30_000;
+    loc.emit(fix(13.1, 77.7));
     await flush();
 
-    expect(loc.fixRequests).toEqual([
-      { accuracy: 'medium', timeLimitMs: 30_000 },
-      { accuracy: 'medium', timeLimitMs: 30_000 },
-    ]);
+    expect(loc.fixRequests).toEqual([{ accuracy: 'medium', timeLimitMs: 30_000 }]);
     expect(client.posts.map((p) => [p.body.latitude, p.body.longitude])).toEqual([[13.1, 77.7]]);
     expect(lines).toContain('[Location] _sendUpdate error: No location fix within 30 seconds.');
   });
 
   it('a failed report is logged with its stack and the tracker keeps running', async () => {
-    const { client, clock, tracker, lines } = setUp();
+    const { client, location: loc, clock, tracker, lines } = setUp();
     client.failure = new ApiException('No internet connection. Check your network.');
 
     await tracker.start();
-    clock.advance(120_000);
+    clock.now = 120_000;
+    loc.emit(fix(12.9716, 77.5946));
     await flush();
 
     expect(
@@ -337,8 +407,8 @@ describe('reports', () => {
 });
 
 describe('stop', () => {
-  it('cancels the stream and the heartbeat and forgets the position', async () => {
-    const { client, location: loc, clock, tracker, lines } = setUp();
+  it('cancels the stream and forgets the position', async () => {
+    const { client, location: loc, tracker, lines } = setUp();
     await tracker.start();
     loc.emit(fix(1, 2));
 
@@ -346,7 +416,6 @@ describe('stop', () => {
 
     expect(tracker.running).toBe(false);
     expect(loc.stream).toBeNull();
-    expect(clock.intervals()).toEqual([]);
     expect(lines).toContain('[Location] Stopping tracker...');
 
     // Started again, it knows no position and takes a fresh fix.
@@ -356,14 +425,15 @@ describe('stop', () => {
     expect(client.posts.map((p) => p.body.latitude)).toEqual([3]);
   });
 
-  it('a heartbeat already queued when the tracker stops sends nothing', async () => {
-    const { client, clock, tracker } = setUp();
+  it('a position delivered after the stop sends nothing', async () => {
+    const { client, location: loc, clock, tracker } = setUp();
     await tracker.start();
     client.posts.length = 0;
-    const queuedTick = clock.intervalCallbacks[0];
+    const { handlers } = loc.stream!;
 
     await tracker.stop();
-    queuedTick();
+    clock.now = 300_000;
+    handlers.onPosition(fix(1, 2));
     await flush();
 
     expect(client.posts).toEqual([]);

@@ -3,11 +3,12 @@ import { SecureStorage } from '@/core/storage/SecureStorage';
 import type { KeyValueStore } from '@/platform/KeyValueStore';
 
 import { MemoryKeyValueStore } from '../fakes/MemoryKeyValueStore';
+import { plainCipher } from '../fakes/plainCipher';
 
 function setup() {
-  const secure = new MemoryKeyValueStore();
+  const secure = new MemoryKeyValueStore({ data_key: 'k' });
   const prefs = new MemoryKeyValueStore();
-  return { secure, prefs, storage: new SecureStorage(secure, prefs) };
+  return { secure, prefs, storage: new SecureStorage(secure, prefs, { cipher: plainCipher }) };
 }
 
 /** Wraps a store and writes every call to a shared journal. */
@@ -98,6 +99,15 @@ describe('SecureStorage', () => {
 
     await prefs.setItem('today_assignment', '{"geoFenceRadius":12.5}');
     expect(await storage.getAssignment()).toBeNull();
+  });
+
+  it('clearAll keeps the sign-outs still owed to the server, and nothing else', async () => {
+    const secure = new MemoryKeyValueStore({ access_token: 'a', refresh_token: 'r', data_key: 'k' });
+    const storage = new SecureStorage(secure, new MemoryKeyValueStore(), { cipher: plainCipher });
+    await storage.setPendingSignOuts([{ refreshToken: 'old' }]);
+    await storage.clearAll();
+    expect(secure.snapshot()).toEqual({ pending_sign_outs: '[{"refreshToken":"old"}]' });
+    expect(await storage.getPendingSignOuts()).toEqual([{ refreshToken: 'old' }]);
   });
 
   it('clearAll empties the encrypted store, then the whole preferences store', async () => {

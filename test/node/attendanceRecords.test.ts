@@ -1,13 +1,12 @@
 import {
   readAttendanceHistory,
   readAttendanceRecord,
-  readAttendanceSummary,
   readTodayAttendance,
 } from '@/features/attendance/records';
 import { RecordError } from '@/core/models/read';
 import { haversineDistance } from '@/shared/haversine';
 
-describe('AttendanceRecord', () => {
+describe('AttendanceDay', () => {
   it('takes the defaults for missing and null keys', () => {
     const defaults = {
       attendanceDate: '',
@@ -93,14 +92,16 @@ describe('own keys only', () => {
   });
 });
 
-describe('AttendanceSummary', () => {
+describe('the summary of a history', () => {
+  const summaryOf = (summary: unknown) => readAttendanceHistory({ records: [], summary }).summary;
+
   it('defaults to zeros and holds the hours as a real', () => {
-    expect(readAttendanceSummary({})).toEqual({ presentDays: 0, absentDays: 0, lateDays: 0, totalHours: 0 });
-    expect(readAttendanceSummary({ presentDays: 21, totalHours: 170 }).totalHours).toBe(170);
+    expect(summaryOf({})).toEqual({ presentDays: 0, absentDays: 0, lateDays: 0, totalHours: 0 });
+    expect(summaryOf({ presentDays: 21, totalHours: 170 })?.totalHours).toBe(170);
   });
 
   it.each([{ totalDays: 30.5 }, { presentDays: '21' }, { totalHours: '170' }])('fails with %o', (json) => {
-    expect(() => readAttendanceSummary(json)).toThrow(RecordError);
+    expect(() => summaryOf(json)).toThrow(RecordError);
   });
 });
 

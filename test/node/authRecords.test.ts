@@ -133,7 +133,7 @@ describe('AssignmentInfo', () => {
 });
 
 describe('AuthResponse', () => {
-  const base = { accessToken: 'a', refreshToken: 'r', guard };
+  const base = { accessToken: 'a', refreshToken: 'r', dataKey: 'k', guard };
 
   it('accepts a response without expiresIn or todayAssignment', () => {
     const r = readAuthResponse(base);
@@ -142,14 +142,20 @@ describe('AuthResponse', () => {
     expect(r.guard.fullName).toBe('Asha Rao');
   });
 
+  it("reads the web's answer, whose refresh token went into the cookie", () => {
+    const { refreshToken: _inCookie, ...web } = base;
+    expect(readAuthResponse(web).refreshToken).toBeNull();
+  });
+
   it('reads the nested assignment', () => {
     expect(readAuthResponse({ ...base, todayAssignment: { siteId: 3 } }).todayAssignment?.siteId).toBe(3);
   });
 
   it.each<[string, JsonObject]>([
-    ['accessToken missing', { refreshToken: 'r', guard }],
-    ['refreshToken null', { ...base, refreshToken: null }],
-    ['guard missing', { accessToken: 'a', refreshToken: 'r' }],
+    ['accessToken missing', { refreshToken: 'r', dataKey: 'k', guard }],
+    ['refreshToken as a number', { ...base, refreshToken: 7 }],
+    ['dataKey missing', { accessToken: 'a', refreshToken: 'r', guard }],
+    ['guard missing', { accessToken: 'a', refreshToken: 'r', dataKey: 'k' }],
     ['guard without guardId', { ...base, guard: { firstName: 'A' } }],
     ['guard as a list', { ...base, guard: [guard] }],
     ['expiresIn as text', { ...base, expiresIn: '3600' }],

@@ -3,8 +3,10 @@ import {
   cancelBackgroundLocationTask,
   registerBackgroundLocationTask,
   runBackgroundLocationTask,
+  unattendedStreamReporter,
   type BackgroundRunDeps,
 } from '@/features/location/backgroundLocationTask';
+import { ReportThrottle } from '@/features/location/reportThrottle';
 import type { PermissionState } from '@/platform/location/types';
 
 import { FakeClock } from '../fakes/FakeClock';
@@ -198,5 +200,25 @@ describe('registration', () => {
     await expect(registerBackgroundLocationTask(scheduler)).resolves.toBeUndefined();
 
     expect(scheduler.registrations.size).toBe(0);
+  });
+});
+
+describe('the stream with no tracker attached', () => {
+  it('reports by the tracker rules and stops with the session', async () => {
+    let token: string | null = 'access-1';
+    const { sent, deps } = setUp();
+    deps.readAccessToken = async () => token;
+    let now = 0;
+    const report = unattendedStreamReporter(() => deps, new ReportThrottle(() => now));
+
+    // Two positions in one delivery, 30 m apart: both are reported.
+    await report([fix(10, 20), fix(10.00027, 20)]);
+    now = 30_000;
+    await report([fix(10.00027, 20)]);
+    token = null;
+    now = 200_000;
+    await report([fix(10.00027, 20)]);
+
+    expect(sent.map((s) => JSON.parse(String(s.init.body)).latitude)).toEqual([10, 10.00027]);
   });
 });

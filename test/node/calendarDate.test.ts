@@ -15,7 +15,6 @@ import {
   isoDate,
   localCalendarDate,
   monthGrid,
-  parseIsoDate,
   spokenDate,
   type CalendarDate,
 } from '@/core/dates/calendarDate';
@@ -74,18 +73,6 @@ describe('calendar dates', () => {
     expect(isoDate(date)).toBe(iso);
     expect(formatDayMonthYear(date)).toBe(dmy);
     expect(formatDdMmYyyy(date)).toBe(slashed);
-  });
-
-  it.each([
-    ['2025-03-05', d(2025, 3, 5)],
-    ['2025-03-05T10:00:00Z', d(2025, 3, 5)],
-    ['2025-02-29', null],
-    ['2024-02-29', d(2024, 2, 29)],
-    ['2025-13-01', null],
-    ['05/03/2025', null],
-    ['', null],
-  ])('parses %j as %j', (text, expected) => {
-    expect(parseIsoDate(text)).toEqual(expected);
   });
 
   it('names the weekday for screen readers', () => {

@@ -4,6 +4,7 @@ import { AuthProvider } from '@/core/providers/AuthProvider';
 import { SecureStorage } from '@/core/storage/SecureStorage';
 
 import { MemoryKeyValueStore } from '../fakes/MemoryKeyValueStore';
+import { plainCipher } from '../fakes/plainCipher';
 
 jest.mock('@/platform/secure-store', () => ({}));
 jest.mock('@/platform/preferences', () => ({}));
@@ -17,14 +18,16 @@ function profile(roleCode?: string): string {
 }
 
 async function restored(secure: Record<string, string>, prefs: Record<string, string>) {
-  const storage = new SecureStorage(new MemoryKeyValueStore(secure), new MemoryKeyValueStore(prefs));
+  const storage = new SecureStorage(new MemoryKeyValueStore(secure), new MemoryKeyValueStore(prefs), {
+    cipher: plainCipher,
+  });
   const auth = new AuthProvider(storage, {} as AuthRepository, tracker);
   expect(gateView(auth)).toBe('splash');
   await auth.ready;
   return gateView(auth);
 }
 
-const signedIn = { access_token: 'a', refresh_token: 'r' };
+const signedIn = { access_token: 'a', refresh_token: 'r', data_key: 'k' };
 
 describe('the root gate routes a restored session', () => {
   it.each([

@@ -4,12 +4,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { mediaUrl, ServerOrigin } from '@/core/config';
-import {
-  attachmentTiles,
-  isVideoEntry,
-  isVideoFileName,
-  unattachedNote,
-} from '@/features/incidents/attachments';
+import { attachmentTiles, isVideoEntry, isVideoFileName } from '@/features/incidents/attachments';
 import { incidentReportBody, localIsoDateTime, type IncidentForm } from '@/features/incidents/incidentBody';
 import { categoryIcon, formatIncidentTime } from '@/features/incidents/incidentDisplay';
 
@@ -42,18 +37,6 @@ describe('attachments on the detail page', () => {
   ])('the form shows a picked %p as a video: %p', (name, video) => {
     expect(isVideoFileName(name)).toBe(video);
   });
-
-  it.each([
-    [0, null, null],
-    [1, null, 'Incident reported, but 1 file could not be attached.'],
-    [
-      3,
-      'The file is larger than 50 MB.',
-      'Incident reported, but 3 files could not be attached: The file is larger than 50 MB.',
-    ],
-  ])('%p failed uploads (%p) tell the guard %p', (failed, reason, note) => {
-    expect(unattachedNote(failed, reason)).toBe(note);
-  });
 });
 
 describe('the report body', () => {
@@ -66,7 +49,7 @@ describe('the report body', () => {
   };
   const at = new Date(2024, 4, 1, 14, 3, 7, 123);
 
-  it('sends every key, trimmed, in the documented order, when all were given', () => {
+  it('sends every key, trimmed, in the order of IncidentReportBodyRecord, when all were given', () => {
     const body = incidentReportBody(form, {
       position: { latitude: 12.5, longitude: 77.25 },
       mediaUrls: ['/uploads/1.jpg', '/uploads/3.mp4'],

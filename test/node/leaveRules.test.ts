@@ -10,7 +10,6 @@ import {
   leaveDayCount,
   leaveYear,
   pickerLimits,
-  wholeDays,
   withFromDate,
   withToDate,
 } from '@/features/leave/leaveRules';
@@ -63,15 +62,6 @@ describe('leave texts and totals', () => {
     [15, '15 days'],
   ])('%i reads %j', (n, text) => {
     expect(daysText(n)).toBe(text);
-  });
-
-  it.each([
-    [2.5, 2],
-    [2, 2],
-    [0.9, 0],
-    [0, 0],
-  ])('a total of %d days shows %d', (total, shown) => {
-    expect(wholeDays(total)).toBe(shown);
   });
 
   it.each([

@@ -124,9 +124,9 @@ describe('passwordStrength', () => {
     ['', 0, '', palette.border],
     ['abcdefgh', 1, 'Weak', palette.danger],
     ['Abcdefgh', 2, 'Fair', palette.warning],
-    ['Abcdefg1', 3, 'Good', '#00B894'],
+    ['Abcdefg1', 3, 'Good', palette.teal],
     ['Abcdef1!', 4, 'Strong', palette.success],
-    ['Ab1-', 3, 'Good', '#00B894'],
+    ['Ab1-', 3, 'Good', palette.teal],
     ['abc?defgh', 1, 'Weak', palette.danger],
   ])('%j scores %i, %j', (password, score, label, color) => {
     expect(passwordStrength(password)).toBe(score);

@@ -1,8 +1,13 @@
 import { ApiException } from '@/core/api/ApiException';
-import { scanFailureText, scanPosition } from '@/features/patrol/scanFlow';
+import { scanFailureText } from '@/features/patrol/scanFlow';
 import type { PermissionState } from '@/platform/location/types';
+import { positionOrNull, PositionDevices, SCAN_FIX } from '@/shared/location/positionFix';
 
+import { FakeKeepAwake } from '../fakes/FakeKeepAwake';
 import { FakeLocation, fix, servicesOff, timeout } from '../fakes/FakeLocation';
+
+const scanPosition = (location: FakeLocation) =>
+  positionOrNull(new PositionDevices(location, new FakeKeepAwake()), SCAN_FIX);
 
 describe('the position sent with a scan', () => {
   it.each<[string, PermissionState, PermissionState[], Error | null, boolean, number]>([

@@ -6,11 +6,13 @@ import { AuthProvider, type DutyTracker } from '@/core/providers/AuthProvider';
 import { SecureStorage } from '@/core/storage/SecureStorage';
 
 import { MemoryKeyValueStore } from '../fakes/MemoryKeyValueStore';
+import { plainCipher } from '../fakes/plainCipher';
 import { ScriptedApiClient } from '../fakes/ScriptedApiClient';
 
 const loginData = {
   accessToken: 'acc-1',
   refreshToken: 'ref-1',
+  dataKey: 'A'.repeat(43),
   guard: { guardId: 7, firstName: 'Asha', lastName: 'Rao', roleCode: 'FieldOfficer' },
   todayAssignment: { siteId: 3, siteName: 'Tower B' },
 };
@@ -19,7 +21,7 @@ function world(initial: { secure?: Record<string, string>; prefs?: Record<string
   const journal: string[] = [];
   const secure = new MemoryKeyValueStore(initial.secure);
   const prefs = new MemoryKeyValueStore(initial.prefs);
-  const storage = new SecureStorage(secure, prefs);
+  const storage = new SecureStorage(secure, prefs, { cipher: plainCipher });
   const api = new ScriptedApiClient();
   const repository = new AuthRepository(api.asClient());
   const tracker: DutyTracker & { fail: boolean } = {
@@ -81,13 +83,26 @@ describe('AuthRepository', () => {
     await expect(w.repository.login('a@b.c', 'x')).rejects.toThrow(RecordError);
   });
 
-  it('logout posts an empty object with token, quietly, and swallows every failure', async () => {
+  it.each([
+    ['the refresh token alone', 'ref-1', { refreshToken: 'ref-1' }],
+    ["nothing (the web's cookie names the session)", null, {}],
+  ])('logout sends %s, without access token', async (_n, token, body) => {
+    const w = world();
+    await w.repository.logout(token);
+    expect(w.api.posts).toEqual([{ path: '/auth/logout', body, auth: false }]);
+  });
+
+  it.each([
+    ['an answer that the session is already over', new ApiException('Session ended.', 401), true],
+    ['no connection', new ApiException('No internet connection. Check your network.'), false],
+    ['a server error', new ApiException('Server error (503).', 503), false],
+  ])('logout meeting %s: delivered %p', async (_n, failure, delivered) => {
     const w = world();
     w.api.onPost = () => {
-      throw new ApiException('No internet connection. Check your network.');
+      throw failure;
     };
-    await expect(w.repository.logout()).resolves.toBeUndefined();
-    expect(w.api.posts).toEqual([{ path: '/auth/logout', body: {}, auth: true, quiet: true }]);
+    const sent = w.repository.logout('ref-1');
+    await (delivered ? expect(sent).resolves.toBeUndefined() : expect(sent).rejects.toBe(failure));
   });
 
   it('the other calls send their bodies, recovery ones without token', async () => {
@@ -116,6 +131,68 @@ describe('AuthRepository', () => {
   });
 });
 
+describe('AuthProvider: a reload of the web app', () => {
+  /** The web: nothing in memory after the reload; the sealed profile, and perhaps an owed sign-out, kept. */
+  function reloaded(prefs: Record<string, string>, tab: Record<string, string> = {}) {
+    const prefsStore = new MemoryKeyValueStore(prefs);
+    const storage = new SecureStorage(new MemoryKeyValueStore(), prefsStore, {
+      keys: new MemoryKeyValueStore(tab),
+      cipher: plainCipher,
+      pending: prefsStore,
+      refreshInCookie: true,
+    });
+    const api = new ScriptedApiClient();
+    const posts: string[] = [];
+    api.onPost = (call) => (posts.push(call.path), {});
+    const make = () => new AuthProvider(storage, new AuthRepository(api.asClient()), tracker);
+    // The cookie's refresh gives the access token and the data key, as the client does.
+    api.resumeSession = async () => {
+      if (api.resumeAnswer === 'resumed') await storage.saveSession('acc', null, 'k');
+      return api.resumeAnswer;
+    };
+    return { api, storage, prefs: prefsStore, posts, make };
+  }
+  const tracker = { stop: async () => {}, cancelBackgroundTask: async () => {} };
+  const profile = { guard_profile: '{"guardId":4,"firstName":"Ravi"}' };
+
+  it.each([
+    ['resumed', {}, 'authenticated', 'Ravi', true],
+    ['refused', { data_key: 'k' }, 'unauthenticated', undefined, false],
+    ['failed', {}, 'unauthenticated', undefined, true],
+    // Offline, with the tab's data key: the guard's waiting records stay at hand.
+    ['failed', { data_key: 'k' }, 'authenticated', 'Ravi', true],
+  ] as const)(
+    'resumes through the cookie: %s with %j in the tab gives %s',
+    async (answer, tab, status, name, kept) => {
+      const r = reloaded(profile, tab);
+      r.api.resumeAnswer = answer;
+      const provider = r.make();
+      await provider.ready;
+      expect(provider.status).toBe(status);
+      expect(provider.user?.firstName).toBe(name);
+      // The sealed copy stays for a later reload unless the server said the session is over.
+      expect(r.prefs.data.has('guard_profile')).toBe(kept);
+    },
+  );
+
+  it('does not resume a session whose sign-out is still owed, and sends that first', async () => {
+    const r = reloaded({ ...profile, pending_sign_outs: '[{"refreshToken":null}]' });
+    r.api.resumeAnswer = 'resumed';
+    r.api.onPost = () => {
+      throw new ApiException('No internet connection. Check your network.');
+    };
+    const offline = r.make();
+    await offline.ready;
+    expect(offline.status).toBe('unauthenticated');
+
+    r.api.onPost = (call) => (r.posts.push(call.path), {});
+    const online = r.make();
+    await online.ready;
+    expect(r.posts).toEqual(['/auth/logout']);
+    expect(await r.storage.getPendingSignOuts()).toEqual([]);
+  });
+});
+
 describe('AuthProvider: restoring', () => {
   it.each([
     ['nothing stored', {}, 'unauthenticated'],
@@ -136,7 +213,7 @@ describe('AuthProvider: restoring', () => {
 
   it('restores the stored profile, a guard when it names no role', async () => {
     const w = world({
-      secure: { access_token: 'acc' },
+      secure: { access_token: 'acc', data_key: 'k' },
       prefs: { guard_profile: '{"guardId":4,"firstName":"Ravi"}' },
     });
     const { provider } = w.make();
@@ -147,7 +224,10 @@ describe('AuthProvider: restoring', () => {
   });
 
   it('a stored profile that does not read gives a session without user', async () => {
-    const w = world({ secure: { access_token: 'acc' }, prefs: { guard_profile: '{"guardId":"4"}' } });
+    const w = world({
+      secure: { access_token: 'acc', data_key: 'k' },
+      prefs: { guard_profile: '{"guardId":"4"}' },
+    });
     const { provider } = w.make();
     await provider.ready;
     expect(provider.status).toBe('authenticated');
@@ -157,7 +237,7 @@ describe('AuthProvider: restoring', () => {
 
   it('a store that fails while restoring is wiped and the session is signed out', async () => {
     const w = world({
-      secure: { access_token: 'acc', refresh_token: 'ref' },
+      secure: { access_token: 'acc', refresh_token: 'ref', data_key: 'k' },
       prefs: { guard_profile: '{"guardId":4}', location_disclosure_shown: 'true' },
     });
     w.prefs.failReads = new Error('store unreadable');
@@ -197,7 +277,11 @@ describe('AuthProvider: signing in', () => {
     ]);
     expect(w.provider.user?.fullName).toBe('Asha Rao');
     expect(w.provider.isFieldOfficer).toBe(true);
-    expect(w.secure.snapshot()).toEqual({ access_token: 'acc-1', refresh_token: 'ref-1' });
+    expect(w.secure.snapshot()).toEqual({
+      access_token: 'acc-1',
+      refresh_token: 'ref-1',
+      data_key: loginData.dataKey,
+    });
     expect(JSON.parse(w.prefs.data.get('guard_profile') ?? '{}').guardId).toBe(7);
     expect(await w.storage.getAssignment()).toEqual(readAssignmentInfo(loginData.todayAssignment));
   });
@@ -266,7 +350,11 @@ describe('AuthProvider: signing out', () => {
     const w = await signedIn();
     await w.provider.logout();
     expect(w.journal).toEqual(['tracker.stop', 'task.cancel', 'post /auth/logout', 'storage.clearAll']);
-    expect(w.api.posts.at(-1)).toEqual({ path: '/auth/logout', body: {}, auth: true, quiet: true });
+    expect(w.api.posts.at(-1)).toEqual({
+      path: '/auth/logout',
+      body: { refreshToken: 'ref-1' },
+      auth: false,
+    });
     expect(w.secure.snapshot()).toEqual({});
     expect(w.prefs.snapshot()).toEqual({});
     expect(w.provider.status).toBe('unauthenticated');
@@ -295,7 +383,10 @@ describe('AuthProvider: signing out', () => {
     await expect(w.provider.logout()).resolves.toBeUndefined();
     expect(w.journal).toEqual(['tracker.stop', 'task.cancel', 'post /auth/logout', 'storage.clearAll']);
     expect(w.provider.status).toBe('unauthenticated');
-    expect(w.secure.snapshot()).toEqual({});
+    // Nothing of the session is left but, when the server did not get it, the sign-out owed to it.
+    expect(Object.keys(w.secure.snapshot())).toEqual(
+      _n === 'the backend is unreachable' ? ['pending_sign_outs'] : [],
+    );
   });
 });
 

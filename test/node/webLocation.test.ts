@@ -132,26 +132,29 @@ describe('the browser location service', () => {
     expect((error as LocationError).kind).toBe(kind);
   });
 
-  it('the stream skips positions within the distance filter and ends with a cleared watch', async () => {
-    const delivered: number[] = [];
-    const options = {
-      accuracy: 'medium',
-      distanceFilterMeters: 25,
-      intervalMs: 60_000,
-    } as PositionStreamOptions;
-    await deviceLocation.startPositionStream(options, {
-      onPosition: (fix) => delivered.push(fix.latitude),
-      onError: () => {},
-    });
+  it('the stream delivers each position, the latest again every interval, and ends with a cleared watch', async () => {
+    jest.useFakeTimers();
+    try {
+      const delivered: number[] = [];
+      const options = { accuracy: 'medium', intervalMs: 30_000 } as PositionStreamOptions;
+      await deviceLocation.startPositionStream(options, {
+        onPosition: (fix) => delivered.push(fix.latitude),
+        onError: () => {},
+      });
 
-    // 0.0001 degrees of latitude is about 11 m; 0.0003 about 33 m.
-    for (const latitude of [10, 10.0001, 10.0002, 10.0003, 10.00031])
-      browser.watcher!.ok(position(latitude, 20));
-    await deviceLocation.stopPositionStream();
+      jest.advanceTimersByTime(30_000);
+      for (const latitude of [10, 10.0001]) browser.watcher!.ok(position(latitude, 20));
+      jest.advanceTimersByTime(60_000);
+      await deviceLocation.stopPositionStream();
+      jest.advanceTimersByTime(60_000);
 
-    expect(delivered).toEqual([10, 10.0003]);
-    expect(browser.watcher?.options?.enableHighAccuracy).toBe(false);
-    expect(browser.cleared).toEqual([7]);
+      // A watch reports only changes; the phone's service delivers a standing position as well.
+      expect(delivered).toEqual([10, 10.0001, 10.0001, 10.0001]);
+      expect(browser.watcher?.options?.enableHighAccuracy).toBe(false);
+      expect(browser.cleared).toEqual([7]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('has no settings page to open', async () => {

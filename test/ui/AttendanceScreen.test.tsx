@@ -16,7 +16,7 @@ let attendance: FakeAttendanceProvider;
 async function renderScreen(fields: Parameters<FakeAttendanceProvider['set']>[0] = {}) {
   attendance = new FakeAttendanceProvider();
   attendance.set(fields);
-  const scope = new Scope().provide(AttendanceProvider, () => attendance as unknown as AttendanceProvider);
+  const scope = new Scope().provide(AttendanceProvider, () => attendance);
   await renderInApp(scope, AttendanceScreen);
   return userEvent.setup();
 }

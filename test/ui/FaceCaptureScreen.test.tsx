@@ -245,9 +245,7 @@ describe('the page in the app', () => {
     const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
     render(
       <ScopeProvider
-        scope={new Scope()
-          .provide(AuthProvider, () => auth as unknown as AuthProvider)
-          .provide(FaceVerificationService, () => verifier as unknown as FaceVerificationService)}
+        scope={new Scope().provide(AuthProvider, () => auth).provide(FaceVerificationService, () => verifier)}
       >
         <NavigationContainer ref={navigation}>
           <Stack.Navigator initialRouteName={directly ? 'FaceCapture' : 'Root'}>

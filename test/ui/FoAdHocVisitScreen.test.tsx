@@ -26,6 +26,10 @@ jest.mock('@/platform/media-picker', () => ({
 }));
 
 /** A backend that records the writes and fails the uploads it is told to, once each. */
+const unused = async (): Promise<never> => {
+  throw new Error('not used by the ad-hoc visit form');
+};
+
 class FakeWrites {
   calls: string[] = [];
   nextId: number | null = 41;
@@ -41,12 +45,18 @@ class FakeWrites {
     if (this.failOnce.delete(path)) throw new Error('Upload failed');
     this.calls.push(`photo ${visitId} ${path}`);
   }
+  // The scheduled visits, which the form never touches.
+  getVisits = unused;
+  checkInVisit = unused;
+  checkOutVisit = unused;
+  uploadVisitPhoto = unused;
+  getAdHocVisits = unused;
 }
 
 async function open(writes: FakeWrites) {
   mockPicks = 0;
   const scope = new Scope()
-    .provide(FieldOfficerRepository, () => writes as unknown as FieldOfficerRepository)
+    .provide(FieldOfficerRepository, () => writes)
     .provide(PositionDevices, () => new PositionDevices(new FakeLocation(), new FakeKeepAwake()));
   await renderInApp(scope, FoAdHocVisitScreen);
   return userEvent.setup();

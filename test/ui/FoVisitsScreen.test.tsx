@@ -1,7 +1,9 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { FieldOfficerRepository } from '@/features/field_officer/FieldOfficerRepository';
-import { readFieldOfficerVisit, readFoAttendanceRecord } from '@/features/field_officer/records';
+import { readFieldOfficerVisit } from '@/features/field_officer/records';
+import { OfficeDayRepository } from '@/features/office_day';
+import { readFoAttendanceRecord } from '@/features/office_day/records';
 import { FoVisitsScreen } from '@/features/field_officer/screens/FoVisitsScreen';
 import { PositionDevices } from '@/shared/location/positionFix';
 import { Scope } from '@/shared/scope';
@@ -29,6 +31,11 @@ jest.mock('@/platform/media-picker', () => ({
 const today = new Date();
 const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
 
+const unused = async (): Promise<never> => {
+  throw new Error('not asked in this test');
+};
+
+/** The field officer's visits and office day as the visits screen reads them. */
 class FakeVisits {
   calls: string[] = [];
   clockedIn = true;
@@ -57,6 +64,14 @@ class FakeVisits {
     if (this.failPhotos.has(path)) throw new Error('Upload failed');
     this.calls.push(`photo ${visitId} ${path} ${type} ${note}`);
   }
+  // What the visits screen never asks in these journeys: the ad-hoc forms' writes and the day's clock.
+  checkInVisit = unused;
+  submitAdHocVisit = unused;
+  updateAdHocVisit = unused;
+  uploadAdHocVisitPhoto = unused;
+  attendanceCheckIn = unused;
+  attendanceCheckOut = unused;
+  getAttendanceHistory = unused;
 }
 
 async function open(visits: FakeVisits) {
@@ -72,7 +87,8 @@ async function open(visits: FakeVisits) {
     mocked: false,
   };
   const scope = new Scope()
-    .provide(FieldOfficerRepository, () => visits as unknown as FieldOfficerRepository)
+    .provide(FieldOfficerRepository, () => visits)
+    .provide(OfficeDayRepository, () => visits)
     .provide(PositionDevices, () => new PositionDevices(location, new FakeKeepAwake()));
   await renderInApp(scope, FoVisitsScreen);
   return userEvent.setup();

@@ -1,5 +1,5 @@
-import 'react-native-gesture-handler/jestSetup';
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ServerOrigin } from '@/core/config';
 import { FullScreenImage } from '@/shared/widgets';
@@ -40,6 +40,42 @@ describe('FullScreenImage', () => {
     render(<FullScreenImageView uri="https://host/a.jpg" onClose={onClose} />);
     await userEvent.press(await screen.findByRole('button', { name: 'Back' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('zooms in at a double tap and back at the next, with nothing but the touch responder', () => {
+    jest.useFakeTimers();
+    try {
+      render(<FullScreenImageView uri="https://host/a.jpg" onClose={() => undefined} />);
+      const stage = screen.getByTestId('full-screen-image-stage');
+      const scale = () => {
+        const { transform } = StyleSheet.flatten(stage.props.style) as { transform: object[] };
+        return (transform.find((part) => 'scale' in part) as { scale: number }).scale;
+      };
+      const tap = () => {
+        const touch = { nativeEvent: { touches: [{ pageX: 10, pageY: 10 }] } };
+        fireEvent(stage, 'responderGrant', touch);
+        fireEvent(stage, 'responderRelease', { nativeEvent: { touches: [] } });
+      };
+      const doubleTap = () => {
+        tap();
+        act(() => jest.advanceTimersByTime(100));
+        tap();
+        act(() => jest.advanceTimersByTime(1000));
+      };
+      expect(scale()).toBe(1);
+      doubleTap();
+      expect(scale()).toBe(2.5);
+      doubleTap();
+      expect(scale()).toBe(1);
+      // Two taps far apart in time are not a double tap.
+      tap();
+      act(() => jest.advanceTimersByTime(600));
+      tap();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(scale()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows nothing without a picture', () => {

@@ -71,8 +71,8 @@ async function renderShell(
     .provide(LeaveRepository, () => fakeLeaveRepository())
     .provide(ProfileRepository, () => fakeProfileRepository())
     .provide(Outbox, () => outbox)
-    .provide(AttendanceProvider, () => attendance as unknown as AttendanceProvider)
-    .provide(AuthProvider, () => auth as unknown as AuthProvider)
+    .provide(AttendanceProvider, () => attendance)
+    .provide(AuthProvider, () => auth)
     .provide(
       ApiClient,
       () => ({ onSessionExpired: sessionExpiry, mediaHeaders: async () => ({}) }) as unknown as ApiClient,

@@ -108,6 +108,17 @@ describe('LocationPermissionGate', () => {
     expect(flagStored()).toBe(true);
   });
 
+  it('an Approximate grant: the precise-location dialog, which opens the settings', async () => {
+    const user = await renderGate('approximate', ['approximate']);
+    await user.press(screen.getByRole('button', { name: ALLOW }));
+
+    expect(screen.getByText('Precise Location Needed')).toBeOnTheScreen();
+    expect(screen.getByText(/turn on "Use precise location"/)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Open Settings' }));
+    expect(permissions.settingsOpened).toBe(1);
+    expect(screen.getByText('Sign in')).toBeOnTheScreen();
+  });
+
   it('"Not now" passes without asking for anything', async () => {
     const user = await renderGate('denied');
     await user.press(screen.getByRole('button', { name: NOT_NOW }));

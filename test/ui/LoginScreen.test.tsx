@@ -1,9 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { RootPagesProvider } from '@/shared/navigation/rootPages';
 import type { RootStackParamList } from '@/shared/navigation/routes';
+import { createQueryClient } from '@/shared/query';
 import { Scope, ScopeProvider } from '@/shared/scope';
 import { AuthRepository } from '@/core/api/AuthRepository';
 import { ServerOrigin } from '@/core/config';
@@ -16,6 +18,7 @@ import { iconGlyphs } from '@/platform/fonts/iconFont';
 import type { IconName } from '@/shared/widgets/iconNames';
 
 import { FakeAuthProvider } from '../fakes/FakeAuthProvider';
+import { fakeAuthRepository } from '../fakes/FakeAuthRepository';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -41,19 +44,22 @@ let auth: FakeAuthProvider;
 function renderLogin() {
   auth = new FakeAuthProvider();
   const scope = new Scope()
-    .provide(AuthProvider, () => auth as unknown as AuthProvider)
-    .provide(AuthRepository, () => ({ forgotPassword: jest.fn() }) as unknown as AuthRepository);
+    .provide(AuthProvider, () => auth)
+    .provide(AuthRepository, () => fakeAuthRepository({ forgotPassword: jest.fn(async () => {}) }));
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
     <ScopeProvider scope={scope}>
-      <RootPagesProvider value={(page) => navigation.navigate(page)}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator>
-            <Stack.Screen name="Root" component={LoginScreen} options={{ headerShown: false }} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </RootPagesProvider>
+      {/* The recovery pages are given the cache of server data as the app's pages are. */}
+      <QueryClientProvider client={createQueryClient()}>
+        <RootPagesProvider value={(page) => navigation.navigate(page)}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator>
+              <Stack.Screen name="Root" component={LoginScreen} options={{ headerShown: false }} />
+              <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RootPagesProvider>
+      </QueryClientProvider>
     </ScopeProvider>,
   );
   return userEvent.setup();

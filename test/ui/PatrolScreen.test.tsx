@@ -13,10 +13,12 @@ import { PatrolScreen } from '@/features/patrol/screens/PatrolScreen';
 import { usePageResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
 import { createQueryClient } from '@/shared/query';
+import { PositionDevices } from '@/shared/location/positionFix';
 import { Scope, ScopeProvider } from '@/shared/scope';
 import { SnackHost } from '@/shared/snack';
 
 import { memoryOutbox } from '../fakes/memoryOutbox';
+import { FakeKeepAwake } from '../fakes/FakeKeepAwake';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -67,7 +69,7 @@ class ScriptedPatrol {
 
   async scanCheckpoint(code: string, latitude: number | null, longitude: number | null) {
     this.scans.push([code, latitude, longitude]);
-    return { sent: true, result: await this.answer() };
+    return { sent: true as const, result: await this.answer() };
   }
 }
 
@@ -97,8 +99,9 @@ async function renderPatrol(
   outbox: Outbox = memoryOutbox(() => 7).outbox,
 ) {
   const scope = new Scope()
-    .provide(PatrolRepository, () => repo as unknown as PatrolRepository)
-    .provide(Outbox, () => outbox);
+    .provide(PatrolRepository, () => repo)
+    .provide(Outbox, () => outbox)
+    .provide(PositionDevices, () => new PositionDevices(undefined, new FakeKeepAwake()));
   render(
     <ScopeProvider scope={scope}>
       <QueryClientProvider client={createQueryClient()}>

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -13,10 +11,12 @@ import type { PickedFile } from '@/platform/media-picker';
 import { openForResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
 import { createQueryClient } from '@/shared/query';
+import { PositionDevices } from '@/shared/location/positionFix';
 import { Scope, ScopeProvider } from '@/shared/scope';
 import { SnackHost } from '@/shared/snack';
 
 import type { FakeOutboxBackend } from '../fakes/FakeOutboxBackend';
+import { FakeKeepAwake } from '../fakes/FakeKeepAwake';
 import { memoryOutbox } from '../fakes/memoryOutbox';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -69,7 +69,10 @@ async function openForm(online = true) {
   const made = memoryOutbox(() => 7);
   made.connectivity.online = online;
   const repo = new IncidentsRepository({ getList: async () => [] } as never, made.outbox);
-  const scope = new Scope().provide(IncidentsRepository, () => repo).provide(Outbox, () => made.outbox);
+  const scope = new Scope()
+    .provide(IncidentsRepository, () => repo)
+    .provide(Outbox, () => made.outbox)
+    .provide(PositionDevices, () => new PositionDevices(undefined, new FakeKeepAwake()));
   render(
     <ScopeProvider scope={scope}>
       <QueryClientProvider client={createQueryClient()}>

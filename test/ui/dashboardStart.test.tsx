@@ -63,7 +63,7 @@ it("opens the guard's workspace with one request for today's attendance and one 
     .provide(ProfileRepository, () => fakeProfileRepository())
     .provide(AttendanceProvider, () => attendance)
     .provide(Outbox, () => memoryOutbox(() => auth.user?.guardId ?? null).outbox)
-    .provide(AuthProvider, () => auth as unknown as AuthProvider)
+    .provide(AuthProvider, () => auth)
     .provide(
       ApiClient,
       () =>

@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
-import { Settling } from '@/core/Settling';
+import { PeekablePromise } from '@/core/PeekablePromise';
 import { SecureStorage } from '@/core/storage/SecureStorage';
 import { AppRoot, startUp, type StartUpDeps } from '@/main';
 
@@ -28,7 +28,7 @@ const deps: StartUpDeps = {
 
 describe('the sign-in screen drawn before the navigator', () => {
   it('opens password recovery through the navigator that comes after it, and back leads to sign-in with the typed address', async () => {
-    render(<AppRoot ready={new Settling(startUp(deps))} />);
+    render(<AppRoot ready={new PeekablePromise(startUp(deps))} />);
     expect(await screen.findByText('Sign in', {}, { timeout: 20_000 })).toBeOnTheScreen();
 
     const user = userEvent.setup();

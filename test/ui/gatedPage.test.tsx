@@ -56,7 +56,7 @@ async function openDirectly(
   render(
     <ScopeProvider
       scope={new Scope()
-        .provide(AuthProvider, () => auth as unknown as AuthProvider)
+        .provide(AuthProvider, () => auth)
         .provide(LocationDisclosure, () => new LocationDisclosure(prefs, deviceLocation))}
     >
       <StartGatesContext.Provider value={startGates}>

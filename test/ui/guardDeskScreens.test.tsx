@@ -15,11 +15,13 @@ import { Scope } from '@/shared/scope';
 import { memoryOutbox } from '../fakes/memoryOutbox';
 import { fakeLeaveRepository } from '../fakes/FakeGuardDeskRepositories';
 import { renderInApp } from './support/screenHarness';
+import { FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';
+import { fakeAuthRepository } from '../fakes/FakeAuthRepository';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
 
-const noAssignment = { assignment: null } as unknown as AttendanceProvider;
+const noAssignment = new FakeAttendanceProvider();
 
 describe('the leave form', () => {
   it('with no leave types offered, "Submit Request" sends nothing', async () => {
@@ -89,10 +91,13 @@ describe('without a shift assignment', () => {
 
 describe('the code screen', () => {
   it('five digits ask for six without a request; a paste fills all six', async () => {
-    const auth = { verifyOtp: jest.fn(async () => 'token'), forgotPassword: jest.fn() };
+    const auth = fakeAuthRepository({
+      verifyOtp: jest.fn(async () => 'token'),
+      forgotPassword: jest.fn(async () => {}),
+    });
     recoveryFlow.start('guard@sentova.test');
     await renderInApp(
-      new Scope().provide(AuthRepository, () => auth as unknown as AuthRepository),
+      new Scope().provide(AuthRepository, () => auth),
       VerifyOtpScreen,
     );
     const user = userEvent.setup();

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { Settling } from '@/core/Settling';
+import { PeekablePromise } from '@/core/PeekablePromise';
 import { SecureStorage } from '@/core/storage/SecureStorage';
 import { AppRoot, startUp, STARTUP_STEP_LIMIT_MS, type StartUpDeps } from '@/main';
 
@@ -35,7 +35,7 @@ describe('start-up with device services that stall or fail', () => {
   // The bound is on the device steps: the views' code is fetched and compiled once before, as a phone has its
   // bundle at hand, so a cold test process does not count against it.
   beforeAll(async () => {
-    const { unmount } = render(<AppRoot ready={new Settling(startUp(deps({})))} />);
+    const { unmount } = render(<AppRoot ready={new PeekablePromise(startUp(deps({})))} />);
     await screen.findByText('Sign in', {}, { timeout: 20_000 });
     unmount();
   }, 30_000);
@@ -56,7 +56,7 @@ describe('start-up with device services that stall or fail', () => {
     '%s: start-up ends within its limit and the login screen shows',
     async (_n, stalls) => {
       const started = Date.now();
-      const ready = new Settling(startUp(deps(stalls)));
+      const ready = new PeekablePromise(startUp(deps(stalls)));
       render(<AppRoot ready={ready} />);
       await ready.promise;
       // One limit for all the device steps together, not one each: three stalled steps still end by it.

@@ -130,9 +130,9 @@ describe('EmptyState', () => {
 describe('AppTextField', () => {
   const box = () => screen.getByTestId('field-box');
 
-  it('draws a thin grey border, a thick navy one while focused, and a red one on error', () => {
+  it('draws a thin grey control border (3:1), a thick navy one while focused, and a red one on error', () => {
     const { rerender } = render(<AppTextField testID="field" label="Email" icon="email-outline" />);
-    expect(box()).toHaveStyle({ borderWidth: 1, borderColor: palette.border });
+    expect(box()).toHaveStyle({ borderWidth: 1, borderColor: palette.controlBorder });
 
     fireEvent(screen.getByLabelText('Email'), 'focus');
     expect(box()).toHaveStyle({ borderWidth: 2, borderColor: palette.navy });
@@ -143,7 +143,7 @@ describe('AppTextField', () => {
 
     fireEvent(screen.getByLabelText('Email'), 'blur');
     rerender(<AppTextField testID="field" label="Email" icon="email-outline" />);
-    expect(box()).toHaveStyle({ borderWidth: 1, borderColor: palette.border });
+    expect(box()).toHaveStyle({ borderWidth: 1, borderColor: palette.controlBorder });
     expect(screen.queryByText('Required')).toBeNull();
   });
 });

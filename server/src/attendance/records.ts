@@ -1,3 +1,4 @@
+import type { AssignmentInfoWire, GuardProfileWire } from '../../../contract/auth';
 /** Rows as read from the database and the JSON records the app reads from them. */
 
 export interface UserRow {
@@ -13,7 +14,7 @@ export interface UserRow {
   tenant_logo: string | null;
 }
 
-export function guardProfile(u: UserRow) {
+export function guardProfile(u: UserRow): GuardProfileWire {
   return {
     guardId: u.id,
     guardCode: u.guard_code,
@@ -55,7 +56,7 @@ export interface AssignmentRow {
   weekdays: string | null;
 }
 
-export function assignmentInfo(a: AssignmentRow) {
+export function assignmentInfo(a: AssignmentRow): AssignmentInfoWire {
   return {
     assignmentId: a.assignment_id,
     siteId: a.site_id,

@@ -1,3 +1,4 @@
+import type { AttendanceHistoryWire } from '../../../contract/attendance';
 import { randomBytes } from 'node:crypto';
 
 import { ClockInBody, ClockPresenceBody } from '../../../contract/requests/attendance';
@@ -104,7 +105,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
       .orderBy('check_in_time', 'desc')
       .orderBy('id', 'desc')
       .execute();
-    return ok({ records: rows.map(attendanceRecord), summary: summarise(rows) });
+    return ok<AttendanceHistoryWire>({ records: rows.map(attendanceRecord), summary: summarise(rows) });
   });
 
   // Both clock actions read the same fix and end their sentence with the same geofence remark.

@@ -8,7 +8,7 @@ import { tenantDb } from '../db/tenantDb';
 import { ok } from '../shared/envelope';
 import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { pageQuery } from '../../../contract/requests/paging';
+import { PageQuery } from '../../../contract/requests/paging';
 
 const SEARCHED = ['actor_name', 'action', 'entity', 'summary'] as const;
 
@@ -16,7 +16,7 @@ const SEARCHED = ['actor_name', 'action', 'entity', 'summary'] as const;
 export async function auditRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/console/audit', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
-    const params = pageQuery.parse(request.query ?? {});
+    const params = PageQuery.parse(request.query ?? {});
     const db = tenantDb(ctx, caller);
     const search = searchIn(params.q, SEARCHED);
     const base = () => {

@@ -1,12 +1,12 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hkdfSync, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { jwtVerify, SignJWT } from 'jose';
 
 import { HttpError } from '../shared/errors';
 import { Limiter } from '../shared/limiter';
+import { defaultHashConcurrency } from './hashConcurrency';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Passwords: scrypt with a random salt per user; the parameters travel inside the stored text so that a later
@@ -17,7 +17,7 @@ const SCRYPT_BLOCK = 8;
 const SCRYPT_PARALLEL = 1;
 const KEY_LENGTH = 64;
 
-const hashes = { limiter: new Limiter(Math.max(2, os.availableParallelism()), 1000) };
+const hashes = { limiter: new Limiter(defaultHashConcurrency(1), 1000) };
 
 /** Bounds the hashes running at once in this process (each scrypt holds 32 MB and a pool thread). */
 export function limitConcurrentHashes(concurrency: number): void {
@@ -140,7 +140,7 @@ export class TokenService {
   private readonly key: Promise<CryptoKey>;
 
   constructor(
-    secret: string,
+    private readonly secret: string,
     readonly accessTokenTtlSeconds: number,
     private readonly now: () => Date,
   ) {
@@ -151,6 +151,19 @@ export class TokenService {
       false,
       ['sign', 'verify'],
     );
+  }
+
+  /**
+   * The key a user's phone or browser seals the records it keeps for that user with (waiting records, the
+   * cached profile), handed out with every sign-in and refresh and forgotten at sign-out. Derived rather than
+   * stored, so every instance gives the same one and no table holds it; the same user always gets the same key,
+   * so what waits survives a sign-out for its maker's next sign-in. A new TOKEN_SECRET gives new keys, and
+   * records still waiting under the old ones can no longer be read.
+   */
+  dataKeyOf(tenantId: number, userId: number): string {
+    return Buffer.from(
+      hkdfSync('sha256', this.secret, 'sentova data key', `${tenantId}:${userId}`, 32),
+    ).toString('base64url');
   }
 
   async issueAccessToken(claims: AccessClaims): Promise<string> {

@@ -64,4 +64,10 @@ export const authMigration: MigrationParts = {
       .columns(['user_id', 'created_at'])
       .execute();
   },
+  '0012_retention': async (db) => {
+    // The clean-up finds what has expired by these.
+    await db.schema.createIndex('refresh_tokens_expires').on('refresh_tokens').column('expires_at').execute();
+    await db.schema.createIndex('sessions_revoked').on('sessions').column('revoked_at').execute();
+    await db.schema.createIndex('sessions_created').on('sessions').column('created_at').execute();
+  },
 };

@@ -3,7 +3,7 @@ import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 
 import { hashPassword, verifyAgainstNobody } from './credentials';
 import type { AppContext } from '../context';
 import { HttpError } from '../shared/errors';
-import { normalizeEmail } from './identity';
+import { normalizeEmail } from '../../../contract/requests/identity';
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const CODE_ATTEMPTS = 5;

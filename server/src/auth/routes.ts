@@ -1,7 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import { parseCookie, stringifySetCookie } from 'cookie';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { COOKIE_SESSION_HEADER, COOKIE_SESSION_VALUE } from '../../../contract/auth';
 import { PUBLIC, SIGNED_IN } from '../../../contract/roles';
+import { SESSION_ENDED } from './credentials';
 import { ACCOUNT_DEACTIVATED, checkPassword } from './signIn';
 import { HttpError } from '../shared/errors';
 import { callerOf, callerFromHeader } from './authenticate';
@@ -21,11 +24,13 @@ const loginBody = z.object({
   appVersion: optionalText('The app version', 64),
 });
 
-const refreshBody = z.object({
-  refreshToken: text('The refresh token', 512, { required: 'The refresh token is missing.' }),
-});
+const refreshToken = text('The refresh token', 512, { required: 'The refresh token is missing.' });
+const refreshBody = z.object({ refreshToken });
+const cookieRefreshBody = z.object({ refreshToken: refreshToken.optional() });
 
-const logoutBody = z.object({ refreshToken: refreshBody.shape.refreshToken.optional() });
+/** The web app's refresh token: sent back only to the auth routes, never readable by a script of the page. */
+export const REFRESH_COOKIE = 'sentova_refresh';
+export const REFRESH_COOKIE_PATH = '/api/v1/auth';
 
 const fcmBody = z.object({
   fcmToken: text('The push token', 4096, { required: 'The push token is missing.' }),
@@ -59,8 +64,57 @@ async function storePushToken(
   });
 }
 
-export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.post('/auth/login', allow(PUBLIC), async (request) => {
+/**
+ * True when the caller is the web app asking for its refresh token in the cookie. The header is what a cross-site
+ * form cannot send; an Origin, when the browser names one, must besides be this server's own or an allowed one.
+ */
+function wantsCookie(request: FastifyRequest, origins: readonly string[]): boolean {
+  const asked = request.headers[COOKIE_SESSION_HEADER.toLowerCase()];
+  if (asked === undefined) return false;
+  if (asked !== COOKIE_SESSION_VALUE)
+    throw new HttpError(400, 'The session mode is not one this server knows.');
+  const origin = request.headers.origin;
+  if (
+    origin !== undefined &&
+    origin !== `${request.protocol}://${request.host}` &&
+    !origins.includes(origin)
+  ) {
+    throw new HttpError(403, 'This page may not use your session.');
+  }
+  return true;
+}
+
+function refreshCookieOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie;
+  return header ? parseCookie(header)[REFRESH_COOKIE] : undefined;
+}
+
+/** Secure even on http://localhost, which browsers count as a secure context. */
+function writeRefreshCookie(reply: FastifyReply, value: string, maxAge: number): void {
+  reply.header(
+    'set-cookie',
+    stringifySetCookie({
+      name: REFRESH_COOKIE,
+      value,
+      path: REFRESH_COOKIE_PATH,
+      httpOnly: true,
+      secure: true,
+      sameSite: 'strict',
+      maxAge,
+    }),
+  );
+}
+
+const setRefreshCookie = (reply: FastifyReply, token: string, ttlDays: number) =>
+  writeRefreshCookie(reply, token, ttlDays * 86_400);
+const clearRefreshCookie = (reply: FastifyReply) => writeRefreshCookie(reply, '', 0);
+
+export async function authRoutes(
+  app: FastifyInstance,
+  { ctx, origins }: { ctx: AppContext; origins: readonly string[] },
+) {
+  app.post('/auth/login', allow(PUBLIC), async (request, reply) => {
+    const inCookie = wantsCookie(request, origins);
     const body = loginBody.parse(request.body ?? {});
     const user = await checkPassword(ctx, request.ip, body);
 
@@ -78,10 +132,12 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       ctx.now(),
       ctx.timeZone,
     );
+    if (inCookie) setRefreshCookie(reply, session.refreshToken, ctx.sessions.refreshTokenTtlDays);
     return ok(
       {
         accessToken,
-        refreshToken: session.refreshToken,
+        ...(inCookie ? {} : { refreshToken: session.refreshToken }),
+        dataKey: ctx.tokens.dataKeyOf(user.tenant_id, user.id),
         expiresIn: ctx.tokens.accessTokenTtlSeconds,
         guard: guardProfile(user),
         todayAssignment: duty.assignment ? assignmentInfo(duty.assignment) : null,
@@ -90,9 +146,21 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     );
   });
 
-  app.post('/auth/refresh', allow(PUBLIC), async (request) => {
-    const { refreshToken } = refreshBody.parse(request.body ?? {});
-    const next = await ctx.sessions.rotate(refreshToken);
+  // A token that came in the cookie goes back in the cookie, one that came in the body in the body: the web app's
+  // refresh token never reaches a body a script could read.
+  app.post('/auth/refresh', allow(PUBLIC), async (request, reply) => {
+    const inCookie = wantsCookie(request, origins);
+    const sent = (inCookie ? cookieRefreshBody : refreshBody).parse(request.body ?? {}).refreshToken;
+    const fromCookie = sent === undefined;
+    const presented = sent ?? refreshCookieOf(request);
+    let next;
+    try {
+      if (!presented) throw new HttpError(401, SESSION_ENDED);
+      next = await ctx.sessions.rotate(presented);
+    } catch (error) {
+      if (fromCookie) clearRefreshCookie(reply);
+      throw error;
+    }
     const user = await ctx.db
       .selectFrom('users as u')
       .innerJoin('tenants as t', 't.id', 'u.tenant_id')
@@ -102,6 +170,7 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       .executeTakeFirst();
     if (!user || !user.is_active || !user.tenant_active) {
       await ctx.sessions.revoke(next.sessionId, next.userId, next.tenantId, 'account deactivated');
+      if (fromCookie) clearRefreshCookie(reply);
       throw new HttpError(403, ACCOUNT_DEACTIVATED);
     }
     const accessToken = await ctx.tokens.issueAccessToken({
@@ -110,20 +179,33 @@ export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       sessionId: next.sessionId,
       roleCode: user.role_code,
     });
-    return ok({ accessToken, refreshToken: next.refreshToken, expiresIn: ctx.tokens.accessTokenTtlSeconds });
+    if (fromCookie) setRefreshCookie(reply, next.refreshToken, ctx.sessions.refreshTokenTtlDays);
+    return ok({
+      accessToken,
+      ...(fromCookie ? {} : { refreshToken: next.refreshToken }),
+      dataKey: ctx.tokens.dataKeyOf(next.tenantId, next.userId),
+      expiresIn: ctx.tokens.accessTokenTtlSeconds,
+    });
   });
 
-  // Signed in by either token: a sign-out kept while the phone was offline arrives after its access token has
-  // expired, and the refresh token alone then names the session. A refresh token that names no session is
-  // answered as signed out too, since none is open with it, so the phone stops sending it. Public to the framework
-  // for that reason: the route itself checks the one token or the other.
-  app.post('/auth/logout', allow(PUBLIC), async (request) => {
-    const { refreshToken } = logoutBody.parse(request.body ?? {});
-    if (refreshToken === undefined) {
+  // Signed in by any of the tokens: a sign-out kept while the phone was offline arrives after its access token
+  // has expired, and the refresh token alone (in the body, or the web app's cookie) then names the session. A
+  // refresh token that names no session is answered as signed out too, since none is open with it, so the app
+  // stops sending it. Public to the framework for that reason: the route itself checks one token or another.
+  app.post('/auth/logout', allow(PUBLIC), async (request, reply) => {
+    const inCookie = wantsCookie(request, origins);
+    const sent = cookieRefreshBody.parse(request.body ?? {}).refreshToken;
+    const cookie = inCookie ? refreshCookieOf(request) : undefined;
+    if (inCookie) clearRefreshCookie(reply);
+    if (sent !== undefined) {
+      await ctx.sessions.revokeByRefreshToken(sent, 'signed out');
+    } else if (cookie) {
+      await ctx.sessions.revokeByRefreshToken(cookie, 'signed out');
+    } else if (inCookie && request.headers.authorization === undefined) {
+      // Nothing names a session: the cookie went with an earlier sign-out, or never was.
+    } else {
       const caller = await callerFromHeader(ctx, request.headers.authorization);
       await ctx.sessions.revoke(caller.sessionId, caller.userId, caller.tenantId, 'signed out');
-    } else {
-      await ctx.sessions.revokeByRefreshToken(refreshToken, 'signed out');
     }
     return ok(null, 'Signed out.');
   });

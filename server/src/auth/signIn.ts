@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { HttpError } from '../shared/errors';
 import { verifyAgainstNobody, verifyPassword } from './credentials';
-import { normalizeEmail, normalizePhone } from './identity';
+import { normalizeEmail, normalizePhone } from '../../../contract/requests/identity';
 
 export const INVALID_CREDENTIALS = 'Invalid email/phone or password.';
 export const ACCOUNT_DEACTIVATED = 'Your account has been deactivated. Please contact your administrator.';

@@ -33,6 +33,8 @@ export interface StoreOptions {
   poolSize?: number;
   /** More connections, shared by the single statements of prepared.ts (2); with 0 those use the pool too. */
   sharedConnections?: number;
+  /** SQLite's page cache (8 MB). */
+  sqliteCacheMb?: number;
 }
 
 // Counts come back as int8; they are small, and the records read numbers.
@@ -229,6 +231,11 @@ export function openStore(options: StoreOptions): Store {
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  // The pages SQLite keeps in its own memory, filled as the file grows and never given back: the driver's
+  // build sets 16 MB. The system's file cache holds the rest of the file as well, and gives it back under
+  // pressure. No memory-mapped reads: they would count the file's pages as the server's own.
+  file.pragma(`cache_size = ${-Math.round((options.sqliteCacheMb ?? 8) * 1024)}`);
+  file.pragma('mmap_size = 0');
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
     engine: 'sqlite',

@@ -17,6 +17,7 @@ import { patrolMigration } from '../patrol/migration';
 import { peopleMigration } from '../people/migration';
 import { profileMigration } from '../profile/migration';
 import { reportsMigration } from '../reports/migration';
+import { retentionMigration } from '../retention/migration';
 import { rostersMigration } from '../rosters/migration';
 import { sitesMigration } from '../sites/migration';
 import { vehiclePatrolMigration } from '../vehiclePatrol/migration';
@@ -46,6 +47,7 @@ export const MIGRATION_IDS = [
   '0011_audit_log',
   '0011_people_invitations',
   '0011_sites_rosters_and_rounds',
+  '0012_retention',
 ] as const;
 
 export type MigrationId = (typeof MIGRATION_IDS)[number];
@@ -76,6 +78,7 @@ const DOMAINS: readonly MigrationParts[] = [
   peopleMigration,
   sitesMigration,
   rostersMigration,
+  retentionMigration,
 ];
 
 /** Databases made before this migrator kept the first step's schema under `PRAGMA user_version = 1`. */

@@ -12,6 +12,7 @@ import type { OrganisationTables } from '../organisation/tables';
 import type { PatrolTables } from '../patrol/tables';
 import type { PeopleTables } from '../people/tables';
 import type { ProfileTables } from '../profile/tables';
+import type { RetentionTables } from '../retention/tables';
 import type { ReportsTables } from '../reports/tables';
 import type { VehiclePatrolTables } from '../vehiclePatrol/tables';
 import type { VisitorsTables } from '../visitors/tables';
@@ -39,4 +40,5 @@ export interface Database
     ProfileTables,
     MailTables,
     AuditTables,
-    PeopleTables {}
+    PeopleTables,
+    RetentionTables {}

@@ -292,14 +292,6 @@ export function signInIdentifiersDb(ctx: Pick<AppContext, 'db'>, caller: Caller)
   return ctx.db;
 }
 
-/**
- * The read of which tenant an invitation link's token belongs to, before anyone is signed in (as sign-in reads an
- * e-mail address): only the invitations' `token_hash` and `tenant_id` columns are to be read through it.
- */
-export function invitationTokenDb(ctx: Pick<AppContext, 'db'>): Db {
-  return ctx.db;
-}
-
 /** A transaction whose statements stay bound to the same tenant. */
 export function inTransaction<T>(db: TenantDb, work: (trx: TenantDb) => Promise<T>): Promise<T> {
   return db.transaction().execute((trx) => work(markBound(trx, db.tenantId)));

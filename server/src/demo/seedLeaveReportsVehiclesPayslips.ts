@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from './peopleAndSites';
-import { normalizeEmail } from '../auth/identity';
+import { normalizeEmail } from '../../../contract/requests/identity';
 import { addDays, localDate } from '../shared/time';
 
 export interface SeedTimeOptions {

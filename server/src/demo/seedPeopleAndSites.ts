@@ -27,7 +27,7 @@ import {
   SECOND_TENANT_PRE_APPROVALS,
 } from './patrolAndVisitors';
 import { haversineMeters } from '../shared/geo';
-import { normalizeEmail, normalizePhone } from '../auth/identity';
+import { normalizeEmail, normalizePhone } from '../../../contract/requests/identity';
 import { seedPatrolAndVisitors } from './seedPatrolAndVisitors';
 import { addDays, localDate, minutesOfDay, zonedInstant } from '../shared/time';
 

@@ -1,3 +1,4 @@
+import type { DomesticStaffItemWire } from '../../../contract/visitors';
 import type { FastifyInstance } from 'fastify';
 
 import { GUARDS } from '../../../contract/roles';
@@ -56,7 +57,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
       .orderBy('d.full_name')
       .orderBy('d.id')
       .execute();
-    return ok(
+    return ok<DomesticStaffItemWire[]>(
       rows.map((r) => ({
         domesticStaffId: r.id,
         fullName: r.full_name,

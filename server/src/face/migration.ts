@@ -48,4 +48,48 @@ export const faceMigration: MigrationParts = {
       .unique()
       .execute();
   },
+  '0012_retention': async (db, { engine }) => {
+    // A face check may keep its score and time without its photo.
+    if (engine === 'postgres') {
+      await sql`ALTER TABLE face_verifications ALTER COLUMN photo_url DROP NOT NULL`.execute(db);
+    } else {
+      // SQLite changes a column only by copying the table. The migrator runs outside a transaction on SQLite,
+      // so the references are paused around one of its own (the attendance rows keep theirs).
+      await sql`PRAGMA foreign_keys = OFF`.execute(db);
+      await sql`BEGIN`.execute(db);
+      try {
+        await db.schema
+          .createTable('face_verifications_copy')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenants.id'))
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('score', 'double precision', (c) => c.notNull())
+          .addColumn('passed', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('problem', 'text')
+          .addColumn('photo_url', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await sql`INSERT INTO face_verifications_copy SELECT id, tenant_id, user_id, score, passed, problem,
+          photo_url, created_at FROM face_verifications`.execute(db);
+        await db.schema.dropTable('face_verifications').execute();
+        await db.schema.alterTable('face_verifications_copy').renameTo('face_verifications').execute();
+        await db.schema
+          .createIndex('face_verifications_user')
+          .on('face_verifications')
+          .columns(['tenant_id', 'user_id', 'created_at'])
+          .execute();
+        await sql`COMMIT`.execute(db);
+      } catch (err) {
+        await sql`ROLLBACK`.execute(db);
+        throw err;
+      } finally {
+        await sql`PRAGMA foreign_keys = ON`.execute(db);
+      }
+    }
+    await db.schema
+      .createIndex('face_verifications_created')
+      .on('face_verifications')
+      .column('created_at')
+      .execute();
+  },
 };

@@ -88,8 +88,18 @@ export async function faceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     const score = comparison.kind === 'compared' ? comparison.score : 0;
     const passed = comparison.kind === 'compared' && comparison.passed;
     const id = randomUUID();
-    const key = `selfies/${randomBytes(16).toString('hex')}.${kind}`;
-    await ctx.storage.put(key, bytes);
+    // A passing check's photo may become a clock-in's selfie; a failed one's shows someone who was refused, kept
+    // only as long as the company says (by default not at all: the attempt's score and time are kept).
+    const { failed_face_photo_days: keepFailed } = await db
+      .selectFrom('tenants')
+      .select('failed_face_photo_days')
+      .executeTakeFirstOrThrow();
+    let photoUrl: string | null = null;
+    if (passed || keepFailed > 0) {
+      const key = `selfies/${randomBytes(16).toString('hex')}.${kind}`;
+      await ctx.storage.put(key, bytes);
+      photoUrl = `/uploads/${key}`;
+    }
     await db
       .insertInto('face_verifications')
       .values({
@@ -99,7 +109,7 @@ export async function faceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
         score,
         passed: passed ? 1 : 0,
         problem: reason,
-        photo_url: `/uploads/${key}`,
+        photo_url: photoUrl,
         created_at: ctx.now().toISOString(),
       })
       .execute();
@@ -110,7 +120,7 @@ export async function faceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       passed,
       reason,
     };
-    return ok(
+    return ok<FaceVerificationWire>(
       answer,
       reason ? REASONS[reason] : passed ? 'Face verified.' : 'Face does not match your profile photo.',
     );

@@ -11,6 +11,7 @@ export interface FaceVerificationsTable {
   score: number;
   passed: number;
   problem: string | null;
-  photo_url: string;
+  /** Null once the photo is not kept (a failed check's, by the company's setting). */
+  photo_url: string | null;
   created_at: string;
 }

@@ -30,7 +30,7 @@ export async function faceCheckForClockIn(
   verificationId: string | null,
   now: Date,
   knownPolicy?: FaceCheckPolicy,
-): Promise<{ id: string; photoUrl: string } | null> {
+): Promise<{ id: string; photoUrl: string | null } | null> {
   const policy = knownPolicy ?? (await faceCheckPolicy(db));
   const refuse = (sentence: string) => {
     if (policy === 'off') return null;

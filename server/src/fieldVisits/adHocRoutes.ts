@@ -1,3 +1,4 @@
+import type { AdHocVisitCreatedWire } from '../../../contract/fieldOfficer';
 import type { FastifyInstance } from 'fastify';
 
 import { FIELD_OFFICERS } from '../../../contract/roles';
@@ -87,7 +88,7 @@ export async function adHocVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return ok({ visitId: id }, 'Visit recorded.');
+    return ok<AdHocVisitCreatedWire>({ visitId: id }, 'Visit recorded.');
   });
 
   const ownAdHocVisit = async (db: TenantDb, userId: number, visitId: number) => {

@@ -1,7 +1,7 @@
 import type {
   AdHocVisitWire,
   FieldOfficerVisitWire,
-  FoAttendanceRecordWire,
+  FoAttendanceDayWire,
 } from '../../../contract/fieldOfficer';
 import type { TenantItemWire, ViewerAdHocVisitWire } from '../../../contract/viewer';
 import type { AttendanceRow } from '../attendance/tables';
@@ -21,7 +21,7 @@ export function foAttendanceRecord(
   day: AttendanceRow | undefined,
   counts: VisitCounts,
   branch: Branch | null,
-): FoAttendanceRecordWire & { workedHours: number } {
+): FoAttendanceDayWire & { workedHours: number } {
   return {
     date,
     isCheckedIn: day?.check_in_time != null,

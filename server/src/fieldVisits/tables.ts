@@ -1,6 +1,5 @@
+import type { FieldVisitStatus } from '../../../contract/fieldOfficer';
 import type { Generated, Selectable } from 'kysely';
-
-export type FieldVisitStatus = 'Scheduled' | 'InProgress' | 'Completed' | 'Missed' | 'Cancelled';
 
 export interface FieldVisitsTable {
   id: Generated<number>;

@@ -1,11 +1,11 @@
+import type { MediaUploadWire } from '../../../contract/incidents';
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import { GUARDS, SIGNED_IN } from '../../../contract/roles';
 import { callerOf } from '../auth/authenticate';
-import { tenantDb } from '../db/tenantDb';
+import { type TenantDb, tenantDb } from '../db/tenantDb';
 import type { AppContext, Caller } from '../context';
 import { ok } from '../shared/envelope';
 import { HttpError, NOT_FOUND } from '../shared/errors';
@@ -14,6 +14,7 @@ import { isMediaKey } from '../shared/storage';
 import { mediaKind, readUpload } from '../shared/uploads';
 import { sendStored } from '../web/storedFiles';
 import { allow } from '../shared/routeRoles';
+import { UNATTACHED_UPLOAD_MS } from '../retention/cleanUp';
 
 const MB = 1024 * 1024;
 
@@ -38,6 +39,22 @@ export async function attachmentRoutes(app: FastifyInstance, { ctx }: { ctx: App
     if (kind.kind === 'image' && bytes.length > ctx.maxImageBytes) {
       throw new HttpError(413, `The photo is larger than ${imageMb} MB.`);
     }
+    // Uploads wait for the record that takes them (a report sent from the phone's outbox may come hours
+    // later); beyond a few, they are not attachments but storage.
+    const waiting = await db
+      .selectFrom('media_files')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', caller.userId)
+      .where('attached_at', 'is', null)
+      // Those older wait for the clean-up, not for a record.
+      .where('created_at', '>', new Date(ctx.now().getTime() - UNATTACHED_UPLOAD_MS).toISOString())
+      .executeTakeFirstOrThrow();
+    if (Number(waiting.n) >= ctx.maxUnattachedUploads) {
+      throw new HttpError(
+        429,
+        `You have ${ctx.maxUnattachedUploads} uploads not yet attached to a report. Send those reports first, or try again tomorrow.`,
+      );
+    }
     const site = await guardSite(ctx, caller);
     const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
     const key = `media/${name}`;
@@ -55,7 +72,7 @@ export async function attachmentRoutes(app: FastifyInstance, { ctx }: { ctx: App
         created_at: ctx.now().toISOString(),
       })
       .execute();
-    return ok({ url: MEDIA_PREFIX + name }, 'Uploaded.');
+    return ok<MediaUploadWire>({ url: MEDIA_PREFIX + name }, 'Uploaded.');
   });
 }
 
@@ -80,11 +97,11 @@ export async function mayReadMedia(ctx: AppContext, caller: Caller, key: string)
  * the request carries the bearer token, and a file the caller may not see is simply not found.
  */
 export async function attachmentFileRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  const params = z.object({ name: z.string() });
-  app.get(`${MEDIA_PREFIX}:name`, allow(SIGNED_IN), async (request, reply) => {
+  // The router gives the path's name as a text; the key's own pattern decides whether it names a file.
+  app.get<{ Params: { name: string } }>(`${MEDIA_PREFIX}:name`, allow(SIGNED_IN), async (request, reply) => {
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
-    const { name } = params.parse(request.params);
+    const { name } = request.params;
     const key = `media/${name}`;
     if (!isMediaKey(key) || !(await mayReadMedia(ctx, caller, key))) throw new HttpError(404, NOT_FOUND);
     const row = await db
@@ -94,6 +111,34 @@ export async function attachmentFileRoutes(app: FastifyInstance, { ctx }: { ctx:
       .executeTakeFirstOrThrow();
     return sendStored(ctx, reply, key, row.content_type);
   });
+}
+
+/**
+ * Marks the caller's uploads at `urls` as taken by the record written in the same transaction. False when one
+ * of them is not (any more) the caller's: removed as untaken in the meantime, the record must not link to it.
+ */
+export async function attachMedia(
+  db: TenantDb,
+  caller: Caller,
+  urls: readonly string[],
+  now: Date,
+): Promise<boolean> {
+  const keys = [...new Set(urls.map((url) => `media/${url.slice(MEDIA_PREFIX.length)}`))];
+  if (keys.length === 0) return true;
+  await db
+    .updateTable('media_files')
+    .set({ attached_at: now.toISOString() })
+    .where('user_id', '=', caller.userId)
+    .where('key', 'in', keys)
+    .where('attached_at', 'is', null)
+    .execute();
+  const found = await db
+    .selectFrom('media_files')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', caller.userId)
+    .where('key', 'in', keys)
+    .executeTakeFirstOrThrow();
+  return Number(found.n) === keys.length;
 }
 
 /** Whether each address is one of the caller's tenant's stored media, so a record links only to its own. */

@@ -56,4 +56,23 @@ export const incidentsMigration: MigrationParts = {
   '0009_field_work_made_offline': async (db) => {
     await addTextColumns(db, 'incidents', ['made_at']);
   },
+  '0012_retention': async (db) => {
+    // When a record took the upload; an upload no record took within a day is removed. Those uploaded before
+    // this was tracked count as taken, so none in use is removed.
+    await db.schema.alterTable('media_files').addColumn('attached_at', 'text').execute();
+    await db
+      .updateTable('media_files')
+      .set({ attached_at: sql.ref('created_at') })
+      .execute();
+    await db.schema
+      .createIndex('media_files_unattached')
+      .on('media_files')
+      .columns(['tenant_id', 'user_id', 'attached_at', 'created_at'])
+      .execute();
+    await db.schema
+      .createIndex('media_files_attached')
+      .on('media_files')
+      .columns(['attached_at', 'created_at'])
+      .execute();
+  },
 };

@@ -1,3 +1,4 @@
+import type { IncidentWire } from '../../../contract/incidents';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 
@@ -12,12 +13,12 @@ import { HttpError } from '../shared/errors';
 import { guardSite, madeAtOf, onceByLocalId, positionOf } from '../shared/onSiteRecords';
 import { addDays, localDate } from '../shared/time';
 import { daysQuery } from '../../../contract/requests/checks';
-import { ownMedia } from './media';
+import { attachMedia, ownMedia } from './media';
 import { allow } from '../shared/routeRoles';
 
 type IncidentRow = Selectable<IncidentsTable> & { site_name: string | null };
 
-export function incidentRecord(row: IncidentRow) {
+export function incidentRecord(row: IncidentRow): IncidentWire {
   return {
     incidentId: row.id,
     incidentNo: row.incident_no,
@@ -67,9 +68,8 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
 
     const now = ctx.now();
     const madeAt = madeAtOf(body.madeAt, now);
-    if (!(await ownMedia(ctx, caller, body.mediaUrls))) {
-      throw new HttpError(400, 'An attachment is not one of your uploads. Attach the files again.');
-    }
+    const notOwn = 'An attachment is not one of your uploads. Attach the files again.';
+    if (!(await ownMedia(ctx, caller, body.mediaUrls))) throw new HttpError(400, notOwn);
     const site = await guardSite(ctx, caller, madeAt);
     const { record, repeated } = await onceByLocalId(body.localId, existing, () =>
       inTransaction(db, async (trx) => {
@@ -98,6 +98,7 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
         // Numbered by its key, so that instances writing at once never hand out one number twice.
         const number = `INC-${localDate(now, ctx.timeZone).slice(0, 4)}-${String(row.id).padStart(5, '0')}`;
         await trx.updateTable('incidents').set({ incident_no: number }).where('id', '=', row.id).execute();
+        if (!(await attachMedia(trx, caller, body.mediaUrls, now))) throw new HttpError(400, notOwn);
         return (await trx
           .selectFrom('incidents as i')
           .leftJoin('sites as s', (j) => j.onRef('s.id', '=', 'i.site_id'))

@@ -17,6 +17,8 @@ export interface MediaFilesTable {
   content_type: string;
   size_bytes: number;
   created_at: string;
+  /** When a record took it; an upload that none takes within a day is removed. */
+  attached_at: string | null;
 }
 
 export interface IncidentsTable {

@@ -1,3 +1,4 @@
+import type { LeaveListWire, LeaveTypeWire } from '../../../contract/leave';
 import type { FastifyInstance } from 'fastify';
 
 import { GUARDS } from '../../../contract/roles';
@@ -28,7 +29,7 @@ export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
       .orderBy('name')
       .orderBy('id')
       .execute();
-    return ok(
+    return ok<LeaveTypeWire[]>(
       rows.map((t) => ({
         leaveTypeId: t.id,
         name: t.name,
@@ -65,7 +66,7 @@ export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
       .execute();
     const total = (status: string) =>
       rows.filter((r) => r.status === status).reduce((sum, r) => sum + r.total_days, 0);
-    return ok({
+    return ok<LeaveListWire>({
       leaves: rows.map((r) => ({
         leaveRequestId: r.id,
         leaveTypeName: r.type_name,

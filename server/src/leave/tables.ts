@@ -1,3 +1,4 @@
+import type { LeaveStatus } from '../../../contract/leave';
 import type { Generated } from 'kysely';
 
 /** This domain's tables, as its queries see them (see db/schema.ts). */
@@ -15,8 +16,6 @@ export interface LeaveTypesTable {
   max_days_per_year: number | null;
   is_active: Generated<number>;
 }
-
-export type LeaveStatus = 'Pending' | 'Approved' | 'Rejected' | 'Cancelled';
 
 export interface LeaveRequestsTable {
   id: Generated<number>;

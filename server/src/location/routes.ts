@@ -1,9 +1,10 @@
+import type { LocationReceiptWire } from '../../../contract/location';
 import type { FastifyInstance } from 'fastify';
 
 import { ON_DUTY_WORKERS } from '../../../contract/roles';
 import { FIX_TIME, LocationReportBody } from '../../../contract/requests/location';
 import { callerOf } from '../auth/authenticate';
-import { tenantDb, upkeepDb } from '../db/tenantDb';
+import { tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import { ok } from '../shared/envelope';
 import { FIX_TIME_FUTURE_MS, FIX_TIME_PAST_MS } from '../../../contract/requests/checks';
@@ -32,7 +33,7 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
             .executeTakeFirst();
     // A phone that never heard the answer sends the same report again: it is stored once.
     const earlier = await stored();
-    if (earlier) return ok({ locationId: earlier.id, receivedAt: earlier.received_at });
+    if (earlier) return ok<LocationReceiptWire>({ locationId: earlier.id, receivedAt: earlier.received_at });
     const fixMs = body.recordedAt ?? body.timestamp;
     const recordedAt =
       fixMs === null
@@ -61,18 +62,8 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
       // Two deliveries of one report at once: the other one stored it.
       const other = await stored();
       if (!other) throw err;
-      return ok({ locationId: other.id, receivedAt: other.received_at });
+      return ok<LocationReceiptWire>({ locationId: other.id, receivedAt: other.received_at });
     }
-    return ok({ locationId: id, receivedAt });
+    return ok<LocationReceiptWire>({ locationId: id, receivedAt });
   });
-}
-
-/** Deletes reports older than the retention period; returns how many went. */
-export async function purgeOldLocations(ctx: AppContext, retentionDays: number): Promise<number> {
-  const cutoff = new Date(ctx.now().getTime() - retentionDays * 86_400_000).toISOString();
-  const done = await upkeepDb(ctx)
-    .deleteFrom('location_reports')
-    .where('received_at', '<', cutoff)
-    .executeTakeFirst();
-  return Number(done.numDeletedRows);
 }

@@ -1,3 +1,4 @@
+import type { OfficeHistoryWire } from '../../../contract/fieldOfficer';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
@@ -104,7 +105,7 @@ export async function officeDutyRoutes(app: FastifyInstance, { ctx }: { ctx: App
       .execute();
     const present = rows.filter((r) => r.check_in_time !== null).length;
     const hours = rows.reduce((sum, r) => sum + (r.worked_hours ?? 0), 0);
-    return ok({
+    return ok<OfficeHistoryWire>({
       records: rows.map(officeHistoryRecord),
       summary: { presentDays: present, totalHours: Math.round(hours * 100) / 100 },
     });

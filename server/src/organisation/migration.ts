@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type ColumnDefinitionBuilder, sql } from 'kysely';
 
 import { type MigrationParts } from '../db/migrationKit';
 
@@ -93,5 +93,19 @@ export const organisationMigration: MigrationParts = {
       .on('assignments')
       .columns(['tenant_id', 'user_id'])
       .execute();
+  },
+  '0012_retention': async (db) => {
+    // How long a company keeps what it does not need for ever. Null: the server's default (location reports)
+    // or as long as the record (attachments).
+    const days = (column: string, build: (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder) =>
+      db.schema
+        .alterTable('tenants')
+        .addColumn(column, 'integer', (c) => build(c).check(sql`${sql.ref(column)} >= 0`))
+        .execute();
+    await days('location_retention_days', (c) => c);
+    await days('face_check_retention_days', (c) => c.notNull().defaultTo(90));
+    // The photo of a failed face check shows someone who was refused: by default it is not kept at all.
+    await days('failed_face_photo_days', (c) => c.notNull().defaultTo(0));
+    await days('attachment_retention_days', (c) => c);
   },
 };

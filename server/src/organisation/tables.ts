@@ -26,6 +26,14 @@ export interface TenantsTable {
   phone: string | null;
   /** Whether a clock-in from a fix the phone marks as mocked is refused. */
   mock_location_clock_in: Generated<MockLocationPolicy>;
+  /** Days location reports are kept; null: the server's LOCATION_RETENTION_DAYS. */
+  location_retention_days: number | null;
+  /** Days face checks are kept (score, time, photo), but those a clock-in rests on, kept with it. */
+  face_check_retention_days: Generated<number>;
+  /** Days the photo of a failed face check is kept; 0 (the default): not kept at all. */
+  failed_face_photo_days: Generated<number>;
+  /** Days the attachments of records are kept; null: as long as their record. */
+  attachment_retention_days: number | null;
 }
 
 export interface CompaniesTable {

@@ -1,3 +1,4 @@
+import type { PatrolStatusWire } from '../../../contract/patrol';
 import type { FastifyInstance } from 'fastify';
 
 import { GUARDS } from '../../../contract/roles';
@@ -59,9 +60,10 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   app.get('/patrol/checkpoints', allow(GUARDS), async (request) => {
     const caller = callerOf(request);
     const site = await guardSite(ctx, caller);
-    if (!site) return ok({ siteId: null, siteName: null, total: 0, scanned: 0, checkpoints: [] });
+    if (!site)
+      return ok<PatrolStatusWire>({ siteId: null, siteName: null, total: 0, scanned: 0, checkpoints: [] });
     const checkpoints = await roundOf(tenantDb(ctx, caller), site.siteId, localDate(ctx.now(), ctx.timeZone));
-    return ok({
+    return ok<PatrolStatusWire>({
       siteId: site.siteId,
       siteName: site.siteName,
       total: checkpoints.length,

@@ -2,7 +2,8 @@ import Papa from 'papaparse';
 
 import type { ImportRowError } from '../../../contract/console';
 import { HttpError } from '../shared/errors';
-import { type PersonFields, personFields } from './person';
+import { PersonFields as PersonFieldsBody } from '../../../contract/requests/console';
+import type { PersonFields } from './person';
 
 /** The most people one file may bring. */
 export const MAX_IMPORT_ROWS = 1000;
@@ -99,7 +100,7 @@ export function readPeopleFile(
       }
       siteId = found;
     }
-    const checked = personFields.safeParse({
+    const checked = PersonFieldsBody.safeParse({
       firstName: raw.firstName,
       lastName: raw.lastName,
       email: raw.email,

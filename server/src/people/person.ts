@@ -1,34 +1,12 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
-import { type Person, PERSON_ROLES, type PersonRole } from '../../../contract/console';
+import { type Person, type PersonRole } from '../../../contract/console';
+import type { PersonFields as PersonFieldsSchema } from '../../../contract/requests/console';
 import { signInIdentifiersDb, type TenantDb } from '../db/tenantDb';
-import { normalizeEmail, normalizePhone } from '../auth/identity';
 import { NO_PASSWORD } from '../auth/credentials';
 import type { AppContext, Caller } from '../context';
-import { optionalText, recordId, text } from '../../../contract/requests/checks';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^\+?[0-9]{6,15}$/;
-
-export const ROLE_CHOICE = 'Choose a role: guard, field officer, staff or company administrator.';
-
-/** The fields of a new person, the same for the form and each row of an imported file. */
-export const personFields = z.object({
-  firstName: text('The first name', 80, { required: 'Enter the first name.' }),
-  lastName: text('The last name', 80, { required: 'Enter the last name.' }),
-  email: text('The email address', 320, { required: 'Enter the email address.' })
-    .transform(normalizeEmail)
-    .refine((value) => EMAIL.test(value), { error: 'The email address is not valid.' }),
-  phone: optionalText('The mobile number', 40)
-    .transform((value) => (value ? normalizePhone(value) : null))
-    .refine((value) => value === null || PHONE.test(value), {
-      error: 'The mobile number is not valid: digits only, with an optional + in front.',
-    }),
-  roleCode: z.enum(PERSON_ROLES, { error: ROLE_CHOICE }),
-  siteId: recordId('The site', 'Choose a site of your company.').nullish(),
-});
-
-export type PersonFields = z.output<typeof personFields>;
+export type PersonFields = z.output<typeof PersonFieldsSchema>;
 
 const CODE_PREFIX: Record<PersonRole, string> = {
   Guard: 'GRD',

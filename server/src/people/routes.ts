@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import {
   type ImportRefusalWire,
   type ImportResultWire,
-  PERSON_ROLES,
   type PersonPageWire,
   type Person,
   type SiteChoiceListWire,
@@ -20,11 +18,22 @@ import { ok } from '../shared/envelope';
 import { HttpError, NOT_FOUND } from '../shared/errors';
 import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { secret, text } from '../../../contract/requests/checks';
-import { pageQuery } from '../../../contract/requests/paging';
 import { pathId, readForm } from '../shared/validation';
+import {
+  InvitationAcceptBody,
+  InvitationTokenBody,
+  PeopleImportBody,
+  PeopleListQuery,
+  PersonFields as PersonFieldsBody,
+} from '../../../contract/requests/console';
 import { readPeopleFile } from './csvImport';
-import { acceptInvitation, describeInvitation, issueInvitation, linkOrigin, sendAll } from './invitations';
+import {
+  acceptInvitation,
+  describeInvitation,
+  issueInvitation,
+  linkOrigin,
+  sendAll,
+} from '../auth/invitations';
 import {
   companyName,
   EMAIL_IN_USE,
@@ -32,24 +41,10 @@ import {
   insertPerson,
   type PersonFields,
   personById,
-  personFields,
   peopleQuery,
   personWire,
   PHONE_IN_USE,
 } from './person';
-
-const peopleListQuery = pageQuery.extend({
-  role: z.enum(PERSON_ROLES, { error: 'Choose a role to list.' }).optional(),
-});
-
-const importBody = z.object({
-  csv: text('The file', 1_000_000, { paragraph: true, required: 'Choose a CSV file of people.' }),
-});
-
-const tokenBody = z.object({ token: z.string({ error: 'This invitation link is not complete.' }).max(200) });
-const acceptBody = tokenBody.extend({
-  password: secret('The password', 'Choose a password.', 8),
-});
 
 const SEARCHED = ['u.first_name', 'u.last_name', 'u.email', 'u.phone', 'u.guard_code', 's.name'] as const;
 
@@ -59,7 +54,7 @@ const fullName = (p: { firstName: string; lastName: string }) => `${p.firstName}
 export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/console/people', allow(COMPANY_MANAGERS), async (request) => {
     const caller = callerOf(request);
-    const params = peopleListQuery.parse(request.query ?? {});
+    const params = PeopleListQuery.parse(request.query ?? {});
     const db = tenantDb(ctx, caller);
     const search = searchIn(params.q, SEARCHED);
     const base = () => {
@@ -148,7 +143,7 @@ export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.post('/console/people', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
-    const person = readForm(personFields, request.body);
+    const person = readForm(PersonFieldsBody, request.body);
     await checkSite(caller, person.siteId);
     const inUse = await identifiersInUse(ctx, caller, [person.email], person.phone ? [person.phone] : []);
     if (inUse.emails.size) throw new HttpError(409, EMAIL_IN_USE, { field: 'email' });
@@ -165,7 +160,7 @@ export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.post('/console/people/import', allow(COMPANY_ADMINS), async (request) => {
     const caller = callerOf(request);
-    const { csv } = readForm(importBody, request.body);
+    const { csv } = readForm(PeopleImportBody, request.body);
     const sites = await tenantDb(ctx, caller).selectFrom('sites').select(['id', 'name']).execute();
     const byName = new Map(sites.map((s) => [s.name.toLowerCase(), s.id]));
     const { rows, errors } = readPeopleFile(csv, byName);
@@ -283,12 +278,12 @@ export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   // The invitation's page, before anyone is signed in: the link's token is all it has.
   app.post('/console/invitations/lookup', allow(PUBLIC), async (request) => {
-    const { token } = readForm(tokenBody, request.body);
+    const { token } = readForm(InvitationTokenBody, request.body);
     return ok(await describeInvitation(ctx, token));
   });
 
   app.post('/console/invitations/accept', allow(PUBLIC), async (request) => {
-    const { token, password } = readForm(acceptBody, request.body);
+    const { token, password } = readForm(InvitationAcceptBody, request.body);
     const email = await acceptInvitation(ctx, token, password);
     return ok({ email }, 'Your password has been set.');
   });

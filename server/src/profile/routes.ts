@@ -1,3 +1,9 @@
+import type {
+  FoProfileSummaryWire,
+  PayslipSummaryWire,
+  ProfileDetailWire,
+  ProfilePhotoWire,
+} from '../../../contract/profile';
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
@@ -92,7 +98,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         .where('status', '=', 'Pending')
         .executeTakeFirstOrThrow(),
     ]);
-    return ok({
+    return ok<ProfileDetailWire>({
       guardId: u.id,
       guardCode: u.guard_code,
       firstName: u.first_name,
@@ -123,7 +129,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       .orderBy('payroll_month', 'desc')
       .limit(months)
       .execute();
-    return ok(
+    return ok<PayslipSummaryWire[]>(
       wanted.map((p) => ({
         payrollId: p.id,
         month: p.payroll_month,
@@ -151,7 +157,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     // Only the current photo is kept.
     const stale = before.photo_url?.startsWith('/uploads/profiles/') ? before.photo_url.slice(9) : null;
     if (stale && isMediaKey(stale)) await ctx.storage.remove(stale);
-    return ok({ photoUrl }, 'Profile photo updated.');
+    return ok<ProfilePhotoWire>({ photoUrl }, 'Profile photo updated.');
   });
 
   app.patch('/profile/change-password', allow(SIGNED_IN), async (request) => {
@@ -183,7 +189,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const { userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
     const [u, month] = await Promise.all([person(db, userId), monthFigures(ctx, db, userId)]);
-    return ok({
+    return ok<FoProfileSummaryWire>({
       userId: u.id,
       firstName: u.first_name,
       lastName: u.last_name,

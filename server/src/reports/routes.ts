@@ -1,3 +1,4 @@
+import type { DailyReportSummaryWire } from '../../../contract/dailyReports';
 import type { FastifyInstance } from 'fastify';
 
 import { GUARDS } from '../../../contract/roles';
@@ -36,7 +37,7 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
       .orderBy('r.id', 'desc')
       .limit(100)
       .execute();
-    return ok(
+    return ok<DailyReportSummaryWire[]>(
       rows.map((r) => ({
         dailyReportId: r.id,
         reportType: r.report_type,

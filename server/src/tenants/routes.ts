@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { z } from 'zod';
 
 import type { Company, CompanyPageWire } from '../../../contract/console';
 import { SUPER_ADMINS } from '../../../contract/roles';
@@ -13,22 +12,11 @@ import { ok } from '../shared/envelope';
 import { HttpError, NOT_FOUND } from '../shared/errors';
 import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { text } from '../../../contract/requests/checks';
-import { pageQuery } from '../../../contract/requests/paging';
 import { pathId, readForm } from '../shared/validation';
-import { issueInvitation, linkOrigin, sendAll } from '../people/invitations';
-import { EMAIL_IN_USE, identifiersInUse, insertPerson, personFields } from '../people/person';
-
-const companyName = text('The company name', 120, { required: 'Enter the company name.' });
-
-const createBody = z.object({
-  name: companyName,
-  adminFirstName: personFields.shape.firstName,
-  adminLastName: personFields.shape.lastName,
-  adminEmail: personFields.shape.email,
-});
-
-const renameBody = z.object({ name: companyName });
+import { CompanyCreateBody, CompanyRenameBody } from '../../../contract/requests/console';
+import { PageQuery } from '../../../contract/requests/paging';
+import { issueInvitation, linkOrigin, sendAll } from '../auth/invitations';
+import { EMAIL_IN_USE, identifiersInUse, insertPerson } from '../people/person';
 
 type TenantRow = {
   id: number;
@@ -66,7 +54,7 @@ async function companyOf(db: TenantDb): Promise<Company | null> {
 export async function tenantRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/console/companies', allow(SUPER_ADMINS), async (request) => {
     const caller = callerOf(request);
-    const params = pageQuery.parse(request.query ?? {});
+    const params = PageQuery.parse(request.query ?? {});
     const db = allTenantsDb(ctx, caller);
     const search = searchIn(params.q, ['t.name']);
     const base = () => {
@@ -96,7 +84,7 @@ export async function tenantRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.post('/console/companies', allow(SUPER_ADMINS), async (request) => {
     const caller = callerOf(request);
-    const body = readForm(createBody, request.body);
+    const body = readForm(CompanyCreateBody, request.body);
     const inUse = await identifiersInUse(ctx, caller, [body.adminEmail], []);
     if (inUse.emails.size) throw new HttpError(409, EMAIL_IN_USE, { field: 'adminEmail' });
     const now = ctx.now();
@@ -223,7 +211,7 @@ export async function tenantRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   app.patch('/console/companies/:id', allow(SUPER_ADMINS), async (request) => {
     const caller = callerOf(request);
     const id = pathId(request.params, 'id');
-    const { name } = readForm(renameBody, request.body);
+    const { name } = readForm(CompanyRenameBody, request.body);
     const company = await change(caller, id, async (db, before) => {
       if (before.name === name) return null;
       await db.updateTable('tenants').set({ name }).execute();

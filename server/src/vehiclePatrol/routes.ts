@@ -1,3 +1,4 @@
+import type { ActivePatrolInfoWire, PatrolEndedWire, VehicleItemWire } from '../../../contract/vehiclePatrol';
 import type { FastifyInstance } from 'fastify';
 
 import { GUARDS } from '../../../contract/roles';
@@ -50,7 +51,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
       .where('is_active', '=', 1)
       .orderBy('plate_number')
       .execute();
-    return ok(
+    return ok<VehicleItemWire[]>(
       rows.map((v) => ({
         vehicleId: v.id,
         plateNumber: v.plate_number,
@@ -85,7 +86,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
       .executeTakeFirst();
     // No patrol under way is an empty object, which the app reads as "none".
     if (!row) return ok({});
-    return ok({
+    return ok<ActivePatrolInfoWire>({
       vehiclePatrolLogId: row.id,
       startTime: row.start_time,
       startOdometer: row.start_odometer,
@@ -220,6 +221,9 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
       .where('end_time', 'is', null)
       .executeTakeFirst();
     if (Number(ended.numUpdatedRows) !== 1) throw new HttpError(409, 'This patrol has already ended.');
-    return ok({ vehiclePatrolLogId: patrol.id, distanceCovered: distance }, 'Vehicle patrol ended.');
+    return ok<PatrolEndedWire>(
+      { vehiclePatrolLogId: patrol.id, distanceCovered: distance },
+      'Vehicle patrol ended.',
+    );
   });
 }

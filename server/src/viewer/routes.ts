@@ -1,3 +1,4 @@
+import type { TenantItemWire } from '../../../contract/viewer';
 import type { FastifyInstance } from 'fastify';
 
 import { VIEWERS, SUPER_ADMINS } from '../../../contract/roles';
@@ -43,7 +44,7 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       .groupBy(['t.id', 't.name', 't.logo_url', 't.is_active', 't.email', 't.phone'])
       .orderBy('t.name')
       .execute();
-    return ok(rows.map(tenantItem));
+    return ok<TenantItemWire[]>(rows.map(tenantItem));
   });
 
   app.get('/viewer/adhoc-visits', allow(VIEWERS), async (request) => {

@@ -1,10 +1,11 @@
+import type { VisitorTodayResponseWire, VisitorLogItemWire } from '../../../contract/visitors';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 
 import { GUARDS } from '../../../contract/roles';
 import { VisitorCheckInBody, VisitorCheckOutBody } from '../../../contract/requests/visitors';
 import { callerOf } from '../auth/authenticate';
-import { tenantDb } from '../db/tenantDb';
+import { inTransaction, tenantDb } from '../db/tenantDb';
 import type { AppContext, Caller } from '../context';
 import type { VisitorLogsTable } from './tables';
 import { ok } from '../shared/envelope';
@@ -12,14 +13,14 @@ import { HttpError } from '../shared/errors';
 import { guardSite, madeAtOf, onceByLocalId, requireGuardSite } from '../shared/onSiteRecords';
 import { localDate } from '../shared/time';
 import { pathId } from '../shared/validation';
-import { ownMedia } from '../incidents/media';
+import { attachMedia, ownMedia } from '../incidents/media';
 import { allow } from '../shared/routeRoles';
 
 const ENTRY_NOT_HERE = 'This visitor entry is not in your site’s log.';
 
 type VisitorLogRow = Selectable<VisitorLogsTable>;
 
-function visitorLogItem(row: VisitorLogRow) {
+function visitorLogItem(row: VisitorLogRow): VisitorLogItemWire {
   return {
     visitorLogId: row.id,
     visitorName: row.visitor_name,
@@ -43,7 +44,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const site = await guardSite(ctx, caller);
-    if (!site) return ok({ visitors: [], preApprovals: [], gates: [] });
+    if (!site) return ok<VisitorTodayResponseWire>({ visitors: [], preApprovals: [], gates: [] });
     const today = localDate(ctx.now(), ctx.timeZone);
     // Today's entries, and anyone from an earlier day who has not been checked out yet.
     const visitors = await logs(caller, site.siteId)
@@ -65,7 +66,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       .where('site_id', '=', site.siteId)
       .orderBy('id')
       .execute();
-    return ok({
+    return ok<VisitorTodayResponseWire>({
       visitors: visitors.map(visitorLogItem),
       preApprovals: preApprovals.map((p) => ({
         preApprovalId: p.id,
@@ -118,33 +119,37 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         .executeTakeFirst();
       if (!approval) throw new HttpError(400, 'That pre-approval is not for this site today.');
     }
-    if (body.photoUrl !== null && !(await ownMedia(ctx, caller, [body.photoUrl]))) {
-      throw new HttpError(400, "The visitor's photo is not one of your uploads. Take it again.");
-    }
+    const notOwn = "The visitor's photo is not one of your uploads. Take it again.";
+    const photos = body.photoUrl === null ? [] : [body.photoUrl];
+    if (!(await ownMedia(ctx, caller, photos))) throw new HttpError(400, notOwn);
     const { record, repeated } = await onceByLocalId(body.localId, existing, () =>
-      db
-        .insertInto('visitor_logs')
-        .values({
-          tenant_id: caller.tenantId,
-          site_id: site.siteId,
-          gate_id: body.gateId,
-          pre_approval_id: body.preApprovalId,
-          visitor_name: body.visitorName,
-          visitor_phone: body.visitorPhone,
-          visitor_address: body.visitorAddress,
-          purpose: body.purpose,
-          host_name: body.hostName,
-          vehicle_number: body.vehicleNumber,
-          photo_url: body.photoUrl,
-          status: 'CheckedIn',
-          visit_date: today,
-          check_in_time: now.toISOString(),
-          checked_in_by: caller.userId,
-          local_id: body.localId,
-          made_at: madeAt.toISOString(),
-        })
-        .returning(['id', 'status'])
-        .executeTakeFirstOrThrow(),
+      inTransaction(db, async (trx) => {
+        const entry = await trx
+          .insertInto('visitor_logs')
+          .values({
+            tenant_id: caller.tenantId,
+            site_id: site.siteId,
+            gate_id: body.gateId,
+            pre_approval_id: body.preApprovalId,
+            visitor_name: body.visitorName,
+            visitor_phone: body.visitorPhone,
+            visitor_address: body.visitorAddress,
+            purpose: body.purpose,
+            host_name: body.hostName,
+            vehicle_number: body.vehicleNumber,
+            photo_url: body.photoUrl,
+            status: 'CheckedIn',
+            visit_date: today,
+            check_in_time: now.toISOString(),
+            checked_in_by: caller.userId,
+            local_id: body.localId,
+            made_at: madeAt.toISOString(),
+          })
+          .returning(['id', 'status'])
+          .executeTakeFirstOrThrow();
+        if (!(await attachMedia(trx, caller, photos, now))) throw new HttpError(400, notOwn);
+        return entry;
+      }),
     );
     return ok(
       { visitorLogId: record.id, status: record.status },

@@ -50,9 +50,9 @@ this page explains what the app collects and what happens to it.</p>
 
 <h2>Camera, selfies and your face photo</h2>
 <ul>
-  <li>At clock-in the app takes a selfie after a blink check. It compares the selfie with the reference face
-  photo that your employer keeps for you. This comparison runs on your phone; no face template is sent to or kept
-  by the server.</li>
+  <li>At clock-in the app takes a selfie after a blink check and sends it to the server, which compares it with
+  the reference face photo that your employer keeps for you. The face descriptions computed for the comparison are
+  used only for it and are not kept; the check's score and time are.</li>
   <li>The selfie itself is uploaded and kept with that day's attendance record as proof of attendance.</li>
   <li>Photos and videos that you add to incidents, visitor entries, visits or your profile are uploaded and kept
   with those records.</li>
@@ -69,10 +69,14 @@ this page explains what the app collects and what happens to it.</p>
 
 <h2>Retention</h2>
 <ul>
-  <li>Location reports are deleted 90 days after they were received.</li>
+  <li>Location reports are deleted 90 days after they were received, or after the time your employer sets.</li>
   <li>Attendance records with their selfies and positions, and your other work records, are kept for as long as
   your employer keeps its employment records, as the law of its country requires, and are then deleted.</li>
-  <li>Sign-in sessions end when you sign out or after 30 days without use.</li>
+  <li>Face checks are kept with their score and time for 90 days (or the time your employer sets), and those that
+  opened a clock-in as long as the attendance record. The photo of a check that did not match is not kept, unless
+  your employer keeps such photos for a set number of days.</li>
+  <li>Photos and videos uploaded but never added to a record are deleted after a day.</li>
+  <li>Sign-in sessions end when you sign out or after 30 days without use, and are deleted a week later.</li>
 </ul>
 
 <h2>Sharing and security</h2>

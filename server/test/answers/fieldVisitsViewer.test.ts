@@ -5,7 +5,7 @@ import {
   AdHocVisitCreatedRecord,
   AdHocVisitRecord,
   FieldOfficerVisitRecord,
-  FoAttendanceRecordRecord,
+  FoAttendanceDayRecord,
   OfficeHistoryRecord,
 } from '../../../contract/fieldOfficer';
 import { absentKeys, type RecordSchema } from '../../../contract/field';
@@ -14,9 +14,8 @@ import {
   readAdHocVisit,
   readCreatedVisitId,
   readFieldOfficerVisit,
-  readFoAttendanceRecord,
-  readOfficeHistory,
 } from '../../../src/features/field_officer/records';
+import { readFoAttendanceRecord, readOfficeHistory } from '../../../src/features/office_day/records';
 import { readTenantItem, readViewerAdHocVisit } from '../../../src/features/viewer/records';
 
 // The field work answers go through the app's own readers and carry every key of their definitions.
@@ -46,7 +45,7 @@ it("the field officer's day, history, visits and ad-hoc visits", async () => {
     faceVerificationId: await passedFaceCheck(s, officer),
   });
   expect(readFoAttendanceRecord(clockedIn).checkInTime).toBeInstanceOf(Date);
-  expectComplete(FoAttendanceRecordRecord, clockedIn);
+  expectComplete(FoAttendanceDayRecord, clockedIn);
 
   const history = await answer('GET', '/field-officer/attendance/history?days=30', accessToken);
   expect(readOfficeHistory(history).presentDays).toBeGreaterThan(0);

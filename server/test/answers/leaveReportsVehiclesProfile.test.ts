@@ -97,7 +97,7 @@ describe('the desk answers read through the app contract', () => {
     await repo.startPatrol(car.vehicleId, today.siteId, today.shiftId, 100);
     const active = (await repo.getActivePatrol())!;
     complete(ActivePatrolInfoRecord, await raw('/vehicle-patrol/my-active'));
-    expect(await repo.addStop(active.vehiclePatrolLogId, null)).toEqual({ sent: true });
+    expect(await repo.addStop(active.vehiclePatrolLogId, null, ['vehicle-patrol'])).toEqual({ sent: true });
     const ended = await api(
       s.app,
       'POST',

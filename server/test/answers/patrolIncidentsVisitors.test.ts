@@ -5,7 +5,7 @@ import { call, ist, multipart, signIn, startServer, type Session, type TestServe
 
 import { DEMO_ACCOUNTS } from '../../src/demo/peopleAndSites';
 import { absentKeys, readRecord, type RecordSchema } from '../../../contract/field';
-import { IncidentRecordRecord, MediaUploadRecord } from '../../../contract/incidents';
+import { IncidentRecord, MediaUploadRecord } from '../../../contract/incidents';
 import { PatrolScanResultRecord, PatrolStatusRecord } from '../../../contract/patrol';
 import {
   DomesticStaffItemRecord,
@@ -69,9 +69,9 @@ describe('the field-work answers read through the app contract', () => {
       mediaUrls: [url],
       localId: 'local_1',
     });
-    expect(readComplete(IncidentRecordRecord, report).mediaUrls).toEqual([url]);
+    expect(readComplete(IncidentRecord, report).mediaUrls).toEqual([url]);
     const list = (await answer('GET', '/incidents?days=30')) as unknown[];
-    expect(list.map((item) => readComplete(IncidentRecordRecord, item).title)).toEqual(['Broken fence']);
+    expect(list.map((item) => readComplete(IncidentRecord, item).title)).toEqual(['Broken fence']);
   });
 
   it('visitors and domestic staff: the day, a check-in, and the workers', async () => {

@@ -17,7 +17,7 @@ import {
 } from '../../../src/features/attendance/records';
 import {
   AttendanceHistoryRecord,
-  AttendanceRecordRecord,
+  AttendanceDayRecord,
   TodayAttendanceRecord,
 } from '../../../contract/attendance';
 import { AuthResponseRecord, TokenPairRecord, type AuthResponseWire } from '../../../contract/auth';
@@ -83,7 +83,7 @@ describe('every backend answer reads through the app contract', () => {
       faceVerificationId: await passedFaceCheck(s, guard),
     });
     expect(readAttendanceRecord(checkIn).checkInTime).not.toBeNull();
-    expectComplete(AttendanceRecordRecord, checkIn);
+    expectComplete(AttendanceDayRecord, checkIn);
 
     const during = await answer('GET', '/attendance/today', guard.accessToken);
     expect(readTodayAttendance(during).canCheckOut).toBe(true);
@@ -92,7 +92,7 @@ describe('every backend answer reads through the app contract', () => {
     s.clock.set(ist(DAY, '17:05'));
     const checkOut = await answer('POST', '/attendance/check-out', guard.accessToken, atSite);
     expect(readAttendanceRecord(checkOut).checkOutTime).not.toBeNull();
-    expectComplete(AttendanceRecordRecord, checkOut);
+    expectComplete(AttendanceDayRecord, checkOut);
   });
 
   it('history: the records and the summary', async () => {

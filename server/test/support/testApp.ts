@@ -66,6 +66,7 @@ export async function startServer(
     passwordCost: 1024,
     demoPassword: TEST_PASSWORD,
     webDir: null,
+    cleanUpBeforeReady: true,
     ...rest,
     dataDir,
   });

@@ -5,8 +5,18 @@ import { isJsonObject } from '@/core/models/read';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
 import { files as deviceFiles, type FilesAdapter } from '@/platform/files';
 
+import { COOKIE_SESSION_HEADER, COOKIE_SESSION_VALUE } from '@contract/auth';
+
 import { ApiException } from './ApiException';
-import { fetchWithTimeout, ResponseTooLarge, TransportFailure, type Timers } from './fetchWithTimeout';
+import {
+  fetchWithTimeout,
+  ResponseNotText,
+  ResponseTooLarge,
+  TransportFailure,
+  type FetchedResponse,
+  type Timers,
+  type TransportFault,
+} from './fetchWithTimeout';
 import { SessionExpiryStream } from './SessionExpiryStream';
 import { TimeoutError } from './TimeoutError';
 
@@ -26,6 +36,11 @@ export interface ApiClientOptions {
 export const ApiMessages = {
   noConnection: 'No internet connection. Check your network.',
   network: 'Network error. Please try again.',
+  connectionLost: 'The connection to the server was lost before it answered. Please try again.',
+  uploadCutOff: 'The upload was cut off before it was complete. Please try again.',
+  redirectLoop: 'The server kept sending the request elsewhere. Please try again later.',
+  notHttp: 'Something that is not the server answered. Check the network you are on and try again.',
+  headersTooLarge: 'The server’s answer was too large to read. Please try again later.',
   timedOut: 'Request timed out. Please try again.',
   sessionExpired: 'Session expired. Please log in again.',
   invalidResponse: 'Invalid server response.',
@@ -90,13 +105,12 @@ export function mediaContentType(path: string): string {
   return MEDIA_TYPES[extensionOf(path)] ?? 'application/octet-stream';
 }
 
-interface RawResponse {
-  status: number;
-  text: string;
-}
+type RawResponse = FetchedResponse<'text'>;
 
+/** The backend's sentence; a blank one is no sentence, and the caller's own stands in for it. */
 function messageOf(envelope: JsonMap): string | null {
-  return typeof envelope.message === 'string' ? envelope.message : null;
+  const { message } = envelope;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
 function decodeEnvelope(text: string): JsonMap {
@@ -110,13 +124,32 @@ function decodeEnvelope(text: string): JsonMap {
   return value;
 }
 
+const FAULT_SENTENCES: Record<TransportFault, string> = {
+  connection: ApiMessages.noConnection,
+  reset: ApiMessages.connectionLost,
+  redirects: ApiMessages.redirectLoop,
+  notHttp: ApiMessages.notHttp,
+  headersTooLarge: ApiMessages.headersTooLarge,
+  protocol: ApiMessages.network,
+};
+
+/**
+ * The client's sentences for a request that did not reach the backend, or whose answer did not
+ * come back: the caller may say it in its own words.
+ */
+export const unreachedSentences: ReadonlySet<string> = new Set([
+  ApiMessages.noConnection,
+  ApiMessages.network,
+  ApiMessages.connectionLost,
+  ApiMessages.uploadCutOff,
+]);
+
 /** The sentence for a failure of the exchange itself; `null` for one the caller decides on. */
 function transportSentence(error: unknown): string | null {
-  if (error instanceof TransportFailure) {
-    return error.kind === 'connection' ? ApiMessages.noConnection : ApiMessages.network;
-  }
+  if (error instanceof TransportFailure) return FAULT_SENTENCES[error.kind];
   if (error instanceof TimeoutError) return ApiMessages.timedOut;
-  if (error instanceof ResponseTooLarge) return ApiMessages.invalidResponse;
+  if (error instanceof ResponseTooLarge || error instanceof ResponseNotText)
+    return ApiMessages.invalidResponse;
   return null;
 }
 
@@ -155,6 +188,8 @@ interface SendOptions {
   maxBytes: number;
   /** A request that carries a password or a one-time code: redirects are not followed. */
   credential: boolean;
+  /** The fetch to send with when not the client's own: a multipart body goes the files' way. */
+  transport?: typeof fetch;
 }
 
 /**
@@ -166,6 +201,8 @@ interface SendOptions {
  */
 export class ApiClient {
   private readonly fetchFn: typeof fetch;
+  /** The fetch a caller gave, which then carries uploads too. */
+  private readonly givenFetch: typeof fetch | undefined;
   private readonly baseUrl: string;
   private readonly timers: Timers;
   private readonly files: FilesAdapter;
@@ -187,6 +224,7 @@ export class ApiClient {
   ) {
     // Late-bound: browsers refuse a fetch called with another `this`.
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.givenFetch = options.fetch;
     this.baseUrl = options.baseUrl ?? ApiBase;
     this.timers = options.timers ?? systemClock;
     this.files = options.files ?? deviceFiles;
@@ -211,6 +249,24 @@ export class ApiClient {
    */
   postQuiet(path: string, body: JsonMap): Promise<JsonMap> {
     return this._request('POST', path, body, true, true, true);
+  }
+
+  /**
+   * The sign-in and sign-out: without a bearer token and quiet, like `postQuiet`, and on the web with the
+   * cookie-session header and the browser's cookies, so that the refresh token stays in its HttpOnly cookie.
+   */
+  postSession(path: string, body: JsonMap): Promise<JsonMap> {
+    return this._request('POST', path, body, false, false, true, true);
+  }
+
+  /**
+   * Asks the server for a new access token (and the data key) with the kept refresh token or, on the web after a
+   * reload, with its cookie: "resumed", "refused" (no session any more) or "failed" (no answer; it stands).
+   */
+  async resumeSession(): Promise<'resumed' | 'refused' | 'failed'> {
+    const result = await (this.refreshing ?? this.startRefresh(null)).result;
+    if (result.kind === 'refreshed') return 'resumed';
+    return result.kind === 'failed' ? 'failed' : 'refused';
   }
 
   put(path: string, body: JsonMap): Promise<JsonMap> {
@@ -249,7 +305,7 @@ export class ApiClient {
       throw asApiFailure(error, false);
     }
 
-    const envelope = decodeEnvelope(raw.text);
+    const envelope = decodeEnvelope(raw.body);
     if (envelope.success !== true) throw new ApiException(messageOf(envelope) ?? ApiMessages.listFailed);
     const data = envelope.data;
     if (data === null || data === undefined) return [];
@@ -353,53 +409,37 @@ export class ApiClient {
     return uploadedUrl(envelope, 'photoUrl');
   }
 
-  private async _request(
+  private _request(
     method: string,
     path: string,
     body?: JsonMap,
     auth = true,
     retry = true,
     suppressSessionExpiry = false,
+    session = false,
   ): Promise<JsonMap> {
-    if (!isMethod(method)) throw new ApiException(ApiMessages.unknownMethod);
+    if (!isMethod(method)) return Promise.reject(new ApiException(ApiMessages.unknownMethod));
     const payload =
       method === 'POST' || method === 'PUT' || method === 'PATCH' ? JSON.stringify(body ?? {}) : null;
-
-    let raw: RawResponse;
-    try {
-      raw = await this.exchange(
-        this.baseUrl + path,
-        (token) => {
-          const init: RequestInit = { method, headers: jsonHeaders(token) };
-          if (payload !== null) init.body = payload;
-          return init;
-        },
-        {
-          auth,
-          retry,
-          suppressSessionExpiry,
-          limitMs: TIMEOUT_MS[method],
-          maxBytes: MAX_ANSWER_BYTES,
-          // Requests sent without a token are the sign-in and recovery ones, which carry a secret.
-          credential: !auth,
-        },
-      );
-    } catch (error) {
+    return this.exchange(
+      this.baseUrl + path,
+      (token) => {
+        const init: RequestInit = { method, headers: jsonHeaders(token) };
+        if (payload !== null) init.body = payload;
+        return session ? this.withSessionCookie(init) : init;
+      },
+      {
+        auth,
+        retry,
+        suppressSessionExpiry,
+        limitMs: TIMEOUT_MS[method],
+        maxBytes: MAX_ANSWER_BYTES,
+        // Requests sent without a token are the sign-in and recovery ones, which carry a secret.
+        credential: !auth,
+      },
+    ).then(readAnswer, (error: unknown) => {
       throw asApiFailure(error, true);
-    }
-
-    const envelope = decodeEnvelope(raw.text);
-    if (raw.status < 200 || raw.status > 299) {
-      throw new ApiException(messageOf(envelope) ?? `Server error (${raw.status}).`, raw.status);
-    }
-    if (envelope.success !== true) {
-      throw new ApiException(messageOf(envelope) ?? ApiMessages.requestFailed, raw.status);
-    }
-    const data = envelope.data;
-    if (data === null || data === undefined) return {};
-    // A list payload is read through getList only.
-    if (!isJsonObject(data)) throw new ApiException(ApiMessages.invalidResponse);
-    return data;
+    });
   }
 
   /**
@@ -442,9 +482,17 @@ export class ApiClient {
         limitMs,
         maxBytes: MAX_UPLOAD_ANSWER_BYTES,
         credential: false,
+        // The phone's global fetch cannot carry a form with file parts; the files adapter's can.
+        transport: this.givenFetch ?? this.files.transport(limitMs),
       });
     } catch (error) {
-      if (error instanceof ResponseTooLarge) throw new ApiException(invalidBody);
+      if (error instanceof ResponseTooLarge || error instanceof ResponseNotText) {
+        throw new ApiException(invalidBody);
+      }
+      // The connection closing before an answer, while the file was being sent, is the upload cut off.
+      if (error instanceof TransportFailure && error.kind === 'reset') {
+        throw new ApiException(ApiMessages.uploadCutOff);
+      }
       const sentence = transportSentence(error);
       if (sentence) throw new ApiException(sentence);
       if (error instanceof ApiException) throw error;
@@ -454,7 +502,7 @@ export class ApiClient {
 
     let envelope: unknown;
     try {
-      envelope = JSON.parse(raw.text);
+      envelope = JSON.parse(raw.body);
     } catch {
       throw new ApiException(invalidBody);
     }
@@ -467,23 +515,35 @@ export class ApiClient {
 
   /**
    * Sends a request with the stored token and, on a 401, once more with the token a refresh gave
-   * for the same session. Transport failures come back as TransportFailure, TimeoutError or
-   * ResponseTooLarge; a session that cannot go on as ApiException.
+   * for the same session. Transport failures come back as TransportFailure, TimeoutError,
+   * ResponseTooLarge or ResponseNotText; a session that cannot go on as ApiException.
    */
-  private async exchange(
+  private exchange(
     url: string,
     makeInit: (token: string | null) => RequestInit | Promise<RequestInit>,
     options: SendOptions,
   ): Promise<RawResponse> {
-    let token = options.auth ? await this.storage.getAccessToken() : null;
-    let mayRepeat = options.auth && options.retry;
-    for (;;) {
-      const init = await makeInit(token);
-      const raw = await this.send(url, init, options.limitMs, options.maxBytes, options.credential);
+    const token = options.auth ? this.storage.getAccessToken() : Promise.resolve(null);
+    return token.then((sent) => this.attempt(url, makeInit, options, sent, options.auth && options.retry));
+  }
+
+  private attempt(
+    url: string,
+    makeInit: (token: string | null) => RequestInit | Promise<RequestInit>,
+    options: SendOptions,
+    token: string | null,
+    mayRepeat: boolean,
+  ): Promise<RawResponse> {
+    const send = (init: RequestInit) =>
+      this.send(url, init, options.limitMs, options.maxBytes, options.credential, options.transport);
+    const init = makeInit(token);
+    const sent = init instanceof Promise ? init.then(send) : send(init);
+    return sent.then((raw) => {
       if (raw.status !== 401 || !mayRepeat) return raw;
-      mayRepeat = false;
-      token = await this.tokenAfter401(token, options.suppressSessionExpiry);
-    }
+      return this.tokenAfter401(token, options.suppressSessionExpiry).then((repeatWith) =>
+        this.attempt(url, makeInit, options, repeatWith, false),
+      );
+    });
   }
 
   /**
@@ -491,9 +551,7 @@ export class ApiClient {
    * session gave. Fails with the sentence the request then fails with.
    */
   private async tokenAfter401(sent: string | null, quiet: boolean): Promise<string> {
-    // Sent without a session (none stored, or after a sign-out): there is nothing to refresh, and
-    // nothing that expired to announce.
-    if (sent === null) throw new ApiException(ApiMessages.sessionExpired);
+    if (sent === null) return this.tokenForNone(quiet);
     for (;;) {
       const latest = this.latestOf(sent);
       const running = this.refreshing;
@@ -528,6 +586,23 @@ export class ApiClient {
           throw result.error;
       }
     }
+  }
+
+  /**
+   * A request sent without an access token. On the web a kept session has none after a reload made offline: the
+   * cookie gives one. Otherwise (none stored, or after a sign-out) there is nothing to refresh, and nothing that
+   * expired to announce.
+   */
+  private async tokenForNone(quiet: boolean): Promise<string> {
+    if (!this.storage.refreshInCookie || !(await this.storage.hasSession())) {
+      throw new ApiException(ApiMessages.sessionExpired);
+    }
+    const run = this.refreshing ?? this.startRefresh(null);
+    const result = await run.result;
+    if (result.kind === 'refreshed') return result.accessToken;
+    if (result.kind === 'failed') throw result.error;
+    if (result.kind === 'refused') this.announce(run, quiet);
+    throw new ApiException(ApiMessages.sessionExpired);
   }
 
   private latestOf(token: string | null): string | null {
@@ -575,21 +650,24 @@ export class ApiClient {
    */
   private async _tryRefreshToken(from: string | null): Promise<RefreshResult> {
     try {
+      const inCookie = this.storage.refreshInCookie;
       const [stored, refreshToken] = await Promise.all([
         this.storage.getAccessToken(),
         this.storage.getRefreshToken(),
       ]);
       if (from !== null && stored !== from) return { kind: 'superseded' };
-      if (!refreshToken) return { kind: 'refused' };
+      if (!inCookie && !refreshToken) return { kind: 'refused' };
+      // What names the session the refresh is for: on the web the cookie does, so the access token it replaces.
+      const presented = inCookie ? stored : refreshToken;
       let raw: RawResponse;
       try {
         raw = await this.send(
           `${this.baseUrl}/auth/refresh`,
-          {
+          this.withSessionCookie({
             method: 'POST',
             headers: { 'Content-Type': 'application/json' },
-            body: JSON.stringify({ refreshToken }),
-          },
+            body: JSON.stringify(inCookie ? {} : { refreshToken }),
+          }),
           REFRESH_TIMEOUT_MS,
           MAX_UPLOAD_ANSWER_BYTES,
           true,
@@ -606,15 +684,14 @@ export class ApiClient {
         debugLog(`[Api] token refresh failed on the server (${raw.status})`);
         return { kind: 'failed', error: new ApiException(`Server error (${raw.status}).`) };
       }
-      const pair = raw.status === 200 ? readTokenPair(raw.text) : null;
+      const pair = raw.status === 200 ? readTokenPair(raw.body, inCookie) : null;
       if (!pair) {
         debugLog(`[Api] token refresh refused (${raw.status})`);
-        // A refusal of a refresh token that is no longer stored ends no session.
-        return (await this.storage.getRefreshToken()) === refreshToken
-          ? { kind: 'refused' }
-          : { kind: 'superseded' };
+        // A refusal of a session that is no longer the stored one ends no session.
+        const now = inCookie ? await this.storage.getAccessToken() : await this.storage.getRefreshToken();
+        return now === presented ? { kind: 'refused' } : { kind: 'superseded' };
       }
-      if (!(await this.storage.replaceTokens(refreshToken, pair.accessToken, pair.refreshToken))) {
+      if (!(await this.storage.replaceTokens(presented, pair.accessToken, pair.refreshToken, pair.dataKey))) {
         return { kind: 'superseded' };
       }
       debugLog('[Api] tokens refreshed');
@@ -626,34 +703,61 @@ export class ApiClient {
     }
   }
 
+  /** On the web, an auth route's request as the cookie session needs it: its header, and the cookie sent. */
+  private withSessionCookie(init: RequestInit): RequestInit {
+    if (!this.storage.refreshInCookie) return init;
+    return {
+      ...init,
+      headers: { ...(init.headers as Record<string, string>), [COOKIE_SESSION_HEADER]: COOKIE_SESSION_VALUE },
+      credentials: 'include',
+    };
+  }
+
   /**
    * One exchange within `limitMs`, answer body included. A request carrying a secret follows no
    * redirect: an answer that points elsewhere is refused, so the secret never goes on to another
    * address.
    */
-  private async send(
+  private send(
     url: string,
     init: RequestInit,
     limitMs: number,
     maxBytes: number,
     credential: boolean,
+    transport: typeof fetch = this.fetchFn,
   ): Promise<RawResponse> {
-    const response = await fetchWithTimeout(
-      this.fetchFn,
-      url,
-      credential ? { ...init, redirect: 'manual' } : init,
-      'text',
-      { limitMs, maxBytes, timers: this.timers },
-    );
-    if (
-      credential &&
-      (response.redirected || response.status === 0 || (response.status >= 300 && response.status < 400))
-    ) {
-      debugLog(`[Api] refused a redirect of a credential request (${response.status})`);
-      throw new ApiException(ApiMessages.invalidResponse);
-    }
-    return { status: response.status, text: response.body };
+    if (credential) init.redirect = 'manual';
+    const fetched = fetchWithTimeout(transport, url, init, 'text', {
+      limitMs,
+      maxBytes,
+      timers: this.timers,
+    });
+    return credential ? fetched.then(refuseRedirect) : fetched;
   }
+}
+
+function refuseRedirect(response: RawResponse): RawResponse {
+  if (response.redirected || response.status === 0 || (response.status >= 300 && response.status < 400)) {
+    debugLog(`[Api] refused a redirect of a credential request (${response.status})`);
+    throw new ApiException(ApiMessages.invalidResponse);
+  }
+  return response;
+}
+
+/** A plain request's answer: its envelope's object payload, or the sentence it failed with. */
+function readAnswer(raw: RawResponse): JsonMap {
+  const envelope = decodeEnvelope(raw.body);
+  if (raw.status < 200 || raw.status > 299) {
+    throw new ApiException(messageOf(envelope) ?? `Server error (${raw.status}).`, raw.status);
+  }
+  if (envelope.success !== true) {
+    throw new ApiException(messageOf(envelope) ?? ApiMessages.requestFailed, raw.status);
+  }
+  const data = envelope.data;
+  if (data === null || data === undefined) return {};
+  // A list payload is read through getList only.
+  if (!isJsonObject(data)) throw new ApiException(ApiMessages.invalidResponse);
+  return data;
 }
 
 function jsonHeaders(token: string | null): Record<string, string> {
@@ -665,7 +769,14 @@ function jsonHeaders(token: string | null): Record<string, string> {
   return headers;
 }
 
-function readTokenPair(text: string): { accessToken: string; refreshToken: string } | null {
+interface TokenPair {
+  accessToken: string;
+  refreshToken: string | null;
+  dataKey: string | undefined;
+}
+
+/** The refreshed pair; `inCookie`: no refresh token is expected in it (the web's is in the cookie). */
+function readTokenPair(text: string, inCookie: boolean): TokenPair | null {
   let envelope: unknown;
   try {
     envelope = JSON.parse(text);
@@ -673,11 +784,13 @@ function readTokenPair(text: string): { accessToken: string; refreshToken: strin
     return null;
   }
   if (!isJsonObject(envelope) || envelope.success !== true || !isJsonObject(envelope.data)) return null;
-  const { accessToken, refreshToken } = envelope.data;
+  const { accessToken, refreshToken, dataKey } = envelope.data;
   // Empty texts would be stored as a pair that no request can use.
-  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return null;
-  if (accessToken.trim() === '' || refreshToken.trim() === '') return null;
-  return { accessToken, refreshToken };
+  if (typeof accessToken !== 'string' || accessToken.trim() === '') return null;
+  const key = typeof dataKey === 'string' && dataKey !== '' ? dataKey : undefined;
+  if (inCookie) return { accessToken, refreshToken: null, dataKey: key };
+  if (typeof refreshToken !== 'string' || refreshToken.trim() === '') return null;
+  return { accessToken, refreshToken, dataKey: key };
 }
 
 function uploadedUrl(envelope: JsonMap, key: string): string {

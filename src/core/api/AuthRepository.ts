@@ -2,6 +2,8 @@ import { readAuthResponse, type AuthResponse } from '@/core/models/auth';
 import { readRecord, type JsonObject } from '@/core/models/read';
 import { ResetTokenRecord } from '@contract/auth';
 
+import { ApiException } from './ApiException';
+
 import type { ApiClient } from './ApiClient';
 
 export const APP_VERSION = '1.0.0';
@@ -16,20 +18,27 @@ export class AuthRepository {
     body.password = password;
     if (pushToken) body.fcmToken = pushToken;
     body.appVersion = APP_VERSION;
-    const data = await this.api.post('/auth/login', body, false);
+    const data = await this.api.postSession('/auth/login', body);
     return readAuthResponse(data);
   }
 
   /**
-   * Sign-out must also work offline, so the backend's answer does not matter. Quiet: a spent token
-   * on the way out must not announce another expired session and start another sign-out.
+   * Ends the session on the server by its refresh token alone (null: the web's cookie), which works after the
+   * access token expired. Resolves once the server has it, whatever it answered about the session; throws
+   * when the server was not reached or failed, for the sign-out to be kept and sent again.
    */
-  async logout(): Promise<void> {
+  async logout(refreshToken: string | null): Promise<void> {
     try {
-      await this.api.postQuiet('/auth/logout', {});
-    } catch {
-      // ignored on purpose
+      await this.api.postSession('/auth/logout', refreshToken === null ? {} : { refreshToken });
+    } catch (error) {
+      if (error instanceof ApiException && error.status !== null && error.status < 500) return;
+      throw error;
     }
+  }
+
+  /** A new access token and data key for the kept session (on the web after a reload, by its cookie). */
+  resume(): Promise<'resumed' | 'refused' | 'failed'> {
+    return this.api.resumeSession();
   }
 
   async updateFcmToken(pushToken: string): Promise<void> {

@@ -73,15 +73,6 @@ export function isoDate(date: CalendarDate): string {
   return `${String(date.year).padStart(4, '0')}-${two(date.month)}-${two(date.day)}`;
 }
 
-/** Reads "yyyy-MM-dd" (a longer ISO text is read by its date part); null when it is not a real day. */
-export function parseIsoDate(text: string): CalendarDate | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!match) return null;
-  const date = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
-  const back = fromUtcMidnight(utcMidnight(date));
-  return sameDate(back, date) && back.month === date.month ? date : null;
-}
-
 /** "d MMM y" in US English: 5 Mar 2025. */
 export function formatDayMonthYear(date: CalendarDate): string {
   return `${date.day} ${SHORT_MONTH_NAMES[date.month - 1]} ${date.year}`;

@@ -1,18 +1,10 @@
-/** Month and weekday names, in US English whatever the device language: the one list every format uses. */
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+import { MONTH_NAMES } from '@contract/profile';
+
+/**
+ * Month and weekday names, in US English whatever the device language: the one list every format uses. The
+ * months are the contract's, the names the backend gives payslips' months.
+ */
+export { MONTH_NAMES };
 
 /** "Jan" … "Dec". */
 export const SHORT_MONTH_NAMES = MONTH_NAMES.map((name) => name.slice(0, 3));

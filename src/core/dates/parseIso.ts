@@ -56,3 +56,8 @@ export function parseIsoDateTime(text: string): IsoDateTime | null {
   }
   return { instant, hasTime, hasZone };
 }
+
+/** A date or date-time as written, as an instant; a missing, empty or unreadable text counts as none. */
+export function lenientDate(text: string | null): Date | null {
+  return text === null || text === '' ? null : (parseIsoDateTime(text)?.instant ?? null);
+}

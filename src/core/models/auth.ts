@@ -68,7 +68,10 @@ export class GuardProfile implements GuardProfileFields {
 /** The sign-in result. */
 export interface AuthResponse {
   accessToken: string;
-  refreshToken: string;
+  /** Null when the server put it into the web's HttpOnly cookie. */
+  refreshToken: string | null;
+  /** Seals what the device keeps for the user until the sign-out. */
+  dataKey: string;
   /** Seconds; the app does not use it. */
   expiresIn: number;
   guard: GuardProfile;

@@ -18,3 +18,4 @@ export {
   type OutboxRequest,
   type OutboxUpload,
 } from './outboxItem';
+export { sealedRecords } from './sealedRecords';

@@ -2,7 +2,8 @@ import { ApiException } from '@/core/api/ApiException';
 import type { AuthRepository } from '@/core/api/AuthRepository';
 import { debugLog } from '@/core/log';
 import type { GuardProfile } from '@/core/models/auth';
-import type { SecureStorage } from '@/core/storage/SecureStorage';
+import type { PendingSignOut, SecureStorage } from '@/core/storage/SecureStorage';
+import type { Connectivity } from '@/platform/connectivity/types';
 
 import { Observable } from './Observable';
 
@@ -30,6 +31,7 @@ export class AuthProvider extends Observable {
   private _error: string | null = null;
   private _isLoading = false;
   private signingOut: Promise<void> | null = null;
+  private delivering: Promise<boolean> | null = null;
   private readonly signOutListeners = new Set<() => void>();
 
   /** Settles once the stored session has been read. */
@@ -43,11 +45,15 @@ export class AuthProvider extends Observable {
 
   constructor(
     private readonly storage: SecureStorage,
-    /** Shared with the password-recovery screens. */
-    readonly authRepository: AuthRepository,
+    private readonly authRepository: AuthRepository,
     private readonly tracker: DutyTracker,
+    /** When given, a sign-out the server did not get is sent again as soon as the connection returns. */
+    connectivity?: Connectivity,
   ) {
     super();
+    connectivity?.onChange((online) => {
+      if (online) void this.deliverSignOuts();
+    });
     this.ready = this.restore();
   }
 
@@ -90,8 +96,11 @@ export class AuthProvider extends Observable {
     this._error = null;
     this.notify();
     try {
+      // An earlier sign-out owed to the server goes first: on the web the new session's cookie replaces the
+      // one that names the old session.
+      await this.deliverSignOuts();
       const response = await this.authRepository.login(identifier.trim(), password, pushToken);
-      await this.storage.saveTokens(response.accessToken, response.refreshToken);
+      await this.storage.saveSession(response.accessToken, response.refreshToken, response.dataKey);
       await this.storage.saveGuardProfile(response.guard);
       await this.storage.saveAssignment(response.todayAssignment);
       this._user = response.guard;
@@ -125,10 +134,32 @@ export class AuthProvider extends Observable {
     return this.signingOut;
   }
 
+  /**
+   * The session ends on the server by its refresh token alone, which still works once the access token has
+   * expired. When the server cannot be reached, the sign-out is kept (after the wipe, which keeps it) and sent
+   * when the connection returns, at the next start or before the next sign-in, so a copy of the token stops
+   * working as soon as the device is back online.
+   */
   private async signOut(): Promise<void> {
     await this.stopReporting();
-    await this.attempt('backend logout', () => this.authRepository.logout());
+    let owed: PendingSignOut | null = null;
+    await this.attempt('backend logout', async () => {
+      const refreshToken = await this.storage.getRefreshToken();
+      if (refreshToken === null && !this.storage.refreshInCookie) return;
+      try {
+        await this.authRepository.logout(refreshToken);
+      } catch (error) {
+        owed = { refreshToken };
+        throw error;
+      }
+    });
     await this.attempt('clear storage', () => this.storage.clearAll());
+    if (owed) {
+      const kept = owed;
+      await this.attempt('keep the sign-out', async () => {
+        await this.storage.setPendingSignOuts([...(await this.storage.getPendingSignOuts()), kept]);
+      });
+    }
     this._user = null;
     for (const forget of [...this.signOutListeners]) {
       try {
@@ -158,9 +189,54 @@ export class AuthProvider extends Observable {
     this.notify();
   }
 
+  /**
+   * Sends the sign-outs the server has not had yet, one after another; true when none is left. Never fails: one
+   * that still does not get through stays for the next chance.
+   */
+  deliverSignOuts(): Promise<boolean> {
+    this.delivering ??= this.deliver().finally(() => {
+      this.delivering = null;
+    });
+    return this.delivering;
+  }
+
+  private async deliver(): Promise<boolean> {
+    try {
+      const owed = await this.storage.getPendingSignOuts();
+      if (owed.length === 0) return true;
+      const delivered = new Set<string | null>();
+      for (const signOut of owed) {
+        try {
+          await this.authRepository.logout(signOut.refreshToken);
+          delivered.add(signOut.refreshToken);
+        } catch (error) {
+          debugLog(`[Auth] a kept sign-out is still not delivered: ${failureName(error)}`);
+        }
+      }
+      const left = (await this.storage.getPendingSignOuts()).filter((p) => !delivered.has(p.refreshToken));
+      await this.storage.setPendingSignOuts(left);
+      return left.length === 0;
+    } catch (error) {
+      debugLog(`[Auth] kept sign-outs unreadable: ${failureName(error)}`);
+      return false;
+    }
+  }
+
   private async restore(): Promise<void> {
     try {
-      if (await this.storage.isLoggedIn()) {
+      // A session signed out without a connection is not resumed (the web's cookie still names it).
+      const noneOwed = await this.deliverSignOuts();
+      let signedIn = await this.storage.isLoggedIn();
+      if (!signedIn && noneOwed && this.storage.refreshInCookie && (await this.storage.hasKeptProfile())) {
+        // A reload of the web app: the access token and the data key were in the page's memory only.
+        const resumed = await this.authRepository.resume();
+        // A session the server no longer has leaves nothing behind. One it could not be asked about opens
+        // without a connection when the tab still holds its data key (the records waiting to be sent with it),
+        // and its first request refreshes through the cookie.
+        if (resumed === 'refused') await this.storage.clearAll();
+        signedIn = resumed === 'resumed' || (resumed === 'failed' && (await this.storage.hasSession()));
+      }
+      if (signedIn) {
         this._user = await this.storage.getGuardProfile();
         // Read so that a store that no longer opens fails here rather than later.
         await this.storage.getAssignment();

@@ -2,19 +2,33 @@ import type { Theme as NavigationTheme } from '@react-navigation/native';
 
 import { font } from './fonts';
 
-/** The palette. Colours carry meaning: green done, red failed, orange pending or late, blue open. */
+/**
+ * The palette. Colours carry meaning: green done, red failed, orange pending or late, blue open. Each
+ * passes WCAG AA where the screens use it (guards read them outdoors): text 4.5:1 on white, on the page's
+ * background and on its own 12% tint, white text 4.5:1 on it; `controlBorder`, the outline of a field a
+ * user types into or picks from, 3:1. Gold is for navy surfaces (7.8:1), never for text on white.
+ */
 export const palette = {
   navy: '#0D1B2E',
   navyLight: '#1E3459',
   gold: '#D4A843',
   background: '#F4F5F7',
   border: '#DDE1E7',
-  textSecondary: '#636E72',
-  textMuted: '#9BA8B0',
-  success: '#1A9E5C',
-  danger: '#D63031',
-  warning: '#E17055',
+  controlBorder: '#7E8893',
+  textSecondary: '#56616A',
+  textMuted: '#5F6B73',
+  success: '#126E41',
+  danger: '#B52526',
+  warning: '#A33F27',
+  /** Waiting on the guard: an interval to keep, a step still to take. */
+  amber: '#8A5A00',
+  /** Between fair and strong, where a scale needs one more green. */
+  teal: '#0B7A6A',
   info: '#1565C0',
+  /** The same meanings on navy surfaces (a summary bar, a header), where the dark tones do not read. */
+  successOnNavy: '#4ADE80',
+  dangerOnNavy: '#F87171',
+  warningOnNavy: '#FB923C',
   white: '#FFFFFF',
 } as const;
 
@@ -82,7 +96,7 @@ export const components = {
     backgroundColor: palette.white,
     borderRadius: radii.input,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: palette.controlBorder,
     focusedBorderWidth: 2,
     focusedBorderColor: palette.navy,
     errorBorderColor: palette.danger,

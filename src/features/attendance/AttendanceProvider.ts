@@ -1,10 +1,10 @@
 import { ApiException, errorText } from '@/core/api/ApiException';
 import type { AttendanceRepository } from './AttendanceRepository';
 import { debugLog } from '@/core/log';
-import type { AttendanceRecord, AttendanceSummary, TodayAttendance } from './records';
+import type { AttendanceDay, AttendanceSummary, TodayAttendance } from './records';
 import type { AssignmentInfo } from '@/core/models/auth';
 import { RecordError } from '@/core/models/read';
-import type { LocationTracker } from '@/features/location/parts';
+import type { LocationTracker } from '@/features/location/tracking';
 import { haversineDistance } from '@/shared/haversine';
 import { DutyAlignment } from '@/shared/location/dutyAlignment';
 import { fixByLadder, type FixStep } from '@/shared/location/positionFix';
@@ -16,6 +16,8 @@ import { Observable } from '@/core/providers/Observable';
 export const PERMISSION_DENIED_TEXT = 'Location permission denied. Please allow location access in Settings.';
 export const PERMISSION_BLOCKED_TEXT =
   'Location permission blocked. Go to App Settings → Permissions → Location and allow access.';
+export const APPROXIMATE_LOCATION_TEXT =
+  'Sentova has only your approximate location, which cannot show that you are at your site. Go to App Settings → Permissions → Location and turn on "Use precise location".';
 export const SERVICES_OFF_TEXT = 'Location services are turned off. Please enable GPS and try again.';
 export const LOAD_FAILED_TEXT = 'Failed to load attendance.';
 
@@ -56,9 +58,9 @@ function failureText(error: unknown): string {
  * reporting in step with the duty state. The backend decides every question of validity.
  */
 export class AttendanceProvider extends Observable {
-  attendance: AttendanceRecord | null = null;
+  attendance: AttendanceDay | null = null;
   assignment: AssignmentInfo | null = null;
-  records: AttendanceRecord[] = [];
+  records: AttendanceDay[] = [];
   summary: AttendanceSummary | null = null;
   canCheckIn = false;
   canCheckOut = false;
@@ -201,6 +203,7 @@ export class AttendanceProvider extends Observable {
       if (permission === 'denied') permission = await this.location.requestPermission();
       if (permission === 'denied') problem = PERMISSION_DENIED_TEXT;
       else if (permission === 'deniedForever') problem = PERMISSION_BLOCKED_TEXT;
+      else if (permission === 'approximate') problem = APPROXIMATE_LOCATION_TEXT;
       else if (!(await this.location.isServiceEnabled())) problem = SERVICES_OFF_TEXT;
     } catch (error) {
       // A platform that cannot answer leaves the question to the clock-in's own position fix.
@@ -285,6 +288,7 @@ export class AttendanceProvider extends Observable {
     if (permission === 'denied') permission = await this.location.requestPermission();
     if (permission === 'denied') throw new PositionFixError(PERMISSION_DENIED_TEXT);
     if (permission === 'deniedForever') throw new PositionFixError(PERMISSION_BLOCKED_TEXT);
+    if (permission === 'approximate') throw new PositionFixError(APPROXIMATE_LOCATION_TEXT);
 
     try {
       return await fixByLadder(

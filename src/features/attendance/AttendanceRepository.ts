@@ -3,7 +3,7 @@ import {
   readAttendanceRecord,
   readTodayAttendance,
   type AttendanceHistory,
-  type AttendanceRecord,
+  type AttendanceDay,
   type TodayAttendance,
 } from './records';
 
@@ -40,12 +40,12 @@ export class AttendanceRepository {
     accuracy: number,
     faceVerificationId: string | null = null,
     isMocked = false,
-  ): Promise<AttendanceRecord> {
+  ): Promise<AttendanceDay> {
     const body: ClockActionBodyWire = { latitude, longitude, accuracy, faceVerificationId, isMocked };
     return readAttendanceRecord(await this.client.post('/attendance/check-in', body));
   }
 
-  async checkOut(latitude: number, longitude: number, accuracy: number): Promise<AttendanceRecord> {
+  async checkOut(latitude: number, longitude: number, accuracy: number): Promise<AttendanceDay> {
     return readAttendanceRecord(
       await this.client.post('/attendance/check-out', { latitude, longitude, accuracy }),
     );

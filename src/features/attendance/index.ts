@@ -3,7 +3,7 @@
 export { AttendanceProvider } from './AttendanceProvider';
 export { AttendanceRepository } from './AttendanceRepository';
 export { dayAndMonth, shiftTiming } from './attendanceDisplay';
-export type { AttendanceRecord, AttendanceSummary, TodayAttendance } from './records';
+export type { AttendanceDay, AttendanceSummary, TodayAttendance } from './records';
 // The tab is fetched after sign-in (a chunk of its own on the web), so the index hands out a loader.
 export const loadAttendanceScreen = () =>
   import('./screens/AttendanceScreen').then((m) => m.AttendanceScreen);

@@ -1,24 +1,22 @@
 import {
   AttendanceHistoryRecord,
-  AttendanceRecordRecord,
-  AttendanceSummaryRecord,
+  AttendanceDayRecord,
   TodayAttendanceRecord,
   type AttendanceHistory,
-  type AttendanceRecord,
-  type AttendanceSummary,
+  type AttendanceDay,
   type TodayAttendance,
 } from '@contract/attendance';
 import { readRecord } from '@contract/field';
 
 export type {
   AttendanceHistory,
-  AttendanceRecord,
+  AttendanceDay,
   AttendanceSummary,
   TodayAttendance,
 } from '@contract/attendance';
 
-export function readAttendanceRecord(value: unknown): AttendanceRecord {
-  return readRecord(AttendanceRecordRecord, value);
+export function readAttendanceRecord(value: unknown): AttendanceDay {
+  return readRecord(AttendanceDayRecord, value);
 }
 
 export function readTodayAttendance(value: unknown): TodayAttendance {
@@ -27,8 +25,4 @@ export function readTodayAttendance(value: unknown): TodayAttendance {
 
 export function readAttendanceHistory(value: unknown): AttendanceHistory {
   return readRecord(AttendanceHistoryRecord, value);
-}
-
-export function readAttendanceSummary(value: unknown): AttendanceSummary {
-  return readRecord(AttendanceSummaryRecord, value);
 }

@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
 import type { FaceCapture } from '@/features/face';
-import { openForResult } from '@/shared/navigation/pageResult';
-import type { RootNavigation } from '@/shared/navigation/routes';
+import { useOpenForResult } from '@/shared/navigation/pageResult';
 import { showSnack } from '@/shared/snack';
-import { useMounted } from '@/shared/useMounted';
+import { useWhileShown } from '@/shared/useMounted';
 import type { AttendanceProvider } from './AttendanceProvider';
 
 export type ClockSuccessTexts = { checkedIn: string; checkedOut: string };
@@ -23,8 +21,8 @@ type ClockState = Pick<
  * shows once, as the red snack bar.
  */
 export function useClockAction(attendance: ClockState, texts: ClockSuccessTexts): () => Promise<void> {
-  const navigation = useNavigation<RootNavigation>();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
+  const openForResult = useOpenForResult();
   // Set from the tap on: a second tap before the capture page has opened would open it twice.
   const running = useRef(false);
 
@@ -35,22 +33,20 @@ export function useClockAction(attendance: ClockState, texts: ClockSuccessTexts)
       const isCheckIn = attendance.canCheckIn;
       let done: boolean;
       if (isCheckIn) {
-        if (!(await attendance.checkLocationReady())) {
-          if (mounted() && attendance.error) showSnack(attendance.error, 'error');
+        if (!(await whileShown(attendance.checkLocationReady()))) {
+          if (attendance.error) showSnack(attendance.error, 'error');
           return;
         }
-        if (!mounted()) return;
-        const capture = await openForResult<FaceCapture>(navigation, 'FaceCapture');
-        if (!capture || !mounted()) return;
-        done = await attendance.checkIn(capture.verificationId);
+        const capture = await openForResult<FaceCapture>('FaceCapture');
+        if (!capture) return;
+        done = await whileShown(attendance.checkIn(capture.verificationId));
       } else {
-        done = await attendance.checkOut();
+        done = await whileShown(attendance.checkOut());
       }
-      if (!mounted()) return;
       if (done) showSnack(isCheckIn ? texts.checkedIn : texts.checkedOut, 'success');
       else if (attendance.error) showSnack(attendance.error, 'error');
     } finally {
       running.current = false;
     }
-  }, [attendance, navigation, mounted, texts]);
+  }, [attendance, openForResult, whileShown, texts]);
 }

@@ -2,49 +2,28 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthRepository } from '@/core/api/AuthRepository';
+import { errorText } from '@/core/api/ApiException';
 import { leavePage } from '@/shared/navigation/leavePage';
 import type { RootNavigation } from '@/shared/navigation/routes';
-import { useScope } from '@/shared/scope';
-import { useMounted } from '@/shared/useMounted';
 import { AppTextField, ErrorBanner, PrimaryButton } from '@/shared/widgets';
 
+import { useSendRecoveryCode } from './queries';
 import { recoveryEmailError } from './recoveryRules';
-import { recoveryFlow } from './recoveryFlow';
 import { RecoveryFrame } from './RecoveryFrame';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Asks for the email address and has a one-time code sent to it. */
 export function ForgotPasswordScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const auth = useScope(AuthRepository);
-  const mounted = useMounted();
+  const sendCode = useSendRecoveryCode();
   const [email, setEmail] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  const send = async () => {
-    if (busy) return;
+  const send = () => {
+    if (sendCode.isPending) return;
     const invalid = recoveryEmailError(email);
     setFieldError(invalid);
     if (invalid) return;
-    setBusy(true);
-    setError(null);
-    const address = email.trim();
-    try {
-      await auth.forgotPassword(address);
-      if (!mounted()) return;
-      recoveryFlow.start(address);
-      navigation.navigate('VerifyOtp');
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+    sendCode.mutate(email.trim(), { onSuccess: () => navigation.navigate('VerifyOtp') });
   };
 
   return (
@@ -63,12 +42,14 @@ export function ForgotPasswordScreen() {
         returnKeyType="done"
         value={email}
         onChangeText={setEmail}
-        onSubmitEditing={() => void send()}
+        onSubmitEditing={send}
         error={fieldError}
       />
-      {error ? <ErrorBanner message={error} onDismiss={() => setError(null)} style={styles.banner} /> : null}
+      {sendCode.error ? (
+        <ErrorBanner message={errorText(sendCode.error)} onDismiss={sendCode.reset} style={styles.banner} />
+      ) : null}
       <View style={styles.button}>
-        <PrimaryButton label="Send OTP" icon="send" onPress={() => void send()} busy={busy} />
+        <PrimaryButton label="Send OTP" icon="send" onPress={send} busy={sendCode.isPending} />
       </View>
     </RecoveryFrame>
   );

@@ -1,16 +1,14 @@
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOpenRootPage } from '@/shared/navigation/rootPages';
 import { useScope } from '@/shared/scope';
-import { useMounted } from '@/shared/useMounted';
 import { useObservable } from '@/shared/useObservable';
 import { errorText } from '@/core/api/ApiException';
 import { ServerOrigin } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { NotificationService } from '@/core/push/NotificationService';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Entrance } from '@/platform/animation/Entrance';
@@ -22,25 +20,12 @@ import { Icon } from '@/shared/widgets/Icon';
 import { PrimaryButton } from '@/shared/widgets/PrimaryButton';
 import { SNVLogo } from '@/shared/widgets/SNVLogo';
 
-import { identifierError, looksLikePhone, passwordError } from './loginForm';
+import { useSignIn } from './useSignIn';
 
 const FADE_MS = 600;
 const SLIDE_MS = 500;
 /** The form starts this share of its own height below its place. */
 const SLIDE_FROM = 0.15;
-
-type FieldErrors = { identifier: string | null; password: string | null };
-const NO_ERRORS: FieldErrors = { identifier: null, password: null };
-
-/** A push token for the sign-in request, waited for briefly; without one the sign-in still goes ahead. */
-async function pushTokenOrNone(): Promise<string | null> {
-  try {
-    return await NotificationService.instance.tokenForSignIn();
-  } catch (error) {
-    debugLog(`[FCM] No push token for sign-in: ${errorText(error)}`);
-    return null;
-  }
-}
 
 function openServerPage(path: string): void {
   openInBrowserApp(ServerOrigin + path).catch((error: unknown) => {
@@ -52,51 +37,10 @@ function openServerPage(path: string): void {
 export function LoginScreen() {
   const auth = useObservable(useScope(AuthProvider));
   const openPage = useOpenRootPage();
-  const mounted = useMounted();
 
-  // The typed texts live outside React state so typing redraws nothing but the input itself;
-  // only a change of phone mode redraws the field with the other icon and keyboard.
-  const identifier = useRef(auth.identifierDraft);
-  const password = useRef('');
-  const passwordInput = useRef<TextInput>(null);
-  const submitting = useRef(false);
-  const [phoneMode, setPhoneMode] = useState(() => looksLikePhone(auth.identifierDraft));
+  const { passwordInput, phoneMode, errors, preparing, onIdentifierChange, onPasswordChange, submit } =
+    useSignIn(auth);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const [preparing, setPreparing] = useState(false);
-
-  const onIdentifierChange = (text: string) => {
-    identifier.current = text;
-    auth.keepIdentifierDraft(text);
-    setPhoneMode(looksLikePhone(text));
-  };
-
-  const submit = async () => {
-    // A second submit from the keyboard while one sign-in runs would send a second request.
-    if (submitting.current || auth.isLoading) return;
-    const found: FieldErrors = {
-      identifier: identifierError(identifier.current),
-      password: passwordError(password.current),
-    };
-    setErrors(found);
-    if (found.identifier || found.password) return;
-
-    submitting.current = true;
-    // The button shows the sign-in as busy from the press on, the push-token wait included.
-    setPreparing(true);
-    try {
-      auth.clearError();
-      const token = await pushTokenOrNone();
-      if (!mounted()) return;
-      const signedIn = await auth.login(identifier.current.trim(), password.current, token ?? undefined);
-      if (signedIn && token === null) NotificationService.instance.registerLateToken();
-    } catch (error) {
-      debugLog(`[Auth] Sign-in did not complete: ${errorText(error)}`);
-    } finally {
-      submitting.current = false;
-      if (mounted()) setPreparing(false);
-    }
-  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -147,9 +91,7 @@ export function LoginScreen() {
                 autoComplete="current-password"
                 textContentType="password"
                 returnKeyType="done"
-                onChangeText={(text) => {
-                  password.current = text;
-                }}
+                onChangeText={onPasswordChange}
                 onSubmitEditing={() => void submit()}
                 error={errors.password}
                 trailing={
@@ -247,7 +189,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: font(400),
     fontSize: 12,
-    color: withAlpha(palette.white, 0.38),
+    color: withAlpha(palette.white, 0.6),
   },
   links: {
     marginTop: 16,
@@ -261,6 +203,6 @@ const styles = StyleSheet.create({
     color: withAlpha(palette.white, 0.54),
     textDecorationLine: 'underline',
   },
-  dot: { fontFamily: font(400), fontSize: 12, color: withAlpha(palette.white, 0.3) },
+  dot: { fontFamily: font(400), fontSize: 12, color: withAlpha(palette.white, 0.6) },
   gapBottom: { height: 20 },
 });

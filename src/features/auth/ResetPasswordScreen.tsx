@@ -2,22 +2,17 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AuthRepository } from '@/core/api/AuthRepository';
+import { errorText } from '@/core/api/ApiException';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import type { RootNavigation } from '@/shared/navigation/routes';
-import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
-import { useMounted } from '@/shared/useMounted';
 import { AppTextField, ErrorBanner, Icon, PrimaryButton } from '@/shared/widgets';
 
+import { useResetPassword } from './queries';
 import { recoveryFlow } from './recoveryFlow';
 import { RecoveryFrame } from './RecoveryFrame';
 import { passwordStrength, resetPasswordErrors, strengthLook } from './recoveryRules';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Four bars and a word: how strong the new password looks. It only informs. */
 export function StrengthMeter({ password }: { password: string }) {
@@ -54,8 +49,7 @@ function Toggle({ hidden, label, onPress }: { hidden: boolean; label: string; on
 /** Sets the new password with the reset token and returns to the sign-in screen. */
 export function ResetPasswordScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const auth = useScope(AuthRepository);
-  const mounted = useMounted();
+  const resetPassword = useResetPassword();
   const token = recoveryFlow.resetToken();
   const confirmInput = useRef<TextInput>(null);
   const [password, setPassword] = useState('');
@@ -66,32 +60,26 @@ export function ResetPasswordScreen() {
     password: null,
     confirmation: null,
   });
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
     if (!token) navigation.navigate('ForgotPassword');
   }, [token, navigation]);
 
-  const reset = async () => {
-    if (busy || !token) return;
+  const reset = () => {
+    if (resetPassword.isPending || !token) return;
     const errors = resetPasswordErrors(password, confirmation);
     setFieldErrors(errors);
     if (errors.password || errors.confirmation) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await auth.resetPassword(token, password);
-      if (!mounted()) return;
-      recoveryFlow.finish();
-      // Back to the sign-in screen, with no recovery screen left to go back to.
-      navigation.dispatch(StackActions.popToTop());
-      showSnack('Password reset successfully. Please sign in.', 'success');
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+    resetPassword.mutate(
+      { token, password },
+      {
+        onSuccess: () => {
+          // Back to the sign-in screen, with no recovery screen left to go back to.
+          navigation.dispatch(StackActions.popToTop());
+          showSnack('Password reset successfully. Please sign in.', 'success');
+        },
+      },
+    );
   };
 
   return (
@@ -125,7 +113,7 @@ export function ResetPasswordScreen() {
         returnKeyType="done"
         value={confirmation}
         onChangeText={setConfirmation}
-        onSubmitEditing={() => void reset()}
+        onSubmitEditing={reset}
         error={fieldErrors.confirmation}
         trailing={
           <Toggle
@@ -135,13 +123,19 @@ export function ResetPasswordScreen() {
           />
         }
       />
-      {error ? <ErrorBanner message={error} onDismiss={() => setError(null)} style={styles.banner} /> : null}
+      {resetPassword.error ? (
+        <ErrorBanner
+          message={errorText(resetPassword.error)}
+          onDismiss={resetPassword.reset}
+          style={styles.banner}
+        />
+      ) : null}
       <View style={styles.button}>
         <PrimaryButton
           label="Reset Password"
           icon="check-circle-outline"
-          onPress={() => void reset()}
-          busy={busy}
+          onPress={reset}
+          busy={resetPassword.isPending}
         />
       </View>
     </RecoveryFrame>

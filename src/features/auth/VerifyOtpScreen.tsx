@@ -2,16 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AuthRepository } from '@/core/api/AuthRepository';
+import { errorText } from '@/core/api/ApiException';
 import { systemClock } from '@/core/clock';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { noFocusRing } from '@/platform/styles';
-import { useScope } from '@/shared/scope';
-import { useMounted } from '@/shared/useMounted';
 import { ErrorBanner, PrimaryButton } from '@/shared/widgets';
 
+import { useSendRecoveryCode, useVerifyRecoveryCode } from './queries';
 import { recoveryFlow } from './recoveryFlow';
 import { RecoveryFrame } from './RecoveryFrame';
 import {
@@ -24,20 +23,15 @@ import {
   type OtpState,
 } from './recoveryRules';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Takes the six digits of the mailed code and exchanges them for a reset token. */
 export function VerifyOtpScreen() {
   const navigation = useNavigation<RootNavigation>();
-  const auth = useScope(AuthRepository);
-  const mounted = useMounted();
+  const verifyCode = useVerifyRecoveryCode();
+  const resendCode = useSendRecoveryCode();
   const email = recoveryFlow.email();
   const [boxes, setBoxes] = useState<string[]>(emptyOtp);
   const [focused, setFocused] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [invalid, setInvalid] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(60);
   const inputs = useRef<(TextInput | null)[]>([]);
   const [countdown] = useState(() => new ResendCountdown(systemClock, (s) => setSecondsLeft(s)));
@@ -57,41 +51,39 @@ export function VerifyOtpScreen() {
     if (next.focus !== null) inputs.current[next.focus]?.focus();
   };
 
-  const verify = async () => {
-    if (busy || !email) return;
-    const code = boxes.join('');
-    const invalid = otpCodeError(code);
-    if (invalid) {
-      setError(invalid);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      const token = await auth.verifyOtp(email, code);
-      if (!mounted()) return;
-      recoveryFlow.proven(token);
-      // The code screen is not kept underneath.
-      navigation.dispatch({ type: 'REPLACE', payload: { name: 'ResetPassword' } });
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+  const failure = verifyCode.error ?? resendCode.error;
+  const error = invalid ?? (failure ? errorText(failure) : null);
+  const dismiss = () => {
+    setInvalid(null);
+    verifyCode.reset();
+    resendCode.reset();
   };
 
-  const resend = async () => {
+  const verify = () => {
+    if (verifyCode.isPending || !email) return;
+    const code = boxes.join('');
+    const problem = otpCodeError(code);
+    setInvalid(problem);
+    resendCode.reset();
+    if (problem) return;
+    // The code screen is not kept underneath.
+    verifyCode.mutate(
+      { email, code },
+      { onSuccess: () => navigation.dispatch({ type: 'REPLACE', payload: { name: 'ResetPassword' } }) },
+    );
+  };
+
+  const resend = () => {
     if (secondsLeft > 0 || !email) return;
-    setError(null);
-    try {
-      await auth.forgotPassword(email);
-      if (!mounted()) return;
-      setBoxes(emptyOtp());
-      inputs.current[0]?.focus();
-      countdown.restart();
-    } catch (e) {
-      if (mounted()) setError(errorText(e));
-    }
+    setInvalid(null);
+    verifyCode.reset();
+    resendCode.mutate(email, {
+      onSuccess: () => {
+        setBoxes(emptyOtp());
+        inputs.current[0]?.focus();
+        countdown.restart();
+      },
+    });
   };
 
   return (
@@ -128,15 +120,20 @@ export function VerifyOtpScreen() {
           />
         ))}
       </View>
-      {error ? <ErrorBanner message={error} onDismiss={() => setError(null)} style={styles.banner} /> : null}
+      {error ? <ErrorBanner message={error} onDismiss={dismiss} style={styles.banner} /> : null}
       <View style={styles.button}>
-        <PrimaryButton label="Verify OTP" icon="check-decagram" onPress={() => void verify()} busy={busy} />
+        <PrimaryButton
+          label="Verify OTP"
+          icon="check-decagram"
+          onPress={verify}
+          busy={verifyCode.isPending}
+        />
       </View>
       <View style={styles.resend}>
         {secondsLeft > 0 ? (
           <Text style={styles.resendWait}>Resend OTP in {secondsLeft}s</Text>
         ) : (
-          <Pressable accessibilityRole="button" onPress={() => void resend()} hitSlop={8}>
+          <Pressable accessibilityRole="button" onPress={resend} hitSlop={8}>
             <Text style={styles.resendButton}>Resend OTP</Text>
           </Pressable>
         )}
@@ -153,7 +150,7 @@ const styles = StyleSheet.create({
     height: 54,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: palette.border,
+    borderColor: palette.controlBorder,
     textAlign: 'center',
     fontFamily: font(800),
     fontSize: 22,

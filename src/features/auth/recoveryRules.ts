@@ -116,7 +116,7 @@ const STRENGTHS = [
   { label: '', color: palette.border },
   { label: 'Weak', color: palette.danger },
   { label: 'Fair', color: palette.warning },
-  { label: 'Good', color: '#00B894' },
+  { label: 'Good', color: palette.teal },
   { label: 'Strong', color: palette.success },
 ] as const;
 

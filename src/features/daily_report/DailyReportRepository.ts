@@ -28,13 +28,14 @@ export class DailyReportRepository {
   }
 
   /** `sent` is false when the report was kept on the phone to be sent later; a refusal is thrown. */
-  async submit(body: SubmitReportBodyWire): Promise<{ sent: boolean }> {
+  /** `reloads`: the query keys' first parts that show the report once it is sent. */
+  async submit(body: SubmitReportBodyWire, reloads: readonly string[]): Promise<{ sent: boolean }> {
     const outcome = await this.outbox.submit({
       kind: DAILY_REPORT_KIND,
       label: 'Daily report',
       detail: `${body.reportType ?? 'Daily'} report for ${body.reportDate}`,
       madeAtKey: 'madeAt',
-      reloads: ['daily-reports'],
+      reloads: [...reloads],
       request: { path: '/daily-reports', body: { ...body } },
     });
     return { sent: outcome.sent };

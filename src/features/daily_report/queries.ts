@@ -28,7 +28,7 @@ export function useMyReports(repo: DailyReportRepository) {
 export function useSubmitReport(repo: DailyReportRepository) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (body: SubmitReportBodyWire) => repo.submit(body),
+    mutationFn: (body: SubmitReportBodyWire) => repo.submit(body, dailyReportKeys.all),
     onSuccess: ({ sent }) => {
       if (sent) void client.invalidateQueries({ queryKey: dailyReportKeys.all });
     },

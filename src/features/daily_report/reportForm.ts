@@ -1,20 +1,18 @@
+import {
+  REPORT_DAYS_BACK,
+  type ReportType,
+  type SubmitReportBodyWire,
+  WEATHER_CONDITIONS,
+  type WeatherCondition,
+} from '@contract/dailyReports';
 import { addDays, isoDate, localCalendarDate, type CalendarDate } from '@/core/dates/calendarDate';
 import { palette } from '@/core/theme/AppTheme';
-
-export const REPORT_TYPES = ['Daily', 'Yard', 'Handover', 'Incident', 'Other'] as const;
-export type ReportType = (typeof REPORT_TYPES)[number];
-
-export const WEATHER_CONDITIONS = ['Clear', 'Cloudy', 'Rainy', 'Foggy', 'Hot'] as const;
-export type WeatherCondition = (typeof WEATHER_CONDITIONS)[number];
 
 /** The weather choices of the form: "— None —" first, which sends no weather. */
 export const WEATHER_CHOICES: readonly { label: string; value: WeatherCondition | null }[] = [
   { label: '— None —', value: null },
   ...WEATHER_CONDITIONS.map((w) => ({ label: w, value: w })),
 ];
-
-/** How many days back a report may be filed. */
-export const REPORT_DAYS_BACK = 7;
 
 export function reportDateLimits(now: Date = new Date()): { earliest: CalendarDate; latest: CalendarDate } {
   const today = localCalendarDate(now);
@@ -36,18 +34,13 @@ export type ReportDraft = {
   recommendations: string;
 };
 
-export type DailyReportBody = {
-  siteId: number;
-  shiftId: number;
-  reportDate: string;
-  reportType: ReportType;
-  weatherCondition?: WeatherCondition;
-  observations: string;
-  incidentNoted?: string;
-  recommendations?: string;
-};
+/** The submission's body, as the contract defines it. */
+export type DailyReportBody = SubmitReportBodyWire;
 
-/** The submission, keys in the documented order; optional texts are trimmed and left out when empty. */
+/**
+ * The submission, keys in the order `SubmitReportBodyRecord` (contract/dailyReports.ts) gives them; optional
+ * texts are trimmed and left out when empty.
+ */
 export function dailyReportBody(draft: ReportDraft): DailyReportBody {
   const body: DailyReportBody = {
     siteId: draft.siteId,

@@ -1,5 +1,6 @@
 import { errorText } from '@/core/api/ApiException';
 import type { DetectedFace, FaceVerificationResult } from './faceRecords';
+import { debugLog } from '@/core/log';
 import { Observable } from '@/core/providers/Observable';
 import {
   CameraAccessDenied,
@@ -16,6 +17,9 @@ import { FaceResults } from './FaceVerificationService';
 
 export const CAMERA_REFUSED_TEXT =
   'Sentova needs the camera for the selfie that verifies your attendance. Allow camera access for Sentova, then tap Try Again.';
+
+export const DETECTOR_FAILED_TEXT =
+  'Face detection stopped working on this phone. Tap Try Again; if it fails again, close Sentova and open it again.';
 
 /** The JPEG quality of the upright photo. */
 export const UPRIGHT_JPEG_QUALITY = 0.85;
@@ -73,6 +77,7 @@ export class FaceCaptureController extends Observable {
   private unsubscribeAppState: (() => void) | null = null;
   private readonly now: () => number;
   private readonly onFrame = (frame: CameraFrame) => this.handleFrame(frame);
+  private readonly onStreamError = (error: unknown) => this.detectorFailed(error);
 
   constructor(private readonly deps: FaceCaptureDeps) {
     super();
@@ -162,7 +167,7 @@ export class FaceCaptureController extends Observable {
     const camera = this._camera;
     if (camera && camera.isOpen) {
       this._blink = resetBlink(this.now());
-      camera.startFrameStream(this.onFrame).catch(() => undefined);
+      camera.startFrameStream(this.onFrame, this.onStreamError).catch(() => undefined);
       this.changed();
       return;
     }
@@ -217,7 +222,7 @@ export class FaceCaptureController extends Observable {
       this._cameraError = null;
       this._cameraRefused = false;
       this._blink = resetBlink(this.now());
-      await camera.startFrameStream(this.onFrame);
+      await camera.startFrameStream(this.onFrame, this.onStreamError);
       this.changed();
     } catch (error) {
       if (superseded()) return;
@@ -227,6 +232,19 @@ export class FaceCaptureController extends Observable {
         : `Could not access the camera. ${errorText(error)}`;
       this.changed();
     }
+  }
+
+  /**
+   * The camera's detector failed and no frame will come: the page says so and offers Try Again,
+   * which opens the camera afresh, instead of waiting for a blink it can no longer see.
+   */
+  private detectorFailed(error: unknown): void {
+    if (this.closed || this.capturing) return;
+    this._cameraError = DETECTOR_FAILED_TEXT;
+    this._cameraRefused = false;
+    this.releaseCamera();
+    this.changed();
+    debugLog(`[Face] The face detector failed: ${errorText(error)}`);
   }
 
   private async handleFrame(frame: CameraFrame): Promise<void> {
@@ -287,7 +305,7 @@ export class FaceCaptureController extends Observable {
         // The phase is kept, so the next frame with open eyes takes the photo again.
         this._blink = { ...this._blink, prompt: BlinkPrompts.captureFailed };
         this.changed();
-        await camera.startFrameStream(this.onFrame).catch(() => undefined);
+        await camera.startFrameStream(this.onFrame, this.onStreamError).catch(() => undefined);
       }
     } finally {
       this.capturing = false;

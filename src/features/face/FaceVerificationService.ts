@@ -1,7 +1,7 @@
 import { FaceVerificationRecord, type FaceVerification } from '@contract/face';
 import { readRecord } from '@contract/field';
 
-import { ApiMessages } from '@/core/api/ApiClient';
+import { unreachedSentences } from '@/core/api/ApiClient';
 import { ApiException, errorText } from '@/core/api/ApiException';
 import { debugLog } from '@/core/log';
 import {
@@ -67,9 +67,6 @@ const REASONS: Record<string, FaceVerificationResult> = {
   'no-face-in-reference': FaceResults.noFaceInReference,
 };
 
-/** The client's sentences for a check that did not reach the backend. */
-const UNREACHED: ReadonlySet<string> = new Set([ApiMessages.noConnection, ApiMessages.network]);
-
 /** The backend's face check: the selfie file in, its verdict's payload out. */
 export interface IdentityBackend {
   verifyFace(selfieFile: string): Promise<unknown>;
@@ -128,7 +125,7 @@ export class FaceVerificationService {
       debugLog(`[Face] Verification failed: ${errorText(error)}`);
       // The backend's own sentence (busy, photo refused, session ended) says more than a generic one;
       // a check that never reached it is said in the face check's own words.
-      if (error instanceof ApiException && !UNREACHED.has(error.message)) {
+      if (error instanceof ApiException && !unreachedSentences.has(error.message)) {
         return new FaceVerificationResult(true, 0, error.message);
       }
       return FaceResults.notVerified;

@@ -1,53 +1,21 @@
-import type { ClockActionBodyWire } from '@contract/attendance';
 import type { ApiClient } from '@/core/api/ApiClient';
 
 import {
   readAdHocVisit,
   readCreatedVisitId,
   readFieldOfficerVisit,
-  readFoAttendanceRecord,
-  readOfficeHistory,
   type AdHocVisit,
   type FieldOfficerVisit,
-  type FoAttendanceRecord,
-  type OfficeHistory,
 } from './records';
 
 type FieldOfficerClient = Pick<
   ApiClient,
-  'get' | 'getList' | 'post' | 'put' | 'uploadVisitPhoto' | 'uploadAdHocVisitPhoto'
+  'getList' | 'post' | 'put' | 'uploadVisitPhoto' | 'uploadAdHocVisitPhoto'
 >;
 
-/** Every field-officer resource (attendance, scheduled and ad-hoc visits); holds only the client. */
+/** The field officer's scheduled and ad-hoc visits; holds only the client. */
 export class FieldOfficerRepository {
   constructor(private readonly client: FieldOfficerClient) {}
-
-  async getTodayAttendance(): Promise<FoAttendanceRecord> {
-    return readFoAttendanceRecord(await this.client.get('/field-officer/attendance/today'));
-  }
-
-  /**
-   * `faceVerificationId`: the passing face check that opens the day, and `mocked`: whether the platform
-   * marked the fix as mocked, as for a guard's clock-in.
-   */
-  async attendanceCheckIn(
-    latitude: number,
-    longitude: number,
-    accuracy: number,
-    faceVerificationId: string | null = null,
-    mocked = false,
-  ): Promise<void> {
-    const body: ClockActionBodyWire = { latitude, longitude, accuracy, faceVerificationId, isMocked: mocked };
-    await this.client.post('/field-officer/attendance/check-in', body);
-  }
-
-  async attendanceCheckOut(latitude: number, longitude: number, accuracy: number): Promise<void> {
-    await this.client.post('/field-officer/attendance/check-out', { latitude, longitude, accuracy });
-  }
-
-  async getAttendanceHistory(): Promise<OfficeHistory> {
-    return readOfficeHistory(await this.client.get('/field-officer/attendance/history?days=30'));
-  }
 
   async getVisits(): Promise<FieldOfficerVisit[]> {
     return (await this.client.getList('/field-officer/visits')).map(readFieldOfficerVisit);

@@ -1,4 +1,5 @@
-import { creationBody, editBody, type AdHocForm, type CapturedPosition } from './adHocVisitForm';
+import type { Position } from '@/shared/location/positionFix';
+import { creationBody, editBody, type AdHocForm } from './adHocVisitForm';
 
 export const NO_VISIT_ID_TEXT =
   'The server did not confirm the new visit (no visit number came back), so no photos were sent. Please try again.';
@@ -38,11 +39,7 @@ export class AdHocVisitSave {
   }
 
   /** Creation screen: creates the visit once, then uploads the photos not yet stored. */
-  async create(
-    form: AdHocForm,
-    position: CapturedPosition | null,
-    photos: readonly string[],
-  ): Promise<number> {
+  async create(form: AdHocForm, position: Position | null, photos: readonly string[]): Promise<number> {
     // Built first: a commission that is not a number fails here, before anything is sent.
     const body = creationBody(form, position);
     const signature = JSON.stringify(body);

@@ -1,8 +1,11 @@
-import { fixByLadder, HIGH_MEDIUM_LOWEST, type FixDevices } from '@/shared/location/positionFix';
+import {
+  fixByLadder,
+  HIGH_MEDIUM_LOWEST,
+  type FixDevices,
+  type Position,
+} from '@/shared/location/positionFix';
 
-import type { CapturedPosition } from './adHocVisitForm';
-
-export type GpsCapture = { position: CapturedPosition } | { message: string };
+export type GpsCapture = { position: Position } | { message: string };
 
 /**
  * The ad-hoc form's position, taken only when the user asks: the location service and permission

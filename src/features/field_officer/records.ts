@@ -2,31 +2,15 @@ import {
   AdHocVisitCreatedRecord,
   AdHocVisitRecord,
   FieldOfficerVisitRecord,
-  FoAttendanceRecordRecord,
-  OfficeHistoryRecord,
   type AdHocVisitParsed,
   type FieldOfficerVisitParsed,
-  type FoAttendanceRecordParsed,
-  type OfficeDay,
 } from '@contract/fieldOfficer';
 import { readRecord, RecordError } from '@contract/field';
 
-import { parseIsoDateTime } from '@/core/dates/parseIso';
+import { lenientDate, parseIsoDateTime } from '@/core/dates/parseIso';
 import { parseUtc } from '@/core/dates/parseUtc';
 
-export type { AdHocVisitPhoto, OfficeDay } from '@contract/fieldOfficer';
-
-/** Today's attendance of a field officer or staff member, its clock times as instants. */
-export type FoAttendanceRecord = Omit<FoAttendanceRecordParsed, 'checkInTime' | 'checkOutTime'> & {
-  checkInTime: Date | null;
-  checkOutTime: Date | null;
-};
-
-export interface OfficeHistory {
-  records: OfficeDay[];
-  presentDays: number;
-  totalHours: number;
-}
+export type { AdHocVisitPhoto } from '@contract/fieldOfficer';
 
 /** A scheduled visit, its day as written (a date-only text is local midnight) and its times as instants. */
 export type FieldOfficerVisit = Omit<
@@ -47,25 +31,6 @@ export type AdHocVisit = Omit<AdHocVisitParsed, 'visitedAt' | 'nextVisitDate'> &
 };
 
 const utc = (text: string | null): Date | null => (text === null ? null : parseUtc(text));
-
-/** A date or date-time as written; an unreadable text counts as none. */
-export function lenientDate(text: string | null): Date | null {
-  return text === null || text === '' ? null : (parseIsoDateTime(text)?.instant ?? null);
-}
-
-export function readFoAttendanceRecord(value: unknown): FoAttendanceRecord {
-  const day = readRecord(FoAttendanceRecordRecord, value);
-  return { ...day, checkInTime: utc(day.checkInTime), checkOutTime: utc(day.checkOutTime) };
-}
-
-export function readOfficeHistory(value: unknown): OfficeHistory {
-  const history = readRecord(OfficeHistoryRecord, value);
-  return {
-    records: history.records,
-    presentDays: history.summary?.presentDays ?? 0,
-    totalHours: history.summary?.totalHours ?? 0,
-  };
-}
 
 export function readFieldOfficerVisit(value: unknown): FieldOfficerVisit {
   const { scheduledDate, checkInTime, checkOutTime, ...visit } = readRecord(FieldOfficerVisitRecord, value);

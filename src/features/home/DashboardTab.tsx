@@ -1,17 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AssignmentInfo } from '@/core/models/auth';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { AttendanceProvider, shiftTiming } from '@/features/attendance';
-import { TodayAttendanceCard } from '@/features/attendance/parts';
-import { diagonalGradient } from '@/platform/gradient';
+import { TodayAttendanceCard } from '@/features/attendance/clocking';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { useScope } from '@/shared/scope';
 import { useObservable } from '@/shared/useObservable';
-import { Icon, SectionHeader, TOOLBAR_HEIGHT, useCollapsingHeader, type IconName } from '@/shared/widgets';
+import { CollapsingHeaderPage, HeaderButton, Icon, SectionHeader, type IconName } from '@/shared/widgets';
 
 import { displayFirstName, greetingLine } from '@/shared/greeting';
 import { useHomeShell, type HomeTab } from './useHomeShell';
@@ -68,81 +67,41 @@ export function DashboardTab() {
     else navigation.navigate('ComingSoon', { title: target.comingSoon });
   };
 
-  const header = useCollapsingHeader(EXPANDED_HEIGHT);
-
   const user = auth.user;
   const name = displayFirstName(user?.firstName);
 
   return (
-    <View style={styles.page} testID="workspace">
-      <Animated.ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: EXPANDED_HEIGHT + header.top + 16 }]}
-        scrollEventThrottle={16}
-        onScroll={header.onScroll}
-      >
-        <TodayAttendanceCard attendance={attendance} place="dashboard" />
-        {attendance.assignment ? <_AssignmentCard assignment={attendance.assignment} /> : null}
-        <View style={styles.section}>
-          <SectionHeader title="QUICK ACTIONS" />
-        </View>
-        <View style={styles.grid}>
-          {QUICK_ACTIONS.map((action) => (
-            <Pressable
-              key={action.label}
-              accessibilityRole="button"
-              accessibilityLabel={action.label}
-              onPress={() => onQuickAction(action)}
-              style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-            >
-              <View style={[styles.tileIcon, { backgroundColor: withAlpha(action.color, 0.12) }]}>
-                <Icon name={action.icon} size={22} color={action.color} />
-              </View>
-              <Text style={styles.tileLabel}>{action.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </Animated.ScrollView>
-
-      <Animated.View
-        style={[
-          styles.header,
-          diagonalGradient(palette.navy, palette.navyLight),
-          { height: header.height, paddingTop: header.top },
-        ]}
-      >
-        <Animated.View style={[styles.expanded, { opacity: header.expandedOpacity }]}>
-          <Text style={styles.greeting}>{greetingLine()}</Text>
-          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
-            {name}
-          </Text>
-          <View style={styles.roleRow}>
-            <View style={styles.roleChip}>
-              <Text style={styles.roleChipText}>Guard</Text>
-            </View>
-            <Text style={styles.tenant} numberOfLines={1}>
-              {user?.tenantName ?? ''}
-            </Text>
-          </View>
-        </Animated.View>
-        <View style={[styles.toolbar, { top: header.top }]}>
-          <Animated.Text
-            style={[styles.toolbarTitle, { opacity: header.collapsedOpacity }]}
-            numberOfLines={1}
-          >
-            {name}
-          </Animated.Text>
+    <CollapsingHeaderPage
+      greeting={greetingLine()}
+      name={name}
+      badge="Guard"
+      subtitle={user?.tenantName ?? null}
+      expandedHeight={EXPANDED_HEIGHT}
+      action={<HeaderButton label="Open notifications" icon="bell-outline" onPress={openNotifications} />}
+      testID="workspace"
+    >
+      <TodayAttendanceCard attendance={attendance} place="dashboard" />
+      {attendance.assignment ? <_AssignmentCard assignment={attendance.assignment} /> : null}
+      <View style={styles.section}>
+        <SectionHeader title="QUICK ACTIONS" />
+      </View>
+      <View style={styles.grid}>
+        {QUICK_ACTIONS.map((action) => (
           <Pressable
+            key={action.label}
             accessibilityRole="button"
-            accessibilityLabel="Open notifications"
-            onPress={openNotifications}
-            hitSlop={8}
-            style={styles.bell}
+            accessibilityLabel={action.label}
+            onPress={() => onQuickAction(action)}
+            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           >
-            <Icon name="bell-outline" size={24} color={palette.white} />
+            <View style={[styles.tileIcon, { backgroundColor: withAlpha(action.color, 0.12) }]}>
+              <Icon name={action.icon} size={22} color={action.color} />
+            </View>
+            <Text style={styles.tileLabel}>{action.label}</Text>
           </Pressable>
-        </View>
-      </Animated.View>
-    </View>
+        ))}
+      </View>
+    </CollapsingHeaderPage>
   );
 }
 
@@ -174,43 +133,6 @@ function _AssignmentCard({ assignment }: { assignment: AssignmentInfo }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    overflow: 'hidden',
-  },
-  expanded: { position: 'absolute', left: 20, right: 20, bottom: 18 },
-  greeting: { fontFamily: font(400), fontSize: 14, color: withAlpha(palette.white, 0.7) },
-  name: { marginTop: 2, fontFamily: font(800), fontSize: 26, color: palette.white },
-  roleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  roleChip: {
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    borderRadius: 20,
-    backgroundColor: withAlpha(palette.gold, 0.2),
-  },
-  roleChipText: { fontFamily: font(700), fontSize: 11, color: palette.gold },
-  tenant: {
-    flex: 1,
-    marginLeft: 10,
-    fontFamily: font(500),
-    fontSize: 13,
-    color: withAlpha(palette.white, 0.75),
-  },
-  toolbar: {
-    position: 'absolute',
-    left: 20,
-    right: 12,
-    height: TOOLBAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  toolbarTitle: { flex: 1, fontFamily: font(700), fontSize: 18, color: palette.white },
-  bell: { padding: 8 },
   card: { ...components.card, padding: 16, marginBottom: 12 },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
   siteRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,5 @@
 import { readRecord } from '@contract/field';
-import { IncidentRecordRecord, type IncidentRecord } from '@contract/incidents';
+import { IncidentRecord, type Incident } from '@contract/incidents';
 
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { Outbox } from '@/core/outbox';
@@ -24,23 +24,28 @@ export class IncidentsRepository {
   ) {}
 
   /** The last 30 days, in the order received. One record that does not read fails the load. */
-  async getMyIncidents(): Promise<IncidentRecord[]> {
+  async getMyIncidents(): Promise<Incident[]> {
     const list = await this.client.getList('/incidents?days=30');
-    return list.map((item) => readRecord(IncidentRecordRecord, item));
+    return list.map((item) => readRecord(IncidentRecord, item));
   }
 
   /**
    * Sends the files, then the report; `sent` is false when it was kept on the phone to be sent later.
-   * A refusal (of a file or of the report) is thrown with the backend's sentence.
+   * A refusal (of a file or of the report) is thrown with the backend's sentence. `reloads`: the query keys'
+   * first parts that show the report once it is sent.
    */
-  async reportIncident(body: IncidentReportBody, files: readonly IncidentFile[]): Promise<{ sent: boolean }> {
+  async reportIncident(
+    body: IncidentReportBody,
+    files: readonly IncidentFile[],
+    reloads: readonly string[],
+  ): Promise<{ sent: boolean }> {
     const outcome = await this.outbox.submit({
       kind: INCIDENT_KIND,
       label: 'Incident report',
       detail: body.title || 'Incident',
       localId: body.localId,
       madeAtKey: 'madeAt',
-      reloads: ['incidents'],
+      reloads: [...reloads],
       request: {
         path: '/incidents',
         body: { ...body },

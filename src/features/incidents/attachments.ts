@@ -25,13 +25,3 @@ export function isVideoFileName(name: string): boolean {
   const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   return extension === 'mp4' || extension === 'mov' || extension === 'avi';
 }
-
-/**
- * What the guard is told when some attachments could not be uploaded (null when all were), with the
- * reason of the first failure: the report itself went out.
- */
-export function unattachedNote(failed: number, reason: string | null): string | null {
-  if (failed <= 0) return null;
-  const files = failed === 1 ? '1 file' : `${failed} files`;
-  return `Incident reported, but ${files} could not be attached${reason ? `: ${reason}` : '.'}`;
-}

@@ -1,3 +1,6 @@
+import type { IncidentCategory, IncidentReportBodyWire, IncidentSeverity } from '@contract/incidents';
+
+import type { Position } from '@/shared/location/positionFix';
 /** What the guard entered in the report form. */
 export interface IncidentForm {
   title: string;
@@ -7,36 +10,8 @@ export interface IncidentForm {
   locationDescription: string;
 }
 
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
-
-/** The body of a new incident report, its keys in the order the backend documents them. */
-export interface IncidentReportBody {
-  title: string;
-  category: string;
-  severity: string;
-  description: string;
-  incidentDateTime: string;
-  latitude?: number;
-  longitude?: number;
-  locationDescription?: string;
-  mediaUrls?: string[];
-  localId: string;
-}
-
-export const INCIDENT_CATEGORIES = [
-  'Theft',
-  'Fire',
-  'Medical',
-  'Intrusion',
-  'Vandalism',
-  'Assault',
-  'Suspicious',
-  'Other',
-] as const;
-export const INCIDENT_SEVERITIES = ['Low', 'Medium', 'High', 'Critical'] as const;
+/** The body of a new incident report as the contract defines it, with the phone's key the outbox sends it by. */
+export type IncidentReportBody = IncidentReportBodyWire & { localId: string };
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
@@ -58,8 +33,9 @@ export function incidentReportBody(
   const place = form.locationDescription.trim();
   return {
     title: form.title.trim(),
-    category: form.category,
-    severity: form.severity,
+    // The form offers only the contract's categories and severities.
+    category: form.category as IncidentCategory,
+    severity: form.severity as IncidentSeverity,
     description: form.description.trim(),
     incidentDateTime: localIsoDateTime(extra.at),
     ...(extra.position ? { latitude: extra.position.latitude, longitude: extra.position.longitude } : {}),

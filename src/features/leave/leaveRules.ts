@@ -1,3 +1,4 @@
+import type { ApplyLeaveBodyWire } from '@contract/leave';
 import {
   addDays,
   compareDates,
@@ -46,22 +47,13 @@ export function daysText(count: number): string {
   return `${count} day${count === 1 ? '' : 's'}`;
 }
 
-/** A summary total as shown: the fraction dropped. */
-export function wholeDays(total: number): number {
-  return Math.trunc(total);
-}
-
 /** The year whose requests the list shows: the phone's local calendar year. */
 export function leaveYear(now: Date = new Date()): number {
   return now.getFullYear();
 }
 
-export type ApplyLeaveBody = {
-  leaveTypeId: number;
-  fromDate: string;
-  toDate: string;
-  reason?: string;
-};
+/** The application's body, as the contract defines it. */
+export type ApplyLeaveBody = ApplyLeaveBodyWire;
 
 /** The request body, keys in the order the backend documents; a blank reason is left out. */
 export function applyLeaveBody(leaveTypeId: number, range: LeaveRange, reason: string): ApplyLeaveBody {

@@ -12,10 +12,11 @@ export type DisclosureLocation = Pick<
 >;
 
 /**
- * Where "Allow Location Access" leads: the permanently-denied dialog, the background-access dialog,
- * or straight through (the flag is then already stored).
+ * Where "Allow Location Access" leads: the permanently-denied dialog, the dialog that asks for the
+ * precise location after an "Approximate" grant, the background-access dialog, or straight through
+ * (the flag is then already stored).
  */
-export type AllowOutcome = 'blocked' | 'askBackground' | 'passed';
+export type AllowOutcome = 'blocked' | 'approximate' | 'askBackground' | 'passed';
 
 /**
  * The decisions behind the location disclosure. Permission calls never fail visibly: a platform
@@ -51,8 +52,9 @@ export class LocationDisclosure {
 
   async allow(): Promise<AllowOutcome> {
     let state = await this.permissionState();
-    if (state === 'denied') state = await this.requestedState();
+    if (state === 'denied' || state === 'approximate') state = await this.requestedState();
     if (state === 'deniedForever') return 'blocked';
+    if (state === 'approximate') return 'approximate';
     if (state === 'whileInUse') return 'askBackground';
     await this.markShown();
     return 'passed';

@@ -11,7 +11,7 @@ import { devicePermissions, type RuntimePermissions } from '@/platform/permissio
 
 import { cancelBackgroundLocationTask, registerBackgroundLocationTask } from './backgroundLocationTask';
 import { locationReportItem } from './locationReport';
-import { systemClock, type Clock } from '@/core/clock';
+import { DELIVERY_INTERVAL_MS, ReportThrottle } from './reportThrottle';
 
 /** What the duty logic needs of location reporting. */
 export interface LocationTracker {
@@ -22,18 +22,17 @@ export interface LocationTracker {
   cancelBackgroundTask(): Promise<void>;
 }
 
-export const HEARTBEAT_MS = 120_000;
+export { HEARTBEAT_MS, REPORT_DISTANCE_METERS } from './reportThrottle';
 export const ONE_SHOT_FIX_LIMIT_MS = 30_000;
 
 export const STREAM_OPTIONS: PositionStreamOptions = {
   accuracy: 'medium',
-  distanceFilterMeters: 25,
-  intervalMs: 60_000,
+  intervalMs: DELIVERY_INTERVAL_MS,
   notification: {
     title: 'Sentova Active',
     text: 'Sentova is tracking your location for security.',
     channelName: 'Sentova Location Tracking',
-    icon: { name: 'ic_launcher', type: 'mipmap' },
+    icon: { name: 'notification_icon', type: 'drawable' },
     ongoing: true,
   },
 };
@@ -61,24 +60,25 @@ function stackOf(error: unknown): string {
 export interface LocationTrackingOptions {
   location?: LocationService;
   permissions?: RuntimePermissions;
-  clock?: Clock;
+  /** The time of a delivery, for the heartbeat rule. */
+  now?: () => number;
   background?: { register(): Promise<void>; cancel(): Promise<void> };
 }
 
 /**
- * Reports the phone's position while its user is on duty: every position of the stream, and the
- * last one again every two minutes, so the backend hears from the phone at least that often.
+ * Reports the phone's position while its user is on duty: once at the start, then the stream's
+ * positions that the report rules pick (25 m moved, or the two-minute heartbeat), decided as each
+ * is delivered, since deliveries go on with the screen off where the app's timers do not.
  * Failures are logged and swallowed; the tracker never stops by itself.
  */
 export class LocationTrackingService implements LocationTracker {
   private readonly location: LocationService;
   private readonly permissions: RuntimePermissions;
-  private readonly clock: Clock;
+  private readonly throttle: ReportThrottle;
   private readonly background: { register(): Promise<void>; cancel(): Promise<void> };
 
   private _running = false;
   private starting = false;
-  private heartbeat: unknown = null;
   private lastPosition: PositionFix | null = null;
   // Moves on at every start and stop, so work begun before a stop cannot act after it.
   private generation = 0;
@@ -92,7 +92,7 @@ export class LocationTrackingService implements LocationTracker {
   ) {
     this.location = options.location ?? deviceLocation;
     this.permissions = options.permissions ?? devicePermissions;
-    this.clock = options.clock ?? systemClock;
+    this.throttle = new ReportThrottle(options.now);
     this.background = options.background ?? {
       register: registerBackgroundLocationTask,
       cancel: cancelBackgroundLocationTask,
@@ -130,8 +130,8 @@ export class LocationTrackingService implements LocationTracker {
         return;
       }
       if ((await this.permissions.batteryOptimization()) === 'optimized') {
-        debugLog('[Location] Requesting battery optimization exemption');
-        await this.permissions.requestBatteryOptimizationExemption().catch(() => {});
+        debugLog('[Location] Opening the battery optimization settings');
+        await this.permissions.openBatterySettings().catch(() => {});
       }
       if (!current()) return;
 
@@ -154,12 +154,11 @@ export class LocationTrackingService implements LocationTracker {
         return;
       }
 
-      this.heartbeat = this.clock.setInterval(() => void this._sendUpdate(), HEARTBEAT_MS);
       await this._sendUpdate();
       debugLog('[Location] Tracker started');
     } catch (error) {
       debugLog(`[Location] Tracker not started: ${errorText(error)}`);
-      if (current() && this.heartbeat === null) this._running = false;
+      if (current()) this._running = false;
     } finally {
       this.starting = false;
     }
@@ -169,8 +168,7 @@ export class LocationTrackingService implements LocationTracker {
     debugLog('[Location] Stopping tracker...');
     this._running = false;
     this.generation += 1;
-    if (this.heartbeat !== null) this.clock.clearInterval(this.heartbeat);
-    this.heartbeat = null;
+    this.throttle.reset();
     try {
       await this.location.stopPositionStream();
     } catch (error) {
@@ -219,6 +217,7 @@ export class LocationTrackingService implements LocationTracker {
   private onStreamPosition(generation: number, fix: PositionFix): void {
     if (generation !== this.generation || !this._running) return;
     this.lastPosition = fix;
+    if (!this.throttle.take(fix)) return;
     debugLog(`[Location] Stream update: ${fix.latitude}, ${fix.longitude}`);
     void this._sendUpdate();
   }
@@ -235,6 +234,7 @@ export class LocationTrackingService implements LocationTracker {
         // A stop while the fix was taken ends this report too.
         if (generation !== this.generation) return;
         this.lastPosition ??= position;
+        this.throttle.reported(position);
       }
       debugLog(`[Location] Posting: ${position.latitude}, ${position.longitude}`);
       await this.reports.enqueue(locationReportItem(foregroundReport(position)));

@@ -7,12 +7,18 @@ import {
   type BackgroundRunOutcome,
   type BackgroundScheduler,
 } from '@/platform/background-task';
-import { definePositionStreamTask, deviceLocation, type LocationService } from '@/platform/location';
+import {
+  definePositionStreamTask,
+  deviceLocation,
+  type LocationService,
+  type PositionFix,
+} from '@/platform/location';
 import { outboxStore } from '@/platform/outbox-store';
 import type { RecordStore } from '@/platform/outbox-store/types';
-import { makeOutboxItem, writeOutboxItem } from '@/core/outbox';
+import { makeOutboxItem, sealedRecords, writeOutboxItem } from '@/core/outbox';
 
 import { locationReportItem } from './locationReport';
+import { ReportThrottle } from './reportThrottle';
 
 import { systemClock, type Clock } from '@/core/clock';
 
@@ -36,11 +42,12 @@ export interface BackgroundRunDeps {
 }
 
 function deviceDeps(): BackgroundRunDeps {
+  // The run shares no memory with the app: it opens the encrypted store itself.
+  const storage = new SecureStorage();
   return {
-    // The run shares no memory with the app: it opens the encrypted store itself, read only.
-    readAccessToken: () => new SecureStorage().getAccessToken(),
-    readUserId: async () => (await new SecureStorage().getGuardProfile())?.guardId ?? null,
-    outbox: outboxStore,
+    readAccessToken: () => storage.getAccessToken(),
+    readUserId: async () => (await storage.getGuardProfile())?.guardId ?? null,
+    outbox: sealedRecords(outboxStore, storage),
     now: Date.now,
     location: deviceLocation,
     fetch: (input, init) => fetch(input, init),
@@ -66,6 +73,18 @@ async function postWithTimeLimit(deps: BackgroundRunDeps, token: string, body: s
   return answer.status >= 200 && answer.status < 300;
 }
 
+/** Sent as the platform reports them: only the foreground report turns unknown values into 0. */
+function backgroundReport(fix: PositionFix) {
+  return {
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    accuracy: fix.accuracy,
+    speed: fix.speed,
+    heading: fix.heading,
+    isMocked: fix.mocked,
+  };
+}
+
 /**
  * One run of the periodic location report. The report joins the outbox first, so one that cannot be
  * sent now (offline, a server error, an expired token) is sent by the app later, under the same key.
@@ -82,32 +101,57 @@ export async function runBackgroundLocationTask(
     const permission = await deps.location.checkPermission();
     if (permission === 'denied' || permission === 'deniedForever') return 'success';
     const fix = await deps.location.getCurrentPosition('medium', BACKGROUND_FIX_LIMIT_MS);
-    // Sent as the platform reports them: only the foreground report turns unknown values into 0.
-    const report = {
-      latitude: fix.latitude,
-      longitude: fix.longitude,
-      accuracy: fix.accuracy,
-      speed: fix.speed,
-      heading: fix.heading,
-      isMocked: fix.mocked,
-    };
-    const userId = await deps.readUserId().catch(() => null);
-    const item = userId === null ? null : makeOutboxItem(locationReportItem(report), userId, deps.now());
-    let kept = false;
-    if (item) {
-      try {
-        await writeOutboxItem(deps.outbox, item);
-        kept = true;
-      } catch {
-        // Sent below all the same; only a failure of that send would lose it.
-      }
-    }
-    const stored = await postWithTimeLimit(deps, token, JSON.stringify(item?.request.body ?? report));
-    if (stored && item && kept) await deps.outbox.remove(item.localId);
+    await sendThroughOutbox(deps, token, fix);
   } catch {
     // Silent by design: nothing here is the user's to see, and a kept report waits for the app.
   }
   return 'success';
+}
+
+/** Keeps the report in the outbox, sends it, and takes it out again once the backend stored it. */
+async function sendThroughOutbox(deps: BackgroundRunDeps, token: string, fix: PositionFix): Promise<void> {
+  const report = backgroundReport(fix);
+  const userId = await deps.readUserId().catch(() => null);
+  const item = userId === null ? null : makeOutboxItem(locationReportItem(report), userId, deps.now());
+  let kept = false;
+  if (item) {
+    try {
+      await writeOutboxItem(deps.outbox, item);
+      kept = true;
+    } catch {
+      // Sent below all the same; only a failure of that send would lose it.
+    }
+  }
+  const stored = await postWithTimeLimit(deps, token, JSON.stringify(item?.request.body ?? report));
+  if (stored && item && kept) await deps.outbox.remove(item.localId);
+}
+
+/**
+ * The stream's positions while no tracker is attached: after the system restarted the app's process
+ * for the surviving location service, its notification still says the guard is tracked, so the
+ * positions are reported by the same rules as the tracker's, through the outbox. Nothing is sent
+ * once the session is gone.
+ */
+export function unattendedStreamReporter(
+  deps: () => BackgroundRunDeps = deviceDeps,
+  throttle: ReportThrottle = new ReportThrottle(),
+): (fixes: PositionFix[]) => Promise<void> {
+  return async (fixes) => {
+    const run = deps();
+    for (const fix of fixes) {
+      if (!throttle.take(fix)) continue;
+      try {
+        const token = await run.readAccessToken();
+        if (!token) {
+          throttle.reset();
+          return;
+        }
+        await sendThroughOutbox(run, token, fix);
+      } catch {
+        // As the periodic run: a kept report waits for the app.
+      }
+    }
+  };
 }
 
 /**
@@ -117,10 +161,8 @@ export async function runBackgroundLocationTask(
  */
 export function backgroundLocationDispatcher(scheduler: BackgroundScheduler = deviceScheduler): void {
   scheduler.define(BACKGROUND_LOCATION_TASK, (name) => runBackgroundLocationTask(name));
-  definePositionStreamTask();
+  definePositionStreamTask(unattendedStreamReporter());
 }
-
-export const defineBackgroundLocationTask = backgroundLocationDispatcher;
 
 /** Registers the periodic report, replacing an earlier registration so that its period restarts. */
 export async function registerBackgroundLocationTask(

@@ -33,6 +33,8 @@ export class PatrolRepository {
     code: string,
     latitude: number | null,
     longitude: number | null,
+    /** The query keys' first parts that show the scan once it is sent. */
+    reloads: readonly string[],
   ): Promise<ScanOutcome> {
     const body: PatrolScanBodyWire = { checkpointCode: code };
     if (latitude !== null && longitude !== null) {
@@ -44,7 +46,7 @@ export class PatrolRepository {
       label: 'Checkpoint scan',
       detail: `Checkpoint ${code}`,
       madeAtKey: 'madeAt',
-      reloads: ['patrol'],
+      reloads: [...reloads],
       request: { path: '/patrol/scan', body: { ...body } },
     });
     return outcome.sent

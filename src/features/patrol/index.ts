@@ -1,7 +1,20 @@
 // The patrol feature's public parts: the pages the app registers and the repository the scope holds.
-// The pages are fetched when first opened (their own chunks on the web), so the index hands out loaders.
+// The pages are fetched when first opened (their own chunks on the web), so the index hands out their entries, with loaders.
+import type { PageEntry } from '@/shared/navigation/pageEntry';
+
 export { PatrolRepository } from './PatrolRepository';
-export const loadPatrolScreen = () => import('./screens/PatrolScreen').then((m) => m.PatrolScreen);
-export const loadQrScannerScreen = () => import('./screens/QrScannerScreen').then((m) => m.QrScannerScreen);
-// The one-shot position of a form: never fails, null without one.
-export { positionForFix, type ScanPosition } from './scanFlow';
+export const patrolPage: PageEntry = {
+  title: 'the patrol checkpoints',
+  load: () => import('./screens/PatrolScreen').then((m) => m.PatrolScreen),
+  options: { title: 'Patrol Checkpoints' },
+};
+export const qrScannerPage: PageEntry = {
+  title: 'the QR scanner',
+  load: () => import('./screens/QrScannerScreen').then((m) => m.QrScannerScreen),
+  options: {
+    title: 'Scan Checkpoint QR',
+    presentation: 'fullScreenModal',
+    headerStyle: { backgroundColor: '#000000' },
+  },
+  backdrop: 'black',
+};

@@ -1,7 +1,7 @@
 import { palette } from '@/core/theme/AppTheme';
 
-/** The plain orange of "remaining" and of the interval badge, which is not the palette's late orange. */
-export const PATROL_ORANGE = '#FF9800';
+/** The amber of "remaining" and of the interval badge, which is not the palette's late orange. */
+export const PATROL_ORANGE = palette.amber;
 
 /** The figures of the patrol summary card. */
 export interface PatrolSummary {

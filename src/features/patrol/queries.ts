@@ -1,5 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { positionOrNull, PositionDevices, SCAN_FIX } from '@/shared/location/positionFix';
 import { useScope } from '@/shared/scope';
 
 import { PatrolRepository } from './PatrolRepository';
@@ -13,4 +14,25 @@ export const patrolKeys = {
 export function usePatrolStatus() {
   const repo = useScope(PatrolRepository);
   return useQuery({ queryKey: patrolKeys.status(), queryFn: () => repo.getCheckpoints(), staleTime: 0 });
+}
+
+/** A scanned code, sent with the position when one can be had; an accepted scan reloads the round. */
+export function useScanCheckpoint() {
+  const repo = useScope(PatrolRepository);
+  const devices = useScope(PositionDevices);
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (code: string) => {
+      const position = await positionOrNull(devices, SCAN_FIX);
+      return repo.scanCheckpoint(
+        code,
+        position?.latitude ?? null,
+        position?.longitude ?? null,
+        patrolKeys.all,
+      );
+    },
+    onSuccess: (outcome) => {
+      if (outcome.sent) void client.invalidateQueries({ queryKey: patrolKeys.all });
+    },
+  });
 }

@@ -1,16 +1,11 @@
 import type { PatrolScanResult } from '@contract/patrol';
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
-import { deviceLocation, type LocationService } from '@/platform/location';
-import { useScope } from '@/shared/scope';
 import { SAVED_OFFLINE } from '@/shared/outbox';
 import { showSnack } from '@/shared/snack';
-import { useMounted } from '@/shared/useMounted';
 
-import { PatrolRepository } from './PatrolRepository';
-import { patrolKeys } from './queries';
-import { scanFailureText, scanPosition } from './scanFlow';
+import { useScanCheckpoint } from './queries';
+import { scanFailureText } from './scanFlow';
 
 /**
  * Sends a scanned code with the position when one can be had. While it runs the page shows
@@ -18,39 +13,18 @@ import { scanFailureText, scanPosition } from './scanFlow';
  * shows the sentence in a red snack bar and reloads nothing; a scan without a signal is kept to be
  * sent later, and the page says so. Once the page is gone, nothing happens.
  */
-export function useHandleScan(location: LocationService = deviceLocation) {
-  const repo = useScope(PatrolRepository);
-  const client = useQueryClient();
-  const mounted = useMounted();
-  const [verifying, setVerifying] = useState(false);
+export function useHandleScan() {
+  const scan = useScanCheckpoint();
   const [result, setResult] = useState<PatrolScanResult | null>(null);
 
-  const handleScan = useCallback(
-    async (code: string) => {
-      setVerifying(true);
-      const position = await scanPosition(location);
-      try {
-        const outcome = await repo.scanCheckpoint(
-          code,
-          position?.latitude ?? null,
-          position?.longitude ?? null,
-        );
-        if (!mounted()) return;
-        setVerifying(false);
-        if (outcome.sent) {
-          setResult(outcome.result);
-          void client.invalidateQueries({ queryKey: patrolKeys.all });
-        } else {
-          showSnack(SAVED_OFFLINE, 'info');
-        }
-      } catch (error) {
-        if (!mounted()) return;
-        setVerifying(false);
-        showSnack(scanFailureText(error), 'error');
-      }
-    },
-    [client, location, mounted, repo],
-  );
+  const handleScan = (code: string) =>
+    scan.mutate(code, {
+      onSuccess: (outcome) => {
+        if (outcome.sent) setResult(outcome.result);
+        else showSnack(SAVED_OFFLINE, 'info');
+      },
+      onError: (error) => showSnack(scanFailureText(error), 'error'),
+    });
 
-  return { verifying, result, handleScan, dismissResult: () => setResult(null) };
+  return { verifying: scan.isPending, result, handleScan, dismissResult: () => setResult(null) };
 }

@@ -1,6 +1,6 @@
 import { AppDialog } from '@/shared/widgets/AppDialog';
 
-export type DisclosureDialog = 'background' | 'denied' | null;
+export type DisclosureDialog = 'background' | 'denied' | 'approximate' | null;
 
 export interface DisclosureDialogsProps {
   dialog: DisclosureDialog;
@@ -14,6 +14,11 @@ const BACKGROUND_TEXT =
   'Sentova needs "Allow all the time" location access to accurately record your clock-in/clock-out ' +
   'coordinates and support background patrol tracking while you are on duty.\n\n' +
   'On the next screen, please choose "Allow all the time".';
+
+const APPROXIMATE_TEXT =
+  'Sentova was given only your approximate location, which cannot show that you are at your site. ' +
+  'Please go to your device Settings → Apps → Sentova → Permissions → Location and turn on ' +
+  '"Use precise location".';
 
 const DENIED_TEXT =
   'Location permission was permanently denied. Please go to your device Settings → Apps → Sentova → ' +
@@ -43,9 +48,9 @@ export function DisclosureDialogs({
         ]}
       />
       <AppDialog
-        visible={dialog === 'denied'}
-        title="Location Disabled"
-        text={DENIED_TEXT}
+        visible={dialog === 'denied' || dialog === 'approximate'}
+        title={dialog === 'approximate' ? 'Precise Location Needed' : 'Location Disabled'}
+        text={dialog === 'approximate' ? APPROXIMATE_TEXT : DENIED_TEXT}
         onDismiss={onDismissDenied}
         actions={[
           { label: 'Open Settings', onPress: onOpenSettings, primary: true },

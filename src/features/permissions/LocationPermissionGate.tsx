@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMounted } from '@/shared/useMounted';
+import { useWhileShown } from '@/shared/useMounted';
 import { errorText } from '@/core/api/ApiException';
-import type { Settling } from '@/core/Settling';
+import type { PeekablePromise } from '@/core/PeekablePromise';
 import { ServerOrigin } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { LocationDisclosure } from '@/features/location';
@@ -58,7 +58,7 @@ export type LocationPermissionGateProps = {
    * The stored answer, when read before the gate is first drawn: a returning user's gate then passes
    * in its first frame. It is read again all the same.
    */
-  shownAtStart?: Settling<boolean>;
+  shownAtStart?: PeekablePromise<boolean>;
 };
 
 /**
@@ -70,23 +70,20 @@ export function LocationPermissionGate({
   disclosure: given,
   shownAtStart,
 }: LocationPermissionGateProps) {
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const [disclosure] = useState(() => given ?? new LocationDisclosure(preferences, deviceLocation));
   const [phase, setPhase] = useState<Phase>(() =>
-    shownAtStart?.settled?.value === true ? 'passed' : 'checking',
+    shownAtStart?.fulfilled?.value === true ? 'passed' : 'checking',
   );
   const [dialog, setDialog] = useState<DisclosureDialog>(null);
   // One permission flow at a time: a second tap while the system prompt is up would ask twice.
   const busy = useRef(false);
 
   useEffect(() => {
-    void disclosure.wasShown().then((shown) => {
-      if (mounted()) setPhase(shown ? 'passed' : 'disclosure');
-    });
-  }, [disclosure, mounted]);
+    void whileShown(disclosure.wasShown()).then((shown) => setPhase(shown ? 'passed' : 'disclosure'));
+  }, [disclosure, whileShown]);
 
   const pass = () => {
-    if (!mounted()) return;
     setDialog(null);
     setPhase('passed');
   };
@@ -103,16 +100,16 @@ export function LocationPermissionGate({
 
   const onAllowPressed = () =>
     run(async () => {
-      const outcome = await disclosure.allow();
-      if (!mounted()) return;
+      const outcome = await whileShown(disclosure.allow());
       if (outcome === 'blocked') setDialog('denied');
+      else if (outcome === 'approximate') setDialog('approximate');
       else if (outcome === 'askBackground') setDialog('background');
       else pass();
     });
 
   const onSkipPressed = () =>
     run(async () => {
-      await disclosure.markShown();
+      await whileShown(disclosure.markShown());
       pass();
     });
 
@@ -120,14 +117,14 @@ export function LocationPermissionGate({
     run(async () => {
       setDialog(null);
       if (askAgain) disclosure.requestBackgroundAccess();
-      await disclosure.markShown();
+      await whileShown(disclosure.markShown());
       pass();
     });
 
   const onOpenSettings = () =>
     run(async () => {
       setDialog(null);
-      await disclosure.openSettings();
+      await whileShown(disclosure.openSettings());
       pass();
     });
 
@@ -244,7 +241,7 @@ const styles = lazyStyles(() => ({
     fontFamily: font(500),
     fontSize: 12,
     lineHeight: 18,
-    color: '#8A5A00',
+    color: palette.amber,
   },
   link: { alignSelf: 'center', marginVertical: 14 },
   linkText: {

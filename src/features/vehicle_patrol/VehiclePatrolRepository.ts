@@ -50,13 +50,17 @@ export class VehiclePatrolRepository {
   }
 
   /** `sent` is false when the stop was kept on the phone to be sent later; a refusal is thrown. */
-  async addStop(vehiclePatrolLogId: number, notes: string | null): Promise<{ sent: boolean }> {
+  async addStop(
+    vehiclePatrolLogId: number,
+    notes: string | null,
+    reloads: readonly string[],
+  ): Promise<{ sent: boolean }> {
     const outcome = await this.outbox.submit({
       kind: VEHICLE_STOP_KIND,
       label: 'Patrol stop',
       ...(notes ? { detail: notes } : {}),
       madeAtKey: 'madeAt',
-      reloads: ['vehicle-patrol'],
+      reloads: [...reloads],
       request: { path: `/vehicle-patrol/${vehiclePatrolLogId}/stop`, body: { ...stopBody(notes) } },
     });
     return { sent: outcome.sent };

@@ -1,3 +1,4 @@
+import type { EndPatrolBodyWire, PatrolStopBodyWire, StartPatrolBodyWire } from '@contract/vehiclePatrol';
 const MINUTE_MS = 60_000;
 
 /**
@@ -29,12 +30,8 @@ export function optionalText(text: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-export type StartPatrolBody = {
-  vehicleId: number;
-  siteId: number;
-  shiftId: number;
-  startOdometer?: number;
-};
+/** The bodies of a patrol's start, stops and end, as the contract defines them. */
+export type StartPatrolBody = StartPatrolBodyWire;
 
 export function startPatrolBody(
   vehicleId: number,
@@ -47,15 +44,12 @@ export function startPatrolBody(
   return body;
 }
 
-export function stopBody(notes: string | null): { notes?: string } {
+export function stopBody(notes: string | null): PatrolStopBodyWire {
   return notes === null ? {} : { notes };
 }
 
-export function endPatrolBody(
-  endOdometer: number | null,
-  routeNotes: string | null,
-): { endOdometer?: number; routeNotes?: string } {
-  const body: { endOdometer?: number; routeNotes?: string } = {};
+export function endPatrolBody(endOdometer: number | null, routeNotes: string | null): EndPatrolBodyWire {
+  const body: EndPatrolBodyWire = {};
   if (endOdometer !== null) body.endOdometer = endOdometer;
   if (routeNotes !== null) body.routeNotes = routeNotes;
   return body;

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { ApiClient } from '@/core/api/ApiClient';
@@ -29,5 +29,17 @@ export function usePatrolState(repo: VehiclePatrolRepository) {
     },
     // The patrol changes by this screen's own actions, which reload it; no answer is reused.
     staleTime: 0,
+  });
+}
+
+/**
+ * One patrol write (start, a stop, the end), answered with the sentence to show; the patrol reloads once
+ * the write has reached the server.
+ */
+export function usePatrolWrite(repo: VehiclePatrolRepository) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (write: (repo: VehiclePatrolRepository) => Promise<string>) => write(repo),
+    onSuccess: () => client.invalidateQueries({ queryKey: vehiclePatrolKeys.state() }),
   });
 }

@@ -6,7 +6,7 @@ import {
   type ViewerAdHocVisitParsed,
 } from '@contract/viewer';
 
-import { parseIsoDateTime } from '@/core/dates/parseIso';
+import { lenientDate } from '@/core/dates/parseIso';
 
 export type { TenantItem } from '@contract/viewer';
 
@@ -16,10 +16,6 @@ export type ViewerAdHocVisit = Omit<ViewerAdHocVisitParsed, 'visitedAt' | 'nextV
   visitedAt: Date;
   nextVisitDate: Date | null;
 };
-
-function lenientDate(text: string | null): Date | null {
-  return text === null || text === '' ? null : (parseIsoDateTime(text)?.instant ?? null);
-}
 
 export function readTenantItem(value: unknown): TenantItem {
   return readRecord(TenantItemRecord, value);

@@ -1,17 +1,18 @@
 import { SUPER_ADMINS } from '@contract/roles';
 
 import { mediaUrl } from '@/core/config';
+import { palette } from '@/core/theme/AppTheme';
 import { monthName } from '@/core/dates/dateUtils';
 
 /** The outcomes of an onboarding visit, with their labels and colours. */
 const OUTCOMES: Record<string, { label: string; color: string }> = {
-  Interested: { label: 'Interested', color: '#2980B9' },
-  NextVisit: { label: 'Next Visit', color: '#E67E22' },
-  Onboarded: { label: 'Onboarded', color: '#1A9E5C' },
-  Rejected: { label: 'Rejected', color: '#D63031' },
+  Interested: { label: 'Interested', color: palette.info },
+  NextVisit: { label: 'Next Visit', color: palette.warning },
+  Onboarded: { label: 'Onboarded', color: palette.success },
+  Rejected: { label: 'Rejected', color: palette.danger },
 };
 
-const NO_STATUS = { label: 'No Status', color: '#9BA8B0' };
+const NO_STATUS = { label: 'No Status', color: palette.textMuted };
 
 export function outcomeOf(status: string | null): { label: string; color: string } {
   return (status !== null && OUTCOMES[status]) || NO_STATUS;
@@ -57,10 +58,10 @@ export function statPills(visits: readonly { visitStatus: string | null }[]): St
   const counts = countByStatus(visits);
   const count = (key: string) => counts.get(key) ?? 0;
   return [
-    { text: `${visits.length} Total`, color: '#0D1B2E' },
-    { text: `${count('Onboarded')} Onboarded`, color: '#1A9E5C' },
-    { text: `${count('NextVisit')} Next Visit`, color: '#E67E22' },
-    { text: `${count('Interested')} Interested`, color: '#2980B9' },
+    { text: `${visits.length} Total`, color: palette.navy },
+    { text: `${count('Onboarded')} Onboarded`, color: palette.success },
+    { text: `${count('NextVisit')} Next Visit`, color: palette.warning },
+    { text: `${count('Interested')} Interested`, color: palette.info },
   ];
 }
 
@@ -113,7 +114,7 @@ export function isSuperAdmin(profile: { roleCode: string | null } | null): boole
 }
 
 export function tenantStatusColor(status: string): string {
-  return status === 'Active' ? '#1A9E5C' : '#D63031';
+  return status === 'Active' ? palette.success : palette.danger;
 }
 
 /** What the detail's sections show of a visit. */

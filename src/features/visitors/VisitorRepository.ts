@@ -23,8 +23,6 @@ export interface GateOutcome {
   sent: boolean;
 }
 
-const RELOADS = ['visitors'];
-
 /** The site's visitor log; entries go through the outbox, so none is lost offline. */
 export class VisitorRepository {
   constructor(
@@ -37,14 +35,18 @@ export class VisitorRepository {
   }
 
   /** The photo, when one was taken, is uploaded first. A refusal is thrown with the backend's sentence. */
-  async checkIn(body: VisitorCheckInBody, photo: { uri: string; name: string } | null): Promise<GateOutcome> {
+  async checkIn(
+    body: VisitorCheckInBody,
+    photo: { uri: string; name: string } | null,
+    reloads: readonly string[],
+  ): Promise<GateOutcome> {
     const outcome = await this.outbox.submit({
       kind: VISITOR_CHECK_IN_KIND,
       label: 'Visitor check-in',
       detail: body.visitorName,
       localId: body.localId,
       madeAtKey: 'madeAt',
-      reloads: RELOADS,
+      reloads: [...reloads],
       request: {
         path: '/visitor/check-in',
         body: { ...body },
@@ -54,13 +56,17 @@ export class VisitorRepository {
     return { sent: outcome.sent };
   }
 
-  async checkOut(visitorLogId: number, visitorName: string): Promise<GateOutcome> {
+  async checkOut(
+    visitorLogId: number,
+    visitorName: string,
+    reloads: readonly string[],
+  ): Promise<GateOutcome> {
     const outcome = await this.outbox.submit({
       kind: VISITOR_CHECK_OUT_KIND,
       label: 'Visitor check-out',
       detail: visitorName,
       madeAtKey: 'madeAt',
-      reloads: RELOADS,
+      reloads: [...reloads],
       request: { path: `/visitor/${visitorLogId}/check-out`, body: {} },
     });
     return { sent: outcome.sent };
@@ -79,21 +85,26 @@ export class DomesticStaffRepository {
     return list.map((item) => readRecord(DomesticStaffItemRecord, item));
   }
 
-  checkIn(worker: DomesticStaffItem): Promise<GateOutcome> {
-    return this.entry(worker, 'check-in', 'Check-in');
+  checkIn(worker: DomesticStaffItem, reloads: readonly string[]): Promise<GateOutcome> {
+    return this.entry(worker, 'check-in', 'Check-in', reloads);
   }
 
-  checkOut(worker: DomesticStaffItem): Promise<GateOutcome> {
-    return this.entry(worker, 'check-out', 'Check-out');
+  checkOut(worker: DomesticStaffItem, reloads: readonly string[]): Promise<GateOutcome> {
+    return this.entry(worker, 'check-out', 'Check-out', reloads);
   }
 
-  private async entry(worker: DomesticStaffItem, action: string, label: string): Promise<GateOutcome> {
+  private async entry(
+    worker: DomesticStaffItem,
+    action: string,
+    label: string,
+    reloads: readonly string[],
+  ): Promise<GateOutcome> {
     const outcome = await this.outbox.submit({
       kind: DOMESTIC_ENTRY_KIND,
       label,
       detail: worker.fullName,
       madeAtKey: 'madeAt',
-      reloads: RELOADS,
+      reloads: [...reloads],
       request: { path: `/domestic-staff/${worker.domesticStaffId}/${action}`, body: {} },
     });
     return { sent: outcome.sent };

@@ -1,3 +1,4 @@
+import type { VisitorCheckInBodyWire } from '@contract/visitors';
 export interface NamedVisitor {
   visitorName: string;
 }
@@ -77,25 +78,18 @@ export interface VisitorForm {
   vehicleNumber: string;
 }
 
-export interface VisitorCheckInBody {
-  visitorName: string;
-  visitorPhone?: string;
-  visitorAddress?: string;
-  purpose?: string;
-  hostName?: string;
-  photoUrl?: string;
-  vehicleNumber?: string;
-  gateId?: number;
-  preApprovalId?: number;
-  localId: string;
-}
+/** The check-in's body as the contract defines it, with the phone's key the outbox sends it by. */
+export type VisitorCheckInBody = VisitorCheckInBodyWire & { localId: string };
 
 function optional<K extends string>(key: K, text: string): Partial<Record<K, string>> {
   const trimmed = text.trim();
   return trimmed ? ({ [key]: trimmed } as Record<K, string>) : {};
 }
 
-/** The check-in body: texts trimmed, each optional one left out when empty, in the documented order. */
+/**
+ * The check-in body: texts trimmed, each optional one left out when empty, keys in the order
+ * `VisitorCheckInBodyRecord` (contract/visitors.ts) gives them.
+ */
 export function visitorCheckInBody(
   form: VisitorForm,
   extra: { photoUrl: string | null; gateId: number | null; preApprovalId: number | null; localId: string },

@@ -78,6 +78,7 @@ class NativeFaceCamera implements FaceCamera {
   readonly outputs: CameraOutput[];
   private readonly photoOutput: CameraPhotoOutput;
   private listener: FrameListener | null = null;
+  private onStreamError: ((error: unknown) => void) | null = null;
   private released = false;
   private readonly watchers = new Set<() => void>();
 
@@ -102,7 +103,7 @@ class NativeFaceCamera implements FaceCamera {
       cameraFacing: description.lensDirection === 'back' ? 'back' : 'front',
       outputResolution: 'preview',
       onFacesDetected: (faces) => this.deliver(faces),
-      onError: () => undefined,
+      onError: (error) => this.failStream(error),
     });
     this.outputs = [faceOutput, this.photoOutput];
   }
@@ -123,13 +124,24 @@ class NativeFaceCamera implements FaceCamera {
     });
   }
 
-  async startFrameStream(listener: FrameListener): Promise<void> {
+  /** The native detector stopped: no frame will come, so the one waiting for them is told. */
+  private failStream(error: unknown): void {
+    const onError = this.onStreamError;
+    if (!this.listener || this.released) return;
+    this.listener = null;
+    this.onStreamError = null;
+    onError?.(error);
+  }
+
+  async startFrameStream(listener: FrameListener, onError?: (error: unknown) => void): Promise<void> {
     if (this.released) throw new Error('The camera was released');
     this.listener = listener;
+    this.onStreamError = onError ?? null;
   }
 
   async stopFrameStream(): Promise<void> {
     this.listener = null;
+    this.onStreamError = null;
   }
 
   async takePicture(): Promise<string> {
@@ -144,6 +156,7 @@ class NativeFaceCamera implements FaceCamera {
   async release(): Promise<void> {
     this.released = true;
     this.listener = null;
+    this.onStreamError = null;
     for (const watcher of this.watchers) watcher();
   }
 

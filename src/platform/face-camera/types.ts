@@ -30,7 +30,11 @@ export interface FaceCamera {
   readonly frameFormat: FrameFormat;
   /** False once released or when the device took the camera away. */
   readonly isOpen: boolean;
-  startFrameStream(listener: FrameListener): Promise<void>;
+  /**
+   * Delivers frames to `listener`. `onError` hears of a failure that ends the frames (the face
+   * detector failing natively); without it the camera would go on showing a picture nothing reads.
+   */
+  startFrameStream(listener: FrameListener, onError?: (error: unknown) => void): Promise<void>;
   stopFrameStream(): Promise<void>;
   /** Takes a still picture into a file; resolves with its URI. */
   takePicture(): Promise<string>;

@@ -47,21 +47,13 @@ export const STILL_CALL = {
 } as const;
 
 /**
- * Threads for the detector's WebAssembly, which a browser gives only to a cross-origin isolated page
- * (the backend sends the headers for it); elsewhere the detector runs on one thread. Half the cores
- * at most: the camera, the screen and the page need theirs, and a thread of the runtime that waits
- * for a core holds up all the others at every layer. Past four, the small layers of the face models
- * gain nothing more.
+ * Threads for the detector's WebAssembly: one, on the runtime's single-threaded build. Timed in the
+ * app's worker on a moving face (npm run bench), four threads bought a median frame 3 ms shorter on an
+ * idle machine for three times the CPU a frame (44 ms against 15), two threads 2 ms for half as much
+ * again; with the browser pinned to two cores four threads took 300 ms a frame, and pinned to one two
+ * threads took 90, where one thread kept its 16-19 ms at every speed. A phone's cores are fewer and busier than a bench machine's.
  */
-export function detectorThreads(scope: {
-  crossOriginIsolated?: boolean;
-  navigator?: { hardwareConcurrency?: number };
-}) {
-  if (!scope.crossOriginIsolated) return 1;
-  const cores = scope.navigator?.hardwareConcurrency ?? 1;
-  return Math.max(1, Math.min(MAX_DETECTOR_THREADS, Math.floor(cores / 2)));
-}
-const MAX_DETECTOR_THREADS = 4;
+export const DETECTOR_THREADS = 1;
 
 export const STILL_MIN_FACE_SIZE = 0.1;
 export const LIVE_MIN_FACE_SIZE = 0.15;

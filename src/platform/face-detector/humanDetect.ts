@@ -4,7 +4,7 @@ import { canvasFrames } from './canvasFrame';
 import { faceTracker, type FaceTracker } from './faceTracker';
 import {
   baseConfig,
-  detectorThreads,
+  DETECTOR_THREADS,
   LIVE_MIN_FACE_SIZE,
   STILL_CALL,
   STILL_MIN_FACE_SIZE,
@@ -29,8 +29,12 @@ export function humanDetector(load: () => Promise<typeof import('@vladmandic/hum
     loading ??= (async () => {
       const { Human: HumanClass } = await load();
       const human = new HumanClass(baseConfig() as unknown as ConstructorParameters<typeof HumanClass>[0]);
-      // Set before the runtime starts, which reads it once.
-      human.tf.setThreadsCount(detectorThreads(globalThis));
+      // Set before the runtime starts, which reads them once. On one thread the runtime's single-threaded
+      // build runs: as cheap a frame as the threaded build on one thread, and it needs neither a pool of
+      // worker threads nor a cross-origin isolated page.
+      const threads: number = DETECTOR_THREADS;
+      if (threads === 1) human.tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
+      else human.tf.setThreadsCount(threads);
       await human.load();
       return { human, tracker: faceTracker(human) };
     })().catch((error: unknown) => {

@@ -21,4 +21,6 @@ export const files: FilesAdapter = {
     }
     form.append(field, new Blob([bytes], { type }), name);
   },
+  // The page's timers run as long as it is open; the request's own limit is the caller's.
+  transport: () => (input, init) => globalThis.fetch(input, init),
 };

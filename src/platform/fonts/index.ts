@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { firstScreenFaces, laterFaces, loadAsync } from './faces';
 import { FIRST_SCREEN_FONT_WAIT_MS } from './wait';
 
 /** Hears why fonts did not load; the texts they were for stay in the system face. */
@@ -16,20 +17,17 @@ function describe(error: unknown): string {
  * screen's faces have loaded or failed; a failed face leaves its texts in the system face.
  */
 export function loadAppFonts(onProblem?: FontProblem): Promise<void> {
-  // The loader and the faces' list come in a chunk of their own on the web, fetched with the faces. (The
-  // loader is imported through the list's module: a module of the bundler's common chunk imported by
-  // itself would be looked for before that chunk has come.)
-  loading ??= import('./faces')
-    .then(async ({ loadAsync, firstScreenFaces, laterFaces }) => {
-      await loadAsync(firstScreenFaces).catch((error: unknown) =>
-        onProblem?.(`loading failed, using the system face: ${describe(error)}`),
-      );
-      if (Object.keys(laterFaces).length === 0) return;
-      loadAsync(laterFaces).catch((error: unknown) =>
-        onProblem?.(`loading the other faces failed: ${describe(error)}`),
-      );
-    })
-    .catch((error: unknown) => onProblem?.(`the font loader did not load: ${describe(error)}`));
+  // In the entry bundle: on the web the faces are the browser's to fetch (faces.web.ts), so they are asked
+  // for without waiting for any chunk; on the phone everything is in the one bundle anyway.
+  loading ??= (async () => {
+    await loadAsync(firstScreenFaces).catch((error: unknown) =>
+      onProblem?.(`loading failed, using the system face: ${describe(error)}`),
+    );
+    if (Object.keys(laterFaces).length === 0) return;
+    loadAsync(laterFaces).catch((error: unknown) =>
+      onProblem?.(`loading the other faces failed: ${describe(error)}`),
+    );
+  })();
   return loading;
 }
 

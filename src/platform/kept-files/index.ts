@@ -26,4 +26,7 @@ export const keptFiles: KeptFiles = {
     const file = new File(uri);
     if (file.exists) file.delete();
   },
+  // The copies stay in the app's own documents, which no other app reads and, with backups off, never leave
+  // the phone; the records that name them are sealed, so another user of the app does not reach them.
+  useKey() {},
 };

@@ -7,6 +7,11 @@ export interface KeptFiles {
   keep(uri: string, name: string): Promise<string>;
   /** Drops a copy made by `keep`; any other address is left alone. */
   release(uri: string): Promise<void>;
+  /**
+   * Where the key of the signed-in user comes from (null when signed out), which seals the copies where the
+   * platform shares its storage with whoever uses the device next (the browser's).
+   */
+  useKey(key: () => Promise<string | null>): void;
 }
 
 /** How the web's kept copies are addressed; only this app's file reader knows the scheme. */

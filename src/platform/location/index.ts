@@ -1,3 +1,4 @@
+import { checkDeadlines } from '../deadlines';
 import { appPackageName } from '../permissions/appPackage';
 import {
   knownOrNegative,
@@ -9,6 +10,7 @@ import {
   type PositionFix,
   type PositionStreamHandlers,
   type PositionStreamOptions,
+  type UnattendedPositions,
 } from './types';
 
 export * from './types';
@@ -74,6 +76,7 @@ async function checkPermission(): Promise<PermissionState> {
   const location = expoLocation();
   const foreground = await location.getForegroundPermissionsAsync();
   if (!foreground.granted) return foreground.canAskAgain ? 'denied' : 'deniedForever';
+  if (foreground.android?.accuracy === 'coarse') return 'approximate';
   const background = await location.getBackgroundPermissionsAsync();
   return background.granted ? 'always' : 'whileInUse';
 }
@@ -88,8 +91,9 @@ function errorMessage(error: unknown): string {
 }
 
 // The stream task runs in whatever JavaScript context the system started; only a tracker living in
-// the same context receives its positions.
+// the same context receives its positions, and the unattended receiver the others.
 let streamHandlers: PositionStreamHandlers | null = null;
+let unattended: UnattendedPositions | null = null;
 
 interface StreamTaskBody {
   data?: { locations?: PlatformLocation[] } | null;
@@ -98,19 +102,27 @@ interface StreamTaskBody {
 
 /**
  * Defines the task that carries the position stream. The system may start the bundle without any
- * view to deliver positions, so this must run at start-up, at the top level of the entry module.
+ * view to deliver positions, so this must run at start-up, at the top level of the entry module,
+ * with the receiver of positions that arrive while no tracker is attached.
  */
-export function definePositionStreamTask(): void {
+export function definePositionStreamTask(receiver?: UnattendedPositions): void {
+  if (receiver) unattended = receiver;
   const tasks = taskManager();
   if (tasks.isTaskDefined(POSITION_STREAM_TASK)) return;
   tasks.defineTask(POSITION_STREAM_TASK, async (body: StreamTaskBody) => {
+    // A delivery may be the first JavaScript to run since the app left the screen.
+    checkDeadlines();
     const handlers = streamHandlers;
-    if (!handlers) return;
     if (body.error) {
-      handlers.onError(new LocationError('unavailable', body.error.message ?? 'Location stream failed'));
+      handlers?.onError(new LocationError('unavailable', body.error.message ?? 'Location stream failed'));
       return;
     }
-    for (const location of body.data?.locations ?? []) handlers.onPosition(toFix(location));
+    const fixes = (body.data?.locations ?? []).map(toFix);
+    if (handlers) {
+      for (const fix of fixes) handlers.onPosition(fix);
+      return;
+    }
+    if (fixes.length > 0) await unattended?.(fixes).catch(() => undefined);
   });
 }
 
@@ -135,9 +147,9 @@ async function stopPositionStream(): Promise<void> {
 
 /**
  * The phone's location service. The stream runs as a foreground service with a permanent
- * notification, so it keeps delivering while the app is in the background. The notification uses
- * the launcher icon ("ic_launcher", mipmap) as long as the build defines no other notification icon,
- * and the system keeps a foreground service's notification ongoing by itself.
+ * notification, so it keeps delivering while the app is in the background. The service takes the
+ * build's "notification_icon" drawable (the app's white mask, set by the notifications plugin) and
+ * the system keeps a foreground service's notification ongoing by itself.
  */
 export const deviceLocation: LocationService = {
   checkPermission,
@@ -150,6 +162,7 @@ export const deviceLocation: LocationService = {
       await location.requestBackgroundPermissionsAsync();
       return checkPermission();
     }
+    // From an approximate grant the system's dialog offers to change to the precise location.
     await location.requestForegroundPermissionsAsync();
     return checkPermission();
   },
@@ -192,8 +205,10 @@ export const deviceLocation: LocationService = {
     try {
       await expoLocation().startLocationUpdatesAsync(POSITION_STREAM_TASK, {
         accuracy: toAccuracy(options.accuracy),
-        distanceInterval: options.distanceFilterMeters,
+        // Every position, moved or not: the deliveries drive the reports' distance and heartbeat rules.
+        distanceInterval: 0,
         timeInterval: options.intervalMs,
+        deferredUpdatesInterval: 0,
         mayShowUserSettingsDialog: false,
         pausesUpdatesAutomatically: false,
         showsBackgroundLocationIndicator: true,

@@ -7,6 +7,7 @@ import {
   type PositionFix,
   type PositionStreamHandlers,
   type PositionStreamOptions,
+  type UnattendedPositions,
 } from './types';
 
 export * from './types';
@@ -64,25 +65,20 @@ function onePosition(options: PositionOptions): Promise<GeolocationPosition> {
 
 let watchId: number | null = null;
 
+let repeater: ReturnType<typeof setInterval> | null = null;
+
 function clearWatch(): void {
   if (watchId !== null) geolocation()?.clearWatch(watchId);
   watchId = null;
-}
-
-function distanceMeters(a: PositionFix, b: PositionFix): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.sin(dLng / 2) ** 2 * Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad);
-  return 2 * 6_378_137 * Math.asin(Math.sqrt(h));
+  if (repeater !== null) clearInterval(repeater);
+  repeater = null;
 }
 
 /**
  * The browser's geolocation. A page has no background: the stream is a position watch that lasts
- * while the page is open, with no notification; it has no interval either, so only the distance
- * filter is applied here. A browser cannot tell whether the device's location is switched off.
+ * while the page is open, with no notification. A watch reports only changes, so the latest
+ * position is delivered again every interval, as the phone's service delivers one moved or not.
+ * A browser cannot tell whether the device's location is switched off.
  */
 export const deviceLocation: LocationService = {
   async checkPermission() {
@@ -117,13 +113,14 @@ export const deviceLocation: LocationService = {
     clearWatch();
     const geo = geolocation();
     if (!geo) throw new LocationError('unavailable', 'This browser has no geolocation.');
-    let lastDelivered: PositionFix | null = null;
+    let latest: PositionFix | null = null;
+    repeater = setInterval(() => {
+      if (latest) handlers.onPosition({ ...latest, timestamp: Date.now() });
+    }, options.intervalMs);
     watchId = geo.watchPosition(
       (position) => {
-        const fix = toFix(position);
-        if (lastDelivered && distanceMeters(lastDelivered, fix) < options.distanceFilterMeters) return;
-        lastDelivered = fix;
-        handlers.onPosition(fix);
+        latest = toFix(position);
+        handlers.onPosition(latest);
       },
       (error) => handlers.onError(toLocationError(error)),
       { enableHighAccuracy: options.accuracy === 'high', maximumAge: 0 },
@@ -140,4 +137,4 @@ export const deviceLocation: LocationService = {
 };
 
 /** Browsers have no system task to define: the watch lives inside the page. */
-export function definePositionStreamTask(): void {}
+export function definePositionStreamTask(_receiver?: UnattendedPositions): void {}

@@ -1,9 +1,16 @@
+import { clearDeadline, setDeadline } from '../deadlines';
+
 /** How the location service answers "may this app read the position?". */
 export type PermissionState =
   /** Not granted, but the user may still be asked. */
   | 'denied'
   /** Not granted, and the system will not show its prompt again; only the app's settings page helps. */
   | 'deniedForever'
+  /**
+   * Granted, but only the approximate location (the system's "Approximate" choice): positions may be
+   * kilometres off, so presence at a site cannot be checked. Asking again offers the precise one.
+   */
+  | 'approximate'
   /** Granted while the app is in use. */
   | 'whileInUse'
   /** Granted all the time, background included. */
@@ -48,7 +55,7 @@ export interface StreamNotification {
   title: string;
   text: string;
   channelName: string;
-  /** An Android resource, for example the launcher icon: name "ic_launcher", type "mipmap". */
+  /** An Android resource, for example the notification icon: name "notification_icon", type "drawable". */
   icon: { name: string; type: string };
   /** The user cannot swipe it away. */
   ongoing: boolean;
@@ -56,9 +63,10 @@ export interface StreamNotification {
 
 export interface PositionStreamOptions {
   accuracy: FixAccuracy;
-  /** A new position is delivered only after the phone has moved this far. */
-  distanceFilterMeters: number;
-  /** The platform is asked for a position about this often. */
+  /**
+   * A position is delivered about this often whether the phone moved or not: the deliveries are
+   * the clock that reporting runs on while the app's own timers are paused in the background.
+   */
   intervalMs: number;
   notification: StreamNotification;
 }
@@ -67,6 +75,12 @@ export interface PositionStreamHandlers {
   onPosition(fix: PositionFix): void;
   onError(error: unknown): void;
 }
+
+/**
+ * Receives the stream's positions when no handlers are attached: the system restarted the app's
+ * process for the surviving location service, and no tracker has started in it yet.
+ */
+export type UnattendedPositions = (fixes: PositionFix[]) => Promise<void>;
 
 export interface LocationService {
   checkPermission(): Promise<PermissionState>;
@@ -96,19 +110,22 @@ export function knownOrNegative(value: number | null | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : -1;
 }
 
-/** Rejects with a `timeout` LocationError when `work` has not settled within `ms`. */
+/**
+ * Rejects with a `timeout` LocationError when `work` has not settled within `ms`; a deadline, so it
+ * also ends at the first delivery after `ms` while the app is in the background.
+ */
 export function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
+    const timer = setDeadline(() => {
       reject(new LocationError('timeout', `No location fix within ${Math.round(ms / 1000)} seconds.`));
     }, ms);
     work.then(
       (value) => {
-        clearTimeout(timer);
+        clearDeadline(timer);
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        clearDeadline(timer);
         reject(error);
       },
     );

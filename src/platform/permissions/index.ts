@@ -1,4 +1,3 @@
-import { appPackageName } from './appPackage';
 import type { BatteryOptimization, NotificationPermission, RuntimePermissions } from './types';
 
 export * from './types';
@@ -31,11 +30,9 @@ export const devicePermissions: RuntimePermissions = {
     }
   },
 
-  async requestBatteryOptimizationExemption(): Promise<void> {
+  async openBatterySettings(): Promise<void> {
     const launcher = intentLauncher();
-    // Needs REQUEST_IGNORE_BATTERY_OPTIMIZATIONS in the manifest; the system then asks the user directly.
-    await launcher.startActivityAsync(launcher.ActivityAction.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, {
-      data: `package:${appPackageName()}`,
-    });
+    // The list of apps and their optimisation; needs no permission, unlike the direct request.
+    await launcher.startActivityAsync(launcher.ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS);
   },
 };

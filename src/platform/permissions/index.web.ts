@@ -10,5 +10,5 @@ export const devicePermissions: RuntimePermissions = {
   async batteryOptimization() {
     return 'unsupported';
   },
-  async requestBatteryOptimizationExemption() {},
+  async openBatterySettings() {},
 };

@@ -7,6 +7,9 @@ export interface RuntimePermissions {
   /** Asks for permission to show notifications; never fails. */
   requestNotificationPermission(): Promise<NotificationPermission>;
   batteryOptimization(): Promise<BatteryOptimization>;
-  /** Shows the system's request to exempt the app from battery optimisation. */
-  requestBatteryOptimizationExemption(): Promise<void>;
+  /**
+   * Opens the system's battery optimisation page, where the user can exempt the app. Not the direct
+   * exemption request: app stores allow that only to apps whose core function cannot work otherwise.
+   */
+  openBatterySettings(): Promise<void>;
 }

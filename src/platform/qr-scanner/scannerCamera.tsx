@@ -4,26 +4,13 @@ import { StyleSheet } from 'react-native';
 
 import type { QrScannerAccess, QrScannerViewProps } from './types';
 
-// Every format the scanner knows: a checkpoint label may be printed as any of them.
-export const ALL_BARCODE_TYPES: BarcodeType[] = [
-  'aztec',
-  'ean13',
-  'ean8',
-  'qr',
-  'pdf417',
-  'upc_e',
-  'datamatrix',
-  'code39',
-  'code93',
-  'itf14',
-  'codabar',
-  'code128',
-  'upc_a',
-];
+// Checkpoint labels are QR codes: asking for the other twelve formats only costs the detector time
+// and lets a product barcode in view be read as a checkpoint.
+export const SCANNED_BARCODE_TYPES: BarcodeType[] = ['qr'];
 
-const settings = { barcodeTypes: ALL_BARCODE_TYPES };
+const settings = { barcodeTypes: SCANNED_BARCODE_TYPES };
 
-/** The back camera's picture, filling its box, with every barcode in view reported. */
+/** The back camera's picture, filling its box, with every QR code in view reported. */
 export function ScannerCamera({ torchOn, onDetect, style }: QrScannerViewProps) {
   const handle = useCallback(
     (result: BarcodeScanningResult) => {

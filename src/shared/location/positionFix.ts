@@ -8,6 +8,9 @@ import {
   type PositionFix,
 } from '@/platform/location';
 
+/** A place on the map: what a record sends of a fix. */
+export type Position = Pick<PositionFix, 'latitude' | 'longitude'>;
+
 /** One rung of the ladder: a fix at this accuracy within this time. */
 export interface FixStep {
   accuracy: FixAccuracy;
@@ -25,6 +28,12 @@ export const HIGH_MEDIUM_LOWEST: readonly FixStep[] = [
   ...HIGH_THEN_MEDIUM,
   { accuracy: 'lowest', limitMs: 5_000 },
 ];
+
+/** A checkpoint scan: one high-accuracy try; past it, the scan goes out without a position. */
+export const SCAN_FIX: readonly FixStep[] = [{ accuracy: 'high', limitMs: 15_000 }];
+
+/** A form's position, asked for as it opens and never holding it up. */
+export const FORM_FIX: readonly FixStep[] = [{ accuracy: 'medium', limitMs: 8_000 }];
 
 export interface FixDevices {
   location: LocationService;
@@ -80,4 +89,24 @@ export class PositionDevices implements FixDevices {
     readonly location: LocationService = deviceLocation,
     readonly keepAwake: KeepAwake = deviceKeepAwake,
   ) {}
+}
+
+/**
+ * A position to send with a record, or null: a refused permission, switched-off location or a fix that
+ * takes longer than the ladder allows never fails the record. A refused permission is asked for once;
+ * the answer is not examined, the fix attempt tells.
+ */
+export async function positionOrNull(
+  devices: FixDevices,
+  steps: readonly FixStep[],
+): Promise<Position | null> {
+  try {
+    const permission = await devices.location.checkPermission();
+    if (permission === 'denied' || permission === 'deniedForever') await devices.location.requestPermission();
+  } catch (error) {
+    debugLog(`[GPS] No permission answer: ${errorText(error)}`);
+    return null;
+  }
+  const fix = await fixOrNull(devices, steps);
+  return fix && { latitude: fix.latitude, longitude: fix.longitude };
 }

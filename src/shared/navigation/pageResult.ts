@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { holdTaps } from '@/shared/TapShield';
+import { useWhileShown } from '@/shared/useMounted';
 
 import { leavePage } from './leavePage';
 import type { RootNavigation, RootStackParamList } from './routes';
@@ -30,6 +31,19 @@ export function openForResult<T>(
     pending.set(resultKey, resolve as Resolver);
     (navigation.navigate as (name: string, params: object) => void)(route, { ...params, resultKey });
   });
+}
+
+/**
+ * `openForResult` for a view that may be gone when the page answers (left, or its workspace signed out):
+ * an answer that comes after the view is gone is dropped, so what the view does with it never runs.
+ */
+export function useOpenForResult(): <T>(route: ResultRoute, params?: object) => Promise<T | undefined> {
+  const navigation = useNavigation<RootNavigation>();
+  const whileShown = useWhileShown();
+  return useCallback(
+    <T>(route: ResultRoute, params?: object) => whileShown(openForResult<T>(navigation, route, params)),
+    [navigation, whileShown],
+  );
 }
 
 function settle(key: string | undefined, value: unknown): void {

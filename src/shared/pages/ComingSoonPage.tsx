@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { PageEntry } from '@/shared/navigation/pageEntry';
 import type { RootStackParamList } from '@/shared/navigation/routes';
 import { palette } from '@/core/theme/AppTheme';
 import { EmptyState } from '@/shared/widgets';
@@ -24,3 +25,10 @@ export function ComingSoonPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', backgroundColor: palette.background },
 });
+
+/** Drawn with the navigator: the page is small and any workspace may open it. */
+export const comingSoonPage: PageEntry = {
+  title: 'the coming-soon page',
+  load: () => Promise.resolve(ComingSoonPage),
+  options: { title: '' },
+};

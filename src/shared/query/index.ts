@@ -2,4 +2,4 @@
 export { createQueryClient } from './queryClient';
 export { ServerDataCache } from './ServerDataCache';
 export { queryErrorText } from './queryErrorText';
-export { useRefreshControl } from './useRefreshControl';
+export { loadingVisibly, useRefreshControl } from './useRefreshControl';

@@ -20,3 +20,14 @@ export function useRefreshControl(query: Refetchable): { refreshing: boolean; on
   }, [refetch, mounted]);
   return { refreshing, onRefresh };
 }
+
+/**
+ * Whether the page shows its own spinner: on the first load, and on a reload the user did not ask for by
+ * pulling (the pull shows the list's own). Where it says no, the query has its data.
+ */
+export function loadingVisibly<Q extends { isPending: boolean; isFetching: boolean }>(
+  query: Q,
+  refresh: { refreshing: boolean },
+): query is Extract<Q, { isPending: true }> {
+  return query.isPending || (query.isFetching && !refresh.refreshing);
+}

@@ -16,9 +16,9 @@ export type CollapsingHeaderPageProps = {
   /** The line under the name, the company; nothing when null. */
   subtitle: string | null;
   expandedHeight?: number;
-  /** Pull-to-refresh; the spinner shows while `refreshing`. */
-  refreshing: boolean;
-  onRefresh: () => void;
+  /** Pull-to-refresh, where the page has one; the spinner shows while `refreshing`. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
   /** A control at the top right of the toolbar. */
   action?: ReactNode;
   children: ReactNode;
@@ -50,13 +50,15 @@ export function CollapsingHeaderPage({
         scrollEventThrottle={16}
         onScroll={header.onScroll}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            progressViewOffset={expandedHeight + header.top}
-            tintColor={palette.navy}
-            colors={[palette.navy]}
-          />
+          onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing ?? false}
+              onRefresh={onRefresh}
+              progressViewOffset={expandedHeight + header.top}
+              tintColor={palette.navy}
+              colors={[palette.navy]}
+            />
+          ) : undefined
         }
       >
         {children}

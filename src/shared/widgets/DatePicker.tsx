@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderRadius: radii.input,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: palette.controlBorder,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },

@@ -4,8 +4,7 @@ import type { FullScreenImageViewProps } from './FullScreenImageView';
 
 export type FullScreenImageProps = FullScreenImageViewProps;
 
-// The viewer brings the gesture and animation libraries; they load when a picture is first opened,
-// not with the app.
+// The viewer loads when a picture is first opened, not with the app.
 const View = lazy(() => import('./FullScreenImageView').then((m) => ({ default: m.FullScreenImageView })));
 
 /**

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { Image } from 'expo-image';
-import { Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/AppTheme';
@@ -11,7 +9,7 @@ import { mediaSource } from '@/shared/useMediaHeaders';
 
 import { Icon } from './Icon';
 import { modalName } from './modalName';
-import { clamp, DOUBLE_TAP_ZOOM, MAX_ZOOM, MIN_ZOOM, panLimit } from './zoomBounds';
+import { usePinchZoom } from './usePinchZoom';
 
 export type FullScreenImageViewProps = {
   /** The picture; nothing is shown while it is null. */
@@ -47,96 +45,32 @@ export function FullScreenImageView({ uri, headers, label = 'Picture', onClose }
 function ZoomPage({ uri, headers, label, onClose }: Omit<FullScreenImageViewProps, 'uri'> & { uri: string }) {
   const insets = useSafeAreaInsets();
   const [failed, setFailed] = useState(false);
-  const box = useSharedValue({ width: 0, height: 0 });
-  const zoom = useSharedValue(1);
-  const startZoom = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
-
-  const keepInside = (animate: boolean) => {
-    'worklet';
-    const limitX = panLimit(box.value.width, zoom.value);
-    const limitY = panLimit(box.value.height, zoom.value);
-    const nextX = clamp(x.value, -limitX, limitX);
-    const nextY = clamp(y.value, -limitY, limitY);
-    x.value = animate ? withTiming(nextX) : nextX;
-    y.value = animate ? withTiming(nextY) : nextY;
-  };
-
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      startZoom.value = zoom.value;
-    })
-    .onUpdate((event) => {
-      zoom.value = clamp(startZoom.value * event.scale, MIN_ZOOM * 0.8, MAX_ZOOM);
-      keepInside(false);
-    })
-    .onEnd(() => {
-      if (zoom.value < MIN_ZOOM) zoom.value = withTiming(MIN_ZOOM);
-      const settled = Math.max(MIN_ZOOM, zoom.value);
-      const limitX = panLimit(box.value.width, settled);
-      const limitY = panLimit(box.value.height, settled);
-      x.value = withTiming(clamp(x.value, -limitX, limitX));
-      y.value = withTiming(clamp(y.value, -limitY, limitY));
-    });
-
-  const pan = Gesture.Pan()
-    .averageTouches(true)
-    .onStart(() => {
-      startX.value = x.value;
-      startY.value = y.value;
-    })
-    .onUpdate((event) => {
-      x.value = startX.value + event.translationX;
-      y.value = startY.value + event.translationY;
-      keepInside(false);
-    });
-
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd(() => {
-      const target = zoom.value > MIN_ZOOM ? MIN_ZOOM : DOUBLE_TAP_ZOOM;
-      zoom.value = withTiming(target);
-      if (target === MIN_ZOOM) {
-        x.value = withTiming(0);
-        y.value = withTiming(0);
-      }
-    });
-
-  const gestures = Gesture.Simultaneous(pinch, pan, doubleTap);
-
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: zoom.value }],
-  }));
-
-  const measure = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    box.value = { width, height };
-  };
+  const zoom = usePinchZoom();
 
   return (
-    <GestureHandlerRootView style={styles.page}>
-      <View style={styles.stage} onLayout={measure}>
+    <View style={styles.page}>
+      <View style={styles.stage} onLayout={zoom.onLayout}>
         {failed ? (
           <View style={styles.broken} testID="full-screen-image-broken">
             <Icon name="image-broken-variant" size={96} color={palette.textMuted} />
             <Text style={styles.brokenText}>The picture could not be loaded.</Text>
           </View>
         ) : (
-          <GestureDetector gesture={gestures}>
-            <Animated.View style={[styles.stage, moved]} collapsable={false}>
-              <Image
-                source={mediaSource(uri, headers)}
-                style={styles.picture}
-                contentFit="contain"
-                accessibilityLabel={label}
-                testID="full-screen-image"
-                onError={() => setFailed(true)}
-              />
-            </Animated.View>
-          </GestureDetector>
+          <Animated.View
+            style={[styles.stage, noBrowserGestures, zoom.style]}
+            collapsable={false}
+            testID="full-screen-image-stage"
+            {...zoom.handlers}
+          >
+            <Image
+              source={mediaSource(uri, headers)}
+              style={styles.picture}
+              contentFit="contain"
+              accessibilityLabel={label}
+              testID="full-screen-image"
+              onError={() => setFailed(true)}
+            />
+          </Animated.View>
         )}
       </View>
       <View style={[styles.bar, { paddingTop: insets.top + 4 }]}>
@@ -151,9 +85,12 @@ function ZoomPage({ uri, headers, label, onClose }: Omit<FullScreenImageViewProp
           <Icon name="arrow-left" size={26} color={palette.white} />
         </Pressable>
       </View>
-    </GestureHandlerRootView>
+    </View>
   );
 }
+
+// A browser would take the fingers for its own page zoom and scrolling; the phone has no such key.
+const noBrowserGestures = { touchAction: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },

@@ -7,11 +7,24 @@ export type StatusBadgeProps = { label: string; color: string };
 
 /** A pill tinted with the colour, its label in the colour. */
 export function StatusBadge({ label, color }: StatusBadgeProps) {
+  const tint = tintOf(color);
   return (
-    <View style={[styles.pill, { backgroundColor: withAlpha(color, 0.12) }]}>
-      <Text style={[styles.label, { color }]}>{label}</Text>
+    <View style={[styles.pill, tint.pill]}>
+      <Text style={[styles.label, tint.label]}>{label}</Text>
     </View>
   );
+}
+
+// One style sheet a colour, made once: long lists draw many badges of a few colours, and a sheet's
+// styles cost the web renderer far less than new style objects at every draw.
+const tints = new Map<string, { pill: object; label: object }>();
+function tintOf(color: string) {
+  let tint = tints.get(color);
+  if (!tint) {
+    tint = StyleSheet.create({ pill: { backgroundColor: withAlpha(color, 0.12) }, label: { color } });
+    tints.set(color, tint);
+  }
+  return tint;
 }
 
 // Status words come from the backend and are matched exactly, letter case included.

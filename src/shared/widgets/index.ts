@@ -5,7 +5,7 @@ export { DatePicker, type DatePickerProps } from './DatePicker';
 export { DatePickerDialog, type DatePickerDialogProps } from './DatePickerDialog';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
-// The full-screen picture's gestures and animations load on first use (FullScreenImageView).
+// The full-screen picture viewer loads on first use (FullScreenImageView).
 export { FullScreenImage, type FullScreenImageProps } from './FullScreenImage';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { InfoRow, type InfoRowProps } from './InfoRow';
@@ -22,4 +22,4 @@ export { LoadingDialog, type LoadingDialogProps } from './LoadingDialog';
 export { tabIcon, workspaceTabOptions, type TabIcons } from './workspaceTabs';
 export { modalName } from './modalName';
 export { FloatingActionButton, type FloatingActionButtonProps } from './FloatingActionButton';
-export { HeaderButton, useHeaderButton, type HeaderButtonProps } from './HeaderButton';
+export { HeaderButton, useCloseButton, useHeaderButton, type HeaderButtonProps } from './HeaderButton';

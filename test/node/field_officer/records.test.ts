@@ -1,9 +1,5 @@
-import {
-  readAdHocVisit,
-  readFieldOfficerVisit,
-  readFoAttendanceRecord,
-  readOfficeHistory,
-} from '@/features/field_officer/records';
+import { readAdHocVisit, readFieldOfficerVisit } from '@/features/field_officer/records';
+import { readFoAttendanceRecord, readOfficeHistory } from '@/features/office_day/records';
 import { readTenantItem, readViewerAdHocVisit } from '@/features/viewer/records';
 
 describe('the field-officer records', () => {

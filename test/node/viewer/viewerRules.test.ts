@@ -1,3 +1,4 @@
+import { palette } from '@/core/theme/AppTheme';
 import { ServerOrigin } from '@/core/config';
 import {
   adHocVisitsPath,
@@ -22,12 +23,12 @@ import {
 
 describe('outcomes and counts', () => {
   it.each([
-    ['Interested', 'Interested', '#2980B9'],
-    ['NextVisit', 'Next Visit', '#E67E22'],
-    ['Onboarded', 'Onboarded', '#1A9E5C'],
-    ['Rejected', 'Rejected', '#D63031'],
-    ['onboarded', 'No Status', '#9BA8B0'],
-    [null, 'No Status', '#9BA8B0'],
+    ['Interested', 'Interested', palette.info],
+    ['NextVisit', 'Next Visit', palette.warning],
+    ['Onboarded', 'Onboarded', palette.success],
+    ['Rejected', 'Rejected', palette.danger],
+    ['onboarded', 'No Status', palette.textMuted],
+    [null, 'No Status', palette.textMuted],
   ])('%p reads %j in %s', (status, label, color) => {
     expect(outcomeOf(status)).toEqual({ label, color });
   });
@@ -157,8 +158,8 @@ describe('the tenant list and the shell', () => {
   });
 
   it('colours the tenant status and names the own company', () => {
-    expect(tenantStatusColor('Active')).toBe('#1A9E5C');
-    expect(tenantStatusColor('Suspended')).toBe('#D63031');
+    expect(tenantStatusColor('Active')).toBe(palette.success);
+    expect(tenantStatusColor('Suspended')).toBe(palette.danger);
     expect(ownCompanyName(null)).toBe('My Company');
     expect(ownCompanyName('Shield Corp')).toBe('Shield Corp');
     expect(avatarLetter('ravi')).toBe('R');

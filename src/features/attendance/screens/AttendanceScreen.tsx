@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtDate } from '@/core/dates/dateUtils';
@@ -6,14 +6,14 @@ import type { AssignmentInfo } from '@/core/models/auth';
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { useScope } from '@/shared/scope';
-import { useMounted } from '@/shared/useMounted';
+import { useRefreshControl } from '@/shared/query';
 import { useObservable } from '@/shared/useObservable';
 import { EmptyState, ErrorBanner, Icon, InfoRow, statusBadge } from '@/shared/widgets';
 
 import { AttendanceProvider } from '../AttendanceProvider';
 import { historyBarColor, historyTimesLine, shiftTiming } from '../attendanceDisplay';
 import { geofenceView } from '@/shared/geofence';
-import type { AttendanceRecord, AttendanceSummary } from '../records';
+import type { AttendanceDay, AttendanceSummary } from '../records';
 import { TodayAttendanceCard } from './TodayAttendanceCard';
 
 type TabKey = 'today' | 'history';
@@ -131,14 +131,7 @@ function _AssignmentDetailCard({ assignment }: { assignment: AssignmentInfo }) {
 }
 
 function HistoryTab({ attendance }: { attendance: AttendanceProvider }) {
-  const mounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await attendance.loadHistory();
-    if (mounted()) setRefreshing(false);
-  }, [attendance, mounted]);
+  const { refreshing, onRefresh } = useRefreshControl({ refetch: () => attendance.loadHistory() });
 
   return (
     <FlatList
@@ -146,8 +139,13 @@ function HistoryTab({ attendance }: { attendance: AttendanceProvider }) {
       focusable
       accessibilityLabel="Attendance history"
       data={attendance.records}
-      keyExtractor={(record, index) => `${record.attendanceDate}-${index}`}
-      renderItem={({ item }) => <_HistoryRow record={item} />}
+      keyExtractor={historyKey}
+      renderItem={renderHistoryRow}
+      // Each scroll step draws a few rows at a time and keeps about three screens' worth either side:
+      // a long history (a thousand days) then scrolls without a frame held up by a batch of new rows.
+      initialNumToRender={12}
+      maxToRenderPerBatch={6}
+      windowSize={7}
       contentContainerStyle={styles.list}
       ListHeaderComponent={attendance.summary ? <_SummaryBar summary={attendance.summary} /> : null}
       ListEmptyComponent={
@@ -167,9 +165,9 @@ function HistoryTab({ attendance }: { attendance: AttendanceProvider }) {
 function _SummaryBar({ summary }: { summary: AttendanceSummary }) {
   return (
     <View style={styles.summary} testID="summary-bar">
-      <_SumStat value={String(summary.presentDays)} label="Present" color={palette.success} />
-      <_SumStat value={String(summary.absentDays)} label="Absent" color={palette.danger} />
-      <_SumStat value={String(summary.lateDays)} label="Late" color={palette.warning} />
+      <_SumStat value={String(summary.presentDays)} label="Present" color={palette.successOnNavy} />
+      <_SumStat value={String(summary.absentDays)} label="Absent" color={palette.dangerOnNavy} />
+      <_SumStat value={String(summary.lateDays)} label="Late" color={palette.warningOnNavy} />
       <_SumStat value={`${summary.totalHours.toFixed(0)}h`} label="Hours" color={palette.gold} />
     </View>
   );
@@ -184,14 +182,12 @@ function _SumStat({ value, label, color }: { value: string; label: string; color
   );
 }
 
-function _HistoryRow({ record }: { record: AttendanceRecord }) {
+// A row stays as drawn while the list around it changes: only rows coming into the window are drawn.
+const _HistoryRow = memo(function _HistoryRow({ record }: { record: AttendanceDay }) {
   const times = historyTimesLine(record);
   return (
     <View style={styles.historyRow}>
-      <View
-        style={[styles.historyBar, { backgroundColor: historyBarColor(record.status) }]}
-        testID="history-bar"
-      />
+      <View style={[styles.historyBar, barTint(record.status)]} testID="history-bar" />
       <View style={styles.historyMain}>
         <Text style={styles.historyDate}>{fmtDate(record.attendanceDate)}</Text>
         {times ? <Text style={styles.historyTimes}>{times}</Text> : null}
@@ -204,7 +200,22 @@ function _HistoryRow({ record }: { record: AttendanceRecord }) {
       </View>
     </View>
   );
+});
+
+// A style sheet a bar colour, made once (see StatusBadge).
+const barTints = new Map<string, object>();
+function barTint(status: string) {
+  const color = historyBarColor(status);
+  let tint = barTints.get(color);
+  if (!tint) {
+    tint = StyleSheet.create({ bar: { backgroundColor: color } }).bar;
+    barTints.set(color, tint);
+  }
+  return tint;
 }
+
+const historyKey = (record: AttendanceDay, index: number) => `${record.attendanceDate}-${index}`;
+const renderHistoryRow = ({ item }: { item: AttendanceDay }) => <_HistoryRow record={item} />;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },

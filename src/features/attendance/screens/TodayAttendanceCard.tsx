@@ -15,7 +15,7 @@ import {
   workedHoursText,
   type DayStatusKind,
 } from '../attendanceDisplay';
-import type { AttendanceRecord } from '../records';
+import type { AttendanceDay } from '../records';
 import { useClockAction, type ClockSuccessTexts } from '../useClockAction';
 import { ClockButton } from './ClockButton';
 
@@ -147,7 +147,7 @@ function DashboardStatus({ attendance, lateUnit }: { attendance: AttendanceProvi
   );
 }
 
-function RecordChips({ record, lateUnit }: { record: AttendanceRecord; lateUnit: string }) {
+function RecordChips({ record, lateUnit }: { record: AttendanceDay; lateUnit: string }) {
   const checkedOut = Boolean(record.checkOutTime);
   return (
     <View>

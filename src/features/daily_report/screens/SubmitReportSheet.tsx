@@ -9,20 +9,12 @@ import { font } from '@/core/theme/fonts';
 import { ApiException } from '@/core/api/ApiException';
 import { SAVED_OFFLINE } from '@/shared/outbox';
 import { showSnack } from '@/shared/snack';
-import { useMounted } from '@/shared/useMounted';
 import { AppTextField, DatePicker, Icon, SelectField } from '@/shared/widgets';
+import { REPORT_TYPES, type ReportType, type WeatherCondition } from '@contract/dailyReports';
 
 import type { DailyReportRepository } from '../DailyReportRepository';
 import { useSubmitReport } from '../queries';
-import {
-  REPORT_TYPES,
-  WEATHER_CHOICES,
-  dailyReportBody,
-  observationsError,
-  reportDateLimits,
-  type ReportType,
-  type WeatherCondition,
-} from '../reportForm';
+import { WEATHER_CHOICES, dailyReportBody, observationsError, reportDateLimits } from '../reportForm';
 
 export type SubmitReportSheetProps = {
   repo: DailyReportRepository;
@@ -34,7 +26,6 @@ const TYPE_OPTIONS = REPORT_TYPES.map((t) => ({ value: t, label: t }));
 
 /** The new report's form, inside the bottom sheet; made afresh for each report. */
 export function SubmitReportSheet({ repo, assignment, onSubmitted }: SubmitReportSheetProps) {
-  const mounted = useMounted();
   const submitReport = useSubmitReport(repo);
   const [reportType, setReportType] = useState<ReportType>('Daily');
   const [reportDate, setReportDate] = useState(() => localCalendarDate());
@@ -63,10 +54,10 @@ export function SubmitReportSheet({ repo, assignment, onSubmitted }: SubmitRepor
     submitReport.mutate(body, {
       onSuccess: ({ sent }) => {
         if (!sent) showSnack(SAVED_OFFLINE, 'info');
-        if (mounted()) onSubmitted();
+        onSubmitted();
       },
       onError: (e) => {
-        if (mounted() && e instanceof ApiException) showSnack(e.message, 'error');
+        if (e instanceof ApiException) showSnack(e.message, 'error');
       },
     });
   };

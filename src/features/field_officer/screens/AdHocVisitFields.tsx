@@ -5,6 +5,7 @@ import { components, palette, radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { localCalendarDate } from '@/core/dates/calendarDate';
 import type { MediaSource } from '@/platform/media-picker';
+import type { Position } from '@/shared/location/positionFix';
 import {
   AppTextField,
   DatePickerDialog,
@@ -25,11 +26,10 @@ import {
   VISIT_STATUSES,
   withVisitStatus,
   type AdHocForm,
-  type CapturedPosition,
 } from '../adHocVisitForm';
 import type { AdHocVisitPhoto } from '../records';
 
-export type PositionCard = { position: CapturedPosition | null; capturing: boolean; onCapture: () => void };
+export type PositionCard = { position: Position | null; capturing: boolean; onCapture: () => void };
 
 export type AdHocVisitFieldsProps = {
   form: AdHocForm;
@@ -51,8 +51,6 @@ const NOT_SET = { label: '— Not set —', value: null };
 /** The fields of an ad-hoc visit, shown as its status asks. */
 export function AdHocVisitFields(props: AdHocVisitFieldsProps) {
   const { form, onChange, allowNotSet } = props;
-  const [picking, setPicking] = useState(false);
-  const [choosingSource, setChoosingSource] = useState(false);
   const set = (patch: Partial<AdHocForm>) => onChange({ ...form, ...patch });
 
   const statusOptions: SelectOption<string | null>[] = [
@@ -63,7 +61,6 @@ export function AdHocVisitFields(props: AdHocVisitFieldsProps) {
     ...(allowNotSet ? [NOT_SET] : []),
     ...SETTLEMENT_CYCLES.map((c) => ({ label: c, value: c })),
   ];
-  const range = nextVisitPickerRange(new Date(), form.nextVisitDate);
 
   return (
     <View style={styles.fields}>
@@ -91,80 +88,10 @@ export function AdHocVisitFields(props: AdHocVisitFieldsProps) {
         testID="visit-status"
       />
       {showsNextVisitDate(form.visitStatus) ? (
-        <>
-          <Pressable accessibilityRole="button" onPress={() => setPicking(true)} style={styles.dateBox}>
-            <Icon name="calendar-month-outline" size={20} color={palette.navy} />
-            <View style={styles.dateTexts}>
-              <Text style={styles.dateLabel}>Next Visit Date</Text>
-              <Text style={[styles.dateValue, !form.nextVisitDate && styles.muted]}>
-                {nextVisitDateText(form.nextVisitDate)}
-              </Text>
-            </View>
-          </Pressable>
-          <DatePickerDialog
-            visible={picking}
-            title="Next Visit Date"
-            initialDate={localCalendarDate(range.initial)}
-            earliest={localCalendarDate(range.first)}
-            latest={localCalendarDate(range.last)}
-            onClose={(picked) => {
-              setPicking(false);
-              if (picked) set({ nextVisitDate: new Date(picked.year, picked.month - 1, picked.day) });
-            }}
-          />
-        </>
+        <NextVisitDateField date={form.nextVisitDate} onPick={(nextVisitDate) => set({ nextVisitDate })} />
       ) : null}
       {showsOnboardingTerms(form.visitStatus) ? (
-        <>
-          <AppTextField
-            label="Commission % *"
-            value={form.commission}
-            onChangeText={(commission) => set({ commission })}
-            keyboardType="decimal-pad"
-            icon="percent-outline"
-          />
-          <View style={styles.box}>
-            <Text style={styles.boxTitle}>Commission Type *</Text>
-            <View style={styles.choices} accessibilityRole="radiogroup">
-              {[
-                { label: 'Included', value: true },
-                { label: 'Excluded', value: false },
-              ].map((choice) => {
-                const chosen = form.isCommissionIncluded === choice.value;
-                return (
-                  <Pressable
-                    key={choice.label}
-                    accessibilityRole="radio"
-                    aria-checked={chosen}
-                    onPress={() => set({ isCommissionIncluded: choice.value })}
-                    style={[styles.choice, chosen && styles.choiceChosen]}
-                  >
-                    <Icon
-                      name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
-                      size={18}
-                      color={chosen ? palette.navy : palette.textSecondary}
-                    />
-                    <Text style={styles.choiceText}>{choice.label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          </View>
-          <AppTextField
-            label="Operational Timings"
-            placeholder="e.g. 8 AM – 8 PM"
-            value={form.timings}
-            onChangeText={(timings) => set({ timings })}
-            icon="clock-outline"
-          />
-          <SelectField
-            label="Settlement Cycle *"
-            value={form.settlementCycle}
-            options={cycleOptions}
-            onChange={(settlementCycle) => set({ settlementCycle })}
-            testID="settlement-cycle"
-          />
-        </>
+        <OnboardingTerms form={form} set={set} cycleOptions={cycleOptions} />
       ) : null}
       <AppTextField
         label="Notes (optional)"
@@ -174,11 +101,128 @@ export function AdHocVisitFields(props: AdHocVisitFieldsProps) {
         numberOfLines={3}
         icon="note-text-outline"
       />
-      {props.existingPhotos.length > 0 ? (
+      <VisitPhotos
+        existing={props.existingPhotos}
+        photos={props.photos}
+        title={props.photosTitle}
+        onAdd={props.onAddPhoto}
+        onRemove={props.onRemovePhoto}
+      />
+    </View>
+  );
+}
+
+function NextVisitDateField({ date, onPick }: { date: Date | null; onPick(date: Date): void }) {
+  const [picking, setPicking] = useState(false);
+  const range = nextVisitPickerRange(new Date(), date);
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => setPicking(true)} style={styles.dateBox}>
+        <Icon name="calendar-month-outline" size={20} color={palette.navy} />
+        <View style={styles.dateTexts}>
+          <Text style={styles.dateLabel}>Next Visit Date</Text>
+          <Text style={[styles.dateValue, !date && styles.muted]}>{nextVisitDateText(date)}</Text>
+        </View>
+      </Pressable>
+      <DatePickerDialog
+        visible={picking}
+        title="Next Visit Date"
+        initialDate={localCalendarDate(range.initial)}
+        earliest={localCalendarDate(range.first)}
+        latest={localCalendarDate(range.last)}
+        onClose={(picked) => {
+          setPicking(false);
+          if (picked) onPick(new Date(picked.year, picked.month - 1, picked.day));
+        }}
+      />
+    </>
+  );
+}
+
+function OnboardingTerms({
+  form,
+  set,
+  cycleOptions,
+}: {
+  form: AdHocForm;
+  set(patch: Partial<AdHocForm>): void;
+  cycleOptions: SelectOption<string | null>[];
+}) {
+  return (
+    <>
+      <AppTextField
+        label="Commission % *"
+        value={form.commission}
+        onChangeText={(commission) => set({ commission })}
+        keyboardType="decimal-pad"
+        icon="percent-outline"
+      />
+      <View style={styles.box}>
+        <Text style={styles.boxTitle}>Commission Type *</Text>
+        <View style={styles.choices} accessibilityRole="radiogroup">
+          {[
+            { label: 'Included', value: true },
+            { label: 'Excluded', value: false },
+          ].map((choice) => {
+            const chosen = form.isCommissionIncluded === choice.value;
+            return (
+              <Pressable
+                key={choice.label}
+                accessibilityRole="radio"
+                aria-checked={chosen}
+                onPress={() => set({ isCommissionIncluded: choice.value })}
+                style={[styles.choice, chosen && styles.choiceChosen]}
+              >
+                <Icon
+                  name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
+                  size={18}
+                  color={chosen ? palette.navy : palette.textSecondary}
+                />
+                <Text style={styles.choiceText}>{choice.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      <AppTextField
+        label="Operational Timings"
+        placeholder="e.g. 8 AM – 8 PM"
+        value={form.timings}
+        onChangeText={(timings) => set({ timings })}
+        icon="clock-outline"
+      />
+      <SelectField
+        label="Settlement Cycle *"
+        value={form.settlementCycle}
+        options={cycleOptions}
+        onChange={(settlementCycle) => set({ settlementCycle })}
+        testID="settlement-cycle"
+      />
+    </>
+  );
+}
+
+function VisitPhotos({
+  existing,
+  photos,
+  title,
+  onAdd,
+  onRemove,
+}: {
+  existing: AdHocVisitPhoto[];
+  photos: string[];
+  title: string;
+  onAdd(source: MediaSource): void;
+  onRemove(index: number): void;
+}) {
+  const [choosingSource, setChoosingSource] = useState(false);
+  return (
+    <>
+      {existing.length > 0 ? (
         <View>
           <Text style={styles.sectionTitle}>Existing Photos</Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
-            {props.existingPhotos.map((photo, index) => (
+            {existing.map((photo, index) => (
               <StoredImage
                 key={`${photo.mediaId}-${index}`}
                 path={photo.photoUrl}
@@ -191,7 +235,7 @@ export function AdHocVisitFields(props: AdHocVisitFieldsProps) {
       ) : null}
       <View>
         <View style={styles.photosHead}>
-          <Text style={styles.sectionTitle}>{props.photosTitle}</Text>
+          <Text style={styles.sectionTitle}>{title}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Add photo"
@@ -202,15 +246,15 @@ export function AdHocVisitFields(props: AdHocVisitFieldsProps) {
             <Text style={styles.addText}>Add</Text>
           </Pressable>
         </View>
-        {props.photos.length > 0 ? (
+        {photos.length > 0 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
-            {props.photos.map((uri, index) => (
+            {photos.map((uri, index) => (
               <View key={`${uri}-${index}`} style={styles.thumbBox}>
                 <Image source={{ uri }} style={styles.thumb} accessibilityLabel={`New photo ${index + 1}`} />
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Remove new photo ${index + 1}`}
-                  onPress={() => props.onRemovePhoto(index)}
+                  onPress={() => onRemove(index)}
                   style={styles.remove}
                   hitSlop={6}
                 >
@@ -225,10 +269,10 @@ export function AdHocVisitFields(props: AdHocVisitFieldsProps) {
         visible={choosingSource}
         onClose={(source) => {
           setChoosingSource(false);
-          if (source) props.onAddPhoto(source);
+          if (source) onAdd(source);
         }}
       />
-    </View>
+    </>
   );
 }
 
@@ -297,7 +341,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: radii.input,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: palette.controlBorder,
     backgroundColor: palette.white,
   },
   dateTexts: { marginLeft: 10 },

@@ -56,7 +56,7 @@ export function AdHocVisitForm(props: AdHocVisitFormProps) {
           existingPhotos={visit?.photos ?? []}
           photos={editor.photos}
           photosTitle={visit ? 'Add More Photos' : 'Photos'}
-          onAddPhoto={(source) => void editor.addPhoto(source)}
+          onAddPhoto={editor.addPhoto}
           onRemovePhoto={editor.removePhoto}
         />
         <SaveButton label={visit ? 'Save Changes' : 'Save Visit'} saving={saving} onPress={submit} />

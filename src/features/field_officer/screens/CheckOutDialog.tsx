@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/core/api/ApiException';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { showSnack } from '@/shared/snack';
-import { mediaPicker, type MediaSource } from '@/platform/media-picker';
+import { usePickMedia } from '@/shared/usePickMedia';
+import type { MediaSource } from '@/platform/media-picker';
 import { Icon, modalName } from '@/shared/widgets';
 
 import type { PhotoEntry } from '../visitCheckOut';
@@ -31,16 +30,16 @@ export function CheckOutDialog({ siteName, onClose }: CheckOutDialogProps) {
   const [step, setStep] = useState<Step>({ kind: 'form' });
   const [note, setNote] = useState('');
 
-  const pick = async (source: MediaSource) => {
-    setStep({ kind: 'form' });
-    try {
-      const file = await mediaPicker.pickPhoto({ source, quality: 75 });
-      if (!file) return;
+  const pickPhoto = usePickMedia(
+    (file) => {
       setNote('');
       setStep({ kind: 'note', path: file.uri });
-    } catch (error) {
-      showSnack(errorText(error), 'error');
-    }
+    },
+    { quality: 75 },
+  );
+  const pick = (source: MediaSource) => {
+    setStep({ kind: 'form' });
+    pickPhoto({ source });
   };
 
   const finishNote = (path: string) => {
@@ -103,35 +102,10 @@ export function CheckOutDialog({ siteName, onClose }: CheckOutDialogProps) {
                 <Text style={styles.addText}>Add</Text>
               </Pressable>
             </View>
-            {photos.length === 0 ? (
-              <Text style={styles.none}>No photos added</Text>
-            ) : (
-              <ScrollView horizontal style={styles.strip} showsHorizontalScrollIndicator={false}>
-                {photos.map((photo, index) => (
-                  <View key={`${photo.path}-${index}`} style={styles.thumb}>
-                    <Image
-                      source={{ uri: photo.path }}
-                      style={styles.thumbImage}
-                      accessibilityLabel={`Site photo ${index + 1}`}
-                    />
-                    {photo.note ? (
-                      <Text style={styles.thumbNote} numberOfLines={1}>
-                        {photo.note}
-                      </Text>
-                    ) : null}
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Remove site photo ${index + 1}`}
-                      onPress={() => setPhotos((list) => list.filter((_, i) => i !== index))}
-                      style={styles.remove}
-                      hitSlop={6}
-                    >
-                      <Icon name="close" size={12} color={palette.white} />
-                    </Pressable>
-                  </View>
-                ))}
-              </ScrollView>
-            )}
+            <SitePhotoStrip
+              photos={photos}
+              onRemove={(index) => setPhotos((list) => list.filter((_, i) => i !== index))}
+            />
             <View style={styles.actions}>
               <Pressable accessibilityRole="button" onPress={() => onClose(null)} style={styles.action}>
                 <Text style={styles.cancel}>Cancel</Text>
@@ -148,61 +122,105 @@ export function CheckOutDialog({ siteName, onClose }: CheckOutDialogProps) {
         ) : null}
 
         {step.kind === 'source' ? (
-          <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel="Add Photo">
-            <Text style={styles.title}>Add Photo</Text>
-            {(['camera', 'gallery'] as const).map((source) => (
-              <Pressable
-                key={source}
-                accessibilityRole="button"
-                onPress={() => void pick(source)}
-                style={styles.sourceRow}
-              >
-                <Icon
-                  name={source === 'camera' ? 'camera-outline' : 'image-outline'}
-                  size={22}
-                  color={palette.navy}
-                />
-                <Text style={styles.sourceText}>{source === 'camera' ? 'Camera' : 'Gallery'}</Text>
-              </Pressable>
-            ))}
-            <View style={styles.actions}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setStep({ kind: 'form' })}
-                style={styles.action}
-              >
-                <Text style={styles.cancel}>Cancel</Text>
-              </Pressable>
-            </View>
-          </View>
+          <SourceStep onPick={pick} onCancel={() => setStep({ kind: 'form' })} />
         ) : null}
 
         {step.kind === 'note' ? (
-          <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel="Photo Notes">
-            <Text style={styles.title}>Photo Notes</Text>
-            <Text style={styles.fieldLabel}>Notes (optional)</Text>
-            <TextInput
-              accessibilityLabel="Notes (optional)"
-              value={note}
-              onChangeText={setNote}
-              multiline
-              numberOfLines={2}
-              style={[styles.report, styles.noteInput]}
-              textAlignVertical="top"
-            />
-            <View style={styles.actions}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => finishNote(step.path)}
-                style={[styles.action, styles.primary]}
-              >
-                <Text style={styles.primaryText}>Done</Text>
-              </Pressable>
-            </View>
-          </View>
+          <NoteStep note={note} onChange={setNote} onDone={() => finishNote(step.path)} />
         ) : null}
       </View>
     </Modal>
+  );
+}
+
+function SitePhotoStrip({ photos, onRemove }: { photos: PhotoEntry[]; onRemove(index: number): void }) {
+  return photos.length === 0 ? (
+    <Text style={styles.none}>No photos added</Text>
+  ) : (
+    <ScrollView horizontal style={styles.strip} showsHorizontalScrollIndicator={false}>
+      {photos.map((photo, index) => (
+        <View key={`${photo.path}-${index}`} style={styles.thumb}>
+          <Image
+            source={{ uri: photo.path }}
+            style={styles.thumbImage}
+            accessibilityLabel={`Site photo ${index + 1}`}
+          />
+          {photo.note ? (
+            <Text style={styles.thumbNote} numberOfLines={1}>
+              {photo.note}
+            </Text>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove site photo ${index + 1}`}
+            onPress={() => onRemove(index)}
+            style={styles.remove}
+            hitSlop={6}
+          >
+            <Icon name="close" size={12} color={palette.white} />
+          </Pressable>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function SourceStep({ onPick, onCancel }: { onPick(source: MediaSource): void; onCancel(): void }) {
+  return (
+    <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel="Add Photo">
+      <Text style={styles.title}>Add Photo</Text>
+      {(['camera', 'gallery'] as const).map((source) => (
+        <Pressable
+          key={source}
+          accessibilityRole="button"
+          onPress={() => onPick(source)}
+          style={styles.sourceRow}
+        >
+          <Icon
+            name={source === 'camera' ? 'camera-outline' : 'image-outline'}
+            size={22}
+            color={palette.navy}
+          />
+          <Text style={styles.sourceText}>{source === 'camera' ? 'Camera' : 'Gallery'}</Text>
+        </Pressable>
+      ))}
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
+          <Text style={styles.cancel}>Cancel</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function NoteStep({
+  note,
+  onChange,
+  onDone,
+}: {
+  note: string;
+  onChange(note: string): void;
+  onDone(): void;
+}) {
+  return (
+    <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel="Photo Notes">
+      <Text style={styles.title}>Photo Notes</Text>
+      <Text style={styles.fieldLabel}>Notes (optional)</Text>
+      <TextInput
+        accessibilityLabel="Notes (optional)"
+        value={note}
+        onChangeText={onChange}
+        multiline
+        numberOfLines={2}
+        style={[styles.report, styles.noteInput]}
+        textAlignVertical="top"
+      />
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={onDone} style={[styles.action, styles.primary]}>
+          <Text style={styles.primaryText}>Done</Text>
+        </Pressable>
+      </View>
+    </View>
   );
 }
 
@@ -216,7 +234,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     minHeight: 72,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: palette.controlBorder,
     borderRadius: 10,
     padding: 10,
     fontFamily: font(400),

@@ -1,29 +1,23 @@
 import { useState } from 'react';
 
-import { useScope } from '@/shared/scope';
+import type { Position } from '@/shared/location/positionFix';
 import { showSnack } from '@/shared/snack';
-import { useMounted } from '@/shared/useMounted';
-import { PositionDevices } from '@/shared/location/positionFix';
 
-import type { CapturedPosition } from '../adHocVisitForm';
-import { captureGps } from '../captureGps';
+import { useCaptureGps } from '../queries';
 import { AdHocVisitForm } from './AdHocVisitForm';
 
 /** "Add Visit": records an ad-hoc visit with its position, outcome, terms, notes and photos. */
 export function FoAdHocVisitScreen() {
-  const devices = useScope(PositionDevices);
-  const mounted = useMounted();
-  const [position, setPosition] = useState<CapturedPosition | null>(null);
-  const [capturing, setCapturing] = useState(false);
+  const gps = useCaptureGps();
+  const [position, setPosition] = useState<Position | null>(null);
 
-  const capture = async () => {
-    setCapturing(true);
-    const result = await captureGps(devices);
-    if (!mounted()) return;
-    if ('position' in result) setPosition(result.position);
-    else showSnack(result.message);
-    setCapturing(false);
-  };
+  const capture = () =>
+    gps.mutate(undefined, {
+      onSuccess: (result) => {
+        if ('position' in result) setPosition(result.position);
+        else showSnack(result.message);
+      },
+    });
 
-  return <AdHocVisitForm positionCard={{ position, capturing, onCapture: () => void capture() }} />;
+  return <AdHocVisitForm positionCard={{ position, capturing: gps.isPending, onCapture: capture }} />;
 }

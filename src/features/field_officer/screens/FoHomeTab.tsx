@@ -6,14 +6,14 @@ import { AuthProvider } from '@/core/providers/AuthProvider';
 import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { greetingLine } from '@/shared/greeting';
-import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/parts';
+import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/clocking';
 import { useRefreshControl } from '@/shared/query';
 import { CollapsingHeaderPage } from '@/shared/widgets';
 
-import { foClockButton, visitsSummary } from '../foAttendanceRules';
-import type { FoAttendanceRecord } from '../records';
-import { useOfficeDay } from '../useOfficeDay';
-import { OfficeAttendanceCard } from './OfficeAttendanceCard';
+import type { FoAttendanceDay } from '@/features/office_day';
+import { foClockButton, OfficeAttendanceCard, useOfficeDay } from '@/features/office_day/officeDay';
+
+import { visitsSummary } from '../visitsSummary';
 
 const SUCCESS_TEXTS: ClockSuccessTexts = {
   checkedIn: 'Clocked in successfully!',
@@ -51,7 +51,7 @@ export function FoHomeTab() {
   );
 }
 
-function VisitsSummaryCard({ record }: { record: FoAttendanceRecord }) {
+function VisitsSummaryCard({ record }: { record: FoAttendanceDay }) {
   const summary = visitsSummary(record);
   const figures = [
     { value: summary.total, label: 'Total', color: palette.navy },

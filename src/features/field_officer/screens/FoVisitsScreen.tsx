@@ -1,63 +1,42 @@
-import { useNavigation } from '@react-navigation/native';
-import { useQueries } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 
-import type { FaceCapture } from '@/features/face';
-import { openForResult } from '@/shared/navigation/pageResult';
-import type { RootNavigation } from '@/shared/navigation/routes';
-import { useScope } from '@/shared/scope';
-import { showSnack } from '@/shared/snack';
-import { confirm } from '@/shared/confirm';
-import { useMounted } from '@/shared/useMounted';
-import { ApiException, errorText } from '@/core/api/ApiException';
-import { debugLog } from '@/core/log';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { fixOrNull, HIGH_THEN_MEDIUM, PositionDevices } from '@/shared/location/positionFix';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { EmptyState, FloatingActionButton, Icon, LoadingDialog, useHeaderButton } from '@/shared/widgets';
 
-import { FieldOfficerRepository } from '../FieldOfficerRepository';
-import { fieldOfficerKeys } from '../queries';
+import { useVisitLists } from '../queries';
 import type { AdHocVisit, FieldOfficerVisit } from '../records';
-import { checkOutBody, checkOutMessage, uploadSitePhotos } from '../visitCheckOut';
-import { splitVisits, tabTitles } from '../visitSchedule';
+import { splitVisits, tabTitles, type VisitSplit } from '../visitSchedule';
 import { AdHocVisitCard } from './AdHocVisitCard';
-import { CheckOutDialog, type CheckOutInput } from './CheckOutDialog';
+import { CheckOutDialog } from './CheckOutDialog';
+import { useVisitActions } from './useVisitActions';
 import { VisitCard } from './VisitCard';
 
 const LOAD_FAILED = 'Failed to load visits.';
-const NO_FIX = 'Could not get your location. Please try again.';
-const CLOCK_IN_FIRST_ADD = 'You must check in before adding a visit.';
-const CLOCK_IN_FIRST_EDIT = 'You must check in before editing a visit.';
 
 type TabIndex = 0 | 1 | 2 | 3;
 
 /** "My Visits": today's, upcoming and past scheduled visits, and the ad-hoc visits of 30 days. */
 export function FoVisitsScreen() {
-  const repository = useScope(FieldOfficerRepository);
-  const devices = useScope(PositionDevices);
-  const navigation = useNavigation<RootNavigation>();
-  const mounted = useMounted();
   const [tab, setTab] = useState<TabIndex>(0);
-  const [loadingText, setLoadingText] = useState<string | null>(null);
-  const [checkingOut, setCheckingOut] = useState<FieldOfficerVisit | null>(null);
-
-  const [visits, today, adHoc] = useQueries({
-    queries: [
-      { queryKey: fieldOfficerKeys.visits, queryFn: () => repository.getVisits() },
-      { queryKey: fieldOfficerKeys.today, queryFn: () => repository.getTodayAttendance() },
-      { queryKey: fieldOfficerKeys.adHocVisits, queryFn: () => repository.getAdHocVisits() },
-    ],
-  });
+  const { visits, today, adHoc } = useVisitLists();
   const reload = useCallback(
     () => Promise.all([visits.refetch(), today.refetch(), adHoc.refetch()]),
     [visits, today, adHoc],
   );
-
   // Stays true after the day's clock-out: adding and editing ad-hoc visits is allowed all day then.
   const clockedIn = today.data?.isCheckedIn ?? false;
+  const actions = useVisitActions(clockedIn, () => void reload());
   const failure = queryErrorText(
     [visits.error, today.error, adHoc.error].find((e) => e),
     LOAD_FAILED,
@@ -69,156 +48,30 @@ export function FoVisitsScreen() {
 
   useHeaderButton({ label: 'Refresh', icon: 'refresh', onPress: () => void reload() });
 
-  const position = () => fixOrNull(devices, HIGH_THEN_MEDIUM);
-
-  const checkIn = async (visit: FieldOfficerVisit) => {
-    const yes = await confirm({
-      title: 'Check In',
-      message: `Check in to ${visit.siteName}?`,
-      confirmLabel: 'Check In',
-    });
-    if (!yes || !mounted()) return;
-    setLoadingText('Checking in…');
-    const fix = await position();
-    if (!mounted()) return;
-    if (!fix) {
-      setLoadingText(null);
-      showSnack(NO_FIX, 'error');
-      return;
-    }
-    try {
-      await repository.checkInVisit(visit.visitId, fix.latitude, fix.longitude);
-    } catch (error) {
-      if (!mounted()) return;
-      setLoadingText(null);
-      showSnack(error instanceof ApiException ? error.message : 'Check-in failed. Try again.', 'error');
-      return;
-    }
-    if (!mounted()) return;
-    setLoadingText(null);
-    showSnack(`Checked in to ${visit.siteName}`, 'success');
-    const capture = await openForResult<FaceCapture>(navigation, 'FaceCapture');
-    if (capture && mounted()) {
-      setLoadingText('Uploading selfie…');
-      try {
-        await repository.uploadVisitPhoto(visit.visitId, capture.photo, 'Selfie', null);
-        if (mounted()) showSnack('Identity verified — selfie uploaded', 'success');
-      } catch (error) {
-        // The visit stands without its selfie.
-        debugLog(`[Visits] Selfie upload failed: ${errorText(error)}`);
-      }
-      if (mounted()) setLoadingText(null);
-    }
-    if (mounted()) void reload();
-  };
-
-  const finishCheckOut = async (visit: FieldOfficerVisit, input: CheckOutInput | null) => {
-    setCheckingOut(null);
-    if (!input) return;
-    setLoadingText('Checking out…');
-    const fix = await position();
-    if (!mounted()) return;
-    if (!fix) {
-      setLoadingText(null);
-      showSnack(NO_FIX, 'error');
-      return;
-    }
-    try {
-      await repository.checkOutVisit(
-        visit.visitId,
-        checkOutBody(fix.latitude, fix.longitude, input.report, input.hasIssues),
-      );
-    } catch (error) {
-      if (!mounted()) return;
-      setLoadingText(null);
-      showSnack(error instanceof ApiException ? error.message : 'Check-out failed. Try again.', 'error');
-      return;
-    }
-    const tally = await uploadSitePhotos(input.photos, (path, note) =>
-      repository.uploadVisitPhoto(visit.visitId, path, 'Photo', note),
-    );
-    if (!mounted()) return;
-    setLoadingText(null);
-    showSnack(checkOutMessage(input.hasIssues, tally), tally.failed > 0 ? 'warning' : 'success');
-    void reload();
-  };
-
-  const addVisit = async () => {
-    if (!clockedIn) {
-      showSnack(CLOCK_IN_FIRST_ADD, 'warning');
-      return;
-    }
-    const saved = await openForResult<boolean>(navigation, 'FoAdHocVisit');
-    if (saved && mounted()) void reload();
-  };
-
-  const editVisit = async (visit: AdHocVisit) => {
-    if (!clockedIn) {
-      showSnack(CLOCK_IN_FIRST_EDIT, 'warning');
-      return;
-    }
-    const saved = await openForResult<boolean>(navigation, 'FoAdHocVisitEdit', { visitId: visit.visitId });
-    if (saved && mounted()) void reload();
-  };
-
-  const titles = tabTitles(split.today.length, adHocVisits.length);
-  const refreshControl = <RefreshControl {...refresh} colors={[palette.navy]} />;
-
   let body;
   if (loading && !(visits.data && today.data && adHoc.data)) {
     body = <EmptyState icon="progress-clock" title="Loading visits…" />;
   } else if (failure) {
+    body = <LoadFailure text={failure} onRetry={() => void reload()} />;
+  } else {
     body = (
-      <View style={styles.error} testID="visits-error">
-        <Icon name="alert-circle-outline" size={40} color={palette.danger} />
-        <Text style={styles.errorText}>{failure}</Text>
-        <Pressable accessibilityRole="button" onPress={() => void reload()} style={styles.retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  } else if (tab === 3) {
-    body = (
-      <FlatList
-        data={adHocVisits}
-        keyExtractor={(v) => String(v.visitId)}
-        renderItem={({ item }) => <AdHocVisitCard visit={item} onEdit={(v) => void editVisit(v)} />}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-        ListEmptyComponent={<Text style={styles.none}>No ad-hoc visits in last 30 days.</Text>}
+      <VisitList
+        tab={tab}
+        split={split}
+        adHocVisits={adHocVisits}
+        clockedIn={clockedIn}
+        refreshControl={<RefreshControl {...refresh} colors={[palette.navy]} />}
+        onCheckIn={actions.checkIn}
+        onCheckOut={actions.checkOut}
+        onEdit={actions.editVisit}
       />
     );
-  } else {
-    const list = tab === 0 ? split.today : tab === 1 ? split.upcoming : split.past;
-    const banner = tab === 0 && !clockedIn;
-    body =
-      list.length === 0 && !banner ? (
-        <EmptyState icon="calendar-blank-outline" title="No visits" />
-      ) : (
-        <FlatList
-          data={list}
-          keyExtractor={(v) => String(v.visitId)}
-          renderItem={({ item }) => (
-            <VisitCard
-              visit={item}
-              withActions={tab === 0}
-              onCheckIn={(v) => void checkIn(v)}
-              onCheckOut={setCheckingOut}
-            />
-          )}
-          contentContainerStyle={styles.list}
-          refreshControl={refreshControl}
-          ListHeaderComponent={banner ? <ClockInBanner /> : null}
-          // Upcoming and past cards hold no control, so the list itself takes the keyboard focus.
-          tabIndex={0}
-        />
-      );
   }
 
   return (
     <View style={styles.page} testID="visits-screen">
       <View style={styles.tabs} accessibilityRole="tablist">
-        {titles.map((title, index) => (
+        {tabTitles(split.today.length, adHocVisits.length).map((title, index) => (
           <Pressable
             key={title}
             accessibilityRole="tab"
@@ -233,22 +86,81 @@ export function FoVisitsScreen() {
         ))}
       </View>
       <View style={styles.body}>{body}</View>
-      <FloatingActionButton label="Add Visit" icon="plus" color="gold" onPress={() => void addVisit()} />
-      <LoadingDialog text={loadingText} />
-      {checkingOut ? (
-        <CheckOutDialog
-          siteName={checkingOut.siteName}
-          onClose={(input) => void finishCheckOut(checkingOut, input)}
-        />
+      <FloatingActionButton label="Add Visit" icon="plus" color="gold" onPress={actions.addVisit} />
+      <LoadingDialog text={actions.busyText} />
+      {actions.checkingOut ? (
+        <CheckOutDialog siteName={actions.checkingOut.siteName} onClose={actions.finishCheckOut} />
       ) : null}
     </View>
+  );
+}
+
+function LoadFailure({ text, onRetry }: { text: string; onRetry(): void }) {
+  return (
+    <View style={styles.error} testID="visits-error">
+      <Icon name="alert-circle-outline" size={40} color={palette.danger} />
+      <Text style={styles.errorText}>{text}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function VisitList({
+  tab,
+  split,
+  adHocVisits,
+  clockedIn,
+  refreshControl,
+  onCheckIn,
+  onCheckOut,
+  onEdit,
+}: {
+  tab: TabIndex;
+  split: VisitSplit<FieldOfficerVisit>;
+  adHocVisits: AdHocVisit[];
+  clockedIn: boolean;
+  refreshControl: ReactElement<RefreshControlProps>;
+  onCheckIn(visit: FieldOfficerVisit): void;
+  onCheckOut(visit: FieldOfficerVisit): void;
+  onEdit(visit: AdHocVisit): void;
+}) {
+  if (tab === 3) {
+    return (
+      <FlatList
+        data={adHocVisits}
+        keyExtractor={(v) => String(v.visitId)}
+        renderItem={({ item }) => <AdHocVisitCard visit={item} onEdit={onEdit} />}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        ListEmptyComponent={<Text style={styles.none}>No ad-hoc visits in last 30 days.</Text>}
+      />
+    );
+  }
+  const list = tab === 0 ? split.today : tab === 1 ? split.upcoming : split.past;
+  const banner = tab === 0 && !clockedIn;
+  if (list.length === 0 && !banner) return <EmptyState icon="calendar-blank-outline" title="No visits" />;
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(v) => String(v.visitId)}
+      renderItem={({ item }) => (
+        <VisitCard visit={item} withActions={tab === 0} onCheckIn={onCheckIn} onCheckOut={onCheckOut} />
+      )}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+      ListHeaderComponent={banner ? <ClockInBanner /> : null}
+      // Upcoming and past cards hold no control, so the list itself takes the keyboard focus.
+      tabIndex={0}
+    />
   );
 }
 
 function ClockInBanner() {
   return (
     <View style={styles.banner} testID="clock-in-banner">
-      <Icon name="alert-outline" size={22} color="#B7791F" />
+      <Icon name="alert-outline" size={22} color={palette.amber} />
       <View style={styles.bannerTexts}>
         <Text style={styles.bannerTitle}>Attendance clock-in required</Text>
         <Text style={styles.bannerText}>
@@ -302,6 +214,6 @@ const styles = StyleSheet.create({
     borderColor: '#F2C94C',
   },
   bannerTexts: { flex: 1, marginLeft: 10 },
-  bannerTitle: { fontFamily: font(700), fontSize: 14, color: '#7A4F01' },
-  bannerText: { marginTop: 3, fontFamily: font(400), fontSize: 13, color: '#7A4F01' },
+  bannerTitle: { fontFamily: font(700), fontSize: 14, color: palette.amber },
+  bannerText: { marginTop: 3, fontFamily: font(400), fontSize: 13, color: palette.amber },
 });

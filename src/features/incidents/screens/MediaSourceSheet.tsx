@@ -1,8 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, radii } from '@/core/theme/AppTheme';
+import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { Icon, type IconName, modalName } from '@/shared/widgets';
+import { BottomSheet, Icon, type IconName } from '@/shared/widgets';
 import type { MediaSource } from '@/platform/media-picker';
 
 export interface MediaChoice {
@@ -32,47 +32,27 @@ export function MediaSourceSheet({
   onClose(): void;
 }) {
   return (
-    <Modal
-      {...modalName('Add an attachment')}
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-    >
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <View style={styles.sheet} testID="media-source-sheet">
-          {ROWS.map((row) => (
-            <Pressable
-              key={row.label}
-              accessibilityRole="button"
-              onPress={() => onChoose(row.choice)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <Icon name={row.icon} size={24} color={palette.navy} />
-              <Text style={styles.label}>{row.label}</Text>
-            </Pressable>
-          ))}
-        </View>
+    <BottomSheet visible={visible} onClose={onClose} label="Add an attachment">
+      <View style={styles.rows} testID="media-source-sheet">
+        {ROWS.map((row) => (
+          <Pressable
+            key={row.label}
+            accessibilityRole="button"
+            onPress={() => onChoose(row.choice)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Icon name={row.icon} size={24} color={palette.navy} />
+            <Text style={styles.label}>{row.label}</Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: {
-    backgroundColor: palette.white,
-    borderTopLeftRadius: radii.sheet,
-    borderTopRightRadius: radii.sheet,
-    paddingVertical: 12,
-  },
+  rows: { paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
-  pressed: { backgroundColor: '#F0F2F5' },
+  pressed: { backgroundColor: palette.background },
   label: { marginLeft: 16, fontFamily: font(500), fontSize: 15, color: palette.navy },
 });

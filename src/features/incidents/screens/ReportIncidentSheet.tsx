@@ -1,36 +1,34 @@
-import { useNavigation } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/api/ApiException';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { deviceLocation } from '@/platform/location';
-import { mediaPicker, type PickedFile } from '@/platform/media-picker';
+import type { PickedFile } from '@/platform/media-picker';
+import { useFormPosition } from '@/shared/location/queries';
+import type { Position } from '@/shared/location/positionFix';
 import { LocalIdSlot } from '@/shared/localId';
 import { SAVED_OFFLINE } from '@/shared/outbox';
 import { usePageResult } from '@/shared/navigation/pageResult';
-import type { RootNavigation } from '@/shared/navigation/routes';
-import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
-import { useMounted } from '@/shared/useMounted';
+import { usePickMedia } from '@/shared/usePickMedia';
 import {
   AppTextField,
   ErrorBanner,
   Icon,
   SelectField,
   severityColor,
+  useCloseButton,
+  useHeaderButton,
   type SelectOption,
 } from '@/shared/widgets';
 
-import { positionForFix, type ScanPosition } from '@/features/patrol';
+import { INCIDENT_CATEGORIES, INCIDENT_SEVERITIES } from '@contract/incidents';
 
-import { INCIDENT_CATEGORIES, INCIDENT_SEVERITIES, incidentReportBody } from '../incidentBody';
-import { IncidentsRepository } from '../IncidentsRepository';
-import { incidentKeys } from '../queries';
+import { incidentReportBody, type IncidentForm } from '../incidentBody';
+import { useReportIncident } from '../queries';
 import { AttachmentStrip } from './AttachmentStrip';
-import { MediaSourceSheet, type MediaChoice } from './MediaSourceSheet';
+import { MediaSourceSheet } from './MediaSourceSheet';
 
 type Picked = PickedFile & { key: string };
 let nextKey = 0;
@@ -42,126 +40,62 @@ const SEVERITY_OPTIONS: SelectOption<string>[] = INCIDENT_SEVERITIES.map((s) => 
   dotColor: severityColor(s),
 }));
 
+const EMPTY_FORM: IncidentForm = {
+  title: '',
+  category: 'Other',
+  severity: 'Medium',
+  description: '',
+  locationDescription: '',
+};
+
+type FieldErrors = { title?: string; description?: string };
+
+function formErrors(form: IncidentForm): FieldErrors {
+  const found: FieldErrors = {};
+  if (form.title === '') found.title = 'Required';
+  if (form.description === '') found.description = 'Please describe the incident';
+  return found;
+}
+
 /** The report form, a full-screen page that closes with true once the report went out. */
 export function ReportIncidentSheet() {
-  const navigation = useNavigation<RootNavigation>();
   const { complete } = usePageResult<boolean>();
-  const repo = useScope(IncidentsRepository);
-  const queryClient = useQueryClient();
-  const mounted = useMounted();
-
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [place, setPlace] = useState('');
-  const [category, setCategory] = useState<string>('Other');
-  const [severity, setSeverity] = useState<string>('Medium');
-  const [errors, setErrors] = useState<{ title?: string; description?: string }>({});
-  const [submitting, setSubmitting] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [position, setPosition] = useState<ScanPosition | null>(null);
-  const [locating, setLocating] = useState(true);
+  const report = useReportIncident();
+  const gps = useFormPosition();
+  const [form, setForm] = useState(EMPTY_FORM);
+  const [errors, setErrors] = useState<FieldErrors>({});
   const [files, setFiles] = useState<Picked[]>([]);
   const [choosing, setChoosing] = useState(false);
-  const filesRef = useRef(files);
-  useLayoutEffect(() => {
-    filesRef.current = files;
-  }, [files]);
   // One id for this form across its own retries, so a report the backend stored is not stored twice.
   const [localId] = useState(() => new LocalIdSlot());
+  const pick = usePickMedia((file) => setFiles((list) => [...list, { ...file, key: `file-${++nextKey}` }]), {
+    failure: 'Could not pick file',
+  });
+  const set = (key: keyof IncidentForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
-  const getLocation = useCallback(async () => {
-    setLocating(true);
-    const found = await positionForFix(deviceLocation, 'medium', 8_000);
-    if (!mounted()) return;
-    if (found) setPosition(found);
-    setLocating(false);
-  }, [mounted]);
-
-  useEffect(() => {
-    // The position is asked for once the page is open; it never holds the form up.
-    const timer = setTimeout(() => void getLocation(), 0);
-    return () => clearTimeout(timer);
-  }, [getLocation]);
-
-  const pick = async ({ source, isVideo }: MediaChoice) => {
-    setChoosing(false);
-    try {
-      const file = isVideo
-        ? await mediaPicker.pickVideo({ source, maxDurationSeconds: 120 })
-        : await mediaPicker.pickPhoto({ source, quality: 80 });
-      if (file && mounted()) setFiles((list) => [...list, { ...file, key: `file-${++nextKey}` }]);
-    } catch (failure) {
-      if (mounted()) showSnack(`Could not pick file: ${errorText(failure)}`, 'error');
-    }
-  };
-
-  const submit = async () => {
-    const found: typeof errors = {};
-    if (title === '') found.title = 'Required';
-    if (description === '') found.description = 'Please describe the incident';
+  const submit = () => {
+    const found = formErrors(form);
     setErrors(found);
     if (found.title || found.description) return;
-    setSubmitting(true);
-    setError(null);
-    setUploading(files.length > 0);
-    const body = incidentReportBody(
-      { title, category, severity, description, locationDescription: place },
-      { position, mediaUrls: [], at: new Date(), localId: localId.take() },
+    const body = incidentReportBody(form, {
+      position: gps.position,
+      mediaUrls: [],
+      at: new Date(),
+      localId: localId.take(),
+    });
+    report.mutate(
+      { body, files: files.map((f) => ({ uri: f.uri, name: f.name })) },
+      {
+        onSuccess: ({ sent }) => {
+          if (!sent) showSnack(SAVED_OFFLINE, 'info');
+          complete(true);
+        },
+      },
     );
-    try {
-      const { sent } = await repo.reportIncident(
-        body,
-        files.map((f) => ({ uri: f.uri, name: f.name })),
-      );
-      if (sent) void queryClient.invalidateQueries({ queryKey: incidentKeys.all });
-      if (!mounted()) return;
-      if (!sent) showSnack(SAVED_OFFLINE, 'info');
-      complete(true);
-    } catch (failure) {
-      if (!mounted()) return;
-      setError(errorText(failure));
-      setUploading(false);
-      setSubmitting(false);
-    }
   };
 
-  const submitRef = useRef(submit);
-  useLayoutEffect(() => {
-    submitRef.current = submit;
-  });
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerLeft: () => (
-        <Pressable
-          onPress={() => complete(undefined)}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-          style={styles.headerButton}
-        >
-          <Icon name="close" size={24} color={palette.white} />
-        </Pressable>
-      ),
-      headerRight: () => (
-        <Pressable
-          onPress={submitting ? undefined : () => void submitRef.current()}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityLabel="Submit"
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-          hitSlop={8}
-          style={styles.submit}
-        >
-          {submitting ? (
-            <ActivityIndicator size={18} color={palette.white} />
-          ) : (
-            <Text style={styles.submitText}>Submit</Text>
-          )}
-        </Pressable>
-      ),
-    });
-  }, [navigation, complete, submitting]);
+  useCloseButton(() => complete(undefined));
+  useHeaderButton({ label: 'Submit', onPress: submit, busy: report.isPending });
 
   return (
     <ScrollView
@@ -169,11 +103,11 @@ export function ReportIncidentSheet() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      {error ? <ErrorBanner message={error} onDismiss={() => setError(null)} /> : null}
+      {report.error ? <ErrorBanner message={errorText(report.error)} onDismiss={report.reset} /> : null}
       <AppTextField
         label="Incident Title *"
-        value={title}
-        onChangeText={setTitle}
+        value={form.title}
+        onChangeText={set('title')}
         autoCapitalize="sentences"
         error={errors.title}
       />
@@ -181,24 +115,24 @@ export function ReportIncidentSheet() {
         <View style={styles.half}>
           <SelectField<string>
             label="Category"
-            value={category}
+            value={form.category}
             options={CATEGORY_OPTIONS}
-            onChange={setCategory}
+            onChange={set('category')}
           />
         </View>
         <View style={styles.half}>
           <SelectField<string>
             label="Severity"
-            value={severity}
+            value={form.severity}
             options={SEVERITY_OPTIONS}
-            onChange={setSeverity}
+            onChange={set('severity')}
           />
         </View>
       </View>
       <AppTextField
         label="Description *"
-        value={description}
-        onChangeText={setDescription}
+        value={form.description}
+        onChangeText={set('description')}
         autoCapitalize="sentences"
         multiline
         numberOfLines={4}
@@ -207,32 +141,18 @@ export function ReportIncidentSheet() {
       />
       <AppTextField
         label="Location Description"
-        value={place}
-        onChangeText={setPlace}
+        value={form.locationDescription}
+        onChangeText={set('locationDescription')}
         placeholder="e.g. Main gate, Building B entrance"
         icon="map-marker-outline"
       />
-      <PositionLine locating={locating} position={position} onRetry={() => void getLocation()} />
-      <View style={styles.attachHeader}>
-        <Icon name="paperclip" size={18} color={palette.navy} />
-        <Text style={styles.attachTitle}>Attachments</Text>
-        <Pressable onPress={() => setChoosing(true)} accessibilityRole="button" style={styles.add}>
-          <Icon name="image-plus" size={18} color={palette.info} />
-          <Text style={styles.addText}>Add</Text>
-        </Pressable>
-      </View>
-      {files.length > 0 ? (
-        <AttachmentStrip
-          files={files}
-          onRemove={(key) => setFiles((list) => list.filter((f) => f.key !== key))}
-        />
-      ) : null}
-      {uploading ? (
-        <View style={styles.uploading}>
-          <ActivityIndicator size="small" color={palette.navy} />
-          <Text style={styles.uploadingText}>Uploading media…</Text>
-        </View>
-      ) : null}
+      <PositionLine locating={gps.locating} position={gps.position} onRetry={gps.retry} />
+      <Attachments
+        files={files}
+        uploading={report.isPending && files.length > 0}
+        onAdd={() => setChoosing(true)}
+        onRemove={(key) => setFiles((list) => list.filter((f) => f.key !== key))}
+      />
       <View style={styles.info}>
         <Icon name="information-outline" size={18} color={palette.info} />
         <Text style={styles.infoText}>
@@ -242,10 +162,45 @@ export function ReportIncidentSheet() {
       <View style={styles.footer} />
       <MediaSourceSheet
         visible={choosing}
-        onChoose={(c) => void pick(c)}
+        onChoose={(choice) => {
+          setChoosing(false);
+          pick(choice);
+        }}
         onClose={() => setChoosing(false)}
       />
     </ScrollView>
+  );
+}
+
+function Attachments({
+  files,
+  uploading,
+  onAdd,
+  onRemove,
+}: {
+  files: Picked[];
+  uploading: boolean;
+  onAdd(): void;
+  onRemove(key: string): void;
+}) {
+  return (
+    <>
+      <View style={styles.attachHeader}>
+        <Icon name="paperclip" size={18} color={palette.navy} />
+        <Text style={styles.attachTitle}>Attachments</Text>
+        <Pressable onPress={onAdd} accessibilityRole="button" style={styles.add}>
+          <Icon name="image-plus" size={18} color={palette.info} />
+          <Text style={styles.addText}>Add</Text>
+        </Pressable>
+      </View>
+      {files.length > 0 ? <AttachmentStrip files={files} onRemove={onRemove} /> : null}
+      {uploading ? (
+        <View style={styles.uploading}>
+          <ActivityIndicator size="small" color={palette.navy} />
+          <Text style={styles.uploadingText}>Uploading media…</Text>
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -255,7 +210,7 @@ function PositionLine({
   onRetry,
 }: {
   locating: boolean;
-  position: ScanPosition | null;
+  position: Position | null;
   onRetry(): void;
 }) {
   if (locating) {
@@ -292,9 +247,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 14 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  submit: { minWidth: 64, height: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  submitText: { fontFamily: font(700), fontSize: 15, color: palette.white },
   position: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   positionText: { fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
   retry: { fontFamily: font(600), fontSize: 13, color: palette.info, textDecorationLine: 'underline' },

@@ -6,7 +6,6 @@ import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { queryErrorText } from '@/shared/query';
 import { showSnack } from '@/shared/snack';
-import { useMounted } from '@/shared/useMounted';
 import {
   AppTextField,
   DatePicker,
@@ -33,7 +32,6 @@ const TYPES_FAILED = 'Could not load leave types. Please try again.';
 /** The leave request form, a full-screen page; it closes itself after a successful submission. */
 export function ApplyLeaveSheet() {
   const navigation = useNavigation();
-  const mounted = useMounted();
   const types = useLeaveTypes();
   const apply = useApplyLeave();
   const [typeId, setTypeId] = useState<number | undefined>(undefined);
@@ -82,12 +80,11 @@ export function ApplyLeaveSheet() {
     setError(null);
     apply.mutate(applyLeaveBody(chosenTypeId, range, reason), {
       onSuccess: () => {
-        if (!mounted()) return;
         showSnack('Leave request submitted successfully.', 'success');
         navigation.goBack();
       },
       onError: (e) => {
-        if (mounted()) setError(queryErrorText(e, String(e)));
+        setError(queryErrorText(e, String(e)));
       },
     });
   };

@@ -7,7 +7,7 @@ import { confirm } from '@/shared/confirm';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { showSnack } from '@/shared/snack';
-import { useMounted } from '@/shared/useMounted';
+import { useWhileShown } from '@/shared/useMounted';
 import { EmptyState, ErrorBanner, FloatingActionButton, StatCard, useHeaderButton } from '@/shared/widgets';
 
 import { useCancelLeave, useMyLeaves } from '../queries';
@@ -18,9 +18,9 @@ import { LeaveCard } from './LeaveCard';
 export function LeaveScreen() {
   const navigation = useNavigation();
   const root = navigation.getParent<RootNavigation>() ?? (navigation as unknown as RootNavigation);
-  const mounted = useMounted();
   const query = useMyLeaves();
   const refresh = useRefreshControl(query);
+  const whileShown = useWhileShown();
   const cancelLeave = useCancelLeave();
 
   const openForm = useCallback(() => root.navigate('ApplyLeave'), [root]);
@@ -29,24 +29,26 @@ export function LeaveScreen() {
 
   const onCancel = useCallback(
     async (leave: LeaveRequest) => {
-      const ok = await confirm({
-        title: 'Cancel Leave?',
-        message: 'This leave request will be cancelled.',
-        cancelLabel: 'Keep',
-        confirmLabel: 'Cancel Leave',
-        destructive: true,
-      });
+      const ok = await whileShown(
+        confirm({
+          title: 'Cancel Leave?',
+          message: 'This leave request will be cancelled.',
+          cancelLabel: 'Keep',
+          confirmLabel: 'Cancel Leave',
+          destructive: true,
+        }),
+      );
       if (!ok) return;
       cancelLeave.mutate(leave.leaveRequestId, {
         onSuccess: () => {
-          if (mounted()) showSnack('Leave request cancelled.', 'success');
+          showSnack('Leave request cancelled.', 'success');
         },
         onError: (error) => {
-          if (mounted()) showSnack(queryErrorText(error, String(error)) ?? '', 'error');
+          showSnack(queryErrorText(error, String(error)) ?? '', 'error');
         },
       });
     },
-    [cancelLeave, mounted],
+    [cancelLeave, whileShown],
   );
 
   if (query.isPending) {

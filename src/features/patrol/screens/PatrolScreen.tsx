@@ -1,13 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, Modal, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { openForResult } from '@/shared/navigation/pageResult';
+import { useOpenForResult } from '@/shared/navigation/pageResult';
 import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
-import type { RootNavigation } from '@/shared/navigation/routes';
-import { queryErrorText, useRefreshControl } from '@/shared/query';
-import { useMounted } from '@/shared/useMounted';
+import { loadingVisibly, queryErrorText, useRefreshControl } from '@/shared/query';
 import { FloatingActionButton, Icon, PrimaryButton, modalName, useHeaderButton } from '@/shared/widgets';
 
 import { PATROL_SCAN_KIND } from '../PatrolRepository';
@@ -19,25 +16,24 @@ import { ScanSuccessSheet } from './ScanSuccessSheet';
 
 /** Today's patrol round at the guard's site, and the way into the scanner. */
 export function PatrolScreen() {
-  const navigation = useNavigation<RootNavigation>();
+  const openForResult = useOpenForResult();
   const query = usePatrolStatus();
   const refresh = useRefreshControl(query);
   const scan = useHandleScan();
-  const mounted = useMounted();
   const waiting = useWaitingRecords(PATROL_SCAN_KIND);
   const { refetch } = query;
 
   useHeaderButton({ label: 'Refresh', icon: 'refresh', onPress: () => void refetch() });
 
   const openScanner = async () => {
-    const code = await openForResult<string>(navigation, 'QrScanner');
-    if (code !== undefined && mounted()) void scan.handleScan(code);
+    const code = await openForResult<string>('QrScanner');
+    if (code !== undefined) scan.handleScan(code);
   };
 
   const status = query.data;
   const error = queryErrorText(query.error, 'Failed to load patrol data.');
   let body;
-  if (query.isPending || (query.isFetching && !refresh.refreshing)) {
+  if (loadingVisibly(query, refresh)) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={palette.navy} />

@@ -7,7 +7,6 @@ import { palette } from '@/core/theme/AppTheme';
 import { queryErrorText } from '@/shared/query';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
-import { useMounted } from '@/shared/useMounted';
 import { AppTextField, ErrorBanner, Icon, PrimaryButton } from '@/shared/widgets';
 
 import { changePasswordErrors, hasErrors, type ChangePasswordErrors } from '../profileDisplay';
@@ -55,7 +54,6 @@ const NO_ERRORS: ChangePasswordErrors = { current: null, next: null, confirm: nu
 export function ChangePasswordPage() {
   const auth = useScope(AuthProvider);
   const navigation = useNavigation();
-  const mounted = useMounted();
   const change = useChangePassword();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -72,7 +70,6 @@ export function ChangePasswordPage() {
       { current, next },
       {
         onSuccess: () => {
-          if (!mounted()) return;
           showSnack('Password updated. Please log in again.', 'success');
           // Signed out, the root shows the sign-in screen; this page must not stay over it.
           void auth.logout().then(() => {
@@ -80,7 +77,7 @@ export function ChangePasswordPage() {
           });
         },
         onError: (e) => {
-          if (mounted()) setError(queryErrorText(e, String(e)));
+          setError(queryErrorText(e, String(e)));
         },
       },
     );

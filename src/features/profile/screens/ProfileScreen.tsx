@@ -4,14 +4,14 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { Outbox } from '@/core/outbox';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { palette } from '@/core/theme/AppTheme';
-import { mediaPicker } from '@/platform/media-picker';
 import { confirm } from '@/shared/confirm';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { signOutWarning } from '@/shared/outbox';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
+import { usePickMedia } from '@/shared/usePickMedia';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
-import { useMounted } from '@/shared/useMounted';
+import { useWhileShown } from '@/shared/useMounted';
 import { useObservable } from '@/shared/useObservable';
 import { ErrorBanner } from '@/shared/widgets';
 
@@ -27,7 +27,6 @@ import {
 } from './ProfileSections';
 
 /** Photos are picked from the gallery, scaled to this width at most. */
-const PHOTO = { source: 'gallery', maxWidth: 800, quality: 80 } as const;
 
 /**
  * The last tab of the guard, field-officer and staff workspaces: who the user is, the month, the
@@ -37,39 +36,37 @@ export function ProfileScreen() {
   const navigation = useNavigation<RootNavigation>();
   const auth = useObservable(useScope(AuthProvider));
   const outbox = useScope(Outbox);
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const fieldOfficerOrStaff = auth.isFieldOfficer || auth.isStaff;
   const query = useProfileTab(fieldOfficerOrStaff);
   const refresh = useRefreshControl(query);
   const upload = useUploadPhoto(fieldOfficerOrStaff);
 
-  const changePhoto = async () => {
-    if (upload.isPending) return;
-    let picked;
-    try {
-      picked = await mediaPicker.pickPhoto(PHOTO);
-    } catch (e) {
-      if (mounted()) showSnack(`Upload failed: ${e instanceof Error ? e.message : String(e)}`, 'error');
-      return;
-    }
-    if (!picked || !mounted()) return;
-    upload.mutate(picked.uri, {
-      onSuccess: () => showSnack('Profile photo updated.', 'success'),
-      onError: (e) => showSnack(`Upload failed: ${queryErrorText(e, String(e))}`, 'error'),
-    });
+  const pickPhoto = usePickMedia(
+    (picked) =>
+      upload.mutate(picked.uri, {
+        onSuccess: () => showSnack('Profile photo updated.', 'success'),
+        onError: (e) => showSnack(`Upload failed: ${queryErrorText(e, String(e))}`, 'error'),
+      }),
+    { maxWidth: 800, failure: 'Upload failed' },
+  );
+  const changePhoto = () => {
+    if (!upload.isPending) pickPhoto({ source: 'gallery' });
   };
 
   const signOut = async () => {
     // Records still on the phone stay there for this user; say how many before they leave.
     const user = auth.user?.guardId;
     const warning = user === undefined ? null : signOutWarning(outbox.unsentOf(user));
-    const ok = await confirm({
-      title: 'Sign Out',
-      message: warning ?? 'Are you sure you want to sign out?',
-      confirmLabel: 'Sign Out',
-      destructive: true,
-    });
-    if (ok && mounted()) await auth.logout();
+    const ok = await whileShown(
+      confirm({
+        title: 'Sign Out',
+        message: warning ?? 'Are you sure you want to sign out?',
+        confirmLabel: 'Sign Out',
+        destructive: true,
+      }),
+    );
+    if (ok) await auth.logout();
   };
 
   if (query.isPending) {

@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   figureLabel: { marginTop: 2, fontFamily: font(400), fontSize: 10, color: palette.textSecondary },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 12 },
   pendingRow: { flexDirection: 'row', alignItems: 'center' },
-  pendingText: { marginLeft: 6, fontFamily: font(600), fontSize: 13, color: '#C0573B' },
+  pendingText: { marginLeft: 6, fontFamily: font(600), fontSize: 13, color: palette.warning },
   sectionLabel: {
     fontFamily: font(700),
     fontSize: 11,

@@ -1,12 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { FieldOfficerRepository, type OfficeDay } from '@/features/field_officer';
-import { fieldOfficerKeys } from '@/features/field_officer/parts';
+import type { OfficeDay } from '@/features/office_day';
+import { useOfficeHistory } from '@/features/office_day/officeDay';
 import { useRefreshControl } from '@/shared/query';
-import { useScope } from '@/shared/scope';
 import { Icon, useHeaderButton } from '@/shared/widgets';
 
 import {
@@ -19,11 +17,7 @@ import {
 
 /** The last 30 days: present days and hours, then a card a day. */
 export function StaffHistoryTab() {
-  const repository = useScope(FieldOfficerRepository);
-  const history = useQuery({
-    queryKey: fieldOfficerKeys.history,
-    queryFn: () => repository.getAttendanceHistory(),
-  });
+  const history = useOfficeHistory();
   const refresh = useRefreshControl(history);
   const { refetch } = history;
 
@@ -43,7 +37,7 @@ export function StaffHistoryTab() {
       <View style={styles.band}>
         <View style={styles.figure}>
           <Text style={styles.figureLabel}>Present</Text>
-          <Text style={[styles.figureValue, { color: '#4ADE80' }]}>{totals.days}</Text>
+          <Text style={[styles.figureValue, { color: palette.successOnNavy }]}>{totals.days}</Text>
         </View>
         <View style={styles.figure}>
           <Text style={styles.figureLabel}>Hours</Text>

@@ -4,14 +4,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/parts';
-import { foClockButton, OfficeAttendanceCard, useOfficeDay } from '@/features/field_officer/parts';
+import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/clocking';
+import { foClockButton, OfficeAttendanceCard, useOfficeDay } from '@/features/office_day/officeDay';
 import { greetingLine } from '@/shared/greeting';
 import { haversineDistance } from '@/shared/haversine';
 import { fixOrNull, PositionDevices } from '@/shared/location/positionFix';
 import { useRefreshControl } from '@/shared/query';
 import { useScope } from '@/shared/scope';
-import { useMounted } from '@/shared/useMounted';
 import { useObservable } from '@/shared/useObservable';
 import { CollapsingHeaderPage, Icon } from '@/shared/widgets';
 
@@ -24,7 +23,6 @@ const DISTANCE_FIX = [{ accuracy: 'medium', limitMs: 15_000 }] as const;
 export function StaffHomeTab() {
   const auth = useObservable(useScope(AuthProvider));
   const devices = useScope(PositionDevices);
-  const mounted = useMounted();
   const { today, clock, record } = useOfficeDay('staff');
   const onClock = useClockAction(clock, SUCCESS_TEXTS);
   const refresh = useRefreshControl(today);
@@ -37,10 +35,15 @@ export function StaffHomeTab() {
   const longitude = branch?.longitude ?? null;
   useEffect(() => {
     if (latitude === null || longitude === null) return;
+    let current = true;
     void fixOrNull(devices, DISTANCE_FIX).then((fix) => {
-      if (fix && mounted()) setDistance(haversineDistance(fix.latitude, fix.longitude, latitude, longitude));
+      if (fix && current) setDistance(haversineDistance(fix.latitude, fix.longitude, latitude, longitude));
     });
-  }, [dataUpdatedAt, latitude, longitude, devices, mounted]);
+    // A fix that arrives after a newer load, or after the tab is gone, is not drawn.
+    return () => {
+      current = false;
+    };
+  }, [dataUpdatedAt, latitude, longitude, devices]);
 
   const user = auth.user;
   const name = user?.firstName?.trim() ? user.firstName.trim() : 'Staff';

@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.success, marginRight: 6 },
-  liveText: { fontFamily: font(700), fontSize: 11, color: '#137A47' },
+  liveText: { fontFamily: font(700), fontSize: 11, color: palette.success },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
   chip: { flex: 1, backgroundColor: palette.background, borderRadius: 10, padding: 12 },
   chipHead: { flexDirection: 'row', alignItems: 'center' },

@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: palette.controlBorder,
     backgroundColor: palette.background,
   },
   tileSelected: { borderWidth: 2, borderColor: palette.navy, backgroundColor: withAlpha(palette.navy, 0.06) },

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,12 +9,11 @@ import { SAVED_OFFLINE, useWaitingRecords, WaitingRecord } from '@/shared/outbox
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
-import { useMounted } from '@/shared/useMounted';
 import { EmptyState, Icon, useHeaderButton } from '@/shared/widgets';
 
 import { patrolEndedMessage } from '../patrolRules';
-import { VEHICLE_STOP_KIND } from '../VehiclePatrolRepository';
-import { usePatrolState, useVehiclePatrolRepository, vehiclePatrolKeys } from '../queries';
+import { VEHICLE_STOP_KIND, type VehiclePatrolRepository } from '../VehiclePatrolRepository';
+import { usePatrolState, usePatrolWrite, useVehiclePatrolRepository, vehiclePatrolKeys } from '../queries';
 import { ActivePatrolCard } from './ActivePatrolCard';
 import { AddStopSheet, EndPatrolSheet } from './PatrolSheets';
 import { StartPatrolCard } from './StartPatrolCard';
@@ -26,28 +24,21 @@ export function VehiclePatrolScreen() {
   const repo = useVehiclePatrolRepository();
   const query = usePatrolState(repo);
   const refresh = useRefreshControl(query);
-  const client = useQueryClient();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
+  const patrolWrite = usePatrolWrite(repo);
+  const busy = patrolWrite.isPending;
   const [sheet, setSheet] = useState<'stop' | 'end' | null>(null);
   const waiting = useWaitingRecords(VEHICLE_STOP_KIND);
 
   useHeaderButton({ label: 'Refresh', icon: 'refresh', onPress: () => void query.refetch() });
 
-  /** Runs one action with the buttons held; a success reloads the screen, a refusal is shown. */
-  const act = async (action: () => Promise<string>) => {
-    setBusy(true);
-    try {
-      const message = await action();
-      if (!mounted()) return;
-      showSnack(message, 'success');
-      await client.invalidateQueries({ queryKey: vehiclePatrolKeys.state() });
-    } catch (e) {
-      if (mounted() && e instanceof ApiException) showSnack(e.message, 'error');
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+  /** Runs one write with the buttons held; a success reloads the screen, a refusal is shown. */
+  const act = (write: (repo: VehiclePatrolRepository) => Promise<string>) =>
+    patrolWrite.mutate(write, {
+      onSuccess: (message) => showSnack(message, 'success'),
+      onError: (e) => {
+        if (e instanceof ApiException) showSnack(e.message, 'error');
+      },
+    });
 
   const startPatrol = (vehicleId: number, startOdometer: number | null) => {
     const assignment = attendance.assignment;
@@ -55,8 +46,8 @@ export function VehiclePatrolScreen() {
       showSnack('No active shift assignment found.', 'error');
       return;
     }
-    void act(async () => {
-      await repo.startPatrol(vehicleId, assignment.siteId, assignment.shiftId, startOdometer);
+    act(async (patrols) => {
+      await patrols.startPatrol(vehicleId, assignment.siteId, assignment.shiftId, startOdometer);
       return 'Vehicle patrol started!';
     });
   };
@@ -102,7 +93,7 @@ export function VehiclePatrolScreen() {
               ))}
             </View>
             <View style={styles.notice}>
-              <Icon name="information-outline" size={18} color="#A8482E" />
+              <Icon name="information-outline" size={18} color={palette.warning} />
               <Text style={styles.noticeText}>End your current patrol before starting a new one.</Text>
             </View>
           </>
@@ -114,8 +105,8 @@ export function VehiclePatrolScreen() {
         <AddStopSheet
           onClose={() => setSheet(null)}
           onRecord={(notes) =>
-            void act(async () => {
-              const { sent } = await repo.addStop(active.vehiclePatrolLogId, notes);
+            act(async (patrols) => {
+              const { sent } = await patrols.addStop(active.vehiclePatrolLogId, notes, vehiclePatrolKeys.all);
               return sent ? 'Stop recorded.' : SAVED_OFFLINE;
             })
           }
@@ -125,8 +116,8 @@ export function VehiclePatrolScreen() {
         <EndPatrolSheet
           onClose={() => setSheet(null)}
           onEnd={(odometer, notes) =>
-            void act(async () =>
-              patrolEndedMessage(await repo.endPatrol(active.vehiclePatrolLogId, odometer, notes)),
+            act(async (patrols) =>
+              patrolEndedMessage(await patrols.endPatrol(active.vehiclePatrolLogId, odometer, notes)),
             )
           }
         />
@@ -148,5 +139,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: withAlpha(palette.warning, 0.12),
   },
-  noticeText: { flex: 1, marginLeft: 8, fontFamily: font(500), fontSize: 13, color: '#A8482E' },
+  noticeText: { flex: 1, marginLeft: 8, fontFamily: font(500), fontSize: 13, color: palette.warning },
 });

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { useMounted } from '@/shared/useMounted';
 import { useObservable } from '@/shared/useObservable';
 import { useScope } from '@/shared/scope';
 import { AppDialog, Icon } from '@/shared/widgets';
@@ -15,7 +14,6 @@ import { avatarLetter } from '../viewerRules';
 /** Who is signed in, from the session alone, and sign-out. */
 export function ViewerProfileTab() {
   const auth = useObservable(useScope(AuthProvider));
-  const mounted = useMounted();
   const [asking, setAsking] = useState(false);
   const user = auth.user;
 
@@ -58,7 +56,7 @@ export function ViewerProfileTab() {
             destructive: true,
             onPress: () => {
               setAsking(false);
-              if (mounted()) void auth.logout();
+              void auth.logout();
             },
           },
         ]}

@@ -1,23 +1,21 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { errorText } from '@/core/api/ApiException';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { mediaPicker, type PickedFile } from '@/platform/media-picker';
+import type { PickedFile } from '@/platform/media-picker';
 import { LocalIdSlot } from '@/shared/localId';
 import { SAVED_OFFLINE } from '@/shared/outbox';
 import { usePageResult } from '@/shared/navigation/pageResult';
-import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
-import { useScope } from '@/shared/scope';
+import type { RootStackParamList } from '@/shared/navigation/routes';
 import { showSnack } from '@/shared/snack';
-import { useMounted } from '@/shared/useMounted';
-import { AppTextField, Icon, SelectField, type SelectOption } from '@/shared/widgets';
+import { usePickMedia } from '@/shared/usePickMedia';
+import { AppTextField, Icon, SelectField, useCloseButton, type SelectOption } from '@/shared/widgets';
 
-import { useGateRegister } from '../queries';
-import { VisitorRepository } from '../VisitorRepository';
+import { useGateRegister, useVisitorCheckIn } from '../queries';
 import { prefilledVisitorForm, visitorCheckInBody, type VisitorForm } from '../visitorRules';
 
 const FIELDS: { key: keyof VisitorForm; label: string; phone?: boolean }[] = [
@@ -31,11 +29,8 @@ const FIELDS: { key: keyof VisitorForm; label: string; phone?: boolean }[] = [
 
 /** "Log Visitor": the visitor's particulars, photo and gate; closes with true once checked in. */
 export function AddVisitorSheet() {
-  const navigation = useNavigation<RootNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'AddVisitor'>>();
   const { complete } = usePageResult<boolean>();
-  const repo = useScope(VisitorRepository);
-  const mounted = useMounted();
   const register = useGateRegister();
   const preApprovalId = route.params?.preApprovalId ? Number(route.params.preApprovalId) : null;
   const gates = register.data?.today.gates ?? [];
@@ -45,53 +40,31 @@ export function AddVisitorSheet() {
   const [form, setForm] = useState<VisitorForm>(() => prefilledVisitorForm(preApproval));
   const [photo, setPhoto] = useState<PickedFile | null>(null);
   const [gateId, setGateId] = useState<number | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const [localId] = useState(() => new LocalIdSlot());
+  const checkIn = useVisitorCheckIn();
+  const submitting = checkIn.isPending;
+  const takePhoto = usePickMedia(setPhoto, { failure: 'Could not take the photo' });
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerLeft: () => (
-        <Pressable
-          onPress={() => complete(undefined)}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-          style={styles.headerButton}
-        >
-          <Icon name="close" size={24} color={palette.white} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, complete]);
+  useCloseButton(() => complete(undefined));
 
-  const takePhoto = async () => {
-    try {
-      const taken = await mediaPicker.pickPhoto({ source: 'camera', quality: 80 });
-      if (taken && mounted()) setPhoto(taken);
-    } catch (failure) {
-      if (mounted()) showSnack(`Could not take the photo: ${errorText(failure)}`, 'error');
-    }
-  };
-
-  const submit = async () => {
+  const submit = () => {
     if (form.visitorName.trim() === '') {
       showSnack('Visitor name is required.', 'error');
       return;
     }
-    setSubmitting(true);
-    try {
-      const { sent } = await repo.checkIn(
-        visitorCheckInBody(form, { photoUrl: null, gateId, preApprovalId, localId: localId.take() }),
-        photo ? { uri: photo.uri, name: photo.name } : null,
-      );
-      if (!mounted()) return;
-      if (!sent) showSnack(SAVED_OFFLINE, 'info');
-      complete(true);
-    } catch (failure) {
-      if (!mounted()) return;
-      setSubmitting(false);
-      showSnack(`Check-in failed: ${errorText(failure)}`, 'error');
-    }
+    checkIn.mutate(
+      {
+        body: visitorCheckInBody(form, { photoUrl: null, gateId, preApprovalId, localId: localId.take() }),
+        photo: photo ? { uri: photo.uri, name: photo.name } : null,
+      },
+      {
+        onSuccess: ({ sent }) => {
+          if (!sent) showSnack(SAVED_OFFLINE, 'info');
+          complete(true);
+        },
+        onError: (failure) => showSnack(`Check-in failed: ${errorText(failure)}`, 'error'),
+      },
+    );
   };
 
   const gateOptions: SelectOption<number>[] = gates.map((g) => ({ value: g.gateId, label: g.gateName }));
@@ -102,7 +75,7 @@ export function AddVisitorSheet() {
       keyboardShouldPersistTaps="handled"
     >
       <Pressable
-        onPress={() => void takePhoto()}
+        onPress={() => takePhoto({ source: 'camera' })}
         accessibilityRole="button"
         accessibilityLabel={photo ? "Retake the visitor's photo" : "Take the visitor's photo"}
         style={styles.photo}
@@ -131,7 +104,7 @@ export function AddVisitorSheet() {
         <SelectField<number> label="Gate" value={gateId} options={gateOptions} onChange={setGateId} />
       ) : null}
       <Pressable
-        onPress={submitting ? undefined : () => void submit()}
+        onPress={submitting ? undefined : submit}
         disabled={submitting}
         accessibilityRole="button"
         accessibilityLabel="Check In"
@@ -151,7 +124,6 @@ export function AddVisitorSheet() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16, gap: 14 },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   photo: {
     alignSelf: 'center',
     width: 110,

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import {
@@ -16,31 +15,20 @@ import {
   type TextProps,
 } from 'react-native';
 
-import type { DomesticStaffItem, VisitorTodayResponse } from '@contract/visitors';
+import type { VisitorTodayResponse } from '@contract/visitors';
 
-import { errorText } from '@/core/api/ApiException';
 import type { OutboxItem } from '@/core/outbox';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { openForResult } from '@/shared/navigation/pageResult';
-import type { RootNavigation } from '@/shared/navigation/routes';
-import { SAVED_OFFLINE, useWaitingRecords, WaitingRecord } from '@/shared/outbox';
-import { useRefreshControl } from '@/shared/query';
-import { useScope } from '@/shared/scope';
-import { showSnack } from '@/shared/snack';
+import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
+import { loadingVisibly, useRefreshControl } from '@/shared/query';
 import { mediaSource, useMediaHeaders } from '@/shared/useMediaHeaders';
-import { useMounted } from '@/shared/useMounted';
 import { FloatingActionButton } from '@/shared/widgets';
 
 import { useGateRegister, visitorKeys } from '../queries';
-import {
-  DOMESTIC_ENTRY_KIND,
-  DomesticStaffRepository,
-  VISITOR_CHECK_IN_KIND,
-  VISITOR_CHECK_OUT_KIND,
-  VisitorRepository,
-} from '../VisitorRepository';
+import { DOMESTIC_ENTRY_KIND, VISITOR_CHECK_IN_KIND, VISITOR_CHECK_OUT_KIND } from '../VisitorRepository';
 import { pendingPreApprovals, withWaitingEntries } from '../visitorRules';
+import { useGateActions } from './useGateActions';
 import { DomesticStaffCard, PreApprovalCard, VisitorCard } from './VisitorCards';
 
 // Below the page's own title, which is its one top heading.
@@ -50,13 +38,9 @@ const TABS = ['Visitors', 'Domestic Staff'] as const;
 
 /** The gate register: today's visitors with the pre-approved, and the site's domestic staff. */
 export function VisitorsScreen() {
-  const navigation = useNavigation<RootNavigation>();
   const query = useGateRegister();
   const refresh = useRefreshControl(query);
   const client = useQueryClient();
-  const visitorsRepo = useScope(VisitorRepository);
-  const staffRepo = useScope(DomesticStaffRepository);
-  const mounted = useMounted();
   const headers = useMediaHeaders();
   const [tab, setTab] = useState(0);
   const [width, setWidth] = useState(0);
@@ -66,40 +50,7 @@ export function VisitorsScreen() {
   const waitingVisitors = useWaitingRecords(VISITOR_CHECK_IN_KIND, VISITOR_CHECK_OUT_KIND);
   const waitingStaff = useWaitingRecords(DOMESTIC_ENTRY_KIND);
 
-  const openAddVisitor = async (preApprovalId?: number) => {
-    const done = await openForResult<boolean>(
-      navigation,
-      'AddVisitor',
-      preApprovalId ? { preApprovalId } : {},
-    );
-    if (done === true && mounted()) reload();
-  };
-
-  const checkOut = async (visitorLogId: number) => {
-    const visitor = query.data?.today.visitors.find((v) => v.visitorLogId === visitorLogId);
-    try {
-      const { sent } = await visitorsRepo.checkOut(visitorLogId, visitor?.visitorName ?? 'Visitor');
-      if (!mounted()) return;
-      if (sent) reload();
-      else showSnack(SAVED_OFFLINE, 'info');
-    } catch (failure) {
-      if (mounted()) showSnack(`Check-out failed: ${errorText(failure)}`, 'error');
-    }
-  };
-
-  const toggle = async (worker: DomesticStaffItem) => {
-    try {
-      let outcome;
-      if (worker.checkInTime === null) outcome = await staffRepo.checkIn(worker);
-      else if (worker.checkOutTime === null) outcome = await staffRepo.checkOut(worker);
-      else return;
-      if (!mounted()) return;
-      if (outcome.sent) reload();
-      else showSnack(SAVED_OFFLINE, 'info');
-    } catch (failure) {
-      if (mounted()) showSnack(`Failed: ${errorText(failure)}`, 'error');
-    }
-  };
+  const { openAddVisitor, checkOut, toggle } = useGateActions(query.data?.today.visitors ?? [], reload);
 
   const select = (index: number) => {
     setTab(index);
@@ -110,7 +61,7 @@ export function VisitorsScreen() {
   };
 
   let body;
-  if (query.isPending || (query.isFetching && !refresh.refreshing)) {
+  if (loadingVisibly(query, refresh)) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={palette.navy} />
@@ -148,15 +99,15 @@ export function VisitorsScreen() {
             waiting={waitingVisitors}
             headers={headers}
             refresh={refresh}
-            onCheckIn={(id) => void openAddVisitor(id)}
-            onCheckOut={(id) => void checkOut(id)}
+            onCheckIn={openAddVisitor}
+            onCheckOut={checkOut}
           />
         </View>
         <View style={{ width }} testID="domestic-tab">
           <FlatList
             data={workers}
             keyExtractor={(w) => String(w.domesticStaffId)}
-            renderItem={({ item }) => <DomesticStaffCard item={item} onToggle={() => void toggle(item)} />}
+            renderItem={({ item }) => <DomesticStaffCard item={item} onToggle={() => toggle(item)} />}
             contentContainerStyle={styles.list}
             ListHeaderComponent={
               <>
@@ -200,7 +151,7 @@ export function VisitorsScreen() {
           icon="account-plus"
           color="gold"
           iconOnly
-          onPress={() => void openAddVisitor()}
+          onPress={() => openAddVisitor()}
         />
       ) : null}
     </View>
