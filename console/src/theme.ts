@@ -40,9 +40,12 @@ export const theme = createTheme({
   },
 });
 
-/** Dimmed text dark enough for 4.5:1 on white and on the light grey of a table's stripes. */
+/**
+ * Dimmed text dark enough for 4.5:1 on white and on the light grey of a table's stripes; a field's refusal and the
+ * value it refuses in the phone app's `danger` red, as Mantine's own red reads at 3.3:1 on white.
+ */
 export const cssVariablesResolver: CSSVariablesResolver = () => ({
   variables: {},
-  light: { '--mantine-color-dimmed': '#5c636a' },
+  light: { '--mantine-color-dimmed': '#5c636a', '--mantine-color-error': '#B52526' },
   dark: {},
 });
