@@ -15,12 +15,6 @@ function sources(dir: string): string[] {
 }
 const read = (file: string) => fs.readFileSync(path.join(ROOT, file), 'utf8');
 
-/**
- * The sign-in, token and recovery bodies stay beside their routes for now, since those routes are being
- * reworked for the web's session cookie; each is still one definition, on the server only.
- */
-const SERVER_PENDING = ['server/src/auth/routes.ts', 'server/src/auth/recoveryRoutes.ts'];
-
 /** A schema of a request's fields: an object, an enumeration or an extension of one. */
 export function schemasIn(text: string): string[] {
   return [
@@ -35,9 +29,9 @@ export function handWrittenBodies(text: string): string[] {
 
 describe('request bodies', () => {
   it('are defined as schemas only in the contract', () => {
-    const found = sources('server/src')
-      .filter((file) => !SERVER_PENDING.includes(file))
-      .flatMap((file) => schemasIn(read(file)).map((schema) => `${file}: ${schema}`));
+    const found = sources('server/src').flatMap((file) =>
+      schemasIn(read(file)).map((schema) => `${file}: ${schema}`),
+    );
     expect(found).toEqual([]);
   });
 
