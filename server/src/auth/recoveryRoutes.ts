@@ -1,3 +1,4 @@
+import type { ResetTokenWire } from '../../../contract/auth';
 import type { FastifyInstance } from 'fastify';
 
 import { PUBLIC } from '../../../contract/roles';
@@ -21,7 +22,7 @@ export async function passwordRecoveryRoutes(
   app.post('/auth/verify-otp', allow(PUBLIC), async (request) => {
     const body = VerifyCodeBody.parse(request.body ?? {});
     const resetToken = await recovery.verifyCode(body.email, body.otp, request.ip);
-    return ok({ resetToken }, 'Code verified.');
+    return ok<ResetTokenWire>({ resetToken }, 'Code verified.');
   });
 
   app.post('/auth/reset-password', allow(PUBLIC), async (request) => {

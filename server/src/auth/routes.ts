@@ -1,3 +1,4 @@
+import type { AuthResponseWire, TokenPairWire } from '../../../contract/auth';
 import { parseCookie, stringifySetCookie } from 'cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -116,7 +117,7 @@ export async function authRoutes(
       ctx.timeZone,
     );
     if (inCookie) setRefreshCookie(reply, session.refreshToken, ctx.sessions.refreshTokenTtlDays);
-    return ok(
+    return ok<AuthResponseWire>(
       {
         accessToken,
         ...(inCookie ? {} : { refreshToken: session.refreshToken }),
@@ -163,7 +164,7 @@ export async function authRoutes(
       roleCode: user.role_code,
     });
     if (fromCookie) setRefreshCookie(reply, next.refreshToken, ctx.sessions.refreshTokenTtlDays);
-    return ok({
+    return ok<TokenPairWire>({
       accessToken,
       ...(fromCookie ? {} : { refreshToken: next.refreshToken }),
       dataKey: ctx.tokens.dataKeyOf(next.tenantId, next.userId),
