@@ -172,6 +172,9 @@ export type RecordSchema<Out, In> = Reader<Out, In>;
 /** The typed result of a record definition. */
 export type Parsed<R> = R extends RecordSchema<infer O, any> ? O : never;
 /** The JSON that may travel for a record definition: what a backend may send, or a body the app sends. */
+/** An answer that carries nothing the app reads: an empty object. */
+export type EmptyWire = Record<string, never>;
+
 export type Wire<R> = R extends RecordSchema<any, infer I> ? I : never;
 
 type RequiredField<Out, In> = Field<Out, In, never, false, true>;

@@ -1,3 +1,4 @@
+import type { AttendanceDayWire } from '../../../contract/attendance';
 import type { AssignmentInfoWire, GuardProfileWire } from '../../../contract/auth';
 /** Rows as read from the database and the JSON records the app reads from them. */
 
@@ -105,9 +106,7 @@ export function attendanceRecord(r: AttendanceRow) {
   const within = checkedOut ? r.is_check_out_geo_valid : r.is_check_in_geo_valid;
   return {
     attendanceId: r.id,
-    assignmentId: r.assignment_id,
     attendanceDate: r.attendance_date,
-    date: r.attendance_date,
     status: r.status,
     checkInTime: r.check_in_time,
     checkOutTime: r.check_out_time,
@@ -125,5 +124,5 @@ export function attendanceRecord(r: AttendanceRow) {
     selfieUrl: r.selfie_url,
     isOfflineSync: r.is_offline_sync === 1,
     faceVerificationId: r.face_verification_id,
-  };
+  } satisfies AttendanceDayWire;
 }

@@ -1,4 +1,9 @@
-import type { AttendanceHistoryWire } from '../../../contract/attendance';
+import type {
+  AttendanceDayWire,
+  AttendanceHistoryWire,
+  SelfieUploadWire,
+  TodayAttendanceWire,
+} from '../../../contract/attendance';
 import { randomBytes } from 'node:crypto';
 
 import { ClockInBody, ClockPresenceBody } from '../../../contract/requests/attendance';
@@ -81,7 +86,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
 
   app.get('/attendance/today', SESSION_IN_DUTY_READ, async (request) => {
     const duty = await dutyOfCaller(request, ctx.now());
-    return ok({
+    return ok<TodayAttendanceWire>({
       date: duty.date,
       attendance: duty.attendance ? attendanceRecord(duty.attendance) : null,
       assignment: duty.assignment ? assignmentInfo(duty.assignment) : null,
@@ -130,7 +135,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);
     if (outside) parts.push(outside);
-    return ok(record, parts.join(' '));
+    return ok<AttendanceDayWire>(record, parts.join(' '));
   });
 
   app.post('/attendance/check-out', SESSION_IN_DUTY_READ, async (request) => {
@@ -139,7 +144,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const { record, outside } = await clockAction(request, 'out', duty, now);
     const parts = [`Checked out after ${record.workedHours.toFixed(1)} hours.`];
     if (outside) parts.push(outside);
-    return ok(record, parts.join(' '));
+    return ok<AttendanceDayWire>(record, parts.join(' '));
   });
 
   app.post('/attendance/selfie', allow(GUARDS), async (request) => {
@@ -154,7 +159,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     // The photo of the face check that opened this clock-in is its selfie; an older app sending another one
     // afterwards is answered as before, and the checked photo is kept.
     if (duty.attendance.face_verification_id && duty.attendance.selfie_url) {
-      return ok(
+      return ok<SelfieUploadWire>(
         { selfieUrl: duty.attendance.selfie_url, attendanceId: duty.attendance.id },
         'Your selfie is already on record from your face check.',
       );
@@ -172,6 +177,6 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     // A replaced selfie is removed, so that only photos belonging to a record stay on disk.
     const stale = previous?.startsWith('/uploads/') ? previous.slice('/uploads/'.length) : null;
     if (stale && isMediaKey(stale)) await ctx.storage.remove(stale);
-    return ok({ selfieUrl, attendanceId: duty.attendance.id }, 'Selfie uploaded.');
+    return ok<SelfieUploadWire>({ selfieUrl, attendanceId: duty.attendance.id }, 'Selfie uploaded.');
   });
 }
