@@ -21,6 +21,13 @@ export const AttendanceDayRecord = record('attendance record', {
   isOfflineSync: field.bool(false).checkOnly(),
   /** The face check that opened the clock-in; null where the tenant does not require one. */
   faceVerificationId: field.text(null).checkOnly(),
+  // The geofence verdict and distances of the clock actions, in whole metres; `distance` and
+  // `isWithinGeofence` are those of the latest action.
+  checkInDistanceMeters: field.int(null).checkOnly(),
+  checkOutDistanceMeters: field.int(null).checkOnly(),
+  isWithinGeofence: field.bool(false).checkOnly(),
+  distance: field.number(null).checkOnly(),
+  selfieUrl: field.text(null).checkOnly(),
 });
 
 /** The totals of the history period. */
@@ -34,10 +41,18 @@ export const AttendanceSummaryRecord = record('attendance summary', {
 
 /** Today's state: the flags are null when the backend left them out, so each caller picks its default. */
 export const TodayAttendanceRecord = record("today's attendance", {
+  /** The day the server counts as today, in its time zone. */
+  date: field.text('').checkOnly(),
   attendance: field.object(AttendanceDayRecord),
   assignment: field.object(AssignmentInfoRecord),
   canCheckIn: field.bool(null),
   canCheckOut: field.bool(null),
+});
+
+/** The answer of uploading a selfie for the open clock-in. */
+export const SelfieUploadRecord = record('uploaded selfie', {
+  selfieUrl: field.requiredText(),
+  attendanceId: field.int(0).checkOnly(),
 });
 
 /** The last days; `summary` is null when the answer carried none. */
@@ -55,5 +70,6 @@ export type AttendanceDayWire = Wire<typeof AttendanceDayRecord>;
 export type AttendanceSummaryWire = Wire<typeof AttendanceSummaryRecord>;
 export type TodayAttendanceWire = Wire<typeof TodayAttendanceRecord>;
 export type AttendanceHistoryWire = Wire<typeof AttendanceHistoryRecord>;
+export type SelfieUploadWire = Wire<typeof SelfieUploadRecord>;
 /** A request body is defined by its schema in contract/requests/ (what the server reads). */
 export type ClockActionBodyWire = ClockActionInput;

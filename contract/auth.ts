@@ -62,6 +62,8 @@ export const TokenPairRecord = record('token pair', {
   accessToken: field.requiredText(),
   refreshToken: field.text(null),
   dataKey: field.requiredText(),
+  /** Seconds the access token lasts; the app refreshes when the server refuses one instead. */
+  expiresIn: field.int(86400).checkOnly(),
 });
 
 /** The answer of a verified one-time code: the token the new password is set with. */

@@ -14,8 +14,15 @@ export const DailyReportSummaryRecord = record('daily report', {
   submittedAt: field.text('').checkOnly(),
 });
 
+/** The answer of submitting a report: the one stored, also when it was sent again. */
+export const DailyReportSubmittedRecord = record('submitted report', {
+  dailyReportId: field.requiredInt(),
+  reviewStatus: field.text('Pending').checkOnly(),
+});
+
 export type DailyReportSummary = Parsed<typeof DailyReportSummaryRecord>;
 export type DailyReportSummaryWire = Wire<typeof DailyReportSummaryRecord>;
+export type DailyReportSubmittedWire = Wire<typeof DailyReportSubmittedRecord>;
 /** A request body is defined by its schema in contract/requests/ (what the server reads). */
 export type SubmitReportBodyWire = DailyReportInput;
 

@@ -172,6 +172,9 @@ export type RecordSchema<Out, In> = Reader<Out, In>;
 /** The typed result of a record definition. */
 export type Parsed<R> = R extends RecordSchema<infer O, any> ? O : never;
 /** The JSON that may travel for a record definition: what a backend may send, or a body the app sends. */
+/** An answer that carries nothing the app reads: an empty object. */
+export type EmptyWire = Record<string, never>;
+
 export type Wire<R> = R extends RecordSchema<any, infer I> ? I : never;
 
 type RequiredField<Out, In> = Field<Out, In, never, false, true>;
@@ -215,6 +218,10 @@ export const field = {
   /** A list of texts; missing or null gives an empty list, and any item that is not a text fails the record. */
   textList(): Field<string[], string[]> {
     return new Field<string[], string[]>(listReader<string>(text), [], false);
+  },
+  /** A list of whole numbers; missing or null gives an empty list, and any other item fails the record. */
+  intList(): Field<number[], number[]> {
+    return new Field<number[], number[]>(listReader<number>(wholeNumber), [], false);
   },
   /** A list whose every item is read by `schema`; missing or null gives an empty list. */
   list<O, I>(schema: RecordSchema<O, I>): Field<O[], I[]> {

@@ -92,6 +92,21 @@ export const AdHocVisitCreatedRecord = record('new visit', {
   visitId: field.int(null),
 });
 
+/** The answer of checking in to or out of a scheduled visit. */
+export const VisitProgressRecord = record('visit progress', {
+  visitId: field.requiredInt(),
+  status: field.text('InProgress'),
+  checkInTime: field.text(null).checkOnly(),
+  checkOutTime: field.text(null).checkOnly(),
+});
+
+/** The answer of uploading a visit's photo. */
+export const VisitPhotoUploadedRecord = record('uploaded visit photo', {
+  mediaId: field.requiredInt(),
+  photoUrl: field.requiredText(),
+  mediaType: field.text(null).checkOnly(),
+});
+
 export type FoAttendanceDayParsed = Parsed<typeof FoAttendanceDayRecord>;
 export type OfficeDay = Parsed<typeof OfficeDayRecord>;
 export type FieldOfficerVisitParsed = Parsed<typeof FieldOfficerVisitRecord>;
@@ -103,6 +118,8 @@ export type OfficeHistoryWire = Wire<typeof OfficeHistoryRecord>;
 export type FieldOfficerVisitWire = Wire<typeof FieldOfficerVisitRecord>;
 export type AdHocVisitWire = Wire<typeof AdHocVisitRecord>;
 export type AdHocVisitCreatedWire = Wire<typeof AdHocVisitCreatedRecord>;
+export type VisitProgressWire = Wire<typeof VisitProgressRecord>;
+export type VisitPhotoUploadedWire = Wire<typeof VisitPhotoUploadedRecord>;
 
 /** What an ad-hoc visit came to; the app offers them and the server takes only these. */
 export const AD_HOC_VISIT_STATUSES = ['Interested', 'NextVisit', 'Onboarded', 'Rejected'] as const;

@@ -34,11 +34,19 @@ export const LeaveTypeRecord = record('leave type', {
   maxDaysPerYear: field.int(null),
 });
 
+/** The answer of applying for leave: the new request, pending. */
+export const LeaveAppliedRecord = record('leave application', {
+  leaveRequestId: field.requiredInt(),
+  totalDays: field.int(1).checkOnly(),
+  status: field.text('Pending').checkOnly(),
+});
+
 export type LeaveRequest = Parsed<typeof LeaveRequestRecord>;
 export type LeaveList = Parsed<typeof LeaveListRecord>;
 export type LeaveType = Parsed<typeof LeaveTypeRecord>;
 
 export type LeaveRequestWire = Wire<typeof LeaveRequestRecord>;
+export type LeaveAppliedWire = Wire<typeof LeaveAppliedRecord>;
 export type LeaveListWire = Wire<typeof LeaveListRecord>;
 export type LeaveTypeWire = Wire<typeof LeaveTypeRecord>;
 /** A request body is defined by its schema in contract/requests/ (what the server reads). */

@@ -1,6 +1,9 @@
 import { field, record, type Parsed, type Wire } from './field';
 import type { CheckpointScanInput } from './requests/patrol';
 
+/** The printed label's prefix before the checkpoint's code: the label's QR code holds both. */
+export const CHECKPOINT_PREFIX = 'SNVCP:';
+
 /** One checkpoint of the guard's site with today's scans. Times are ISO-8601. */
 export const PatrolCheckpointInfoRecord = record('patrol checkpoint', {
   checkpointId: field.requiredInt(),
@@ -50,3 +53,27 @@ export type PatrolStatusWire = Wire<typeof PatrolStatusRecord>;
 export type PatrolScanResultWire = Wire<typeof PatrolScanResultRecord>;
 /** A request body is defined by its schema in contract/requests/ (what the server reads). */
 export type PatrolScanBodyWire = CheckpointScanInput;
+
+/** A checkpoint as the console edits it; its label's QR code holds "SNVCP:" and the code. */
+export const ConsoleCheckpointRecord = record('checkpoint', {
+  checkpointId: field.requiredInt(),
+  siteId: field.requiredInt(),
+  name: field.text(''),
+  code: field.text(''),
+  description: field.text(null),
+  scanOrder: field.int(0),
+  latitude: field.number(null),
+  longitude: field.number(null),
+  /** How near the checkpoint a scan must be made, when `requiresGps`. */
+  radiusMeters: field.int(50),
+  requiresGps: field.bool(false),
+  isActive: field.bool(true),
+});
+
+export const ConsoleCheckpointListRecord = record('checkpoints', {
+  checkpoints: field.list(ConsoleCheckpointRecord),
+});
+
+export type ConsoleCheckpoint = Parsed<typeof ConsoleCheckpointRecord>;
+export type ConsoleCheckpointWire = Wire<typeof ConsoleCheckpointRecord>;
+export type ConsoleCheckpointListWire = Wire<typeof ConsoleCheckpointListRecord>;

@@ -36,12 +36,18 @@ export const PatrolEndedRecord = record('ended patrol', {
   vehiclePatrolLogId: field.int(0).checkOnly(),
 });
 
+/** The answer of starting a patrol: the log its stops and its end are sent to. */
+export const PatrolStartedRecord = record('started patrol', {
+  vehiclePatrolLogId: field.requiredInt(),
+});
+
 export type VehicleItem = Parsed<typeof VehicleItemRecord>;
 export type ActivePatrolInfo = Parsed<typeof ActivePatrolInfoRecord>;
 
 export type VehicleItemWire = Wire<typeof VehicleItemRecord>;
 export type ActivePatrolInfoWire = Wire<typeof ActivePatrolInfoRecord>;
 export type PatrolEndedWire = Wire<typeof PatrolEndedRecord>;
+export type PatrolStartedWire = Wire<typeof PatrolStartedRecord>;
 /** A request body is defined by its schema in contract/requests/ (what the server reads). */
 export type StartPatrolBodyWire = VehiclePatrolStartInput;
 /** A request body is defined by its schema in contract/requests/ (what the server reads). */

@@ -23,7 +23,8 @@ const router = createBrowserRouter(
       element: <Gate />,
       children: [
         { index: true, element: <StartPage /> },
-        ...PAGES.map((page) => ({ path: page.path, element: <RolePage path={page.path} /> })),
+        // A page may hold pages of its own under its address (a site of the sites).
+        ...PAGES.map((page) => ({ path: `${page.path}/*`, element: <RolePage path={page.path} /> })),
         { path: '*', element: <Navigate to="/" replace /> },
       ],
     },

@@ -7,6 +7,7 @@ import { LeavePage } from './pages/LeavePage';
 import { PayslipsPage } from './pages/PayslipsPage';
 import { PeoplePage } from './pages/PeoplePage';
 import { SiteRegistersPage } from './pages/SiteRegistersPage';
+import { SitesPage } from './pages/sites/SitesPage';
 
 /** A page of the signed-in console: its address under /console/, its name in the navigation, who sees it. */
 export interface ConsolePage {
@@ -31,6 +32,7 @@ export const PAGES: readonly ConsolePage[] = [
     element: <SiteRegistersPage />,
   },
   { path: 'payslips', label: 'Payslips', roles: COMPANY_ADMINS, element: <PayslipsPage /> },
+  { path: 'sites', label: 'Sites and rosters', roles: COMPANY_MANAGERS, element: <SitesPage /> },
   { path: 'audit', label: 'Audit log', roles: COMPANY_ADMINS, element: <AuditPage /> },
 ];
 

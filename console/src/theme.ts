@@ -41,11 +41,16 @@ export const theme = createTheme({
 });
 
 /**
- * Dimmed text dark enough for 4.5:1 on white and on the light grey of a table's stripes; a light green control's
- * word (an approval) darker than Mantine's, which reads at 3.8:1 on its own tint.
+ * Dimmed text dark enough for 4.5:1 on white and on the light grey of a table's stripes; a field's refusal and the
+ * value it refuses in the phone app's `danger` red, as Mantine's own red reads at 3.3:1 on white; a light green
+ * control's word (an approval) darker than Mantine's, which reads at 3.8:1 on its own tint.
  */
 export const cssVariablesResolver: CSSVariablesResolver = () => ({
   variables: {},
-  light: { '--mantine-color-dimmed': '#5c636a', '--mantine-color-green-light-color': '#237032' },
+  light: {
+    '--mantine-color-dimmed': '#5c636a',
+    '--mantine-color-error': '#B52526',
+    '--mantine-color-green-light-color': '#237032',
+  },
   dark: {},
 });

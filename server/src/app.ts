@@ -12,7 +12,7 @@ import {
   resolveTokenSecret,
   TokenService,
 } from './auth/credentials';
-import type { AppContext } from './context';
+import type { AppContext, MapSource } from './context';
 import { isEmpty, migrate, openStore, type Store } from './db/database';
 import { errorHandler } from './shared/errors';
 import { parseJsonBody } from './shared/jsonBody';
@@ -39,6 +39,9 @@ import { locationRoutes } from './location/routes';
 import { mediaRoutes } from './web/storedFiles';
 import { pageRoutes } from './web/pages';
 import { patrolRoutes } from './patrol/routes';
+import { consoleCheckpointRoutes } from './patrol/consoleRoutes';
+import { rosterRoutes } from './rosters/routes';
+import { siteRoutes } from './sites/routes';
 import { registerStatic } from './web/static';
 import { viewerRoutes } from './viewer/routes';
 import { visitorRoutes } from './visitors/routes';
@@ -133,6 +136,8 @@ export interface BuildOptions {
    * (`trustProxy`), where every caller arrives from this machine.
    */
   devOutbox?: boolean;
+  /** The tiles of the console's map (MAP_TILE_URL); none draws it on a plain background. */
+  map?: MapSource;
 }
 
 const MB = 1024 * 1024;
@@ -229,6 +234,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     maxUnattachedUploads: options.maxUnattachedUploads ?? 20,
     mailer,
     passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
+    map: options.map ?? { tileUrl: null, attribution: null },
     csrf: new CsrfTokens(tokenSecret),
     publicUrl: options.publicUrl ?? null,
   };
@@ -255,7 +261,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MB }, parseJsonBody);
 
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, ctx.map.tileUrl);
 
   app.addHook('onSend', async (request, reply) => {
     // Answers carry tokens and personal records: no cache may keep them.
@@ -296,6 +302,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(adHocVisitRoutes, { ctx });
       api.register(viewerRoutes, { ctx });
       api.register(patrolRoutes, { ctx });
+      api.register(siteRoutes, { ctx });
+      api.register(rosterRoutes, { ctx });
+      api.register(consoleCheckpointRoutes, { ctx });
       api.register(incidentRoutes, { ctx });
       api.register(attachmentRoutes, { ctx });
       api.register(visitorRoutes, { ctx });

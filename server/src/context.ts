@@ -35,6 +35,14 @@ export interface AppContext {
   csrf: CsrfTokens;
   /** The address that the links in mails begin with; null: the address the request was sent to. */
   publicUrl: string | null;
+  /** Where the console's map takes its tiles from. */
+  map: MapSource;
+}
+
+/** A raster tile server's address template ({z}, {x}, {y}) and credit line; no template, no tiles. */
+export interface MapSource {
+  tileUrl: string | null;
+  attribution: string | null;
 }
 
 export interface Caller {

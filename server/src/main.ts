@@ -39,6 +39,7 @@ function appOptions(settings: Settings): BuildOptions {
     maxUnattachedUploads: settings.maxUnattachedUploads,
     sqliteCacheMb: settings.sqliteCacheMb,
     devOutbox: settings.devOutbox,
+    map: { tileUrl: settings.mapTileUrl, attribution: settings.mapAttribution },
     // Without a mail server the mails stay in the outbox: say where to read them, not what they say.
     onOutboxMail: (mail) =>
       console.log(

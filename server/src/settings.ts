@@ -38,6 +38,8 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | SMTP_URL                     | unset: mails stay in the outbox table; smtp://user:password@host:587 (STARTTLS) or smtps://user:password@host:465 |
  * | MAIL_FROM                    | Sentova <no-reply@sentova.test>                |
  * | DEV_OUTBOX                   | unset; 1 shows the outbox at /dev/outbox to this machine (development only, never behind a proxy) |
+ * | MAP_TILE_URL                 | unset: the console's map is drawn on a plain background; an http(s) address template with {z}, {x} and {y} of raster tiles |
+ * | MAP_ATTRIBUTION              | unset; the tile server's credit line, shown on the map |
  *
  * What the server keeps, and the memory it holds:
  *
@@ -96,6 +98,9 @@ export interface Settings extends KeepingSettings {
   mailFrom: string;
   /** The development mailbox (/dev/outbox), asked for explicitly. */
   devOutbox: boolean;
+  /** The raster tiles of the console's map; null draws it on a plain background. */
+  mapTileUrl: string | null;
+  mapAttribution: string | null;
 }
 
 /** What the server keeps, and the memory it holds. */
@@ -143,6 +148,22 @@ function proxy(env: Env): string | null {
 
 function oneLine(value: string, name: string): string {
   if (/[\r\n]/.test(value)) throw new Error(`${name} must be one line.`);
+  return value;
+}
+
+/** A tile server's address template: http(s), with the {z}, {x} and {y} a map fills in. */
+function tileTemplate(env: Env): string | null {
+  const value = text(env, 'MAP_TILE_URL', '');
+  if (value === '') return null;
+  let scheme = '';
+  try {
+    scheme = new URL(value.replace(/[{}]/g, '')).protocol;
+  } catch {
+    // Refused below.
+  }
+  if ((scheme !== 'https:' && scheme !== 'http:') || !['{z}', '{x}', '{y}'].every((p) => value.includes(p))) {
+    throw new Error('MAP_TILE_URL must be an http(s) address with {z}, {x} and {y} in it.');
+  }
   return value;
 }
 
@@ -266,6 +287,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     mailFrom: oneLine(text(env, 'MAIL_FROM', DEFAULT_MAIL_FROM), 'MAIL_FROM'),
     ...keepingSettings(env),
     devOutbox: flag(env, 'DEV_OUTBOX'),
+    mapTileUrl: tileTemplate(env),
+    mapAttribution: text(env, 'MAP_ATTRIBUTION', '') || null,
   };
   const refusals = production ? productionRefusals(settings) : [];
   if (refusals.length > 0) throw new Error(refusals.join(' '));

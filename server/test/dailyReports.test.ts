@@ -1,4 +1,6 @@
 import { DEMO_ACCOUNTS, DEMO_SITE, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
+import { absentKeys } from '../../contract/field';
+import { DailyReportSubmittedRecord } from '../../contract/dailyReports';
 import { api } from './support/inject';
 import { ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
 
@@ -28,6 +30,7 @@ describe('daily reports', () => {
       observations: '  Water near gate 2. ',
     });
     expect(res.statusCode).toBe(200);
+    expect(absentKeys(DailyReportSubmittedRecord, res.json().data)).toEqual([]);
     const [first, ...older] = await mine(guard);
     expect(first).toEqual({
       dailyReportId: res.json().data.dailyReportId,

@@ -12,6 +12,8 @@ import {
 } from './support/testApp';
 
 import { DEMO_ACCOUNTS, DEMO_BRANCH, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
+import { absentKeys } from '../../contract/field';
+import { VisitPhotoUploadedRecord, VisitProgressRecord } from '../../contract/fieldOfficer';
 import { FaceCheckRefusals } from '../src/face/verifications';
 import { DEMO_ADHOC_VISITS, FIELD_SITES } from '../src/demo/fieldVisits';
 
@@ -230,11 +232,14 @@ describe('scheduled visits', () => {
     expect(early.json().message).toBe('Clock in for the day before checking in to a site visit.');
 
     await clockIn(officer);
-    expect((await call(s.app, 'POST', `${path}/check-in`, officer.accessToken, atSite)).statusCode).toBe(200);
+    const checkedIn = await call(s.app, 'POST', `${path}/check-in`, officer.accessToken, atSite);
+    expect(checkedIn.statusCode).toBe(200);
+    expect(absentKeys(VisitProgressRecord, data(checkedIn))).toEqual(['checkOutTime']);
     const selfie = await upload(`${path}/upload-photo`, officer.accessToken, 'file', JPEG, {
       mediaType: 'Selfie',
     });
     expect(data(selfie).mediaType).toBe('Selfie');
+    expect(absentKeys(VisitPhotoUploadedRecord, data(selfie))).toEqual([]);
 
     const out = await call(s.app, 'POST', `${path}/check-out`, officer.accessToken, {
       ...atSite,
@@ -242,6 +247,7 @@ describe('scheduled visits', () => {
       hasIssues: true,
     });
     expect(out.statusCode).toBe(200);
+    expect(absentKeys(VisitProgressRecord, data(out))).toEqual(['checkInTime']);
     await upload(`${path}/upload-photo`, officer.accessToken, 'file', JPEG, {
       mediaType: 'Photo',
       notes: 'Gate',

@@ -16,10 +16,15 @@ function sources(dir: string): string[] {
 const read = (file: string) => fs.readFileSync(path.join(ROOT, file), 'utf8');
 
 /**
- * The sign-in, token and recovery bodies stay beside their routes for now, since those routes are being
- * reworked for the web's session cookie; each is still one definition, on the server only.
+ * The console's routes, whose answers are typed by the builders they call (`sessionAnswer`,
+ * `describeInvitation`) while the console is being reworked; each is to name its answer's type like the rest.
  */
-const SERVER_PENDING = ['server/src/auth/routes.ts', 'server/src/auth/recoveryRoutes.ts'];
+const CONSOLE_UNNAMED = ['server/src/auth/consoleSessionRoutes.ts', 'server/src/people/routes.ts'];
+
+/** An answer given without the contract's type of it: `ok(` with no type argument, other than `ok(null`. */
+export function untypedAnswers(text: string): string[] {
+  return [...text.matchAll(/\bok\((?!\s*null\b)[^\n]{0,40}/g)].map((m) => m[0]);
+}
 
 /** A schema of a request's fields: an object, an enumeration or an extension of one. */
 export function schemasIn(text: string): string[] {
@@ -35,9 +40,9 @@ export function handWrittenBodies(text: string): string[] {
 
 describe('request bodies', () => {
   it('are defined as schemas only in the contract', () => {
-    const found = sources('server/src')
-      .filter((file) => !SERVER_PENDING.includes(file))
-      .flatMap((file) => schemasIn(read(file)).map((schema) => `${file}: ${schema}`));
+    const found = sources('server/src').flatMap((file) =>
+      schemasIn(read(file)).map((schema) => `${file}: ${schema}`),
+    );
     expect(found).toEqual([]);
   });
 
@@ -59,6 +64,13 @@ describe('request bodies', () => {
     expect(declared).toEqual([]);
   });
 
+  it("are typed with the contract's record of each", () => {
+    const found = sources('server/src')
+      .filter((file) => !CONSOLE_UNNAMED.includes(file))
+      .flatMap((file) => untypedAnswers(read(file)).map((call) => `${file}: ${call}`));
+    expect(found).toEqual([]);
+  });
+
   it("reach the app's bundle as types only, so the schemas' library stays on the server", () => {
     const runtime = [
       ...sources('contract').filter((f) => !f.startsWith('contract/requests/')),
@@ -78,6 +90,10 @@ describe('request bodies', () => {
     ['an app body interface', 'export interface LeaveBody { reason: string }', handWrittenBodies, 1],
     ['an app body type', 'type ScanBody = { code: string };', handWrittenBodies, 1],
     ['a body typed from the contract', 'export type ScanBody = PatrolScanBodyWire;', handWrittenBodies, 0],
+    ['an untyped answer', 'return ok({ visitId }, "Visit updated.");', untypedAnswers, 1],
+    ['an untyped list', '    return ok(rows.map(incidentRecord));', untypedAnswers, 1],
+    ['a typed answer', 'return ok<AdHocVisitCreatedWire>({ visitId });', untypedAnswers, 0],
+    ['an answer of nothing', "return ok(null, 'Signed out.');", untypedAnswers, 0],
   ])('the check catches %s', (_name, text, check, count) => {
     expect(check(text)).toHaveLength(count);
   });

@@ -37,6 +37,8 @@ describe('settings', () => {
       logLevel: 'warn',
       smtpUrl: null,
       mailFrom: 'Sentova <no-reply@sentova.test>',
+      mapTileUrl: null,
+      mapAttribution: null,
       sessionRetentionGraceDays: 7,
       maxUnattachedUploads: 20,
       sqliteCacheMb: 8,
@@ -95,8 +97,18 @@ describe('settings', () => {
     ['no face model threads', { FACE_THREADS: '0' }, /FACE_THREADS/],
     ['no password hashes at once', { HASH_CONCURRENCY: '0' }, /HASH_CONCURRENCY/],
     ['a development mailbox switch that is neither 1 nor 0', { DEV_OUTBOX: 'yes' }, /DEV_OUTBOX must be 1/],
+    ['a tile address without its places', { MAP_TILE_URL: 'https://tiles.example/map.png' }, /MAP_TILE_URL/],
+    ['a tile address of another scheme', { MAP_TILE_URL: 'file:///{z}/{x}/{y}.png' }, /MAP_TILE_URL/],
   ])('refuses to start with %s', (_n, env, message) => {
     expect(() => loadSettings(env, '/srv')).toThrow(message);
+  });
+
+  it("takes a tile server's address template and credit line for the console's map", () => {
+    const s = loadSettings(
+      { MAP_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png', MAP_ATTRIBUTION: '© Example' },
+      '/srv',
+    );
+    expect([s.mapTileUrl, s.mapAttribution]).toEqual(['https://tiles.example/{z}/{x}/{y}.png', '© Example']);
   });
 });
 

@@ -275,33 +275,9 @@ describe('the photo slots on a database from before them', () => {
       await s.db.run(`DROP INDEX ${table}_slot`);
       await s.db.run(`ALTER TABLE ${table} DROP COLUMN slot`);
     }
-    // The steps after it undone too, as on a database from before them.
-    for (const table of ['audit_log', 'invitations', 'face_references', 'job_leases'])
-      await s.db.run(`DROP TABLE ${table}`);
-    await s.db.run('DROP INDEX leave_types_name');
-    for (const column of ['decided_by', 'decided_at']) {
-      await s.db.run(`ALTER TABLE leave_requests DROP COLUMN ${column}`);
-    }
-    for (const index of [
-      'media_files_unattached',
-      'media_files_attached',
-      'face_verifications_created',
-      'refresh_tokens_expires',
-      'sessions_revoked',
-      'sessions_created',
-    ]) {
-      await s.db.run(`DROP INDEX ${index}`);
-    }
-    await s.db.run('ALTER TABLE media_files DROP COLUMN attached_at');
-    for (const column of [
-      'location_retention_days',
-      'face_check_retention_days',
-      'failed_face_photo_days',
-      'attachment_retention_days',
-    ]) {
-      await s.db.run(`ALTER TABLE tenants DROP COLUMN ${column}`);
-    }
-    await s.db.run("DELETE FROM kysely_migration WHERE name >= '0010_visit_photo_slots'");
+    // Only this step: the migrator also applies a step missing before the last one a database has (a step made
+    // on another branch meanwhile), so the steps after it stay as they are.
+    await s.db.run("DELETE FROM kysely_migration WHERE name = '0010_visit_photo_slots'");
     const upgraded = await startServer({ dataDir: s.dataDir, seed: false });
     try {
       const after = await upgraded.db.all<{ id: number; visit_id: number; slot: number }>(

@@ -126,6 +126,15 @@ export class ConsoleApi {
     return this.call('POST', path, schema, form);
   }
 
+  /** A file the API answers with (a PDF), as the browser saves it; a refusal is read as any other's. */
+  async download(path: string): Promise<{ blob: Blob; name: string | null }> {
+    let res = await this.send('GET', path);
+    if (res.status === 401 && (await this.refresh())) res = await this.send('GET', path);
+    if (!res.ok) await this.envelope(res);
+    const disposition = res.headers.get('content-disposition') ?? '';
+    return { blob: await res.blob(), name: /filename="([^"]+)"/.exec(disposition)?.[1] ?? null };
+  }
+
   async get<O>(path: string, schema: RecordSchema<O, unknown>): Promise<O> {
     return (await this.call('GET', path, schema)).data;
   }

@@ -12,6 +12,12 @@ import {
   type CreatePersonBodyWire,
   type PageQuery,
 } from '../../../contract/console';
+import { ConsoleCheckpointListRecord, ConsoleCheckpointRecord } from '../../../contract/patrol';
+import type { ConsoleCheckpointBodyWire } from '../../../contract/requests/patrol';
+import type { AssignmentBodyWire, ShiftBodyWire } from '../../../contract/requests/rosters';
+import type { ConsoleSiteBodyWire } from '../../../contract/requests/sites';
+import { AssignmentRecord, RosterWeekRecord, ShiftListRecord, ShiftRecord } from '../../../contract/rosters';
+import { ConsoleSitePageRecord, ConsoleSiteRecord, MapSettingsRecord } from '../../../contract/sites';
 import { queryString } from './client';
 import { useApi } from '../session/SessionProvider';
 
@@ -25,6 +31,12 @@ export const keys = {
   people: (q: PageQuery & { role?: string }) => ['people', q] as const,
   siteChoices: ['site-choices'] as const,
   audit: (q: PageQuery) => ['audit', q] as const,
+  map: ['map'] as const,
+  sites: (q: PageQuery & { kind?: string }) => ['sites', q] as const,
+  site: (siteId: number) => ['sites', 'one', siteId] as const,
+  shifts: (siteId: number) => ['shifts', siteId] as const,
+  roster: (siteId: number, week: string) => ['roster', siteId, week] as const,
+  checkpoints: (siteId: number) => ['checkpoints', siteId] as const,
 };
 
 export function useCompanies(q: PageQuery) {
@@ -138,5 +150,108 @@ export function useResetPassword() {
   return useWrite(
     (id: number) => api.call('POST', `/console/people/${id}/reset-password`, PersonRecord),
     ['people'],
+  );
+}
+
+/** Where the map's tiles come from: none (a plain background) unless the server names a tile server. */
+export function useMapSettings() {
+  const api = useApi();
+  return useQuery({
+    queryKey: keys.map,
+    queryFn: () => api.get('/console/map', MapSettingsRecord),
+    staleTime: Infinity,
+  });
+}
+
+export function useSites(q: PageQuery & { kind?: string }) {
+  const api = useApi();
+  return useQuery({
+    queryKey: keys.sites(q),
+    queryFn: () => api.get(`/console/sites${queryString({ ...q })}`, ConsoleSitePageRecord),
+    placeholderData: keepPreviousData,
+  });
+}
+
+export function useSite(siteId: number | null) {
+  const api = useApi();
+  return useQuery({
+    queryKey: keys.site(siteId ?? 0),
+    queryFn: () => api.get(`/console/sites/${siteId}`, ConsoleSiteRecord),
+    enabled: siteId !== null,
+  });
+}
+
+export function useSaveSite() {
+  const api = useApi();
+  return useWrite(
+    ({ siteId, body }: { siteId: number | null; body: ConsoleSiteBodyWire }) =>
+      siteId === null
+        ? api.call('POST', '/console/sites', ConsoleSiteRecord, body)
+        : api.call('PUT', `/console/sites/${siteId}`, ConsoleSiteRecord, body),
+    ['sites', 'site-choices'],
+  );
+}
+
+export function useShifts(siteId: number) {
+  const api = useApi();
+  return useQuery({
+    queryKey: keys.shifts(siteId),
+    queryFn: () => api.get(`/console/sites/${siteId}/shifts`, ShiftListRecord),
+  });
+}
+
+export function useSaveShift(siteId: number) {
+  const api = useApi();
+  return useWrite(
+    ({ shiftId, body }: { shiftId: number | null; body: ShiftBodyWire }) =>
+      shiftId === null
+        ? api.call('POST', `/console/sites/${siteId}/shifts`, ShiftRecord, body)
+        : api.call('PUT', `/console/shifts/${shiftId}`, ShiftRecord, body),
+    ['shifts', 'roster'],
+  );
+}
+
+/** The site's week from the Monday of `week` (YYYY-MM-DD). */
+export function useRoster(siteId: number, week: string) {
+  const api = useApi();
+  return useQuery({
+    queryKey: keys.roster(siteId, week),
+    queryFn: () => api.get(`/console/sites/${siteId}/roster${queryString({ week })}`, RosterWeekRecord),
+    placeholderData: keepPreviousData,
+  });
+}
+
+export function useAssign() {
+  const api = useApi();
+  return useWrite(
+    (body: AssignmentBodyWire) => api.call('POST', '/console/assignments', AssignmentRecord, body),
+    ['roster'],
+  );
+}
+
+export function useEndAssignment() {
+  const api = useApi();
+  return useWrite(
+    (assignmentId: number) => api.call('DELETE', `/console/assignments/${assignmentId}`, null),
+    ['roster'],
+  );
+}
+
+export function useCheckpoints(siteId: number) {
+  const api = useApi();
+  return useQuery({
+    queryKey: keys.checkpoints(siteId),
+    queryFn: () => api.get(`/console/sites/${siteId}/checkpoints`, ConsoleCheckpointListRecord),
+  });
+}
+
+export function useSaveCheckpoint(siteId: number) {
+  const api = useApi();
+  return useWrite(
+    ({ checkpointId, body }: { checkpointId: number | null; body: ConsoleCheckpointBodyWire }) =>
+      checkpointId === null
+        ? api.call('POST', `/console/sites/${siteId}/checkpoints`, ConsoleCheckpointRecord, body)
+        : api.call('PUT', `/console/checkpoints/${checkpointId}`, ConsoleCheckpointRecord, body),
+    ['checkpoints'],
   );
 }

@@ -11,6 +11,7 @@ import { faceCheckForClockIn } from '../face/verifications';
 import { checkInPlace, checkOutPlace, judgeFix, type Fix } from '../shared/geofence';
 import type { AssignmentRow, AttendanceRow } from './records';
 import { addDays, localDate, minutesOfDay, zonedInstant } from '../shared/time';
+import { runsOnWeekday } from '../rosters/weekdays';
 
 export interface Duty {
   /** The calendar date of now, where the shifts work. */
@@ -50,6 +51,8 @@ function assignments(db: TenantDb, userId: number) {
       's.longitude as site_lng',
       's.geofence_radius',
       's.geofence_policy',
+      's.face_check as site_face_check',
+      's.mock_location_clock_in as site_mock_location',
       'sh.id as shift_id',
       'sh.name as shift_name',
       'sh.code as shift_code',
@@ -60,6 +63,7 @@ function assignments(db: TenantDb, userId: number) {
       'c.name as company_name',
       'a.start_date',
       'a.end_date',
+      'a.weekdays',
     ])
     .where('a.user_id', '=', userId);
 }
@@ -71,7 +75,8 @@ export function todaysAssignments(db: TenantDb, userId: number, date: string): P
     .where((eb) => eb.or([eb('a.end_date', 'is', null), eb('a.end_date', '>=', date)]))
     .orderBy('sh.start_time')
     .orderBy('a.id')
-    .execute();
+    .execute()
+    .then((rows) => rows.filter((a) => runsOnWeekday(a.weekdays, date)));
 }
 
 // Every column of an attendance row, checked against the table's type: the duty read takes them through a join.
@@ -181,9 +186,14 @@ async function dutyRows(db: TenantDb, userId: number, from: string, to: string, 
     for (const c of ATTENDANCE_COLUMNS) record[c] = row[`r_${c}`];
     records.push(record as unknown as StoredAttendance);
   }
-  // Without an assignment there is no clock-in to ask it for.
-  const policy: FaceCheckPolicy = both.length > 0 && rows[0]?.face_check === 'off' ? 'off' : 'require';
-  return { both, records, policy };
+  const companyPolicy: FaceCheckPolicy = rows[0]?.face_check === 'off' ? 'off' : 'require';
+  return { both, records, companyPolicy };
+}
+
+/** A site's own face-check policy, or else its company's; without a shift there is no clock-in to ask it for. */
+function faceCheckAt(shift: AssignmentRow | null, companyPolicy: FaceCheckPolicy): FaceCheckPolicy {
+  if (!shift) return 'require';
+  return shift.site_face_check ?? companyPolicy;
 }
 
 /**
@@ -207,10 +217,10 @@ export async function currentDuty(
 ): Promise<Duty> {
   const date = localDate(now, timeZone);
   const yesterday = addDays(date, -1);
-  const { both, records, policy } = await dutyRows(db, userId, yesterday, date, sessionId);
+  const { both, records, companyPolicy } = await dutyRows(db, userId, yesterday, date, sessionId);
   const nothing = {
     date,
-    faceCheck: policy,
+    faceCheck: faceCheckAt(both[0] ?? null, companyPolicy),
     shiftDate: date,
     assignment: null,
     attendance: null,
@@ -218,7 +228,7 @@ export async function currentDuty(
     canCheckOut: false,
   };
   const runsOn = (a: AssignmentRow, on: string) =>
-    a.start_date <= on && (a.end_date === null || a.end_date >= on);
+    a.start_date <= on && (a.end_date === null || a.end_date >= on) && runsOnWeekday(a.weekdays, on);
   const shifts = both.filter((a) => runsOn(a, date));
   const yesterdays = both.filter((a) => runsOn(a, yesterday));
   const known = new Map([...yesterdays, ...shifts].map((a) => [a.assignment_id, a]));
@@ -240,7 +250,7 @@ export async function currentDuty(
     if (shift) {
       return {
         date,
-        faceCheck: policy,
+        faceCheck: faceCheckAt(shift, companyPolicy),
         shiftDate: open.attendance_date,
         assignment: shift,
         attendance: open,
@@ -257,7 +267,7 @@ export async function currentDuty(
   if (lastNight) {
     return {
       date,
-      faceCheck: policy,
+      faceCheck: faceCheckAt(lastNight, companyPolicy),
       shiftDate: yesterday,
       assignment: lastNight,
       attendance: null,
@@ -278,7 +288,7 @@ export async function currentDuty(
       pending[pending.length - 1];
     return {
       date,
-      faceCheck: policy,
+      faceCheck: faceCheckAt(next, companyPolicy),
       shiftDate: date,
       assignment: next,
       attendance: null,
@@ -289,7 +299,7 @@ export async function currentDuty(
   const last = shifts[shifts.length - 1];
   return {
     date,
-    faceCheck: policy,
+    faceCheck: faceCheckAt(last, companyPolicy),
     shiftDate: date,
     assignment: last,
     attendance: recordOf(last, date),

@@ -1,3 +1,4 @@
+import type { AttendanceDayWire } from '../../../contract/attendance';
 import type { AssignmentInfoWire, GuardProfileWire } from '../../../contract/auth';
 /** Rows as read from the database and the JSON records the app reads from them. */
 
@@ -38,6 +39,9 @@ export interface AssignmentRow {
   site_lng: number | null;
   geofence_radius: number;
   geofence_policy: 'enforce' | 'record';
+  /** The site's own policies; null follows the company's. */
+  site_face_check: 'require' | 'off' | null;
+  site_mock_location: 'refuse' | 'allow' | null;
   shift_id: number;
   shift_name: string;
   shift_code: string | null;
@@ -49,6 +53,8 @@ export interface AssignmentRow {
   /** The calendar days the assignment runs, as YYYY-MM-DD; no end is open-ended. */
   start_date: string;
   end_date: string | null;
+  /** ISO weekday digits it runs on; null every day. */
+  weekdays: string | null;
 }
 
 export function assignmentInfo(a: AssignmentRow): AssignmentInfoWire {
@@ -100,9 +106,7 @@ export function attendanceRecord(r: AttendanceRow) {
   const within = checkedOut ? r.is_check_out_geo_valid : r.is_check_in_geo_valid;
   return {
     attendanceId: r.id,
-    assignmentId: r.assignment_id,
     attendanceDate: r.attendance_date,
-    date: r.attendance_date,
     status: r.status,
     checkInTime: r.check_in_time,
     checkOutTime: r.check_out_time,
@@ -120,5 +124,5 @@ export function attendanceRecord(r: AttendanceRow) {
     selfieUrl: r.selfie_url,
     isOfflineSync: r.is_offline_sync === 1,
     faceVerificationId: r.face_verification_id,
-  };
+  } satisfies AttendanceDayWire;
 }

@@ -1,4 +1,9 @@
-import type { AttendanceHistoryWire } from '../../../contract/attendance';
+import type {
+  AttendanceDayWire,
+  AttendanceHistoryWire,
+  SelfieUploadWire,
+  TodayAttendanceWire,
+} from '../../../contract/attendance';
 import { randomBytes } from 'node:crypto';
 
 import { ClockInBody, ClockPresenceBody } from '../../../contract/requests/attendance';
@@ -8,6 +13,7 @@ import { GUARDS } from '../../../contract/roles';
 import { callerOf, confirmCaller, tokenCallerOf } from '../auth/authenticate';
 import { type TenantDb, tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
+import type { MockLocationPolicy } from '../organisation/tables';
 import { checkIn, checkOut, currentDuty, type Duty } from './duty';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
@@ -23,12 +29,21 @@ export const MOCKED_CLOCK_IN =
   'Your phone reports a mock location. Turn off any mock-location app and clock in from the site.';
 
 /**
- * Refuses a clock-in from a fix the phone marked as mocked, unless the tenant allows it. Every workspace that
- * clocks in (guards at their site, field officers and staff at their branch) goes through it.
+ * Refuses a clock-in from a fix the phone marked as mocked, unless the site (`sitePolicy`, when it has one of
+ * its own) or else the tenant allows it. Every workspace that clocks in (guards at their site, field officers
+ * and staff at their branch) goes through it.
  */
-export async function refuseMockedClockIn(db: TenantDb, body: unknown): Promise<void> {
+export async function refuseMockedClockIn(
+  db: TenantDb,
+  body: unknown,
+  sitePolicy: MockLocationPolicy | null = null,
+): Promise<void> {
   const { isMocked } = ClockPresenceBody.parse(body ?? {});
   if (isMocked !== true) return;
+  if (sitePolicy !== null) {
+    if (sitePolicy !== 'allow') throw new HttpError(403, MOCKED_CLOCK_IN);
+    return;
+  }
   const tenant = await db.selectFrom('tenants').select('mock_location_clock_in').executeTakeFirst();
   if (tenant?.mock_location_clock_in !== 'allow') throw new HttpError(403, MOCKED_CLOCK_IN);
 }
@@ -71,7 +86,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
 
   app.get('/attendance/today', SESSION_IN_DUTY_READ, async (request) => {
     const duty = await dutyOfCaller(request, ctx.now());
-    return ok({
+    return ok<TodayAttendanceWire>({
       date: duty.date,
       attendance: duty.attendance ? attendanceRecord(duty.attendance) : null,
       assignment: duty.assignment ? assignmentInfo(duty.assignment) : null,
@@ -114,12 +129,13 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   app.post('/attendance/check-in', SESSION_IN_DUTY_READ, async (request) => {
     const now = ctx.now();
     const duty = await dutyOfCaller(request, now);
-    await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body);
+    const sitePolicy = duty.assignment?.site_mock_location ?? null;
+    await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body, sitePolicy);
     const { record, outside } = await clockAction(request, 'in', duty, now);
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);
     if (outside) parts.push(outside);
-    return ok(record, parts.join(' '));
+    return ok<AttendanceDayWire>(record, parts.join(' '));
   });
 
   app.post('/attendance/check-out', SESSION_IN_DUTY_READ, async (request) => {
@@ -128,7 +144,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const { record, outside } = await clockAction(request, 'out', duty, now);
     const parts = [`Checked out after ${record.workedHours.toFixed(1)} hours.`];
     if (outside) parts.push(outside);
-    return ok(record, parts.join(' '));
+    return ok<AttendanceDayWire>(record, parts.join(' '));
   });
 
   app.post('/attendance/selfie', allow(GUARDS), async (request) => {
@@ -143,7 +159,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     // The photo of the face check that opened this clock-in is its selfie; an older app sending another one
     // afterwards is answered as before, and the checked photo is kept.
     if (duty.attendance.face_verification_id && duty.attendance.selfie_url) {
-      return ok(
+      return ok<SelfieUploadWire>(
         { selfieUrl: duty.attendance.selfie_url, attendanceId: duty.attendance.id },
         'Your selfie is already on record from your face check.',
       );
@@ -161,6 +177,6 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     // A replaced selfie is removed, so that only photos belonging to a record stay on disk.
     const stale = previous?.startsWith('/uploads/') ? previous.slice('/uploads/'.length) : null;
     if (stale && isMediaKey(stale)) await ctx.storage.remove(stale);
-    return ok({ selfieUrl, attendanceId: duty.attendance.id }, 'Selfie uploaded.');
+    return ok<SelfieUploadWire>({ selfieUrl, attendanceId: duty.attendance.id }, 'Selfie uploaded.');
   });
 }

@@ -87,12 +87,12 @@ export async function consoleSessionRoutes(app: FastifyInstance, { ctx }: { ctx:
       clearSessionCookies(reply);
       throw err;
     }
-    const user = await ctx.db
+    // The rotated session names the tenant.
+    const user = await tenantDb(ctx, next)
       .selectFrom('users as u')
       .innerJoin('tenants as t', 't.id', 'u.tenant_id')
       .select(['u.role_code', 'u.is_active', 't.is_active as tenant_active'])
       .where('u.id', '=', next.userId)
-      .where('u.tenant_id', '=', next.tenantId)
       .executeTakeFirst();
     if (!user || !user.is_active || !user.tenant_active || !CONSOLE_USERS.has(user.role_code)) {
       await ctx.sessions.revoke(next.sessionId, next.userId, next.tenantId, 'account deactivated');

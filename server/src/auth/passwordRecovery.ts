@@ -4,6 +4,7 @@ import { hashPassword, verifyAgainstNobody } from './credentials';
 import type { AppContext } from '../context';
 import { HttpError } from '../shared/errors';
 import { normalizeEmail } from '../../../contract/requests/identity';
+import { RESET_TOKEN_REFUSED } from '../../../contract/requests/auth';
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const CODE_ATTEMPTS = 5;
@@ -14,7 +15,7 @@ export const RecoveryMessages = {
   wrongCode: 'That code is not correct. Check the email and try again.',
   expired: 'This code has expired. Please request a new one.',
   locked: 'Too many wrong codes. Please request a new one.',
-  badToken: 'This reset link is no longer valid. Please start again.',
+  badToken: RESET_TOKEN_REFUSED,
   done: 'Your password has been reset. Please sign in.',
   tooMany: 'Too many attempts. Please wait a few minutes and try again.',
 } as const;

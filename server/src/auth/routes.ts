@@ -1,6 +1,6 @@
+import type { AuthResponseWire, TokenPairWire } from '../../../contract/auth';
 import { parseCookie, stringifySetCookie } from 'cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 
 import { COOKIE_SESSION_HEADER, COOKIE_SESSION_VALUE } from '../../../contract/auth';
 import { PUBLIC, SIGNED_IN } from '../../../contract/roles';
@@ -13,28 +13,12 @@ import type { AppContext } from '../context';
 import { currentDuty } from '../attendance/duty';
 import { ok } from '../shared/envelope';
 import { assignmentInfo, guardProfile } from '../attendance/records';
-import { optionalText, secret, text } from '../../../contract/requests/checks';
+import { CookieRefreshBody, LoginBody, PushTokenBody, RefreshBody } from '../../../contract/requests/auth';
 import { allow } from '../shared/routeRoles';
-
-const loginBody = z.object({
-  email: optionalText('The email address', 320),
-  phone: optionalText('The phone number', 40),
-  password: secret('The password', 'Enter your password.'),
-  fcmToken: optionalText('The push token', 4096),
-  appVersion: optionalText('The app version', 64),
-});
-
-const refreshToken = text('The refresh token', 512, { required: 'The refresh token is missing.' });
-const refreshBody = z.object({ refreshToken });
-const cookieRefreshBody = z.object({ refreshToken: refreshToken.optional() });
 
 /** The web app's refresh token: sent back only to the auth routes, never readable by a script of the page. */
 export const REFRESH_COOKIE = 'sentova_refresh';
 export const REFRESH_COOKIE_PATH = '/api/v1/auth';
-
-const fcmBody = z.object({
-  fcmToken: text('The push token', 4096, { required: 'The push token is missing.' }),
-});
 
 /**
  * Gives a device's push token to one user only: a phone that changes hands stops reaching its former user. The
@@ -115,7 +99,7 @@ export async function authRoutes(
 ) {
   app.post('/auth/login', allow(PUBLIC), async (request, reply) => {
     const inCookie = wantsCookie(request, origins);
-    const body = loginBody.parse(request.body ?? {});
+    const body = LoginBody.parse(request.body ?? {});
     const user = await checkPassword(ctx, request.ip, body);
 
     const session = await ctx.sessions.create(user.id, user.tenant_id, body.appVersion?.trim() || null);
@@ -133,7 +117,7 @@ export async function authRoutes(
       ctx.timeZone,
     );
     if (inCookie) setRefreshCookie(reply, session.refreshToken, ctx.sessions.refreshTokenTtlDays);
-    return ok(
+    return ok<AuthResponseWire>(
       {
         accessToken,
         ...(inCookie ? {} : { refreshToken: session.refreshToken }),
@@ -150,7 +134,7 @@ export async function authRoutes(
   // refresh token never reaches a body a script could read.
   app.post('/auth/refresh', allow(PUBLIC), async (request, reply) => {
     const inCookie = wantsCookie(request, origins);
-    const sent = (inCookie ? cookieRefreshBody : refreshBody).parse(request.body ?? {}).refreshToken;
+    const sent = (inCookie ? CookieRefreshBody : RefreshBody).parse(request.body ?? {}).refreshToken;
     const fromCookie = sent === undefined;
     const presented = sent ?? refreshCookieOf(request);
     let next;
@@ -180,7 +164,7 @@ export async function authRoutes(
       roleCode: user.role_code,
     });
     if (fromCookie) setRefreshCookie(reply, next.refreshToken, ctx.sessions.refreshTokenTtlDays);
-    return ok({
+    return ok<TokenPairWire>({
       accessToken,
       ...(fromCookie ? {} : { refreshToken: next.refreshToken }),
       dataKey: ctx.tokens.dataKeyOf(next.tenantId, next.userId),
@@ -194,7 +178,7 @@ export async function authRoutes(
   // stops sending it. Public to the framework for that reason: the route itself checks one token or another.
   app.post('/auth/logout', allow(PUBLIC), async (request, reply) => {
     const inCookie = wantsCookie(request, origins);
-    const sent = cookieRefreshBody.parse(request.body ?? {}).refreshToken;
+    const sent = CookieRefreshBody.parse(request.body ?? {}).refreshToken;
     const cookie = inCookie ? refreshCookieOf(request) : undefined;
     if (inCookie) clearRefreshCookie(reply);
     if (sent !== undefined) {
@@ -212,7 +196,7 @@ export async function authRoutes(
 
   app.post('/auth/fcm-token', allow(SIGNED_IN), async (request) => {
     const caller = callerOf(request);
-    const { fcmToken } = fcmBody.parse(request.body ?? {});
+    const { fcmToken } = PushTokenBody.parse(request.body ?? {});
     await storePushToken(ctx, caller.tenantId, caller.userId, fcmToken);
     return ok(null, 'Push token registered.');
   });

@@ -282,7 +282,8 @@ export async function migrate(store: Store): Promise<void> {
     db: store.db,
     provider: migrationProvider(store.engine),
     migrationTableSchema,
-    // Steps of branches merged at different times can land before a step a database already has.
+    // Steps made side by side (each its own id) may reach a database in another order than their ids sort:
+    // a pending step is applied after the later ones already there, which it does not depend on.
     allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();

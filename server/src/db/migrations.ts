@@ -18,6 +18,8 @@ import { peopleMigration } from '../people/migration';
 import { profileMigration } from '../profile/migration';
 import { reportsMigration } from '../reports/migration';
 import { retentionMigration } from '../retention/migration';
+import { rostersMigration } from '../rosters/migration';
+import { sitesMigration } from '../sites/migration';
 import { vehiclePatrolMigration } from '../vehiclePatrol/migration';
 import { viewerMigration } from '../viewer/migration';
 import { visitorsMigration } from '../visitors/migration';
@@ -45,6 +47,7 @@ export const MIGRATION_IDS = [
   '0011_audit_log',
   '0011_people_invitations',
   '0011_records_console',
+  '0011_sites_rosters_and_rounds',
   '0012_retention',
 ] as const;
 
@@ -74,6 +77,8 @@ const DOMAINS: readonly MigrationParts[] = [
   mailMigration,
   auditMigration,
   peopleMigration,
+  sitesMigration,
+  rostersMigration,
   retentionMigration,
 ];
 

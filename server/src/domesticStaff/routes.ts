@@ -1,3 +1,4 @@
+import type { EmptyWire } from '../../../contract/field';
 import type { DomesticStaffItemWire } from '../../../contract/visitors';
 import type { FastifyInstance } from 'fastify';
 
@@ -34,7 +35,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const caller = callerOf(request);
     const db = tenantDb(ctx, caller);
     const site = await guardSite(ctx, caller);
-    if (!site) return ok([]);
+    if (!site) return ok<DomesticStaffItemWire[]>([]);
     const today = localDate(ctx.now(), ctx.timeZone);
     const rows = await db
       .selectFrom('domestic_staff as d')
@@ -88,7 +89,8 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const site = await requireGuardSite(ctx, caller);
     const worker = await workerAt(caller, site.siteId, id);
     // The same check-in sent again (its answer lost) is answered as the first one was.
-    if (body.localId !== null && (await repeatOf())) return ok({}, `${worker.full_name} checked in.`);
+    if (body.localId !== null && (await repeatOf()))
+      return ok<EmptyWire>({}, `${worker.full_name} checked in.`);
     const madeAt = madeAtOf(body.madeAt, now);
     try {
       await onceByLocalId(body.localId, repeatOf, () =>
@@ -111,7 +113,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
         throw new HttpError(409, `${worker.full_name} has already checked in today.`);
       throw err;
     }
-    return ok({}, `${worker.full_name} checked in.`);
+    return ok<EmptyWire>({}, `${worker.full_name} checked in.`);
   });
 
   app.post('/domestic-staff/:id/check-out', allow(GUARDS), async (request) => {
@@ -130,7 +132,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
         .where('checked_out_by', '=', caller.userId)
         .where('check_out_local_id', '=', body.localId)
         .executeTakeFirst()) !== undefined;
-    if (await repeated()) return ok({}, `${worker.full_name} checked out.`);
+    if (await repeated()) return ok<EmptyWire>({}, `${worker.full_name} checked out.`);
     const now = ctx.now();
     const madeAt = madeAtOf(body.madeAt, now);
     // The day the check-out was made: one sent after midnight closes the day it belongs to.
@@ -147,9 +149,9 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
       .where('check_out_time', 'is', null)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) {
-      if (await repeated()) return ok({}, `${worker.full_name} checked out.`);
+      if (await repeated()) return ok<EmptyWire>({}, `${worker.full_name} checked out.`);
       throw new HttpError(409, `${worker.full_name} is not checked in today.`);
     }
-    return ok({}, `${worker.full_name} checked out.`);
+    return ok<EmptyWire>({}, `${worker.full_name} checked out.`);
   });
 }

@@ -1,4 +1,8 @@
-import type { AdHocVisitCreatedWire } from '../../../contract/fieldOfficer';
+import type {
+  AdHocVisitWire,
+  VisitPhotoUploadedWire,
+  AdHocVisitCreatedWire,
+} from '../../../contract/fieldOfficer';
 import type { FastifyInstance } from 'fastify';
 
 import { FIELD_OFFICERS } from '../../../contract/roles';
@@ -59,7 +63,7 @@ export async function adHocVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
       'adhoc_visit_photos',
       rows.map((r) => r.id),
     );
-    return ok(rows.map((r) => adHocVisit(r, photos.get(r.id) ?? [])));
+    return ok<AdHocVisitWire[]>(rows.map((r) => adHocVisit(r, photos.get(r.id) ?? [])));
   });
 
   const requireClockedInToday = async (db: TenantDb, userId: number) => {
@@ -114,7 +118,7 @@ export async function adHocVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
       .set({ ...termsOf(body, visit.onboarded_status), updated_at: ctx.now().toISOString() })
       .where('id', '=', visitId)
       .execute();
-    return ok({ visitId }, 'Visit updated.');
+    return ok<AdHocVisitCreatedWire>({ visitId }, 'Visit updated.');
   });
 
   app.post('/field-officer/adhoc-visits/:visitId/upload-photo', allow(FIELD_OFFICERS), async (request) => {
@@ -142,6 +146,6 @@ export async function adHocVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
           .executeTakeFirstOrThrow();
         return row.id;
       })) ?? (await refuseFull(ctx.storage, key));
-    return ok({ mediaId: id, photoUrl: url }, 'Photo uploaded.');
+    return ok<VisitPhotoUploadedWire>({ mediaId: id, photoUrl: url }, 'Photo uploaded.');
   });
 }

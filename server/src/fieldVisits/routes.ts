@@ -1,3 +1,8 @@
+import type {
+  FieldOfficerVisitWire,
+  VisitPhotoUploadedWire,
+  VisitProgressWire,
+} from '../../../contract/fieldOfficer';
 import type { FastifyInstance } from 'fastify';
 
 import { FIELD_OFFICERS } from '../../../contract/roles';
@@ -44,7 +49,7 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
       .orderBy('v.scheduled_time')
       .orderBy('v.id')
       .execute();
-    return ok(rows.map(fieldOfficerVisit));
+    return ok<FieldOfficerVisitWire[]>(rows.map(fieldOfficerVisit));
   });
 
   const ownVisit = async (db: TenantDb, userId: number, visitId: number) => {
@@ -93,7 +98,10 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
       .where('status', '=', 'Scheduled')
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) throw new HttpError(409, 'This visit is already checked in.');
-    return ok({ visitId, status: 'InProgress', checkInTime: stamp }, `Checked in to ${visit.site_name}.`);
+    return ok<VisitProgressWire>(
+      { visitId, status: 'InProgress', checkInTime: stamp },
+      `Checked in to ${visit.site_name}.`,
+    );
   });
 
   app.post('/field-officer/visits/:visitId/check-out', allow(FIELD_OFFICERS), async (request) => {
@@ -121,7 +129,7 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
       .where('status', '=', 'InProgress')
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) throw new HttpError(409, 'This visit is already checked out.');
-    return ok({ visitId, status: 'Completed', checkOutTime: stamp }, 'Visit completed.');
+    return ok<VisitProgressWire>({ visitId, status: 'Completed', checkOutTime: stamp }, 'Visit completed.');
   });
 
   app.post('/field-officer/visits/:visitId/upload-photo', allow(FIELD_OFFICERS), async (request) => {
@@ -155,6 +163,6 @@ export async function fieldVisitRoutes(app: FastifyInstance, { ctx }: { ctx: App
           .executeTakeFirstOrThrow();
         return row.id;
       })) ?? (await refuseFull(ctx.storage, key));
-    return ok({ mediaId: id, photoUrl: url, mediaType }, 'Photo uploaded.');
+    return ok<VisitPhotoUploadedWire>({ mediaId: id, photoUrl: url, mediaType }, 'Photo uploaded.');
   });
 }

@@ -52,7 +52,7 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
       .orderBy('i.incident_date_time', 'desc')
       .orderBy('i.id', 'desc')
       .execute();
-    return ok(rows.map(incidentRecord));
+    return ok<IncidentWire[]>(rows.map(incidentRecord));
   });
 
   app.post('/incidents', allow(GUARDS), async (request) => {
@@ -64,7 +64,7 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     // The same report sent again, because the answer to the first was lost, is answered with the first.
     const existing = () => incidents(caller).where('i.local_id', '=', body.localId).executeTakeFirst();
     const earlier = body.localId ? await existing() : undefined;
-    if (earlier) return ok(incidentRecord(earlier), 'Incident already reported.');
+    if (earlier) return ok<IncidentWire>(incidentRecord(earlier), 'Incident already reported.');
 
     const now = ctx.now();
     const madeAt = madeAtOf(body.madeAt, now);
@@ -108,6 +108,9 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
           .executeTakeFirstOrThrow()) as IncidentRow;
       }),
     );
-    return ok(incidentRecord(record), repeated ? 'Incident already reported.' : 'Incident reported.');
+    return ok<IncidentWire>(
+      incidentRecord(record),
+      repeated ? 'Incident already reported.' : 'Incident reported.',
+    );
   });
 }

@@ -1,4 +1,4 @@
-import type { LeaveListWire, LeaveTypeWire } from '../../../contract/leave';
+import type { LeaveAppliedWire, LeaveListWire, LeaveTypeWire } from '../../../contract/leave';
 import type { FastifyInstance } from 'fastify';
 
 import { GUARDS } from '../../../contract/roles';
@@ -151,7 +151,10 @@ export async function leaveRoutes(app: FastifyInstance, { ctx }: { ctx: AppConte
         .executeTakeFirstOrThrow();
       return row.id;
     });
-    return ok({ leaveRequestId: id, totalDays, status: 'Pending' }, 'Leave request submitted.');
+    return ok<LeaveAppliedWire>(
+      { leaveRequestId: id, totalDays, status: 'Pending' },
+      'Leave request submitted.',
+    );
   });
 
   app.delete('/leave/:id', allow(GUARDS), async (request) => {

@@ -1,4 +1,5 @@
-import type { OfficeHistoryWire } from '../../../contract/fieldOfficer';
+import type { FoAttendanceDayWire, OfficeHistoryWire } from '../../../contract/fieldOfficer';
+import type { SelfieUploadWire } from '../../../contract/attendance';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
@@ -32,7 +33,7 @@ export async function officeDutyRoutes(app: FastifyInstance, { ctx }: { ctx: App
       branchOf(db, userId),
       visitCounts(db, userId, date),
     ]);
-    return ok(foAttendanceRecord(date, day, counts, branch));
+    return ok<FoAttendanceDayWire>(foAttendanceRecord(date, day, counts, branch));
   });
 
   const clock = async (request: FastifyRequest, kind: 'in' | 'out') => {
@@ -55,12 +56,12 @@ export async function officeDutyRoutes(app: FastifyInstance, { ctx }: { ctx: App
   app.post('/field-officer/attendance/check-in', allow(OFFICE_WORKERS), async (request) => {
     await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body);
     const { record, outside } = await clock(request, 'in');
-    return ok(record, ['Clocked in.', outside].filter(Boolean).join(' '));
+    return ok<FoAttendanceDayWire>(record, ['Clocked in.', outside].filter(Boolean).join(' '));
   });
 
   app.post('/field-officer/attendance/check-out', allow(OFFICE_WORKERS), async (request) => {
     const { record, outside } = await clock(request, 'out');
-    return ok(
+    return ok<FoAttendanceDayWire>(
       record,
       [`Clocked out after ${record.workedHours.toFixed(1)} hours.`, outside].filter(Boolean).join(' '),
     );
@@ -75,7 +76,7 @@ export async function officeDutyRoutes(app: FastifyInstance, { ctx }: { ctx: App
     // The photo of the face check that opened the day is its selfie; an older app sending another one
     // afterwards is answered as before, and the checked photo is kept.
     if (day.face_verification_id && day.selfie_url) {
-      return ok(
+      return ok<SelfieUploadWire>(
         { selfieUrl: day.selfie_url, attendanceId: day.id },
         'Your selfie is already on record from your face check.',
       );
@@ -86,7 +87,7 @@ export async function officeDutyRoutes(app: FastifyInstance, { ctx }: { ctx: App
       .set({ selfie_url: url, updated_at: ctx.now().toISOString() })
       .where('id', '=', day.id)
       .execute();
-    return ok({ selfieUrl: url, attendanceId: day.id }, 'Selfie uploaded.');
+    return ok<SelfieUploadWire>({ selfieUrl: url, attendanceId: day.id }, 'Selfie uploaded.');
   });
 
   app.get('/field-officer/attendance/history', allow(OFFICE_WORKERS), async (request) => {

@@ -55,6 +55,13 @@ export interface SitesTable {
   geofence_radius: Generated<number>;
   kind: Generated<'Client' | 'Branch'>;
   geofence_policy: Generated<GeofencePolicy>;
+  /** The company's face-check policy overridden for this site; null follows the company. */
+  face_check: FaceCheckPolicy | null;
+  /** The company's mock-location policy overridden for this site; null follows the company. */
+  mock_location_clock_in: MockLocationPolicy | null;
+  /** Null: the server's zone. */
+  time_zone: string | null;
+  is_active: Generated<number>;
 }
 
 export interface UsersTable {
@@ -85,6 +92,10 @@ export interface ShiftsTable {
   end_time: string;
   /** How long after the shift's end its clock-out is still taken. */
   clock_out_grace_minutes: Generated<number>;
+  /** Null: the company's, worked at any of its sites. */
+  site_id: number | null;
+  /** The patrol rounds of the site's checkpoints expected in one shift. */
+  patrol_rounds: Generated<number>;
 }
 
 export interface AssignmentsTable {
@@ -96,4 +107,6 @@ export interface AssignmentsTable {
   start_date: string;
   end_date: string | null;
   is_active: Generated<number>;
+  /** The ISO weekdays it runs on as digits ("12345"); null every day. */
+  weekdays: string | null;
 }

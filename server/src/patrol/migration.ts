@@ -63,4 +63,16 @@ export const patrolMigration: MigrationParts = {
       'local_id',
     ]);
   },
+  '0011_sites_rosters_and_rounds': async (db) => {
+    // The rounds of the site's checkpoints a shift is expected to walk.
+    await db.schema
+      .alterTable('shifts')
+      .addColumn('patrol_rounds', 'integer', (c) =>
+        c
+          .notNull()
+          .defaultTo(0)
+          .check(sql`patrol_rounds >= 0`),
+      )
+      .execute();
+  },
 };

@@ -1,4 +1,4 @@
-import type { PatrolStatusWire } from '../../../contract/patrol';
+import type { PatrolScanResultWire, PatrolStatusWire } from '../../../contract/patrol';
 import type { FastifyInstance } from 'fastify';
 
 import { GUARDS } from '../../../contract/roles';
@@ -95,7 +95,7 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
         .where('c.id', '=', scan.checkpoint_id)
         .executeTakeFirstOrThrow();
       const round = await roundOf(tenantDb(ctx, caller), scan.site_id, scan.scan_date);
-      return ok(
+      return ok<PatrolScanResultWire>(
         {
           checkpointId: stored.id,
           checkpointName: stored.name,

@@ -1,4 +1,4 @@
-import type { DailyReportSummaryWire } from '../../../contract/dailyReports';
+import type { DailyReportSubmittedWire, DailyReportSummaryWire } from '../../../contract/dailyReports';
 import type { FastifyInstance } from 'fastify';
 
 import { GUARDS } from '../../../contract/roles';
@@ -64,7 +64,7 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
     // The same report sent again (its answer lost) is answered with the one stored.
     const repeat = body.localId !== null ? await earlier() : undefined;
     if (repeat) {
-      return ok(
+      return ok<DailyReportSubmittedWire>(
         { dailyReportId: repeat.id, reviewStatus: repeat.review_status },
         'Report already submitted.',
       );
@@ -113,7 +113,7 @@ export async function dailyReportRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
           .returning(['id', 'review_status'])
           .executeTakeFirstOrThrow(),
       );
-      return ok(
+      return ok<DailyReportSubmittedWire>(
         { dailyReportId: record.id, reviewStatus: repeated ? record.review_status : 'Pending' },
         repeated ? 'Report already submitted.' : 'Report submitted.',
       );

@@ -1,4 +1,10 @@
-import type { ActivePatrolInfoWire, PatrolEndedWire, VehicleItemWire } from '../../../contract/vehiclePatrol';
+import type { EmptyWire } from '../../../contract/field';
+import type {
+  PatrolStartedWire,
+  ActivePatrolInfoWire,
+  PatrolEndedWire,
+  VehicleItemWire,
+} from '../../../contract/vehiclePatrol';
 import type { FastifyInstance } from 'fastify';
 
 import { GUARDS } from '../../../contract/roles';
@@ -43,7 +49,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const { userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
     const duty = await currentDuty(db, userId, ctx.now(), ctx.timeZone);
-    if (!duty.assignment) return ok([]);
+    if (!duty.assignment) return ok<VehicleItemWire[]>([]);
     const rows = await db
       .selectFrom('vehicles')
       .select(['id', 'plate_number', 'vehicle_type', 'make', 'model', 'color'])
@@ -85,7 +91,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
       .where('p.end_time', 'is', null)
       .executeTakeFirst();
     // No patrol under way is an empty object, which the app reads as "none".
-    if (!row) return ok({});
+    if (!row) return ok<EmptyWire>({});
     return ok<ActivePatrolInfoWire>({
       vehiclePatrolLogId: row.id,
       startTime: row.start_time,
@@ -145,7 +151,7 @@ export async function vehiclePatrolRoutes(app: FastifyInstance, { ctx }: { ctx: 
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      return ok({ vehiclePatrolLogId: row.id }, 'Vehicle patrol started.');
+      return ok<PatrolStartedWire>({ vehiclePatrolLogId: row.id }, 'Vehicle patrol started.');
     } catch (err) {
       // Another request started one between the check and the insert.
       if (isUniqueViolation(err)) refuse(await busy());

@@ -1,4 +1,4 @@
-import type { TenantItemWire } from '../../../contract/viewer';
+import type { ViewerAdHocVisitWire, TenantItemWire } from '../../../contract/viewer';
 import type { FastifyInstance } from 'fastify';
 
 import { VIEWERS, SUPER_ADMINS } from '../../../contract/roles';
@@ -68,7 +68,7 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       'adhoc_visit_photos',
       rows.map((r) => r.id),
     );
-    return ok(rows.map((r) => viewerAdHocVisit(r, photos.get(r.id) ?? [])));
+    return ok<ViewerAdHocVisitWire[]>(rows.map((r) => viewerAdHocVisit(r, photos.get(r.id) ?? [])));
   });
 
   app.get('/viewer/adhoc-visits/:visitId', allow(VIEWERS), async (request) => {
@@ -89,6 +89,6 @@ export async function viewerRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     // Another company's visit answers as a missing one: its existence is not told.
     if (!row) throw new HttpError(404, NOT_FOUND);
     const photos = await photosOf(db!, 'adhoc_visit_photos', [row.id]);
-    return ok(viewerAdHocVisit(row, photos.get(row.id) ?? []));
+    return ok<ViewerAdHocVisitWire>(viewerAdHocVisit(row, photos.get(row.id) ?? []));
   });
 }

@@ -1,4 +1,9 @@
-import type { VisitorTodayResponseWire, VisitorLogItemWire } from '../../../contract/visitors';
+import type { EmptyWire } from '../../../contract/field';
+import type {
+  VisitorCheckInResultWire,
+  VisitorTodayResponseWire,
+  VisitorLogItemWire,
+} from '../../../contract/visitors';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 
@@ -94,7 +99,10 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         .executeTakeFirst();
     const earlier = body.localId ? await existing() : undefined;
     if (earlier)
-      return ok({ visitorLogId: earlier.id, status: earlier.status }, 'Visitor already checked in.');
+      return ok<VisitorCheckInResultWire>(
+        { visitorLogId: earlier.id, status: earlier.status },
+        'Visitor already checked in.',
+      );
 
     const now = ctx.now();
     const madeAt = madeAtOf(body.madeAt, now);
@@ -151,7 +159,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         return entry;
       }),
     );
-    return ok(
+    return ok<VisitorCheckInResultWire>(
       { visitorLogId: record.id, status: record.status },
       repeated ? 'Visitor already checked in.' : 'Visitor checked in.',
     );
@@ -170,7 +178,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       body.localId !== null &&
       row.check_out_local_id === body.localId &&
       row.checked_out_by === caller.userId;
-    if (own(entry)) return ok({}, 'Visitor already checked out.');
+    if (own(entry)) return ok<EmptyWire>({}, 'Visitor already checked out.');
     const now = ctx.now();
     const madeAt = madeAtOf(body.madeAt, now);
     // Conditional, so that two guards checking the same visitor out at once record one check-out.
@@ -189,9 +197,9 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) {
       const after = await logs(caller, site.siteId).where('id', '=', id).executeTakeFirst();
-      if (after && own(after)) return ok({}, 'Visitor already checked out.');
+      if (after && own(after)) return ok<EmptyWire>({}, 'Visitor already checked out.');
       throw new HttpError(409, `${entry.visitor_name} is not checked in.`);
     }
-    return ok({}, 'Visitor checked out.');
+    return ok<EmptyWire>({}, 'Visitor checked out.');
   });
 }

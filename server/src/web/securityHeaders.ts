@@ -96,10 +96,33 @@ function headerList(options: HelmetOptions): [string, string][] {
   return set;
 }
 
-/** Sends the security headers on every answer; a route may still replace one (see routes/static.ts). */
-export function registerSecurityHeaders(app: FastifyInstance) {
+/** The page policy admitting the origin of the console map's tile server, when one is set, for its tiles alone. */
+function withTiles(tileUrl: string | null): HelmetOptions {
+  if (!tileUrl) return OPTIONS;
+  const origin = new URL(tileUrl.replace(/[{}]/g, '')).origin;
+  return {
+    ...OPTIONS,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        ...PAGE_CSP_DIRECTIVES,
+        imgSrc: [...PAGE_CSP_DIRECTIVES.imgSrc, origin],
+        connectSrc: [...PAGE_CSP_DIRECTIVES.connectSrc, origin],
+      },
+    },
+  };
+}
+
+/**
+ * Sends the security headers on every answer; a route may still replace one (see routes/static.ts). `tileUrl`: the
+ * console map's tile server (MAP_TILE_URL), whose origin the pages may then fetch tiles from.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, tileUrl: string | null = null) {
   // Helmet sets no Permissions-Policy.
-  const headers = [...headerList(OPTIONS), ['Permissions-Policy', PERMISSIONS_POLICY] as [string, string]];
+  const headers = [
+    ...headerList(withTiles(tileUrl)),
+    ['Permissions-Policy', PERMISSIONS_POLICY] as [string, string],
+  ];
   app.addHook('onRequest', (_request, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
     done();

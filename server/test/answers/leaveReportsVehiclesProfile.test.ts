@@ -10,7 +10,12 @@ import { ProfileRepository } from '../../../src/features/profile/ProfileReposito
 import { VehiclePatrolRepository } from '../../../src/features/vehicle_patrol/VehiclePatrolRepository';
 import { DailyReportSummaryRecord } from '../../../contract/dailyReports';
 import { absentKeys, type RecordSchema } from '../../../contract/field';
-import { LeaveListRecord, LeaveRequestRecord, LeaveTypeRecord } from '../../../contract/leave';
+import {
+  LeaveAppliedRecord,
+  LeaveListRecord,
+  LeaveRequestRecord,
+  LeaveTypeRecord,
+} from '../../../contract/leave';
 import {
   FoProfileSummaryRecord,
   MonthSummaryRecord,
@@ -20,6 +25,7 @@ import {
 import {
   ActivePatrolInfoRecord,
   PatrolEndedRecord,
+  PatrolStartedRecord,
   VehicleItemRecord,
 } from '../../../contract/vehiclePatrol';
 
@@ -34,10 +40,14 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
+/** The last answer of each path the app's repositories wrote to, for those that read none of it. */
+const written = new Map<string, unknown>();
+
 function clientFor(session: Session) {
   const data = async (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, body?: object) => {
     const res = await api(s.app, method, url, session.accessToken, body);
     expect(res.statusCode).toBe(200);
+    if (method !== 'GET') written.set(url, res.json().data);
     return res.json().data;
   };
   return {
@@ -62,14 +72,18 @@ function outboxFor(session: Session) {
 
 const raw = async (url: string, session: Session = guard) =>
   (await api(s.app, 'GET', url, session.accessToken)).json().data;
-const complete = (schema: RecordSchema<unknown, unknown>, data: unknown) =>
+/** Every key of the definition is in the answer, which must be an object (a missing answer has no keys to miss). */
+const complete = (schema: RecordSchema<unknown, unknown>, data: unknown) => {
+  expect(data).toEqual(expect.any(Object));
   expect(absentKeys(schema, data)).toEqual([]);
+};
 
 describe('the desk answers read through the app contract', () => {
   it('leave: types, the year, applying and cancelling', async () => {
     const repo = new LeaveRepository(clientFor(guard) as never, () => new Date('2026-03-10T10:00:00+05:30'));
     const [type] = await repo.getLeaveTypes();
     await repo.applyLeave({ leaveTypeId: type.leaveTypeId, fromDate: '2026-03-12', toDate: '2026-03-12' });
+    complete(LeaveAppliedRecord, written.get('/leave'));
     const overview = await repo.getMyLeaves();
     expect(overview.pendingDays).toBe(1);
     await repo.cancelLeave(overview.leaves.find((l) => l.status === 'Pending')!.leaveRequestId);
@@ -95,6 +109,7 @@ describe('the desk answers read through the app contract', () => {
     expect(await repo.getActivePatrol()).toBeNull();
     const today = (await raw('/attendance/today')).assignment;
     await repo.startPatrol(car.vehicleId, today.siteId, today.shiftId, 100);
+    complete(PatrolStartedRecord, written.get('/vehicle-patrol/start'));
     const active = (await repo.getActivePatrol())!;
     complete(ActivePatrolInfoRecord, await raw('/vehicle-patrol/my-active'));
     expect(await repo.addStop(active.vehiclePatrolLogId, null, ['vehicle-patrol'])).toEqual({ sent: true });

@@ -130,7 +130,7 @@ export async function addUserLike(s: TestServer, account: DemoAccount, email: st
 
 export function call(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   token: string | null,
   payload?: object,

@@ -1,6 +1,14 @@
 import { readAuthResponse, type AuthResponse } from '@/core/models/auth';
-import { readRecord, type JsonObject } from '@/core/models/read';
+import { readRecord } from '@/core/models/read';
 import { ResetTokenRecord } from '@contract/auth';
+import type {
+  ForgotPasswordInput,
+  LoginInput,
+  LogoutInput,
+  PushTokenInput,
+  ResetPasswordInput,
+  VerifyCodeInput,
+} from '@contract/requests/auth';
 
 import { ApiException } from './ApiException';
 
@@ -14,10 +22,12 @@ export class AuthRepository {
 
   /** An identifier with "@" is an email address, anything else a mobile number. */
   async login(identifier: string, password: string, pushToken?: string | null): Promise<AuthResponse> {
-    const body: JsonObject = identifier.includes('@') ? { email: identifier } : { phone: identifier };
-    body.password = password;
-    if (pushToken) body.fcmToken = pushToken;
-    body.appVersion = APP_VERSION;
+    const body: LoginInput = {
+      ...(identifier.includes('@') ? { email: identifier } : { phone: identifier }),
+      password,
+      ...(pushToken ? { fcmToken: pushToken } : {}),
+      appVersion: APP_VERSION,
+    };
     const data = await this.api.postSession('/auth/login', body);
     return readAuthResponse(data);
   }
@@ -29,7 +39,8 @@ export class AuthRepository {
    */
   async logout(refreshToken: string | null): Promise<void> {
     try {
-      await this.api.postSession('/auth/logout', refreshToken === null ? {} : { refreshToken });
+      const body: LogoutInput = refreshToken === null ? {} : { refreshToken };
+      await this.api.postSession('/auth/logout', body);
     } catch (error) {
       if (error instanceof ApiException && error.status !== null && error.status < 500) return;
       throw error;
@@ -42,20 +53,24 @@ export class AuthRepository {
   }
 
   async updateFcmToken(pushToken: string): Promise<void> {
-    await this.api.post('/auth/fcm-token', { fcmToken: pushToken });
+    const body: PushTokenInput = { fcmToken: pushToken };
+    await this.api.post('/auth/fcm-token', body);
   }
 
   async forgotPassword(email: string): Promise<void> {
-    await this.api.post('/auth/forgot-password', { email }, false);
+    const body: ForgotPasswordInput = { email };
+    await this.api.post('/auth/forgot-password', body, false);
   }
 
   /** The reset token that the new password is set with. */
   async verifyOtp(email: string, otp: string): Promise<string> {
-    const data = await this.api.post('/auth/verify-otp', { email, otp }, false);
+    const body: VerifyCodeInput = { email, otp };
+    const data = await this.api.post('/auth/verify-otp', body, false);
     return readRecord(ResetTokenRecord, data).resetToken;
   }
 
   async resetPassword(resetToken: string, newPassword: string): Promise<void> {
-    await this.api.post('/auth/reset-password', { resetToken, newPassword }, false);
+    const body: ResetPasswordInput = { resetToken, newPassword };
+    await this.api.post('/auth/reset-password', body, false);
   }
 }

@@ -1,5 +1,4 @@
-/** The printed label's prefix before the checkpoint's code. */
-export const CHECKPOINT_PREFIX = 'SNVCP:';
+import { CHECKPOINT_PREFIX } from '@contract/patrol';
 
 /**
  * The code sent to the backend for a label's text: the prefix taken off when the text starts with
