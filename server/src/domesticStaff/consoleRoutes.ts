@@ -12,7 +12,7 @@ import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { checkSite } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { pageOf, searchIn } from '../shared/paging';
+import { type Page, pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { pathId, readForm } from '../shared/validation';
 
@@ -86,7 +86,7 @@ export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: 
         ).n,
       (limit, offset) => base.orderBy('w.full_name').orderBy('w.id').limit(limit).offset(offset).execute(),
     );
-    return ok({ ...page, items: page.items.map(wire) });
+    return ok<Page<ConsoleDomesticStaffWire>>({ ...page, items: page.items.map(wire) });
   });
 
   app.post('/console/domestic-staff', allow(COMPANY_ADMINS), async (request) => {
@@ -111,7 +111,7 @@ export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: 
       });
       return after;
     });
-    return ok(created, 'Domestic worker registered.');
+    return ok<ConsoleDomesticStaffWire>(created, 'Domestic worker registered.');
   });
 
   app.patch('/console/domestic-staff/:id', allow(COMPANY_ADMINS), async (request) => {
@@ -135,6 +135,6 @@ export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: 
       });
       return after;
     });
-    return ok(saved, 'Domestic worker saved.');
+    return ok<ConsoleDomesticStaffWire>(saved, 'Domestic worker saved.');
   });
 }

@@ -66,7 +66,7 @@ async function referencesOf(db: TenantDb, userId: number): Promise<FaceReference
 export async function faceConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/console/people/:id/face-references', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
-    return ok(await referencesOf(db, pathId(request.params, 'id', PERSON_NOT_FOUND)));
+    return ok<FaceReferencesWire>(await referencesOf(db, pathId(request.params, 'id', PERSON_NOT_FOUND)));
   });
 
   // The photo itself, for the console's page (whose session cookie reaches only the console's routes).
@@ -136,6 +136,6 @@ export async function faceConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
       return row.id;
     });
     request.log.info({ userId, faceReferenceId: id }, 'face reference enrolled');
-    return ok(await referencesOf(db, userId), 'Face photo enrolled.');
+    return ok<FaceReferencesWire>(await referencesOf(db, userId), 'Face photo enrolled.');
   });
 }

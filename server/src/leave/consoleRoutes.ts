@@ -11,7 +11,7 @@ import { isUniqueViolation } from '../db/database';
 import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { pageOf, searchIn } from '../shared/paging';
+import { type Page, pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { pathId, readForm } from '../shared/validation';
 
@@ -131,7 +131,7 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
       (limit, offset) =>
         base.select(TYPE_COLUMNS).orderBy('name').orderBy('id').limit(limit).offset(offset).execute(),
     );
-    return ok({ ...page, items: page.items.map(typeWire) });
+    return ok<Page<ConsoleLeaveTypeWire>>({ ...page, items: page.items.map(typeWire) });
   });
 
   const saveType = async (db: TenantDb, work: () => Promise<number>) => {
@@ -173,7 +173,7 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
         return row.id;
       }),
     );
-    return ok(typeWire(await typeOf(db, id)), 'Leave type created.');
+    return ok<ConsoleLeaveTypeWire>(typeWire(await typeOf(db, id)), 'Leave type created.');
   });
 
   app.patch('/console/leave-types/:id', allow(COMPANY_ADMINS), async (request) => {
@@ -207,7 +207,7 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
         return id;
       }),
     );
-    return ok(typeWire(await typeOf(db, id)), 'Leave type saved.');
+    return ok<ConsoleLeaveTypeWire>(typeWire(await typeOf(db, id)), 'Leave type saved.');
   });
 
   app.get('/console/leave-requests', allow(COMPANY_MANAGERS), async (request) => {
@@ -231,7 +231,7 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
           .offset(offset)
           .execute(),
     );
-    return ok({ ...page, items: page.items.map(requestWire) });
+    return ok<Page<ConsoleLeaveRequestWire>>({ ...page, items: page.items.map(requestWire) });
   });
 
   const decide = async (
@@ -281,7 +281,10 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
   app.post('/console/leave-requests/:id/approve', allow(COMPANY_MANAGERS), async (request) => {
     const caller = callerOf(request);
     const id = pathId(request.params, 'id', REQUEST_NOT_FOUND);
-    return ok(await decide(tenantDb(ctx, caller), caller, id, 'Approved', null), 'Leave approved.');
+    return ok<ConsoleLeaveRequestWire>(
+      await decide(tenantDb(ctx, caller), caller, id, 'Approved', null),
+      'Leave approved.',
+    );
   });
 
   app.post('/console/leave-requests/:id/reject', allow(COMPANY_MANAGERS), async (request) => {
@@ -290,6 +293,6 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     const db = tenantDb(ctx, caller);
     await requestOf(db, id);
     const { reason } = readForm(LeaveRejectionBody, request.body);
-    return ok(await decide(db, caller, id, 'Rejected', reason), 'Leave rejected.');
+    return ok<ConsoleLeaveRequestWire>(await decide(db, caller, id, 'Rejected', reason), 'Leave rejected.');
   });
 }

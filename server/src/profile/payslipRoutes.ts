@@ -11,7 +11,7 @@ import { isUniqueViolation } from '../db/database';
 import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { pageOf, searchIn } from '../shared/paging';
+import { type Page, pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { pathId, readForm } from '../shared/validation';
 import { monthLabel, payslipPdf } from './payslipPdf';
@@ -123,7 +123,7 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
           .offset(offset)
           .execute(),
     );
-    return ok({ ...page, items: page.items.map(wire) });
+    return ok<Page<ConsolePayslipWire>>({ ...page, items: page.items.map(wire) });
   });
 
   app.post('/console/payslips', allow(COMPANY_ADMINS), async (request) => {
@@ -150,7 +150,7 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         return after;
       }),
     );
-    return ok(created, 'Payslip saved.');
+    return ok<ConsolePayslipWire>(created, 'Payslip saved.');
   });
 
   app.patch('/console/payslips/:id', allow(COMPANY_ADMINS), async (request) => {
@@ -176,7 +176,7 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         return after;
       }),
     );
-    return ok(saved, 'Payslip saved.');
+    return ok<ConsolePayslipWire>(saved, 'Payslip saved.');
   });
 
   /** The PDF, made from the payslip's figures when asked. */

@@ -12,7 +12,7 @@ import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { checkSite } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { pageOf, searchIn } from '../shared/paging';
+import { type Page, pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { pathId, readForm } from '../shared/validation';
 
@@ -86,7 +86,7 @@ export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
         ).n,
       (limit, offset) => base.orderBy('v.plate_number').orderBy('v.id').limit(limit).offset(offset).execute(),
     );
-    return ok({ ...page, items: page.items.map(wire) });
+    return ok<Page<ConsoleVehicleWire>>({ ...page, items: page.items.map(wire) });
   });
 
   app.post('/console/vehicles', allow(COMPANY_ADMINS), async (request) => {
@@ -111,7 +111,7 @@ export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
       });
       return after;
     });
-    return ok(created, 'Vehicle added.');
+    return ok<ConsoleVehicleWire>(created, 'Vehicle added.');
   });
 
   app.patch('/console/vehicles/:id', allow(COMPANY_ADMINS), async (request) => {
@@ -135,6 +135,6 @@ export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
       });
       return after;
     });
-    return ok(saved, 'Vehicle saved.');
+    return ok<ConsoleVehicleWire>(saved, 'Vehicle saved.');
   });
 }

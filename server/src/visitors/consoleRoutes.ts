@@ -12,7 +12,7 @@ import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { checkSite } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { pageOf, searchIn } from '../shared/paging';
+import { type Page, pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { pathId, readForm } from '../shared/validation';
 
@@ -118,7 +118,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
       (limit, offset) =>
         base.orderBy('s.name').orderBy('g.name').orderBy('g.id').limit(limit).offset(offset).execute(),
     );
-    return ok({ ...page, items: page.items.map(gateWire) });
+    return ok<Page<ConsoleGateWire>>({ ...page, items: page.items.map(gateWire) });
   });
 
   app.post('/console/gates', allow(COMPANY_ADMINS), async (request) => {
@@ -143,7 +143,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
       });
       return after;
     });
-    return ok(created, 'Gate added.');
+    return ok<ConsoleGateWire>(created, 'Gate added.');
   });
 
   app.patch('/console/gates/:id', allow(COMPANY_ADMINS), async (request) => {
@@ -171,7 +171,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
       });
       return after;
     });
-    return ok(saved, 'Gate saved.');
+    return ok<ConsoleGateWire>(saved, 'Gate saved.');
   });
 
   app.get('/console/visitor-pre-approvals', allow(COMPANY_MANAGERS), async (request) => {
@@ -200,7 +200,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
           .offset(offset)
           .execute(),
     );
-    return ok({ ...page, items: page.items.map(preApprovalWire) });
+    return ok<Page<ConsolePreApprovalWire>>({ ...page, items: page.items.map(preApprovalWire) });
   });
 
   app.post('/console/visitor-pre-approvals', allow(COMPANY_ADMINS), async (request) => {
@@ -225,7 +225,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
       });
       return after;
     });
-    return ok(created, 'Visitor pre-approved.');
+    return ok<ConsolePreApprovalWire>(created, 'Visitor pre-approved.');
   });
 
   app.patch('/console/visitor-pre-approvals/:id', allow(COMPANY_ADMINS), async (request) => {
@@ -253,7 +253,7 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
       });
       return after;
     });
-    return ok(saved, 'Visitor pre-approval saved.');
+    return ok<ConsolePreApprovalWire>(saved, 'Visitor pre-approval saved.');
   });
 
   app.delete('/console/visitor-pre-approvals/:id', allow(COMPANY_ADMINS), async (request) => {
