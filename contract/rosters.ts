@@ -70,6 +70,7 @@ export const RosterWeekRecord = record('roster week', {
 
 export type Shift = Parsed<typeof ShiftRecord>;
 export type ShiftWire = Wire<typeof ShiftRecord>;
+export type ShiftListWire = Wire<typeof ShiftListRecord>;
 export type Assignment = Parsed<typeof AssignmentRecord>;
 export type AssignmentWire = Wire<typeof AssignmentRecord>;
 export type RosterWeek = Parsed<typeof RosterWeekRecord>;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
 
-import type { ConsoleCheckpointWire } from '../../../contract/patrol';
+import type { ConsoleCheckpointListWire, ConsoleCheckpointWire } from '../../../contract/patrol';
 import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
@@ -69,7 +69,9 @@ export async function consoleCheckpointRoutes(app: FastifyInstance, { ctx }: { c
   app.get('/console/sites/:siteId/checkpoints', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     const site = await siteOf(db, pathId(request.params, 'siteId', SITE_NOT_FOUND));
-    return ok({ checkpoints: (await checkpointsOf(db, site.id).execute()).map(checkpointRecord) });
+    return ok<ConsoleCheckpointListWire>({
+      checkpoints: (await checkpointsOf(db, site.id).execute()).map(checkpointRecord),
+    });
   });
 
   app.post('/console/sites/:siteId/checkpoints', allow(COMPANY_ADMINS), async (request) => {
@@ -95,7 +97,7 @@ export async function consoleCheckpointRoutes(app: FastifyInstance, { ctx }: { c
         });
         return after;
       });
-      return ok(created, 'Checkpoint created.');
+      return ok<ConsoleCheckpointWire>(created, 'Checkpoint created.');
     } catch (err) {
       if (isUniqueViolation(err)) throw sameCode(body.code);
       throw err;
@@ -131,7 +133,7 @@ export async function consoleCheckpointRoutes(app: FastifyInstance, { ctx }: { c
         });
         return after;
       });
-      return ok(changed, 'Checkpoint saved.');
+      return ok<ConsoleCheckpointWire>(changed, 'Checkpoint saved.');
     } catch (err) {
       if (isUniqueViolation(err)) throw sameCode(body.code);
       throw err;

@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 
 import { ROLE, COMPANY_MANAGERS } from '../../../contract/roles';
-import type { AssignmentWire, RosterDayWire, RosterWeekWire, ShiftWire } from '../../../contract/rosters';
+import type {
+  AssignmentWire,
+  RosterDayWire,
+  RosterWeekWire,
+  ShiftListWire,
+  ShiftWire,
+} from '../../../contract/rosters';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
@@ -119,7 +125,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   app.get('/console/sites/:siteId/shifts', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     const site = await siteOf(db, pathId(request.params, 'siteId', SITE_NOT_FOUND));
-    return ok({ shifts: (await shiftsOfSite(db, site.id)).map(shiftRecord) });
+    return ok<ShiftListWire>({ shifts: (await shiftsOfSite(db, site.id)).map(shiftRecord) });
   });
 
   app.post('/console/sites/:siteId/shifts', allow(COMPANY_MANAGERS), async (request) => {
@@ -153,7 +159,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       });
       return after;
     });
-    return ok(shift, 'Shift created.');
+    return ok<ShiftWire>(shift, 'Shift created.');
   });
 
   app.put('/console/shifts/:shiftId', allow(COMPANY_MANAGERS), async (request) => {
@@ -187,7 +193,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       });
       return after;
     });
-    return ok(shift, 'Shift saved.');
+    return ok<ShiftWire>(shift, 'Shift saved.');
   });
 
   app.get('/console/sites/:siteId/roster', allow(COMPANY_MANAGERS), async (request) => {
@@ -342,7 +348,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       });
       return after;
     });
-    return ok(created, 'Shift given.');
+    return ok<AssignmentWire>(created, 'Shift given.');
   });
 
   app.delete('/console/assignments/:assignmentId', allow(COMPANY_MANAGERS), async (request) => {

@@ -90,7 +90,9 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
 
   app.get('/console/sites/:siteId', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
-    return ok(siteRecord(await siteOf(db, pathId(request.params, 'siteId', SITE_NOT_FOUND))));
+    return ok<ConsoleSiteWire>(
+      siteRecord(await siteOf(db, pathId(request.params, 'siteId', SITE_NOT_FOUND))),
+    );
   });
 
   /** A second site of the same name would be two posts the guards cannot tell apart on their phones. */
@@ -124,7 +126,7 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       });
       return after;
     });
-    return ok(site, 'Site created.');
+    return ok<ConsoleSiteWire>(site, 'Site created.');
   });
 
   app.put('/console/sites/:siteId', allow(COMPANY_ADMINS), async (request) => {
@@ -151,6 +153,6 @@ export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       });
       return after;
     });
-    return ok(site, 'Site saved.');
+    return ok<ConsoleSiteWire>(site, 'Site saved.');
   });
 }
