@@ -12,7 +12,7 @@ import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { checkSite } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { type Page, pageOf, searchIn } from '../shared/paging';
+import { countOf, type Page, pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { pathId, readForm } from '../shared/validation';
 
@@ -77,13 +77,7 @@ export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: 
     if (found) base = base.where(found);
     const page = await pageOf(
       query,
-      async () =>
-        (
-          await base
-            .clearSelect()
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
+      () => countOf(base),
       (limit, offset) => base.orderBy('w.full_name').orderBy('w.id').limit(limit).offset(offset).execute(),
     );
     return ok<Page<ConsoleDomesticStaffWire>>({ ...page, items: page.items.map(wire) });

@@ -11,7 +11,7 @@ import { isUniqueViolation } from '../db/database';
 import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { type Page, pageOf, searchIn } from '../shared/paging';
+import { countOf, type Page, pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { pathId, readForm } from '../shared/validation';
 import { monthLabel, payslipPdf } from './payslipPdf';
@@ -106,13 +106,7 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     if (found) base = base.where(found);
     const page = await pageOf(
       query,
-      async () =>
-        (
-          await base
-            .clearSelect()
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
+      () => countOf(base),
       (limit, offset) =>
         base
           .orderBy('p.payroll_year', 'desc')

@@ -1,4 +1,4 @@
-import { type Expression, type SqlBool, sql } from 'kysely';
+import { type Expression, type SelectQueryBuilder, type SqlBool, sql } from 'kysely';
 
 import type { PageParams } from '../../../contract/requests/paging';
 import { containsPattern } from './validation';
@@ -36,4 +36,15 @@ export async function pageOf<T>(
     rows(params.pageSize, (params.page - 1) * params.pageSize),
   ]);
   return { items, total: Number(total), page: params.page, pageSize: params.pageSize };
+}
+
+/** How many rows a list's query finds: the same query, its columns replaced by the count. */
+export async function countOf<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+): Promise<number> {
+  const row = await query
+    .clearSelect()
+    .select(sql<number>`count(*)`.as('n'))
+    .executeTakeFirstOrThrow();
+  return Number((row as { n: number | string | bigint }).n);
 }
