@@ -36,7 +36,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: screenshotPat
 const SITE = 'Harbour Point Warehouse';
 const FACE = join(__dirname, '..', '..', 'server', 'fixtures', 'faces', 'astronaut.png');
 
-// Zones a whole hour apart from UTC-11 to UTC+14, so that one of them is always at 22:00-23:59.
+// Zones a whole hour apart from UTC-11 to UTC+14, so that one of them is at any hour of the day now.
 const ZONES = [
   'Pacific/Pago_Pago',
   'Pacific/Honolulu',
@@ -80,20 +80,20 @@ const localParts = (zone: string, at: Date) =>
       .map((p) => [p.type, p.value]),
   );
 
+const zoneAtHour = (hour: number, now: Date) => ZONES.find((z) => Number(localParts(z, now).hour) === hour)!;
+
 /**
- * A zone where it is night now (22:00 or later), so that a night shift from 22:00 is running while the journey
- * runs; with the first and last of the week of nights that starts tonight there.
+ * The site's zone, where it is 23:00-23:59 now: the night shift from 22:00 has been running an hour or so, the
+ * week of nights starting tonight there. The server's zone, where it is late morning: on its clock that shift
+ * has not begun.
  */
-function nightNow(): { zone: string; tonight: string; lastNight: string } {
+function nightNow(): { zone: string; serverZone: string; tonight: string; lastNight: string } {
   const now = new Date();
-  for (const zone of ZONES) {
-    const p = localParts(zone, now);
-    if (Number(p.hour) < 22) continue;
-    const tonight = `${p.year}-${p.month}-${p.day}`;
-    const week = new Date(Date.parse(`${tonight}T12:00:00Z`) + 6 * 86_400_000);
-    return { zone, tonight, lastNight: week.toISOString().slice(0, 10) };
-  }
-  throw new Error('no zone is at night now');
+  const zone = zoneAtHour(23, now);
+  const p = localParts(zone, now);
+  const tonight = `${p.year}-${p.month}-${p.day}`;
+  const week = new Date(Date.parse(`${tonight}T12:00:00Z`) + 6 * 86_400_000);
+  return { zone, serverZone: zoneAtHour(11, now), tonight, lastNight: week.toISOString().slice(0, 10) };
 }
 
 /** A camera picture of `image` (a label's QR code as the PDF holds it) on white, 640 x 480 as the clips are. */
@@ -119,8 +119,8 @@ async function labelImage(pdf: Buffer, text: string): Promise<Pixels> {
 
 const night = nightNow();
 
-/** The journey's backend, on the clock of the site the journey makes. */
-const journeyTest = freshBackendTest({ TIME_ZONE: night.zone });
+/** The journey's backend, on another clock than the site the journey makes. */
+const journeyTest = freshBackendTest({ TIME_ZONE: night.serverZone });
 
 test.describe('the web console', () => {
   journeyTest(
@@ -278,8 +278,9 @@ test.describe('the web console', () => {
         await expect(app.getByRole('button', { name: 'Use Photo' })).toBeVisible({ timeout: 60_000 });
         await app.getByRole('button', { name: 'Use Photo' }).click();
         await expect(app.getByTestId('snack-success')).toHaveText('Checked in successfully');
-        await expect(app.getByText('Night Shift', { exact: true })).toBeVisible();
         await app.screenshot({ path: screenshotPath('console-journey-clocked-in') });
+        // Late by the hour or so since 22:00 at the site (on the server's clock the shift is still to come).
+        await expect(today).toContainText(/Late by (6\d|[7-9]\d|1[01]\d) min/);
         const clockIns = backend.query<{ site: string; date: string; face: string | null; inside: number }>(
           `SELECT s.name AS site, r.attendance_date AS date, r.face_verification_id AS face,
                 r.is_check_in_geo_valid AS inside
