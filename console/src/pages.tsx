@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 
-import { COMPANY_ADMINS, COMPANY_MANAGERS, type RoleSet, SUPER_ADMINS } from '../../contract/roles';
+import {
+  COMPANY_ADMINS,
+  COMPANY_MANAGERS,
+  PEOPLE_VIEWERS,
+  type RoleSet,
+  SUPER_ADMINS,
+} from '../../contract/roles';
 import { AuditPage } from './pages/AuditPage';
 import { CompaniesPage } from './pages/CompaniesPage';
 import { LeavePage } from './pages/LeavePage';
@@ -23,7 +29,7 @@ export interface ConsolePage {
  */
 export const PAGES: readonly ConsolePage[] = [
   { path: 'companies', label: 'Companies', roles: SUPER_ADMINS, element: <CompaniesPage /> },
-  { path: 'people', label: 'People', roles: COMPANY_MANAGERS, element: <PeoplePage /> },
+  { path: 'people', label: 'People', roles: PEOPLE_VIEWERS, element: <PeoplePage /> },
   { path: 'leave', label: 'Leave', roles: COMPANY_MANAGERS, element: <LeavePage /> },
   {
     path: 'site-registers',

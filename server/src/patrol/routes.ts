@@ -62,7 +62,11 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     const site = await guardSite(ctx, caller);
     if (!site)
       return ok<PatrolStatusWire>({ siteId: null, siteName: null, total: 0, scanned: 0, checkpoints: [] });
-    const checkpoints = await roundOf(tenantDb(ctx, caller), site.siteId, localDate(ctx.now(), site.timeZone));
+    const checkpoints = await roundOf(
+      tenantDb(ctx, caller),
+      site.siteId,
+      localDate(ctx.now(), site.timeZone),
+    );
     return ok<PatrolStatusWire>({
       siteId: site.siteId,
       siteName: site.siteName,
