@@ -23,7 +23,8 @@ test('an administrator edits and reactivates a person; a super administrator edi
 
   // Another account's e-mail is refused beside its field; the corrected details are saved.
   await page.getByLabel('Search people').fill('Mehta');
-  await page.getByRole('button', { name: 'Edit Rahul Mehta' }).click();
+  const row = page.getByRole('row', { name: /Rahul Mehta/ });
+  await row.getByRole('button', { name: 'Edit' }).click();
   const editing = page.getByRole('dialog', { name: 'Edit Rahul Mehta' });
   await editing.getByLabel('Email address').fill(DEMO_ACCOUNTS.guard.email);
   await editing.getByRole('button', { name: 'Save' }).click();
@@ -34,7 +35,6 @@ test('an administrator edits and reactivates a person; a super administrator edi
   await editing.getByLabel('Mobile number').fill('+91 90000 12345');
   await editing.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('The details of Rahul Mehta have been saved.')).toBeVisible();
-  const row = page.getByRole('row', { name: /Rahul Mehta/ });
   await expect(row).toContainText('rahul.mehta@sentova.test');
   await expect(row).toContainText('+919000012345');
 
@@ -63,7 +63,10 @@ test('an administrator edits and reactivates a person; a super administrator edi
   await expect(page.getByText('Choose a company to manage its people.')).toBeVisible();
   await page.getByRole('combobox', { name: 'Company' }).click();
   await page.getByRole('option', { name: 'Northwind Guarding' }).click();
-  await page.getByRole('button', { name: 'Edit Sam Okafor' }).click();
+  await page
+    .getByRole('row', { name: /Sam Okafor/ })
+    .getByRole('button', { name: 'Edit' })
+    .click();
   const theirs = page.getByRole('dialog', { name: 'Edit Sam Okafor' });
   await theirs.getByLabel('Last name').fill('Okafor-Bell');
   await theirs.getByRole('button', { name: 'Save' }).click();

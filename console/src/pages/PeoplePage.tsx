@@ -1,4 +1,4 @@
-import { Alert, Badge, Button, Group, Modal, Select, Stack, Text, TextInput, Title } from '@mantine/core';
+import { Badge, Button, Group, Select, Text, TextInput, Title } from '@mantine/core';
 import { type FormEvent, useState } from 'react';
 
 import { PERSON_ROLE_NAMES, PERSON_ROLES, type Person, type PersonRole } from '../../../contract/console';
@@ -14,6 +14,7 @@ import {
 } from '../api/queries';
 import { useSession } from '../session/SessionProvider';
 import { ConfirmButton } from '../shared/ConfirmButton';
+import { FormDialog } from '../shared/FormDialog';
 import { notifyDone, notifyFailed, required, useFormState } from '../shared/forms';
 import { PagedList, usePaging } from '../shared/PagedList';
 import { FacePhoto } from './FacePhoto';
@@ -77,64 +78,42 @@ function PersonForm({
     }
   };
   return (
-    <Modal
-      opened
-      onClose={onClose}
+    <FormDialog
       title={person ? `Edit ${person.firstName} ${person.lastName}` : 'New person'}
+      onClose={onClose}
+      onSubmit={submit}
+      error={form.errors.form}
+      busy={create.isPending || update.isPending}
+      submitLabel={person ? 'Save' : 'Create and invite'}
     >
-      <form onSubmit={submit} noValidate>
-        <Stack>
-          {form.errors.form && <Alert color="red">{form.errors.form}</Alert>}
-          <Group grow>
-            <TextInput
-              label="First name"
-              value={form.values.firstName}
-              onChange={(e) => form.set('firstName')(e.currentTarget.value)}
-              error={form.errors.firstName}
-            />
-            <TextInput
-              label="Last name"
-              value={form.values.lastName}
-              onChange={(e) => form.set('lastName')(e.currentTarget.value)}
-              error={form.errors.lastName}
-            />
-          </Group>
-          <TextInput
-            label="Email address"
-            description={person ? 'They sign in with it.' : 'The invitation to choose a password goes here.'}
-            type="email"
-            value={form.values.email}
-            onChange={(e) => form.set('email')(e.currentTarget.value)}
-            error={form.errors.email}
-          />
-          <TextInput
-            label="Mobile number"
-            value={form.values.phone}
-            onChange={(e) => form.set('phone')(e.currentTarget.value)}
-            error={form.errors.phone}
-          />
-          <Select
-            label="Role"
-            data={roleOptions}
-            value={form.values.roleCode || null}
-            onChange={(value) => form.set('roleCode')(value ?? '')}
-            error={form.errors.roleCode}
-          />
-          <Select
-            label="Site or branch"
-            clearable
-            placeholder="None"
-            data={(sites.data?.sites ?? []).map((s) => ({ value: String(s.siteId), label: s.name }))}
-            value={form.values.siteId || null}
-            onChange={(value) => form.set('siteId')(value ?? '')}
-            error={form.errors.siteId}
-          />
-          <Button type="submit" loading={create.isPending || update.isPending}>
-            {person ? 'Save' : 'Create and invite'}
-          </Button>
-        </Stack>
-      </form>
-    </Modal>
+      <Group grow>
+        <TextInput label="First name" {...form.text('firstName')} />
+        <TextInput label="Last name" {...form.text('lastName')} />
+      </Group>
+      <TextInput
+        label="Email address"
+        description={person ? 'They sign in with it.' : 'The invitation to choose a password goes here.'}
+        type="email"
+        {...form.text('email')}
+      />
+      <TextInput label="Mobile number" {...form.text('phone')} />
+      <Select
+        label="Role"
+        data={roleOptions}
+        value={form.values.roleCode || null}
+        onChange={(value) => form.set('roleCode')(value ?? '')}
+        error={form.errors.roleCode}
+      />
+      <Select
+        label="Site or branch"
+        clearable
+        placeholder="None"
+        data={(sites.data?.sites ?? []).map((s) => ({ value: String(s.siteId), label: s.name }))}
+        value={form.values.siteId || null}
+        onChange={(value) => form.set('siteId')(value ?? '')}
+        error={form.errors.siteId}
+      />
+    </FormDialog>
   );
 }
 
@@ -215,7 +194,7 @@ function People({ companyId }: { companyId: CompanyChoice }) {
     }
     return (
       <Group gap="xs" wrap="nowrap">
-        <Button size="xs" variant="light" onClick={() => setEditing(p)} aria-label={`Edit ${name}`}>
+        <Button size="xs" variant="light" onClick={() => setEditing(p)}>
           Edit
         </Button>
         <ConfirmButton
