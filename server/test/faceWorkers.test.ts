@@ -46,6 +46,20 @@ describe('the model threads', () => {
     expect(second).toBe(first);
   });
 
+  it('loads the model ahead of the first photo when warmed, which then waits no load', async () => {
+    make({ workerData: { loadMs: 300 } });
+    embedder.warm();
+    embedder.warm();
+    expect(embedder.started).toBe(1);
+    // Long enough for the stand-in's load to end: the photo then takes no load time of its own.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const asked = performance.now();
+    const first = threadOf(await embedder.embed(photo('a')));
+    expect(performance.now() - asked).toBeLessThan(200);
+    expect(embedder.started).toBe(1);
+    expect(threadOf(await embedder.embed(photo('b')))).toBe(first);
+  });
+
   it('grows only while photos wait for a free thread, up to its limit', async () => {
     make({ threads: 3 });
     for (const text of ['a', 'b', 'c']) await embedder.embed(photo(text));

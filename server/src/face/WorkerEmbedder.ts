@@ -85,6 +85,15 @@ export class WorkerEmbedder implements FaceEmbedder {
     return this.slots.length;
   }
 
+  /**
+   * Starts one thread now, so that the model has loaded before the first photo arrives: otherwise the first guard
+   * of the day on each instance waits the model's load (0.5-2 s) on top of the check. One thread only: the others
+   * still start as photos queue up.
+   */
+  warm(): void {
+    if (!this.closed && this.slots.length === 0) this.spawn();
+  }
+
   embed(image: Buffer): Promise<EmbedOutcome> {
     if (this.closed) return Promise.reject(new FaceModelError('The face check has been shut down.'));
     if (this.queue.length >= this.maxQueue) {
