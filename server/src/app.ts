@@ -42,7 +42,7 @@ import { patrolRoutes } from './patrol/routes';
 import { consoleCheckpointRoutes } from './patrol/consoleRoutes';
 import { rosterRoutes } from './rosters/routes';
 import { siteRoutes } from './sites/routes';
-import { registerStatic } from './web/static';
+import { FACES_DIR, registerStatic } from './web/static';
 import { viewerRoutes } from './viewer/routes';
 import { visitorRoutes } from './visitors/routes';
 import { visitorConsoleRoutes } from './visitors/consoleRoutes';
@@ -351,7 +351,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   );
   app.addHook('onReady', async () => {
     await prepareStandInHash();
-    if (options.warmFaceModel && faceEmbedder instanceof WorkerEmbedder) faceEmbedder.warm();
+    if (options.warmFaceModel && faceEmbedder instanceof WorkerEmbedder) {
+      faceEmbedder.warm(
+        await fs.promises.readFile(path.join(FACES_DIR, 'astronaut.png')).catch(() => undefined),
+      );
+    }
     // In the background: the first run on a database that has gathered a backlog takes a while, and the
     // server answers meanwhile.
     const first = retention

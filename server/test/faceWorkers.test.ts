@@ -60,6 +60,16 @@ describe('the model threads', () => {
     expect(threadOf(await embedder.embed(photo('b')))).toBe(first);
   });
 
+  it('gives a waiting photo to a loaded thread that frees up before a new thread has loaded', async () => {
+    make({ threads: 2, workerData: { loadMs: 600 } });
+    embedder.warm();
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    const asked = performance.now();
+    const [first, second] = await Promise.all([embedder.embed(photo('slow 100')), embedder.embed(photo('a'))]);
+    expect(performance.now() - asked).toBeLessThan(450);
+    expect(threadOf(second)).toBe(threadOf(first));
+  });
+
   it('grows only while photos wait for a free thread, up to its limit', async () => {
     make({ threads: 3 });
     for (const text of ['a', 'b', 'c']) await embedder.embed(photo(text));
