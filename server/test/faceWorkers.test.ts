@@ -65,7 +65,10 @@ describe('the model threads', () => {
     embedder.warm();
     await new Promise((resolve) => setTimeout(resolve, 800));
     const asked = performance.now();
-    const [first, second] = await Promise.all([embedder.embed(photo('slow 100')), embedder.embed(photo('a'))]);
+    const [first, second] = await Promise.all([
+      embedder.embed(photo('slow 100')),
+      embedder.embed(photo('a')),
+    ]);
     expect(performance.now() - asked).toBeLessThan(450);
     expect(threadOf(second)).toBe(threadOf(first));
   });
