@@ -1,7 +1,8 @@
 import type { Insertable } from 'kysely';
 
 import type { AppContext, Caller } from '../context';
-import { tenantDb } from '../db/tenantDb';
+import { prepared } from '../db/prepared';
+import { type TenantDb, tenantDb } from '../db/tenantDb';
 import type { LocationReportsTable } from './tables';
 
 export type LocationRow = Omit<Insertable<LocationReportsTable>, 'id'> & {
@@ -35,6 +36,47 @@ const keyOf = (r: {
   latitude: number;
   longitude: number;
 }) => `${r.user_id}|${r.local_id ?? ''}|${r.received_at}|${r.recorded_at ?? ''}|${r.latitude}|${r.longitude}`;
+
+const RETURNED = [
+  'id',
+  'user_id',
+  'local_id',
+  'received_at',
+  'recorded_at',
+  'latitude',
+  'longitude',
+] as const;
+
+/** Every column a report may carry, so that the statement built once names each. */
+const NO_ROW = { accuracy: null, speed: null, heading: null, recorded_at: null, is_mocked: 0 };
+
+type FullRow = Omit<LocationRow, keyof typeof NO_ROW> & {
+  accuracy: number | null;
+  speed: number | null;
+  heading: number | null;
+  recorded_at: string | null;
+  is_mocked: number;
+};
+
+const insertOne = prepared((db: TenantDb, v: FullRow) =>
+  db
+    .insertInto('location_reports')
+    .values({
+      tenant_id: v.tenant_id,
+      user_id: v.user_id,
+      latitude: v.latitude,
+      longitude: v.longitude,
+      accuracy: v.accuracy,
+      speed: v.speed,
+      heading: v.heading,
+      recorded_at: v.recorded_at,
+      received_at: v.received_at,
+      local_id: v.local_id,
+      is_mocked: v.is_mocked,
+    })
+    .onConflict((oc) => oc.columns(['user_id', 'local_id']).doNothing())
+    .returning(RETURNED),
+);
 
 /**
  * The location reports that arrive in one turn of the event loop, stored by one statement per tenant. Every phone
@@ -104,12 +146,17 @@ export class ReportBatches {
   /** Inserts the rows and answers each report; throws, answering none, only when the insert fails. */
   private async insert(caller: Pick<Caller, 'tenantId'>, waiting: Waiting[]): Promise<void> {
     const db = tenantDb(this.ctx, caller);
-    const inserted = await db
-      .insertInto('location_reports')
-      .values(waiting.map((w) => w.row))
-      .onConflict((oc) => oc.columns(['user_id', 'local_id']).doNothing())
-      .returning(['id', 'user_id', 'local_id', 'received_at', 'recorded_at', 'latitude', 'longitude'])
-      .execute();
+    // A report alone in its turn (phones report on their own clocks, rarely in the same millisecond) takes the
+    // statement built once; several, one built for their number.
+    const inserted =
+      waiting.length === 1
+        ? await insertOne(db, { ...NO_ROW, ...waiting[0].row })
+        : await db
+            .insertInto('location_reports')
+            .values(waiting.map((w) => w.row))
+            .onConflict((oc) => oc.columns(['user_id', 'local_id']).doNothing())
+            .returning(RETURNED)
+            .execute();
     const ids = new Map<string, StoredReport[]>();
     for (const row of inserted) {
       const key = keyOf(row);
@@ -126,7 +173,7 @@ export class ReportBatches {
   }
 
   /** Reports not inserted: each one's key was taken, by an earlier delivery or by one in the same statement. */
-  private async answerRepeated(db: ReturnType<typeof tenantDb>, repeated: Waiting[]): Promise<void> {
+  private async answerRepeated(db: TenantDb, repeated: Waiting[]): Promise<void> {
     const stored = await db
       .selectFrom('location_reports')
       .select(['id', 'received_at', 'user_id', 'local_id'])
