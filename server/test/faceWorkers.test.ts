@@ -46,6 +46,33 @@ describe('the model threads', () => {
     expect(second).toBe(first);
   });
 
+  it('loads the model ahead of the first photo when warmed, which then waits no load', async () => {
+    make({ workerData: { loadMs: 300 } });
+    embedder.warm();
+    embedder.warm();
+    expect(embedder.started).toBe(1);
+    // Long enough for the stand-in's load to end: the photo then takes no load time of its own.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const asked = performance.now();
+    const first = threadOf(await embedder.embed(photo('a')));
+    expect(performance.now() - asked).toBeLessThan(200);
+    expect(embedder.started).toBe(1);
+    expect(threadOf(await embedder.embed(photo('b')))).toBe(first);
+  });
+
+  it('gives a waiting photo to a loaded thread that frees up before a new thread has loaded', async () => {
+    make({ threads: 2, workerData: { loadMs: 600 } });
+    embedder.warm();
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    const asked = performance.now();
+    const [first, second] = await Promise.all([
+      embedder.embed(photo('slow 100')),
+      embedder.embed(photo('a')),
+    ]);
+    expect(performance.now() - asked).toBeLessThan(450);
+    expect(threadOf(second)).toBe(threadOf(first));
+  });
+
   it('grows only while photos wait for a free thread, up to its limit', async () => {
     make({ threads: 3 });
     for (const text of ['a', 'b', 'c']) await embedder.embed(photo(text));
