@@ -23,9 +23,9 @@ export interface WorkerEmbedderOptions {
 /**
  * The backend usually shares its machine (database, web server, other services), so by default the
  * model takes at most 4 threads and always leaves one processor free; a machine given over to face
- * checks sets FACE_THREADS higher. One photo takes about 0.7 s of one 2 GHz core (measured with
- * scripts/bench/faceVerify.ts): 4 threads answer about 5 a second. Threads start only as photos queue
- * up, so an idle server holds none of their memory.
+ * checks sets FACE_THREADS higher. One photo takes about 0.12 s on its thread (measured with
+ * scripts/bench/faceVerify.ts): each thread answers about 6 a second. Threads start only as photos queue
+ * up (and one when the server warms the model), so an idle server holds little of their memory.
  */
 export function defaultThreads(processors = os.availableParallelism()): number {
   return Math.max(1, Math.min(4, processors - 1));
