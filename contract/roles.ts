@@ -62,6 +62,12 @@ export const SUPER_ADMINS = roleSet('super administrators', ROLE.superAdmin);
 export const CONSOLE_USERS = PEOPLE_VIEWERS;
 /** The console's writes of a company's own records: its people, sites and set-up. */
 export const COMPANY_ADMINS = roleSet('company administrators', ROLE.companyAdmin);
+/** They manage a company's people: its own administrator, or a super administrator for any company. */
+export const PEOPLE_ADMINS = roleSet(
+  'company administrators and super administrators',
+  ROLE.companyAdmin,
+  ROLE.superAdmin,
+);
 /** They read everything of their company in the console; the supervisor also changes rosters and decides leave. */
 export const COMPANY_MANAGERS = roleSet(
   'supervisors and company administrators',

@@ -1,13 +1,49 @@
-import type { ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode } from 'react';
 
-import { COMPANY_ADMINS, COMPANY_MANAGERS, type RoleSet, SUPER_ADMINS } from '../../contract/roles';
-import { AuditPage } from './pages/AuditPage';
-import { CompaniesPage } from './pages/CompaniesPage';
-import { LeavePage } from './pages/LeavePage';
-import { PayslipsPage } from './pages/PayslipsPage';
-import { PeoplePage } from './pages/PeoplePage';
-import { SiteRegistersPage } from './pages/SiteRegistersPage';
-import { SitesPage } from './pages/sites/SitesPage';
+import {
+  COMPANY_ADMINS,
+  COMPANY_MANAGERS,
+  PEOPLE_VIEWERS,
+  type RoleSet,
+  SUPER_ADMINS,
+} from '../../contract/roles';
+
+/**
+ * A page's module, loaded when the page is first opened: the sign-in page loads none of them, and each page only
+ * its own code (the shell shows a loader meanwhile).
+ */
+function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
+  return lazy(() => load().then((module) => ({ default: pick(module) })));
+}
+
+const AuditPage = lazyPage(
+  () => import('./pages/AuditPage'),
+  (m) => m.AuditPage,
+);
+const CompaniesPage = lazyPage(
+  () => import('./pages/CompaniesPage'),
+  (m) => m.CompaniesPage,
+);
+const LeavePage = lazyPage(
+  () => import('./pages/LeavePage'),
+  (m) => m.LeavePage,
+);
+const PayslipsPage = lazyPage(
+  () => import('./pages/PayslipsPage'),
+  (m) => m.PayslipsPage,
+);
+const PeoplePage = lazyPage(
+  () => import('./pages/PeoplePage'),
+  (m) => m.PeoplePage,
+);
+const SiteRegistersPage = lazyPage(
+  () => import('./pages/SiteRegistersPage'),
+  (m) => m.SiteRegistersPage,
+);
+const SitesPage = lazyPage(
+  () => import('./pages/sites/SitesPage'),
+  (m) => m.SitesPage,
+);
 
 /** A page of the signed-in console: its address under /console/, its name in the navigation, who sees it. */
 export interface ConsolePage {
@@ -23,7 +59,7 @@ export interface ConsolePage {
  */
 export const PAGES: readonly ConsolePage[] = [
   { path: 'companies', label: 'Companies', roles: SUPER_ADMINS, element: <CompaniesPage /> },
-  { path: 'people', label: 'People', roles: COMPANY_MANAGERS, element: <PeoplePage /> },
+  { path: 'people', label: 'People', roles: PEOPLE_VIEWERS, element: <PeoplePage /> },
   { path: 'leave', label: 'Leave', roles: COMPANY_MANAGERS, element: <LeavePage /> },
   {
     path: 'site-registers',

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { PERSON_ROLES } from '../console';
-import { optionalText, recordId, secret, text } from './checks';
+import { optionalText, recordId, recordIdText, secret, text } from './checks';
 import { normalizeEmail, normalizePhone } from './identity';
 import { PageQuery } from './paging';
 
@@ -33,7 +33,12 @@ export const PersonFields = z.object({
   siteId: recordId('The site', 'Choose a site of your company.').nullish(),
 });
 
-export const PeopleListQuery = PageQuery.extend({
+/** Whose people a console call is about: a super administrator names the company; anyone else has their own. */
+export const CompanyQuery = z.object({
+  companyId: recordIdText('The company', 'Choose a company.').optional(),
+});
+
+export const PeopleListQuery = PageQuery.extend(CompanyQuery.shape).extend({
   role: z.enum(PERSON_ROLES, { error: 'Choose a role to list.' }).optional(),
 });
 

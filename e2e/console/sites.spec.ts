@@ -1,9 +1,14 @@
-import { readFileSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
 import { imagesOf, qrTextsOf } from '../../server/test/support/pdfImages';
 import { expectAccessible } from '../support/axe';
+import {
+  createCheckpoints,
+  createNightShift,
+  downloadQrLabels,
+  giveNightShifts,
+  placeOnMap,
+} from '../support/consoleSteps';
 import { expect, test } from '../support/fixtures';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
@@ -51,19 +56,7 @@ test.describe('sites, rosters and checkpoints in the web console', () => {
     await expect(page.getByText('Choose the position on the map or type its latitude.')).toBeVisible();
     await page.getByLabel('Name').fill(SITE);
     await page.getByLabel('Address').fill('Dock Road 4, Mumbai');
-    const map = page.getByRole('region', { name: 'Map of the site’s position and geofence' });
-    await expect(map.locator('canvas')).toBeVisible();
-    const box = (await map.boundingBox())!;
-    await page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.5);
-    await expect(page.getByLabel('Latitude', { exact: true })).not.toHaveValue('');
-    const latitude = Number(await page.getByLabel('Latitude', { exact: true }).inputValue());
-    const longitude = Number(await page.getByLabel('Longitude', { exact: true }).inputValue());
-    await page.getByText('The geofence’s edge').click();
-    const edge = (await map.boundingBox())!;
-    await page.mouse.click(edge.x + edge.width * 0.7, edge.y + edge.height * 0.8);
-    await expect(page.getByLabel('Geofence radius (metres)')).not.toHaveValue('200');
-    const radius = Number(await page.getByLabel('Geofence radius (metres)').inputValue());
-    expect(radius).toBeGreaterThan(10);
+    const { latitude, longitude, radius } = await placeOnMap(page);
     await page.getByRole('combobox', { name: 'Clock-in outside the geofence' }).click();
     await page.getByRole('option', { name: 'Taken and flagged' }).click();
     await page.getByRole('combobox', { name: 'Time zone' }).fill('Asia/Kolkata');
@@ -85,28 +78,11 @@ test.describe('sites, rosters and checkpoints in the web console', () => {
     await shot(page, 'site');
 
     // A night shift past midnight, and the seeded guard on it every night of next week.
-    await page.getByRole('tab', { name: 'Shifts and roster' }).click();
-    await page.getByRole('button', { name: 'New shift' }).click();
-    const shiftDialog = page.getByRole('dialog', { name: 'New shift' });
-    await shiftDialog.getByLabel('Name').fill('Night Shift');
-    await shiftDialog.getByLabel('Starts').fill('22:00');
-    await shiftDialog.getByLabel('Ends').fill('06:00');
-    await expect(shiftDialog.getByText('The next day: the shift runs past midnight.')).toBeVisible();
-    await shiftDialog.getByRole('button', { name: 'Create shift' }).click();
-    await expect(page.getByText('Shift created.')).toBeVisible();
-    await expect(page.getByRole('table', { name: 'Shifts' })).toContainText('22:00–06:00 (next day)');
+    await createNightShift(page);
 
     const { monday, sunday } = nextWeek();
-    const assigning = page.getByRole('form', { name: 'Assign a guard' });
-    const giveNights = async () => {
-      await assigning.getByRole('combobox', { name: 'Guard' }).fill('Alex');
-      await page.getByRole('option', { name: 'Alex Carter (GRD-001)' }).click();
-      await assigning.getByRole('combobox', { name: 'Shift' }).click();
-      await page.getByRole('option', { name: /^Night Shift/ }).click();
-      await assigning.getByLabel('From').fill(monday);
-      await assigning.getByLabel('To').fill(sunday);
-      await assigning.getByRole('button', { name: 'Assign' }).click();
-    };
+    const giveNights = () =>
+      giveNightShifts(page, { search: 'Alex', guard: 'Alex Carter (GRD-001)', from: monday, to: sunday });
     await giveNights();
     await expect(page.getByText('Shift given.')).toBeVisible();
     await page.getByRole('button', { name: 'Next week' }).click();
@@ -118,31 +94,20 @@ test.describe('sites, rosters and checkpoints in the web console', () => {
     // The same nights again are a double booking, told beside the guard's field.
     await giveNights();
     await expect(
-      assigning.getByText(/^Alex Carter already works Night Shift at Harbour Point Warehouse on /),
+      page
+        .getByRole('form', { name: 'Assign a guard' })
+        .getByText(/^Alex Carter already works Night Shift at Harbour Point Warehouse on /),
     ).toBeVisible();
     await expectAccessible(page, 'roster');
 
     // Two checkpoints, and their sheet of QR labels as the phone's scanner reads them.
-    await page.getByRole('tab', { name: 'Checkpoints' }).click();
-    for (const [name, code] of [
+    await createCheckpoints(page, [
       ['North Gate', 'HPW-01'],
       ['Loading Bay', 'HPW-02'],
-    ]) {
-      await page.getByRole('button', { name: 'New checkpoint' }).click();
-      const dialog = page.getByRole('dialog', { name: 'New checkpoint' });
-      await dialog.getByLabel('Name').fill(name);
-      await dialog.getByLabel('Code', { exact: false }).fill(code);
-      await dialog.getByRole('button', { name: 'Create checkpoint' }).click();
-      await expect(page.getByRole('table', { name: 'Checkpoints' })).toContainText(code);
-    }
+    ]);
     await shot(page, 'checkpoints');
     await expectAccessible(page, 'checkpoints');
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.getByRole('button', { name: 'Download QR labels' }).click(),
-    ]);
-    expect(download.suggestedFilename()).toMatch(/^checkpoints-\d+\.pdf$/);
-    const pdf = readFileSync((await download.path())!);
+    const pdf = await downloadQrLabels(page);
     const texts = (await Promise.all((await imagesOf(pdf)).map(qrTextsOf))).flat();
     expect(texts.sort()).toEqual(['SNVCP:HPW-01', 'SNVCP:HPW-02']);
   });

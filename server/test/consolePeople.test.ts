@@ -1,3 +1,4 @@
+import { NOT_FOR_YOUR_ROLE } from '../../contract/console';
 import { DEMO_ACCOUNTS } from '../src/demo/peopleAndSites';
 import {
   companyWithAdmin,
@@ -9,6 +10,8 @@ import {
 import { startServer, TEST_PASSWORD, type TestServer } from './support/testApp';
 
 const CSV_HEADER = 'First name,Last name,Email,Phone,Role,Site';
+const EMAIL_TAKEN = 'This email address is used by another account.';
+const PHONE_TAKEN = 'This mobile number is used by another account.';
 
 describe('companies, people and their invitations', () => {
   let s: TestServer;
@@ -220,7 +223,7 @@ describe('companies, people and their invitations', () => {
     const write = await consoleCall(s.app, 'POST', '/console/people', supervisor, {});
     expect([write.statusCode, write.json().message]).toEqual([
       403,
-      'This is for company administrators only.',
+      'This is for company administrators and super administrators only.',
     ]);
   });
 
@@ -351,6 +354,144 @@ describe('companies, people and their invitations', () => {
     ]);
     const supervisor = await consoleSignIn(s.app, DEMO_ACCOUNTS.supervisor.email);
     expect((await consoleCall(s.app, 'GET', '/console/audit', supervisor)).statusCode).toBe(403);
+  });
+
+  /** The person's fields as the console's form sends them, from their list entry, with `changes`. */
+  async function formOf(email: string, changes: object = {}) {
+    const list = await consoleCall(s.app, 'GET', `/console/people?q=${encodeURIComponent(email)}`, admin);
+    const p = list.json().data.items[0];
+    const fields = { firstName: p.firstName, lastName: p.lastName, email: p.email, phone: p.phone };
+    return { id: p.personId, body: { ...fields, roleCode: p.roleCode, siteId: p.siteId, ...changes } };
+  }
+
+  it('edits a person, logging before and after; a new role ends their sessions', async () => {
+    const [site] = await s.db.all<{ id: number }>("SELECT id FROM sites WHERE name = 'Harbour View Towers'");
+    const supervisor = await consoleSignIn(s.app, DEMO_ACCOUNTS.supervisor.email);
+    const { id, body } = await formOf(DEMO_ACCOUNTS.supervisor.email, {
+      firstName: 'Rhea',
+      email: 'Rhea@Sentova.test',
+      phone: '+91 90000 11111',
+      roleCode: 'Guard',
+      siteId: site.id,
+    });
+    const res = await consoleCall(s.app, 'PUT', `/console/people/${id}`, admin, body);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({
+      firstName: 'Rhea',
+      email: 'rhea@sentova.test',
+      phone: '+919000011111',
+      roleCode: 'Guard',
+      siteName: 'Harbour View Towers',
+    });
+    expect((await consoleCall(s.app, 'GET', '/console/people', supervisor)).statusCode).toBe(401);
+    // Signed in again as a guard, who is sent to the phone app.
+    expect((await signInAs('rhea@sentova.test')).json().message).toBe(NOT_FOR_YOUR_ROLE);
+    const [entry] = await s.db.all<{ summary: string; before_json: string; after_json: string }>(
+      "SELECT summary, before_json, after_json FROM audit_log WHERE action = 'person.update'",
+    );
+    expect(entry.summary).toMatch(/^Changed the details of Rhea /);
+    expect([JSON.parse(entry.before_json).roleCode, JSON.parse(entry.after_json).roleCode]).toEqual([
+      'Supervisor',
+      'Guard',
+    ]);
+  });
+
+  it('keeps the sessions of a person whose role stays, and their own e-mail is no duplicate', async () => {
+    const guard = await consoleSignIn(s.app, DEMO_ACCOUNTS.supervisor.email);
+    const { id, body } = await formOf(DEMO_ACCOUNTS.supervisor.email, { lastName: 'Menon' });
+    expect((await consoleCall(s.app, 'PUT', `/console/people/${id}`, admin, body)).statusCode).toBe(200);
+    expect((await consoleCall(s.app, 'GET', '/console/people', guard)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an e-mail of another account', { email: DEMO_ACCOUNTS.guard.email }, 409, 'email', EMAIL_TAKEN],
+    ["another company's administrator's e-mail", { email: 'boss@delta.test' }, 409, 'email', EMAIL_TAKEN],
+    ["another account's mobile", { phone: DEMO_ACCOUNTS.guard.phone }, 409, 'phone', PHONE_TAKEN],
+    ['a site of another company', { siteId: 'delta' }, 400, 'siteId', 'Choose a site of your company.'],
+    ['no last name', { lastName: '' }, 400, 'lastName', 'Enter the last name.'],
+  ])('refuses an edit with %s, the field named', async (_case, changes, status, field, message) => {
+    const other = await companyWithAdmin(s, superAdmin, 'Delta Watch', 'boss@delta.test');
+    if ('siteId' in changes) {
+      await s.db.run("INSERT INTO sites (tenant_id, name) VALUES (?, 'Delta Yard')", other.companyId);
+      const [yard] = await s.db.all<{ id: number }>("SELECT id FROM sites WHERE name = 'Delta Yard'");
+      Object.assign(changes, { siteId: yard.id });
+    }
+    const { id, body } = await formOf(DEMO_ACCOUNTS.supervisor.email, changes);
+    const res = await consoleCall(s.app, 'PUT', `/console/people/${id}`, admin, body);
+    expect([res.statusCode, res.json().data, res.json().message]).toEqual([status, { field }, message]);
+    const [row] = await s.db.all('SELECT email, phone, last_name FROM users WHERE id = ?', id);
+    expect(row).toEqual({
+      email: DEMO_ACCOUNTS.supervisor.email,
+      phone: expect.any(String),
+      last_name: 'Mehta',
+    });
+  });
+
+  it('refuses an administrator their own new role', async () => {
+    const { id, body } = await formOf(DEMO_ACCOUNTS.admin.email, { roleCode: 'Guard' });
+    const res = await consoleCall(s.app, 'PUT', `/console/people/${id}`, admin, body);
+    expect([res.statusCode, res.json().message]).toEqual([400, 'You cannot change your own role.']);
+  });
+
+  it('reactivates a deactivated person, who signs in again; an active one is left as is', async () => {
+    const id = await personId(DEMO_ACCOUNTS.supervisor.email);
+    await consoleCall(s.app, 'POST', `/console/people/${id}/deactivate`, admin);
+    const res = await consoleCall(s.app, 'POST', `/console/people/${id}/reactivate`, admin);
+    expect([res.json().data.isActive, res.json().message]).toEqual([
+      true,
+      `${res.json().data.firstName} ${res.json().data.lastName} has been reactivated. They can sign in again with their password.`,
+    ]);
+    expect((await signInAs(DEMO_ACCOUNTS.supervisor.email)).statusCode).toBe(200);
+    await consoleCall(s.app, 'POST', `/console/people/${id}/reactivate`, admin);
+    const entries = await s.db.all("SELECT id FROM audit_log WHERE action = 'person.reactivate'");
+    expect(entries).toHaveLength(1);
+    const other = await companyWithAdmin(s, superAdmin, 'Delta Watch', 'boss@delta.test');
+    const theirs = await consoleCall(s.app, 'POST', `/console/people/${id}/reactivate`, other.admin);
+    expect(theirs.statusCode).toBe(404);
+  });
+
+  it("lets a super administrator manage the people of the company it names, in that company's log", async () => {
+    const other = await companyWithAdmin(s, superAdmin, 'Delta Watch', 'boss@delta.test');
+    const unnamed = await consoleCall(s.app, 'GET', '/console/people', superAdmin);
+    expect([unnamed.statusCode, unnamed.json().message]).toEqual([
+      400,
+      'Choose the company whose people you manage.',
+    ]);
+    const at = `companyId=${other.companyId}`;
+    const list = await consoleCall(s.app, 'GET', `/console/people?${at}`, superAdmin);
+    expect(list.json().data.items.map((p: { email: string }) => p.email)).toEqual(['boss@delta.test']);
+    const made = await consoleCall(s.app, 'POST', `/console/people?${at}`, superAdmin, {
+      firstName: 'Dev',
+      lastName: 'Rao',
+      email: 'dev@delta.test',
+      roleCode: 'Guard',
+    });
+    expect(made.statusCode).toBe(200);
+    const dev = made.json().data.personId;
+    const edited = await consoleCall(s.app, 'PUT', `/console/people/${dev}?${at}`, superAdmin, {
+      firstName: 'Devan',
+      lastName: 'Rao',
+      email: 'dev@delta.test',
+      roleCode: 'FieldOfficer',
+    });
+    expect(edited.json().data).toMatchObject({
+      firstName: 'Devan',
+      roleCode: 'FieldOfficer',
+    });
+    await consoleCall(s.app, 'POST', `/console/people/${dev}/deactivate?${at}`, superAdmin);
+    await consoleCall(s.app, 'POST', `/console/people/${dev}/reactivate?${at}`, superAdmin);
+    const log = await consoleCall(s.app, 'GET', '/console/audit', other.admin);
+    expect(
+      log
+        .json()
+        .data.items.map((e: { action: string }) => e.action)
+        .slice(0, 4),
+    ).toEqual(['person.reactivate', 'person.deactivate', 'person.update', 'person.create']);
+    // Not a company of theirs for anyone else, and not through the super administrator's own company.
+    const elsewhere = await consoleCall(s.app, 'GET', `/console/people?${at}`, admin);
+    expect(elsewhere.statusCode).toBe(403);
+    const inOwn = await consoleCall(s.app, 'PUT', `/console/people/${dev}`, admin, edited.json().data);
+    expect(inOwn.statusCode).toBe(404);
   });
 
   async function personId(email: string): Promise<number> {

@@ -15,6 +15,7 @@ const SUPER_ADMIN = ['SuperAdmin'];
 const CONSOLE = ['Supervisor', 'CompanyAdmin', 'SuperAdmin'];
 const COMPANY_ADMIN = ['CompanyAdmin'];
 const COMPANY_MANAGER = ['Supervisor', 'CompanyAdmin'];
+const PEOPLE_ADMIN = ['CompanyAdmin', 'SuperAdmin'];
 
 type Who = 'public' | 'signed in' | string[];
 
@@ -112,12 +113,15 @@ const EXPECTED: Record<string, Who> = {
   'POST /api/v1/console/companies/:id/invite-admins': SUPER_ADMIN,
 
   'GET /api/v1/console/session': CONSOLE,
-  'GET /api/v1/console/people': COMPANY_MANAGER,
-  'GET /api/v1/console/site-choices': COMPANY_MANAGER,
-  'POST /api/v1/console/people': COMPANY_ADMIN,
-  'POST /api/v1/console/people/import': COMPANY_ADMIN,
-  'POST /api/v1/console/people/:id/deactivate': COMPANY_ADMIN,
-  'POST /api/v1/console/people/:id/reset-password': COMPANY_ADMIN,
+  // A super administrator manages the people of the company it names.
+  'GET /api/v1/console/people': CONSOLE,
+  'GET /api/v1/console/site-choices': CONSOLE,
+  'POST /api/v1/console/people': PEOPLE_ADMIN,
+  'PUT /api/v1/console/people/:id': PEOPLE_ADMIN,
+  'POST /api/v1/console/people/import': PEOPLE_ADMIN,
+  'POST /api/v1/console/people/:id/deactivate': PEOPLE_ADMIN,
+  'POST /api/v1/console/people/:id/reactivate': PEOPLE_ADMIN,
+  'POST /api/v1/console/people/:id/reset-password': PEOPLE_ADMIN,
   'GET /api/v1/console/audit': COMPANY_ADMIN,
   'GET /api/v1/viewer/adhoc-visits': VIEWER,
   'GET /api/v1/viewer/adhoc-visits/:visitId': VIEWER,

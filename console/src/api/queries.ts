@@ -28,8 +28,8 @@ import { useApi } from '../session/SessionProvider';
 
 export const keys = {
   companies: (q: PageQuery) => ['companies', q] as const,
-  people: (q: PageQuery & { role?: string }) => ['people', q] as const,
-  siteChoices: ['site-choices'] as const,
+  people: (q: PeopleQuery) => ['people', q] as const,
+  siteChoices: (companyId: CompanyChoice) => ['site-choices', companyId] as const,
   audit: (q: PageQuery) => ['audit', q] as const,
   map: ['map'] as const,
   sites: (q: PageQuery & { kind?: string }) => ['sites', q] as const,
@@ -48,7 +48,18 @@ export function useCompanies(q: PageQuery) {
   });
 }
 
-export function usePeople(q: PageQuery & { role?: string }) {
+/**
+ * Whose people: null for the caller's own company; a super administrator names the company it manages. Every
+ * people hook takes it, so that the page of another company reads and writes that company's.
+ */
+export type CompanyChoice = number | null;
+type PeopleQuery = PageQuery & { role?: string; companyId?: number };
+
+/** The people route `path` of the chosen company. */
+const ofCompany = (path: string, companyId: CompanyChoice) =>
+  companyId === null ? path : `${path}?companyId=${companyId}`;
+
+export function usePeople(q: PeopleQuery) {
   const api = useApi();
   return useQuery({
     queryKey: keys.people(q),
@@ -57,11 +68,11 @@ export function usePeople(q: PageQuery & { role?: string }) {
   });
 }
 
-export function useSiteChoices() {
+export function useSiteChoices(companyId: CompanyChoice = null) {
   const api = useApi();
   return useQuery({
-    queryKey: keys.siteChoices,
-    queryFn: () => api.get('/console/site-choices', SiteChoiceListRecord),
+    queryKey: keys.siteChoices(companyId),
+    queryFn: () => api.get(ofCompany('/console/site-choices', companyId), SiteChoiceListRecord),
   });
 }
 
@@ -121,34 +132,41 @@ export function useInviteAdmins() {
   );
 }
 
-export function useCreatePerson() {
+export function useCreatePerson(companyId: CompanyChoice) {
   const api = useApi();
   return useWrite(
-    (body: CreatePersonBodyWire) => api.call('POST', '/console/people', PersonRecord, body),
+    (body: CreatePersonBodyWire) =>
+      api.call('POST', ofCompany('/console/people', companyId), PersonRecord, body),
     ['people'],
   );
 }
 
-export function useImportPeople() {
+export function useUpdatePerson(companyId: CompanyChoice) {
   const api = useApi();
   return useWrite(
-    (csv: string) => api.call('POST', '/console/people/import', ImportResultRecord, { csv }),
+    ({ id, body }: { id: number; body: CreatePersonBodyWire }) =>
+      api.call('PUT', ofCompany(`/console/people/${id}`, companyId), PersonRecord, body),
     ['people'],
   );
 }
 
-export function useDeactivatePerson() {
+export function useImportPeople(companyId: CompanyChoice) {
   const api = useApi();
   return useWrite(
-    (id: number) => api.call('POST', `/console/people/${id}/deactivate`, PersonRecord),
+    (csv: string) =>
+      api.call('POST', ofCompany('/console/people/import', companyId), ImportResultRecord, { csv }),
     ['people'],
   );
 }
 
-export function useResetPassword() {
+/** One of the people's own actions: deactivate, reactivate, reset-password. */
+export function usePersonAction(
+  action: 'deactivate' | 'reactivate' | 'reset-password',
+  companyId: CompanyChoice,
+) {
   const api = useApi();
   return useWrite(
-    (id: number) => api.call('POST', `/console/people/${id}/reset-password`, PersonRecord),
+    (id: number) => api.call('POST', ofCompany(`/console/people/${id}/${action}`, companyId), PersonRecord),
     ['people'],
   );
 }

@@ -1,4 +1,4 @@
-import { Alert, Badge, Button, Group, Modal, Stack, TextInput, Title } from '@mantine/core';
+import { Badge, Button, Group, Modal, Stack, TextInput, Title } from '@mantine/core';
 import { type FormEvent, useState } from 'react';
 
 import type { Company } from '../../../contract/console';
@@ -11,6 +11,7 @@ import {
 } from '../api/queries';
 import { useSession } from '../session/SessionProvider';
 import { ConfirmButton } from '../shared/ConfirmButton';
+import { FormDialog } from '../shared/FormDialog';
 import { notifyDone, notifyFailed, required, useFormState } from '../shared/forms';
 import { PagedList, usePaging } from '../shared/PagedList';
 
@@ -42,46 +43,25 @@ function NewCompany({ opened, onClose }: { opened: boolean; onClose: () => void 
     }
   };
   return (
-    <Modal opened={opened} onClose={close} title="New company">
-      <form onSubmit={submit} noValidate>
-        <Stack>
-          {form.errors.form && <Alert color="red">{form.errors.form}</Alert>}
-          <TextInput
-            label="Company name"
-            value={form.values.name}
-            onChange={(e) => form.set('name')(e.currentTarget.value)}
-            error={form.errors.name}
-          />
-          <Title order={3} size="h5">
-            Its first administrator, invited by mail
-          </Title>
-          <Group grow>
-            <TextInput
-              label="First name"
-              value={form.values.adminFirstName}
-              onChange={(e) => form.set('adminFirstName')(e.currentTarget.value)}
-              error={form.errors.adminFirstName}
-            />
-            <TextInput
-              label="Last name"
-              value={form.values.adminLastName}
-              onChange={(e) => form.set('adminLastName')(e.currentTarget.value)}
-              error={form.errors.adminLastName}
-            />
-          </Group>
-          <TextInput
-            label="Email address"
-            type="email"
-            value={form.values.adminEmail}
-            onChange={(e) => form.set('adminEmail')(e.currentTarget.value)}
-            error={form.errors.adminEmail}
-          />
-          <Button type="submit" loading={create.isPending}>
-            Create and invite
-          </Button>
-        </Stack>
-      </form>
-    </Modal>
+    <FormDialog
+      title="New company"
+      opened={opened}
+      onClose={close}
+      onSubmit={submit}
+      error={form.errors.form}
+      busy={create.isPending}
+      submitLabel="Create and invite"
+    >
+      <TextInput label="Company name" {...form.text('name')} />
+      <Title order={3} size="h5">
+        Its first administrator, invited by mail
+      </Title>
+      <Group grow>
+        <TextInput label="First name" {...form.text('adminFirstName')} />
+        <TextInput label="Last name" {...form.text('adminLastName')} />
+      </Group>
+      <TextInput label="Email address" type="email" {...form.text('adminEmail')} />
+    </FormDialog>
   );
 }
 

@@ -5,7 +5,7 @@ import { type FormEvent, useState } from 'react';
 import { ImportRefusalRecord, type ImportRowError } from '../../../contract/console';
 import { readRecord } from '../../../contract/field';
 import { ApiError } from '../api/client';
-import { useImportPeople } from '../api/queries';
+import { type CompanyChoice, useImportPeople } from '../api/queries';
 import { notifyDone } from '../shared/forms';
 
 /** The rows of a refused import, each with its line and reason. */
@@ -22,8 +22,16 @@ function refusedRows(error: unknown): ImportRowError[] {
  * A CSV file of people: a header row naming first name, last name, email and role (phone and site may follow), then
  * a person a line. The server checks every row before it takes any; a refused file is listed row by row.
  */
-export function ImportPeople({ opened, onClose }: { opened: boolean; onClose: () => void }) {
-  const importPeople = useImportPeople();
+export function ImportPeople({
+  opened,
+  onClose,
+  companyId,
+}: {
+  opened: boolean;
+  onClose: () => void;
+  companyId: CompanyChoice;
+}) {
+  const importPeople = useImportPeople(companyId);
   const [file, setFile] = useState<File | null>(null);
   const [text, setText] = useState('');
   const [rows, setRows] = useState(0);

@@ -73,16 +73,12 @@ export function InvitePage() {
                 label="New password"
                 description="At least 8 characters."
                 autoComplete="new-password"
-                value={form.values.password}
-                onChange={(e) => form.set('password')(e.currentTarget.value)}
-                error={form.errors.password}
+                {...form.text('password')}
               />
               <PasswordInput
                 label="Repeat the password"
                 autoComplete="new-password"
-                value={form.values.repeat}
-                onChange={(e) => form.set('repeat')(e.currentTarget.value)}
-                error={form.errors.repeat}
+                {...form.text('repeat')}
               />
               <Button type="submit" loading={busy}>
                 Set password and sign in

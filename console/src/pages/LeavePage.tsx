@@ -21,6 +21,7 @@ import type { ConsoleLeaveRequest, ConsoleLeaveType, LeaveStatus } from '../../.
 import { COMPANY_ADMINS } from '../../../contract/roles';
 import { useDecideLeave, useLeaveRequests, useLeaveTypes, useSaveLeaveType } from '../api/records';
 import { useSession } from '../session/SessionProvider';
+import { FormDialog } from '../shared/FormDialog';
 import { notifyDone, notifyFailed, required, useFormState } from '../shared/forms';
 import { PagedList, usePaging } from '../shared/PagedList';
 
@@ -78,9 +79,7 @@ function RejectButton({ request }: { request: ConsoleLeaveRequest }) {
             <Textarea
               label="Reason"
               description="The guard sees it in the app."
-              value={form.values.reason}
-              onChange={(e) => form.set('reason')(e.currentTarget.value)}
-              error={form.errors.reason}
+              {...form.text('reason')}
               autosize
               minRows={2}
             />
@@ -209,58 +208,39 @@ function LeaveTypeForm({ type, onClose }: { type: ConsoleLeaveType | null; onClo
     }
   };
   return (
-    <Modal opened onClose={onClose} title={type ? `Leave type ${type.name}` : 'New leave type'}>
-      <form onSubmit={submit} noValidate>
-        <Stack>
-          {form.errors.form && <Alert color="red">{form.errors.form}</Alert>}
-          <TextInput
-            label="Name"
-            value={form.values.name}
-            onChange={(e) => form.set('name')(e.currentTarget.value)}
-            error={form.errors.name}
-          />
-          <TextInput
-            label="Code"
-            value={form.values.code}
-            onChange={(e) => form.set('code')(e.currentTarget.value)}
-            error={form.errors.code}
-          />
-          <NumberInput
-            label="Days a year"
-            description="Leave empty for no limit."
-            min={0}
-            max={366}
-            allowDecimal={false}
-            value={form.values.maxDaysPerYear}
-            onChange={(value) => form.set('maxDaysPerYear')(String(value))}
-            error={form.errors.maxDaysPerYear}
-          />
-          <SegmentedControl
-            aria-label="Paid or not"
-            data={[
-              { value: 'paid', label: 'Paid' },
-              { value: 'unpaid', label: 'Unpaid' },
-            ]}
-            value={form.values.paid}
-            onChange={form.set('paid')}
-          />
-          <Switch
-            label="Offered in the app"
-            checked={form.values.active === 'yes'}
-            onChange={(e) => form.set('active')(e.currentTarget.checked ? 'yes' : 'no')}
-            error={form.errors.active}
-          />
-          <Group justify="flex-end">
-            <Button variant="default" onClick={onClose}>
-              Cancel
-            </Button>
-            <Button type="submit" loading={save.isPending}>
-              Save
-            </Button>
-          </Group>
-        </Stack>
-      </form>
-    </Modal>
+    <FormDialog
+      title={type ? `Leave type ${type.name}` : 'New leave type'}
+      onClose={onClose}
+      onSubmit={submit}
+      error={form.errors.form}
+      busy={save.isPending}
+    >
+      <TextInput label="Name" {...form.text('name')} />
+      <TextInput label="Code" {...form.text('code')} />
+      <NumberInput
+        label="Days a year"
+        description="Leave empty for no limit."
+        min={0}
+        max={366}
+        allowDecimal={false}
+        {...form.number('maxDaysPerYear')}
+      />
+      <SegmentedControl
+        aria-label="Paid or not"
+        data={[
+          { value: 'paid', label: 'Paid' },
+          { value: 'unpaid', label: 'Unpaid' },
+        ]}
+        value={form.values.paid}
+        onChange={form.set('paid')}
+      />
+      <Switch
+        label="Offered in the app"
+        checked={form.values.active === 'yes'}
+        onChange={(e) => form.set('active')(e.currentTarget.checked ? 'yes' : 'no')}
+        error={form.errors.active}
+      />
+    </FormDialog>
   );
 }
 

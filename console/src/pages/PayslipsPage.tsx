@@ -1,4 +1,4 @@
-import { Alert, Anchor, Badge, Button, Group, Modal, NumberInput, Select, Stack, Title } from '@mantine/core';
+import { Anchor, Badge, Button, Group, NumberInput, Select, Title } from '@mantine/core';
 import { DateInput } from '@mantine/dates';
 import dayjs from 'dayjs';
 import { type FormEvent, useState } from 'react';
@@ -13,6 +13,7 @@ import {
 import type { PayslipInput } from '../../../contract/requests/profile';
 import { usePeople } from '../api/queries';
 import { useRegister, useSaveRegister } from '../api/records';
+import { FormDialog } from '../shared/FormDialog';
 import { notifyDone, required, useFormState } from '../shared/forms';
 import { PagedList, usePaging } from '../shared/PagedList';
 
@@ -78,93 +79,62 @@ function PayslipForm({ payslip, onClose }: { payslip: ConsolePayslip | null; onC
     choices.unshift({ value: String(payslip.userId), label: payslip.personName });
   }
   return (
-    <Modal opened onClose={onClose} title={payslip ? `Payslip of ${payslip.personName}` : 'New payslip'}>
-      <form onSubmit={submit} noValidate>
-        <Stack>
-          {form.errors.form && <Alert color="red">{form.errors.form}</Alert>}
-          <Select
-            label="Person"
-            data={choices}
-            value={v.userId || null}
-            onChange={(value) => form.set('userId')(value ?? '')}
-            searchable
-            searchValue={search}
-            onSearchChange={setSearch}
-            error={form.errors.userId}
-          />
-          <Group grow>
-            <Select
-              label="Month"
-              data={monthOptions}
-              value={v.month}
-              onChange={(value) => form.set('month')(value ?? '')}
-              error={form.errors.month}
-            />
-            <NumberInput
-              label="Year"
-              min={2000}
-              max={2100}
-              allowDecimal={false}
-              value={v.year}
-              onChange={(value) => form.set('year')(String(value))}
-              error={form.errors.year}
-            />
-          </Group>
-          <NumberInput
-            label="Days present"
-            min={0}
-            max={31}
-            allowDecimal={false}
-            value={v.presentDays}
-            onChange={(value) => form.set('presentDays')(String(value))}
-            error={form.errors.presentDays}
-          />
-          <Group grow>
-            <NumberInput
-              label="Gross salary"
-              min={0}
-              decimalScale={2}
-              value={v.grossSalary}
-              onChange={(value) => form.set('grossSalary')(String(value))}
-              error={form.errors.grossSalary}
-            />
-            <NumberInput
-              label="Deductions"
-              min={0}
-              decimalScale={2}
-              value={v.totalDeductions}
-              onChange={(value) => form.set('totalDeductions')(String(value))}
-              error={form.errors.totalDeductions}
-            />
-          </Group>
-          <Group grow>
-            <Select
-              label="Status"
-              data={statusOptions}
-              value={v.status}
-              onChange={(value) => form.set('status')(value ?? 'Draft')}
-              error={form.errors.status}
-            />
-            <DateInput
-              label="Paid on"
-              valueFormat={DAY}
-              value={v.paidOn ? dayjs(v.paidOn, DAY).toDate() : null}
-              onChange={(d) => form.set('paidOn')(d ? dayjs(d).format(DAY) : '')}
-              error={form.errors.paidOn}
-              clearable
-            />
-          </Group>
-          <Group justify="flex-end">
-            <Button variant="default" onClick={onClose}>
-              Cancel
-            </Button>
-            <Button type="submit" loading={save.isPending}>
-              Save
-            </Button>
-          </Group>
-        </Stack>
-      </form>
-    </Modal>
+    <FormDialog
+      title={payslip ? `Payslip of ${payslip.personName}` : 'New payslip'}
+      onClose={onClose}
+      onSubmit={submit}
+      error={form.errors.form}
+      busy={save.isPending}
+    >
+      <Select
+        label="Person"
+        data={choices}
+        value={v.userId || null}
+        onChange={(value) => form.set('userId')(value ?? '')}
+        searchable
+        searchValue={search}
+        onSearchChange={setSearch}
+        error={form.errors.userId}
+      />
+      <Group grow>
+        <Select
+          label="Month"
+          data={monthOptions}
+          value={v.month}
+          onChange={(value) => form.set('month')(value ?? '')}
+          error={form.errors.month}
+        />
+        <NumberInput label="Year" min={2000} max={2100} allowDecimal={false} {...form.number('year')} />
+      </Group>
+      <NumberInput
+        label="Days present"
+        min={0}
+        max={31}
+        allowDecimal={false}
+        {...form.number('presentDays')}
+      />
+      <Group grow>
+        <NumberInput label="Gross salary" min={0} decimalScale={2} {...form.number('grossSalary')} />
+        <NumberInput label="Deductions" min={0} decimalScale={2} {...form.number('totalDeductions')} />
+      </Group>
+      <Group grow>
+        <Select
+          label="Status"
+          data={statusOptions}
+          value={v.status}
+          onChange={(value) => form.set('status')(value ?? 'Draft')}
+          error={form.errors.status}
+        />
+        <DateInput
+          label="Paid on"
+          valueFormat={DAY}
+          value={v.paidOn ? dayjs(v.paidOn, DAY).toDate() : null}
+          onChange={(d) => form.set('paidOn')(d ? dayjs(d).format(DAY) : '')}
+          error={form.errors.paidOn}
+          clearable
+        />
+      </Group>
+    </FormDialog>
   );
 }
 

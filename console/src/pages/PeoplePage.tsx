@@ -1,17 +1,20 @@
-import { Alert, Badge, Button, Group, Modal, Select, Stack, TextInput, Title } from '@mantine/core';
+import { Badge, Button, Group, Select, Text, TextInput, Title } from '@mantine/core';
 import { type FormEvent, useState } from 'react';
 
 import { PERSON_ROLE_NAMES, PERSON_ROLES, type Person, type PersonRole } from '../../../contract/console';
-import { COMPANY_ADMINS } from '../../../contract/roles';
+import { PEOPLE_ADMINS, SUPER_ADMINS } from '../../../contract/roles';
 import {
+  type CompanyChoice,
+  useCompanies,
   useCreatePerson,
-  useDeactivatePerson,
   usePeople,
-  useResetPassword,
+  usePersonAction,
   useSiteChoices,
+  useUpdatePerson,
 } from '../api/queries';
 import { useSession } from '../session/SessionProvider';
 import { ConfirmButton } from '../shared/ConfirmButton';
+import { FormDialog } from '../shared/FormDialog';
 import { notifyDone, notifyFailed, required, useFormState } from '../shared/forms';
 import { PagedList, usePaging } from '../shared/PagedList';
 import { FacePhoto } from './FacePhoto';
@@ -20,14 +23,30 @@ import { ImportPeople } from './ImportPeople';
 const roleName = (code: string) => PERSON_ROLE_NAMES[code as PersonRole] ?? code;
 const roleOptions = PERSON_ROLES.map((value) => ({ value, label: PERSON_ROLE_NAMES[value] }));
 
-function NewPerson({ opened, onClose }: { opened: boolean; onClose: () => void }) {
-  const create = useCreatePerson();
-  const sites = useSiteChoices();
-  const form = useFormState({ firstName: '', lastName: '', email: '', phone: '', roleCode: '', siteId: '' });
-  const close = () => {
-    form.reset();
-    onClose();
-  };
+/**
+ * A person's fields: a new person, invited by mail when created, or one of the list, edited. Mounted when opened,
+ * so that it starts from the person it edits.
+ */
+function PersonForm({
+  person,
+  companyId,
+  onClose,
+}: {
+  person: Person | null;
+  companyId: CompanyChoice;
+  onClose: () => void;
+}) {
+  const create = useCreatePerson(companyId);
+  const update = useUpdatePerson(companyId);
+  const sites = useSiteChoices(companyId);
+  const form = useFormState({
+    firstName: person?.firstName ?? '',
+    lastName: person?.lastName ?? '',
+    email: person?.email ?? '',
+    phone: person?.phone ?? '',
+    roleCode: person?.roleCode ?? '',
+    siteId: person?.siteId ? String(person.siteId) : '',
+  });
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     const v = form.values;
@@ -40,82 +59,108 @@ function NewPerson({ opened, onClose }: { opened: boolean; onClose: () => void }
       })
     )
       return;
+    const body = {
+      firstName: v.firstName,
+      lastName: v.lastName,
+      email: v.email,
+      phone: v.phone || null,
+      roleCode: v.roleCode,
+      siteId: v.siteId ? Number(v.siteId) : null,
+    };
     try {
-      const { message } = await create.mutateAsync({
-        firstName: v.firstName,
-        lastName: v.lastName,
-        email: v.email,
-        phone: v.phone || null,
-        roleCode: v.roleCode,
-        siteId: v.siteId ? Number(v.siteId) : null,
-      });
+      const { message } = person
+        ? await update.mutateAsync({ id: person.personId, body })
+        : await create.mutateAsync(body);
       notifyDone(message);
-      close();
+      onClose();
     } catch (error) {
       form.refuse(error);
     }
   };
   return (
-    <Modal opened={opened} onClose={close} title="New person">
-      <form onSubmit={submit} noValidate>
-        <Stack>
-          {form.errors.form && <Alert color="red">{form.errors.form}</Alert>}
-          <Group grow>
-            <TextInput
-              label="First name"
-              value={form.values.firstName}
-              onChange={(e) => form.set('firstName')(e.currentTarget.value)}
-              error={form.errors.firstName}
-            />
-            <TextInput
-              label="Last name"
-              value={form.values.lastName}
-              onChange={(e) => form.set('lastName')(e.currentTarget.value)}
-              error={form.errors.lastName}
-            />
-          </Group>
-          <TextInput
-            label="Email address"
-            description="The invitation to choose a password goes here."
-            type="email"
-            value={form.values.email}
-            onChange={(e) => form.set('email')(e.currentTarget.value)}
-            error={form.errors.email}
-          />
-          <TextInput
-            label="Mobile number"
-            value={form.values.phone}
-            onChange={(e) => form.set('phone')(e.currentTarget.value)}
-            error={form.errors.phone}
-          />
-          <Select
-            label="Role"
-            data={roleOptions}
-            value={form.values.roleCode || null}
-            onChange={(value) => form.set('roleCode')(value ?? '')}
-            error={form.errors.roleCode}
-          />
-          <Select
-            label="Site or branch"
-            clearable
-            placeholder="None"
-            data={(sites.data?.sites ?? []).map((s) => ({ value: String(s.siteId), label: s.name }))}
-            value={form.values.siteId || null}
-            onChange={(value) => form.set('siteId')(value ?? '')}
-            error={form.errors.siteId}
-          />
-          <Button type="submit" loading={create.isPending}>
-            Create and invite
-          </Button>
-        </Stack>
-      </form>
-    </Modal>
+    <FormDialog
+      title={person ? `Edit ${person.firstName} ${person.lastName}` : 'New person'}
+      onClose={onClose}
+      onSubmit={submit}
+      error={form.errors.form}
+      busy={create.isPending || update.isPending}
+      submitLabel={person ? 'Save' : 'Create and invite'}
+    >
+      <Group grow>
+        <TextInput label="First name" {...form.text('firstName')} />
+        <TextInput label="Last name" {...form.text('lastName')} />
+      </Group>
+      <TextInput
+        label="Email address"
+        description={person ? 'They sign in with it.' : 'The invitation to choose a password goes here.'}
+        type="email"
+        {...form.text('email')}
+      />
+      <TextInput label="Mobile number" {...form.text('phone')} />
+      <Select
+        label="Role"
+        data={roleOptions}
+        value={form.values.roleCode || null}
+        onChange={(value) => form.set('roleCode')(value ?? '')}
+        error={form.errors.roleCode}
+      />
+      <Select
+        label="Site or branch"
+        clearable
+        placeholder="None"
+        data={(sites.data?.sites ?? []).map((s) => ({ value: String(s.siteId), label: s.name }))}
+        value={form.values.siteId || null}
+        onChange={(value) => form.set('siteId')(value ?? '')}
+        error={form.errors.siteId}
+      />
+    </FormDialog>
+  );
+}
+
+/** The super administrator's choice of the company whose people the page shows. */
+function CompanyPicker({ value, onChange }: { value: CompanyChoice; onChange: (id: CompanyChoice) => void }) {
+  const [q, setQ] = useState('');
+  const companies = useCompanies({ page: 1, pageSize: 50, q });
+  return (
+    <Select
+      label="Company"
+      placeholder="Choose a company"
+      searchable
+      searchValue={q}
+      onSearchChange={setQ}
+      maw={360}
+      mb="md"
+      data={(companies.data?.items ?? []).map((c) => ({ value: String(c.companyId), label: c.name }))}
+      value={value === null ? null : String(value)}
+      onChange={(id) => onChange(id ? Number(id) : null)}
+    />
   );
 }
 
 export function PeoplePage() {
   const { user } = useSession();
-  const admin = COMPANY_ADMINS.has(user.roleCode);
+  const superAdmin = SUPER_ADMINS.has(user.roleCode);
+  const [companyId, setCompanyId] = useState<CompanyChoice>(null);
+  return (
+    <>
+      <Title order={1} size="h2" mb="md">
+        People
+      </Title>
+      {superAdmin && <CompanyPicker value={companyId} onChange={setCompanyId} />}
+      {superAdmin && companyId === null ? (
+        <Text c="dimmed">Choose a company to manage its people.</Text>
+      ) : (
+        <People key={companyId} companyId={companyId} />
+      )}
+    </>
+  );
+}
+
+function People({ companyId }: { companyId: CompanyChoice }) {
+  const { user } = useSession();
+  const admin = PEOPLE_ADMINS.has(user.roleCode);
+  // The face references are kept by the company's own administrator.
+  const ownCompany = companyId === null;
   const paging = usePaging();
   const [role, setRole] = useState<string | null>(null);
   const people = usePeople({
@@ -123,15 +168,35 @@ export function PeoplePage() {
     pageSize: paging.pageSize,
     q: paging.q,
     role: role ?? undefined,
+    ...(companyId === null ? {} : { companyId }),
   });
-  const deactivate = useDeactivatePerson();
-  const reset = useResetPassword();
-  const [creating, setCreating] = useState(false);
+  const deactivate = usePersonAction('deactivate', companyId);
+  const reactivate = usePersonAction('reactivate', companyId);
+  const reset = usePersonAction('reset-password', companyId);
+  const [editing, setEditing] = useState<Person | 'new' | null>(null);
   const [importing, setImporting] = useState(false);
 
-  const actions = (p: Person) =>
-    admin && p.isActive && p.personId !== user.userId ? (
+  const actions = (p: Person) => {
+    if (!admin || p.personId === user.userId) return null;
+    const name = `${p.firstName} ${p.lastName}`;
+    if (!p.isActive) {
+      return (
+        <ConfirmButton
+          label="Reactivate"
+          color="green"
+          title={`Reactivate ${name}?`}
+          text="They can sign in again; their earlier sessions stay ended."
+          onConfirm={() =>
+            reactivate.mutateAsync(p.personId).then((r) => notifyDone(r.message), notifyFailed)
+          }
+        />
+      );
+    }
+    return (
       <Group gap="xs" wrap="nowrap">
+        <Button size="xs" variant="light" onClick={() => setEditing(p)}>
+          Edit
+        </Button>
         <ConfirmButton
           label={p.invitationPending ? 'Invite again' : 'Reset password'}
           color="blue"
@@ -147,20 +212,18 @@ export function PeoplePage() {
         />
         <ConfirmButton
           label="Deactivate"
-          title={`Deactivate ${p.firstName} ${p.lastName}?`}
+          title={`Deactivate ${name}?`}
           text="Every session of theirs ends at once, and they can no longer sign in."
           onConfirm={() =>
             deactivate.mutateAsync(p.personId).then((r) => notifyDone(r.message), notifyFailed)
           }
         />
       </Group>
-    ) : null;
+    );
+  };
 
   return (
     <>
-      <Title order={1} size="h2" mb="md">
-        People
-      </Title>
       <PagedList
         label="people"
         paging={paging}
@@ -185,7 +248,7 @@ export function PeoplePage() {
                 <Button variant="light" onClick={() => setImporting(true)}>
                   Import from a CSV file
                 </Button>
-                <Button onClick={() => setCreating(true)}>New person</Button>
+                <Button onClick={() => setEditing('new')}>New person</Button>
               </>
             )}
           </>
@@ -212,13 +275,20 @@ export function PeoplePage() {
           {
             key: 'face',
             header: 'Face',
-            cell: (p) => (p.roleCode === 'CompanyAdmin' ? null : <FacePhoto person={p} canEnrol={admin} />),
+            cell: (p) =>
+              p.roleCode === 'CompanyAdmin' || !ownCompany ? null : <FacePhoto person={p} canEnrol={admin} />,
           },
           ...(admin ? [{ key: 'actions', header: 'Actions', cell: actions }] : []),
         ]}
       />
-      <NewPerson opened={creating} onClose={() => setCreating(false)} />
-      <ImportPeople opened={importing} onClose={() => setImporting(false)} />
+      {editing && (
+        <PersonForm
+          person={editing === 'new' ? null : editing}
+          companyId={companyId}
+          onClose={() => setEditing(null)}
+        />
+      )}
+      <ImportPeople opened={importing} onClose={() => setImporting(false)} companyId={companyId} />
     </>
   );
 }

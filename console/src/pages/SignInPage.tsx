@@ -48,21 +48,8 @@ export function SignInPage() {
             Sentova console
           </Title>
           {form.errors.form && <Alert color="red">{form.errors.form}</Alert>}
-          <TextInput
-            label="Email address"
-            type="email"
-            autoComplete="username"
-            value={form.values.email}
-            onChange={(e) => form.set('email')(e.currentTarget.value)}
-            error={form.errors.email}
-          />
-          <PasswordInput
-            label="Password"
-            autoComplete="current-password"
-            value={form.values.password}
-            onChange={(e) => form.set('password')(e.currentTarget.value)}
-            error={form.errors.password}
-          />
+          <TextInput label="Email address" type="email" autoComplete="username" {...form.text('email')} />
+          <PasswordInput label="Password" autoComplete="current-password" {...form.text('password')} />
           <Button type="submit" loading={busy}>
             Sign in
           </Button>

@@ -1,4 +1,4 @@
-import { Alert, Button, Group, Modal, Select, Stack, Switch, TextInput } from '@mantine/core';
+import { Button, Group, Select, Switch, TextInput } from '@mantine/core';
 import { DateInput, TimeInput } from '@mantine/dates';
 import dayjs from 'dayjs';
 import { type FormEvent, useState } from 'react';
@@ -8,6 +8,7 @@ import type { RecordSchema } from '../../../contract/field';
 import { useSiteChoices } from '../api/queries';
 import { useRegister, useRemoveFromRegister, useSaveRegister } from '../api/records';
 import { ConfirmButton } from './ConfirmButton';
+import { FormDialog } from './FormDialog';
 import { notifyDone, notifyFailed, required, useFormState } from './forms';
 import { type Column, PagedList, usePaging } from './PagedList';
 
@@ -143,31 +144,24 @@ function RegisterForm<T>({
     }
   };
   return (
-    <Modal opened onClose={onClose} title={spec.titleOf(item)}>
-      <form onSubmit={submit} noValidate>
-        <Stack>
-          {form.errors.form && <Alert color="red">{form.errors.form}</Alert>}
-          {spec.fields.map((field) => (
-            <FieldInput
-              key={field.key}
-              field={field}
-              value={form.values[field.key] ?? ''}
-              error={form.errors[field.key]}
-              onChange={form.set(field.key)}
-              sites={sites.data?.sites ?? []}
-            />
-          ))}
-          <Group justify="flex-end">
-            <Button variant="default" onClick={onClose}>
-              Cancel
-            </Button>
-            <Button type="submit" loading={save.isPending}>
-              Save
-            </Button>
-          </Group>
-        </Stack>
-      </form>
-    </Modal>
+    <FormDialog
+      title={spec.titleOf(item)}
+      onClose={onClose}
+      onSubmit={submit}
+      error={form.errors.form}
+      busy={save.isPending}
+    >
+      {spec.fields.map((field) => (
+        <FieldInput
+          key={field.key}
+          field={field}
+          value={form.values[field.key] ?? ''}
+          error={form.errors[field.key]}
+          onChange={form.set(field.key)}
+          sites={sites.data?.sites ?? []}
+        />
+      ))}
+    </FormDialog>
   );
 }
 

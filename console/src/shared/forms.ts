@@ -10,13 +10,26 @@ import { ApiError } from '../api/client';
 export function useFormState<V extends Record<string, string>>(initial: V) {
   const [values, setValues] = useState<V>(initial);
   const [errors, setErrors] = useState<Partial<Record<keyof V | 'form', string>>>({});
+  const set = (key: keyof V) => (value: string) => {
+    setValues((v) => ({ ...v, [key]: value }));
+    setErrors((e) => ({ ...e, [key]: undefined, form: undefined }));
+  };
   return {
     values,
     errors,
-    set: (key: keyof V) => (value: string) => {
-      setValues((v) => ({ ...v, [key]: value }));
-      setErrors((e) => ({ ...e, [key]: undefined, form: undefined }));
-    },
+    set,
+    /** A text input's value, change and error, bound to `key`. */
+    text: (key: keyof V) => ({
+      value: values[key],
+      onChange: (event: { currentTarget: { value: string } }) => set(key)(event.currentTarget.value),
+      error: errors[key],
+    }),
+    /** A number input's, which gives its value as a number or text. */
+    number: (key: keyof V) => ({
+      value: values[key],
+      onChange: (value: string | number) => set(key)(String(value)),
+      error: errors[key],
+    }),
     reset: () => {
       setValues(initial);
       setErrors({});

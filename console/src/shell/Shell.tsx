@@ -1,6 +1,7 @@
-import { AppShell, Burger, Button, Group, NavLink, Stack, Text, Title } from '@mantine/core';
+import { AppShell, Burger, Button, Group, Loader, NavLink, Stack, Text, Title } from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
 import { useQueryClient } from '@tanstack/react-query';
+import { Suspense } from 'react';
 import { Navigate, NavLink as RouterLink, Outlet, useLocation, useNavigate } from 'react-router';
 
 import { refusalFor } from '../../../contract/roles';
@@ -75,7 +76,7 @@ export function RolePage({ path }: { path: string }) {
   const { user } = useSession();
   const page = PAGES.find((p) => p.path === path)!;
   if (!page.roles.has(user.roleCode)) return <Text>{refusalFor(page.roles)}</Text>;
-  return <>{page.element}</>;
+  return <Suspense fallback={<Loader aria-label="Opening the page" />}>{page.element}</Suspense>;
 }
 
 /** Sends a visitor without a session to the sign-in, and back here once signed in. */

@@ -16,6 +16,8 @@ import { runsOnWeekday } from '../rosters/weekdays';
 export interface Duty {
   /** The calendar date of now, where the shifts work. */
   date: string;
+  /** The zone of the duty's site (its shift times, its dates), else the server's. */
+  timeZone: string;
   /** The date of the shift the duty belongs to: yesterday's for a night shift that runs past midnight. */
   shiftDate: string;
   assignment: AssignmentRow | null;
@@ -53,6 +55,7 @@ function assignments(db: TenantDb, userId: number) {
       's.geofence_policy',
       's.face_check as site_face_check',
       's.mock_location_clock_in as site_mock_location',
+      's.time_zone as site_time_zone',
       'sh.id as shift_id',
       'sh.name as shift_name',
       'sh.code as shift_code',
@@ -206,22 +209,37 @@ function faceCheckAt(shift: AssignmentRow | null, companyPolicy: FaceCheckPolicy
  * has not ended yet, or the last of them when all have (a late guard can still clock in). Shifts before one
  * already worked are not offered again. When every shift is closed, nothing is allowed.
  *
+ * Each shift's times and days are read in its site's zone, else in `serverZone`.
+ *
  * With `sessionId`, the caller's session is checked in the same read, and a 401 thrown when it has ended.
  */
 export async function currentDuty(
   db: TenantDb,
   userId: number,
   now: Date,
-  timeZone: string,
+  serverZone: string,
   sessionId: string | null = null,
 ): Promise<Duty> {
-  const date = localDate(now, timeZone);
-  const yesterday = addDays(date, -1);
-  const { both, records, companyPolicy } = await dutyRows(db, userId, yesterday, date, sessionId);
+  // Each site has its own calendar: read two days either side of the server's, which holds every zone's today
+  // and yesterday, and place each assignment on its own site's.
+  const serverDate = localDate(now, serverZone);
+  const { both, records, companyPolicy } = await dutyRows(
+    db,
+    userId,
+    addDays(serverDate, -2),
+    addDays(serverDate, 2),
+    sessionId,
+  );
+  const zoneOf = (a: AssignmentRow) => a.site_time_zone ?? serverZone;
+  const todayOf = (a: AssignmentRow) => localDate(now, zoneOf(a));
+  const at = (a: AssignmentRow | null) => {
+    const timeZone = a ? zoneOf(a) : serverZone;
+    return { date: localDate(now, timeZone), timeZone, faceCheck: faceCheckAt(a, companyPolicy) };
+  };
+  const first = at(both[0] ?? null);
   const nothing = {
-    date,
-    faceCheck: faceCheckAt(both[0] ?? null, companyPolicy),
-    shiftDate: date,
+    ...first,
+    shiftDate: first.date,
     assignment: null,
     attendance: null,
     canCheckIn: false,
@@ -229,46 +247,44 @@ export async function currentDuty(
   };
   const runsOn = (a: AssignmentRow, on: string) =>
     a.start_date <= on && (a.end_date === null || a.end_date >= on) && runsOnWeekday(a.weekdays, on);
-  const shifts = both.filter((a) => runsOn(a, date));
-  const yesterdays = both.filter((a) => runsOn(a, yesterday));
+  const shifts = both.filter((a) => runsOn(a, todayOf(a)));
+  const yesterdays = both.filter((a) => runsOn(a, addDays(todayOf(a), -1)));
   const known = new Map([...yesterdays, ...shifts].map((a) => [a.assignment_id, a]));
   const recordOf = (a: AssignmentRow, on: string) =>
     records.find((r) => r.assignment_id === a.assignment_id && r.attendance_date === on) ?? null;
+  const windowOf = (a: AssignmentRow, on: string) => shiftWindow(on, a.start_time, a.end_time, zoneOf(a));
 
   const open = records
     .filter((r) => r.check_in_time !== null && r.check_out_time === null)
     .sort((x, y) => (x.check_in_time as string).localeCompare(y.check_in_time as string))
     .find((r) => {
-      if (r.attendance_date === date) return true;
       const shift = r.assignment_id === null ? undefined : known.get(r.assignment_id);
       if (!shift) return false;
-      const { end } = shiftWindow(r.attendance_date, shift.start_time, shift.end_time, timeZone);
+      if (r.attendance_date === todayOf(shift)) return true;
+      const { end } = windowOf(shift, r.attendance_date);
       return now.getTime() < end.getTime() + shift.clock_out_grace_minutes * 60_000;
     });
   if (open) {
-    const shift = known.get(open.assignment_id as number) ?? null;
-    if (shift) {
-      return {
-        date,
-        faceCheck: faceCheckAt(shift, companyPolicy),
-        shiftDate: open.attendance_date,
-        assignment: shift,
-        attendance: open,
-        canCheckIn: false,
-        canCheckOut: true,
-      };
-    }
+    const shift = known.get(open.assignment_id as number)!;
+    return {
+      ...at(shift),
+      shiftDate: open.attendance_date,
+      assignment: shift,
+      attendance: open,
+      canCheckIn: false,
+      canCheckOut: true,
+    };
   }
 
   const lastNight = yesterdays.find((a) => {
+    const yesterday = addDays(todayOf(a), -1);
     if (!crossesMidnight(a.start_time, a.end_time) || recordOf(a, yesterday) !== null) return false;
-    return now < shiftWindow(yesterday, a.start_time, a.end_time, timeZone).end;
+    return now < windowOf(a, yesterday).end;
   });
   if (lastNight) {
     return {
-      date,
-      faceCheck: faceCheckAt(lastNight, companyPolicy),
-      shiftDate: yesterday,
+      ...at(lastNight),
+      shiftDate: addDays(todayOf(lastNight), -1),
       assignment: lastNight,
       attendance: null,
       canCheckIn: true,
@@ -279,17 +295,14 @@ export async function currentDuty(
   if (shifts.length === 0) return nothing;
   let lastWorked = -1;
   shifts.forEach((a, i) => {
-    if (recordOf(a, date) !== null) lastWorked = i;
+    if (recordOf(a, todayOf(a)) !== null) lastWorked = i;
   });
   const pending = shifts.slice(lastWorked + 1);
   if (pending.length > 0) {
-    const next =
-      pending.find((a) => shiftWindow(date, a.start_time, a.end_time, timeZone).end > now) ??
-      pending[pending.length - 1];
+    const next = pending.find((a) => windowOf(a, todayOf(a)).end > now) ?? pending[pending.length - 1];
     return {
-      date,
-      faceCheck: faceCheckAt(next, companyPolicy),
-      shiftDate: date,
+      ...at(next),
+      shiftDate: todayOf(next),
       assignment: next,
       attendance: null,
       canCheckIn: true,
@@ -298,11 +311,10 @@ export async function currentDuty(
   }
   const last = shifts[shifts.length - 1];
   return {
-    date,
-    faceCheck: faceCheckAt(last, companyPolicy),
-    shiftDate: date,
+    ...at(last),
+    shiftDate: todayOf(last),
     assignment: last,
-    attendance: recordOf(last, date),
+    attendance: recordOf(last, todayOf(last)),
     canCheckIn: false,
     canCheckOut: false,
   };
@@ -387,7 +399,6 @@ export async function checkIn(
   duty: Duty,
   fix: Fix,
   now: Date,
-  timeZone: string,
   faceVerificationId: string | null,
 ) {
   // No transaction: the reads are one statement, and the unique indexes (one attendance per shift and day, one
@@ -398,7 +409,7 @@ export async function checkIn(
     if (!duty.canCheckIn) throw new HttpError(409, "You have already completed today's shifts.");
     const face = await faceCheckForClockIn(db, userId, faceVerificationId, now, duty.faceCheck);
     const shift = duty.assignment;
-    const { start } = shiftWindow(duty.shiftDate, shift.start_time, shift.end_time, timeZone);
+    const { start } = shiftWindow(duty.shiftDate, shift.start_time, shift.end_time, duty.timeZone);
     const lateBy = Math.max(0, Math.floor((now.getTime() - start.getTime()) / 60_000));
     const geo = judgeAtSite(shift, fix, 'clock-in');
     const stamp = now.toISOString();
@@ -430,21 +441,14 @@ export async function checkIn(
  * Closes the caller's open attendance (from `duty`, read by `currentDuty` at `now`): worked hours, early exit,
  * and a half day when under half the shift.
  */
-export async function checkOut(
-  db: TenantDb,
-  userId: number,
-  duty: Duty,
-  fix: Fix,
-  now: Date,
-  timeZone: string,
-) {
+export async function checkOut(db: TenantDb, userId: number, duty: Duty, fix: Fix, now: Date) {
   // No transaction: the update closes only a record still open, so of two at once one wins.
   if (!duty.canCheckOut || !duty.attendance || !duty.assignment) {
     throw new HttpError(409, 'You are not checked in.');
   }
   const open = duty.attendance;
   const shift = duty.assignment;
-  const { start, end } = shiftWindow(open.attendance_date, shift.start_time, shift.end_time, timeZone);
+  const { start, end } = shiftWindow(open.attendance_date, shift.start_time, shift.end_time, duty.timeZone);
   const worked = round2(Math.max(0, now.getTime() - Date.parse(open.check_in_time as string)) / 3_600_000);
   const earlyBy = Math.max(0, Math.floor((end.getTime() - now.getTime()) / 60_000));
   const shiftHours = (end.getTime() - start.getTime()) / 3_600_000;

@@ -42,6 +42,8 @@ export interface AssignmentRow {
   /** The site's own policies; null follows the company's. */
   site_face_check: 'require' | 'off' | null;
   site_mock_location: 'refuse' | 'allow' | null;
+  /** The site's own zone; null: the server's. */
+  site_time_zone: string | null;
   shift_id: number;
   shift_name: string;
   shift_code: string | null;

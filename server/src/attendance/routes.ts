@@ -100,12 +100,13 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const db = tenantDb(ctx, callerOf(request));
     const { days } = daysQuery.parse(request.query ?? {});
     const today = localDate(ctx.now(), ctx.timeZone);
+    // A day is dated in its site's zone, which may be up to two days ahead of the server's.
     const rows = await db
       .selectFrom('attendance')
       .selectAll()
       .where('user_id', '=', userId)
       .where('attendance_date', '>=', addDays(today, -(days - 1)))
-      .where('attendance_date', '<=', today)
+      .where('attendance_date', '<=', addDays(today, 2))
       .orderBy('attendance_date', 'desc')
       .orderBy('check_in_time', 'desc')
       .orderBy('id', 'desc')
@@ -121,8 +122,8 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const location = { latitude: body.latitude, longitude: body.longitude, accuracy: body.accuracy ?? null };
     const done =
       action === 'in'
-        ? await checkIn(db, userId, duty, location, now, ctx.timeZone, body.faceVerificationId ?? null)
-        : await checkOut(db, userId, duty, location, now, ctx.timeZone);
+        ? await checkIn(db, userId, duty, location, now, body.faceVerificationId ?? null)
+        : await checkOut(db, userId, duty, location, now);
     return { record: attendanceRecord(done.record), outside: outsideFenceRemark(done.geo, 'the site') };
   };
 

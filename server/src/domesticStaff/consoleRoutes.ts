@@ -1,20 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
-import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
+import { COMPANY_MANAGERS } from '../../../contract/roles';
 import { SitePageQuery } from '../../../contract/requests/paging';
 import { DomesticStaffBody } from '../../../contract/requests/visitors';
 import type { ConsoleDomesticStaffWire } from '../../../contract/visitors';
-import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
-import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
+import { type TenantDb, tenantDb } from '../db/tenantDb';
 import { checkSite } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { countOf, type Page, pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { pathId, readForm } from '../shared/validation';
+import { registerWrites } from '../shared/registerRoutes';
 
 const NOT_FOUND = 'Domestic worker not found.';
 
@@ -83,52 +82,24 @@ export async function domesticStaffConsoleRoutes(app: FastifyInstance, { ctx }: 
     return ok<Page<ConsoleDomesticStaffWire>>({ ...page, items: page.items.map(wire) });
   });
 
-  app.post('/console/domestic-staff', allow(COMPANY_ADMINS), async (request) => {
-    const caller = callerOf(request);
-    const db = tenantDb(ctx, caller);
-    const body = readForm(DomesticStaffBody, request.body);
-    await checkSite(db, body.siteId);
-    const created = await inTransaction(db, async (trx) => {
-      const row = await trx
-        .insertInto('domestic_staff')
-        .values({ tenant_id: caller.tenantId, ...columnsOf(body) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const after = await workerOf(trx, row.id);
-      await recordAudit(trx, ctx.now(), caller, {
-        action: 'domesticWorker.create',
-        entity: 'domesticWorker',
-        entityId: row.id,
-        summary: `Registered the domestic worker ${after.fullName} at ${after.siteName}`,
-        before: null,
-        after,
-      });
-      return after;
-    });
-    return ok<ConsoleDomesticStaffWire>(created, 'Domestic worker registered.');
-  });
-
-  app.patch('/console/domestic-staff/:id', allow(COMPANY_ADMINS), async (request) => {
-    const caller = callerOf(request);
-    const db = tenantDb(ctx, caller);
-    const id = pathId(request.params, 'id', NOT_FOUND);
-    await workerOf(db, id);
-    const body = readForm(DomesticStaffBody, request.body);
-    await checkSite(db, body.siteId);
-    const saved = await inTransaction(db, async (trx) => {
-      const before = await workerOf(trx, id);
-      await trx.updateTable('domestic_staff').set(columnsOf(body)).where('id', '=', id).execute();
-      const after = await workerOf(trx, id);
-      await recordAudit(trx, ctx.now(), caller, {
-        action: 'domesticWorker.update',
-        entity: 'domesticWorker',
-        entityId: id,
-        summary: `Changed the domestic worker ${after.fullName}`,
-        before,
-        after,
-      });
-      return after;
-    });
-    return ok<ConsoleDomesticStaffWire>(saved, 'Domestic worker saved.');
+  registerWrites(app, ctx, {
+    path: '/console/domestic-staff',
+    table: 'domestic_staff',
+    entity: 'domesticWorker',
+    notFound: NOT_FOUND,
+    body: DomesticStaffBody,
+    columns: async (db, body) => {
+      await checkSite(db, body.siteId);
+      return columnsOf(body);
+    },
+    read: workerOf,
+    created: {
+      summary: (w) => `Registered the domestic worker ${w.fullName} at ${w.siteName}`,
+      message: 'Domestic worker registered.',
+    },
+    updated: {
+      summary: (w) => `Changed the domestic worker ${w.fullName}`,
+      message: 'Domestic worker saved.',
+    },
   });
 }

@@ -36,7 +36,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const db = tenantDb(ctx, caller);
     const site = await guardSite(ctx, caller);
     if (!site) return ok<DomesticStaffItemWire[]>([]);
-    const today = localDate(ctx.now(), ctx.timeZone);
+    const today = localDate(ctx.now(), site.timeZone);
     const rows = await db
       .selectFrom('domestic_staff as d')
       .leftJoin('domestic_attendance as a', (j) =>
@@ -99,7 +99,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
           .values({
             tenant_id: caller.tenantId,
             domestic_staff_id: worker.id,
-            attendance_date: localDate(madeAt, ctx.timeZone),
+            attendance_date: localDate(madeAt, site.timeZone),
             check_in_time: now.toISOString(),
             checked_in_by: caller.userId,
             check_in_local_id: body.localId,
@@ -145,7 +145,7 @@ export async function domesticStaffRoutes(app: FastifyInstance, { ctx }: { ctx: 
         check_out_made_at: madeAt.toISOString(),
       })
       .where('domestic_staff_id', '=', worker.id)
-      .where('attendance_date', '=', localDate(madeAt, ctx.timeZone))
+      .where('attendance_date', '=', localDate(madeAt, site.timeZone))
       .where('check_out_time', 'is', null)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) {

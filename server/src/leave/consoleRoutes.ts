@@ -3,15 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ConsoleLeaveRequestWire, ConsoleLeaveTypeWire, LeaveStatus } from '../../../contract/leave';
 import { LeaveRejectionBody, LeaveRequestsQuery, LeaveTypeBody } from '../../../contract/requests/leave';
 import { PageQuery } from '../../../contract/requests/paging';
-import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
+import { COMPANY_MANAGERS } from '../../../contract/roles';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
-import { isUniqueViolation } from '../db/database';
 import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { type Page, pageOf, searchIn } from '../shared/paging';
+import { registerWrites } from '../shared/registerRoutes';
 import { allow } from '../shared/routeRoles';
 import { pathId, readForm } from '../shared/validation';
 
@@ -134,80 +134,24 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return ok<Page<ConsoleLeaveTypeWire>>({ ...page, items: page.items.map(typeWire) });
   });
 
-  const saveType = async (db: TenantDb, work: () => Promise<number>) => {
-    try {
-      return await work();
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new HttpError(409, NAME_TAKEN);
-      throw err;
-    }
-  };
-
-  app.post('/console/leave-types', allow(COMPANY_ADMINS), async (request) => {
-    const caller = callerOf(request);
-    const db = tenantDb(ctx, caller);
-    const body = readForm(LeaveTypeBody, request.body);
-    const values = {
+  registerWrites(app, ctx, {
+    path: '/console/leave-types',
+    table: 'leave_types',
+    entity: 'leaveType',
+    notFound: TYPE_NOT_FOUND,
+    body: LeaveTypeBody,
+    columns: async (_db, body) => ({
       name: body.name,
       code: body.code,
       is_paid: body.isPaid ? 1 : 0,
       max_days_per_year: body.maxDaysPerYear,
       is_active: body.isActive ? 1 : 0,
-    };
-    const id = await saveType(db, () =>
-      inTransaction(db, async (trx) => {
-        const row = await trx
-          .insertInto('leave_types')
-          .values({ tenant_id: caller.tenantId, ...values })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        const after = await typeOf(trx, row.id);
-        await recordAudit(trx, ctx.now(), caller, {
-          action: 'leaveType.create',
-          entity: 'leaveType',
-          entityId: row.id,
-          summary: `Created the leave type ${after.name}`,
-          before: null,
-          after,
-        });
-        return row.id;
-      }),
-    );
-    return ok<ConsoleLeaveTypeWire>(typeWire(await typeOf(db, id)), 'Leave type created.');
-  });
-
-  app.patch('/console/leave-types/:id', allow(COMPANY_ADMINS), async (request) => {
-    const caller = callerOf(request);
-    const db = tenantDb(ctx, caller);
-    const id = pathId(request.params, 'id', TYPE_NOT_FOUND);
-    const body = readForm(LeaveTypeBody, request.body);
-    await saveType(db, () =>
-      inTransaction(db, async (trx) => {
-        const before = await typeOf(trx, id);
-        await trx
-          .updateTable('leave_types')
-          .set({
-            name: body.name,
-            code: body.code,
-            is_paid: body.isPaid ? 1 : 0,
-            max_days_per_year: body.maxDaysPerYear,
-            is_active: body.isActive ? 1 : 0,
-          })
-          .where('id', '=', id)
-          .execute();
-        const after = await typeOf(trx, id);
-        await recordAudit(trx, ctx.now(), caller, {
-          action: 'leaveType.update',
-          entity: 'leaveType',
-          entityId: id,
-          summary: `Changed the leave type ${after.name}`,
-          before,
-          after,
-        });
-        return id;
-      }),
-    );
-    return ok<ConsoleLeaveTypeWire>(typeWire(await typeOf(db, id)), 'Leave type saved.');
+    }),
+    read: typeOf,
+    answer: typeWire,
+    duplicate: NAME_TAKEN,
+    created: { summary: (t) => `Created the leave type ${t.name}`, message: 'Leave type created.' },
+    updated: { summary: (t) => `Changed the leave type ${t.name}`, message: 'Leave type saved.' },
   });
 
   app.get('/console/leave-requests', allow(COMPANY_MANAGERS), async (request) => {

@@ -1,7 +1,8 @@
-import { PDFDocument, type PDFFont, rgb, StandardFonts } from 'pdf-lib';
+import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 import QRCode from 'qrcode';
 
 import { CHECKPOINT_PREFIX } from '../../../contract/patrol';
+import { fitted, printable } from '../shared/pdf';
 
 export interface Label {
   name: string;
@@ -18,17 +19,6 @@ const QR_SIZE = 118;
 
 /** The text a label's QR code holds: what the app's scanner takes the checkpoint's code from. */
 export const labelText = (code: string) => `${CHECKPOINT_PREFIX}${code}`;
-
-/** The longest start of `text` that fits `width` at `size`, with an ellipsis when it was cut. */
-function fitted(text: string, font: PDFFont, size: number, width: number): string {
-  if (font.widthOfTextAtSize(text, size) <= width) return text;
-  let cut = text;
-  while (cut.length > 1 && font.widthOfTextAtSize(`${cut}…`, size) > width) cut = cut.slice(0, -1);
-  return `${cut}…`;
-}
-
-/** The standard fonts draw only WinAnsi characters: anything else is shown as a question mark. */
-const printable = (text: string) => text.replace(/[^\x20-\x7e\u00a0-\u00ff]/g, '?');
 
 /**
  * A printable sheet of checkpoint labels: several a page, each with its QR code (as an image, so that any

@@ -62,7 +62,11 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     const site = await guardSite(ctx, caller);
     if (!site)
       return ok<PatrolStatusWire>({ siteId: null, siteName: null, total: 0, scanned: 0, checkpoints: [] });
-    const checkpoints = await roundOf(tenantDb(ctx, caller), site.siteId, localDate(ctx.now(), ctx.timeZone));
+    const checkpoints = await roundOf(
+      tenantDb(ctx, caller),
+      site.siteId,
+      localDate(ctx.now(), site.timeZone),
+    );
     return ok<PatrolStatusWire>({
       siteId: site.siteId,
       siteName: site.siteName,
@@ -162,7 +166,7 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
         site_id: site.siteId,
         checkpoint_id: checkpoint.id,
         user_id: caller.userId,
-        scan_date: localDate(madeAt, ctx.timeZone),
+        scan_date: localDate(madeAt, site.timeZone),
         scanned_at: now.toISOString(),
         latitude: position?.latitude ?? null,
         longitude: position?.longitude ?? null,

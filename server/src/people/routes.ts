@@ -7,12 +7,12 @@ import {
   type Person,
   type SiteChoiceListWire,
 } from '../../../contract/console';
-import { COMPANY_ADMINS, COMPANY_MANAGERS, PUBLIC } from '../../../contract/roles';
+import { PEOPLE_ADMINS, PEOPLE_VIEWERS, PUBLIC, SUPER_ADMINS } from '../../../contract/roles';
 import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
 import { NO_PASSWORD } from '../auth/credentials';
 import type { AppContext, Caller } from '../context';
-import { inTransaction, tenantDb } from '../db/tenantDb';
+import { inTransaction, otherTenantDb, type TenantDb } from '../db/tenantDb';
 import type { Mail } from '../mail/mailer';
 import { ok } from '../shared/envelope';
 import { HttpError, NOT_FOUND } from '../shared/errors';
@@ -20,6 +20,7 @@ import { pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
 import { pathId, readForm } from '../shared/validation';
 import {
+  CompanyQuery,
   InvitationAcceptBody,
   InvitationTokenBody,
   PeopleImportBody,
@@ -51,12 +52,30 @@ const SEARCHED = ['u.first_name', 'u.last_name', 'u.email', 'u.phone', 'u.guard_
 
 const fullName = (p: { firstName: string; lastName: string }) => `${p.firstName} ${p.lastName}`.trim();
 
+/** The company whose people a call is about, and its bound database. */
+interface PeopleOf {
+  tenantId: number;
+  db: TenantDb;
+}
+
+/**
+ * The caller's own company, or the one a super administrator chose with `companyId` (anyone else naming another
+ * company is refused by `otherTenantDb`).
+ */
+function peopleOf(ctx: AppContext, caller: Caller, query: unknown): PeopleOf {
+  const { companyId } = CompanyQuery.parse(query ?? {});
+  if (SUPER_ADMINS.has(caller.roleCode) && companyId === undefined) {
+    throw new HttpError(400, 'Choose the company whose people you manage.', { field: 'companyId' });
+  }
+  const tenantId = companyId ?? caller.tenantId;
+  return { tenantId, db: otherTenantDb(ctx, caller, tenantId) };
+}
+
 /** The company's people: their list, new people one by one or from a file, deactivation and password resets. */
 export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
-  app.get('/console/people', allow(COMPANY_MANAGERS), async (request) => {
-    const caller = callerOf(request);
+  app.get('/console/people', allow(PEOPLE_VIEWERS), async (request) => {
     const params = PeopleListQuery.parse(request.query ?? {});
-    const db = tenantDb(ctx, caller);
+    const { db } = peopleOf(ctx, callerOf(request), request.query);
     const search = searchIn(params.q, SEARCHED);
     const base = () => {
       let query = db.selectFrom('users as u').leftJoin('sites as s', 's.id', 'u.branch_site_id');
@@ -88,9 +107,9 @@ export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     return ok<PersonPageWire>({ ...page, items: page.items.map(personWire) });
   });
 
-  app.get('/console/site-choices', allow(COMPANY_MANAGERS), async (request) => {
-    const rows = await tenantDb(ctx, callerOf(request))
-      .selectFrom('sites')
+  app.get('/console/site-choices', allow(PEOPLE_VIEWERS), async (request) => {
+    const rows = await peopleOf(ctx, callerOf(request), request.query)
+      .db.selectFrom('sites')
       .select(['id', 'name', 'kind'])
       .orderBy('name')
       .execute();
@@ -100,45 +119,48 @@ export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
   /** Writes the people, their invitations and the log's entry in one transaction; their mails after it. */
   async function createPeople(
     caller: Caller,
+    company: PeopleOf,
     origin: string,
     people: readonly PersonFields[],
     audit: (created: Person[]) => Parameters<typeof recordAudit>[3],
   ): Promise<Person[]> {
     const now = ctx.now();
-    const { created, mails } = await inTransaction(tenantDb(ctx, caller), async (db) => {
-      const company = await companyName(db);
+    const { tenantId } = company;
+    const { created, mails } = await inTransaction(company.db, async (db) => {
+      const name = await companyName(db);
       const created: Person[] = [];
       const mails: Mail[] = [];
       for (const person of people) {
-        const id = await insertPerson(db, now, caller.tenantId, person);
+        const id = await insertPerson(db, now, tenantId, person);
         mails.push(
           await issueInvitation(
             db,
             now,
-            caller.tenantId,
+            tenantId,
             { id, email: person.email, first_name: person.firstName },
-            company,
+            name,
             origin,
             'invite',
           ),
         );
         created.push((await personById(db, id))!);
       }
-      await recordAudit(db, now, caller, audit(created));
+      await recordAudit(db, now, caller, { tenantId, ...audit(created) });
       return { created, mails };
     });
     await sendAll(ctx, mails);
     return created;
   }
 
-  app.post('/console/people', allow(COMPANY_ADMINS), async (request) => {
+  app.post('/console/people', allow(PEOPLE_ADMINS), async (request) => {
     const caller = callerOf(request);
+    const company = peopleOf(ctx, caller, request.query);
     const person = readForm(PersonFieldsBody, request.body);
-    await checkSite(tenantDb(ctx, caller), person.siteId);
+    await checkSite(company.db, person.siteId);
     const inUse = await identifiersInUse(ctx, caller, [person.email], person.phone ? [person.phone] : []);
     if (inUse.emails.size) throw new HttpError(409, EMAIL_IN_USE, { field: 'email' });
     if (inUse.phones.size) throw new HttpError(409, PHONE_IN_USE, { field: 'phone' });
-    const [created] = await createPeople(caller, linkOrigin(ctx, request), [person], ([p]) => ({
+    const [created] = await createPeople(caller, company, linkOrigin(ctx, request), [person], ([p]) => ({
       action: 'person.create',
       entity: 'person',
       entityId: p.personId,
@@ -148,10 +170,11 @@ export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     return ok<Person>(created, `${fullName(created)} has been invited by mail.`);
   });
 
-  app.post('/console/people/import', allow(COMPANY_ADMINS), async (request) => {
+  app.post('/console/people/import', allow(PEOPLE_ADMINS), async (request) => {
     const caller = callerOf(request);
+    const company = peopleOf(ctx, caller, request.query);
     const { csv } = readForm(PeopleImportBody, request.body);
-    const sites = await tenantDb(ctx, caller).selectFrom('sites').select(['id', 'name']).execute();
+    const sites = await company.db.selectFrom('sites').select(['id', 'name']).execute();
     const byName = new Map(sites.map((s) => [s.name.toLowerCase(), s.id]));
     const { rows, errors } = readPeopleFile(csv, byName);
     const inUse = await identifiersInUse(
@@ -175,6 +198,7 @@ export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     }
     const created = await createPeople(
       caller,
+      company,
       linkOrigin(ctx, request),
       rows.map((r) => r.person),
       (people) => ({
@@ -191,15 +215,79 @@ export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     );
   });
 
-  app.post('/console/people/:id/deactivate', allow(COMPANY_ADMINS), async (request) => {
-    const caller = callerOf(request);
-    const id = pathId(request.params, 'id');
-    if (id === caller.userId) throw new HttpError(400, 'You cannot deactivate your own account.');
+  /** Changes one person in a transaction of their company's, with the log's entry of the change. */
+  async function changePerson(
+    caller: Caller,
+    company: PeopleOf,
+    id: number,
+    work: (db: TenantDb, before: Person, now: Date) => Promise<{ action: string; summary: string } | null>,
+  ): Promise<Person> {
     const now = ctx.now();
-    const after = await inTransaction(tenantDb(ctx, caller), async (db) => {
+    return inTransaction(company.db, async (db) => {
       const before = await personById(db, id);
       if (!before) throw new HttpError(404, NOT_FOUND);
-      if (!before.isActive) return before;
+      const done = await work(db, before, now);
+      const after = (await personById(db, id))!;
+      if (done) {
+        await recordAudit(db, now, caller, {
+          tenantId: company.tenantId,
+          entity: 'person',
+          entityId: id,
+          before,
+          after,
+          ...done,
+        });
+      }
+      return after;
+    });
+  }
+
+  app.put('/console/people/:id', allow(PEOPLE_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const company = peopleOf(ctx, caller, request.query);
+    const id = pathId(request.params, 'id');
+    const fields = readForm(PersonFieldsBody, request.body);
+    await checkSite(company.db, fields.siteId);
+    // The identifiers are read across companies, outside the company's transaction (SQLite has one writer).
+    const current = await personById(company.db, id);
+    if (!current) throw new HttpError(404, NOT_FOUND);
+    const email = fields.email !== current.email ? [fields.email] : [];
+    const phone = fields.phone && fields.phone !== current.phone ? [fields.phone] : [];
+    const inUse = await identifiersInUse(ctx, caller, email, phone);
+    if (inUse.emails.size) throw new HttpError(409, EMAIL_IN_USE, { field: 'email' });
+    if (inUse.phones.size) throw new HttpError(409, PHONE_IN_USE, { field: 'phone' });
+    const after = await changePerson(caller, company, id, async (db, before) => {
+      if (id === caller.userId && fields.roleCode !== before.roleCode) {
+        throw new HttpError(400, 'You cannot change your own role.', { field: 'roleCode' });
+      }
+      await db
+        .updateTable('users')
+        .set({
+          first_name: fields.firstName,
+          last_name: fields.lastName,
+          email: fields.email,
+          phone: fields.phone,
+          role_code: fields.roleCode,
+          branch_site_id: fields.siteId ?? null,
+        })
+        .where('id', '=', id)
+        .execute();
+      // A session carries its role: one of another role ends, and the person signs in again as the new one.
+      if (fields.roleCode !== before.roleCode) {
+        await ctx.sessions.revokeAll(db, company.tenantId, id, 'role changed');
+      }
+      return { action: 'person.update', summary: `Changed the details of ${fullName(fields)}` };
+    });
+    return ok<Person>(after, `The details of ${fullName(after)} have been saved.`);
+  });
+
+  app.post('/console/people/:id/deactivate', allow(PEOPLE_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const company = peopleOf(ctx, caller, request.query);
+    const id = pathId(request.params, 'id');
+    if (id === caller.userId) throw new HttpError(400, 'You cannot deactivate your own account.');
+    const after = await changePerson(caller, company, id, async (db, before, now) => {
+      if (!before.isActive) return null;
       await db.updateTable('users').set({ is_active: 0 }).where('id', '=', id).execute();
       await db
         .updateTable('invitations')
@@ -207,27 +295,35 @@ export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
         .where('user_id', '=', id)
         .where('closed_at', 'is', null)
         .execute();
-      await ctx.sessions.revokeAll(db, caller.tenantId, id, 'deactivated');
-      const after = (await personById(db, id))!;
-      await recordAudit(db, now, caller, {
-        action: 'person.deactivate',
-        entity: 'person',
-        entityId: id,
-        summary: `Deactivated ${fullName(after)}`,
-        before,
-        after,
-      });
-      return after;
+      await ctx.sessions.revokeAll(db, company.tenantId, id, 'deactivated');
+      return { action: 'person.deactivate', summary: `Deactivated ${fullName(before)}` };
     });
     return ok<Person>(after, `${fullName(after)} has been deactivated and signed out everywhere.`);
   });
 
-  app.post('/console/people/:id/reset-password', allow(COMPANY_ADMINS), async (request) => {
+  app.post('/console/people/:id/reactivate', allow(PEOPLE_ADMINS), async (request) => {
     const caller = callerOf(request);
+    const company = peopleOf(ctx, caller, request.query);
+    const id = pathId(request.params, 'id');
+    const after = await changePerson(caller, company, id, async (db, before) => {
+      if (before.isActive) return null;
+      await db.updateTable('users').set({ is_active: 1 }).where('id', '=', id).execute();
+      return { action: 'person.reactivate', summary: `Reactivated ${fullName(before)}` };
+    });
+    const how = after.invitationPending
+      ? 'Their invitation ended with the deactivation: send them a new one.'
+      : 'They can sign in again with their password.';
+    return ok<Person>(after, `${fullName(after)} has been reactivated. ${how}`);
+  });
+
+  app.post('/console/people/:id/reset-password', allow(PEOPLE_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const company = peopleOf(ctx, caller, request.query);
     const id = pathId(request.params, 'id');
     const now = ctx.now();
     const origin = linkOrigin(ctx, request);
-    const { person, mail } = await inTransaction(tenantDb(ctx, caller), async (db) => {
+    const { tenantId } = company;
+    const { person, mail } = await inTransaction(company.db, async (db) => {
       const before = await personById(db, id);
       if (!before) throw new HttpError(404, NOT_FOUND);
       if (!before.isActive)
@@ -237,12 +333,12 @@ export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       const purpose = before.invitationPending ? 'invite' : 'reset';
       if (purpose === 'reset') {
         await db.updateTable('users').set({ password_hash: NO_PASSWORD }).where('id', '=', id).execute();
-        await ctx.sessions.revokeAll(db, caller.tenantId, id, 'password reset');
+        await ctx.sessions.revokeAll(db, tenantId, id, 'password reset');
       }
       const mail = await issueInvitation(
         db,
         now,
-        caller.tenantId,
+        tenantId,
         { id, email: before.email, first_name: before.firstName },
         await companyName(db),
         origin,
@@ -250,6 +346,7 @@ export async function peopleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       );
       const after = (await personById(db, id))!;
       await recordAudit(db, now, caller, {
+        tenantId,
         action: purpose === 'reset' ? 'person.reset-password' : 'person.invite-again',
         entity: 'person',
         entityId: id,

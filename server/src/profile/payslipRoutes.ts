@@ -4,16 +4,15 @@ import type { z } from 'zod';
 import { type ConsolePayslipWire, payslipPdfPath } from '../../../contract/profile';
 import { PayslipBody, PayslipsQuery } from '../../../contract/requests/profile';
 import { COMPANY_ADMINS, SIGNED_IN } from '../../../contract/roles';
-import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
-import { isUniqueViolation } from '../db/database';
-import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
+import { type TenantDb, tenantDb } from '../db/tenantDb';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { countOf, type Page, pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { pathId, readForm } from '../shared/validation';
+import { pathId } from '../shared/validation';
+import { registerWrites } from '../shared/registerRoutes';
 import { monthLabel, payslipPdf } from './payslipPdf';
 
 const NOT_FOUND = 'Payslip not found.';
@@ -81,15 +80,6 @@ async function columnsOf(db: TenantDb, body: z.output<typeof PayslipBody>) {
 
 const ONE_A_MONTH = 'This person already has a payslip for that month.';
 
-async function saving<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (err) {
-    if (isUniqueViolation(err)) throw new HttpError(409, ONE_A_MONTH);
-    throw err;
-  }
-}
-
 /**
  * The company's payslips, one a person a month, kept by its administrators; each is served as a PDF made from
  * its figures, to the person it is for and to the company's administrators, and to nobody else.
@@ -120,57 +110,23 @@ export async function payslipRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return ok<Page<ConsolePayslipWire>>({ ...page, items: page.items.map(wire) });
   });
 
-  app.post('/console/payslips', allow(COMPANY_ADMINS), async (request) => {
-    const caller = callerOf(request);
-    const db = tenantDb(ctx, caller);
-    const body = readForm(PayslipBody, request.body);
-    const values = await columnsOf(db, body);
-    const created = await saving(() =>
-      inTransaction(db, async (trx) => {
-        const row = await trx
-          .insertInto('payslips')
-          .values({ tenant_id: caller.tenantId, ...values })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        const after = wire(await payslipOf(trx, row.id));
-        await recordAudit(trx, ctx.now(), caller, {
-          action: 'payslip.create',
-          entity: 'payslip',
-          entityId: row.id,
-          summary: `Made the payslip of ${after.personName} for ${after.monthLabel}`,
-          before: null,
-          after,
-        });
-        return after;
-      }),
-    );
-    return ok<ConsolePayslipWire>(created, 'Payslip saved.');
-  });
-
-  app.patch('/console/payslips/:id', allow(COMPANY_ADMINS), async (request) => {
-    const caller = callerOf(request);
-    const db = tenantDb(ctx, caller);
-    const id = pathId(request.params, 'id', NOT_FOUND);
-    await payslipOf(db, id);
-    const body = readForm(PayslipBody, request.body);
-    const values = await columnsOf(db, body);
-    const saved = await saving(() =>
-      inTransaction(db, async (trx) => {
-        const before = wire(await payslipOf(trx, id));
-        await trx.updateTable('payslips').set(values).where('id', '=', id).execute();
-        const after = wire(await payslipOf(trx, id));
-        await recordAudit(trx, ctx.now(), caller, {
-          action: 'payslip.update',
-          entity: 'payslip',
-          entityId: id,
-          summary: `Changed the payslip of ${after.personName} for ${after.monthLabel}`,
-          before,
-          after,
-        });
-        return after;
-      }),
-    );
-    return ok<ConsolePayslipWire>(saved, 'Payslip saved.');
+  registerWrites(app, ctx, {
+    path: '/console/payslips',
+    table: 'payslips',
+    entity: 'payslip',
+    notFound: NOT_FOUND,
+    body: PayslipBody,
+    columns: columnsOf,
+    read: async (db, id) => wire(await payslipOf(db, id)),
+    duplicate: ONE_A_MONTH,
+    created: {
+      summary: (p) => `Made the payslip of ${p.personName} for ${p.monthLabel}`,
+      message: 'Payslip saved.',
+    },
+    updated: {
+      summary: (p) => `Changed the payslip of ${p.personName} for ${p.monthLabel}`,
+      message: 'Payslip saved.',
+    },
   });
 
   /** The PDF, made from the payslip's figures when asked. */

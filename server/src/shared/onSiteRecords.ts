@@ -9,6 +9,8 @@ import { timeWithin } from './validation';
 export interface GuardSite {
   siteId: number;
   siteName: string;
+  /** The zone the site's days are read in: its own, else the server's. */
+  timeZone: string;
 }
 
 /**
@@ -17,7 +19,8 @@ export interface GuardSite {
  */
 export async function guardSite(ctx: AppContext, caller: Caller, at?: Date): Promise<GuardSite | null> {
   const duty = await currentDuty(tenantDb(ctx, caller), caller.userId, at ?? ctx.now(), ctx.timeZone);
-  return duty.assignment ? { siteId: duty.assignment.site_id, siteName: duty.assignment.site_name } : null;
+  if (!duty.assignment) return null;
+  return { siteId: duty.assignment.site_id, siteName: duty.assignment.site_name, timeZone: duty.timeZone };
 }
 
 /** As `guardSite`, for resources that only make sense at a site. */

@@ -4,17 +4,16 @@ import type { z } from 'zod';
 import { SitePageQuery } from '../../../contract/requests/paging';
 import { VehicleBody } from '../../../contract/requests/vehiclePatrol';
 import type { ConsoleVehicleWire } from '../../../contract/vehiclePatrol';
-import { COMPANY_ADMINS, COMPANY_MANAGERS } from '../../../contract/roles';
-import { recordAudit } from '../audit/recordAudit';
+import { COMPANY_MANAGERS } from '../../../contract/roles';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
-import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
+import { type TenantDb, tenantDb } from '../db/tenantDb';
 import { checkSite } from '../organisation/lookups';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { countOf, type Page, pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { pathId, readForm } from '../shared/validation';
+import { registerWrites } from '../shared/registerRoutes';
 
 const NOT_FOUND = 'Vehicle not found.';
 
@@ -83,52 +82,21 @@ export async function vehicleConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     return ok<Page<ConsoleVehicleWire>>({ ...page, items: page.items.map(wire) });
   });
 
-  app.post('/console/vehicles', allow(COMPANY_ADMINS), async (request) => {
-    const caller = callerOf(request);
-    const db = tenantDb(ctx, caller);
-    const body = readForm(VehicleBody, request.body);
-    await checkSite(db, body.siteId);
-    const created = await inTransaction(db, async (trx) => {
-      const row = await trx
-        .insertInto('vehicles')
-        .values({ tenant_id: caller.tenantId, ...columnsOf(body) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const after = await vehicleOf(trx, row.id);
-      await recordAudit(trx, ctx.now(), caller, {
-        action: 'vehicle.create',
-        entity: 'vehicle',
-        entityId: row.id,
-        summary: `Added the vehicle ${after.plateNumber} at ${after.siteName}`,
-        before: null,
-        after,
-      });
-      return after;
-    });
-    return ok<ConsoleVehicleWire>(created, 'Vehicle added.');
-  });
-
-  app.patch('/console/vehicles/:id', allow(COMPANY_ADMINS), async (request) => {
-    const caller = callerOf(request);
-    const db = tenantDb(ctx, caller);
-    const id = pathId(request.params, 'id', NOT_FOUND);
-    await vehicleOf(db, id);
-    const body = readForm(VehicleBody, request.body);
-    await checkSite(db, body.siteId);
-    const saved = await inTransaction(db, async (trx) => {
-      const before = await vehicleOf(trx, id);
-      await trx.updateTable('vehicles').set(columnsOf(body)).where('id', '=', id).execute();
-      const after = await vehicleOf(trx, id);
-      await recordAudit(trx, ctx.now(), caller, {
-        action: 'vehicle.update',
-        entity: 'vehicle',
-        entityId: id,
-        summary: `Changed the vehicle ${after.plateNumber}`,
-        before,
-        after,
-      });
-      return after;
-    });
-    return ok<ConsoleVehicleWire>(saved, 'Vehicle saved.');
+  registerWrites(app, ctx, {
+    path: '/console/vehicles',
+    table: 'vehicles',
+    entity: 'vehicle',
+    notFound: NOT_FOUND,
+    body: VehicleBody,
+    columns: async (db, body) => {
+      await checkSite(db, body.siteId);
+      return columnsOf(body);
+    },
+    read: vehicleOf,
+    created: {
+      summary: (v) => `Added the vehicle ${v.plateNumber} at ${v.siteName}`,
+      message: 'Vehicle added.',
+    },
+    updated: { summary: (v) => `Changed the vehicle ${v.plateNumber}`, message: 'Vehicle saved.' },
   });
 }

@@ -14,7 +14,8 @@ import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { countOf, type Page, pageOf, searchIn } from '../shared/paging';
 import { allow } from '../shared/routeRoles';
-import { pathId, readForm } from '../shared/validation';
+import { pathId } from '../shared/validation';
+import { registerWrites } from '../shared/registerRoutes';
 
 const GATE_NOT_FOUND = 'Gate not found.';
 const PRE_APPROVAL_NOT_FOUND = 'Visitor pre-approval not found.';
@@ -115,57 +116,19 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     return ok<Page<ConsoleGateWire>>({ ...page, items: page.items.map(gateWire) });
   });
 
-  app.post('/console/gates', allow(COMPANY_ADMINS), async (request) => {
-    const caller = callerOf(request);
-    const db = tenantDb(ctx, caller);
-    const body = readForm(GateBody, request.body);
-    await checkSite(db, body.siteId);
-    const created = await inTransaction(db, async (trx) => {
-      const row = await trx
-        .insertInto('visitor_gates')
-        .values({ tenant_id: caller.tenantId, site_id: body.siteId, name: body.name })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const after = await gateOf(trx, row.id);
-      await recordAudit(trx, ctx.now(), caller, {
-        action: 'gate.create',
-        entity: 'gate',
-        entityId: row.id,
-        summary: `Added the gate ${after.name} at ${after.siteName}`,
-        before: null,
-        after,
-      });
-      return after;
-    });
-    return ok<ConsoleGateWire>(created, 'Gate added.');
-  });
-
-  app.patch('/console/gates/:id', allow(COMPANY_ADMINS), async (request) => {
-    const caller = callerOf(request);
-    const db = tenantDb(ctx, caller);
-    const id = pathId(request.params, 'id', GATE_NOT_FOUND);
-    await gateOf(db, id);
-    const body = readForm(GateBody, request.body);
-    await checkSite(db, body.siteId);
-    const saved = await inTransaction(db, async (trx) => {
-      const before = await gateOf(trx, id);
-      await trx
-        .updateTable('visitor_gates')
-        .set({ site_id: body.siteId, name: body.name })
-        .where('id', '=', id)
-        .execute();
-      const after = await gateOf(trx, id);
-      await recordAudit(trx, ctx.now(), caller, {
-        action: 'gate.update',
-        entity: 'gate',
-        entityId: id,
-        summary: `Changed the gate ${after.name} at ${after.siteName}`,
-        before,
-        after,
-      });
-      return after;
-    });
-    return ok<ConsoleGateWire>(saved, 'Gate saved.');
+  registerWrites(app, ctx, {
+    path: '/console/gates',
+    table: 'visitor_gates',
+    entity: 'gate',
+    notFound: GATE_NOT_FOUND,
+    body: GateBody,
+    columns: async (db, body) => {
+      await checkSite(db, body.siteId);
+      return { site_id: body.siteId, name: body.name };
+    },
+    read: gateOf,
+    created: { summary: (g) => `Added the gate ${g.name} at ${g.siteName}`, message: 'Gate added.' },
+    updated: { summary: (g) => `Changed the gate ${g.name} at ${g.siteName}`, message: 'Gate saved.' },
   });
 
   app.get('/console/visitor-pre-approvals', allow(COMPANY_MANAGERS), async (request) => {
@@ -191,57 +154,25 @@ export async function visitorConsoleRoutes(app: FastifyInstance, { ctx }: { ctx:
     return ok<Page<ConsolePreApprovalWire>>({ ...page, items: page.items.map(preApprovalWire) });
   });
 
-  app.post('/console/visitor-pre-approvals', allow(COMPANY_ADMINS), async (request) => {
-    const caller = callerOf(request);
-    const db = tenantDb(ctx, caller);
-    const body = readForm(PreApprovalBody, request.body);
-    await checkSite(db, body.siteId);
-    const created = await inTransaction(db, async (trx) => {
-      const row = await trx
-        .insertInto('visitor_pre_approvals')
-        .values({ tenant_id: caller.tenantId, ...preApprovalColumns(body) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const after = await preApprovalOf(trx, row.id);
-      await recordAudit(trx, ctx.now(), caller, {
-        action: 'preApproval.create',
-        entity: 'preApproval',
-        entityId: row.id,
-        summary: `Pre-approved the visitor ${after.visitorName} at ${after.siteName} for ${after.expectedDate}`,
-        before: null,
-        after,
-      });
-      return after;
-    });
-    return ok<ConsolePreApprovalWire>(created, 'Visitor pre-approved.');
-  });
-
-  app.patch('/console/visitor-pre-approvals/:id', allow(COMPANY_ADMINS), async (request) => {
-    const caller = callerOf(request);
-    const db = tenantDb(ctx, caller);
-    const id = pathId(request.params, 'id', PRE_APPROVAL_NOT_FOUND);
-    await preApprovalOf(db, id);
-    const body = readForm(PreApprovalBody, request.body);
-    await checkSite(db, body.siteId);
-    const saved = await inTransaction(db, async (trx) => {
-      const before = await preApprovalOf(trx, id);
-      await trx
-        .updateTable('visitor_pre_approvals')
-        .set(preApprovalColumns(body))
-        .where('id', '=', id)
-        .execute();
-      const after = await preApprovalOf(trx, id);
-      await recordAudit(trx, ctx.now(), caller, {
-        action: 'preApproval.update',
-        entity: 'preApproval',
-        entityId: id,
-        summary: `Changed the pre-approval of the visitor ${after.visitorName}`,
-        before,
-        after,
-      });
-      return after;
-    });
-    return ok<ConsolePreApprovalWire>(saved, 'Visitor pre-approval saved.');
+  registerWrites(app, ctx, {
+    path: '/console/visitor-pre-approvals',
+    table: 'visitor_pre_approvals',
+    entity: 'preApproval',
+    notFound: PRE_APPROVAL_NOT_FOUND,
+    body: PreApprovalBody,
+    columns: async (db, body) => {
+      await checkSite(db, body.siteId);
+      return preApprovalColumns(body);
+    },
+    read: preApprovalOf,
+    created: {
+      summary: (p) => `Pre-approved the visitor ${p.visitorName} at ${p.siteName} for ${p.expectedDate}`,
+      message: 'Visitor pre-approved.',
+    },
+    updated: {
+      summary: (p) => `Changed the pre-approval of the visitor ${p.visitorName}`,
+      message: 'Visitor pre-approval saved.',
+    },
   });
 
   app.delete('/console/visitor-pre-approvals/:id', allow(COMPANY_ADMINS), async (request) => {

@@ -50,7 +50,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const db = tenantDb(ctx, caller);
     const site = await guardSite(ctx, caller);
     if (!site) return ok<VisitorTodayResponseWire>({ visitors: [], preApprovals: [], gates: [] });
-    const today = localDate(ctx.now(), ctx.timeZone);
+    const today = localDate(ctx.now(), site.timeZone);
     // Today's entries, and anyone from an earlier day who has not been checked out yet.
     const visitors = await logs(caller, site.siteId)
       .where((eb) => eb.or([eb('visit_date', '=', today), eb('status', '=', 'CheckedIn')]))
@@ -116,7 +116,7 @@ export async function visitorRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         .executeTakeFirst();
       if (!gate) throw new HttpError(400, `That gate is not at ${site.siteName}.`);
     }
-    const today = localDate(madeAt, ctx.timeZone);
+    const today = localDate(madeAt, site.timeZone);
     if (body.preApprovalId !== null) {
       const approval = await db
         .selectFrom('visitor_pre_approvals')

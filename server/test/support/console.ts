@@ -39,7 +39,7 @@ export async function consoleSignIn(
 /** A console request with the session's cookies, and its CSRF token unless `csrf` is false. */
 export function consoleCall(
   app: FastifyInstance,
-  method: 'GET' | 'POST' | 'PATCH',
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT',
   url: string,
   session: ConsoleSession | null,
   payload?: object,

@@ -2,7 +2,8 @@ import { inflateSync } from 'node:zlib';
 
 /**
  * The lines of text a PDF made with the standard fonts shows, in the order they are drawn: each compressed
- * content stream is inflated and each TJ array's hex strings joined (kerning numbers left out).
+ * content stream is inflated and each hex string shown (Tj), or each TJ array's hex strings joined (kerning
+ * numbers left out), read as one line.
  */
 export function pdfText(pdf: Buffer): string[] {
   const source = pdf.toString('latin1');
@@ -17,8 +18,8 @@ export function pdfText(pdf: Buffer): string[] {
     } catch {
       continue;
     }
-    for (const tj of content.matchAll(/\[([^\]]*)\]\s*TJ/g)) {
-      const hex = [...tj[1].matchAll(/<([0-9a-fA-F]*)>/g)].map((h) => h[1]).join('');
+    for (const shown of content.matchAll(/\[([^\]]*)\]\s*TJ|<([0-9a-fA-F]*)>\s*Tj/g)) {
+      const hex = shown[2] ?? [...shown[1].matchAll(/<([0-9a-fA-F]*)>/g)].map((h) => h[1]).join('');
       lines.push(Buffer.from(hex, 'hex').toString('latin1'));
     }
   }

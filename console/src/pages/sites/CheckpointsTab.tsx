@@ -88,54 +88,20 @@ function CheckpointForm({
       <Stack>
         {form.errors.form && <Alert color="red">{form.errors.form}</Alert>}
         <Group grow align="flex-start">
-          <TextInput
-            label="Name"
-            value={v.name}
-            onChange={(e) => form.set('name')(e.currentTarget.value)}
-            error={form.errors.name}
-          />
+          <TextInput label="Name" {...form.text('name')} />
           <TextInput
             label="Code"
             description="Printed on the label and held by its QR code."
-            value={v.code}
-            onChange={(e) => form.set('code')(e.currentTarget.value)}
-            error={form.errors.code}
+            {...form.text('code')}
           />
         </Group>
-        <TextInput
-          label="Description"
-          value={v.description}
-          onChange={(e) => form.set('description')(e.currentTarget.value)}
-          error={form.errors.description}
-        />
-        <NumberInput
-          label="Order in a round"
-          min={0}
-          value={v.scanOrder}
-          onChange={(value) => form.set('scanOrder')(String(value))}
-          error={form.errors.scanOrder}
-        />
+        <TextInput label="Description" {...form.text('description')} />
+        <NumberInput label="Order in a round" min={0} {...form.number('scanOrder')} />
         <Group grow align="flex-start">
-          <TextInput
-            label="Latitude (optional)"
-            value={v.latitude}
-            onChange={(e) => form.set('latitude')(e.currentTarget.value)}
-            error={form.errors.latitude}
-          />
-          <TextInput
-            label="Longitude (optional)"
-            value={v.longitude}
-            onChange={(e) => form.set('longitude')(e.currentTarget.value)}
-            error={form.errors.longitude}
-          />
+          <TextInput label="Latitude (optional)" {...form.text('latitude')} />
+          <TextInput label="Longitude (optional)" {...form.text('longitude')} />
         </Group>
-        <NumberInput
-          label="Scan within (metres)"
-          min={1}
-          value={v.radiusMeters}
-          onChange={(value) => form.set('radiusMeters')(String(value))}
-          error={form.errors.radiusMeters}
-        />
+        <NumberInput label="Scan within (metres)" min={1} {...form.number('radiusMeters')} />
         <Switch
           label="A scan must be made near it (GPS)"
           checked={v.requiresGps === 'yes'}

@@ -104,53 +104,21 @@ function ShiftForm({ siteId, shift, onClose }: { siteId: number; shift: Shift | 
       <Stack>
         {form.errors.form && <Alert color="red">{form.errors.form}</Alert>}
         <Group grow>
-          <TextInput
-            label="Name"
-            value={v.name}
-            onChange={(e) => form.set('name')(e.currentTarget.value)}
-            error={form.errors.name}
-          />
-          <TextInput
-            label="Code"
-            value={v.code}
-            onChange={(e) => form.set('code')(e.currentTarget.value)}
-            error={form.errors.code}
-          />
+          <TextInput label="Name" {...form.text('name')} />
+          <TextInput label="Code" {...form.text('code')} />
         </Group>
         <Group grow>
-          <TextInput
-            type="time"
-            label="Starts"
-            value={v.startTime}
-            onChange={(e) => form.set('startTime')(e.currentTarget.value)}
-            error={form.errors.startTime}
-          />
+          <TextInput type="time" label="Starts" {...form.text('startTime')} />
           <TextInput
             type="time"
             label="Ends"
-            value={v.endTime}
-            onChange={(e) => form.set('endTime')(e.currentTarget.value)}
-            error={form.errors.endTime}
+            {...form.text('endTime')}
             description={crosses ? 'The next day: the shift runs past midnight.' : undefined}
           />
         </Group>
         <Group grow>
-          <NumberInput
-            label="Clock-out grace (minutes)"
-            min={0}
-            max={720}
-            value={v.graceMinutes}
-            onChange={(value) => form.set('graceMinutes')(String(value))}
-            error={form.errors.graceMinutes}
-          />
-          <NumberInput
-            label="Patrol rounds a shift"
-            min={0}
-            max={48}
-            value={v.patrolRounds}
-            onChange={(value) => form.set('patrolRounds')(String(value))}
-            error={form.errors.patrolRounds}
-          />
+          <NumberInput label="Clock-out grace (minutes)" min={0} max={720} {...form.number('graceMinutes')} />
+          <NumberInput label="Patrol rounds a shift" min={0} max={48} {...form.number('patrolRounds')} />
         </Group>
         <Button type="submit" loading={save.isPending}>
           {shift ? 'Save shift' : 'Create shift'}
@@ -234,21 +202,8 @@ function AssignForm({ site, shifts }: { site: ConsoleSite; shifts: readonly Shif
           />
         </Group>
         <Group grow align="flex-start">
-          <TextInput
-            type="date"
-            label="From"
-            value={v.startDate}
-            onChange={(e) => form.set('startDate')(e.currentTarget.value)}
-            error={form.errors.startDate}
-          />
-          <TextInput
-            type="date"
-            label="To"
-            description="Empty: no end."
-            value={v.endDate}
-            onChange={(e) => form.set('endDate')(e.currentTarget.value)}
-            error={form.errors.endDate}
-          />
+          <TextInput type="date" label="From" {...form.text('startDate')} />
+          <TextInput type="date" label="To" description="Empty: no end." {...form.text('endDate')} />
         </Group>
         <Stack gap={4}>
           <Text size="sm" fw={500}>

@@ -152,20 +152,8 @@ export function SiteForm({
         <Grid.Col span={{ base: 12, md: 5 }}>
           <Stack>
             {form.errors.form && <Alert color="red">{form.errors.form}</Alert>}
-            <TextInput
-              label="Name"
-              value={v.name}
-              onChange={(e) => form.set('name')(e.currentTarget.value)}
-              error={form.errors.name}
-              disabled={!canWrite}
-            />
-            <TextInput
-              label="Address"
-              value={v.address}
-              onChange={(e) => form.set('address')(e.currentTarget.value)}
-              error={form.errors.address}
-              disabled={!canWrite}
-            />
+            <TextInput label="Name" {...form.text('name')} disabled={!canWrite} />
+            <TextInput label="Address" {...form.text('address')} disabled={!canWrite} />
             <Select
               label="Kind"
               data={[
@@ -179,28 +167,14 @@ export function SiteForm({
               disabled={!canWrite}
             />
             <Group grow>
-              <TextInput
-                label="Latitude"
-                value={v.latitude}
-                onChange={(e) => form.set('latitude')(e.currentTarget.value)}
-                error={form.errors.latitude}
-                disabled={!canWrite}
-              />
-              <TextInput
-                label="Longitude"
-                value={v.longitude}
-                onChange={(e) => form.set('longitude')(e.currentTarget.value)}
-                error={form.errors.longitude}
-                disabled={!canWrite}
-              />
+              <TextInput label="Latitude" {...form.text('latitude')} disabled={!canWrite} />
+              <TextInput label="Longitude" {...form.text('longitude')} disabled={!canWrite} />
             </Group>
             <NumberInput
               label="Geofence radius (metres)"
               min={MIN_RADIUS_M}
               max={MAX_GEOFENCE_RADIUS_M}
-              value={v.geofenceRadius}
-              onChange={(value) => form.set('geofenceRadius')(String(value))}
-              error={form.errors.geofenceRadius}
+              {...form.number('geofenceRadius')}
               disabled={!canWrite}
             />
             <Slider
