@@ -48,6 +48,29 @@ export async function refuseMockedClockIn(
   if (tenant?.mock_location_clock_in !== 'allow') throw new HttpError(403, MOCKED_CLOCK_IN);
 }
 
+/**
+ * Refuses a clock-in while an earlier shift of the caller is still open (its clock-out forgotten, and past the
+ * time it is taken): its hours are wrong until a supervisor closes it, and a second open shift would hide it.
+ */
+async function refuseWhileAShiftIsOpen(db: TenantDb, userId: number): Promise<void> {
+  const open = await db
+    .selectFrom('attendance as r')
+    .innerJoin('assignments as a', 'a.id', 'r.assignment_id')
+    .innerJoin('sites as s', 's.id', 'a.site_id')
+    .select(['r.attendance_date', 's.name'])
+    .where('r.user_id', '=', userId)
+    .where('r.check_in_time', 'is not', null)
+    .where('r.check_out_time', 'is', null)
+    .orderBy('r.attendance_date')
+    .executeTakeFirst();
+  if (open) {
+    throw new HttpError(
+      409,
+      `Your shift of ${open.attendance_date} at ${open.name} has no clock-out. Ask your supervisor to close it before you clock in again.`,
+    );
+  }
+}
+
 function summarise(records: AttendanceRow[]) {
   const days = new Map<string, AttendanceRow[]>();
   for (const r of records) days.set(r.attendance_date, [...(days.get(r.attendance_date) ?? []), r]);
@@ -131,6 +154,8 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const duty = await dutyOfCaller(request, now);
     const sitePolicy = duty.assignment?.site_mock_location ?? null;
     await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body, sitePolicy);
+    if (duty.canCheckIn)
+      await refuseWhileAShiftIsOpen(tenantDb(ctx, callerOf(request)), callerOf(request).userId);
     const { record, outside } = await clockAction(request, 'in', duty, now);
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);

@@ -20,6 +20,7 @@ import { reportsMigration } from '../reports/migration';
 import { retentionMigration } from '../retention/migration';
 import { rostersMigration } from '../rosters/migration';
 import { sitesMigration } from '../sites/migration';
+import { timesheetsMigration } from '../timesheets/migration';
 import { vehiclePatrolMigration } from '../vehiclePatrol/migration';
 import { viewerMigration } from '../viewer/migration';
 import { visitorsMigration } from '../visitors/migration';
@@ -49,6 +50,7 @@ export const MIGRATION_IDS = [
   '0011_records_console',
   '0011_sites_rosters_and_rounds',
   '0012_retention',
+  '0013_timesheets_hours',
 ] as const;
 
 export type MigrationId = (typeof MIGRATION_IDS)[number];
@@ -80,6 +82,7 @@ const DOMAINS: readonly MigrationParts[] = [
   sitesMigration,
   rostersMigration,
   retentionMigration,
+  timesheetsMigration,
 ];
 
 /** Databases made before this migrator kept the first step's schema under `PRAGMA user_version = 1`. */
