@@ -2,6 +2,31 @@ import { z } from 'zod';
 
 import { calendarDay, instant, optionalText, recordId, recordIdText, text } from './checks';
 
+const WALL_TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
+
+/**
+ * A time of a shift: an instant, or "HH:MM" on the site's clock, which the server reads as the moment nearest
+ * the shift showing it (06:05 after a night that began at 22:00 is the next morning's).
+ */
+const shiftTime = (label: string) => {
+  const error = `${label} must be a time such as 06:05 or 2024-05-01T06:05:00Z.`;
+  const asInstant = instant(label);
+  return z
+    .union([z.string().max(40), z.number()], { error })
+    .nullish()
+    .transform((value, ctx): ShiftTime => {
+      if (typeof value === 'string' && WALL_TIME.test(value)) return { wall: value };
+      const read = asInstant.safeParse(value);
+      if (!read.success) {
+        ctx.addIssue({ code: 'custom', message: error });
+        return z.NEVER;
+      }
+      return read.data === null ? null : { ms: read.data };
+    });
+};
+
+export type ShiftTime = { wall: string } | { ms: number } | null;
+
 /* The attendance watch, a supervisor's changes of worked time, timesheets and their exports. */
 
 export const WatchQuery = z.object({
@@ -18,8 +43,8 @@ export const AttendanceTimesBody = z
   .object({
     assignmentId: recordId('The shift', 'Choose a shift.'),
     date: calendarDay('The day'),
-    checkIn: instant('The clock-in'),
-    checkOut: instant('The clock-out'),
+    checkIn: shiftTime('The clock-in'),
+    checkOut: shiftTime('The clock-out'),
     reason,
   })
   .refine((b) => b.checkIn !== null || b.checkOut !== null, {
@@ -34,7 +59,7 @@ export const ReplacementBody = z.object({
   assignmentId: recordId('The shift', 'Choose a shift.'),
   date: calendarDay('The day'),
   userId: recordId('The guard', 'Choose a guard.'),
-  from: instant('The time of the hand-over'),
+  from: shiftTime('The time of the hand-over'),
   reason,
 });
 

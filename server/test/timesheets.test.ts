@@ -203,7 +203,7 @@ describe('the hours of a shift by the company rule', () => {
       assignmentId: post.assignmentId,
       date,
       userId: other.guardId,
-      from: ist('2026-06-11', '02:00'),
+      from: '02:00',
       reason: 'Asha fell ill',
     });
     expect(replaced.statusCode).toBe(200);
@@ -290,7 +290,8 @@ describe('a forgotten clock-out', () => {
     const close = await logTimes({
       assignmentId: post.assignmentId,
       date: '2026-06-10',
-      checkOut: ist('2026-06-11', '06:05'),
+      // On the site's clock: the morning after the night.
+      checkOut: '06:05',
       reason: 'Guard left at handover, phone flat',
     });
     expect(close.statusCode).toBe(200);

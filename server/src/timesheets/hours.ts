@@ -1,5 +1,5 @@
 import { shiftWindow } from '../attendance/duty';
-import { wallClock } from '../shared/time';
+import { addDays, wallClock, zonedInstant } from '../shared/time';
 
 /** How a company counts overtime: past a day's worked minutes, past the scheduled end, or either. */
 export interface OvertimeRule {
@@ -91,4 +91,17 @@ export function wallTime(instant: Date | null, timeZone: string): string | null 
 /** "7:45" for minutes, as a timesheet shows hours. */
 export function hoursAndMinutes(minutes: number): string {
   return `${Math.floor(minutes / 60)}:${pad(minutes % 60)}`;
+}
+
+/**
+ * The instant a time of a shift names: an instant as it is, or "HH:MM" on the site's clock as the moment nearest
+ * the shift's window that shows it (06:05 after a night from 22:00 is the next morning, 21:50 that evening).
+ */
+export function instantOfShiftTime(time: { wall: string } | { ms: number }, plan: ShiftPlan): Date {
+  if ('ms' in time) return new Date(time.ms);
+  const { start, end } = scheduledPart(plan);
+  const distance = (d: Date) =>
+    d < start ? start.getTime() - d.getTime() : d > end ? d.getTime() - end.getTime() : 0;
+  const candidates = [-1, 0, 1, 2].map((n) => zonedInstant(addDays(plan.date, n), time.wall, plan.timeZone));
+  return candidates.reduce((best, d) => (distance(d) < distance(best) ? d : best));
 }

@@ -30,7 +30,7 @@ import { allow } from '../shared/routeRoles';
 import { addDays, localDate } from '../shared/time';
 import { pathId, readForm } from '../shared/validation';
 import { SITE_NOT_FOUND, siteOf } from '../sites/routes';
-import { hoursAndMinutes, scheduledPart, shiftHours, wallTime } from './hours';
+import { hoursAndMinutes, instantOfShiftTime, scheduledPart, shiftHours, wallTime } from './hours';
 import { siteStatementPdf } from './statementPdf';
 import { overtimeRule, type ShiftOccurrence, shiftsIn } from './shifts';
 import type { EditAction } from './tables';
@@ -198,18 +198,11 @@ export async function timesheetRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
     const reopened = await inTransaction(tenantDb(ctx, caller), async (trx) => {
       const o = await assignmentOf(trx, body.assignmentId, body.date);
       const plan = planOf(o, body.date, ctx.timeZone);
+      const stored = (iso: string | null | undefined) => (iso ? new Date(iso) : null);
       const checkIn =
-        body.checkIn !== null
-          ? new Date(body.checkIn)
-          : o.record?.check_in_time
-            ? new Date(o.record.check_in_time)
-            : null;
+        body.checkIn !== null ? instantOfShiftTime(body.checkIn, plan) : stored(o.record?.check_in_time);
       const checkOut =
-        body.checkOut !== null
-          ? new Date(body.checkOut)
-          : o.record?.check_out_time
-            ? new Date(o.record.check_out_time)
-            : null;
+        body.checkOut !== null ? instantOfShiftTime(body.checkOut, plan) : stored(o.record?.check_out_time);
       if (!checkIn)
         throw new HttpError(400, 'Clock the guard in before clocking them out.', { field: 'checkIn' });
       if (checkIn > now || (checkOut && checkOut > now)) {
@@ -303,7 +296,7 @@ export async function timesheetRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
         const o = await assignmentOf(trx, body.assignmentId, body.date);
         const plan = planOf(o, body.date, ctx.timeZone);
         const { start, end } = scheduledPart(plan);
-        const from = body.from === null ? null : new Date(body.from);
+        const from = body.from === null ? null : instantOfShiftTime(body.from, plan);
         if (from && (from <= start || from >= end)) {
           throw new HttpError(
             400,
