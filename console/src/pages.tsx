@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 
 import { COMPANY_ADMINS, COMPANY_MANAGERS, type RoleSet, SUPER_ADMINS } from '../../contract/roles';
+import { AttendanceWatchPage } from './pages/attendance/AttendanceWatchPage';
+import { TimesheetsPage } from './pages/attendance/TimesheetsPage';
 import { AuditPage } from './pages/AuditPage';
 import { CompaniesPage } from './pages/CompaniesPage';
 import { LeavePage } from './pages/LeavePage';
@@ -33,6 +35,13 @@ export const PAGES: readonly ConsolePage[] = [
   },
   { path: 'payslips', label: 'Payslips', roles: COMPANY_ADMINS, element: <PayslipsPage /> },
   { path: 'sites', label: 'Sites and rosters', roles: COMPANY_MANAGERS, element: <SitesPage /> },
+  {
+    path: 'attendance',
+    label: 'Attendance watch',
+    roles: COMPANY_MANAGERS,
+    element: <AttendanceWatchPage />,
+  },
+  { path: 'timesheets', label: 'Timesheets', roles: COMPANY_MANAGERS, element: <TimesheetsPage /> },
   { path: 'audit', label: 'Audit log', roles: COMPANY_ADMINS, element: <AuditPage /> },
 ];
 
