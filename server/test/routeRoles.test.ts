@@ -58,6 +58,7 @@ const EXPECTED: Record<string, Who> = {
   'GET /api/v1/attendance/history': GUARD,
   'POST /api/v1/attendance/check-in': GUARD,
   'POST /api/v1/attendance/check-out': GUARD,
+  'POST /api/v1/attendance/still-working': GUARD,
   'POST /api/v1/attendance/selfie': GUARD,
   'GET /api/v1/patrol/checkpoints': GUARD,
   'POST /api/v1/patrol/scan': GUARD,

@@ -270,6 +270,29 @@ describe('a replacement', () => {
 });
 
 describe('a forgotten clock-out', () => {
+  it('asks the guard after the end whether they are still working, and again hours later', async () => {
+    await s.db.run('UPDATE tenants SET clock_out_prompt_minutes = 30, clock_out_reminder_minutes = 240');
+    const { guard } = await nightPost(null);
+    s.clock.set(ist('2026-06-10', '22:00'));
+    await call(s.app, 'POST', '/attendance/check-in', guard.accessToken, {
+      latitude: 12.93,
+      longitude: 77.62,
+      faceVerificationId: await passedFaceCheck(s, guard),
+    });
+    const question = async (hhmm: string) => {
+      s.clock.set(ist('2026-06-11', hhmm));
+      return (await call(s.app, 'GET', '/attendance/today', guard.accessToken)).json().data
+        .stillWorkingQuestion;
+    };
+    expect(await question('06:29')).toBeNull();
+    expect(await question('06:30')).toBe('Your shift ended at 06:00. Are you still working?');
+    const answer = await call(s.app, 'POST', '/attendance/still-working', guard.accessToken);
+    expect(answer.json().message).toBe('Thank you. Clock out when your work ends.');
+    expect(await question('09:59')).toBeNull();
+    // Past the clock-out's grace the shift is still the one asked about.
+    expect(await question('10:00')).toBe('Your shift ended at 06:00, 4 hours ago. Are you still working?');
+  });
+
   it('refuses the next clock-in with a sentence until the supervisor closes the night', async () => {
     const post = await nightPost(null);
     const guard = post.guard;

@@ -24,6 +24,11 @@ export interface Duty {
   canCheckOut: boolean;
   /** Whether the tenant's clock-ins need a face check; 'require' when the caller has no assignment to read it by. */
   faceCheck: FaceCheckPolicy;
+  /**
+   * The earliest shift of yesterday or today still clocked in, even past the time its clock-out is taken: the
+   * one the guard is asked about.
+   */
+  openShift: { attendance: AttendanceRow; assignment: AssignmentRow } | null;
 }
 
 /** The shift's start and end instants on `date`; a shift that ends at or before its start ends the next day. */
@@ -109,6 +114,7 @@ const ATTENDANCE_COLUMNS = Object.keys({
   created_at: true,
   updated_at: true,
   face_verification_id: true,
+  still_working_at: true,
 } satisfies Record<keyof AttendanceTable, true>) as (keyof AttendanceTable)[];
 
 type StoredAttendance = Selectable<AttendanceTable>;
@@ -218,7 +224,23 @@ export async function currentDuty(
   const date = localDate(now, timeZone);
   const yesterday = addDays(date, -1);
   const { both, records, companyPolicy } = await dutyRows(db, userId, yesterday, date, sessionId);
+  const runsOn = (a: AssignmentRow, on: string) =>
+    a.start_date <= on && (a.end_date === null || a.end_date >= on) && runsOnWeekday(a.weekdays, on);
+  const shifts = both.filter((a) => runsOn(a, date));
+  const yesterdays = both.filter((a) => runsOn(a, yesterday));
+  const known = new Map([...yesterdays, ...shifts].map((a) => [a.assignment_id, a]));
+  const recordOf = (a: AssignmentRow, on: string) =>
+    records.find((r) => r.assignment_id === a.assignment_id && r.attendance_date === on) ?? null;
+  const stillOpen = records
+    .filter((r) => r.check_in_time !== null && r.check_out_time === null && r.assignment_id !== null)
+    .sort((x, y) => (x.check_in_time as string).localeCompare(y.check_in_time as string))
+    .map((r) => ({ attendance: r, assignment: known.get(r.assignment_id as number) }))
+    .find(
+      (o): o is { attendance: StoredAttendance; assignment: AssignmentRow } => o.assignment !== undefined,
+    );
+  const openShift = stillOpen ?? null;
   const nothing = {
+    openShift,
     date,
     faceCheck: faceCheckAt(both[0] ?? null, companyPolicy),
     shiftDate: date,
@@ -227,13 +249,6 @@ export async function currentDuty(
     canCheckIn: false,
     canCheckOut: false,
   };
-  const runsOn = (a: AssignmentRow, on: string) =>
-    a.start_date <= on && (a.end_date === null || a.end_date >= on) && runsOnWeekday(a.weekdays, on);
-  const shifts = both.filter((a) => runsOn(a, date));
-  const yesterdays = both.filter((a) => runsOn(a, yesterday));
-  const known = new Map([...yesterdays, ...shifts].map((a) => [a.assignment_id, a]));
-  const recordOf = (a: AssignmentRow, on: string) =>
-    records.find((r) => r.assignment_id === a.assignment_id && r.attendance_date === on) ?? null;
 
   const open = records
     .filter((r) => r.check_in_time !== null && r.check_out_time === null)
@@ -249,6 +264,7 @@ export async function currentDuty(
     const shift = known.get(open.assignment_id as number) ?? null;
     if (shift) {
       return {
+        openShift,
         date,
         faceCheck: faceCheckAt(shift, companyPolicy),
         shiftDate: open.attendance_date,
@@ -266,6 +282,7 @@ export async function currentDuty(
   });
   if (lastNight) {
     return {
+      openShift,
       date,
       faceCheck: faceCheckAt(lastNight, companyPolicy),
       shiftDate: yesterday,
@@ -287,6 +304,7 @@ export async function currentDuty(
       pending.find((a) => shiftWindow(date, a.start_time, a.end_time, timeZone).end > now) ??
       pending[pending.length - 1];
     return {
+      openShift,
       date,
       faceCheck: faceCheckAt(next, companyPolicy),
       shiftDate: date,
@@ -298,6 +316,7 @@ export async function currentDuty(
   }
   const last = shifts[shifts.length - 1];
   return {
+    openShift,
     date,
     faceCheck: faceCheckAt(last, companyPolicy),
     shiftDate: date,

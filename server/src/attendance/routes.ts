@@ -14,7 +14,8 @@ import { callerOf, confirmCaller, tokenCallerOf } from '../auth/authenticate';
 import { type TenantDb, tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import type { MockLocationPolicy } from '../organisation/tables';
-import { checkIn, checkOut, currentDuty, type Duty } from './duty';
+import { checkIn, checkOut, currentDuty, type Duty, shiftWindow } from './duty';
+import { stillWorkingQuestion } from './forgottenClockOut';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { outsideFenceRemark } from '../shared/geofence';
@@ -107,9 +108,36 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     return duty;
   };
 
+  /** The question for a guard still clocked in after the end of their shift (see `stillWorkingQuestion`). */
+  const questionFor = async (request: FastifyRequest, duty: Duty, now: Date) => {
+    const open = duty.openShift;
+    if (!open) return null;
+    const { end } = shiftWindow(
+      open.attendance.attendance_date,
+      open.assignment.start_time,
+      open.assignment.end_time,
+      ctx.timeZone,
+    );
+    if (now <= end) return null;
+    const tenant = await tenantDb(ctx, callerOf(request))
+      .selectFrom('tenants')
+      .select(['clock_out_prompt_minutes', 'clock_out_reminder_minutes'])
+      .executeTakeFirstOrThrow();
+    const answered = open.attendance.still_working_at;
+    return stillWorkingQuestion(
+      end,
+      now,
+      answered ? new Date(answered) : null,
+      { promptMinutes: tenant.clock_out_prompt_minutes, reminderMinutes: tenant.clock_out_reminder_minutes },
+      ctx.timeZone,
+    );
+  };
+
   app.get('/attendance/today', SESSION_IN_DUTY_READ, async (request) => {
-    const duty = await dutyOfCaller(request, ctx.now());
+    const now = ctx.now();
+    const duty = await dutyOfCaller(request, now);
     return ok<TodayAttendanceWire>({
+      stillWorkingQuestion: await questionFor(request, duty, now),
       date: duty.date,
       attendance: duty.attendance ? attendanceRecord(duty.attendance) : null,
       assignment: duty.assignment ? assignmentInfo(duty.assignment) : null,
@@ -170,6 +198,19 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const parts = [`Checked out after ${record.workedHours.toFixed(1)} hours.`];
     if (outside) parts.push(outside);
     return ok<AttendanceDayWire>(record, parts.join(' '));
+  });
+
+  // The guard's answer to the question: the shift goes on; asked again when the reminder is due.
+  app.post('/attendance/still-working', SESSION_IN_DUTY_READ, async (request) => {
+    const now = ctx.now();
+    const duty = await dutyOfCaller(request, now);
+    if (!duty.openShift) throw new HttpError(409, 'You are not checked in.');
+    await tenantDb(ctx, callerOf(request))
+      .updateTable('attendance')
+      .set({ still_working_at: now.toISOString() })
+      .where('id', '=', duty.openShift.attendance.id)
+      .execute();
+    return ok(null, 'Thank you. Clock out when your work ends.');
   });
 
   app.post('/attendance/selfie', allow(GUARDS), async (request) => {
