@@ -193,6 +193,34 @@ describe('HomeShell dashboard', () => {
     expect(screen.getAllByText('Tech Park Gate 2').length).toBeGreaterThan(0);
     expect(screen.getAllByText('08:00 – --').length).toBeGreaterThan(0);
   });
+
+  describe('a guard still clocked in after the end of the shift', () => {
+    const QUESTION = 'Your shift ended at 06:00. Are you still working?';
+
+    it('is asked, and "Still working" sends the answer and puts the question away', async () => {
+      const user = await renderShell({ canCheckOut: true, stillWorkingQuestion: QUESTION });
+      expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: 'Still working' }));
+      expect(attendance.calls).toContain('confirmStillWorking');
+      expect(screen.queryByText(QUESTION)).toBeNull();
+      expect(await screen.findByText('Thank you. Clock out when your work ends.')).toBeOnTheScreen();
+    });
+
+    it.each([
+      [true, true],
+      [false, false],
+    ])('with the clock-out taken (%s), offers "Clock out now" (%s)', async (canCheckOut, offered) => {
+      const user = await renderShell({ canCheckOut, stillWorkingQuestion: QUESTION });
+      const button = screen.queryByRole('button', { name: 'Clock out now' });
+      if (!offered) {
+        expect(button).toBeNull();
+        expect(screen.getByText(/ask your supervisor to close it/)).toBeOnTheScreen();
+        return;
+      }
+      await user.press(button!);
+      expect(attendance.calls).toContain('checkOut');
+    });
+  });
 });
 
 describe('HomeShell navigation', () => {
