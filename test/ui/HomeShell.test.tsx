@@ -1,3 +1,5 @@
+import { readRecord } from '@contract/field';
+import { ApprovedHoursRecord } from '@contract/timesheets';
 import { LeaveRepository } from '@/features/leave';
 import { ProfileRepository } from '@/features/profile';
 import type { Public } from '@/shared/scope';
@@ -324,6 +326,34 @@ describe('HomeShell payslips', () => {
     await user.press(await screen.findByRole('button', { name: 'View PDF of February 2026' }));
     expect(profile.getPayslipPdf).toHaveBeenCalledWith(41);
     expect(viewer().open).toHaveBeenCalledWith(pdf, 'payslip-2026-02.pdf', 'application/pdf');
+  });
+
+  it("lists the guard's approved hours from the profile's menu, with the reason of a change", async () => {
+    const night = {
+      assignmentId: 3,
+      date: '2026-06-10',
+      userId: 7,
+      siteId: 2,
+      siteName: 'Harbour',
+      shiftName: 'Night Gate',
+      scheduledFrom: '22:00',
+      scheduledTo: '06:00',
+      clockedIn: '21:58',
+      clockedOut: '06:05',
+      workedMinutes: 487,
+      edits: [{ editId: 1, actorName: 'Rahul Mehta', reason: 'Phone flat at handover' }],
+    };
+    const profile = fakeProfileRepository({
+      getApprovedHours: jest.fn(async () =>
+        readRecord(ApprovedHoursRecord, { shifts: [night], workedMinutes: 487 }),
+      ),
+    });
+    const user = await renderShell({}, guard('Alex'), profile);
+    await user.press(screen.getByRole('button', { name: 'View Payslips' }));
+    await user.press(await screen.findByRole('button', { name: 'Approved Hours' }));
+    expect(await screen.findByText('8 h 7 min approved')).toBeOnTheScreen();
+    expect(screen.getByText('21:58 – 06:05 (scheduled 22:00 – 06:00)')).toBeOnTheScreen();
+    expect(screen.getByText('Changed by Rahul Mehta: Phone flat at handover')).toBeOnTheScreen();
   });
 
   it('says why a payslip could not be opened', async () => {
