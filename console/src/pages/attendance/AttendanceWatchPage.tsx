@@ -11,6 +11,7 @@ import {
   TextInput,
   Title,
   UnstyledButton,
+  VisuallyHidden,
 } from '@mantine/core';
 import { useState } from 'react';
 
@@ -64,19 +65,13 @@ function ShiftRow({
   const workedEnd = shift.checkOut ? Date.parse(shift.checkOut) : shift.onDuty ? now : null;
   const workedLeft = shift.checkIn ? left(shift.checkIn) : null;
   const worked = workedLeft !== null && workedEnd !== null ? place(span, workedEnd) - workedLeft : null;
-  const said = [
-    `${shift.personName}, ${shift.shiftName} at ${shift.siteName}`,
-    `scheduled ${shift.scheduledFrom} to ${shift.scheduledTo}`,
-    shift.clockedIn ? `clocked in ${shift.clockedIn}` : 'not clocked in',
-    shift.clockedOut ? `out ${shift.clockedOut}` : shift.onDuty ? 'on duty now' : null,
-    ...shift.exceptions.map((e) => EXCEPTION_NAMES[e] ?? e),
-  ]
-    .filter(Boolean)
-    .join(', ');
+  // Read out after the visible words, which name the row: what the bars show.
+  const bars = `. ${shift.clockedIn ? `Clocked in ${shift.clockedIn}` : 'Not clocked in'}${
+    shift.clockedOut ? `, out ${shift.clockedOut}` : shift.onDuty ? ', on duty now' : ''
+  }.`;
   return (
     <UnstyledButton
       onClick={onOpen}
-      aria-label={said}
       style={{
         display: 'flex',
         width: '100%',
@@ -107,7 +102,8 @@ function ShiftRow({
           </Group>
         )}
       </Stack>
-      <Box style={{ position: 'relative', flex: 1, height: 28 }}>
+      <VisuallyHidden>{bars}</VisuallyHidden>
+      <Box aria-hidden style={{ position: 'relative', flex: 1, height: 28 }}>
         <Box
           style={{
             position: 'absolute',
@@ -147,7 +143,7 @@ function Timeline({
   now: number;
   onOpen: (s: ShiftHours) => void;
 }) {
-  const span = spanOf(shifts);
+  const span = spanOf(shifts, now);
   if (!span) return <Text>No shifts on this day.</Text>;
   const zone = shifts[0]!.timeZone;
   const hours = (span.to - span.from) / 3_600_000;

@@ -1,11 +1,15 @@
 import type { ShiftHours } from '../../../../contract/timesheets';
 
-/** The span the watch draws: every shift's schedule and worked time, widened to whole hours. */
-export function spanOf(shifts: readonly ShiftHours[]): { from: number; to: number } | null {
+/**
+ * The span the watch draws: every shift's schedule and worked time (up to `now` for one on duty), widened to
+ * whole hours.
+ */
+export function spanOf(shifts: readonly ShiftHours[], now: number): { from: number; to: number } | null {
   const instants = shifts
     .flatMap((s) => [s.scheduledStart, s.scheduledEnd, s.checkIn, s.checkOut])
     .filter((t): t is string => Boolean(t))
     .map((t) => Date.parse(t));
+  if (shifts.some((s) => s.onDuty)) instants.push(now);
   if (instants.length === 0) return null;
   const hour = 3_600_000;
   return {
