@@ -155,8 +155,8 @@ test('a guard forgets to clock out of a night shift: asked in the app, closed by
     .getByRole('navigation', { name: 'Console pages' })
     .getByRole('link', { name: 'Timesheets' })
     .click();
-  await page.getByLabel('From').fill(NIGHT.day);
-  await page.getByLabel('To').fill(NIGHT.day);
+  await page.getByLabel('From', { exact: true }).fill(NIGHT.day);
+  await page.getByLabel('To', { exact: true }).fill(NIGHT.day);
   await page.getByRole('button', { name: 'Alex Carter' }).click();
   const sheet = page.getByRole('region', { name: 'Timesheet of Alex Carter' });
   await expect(sheet).toContainText(`${NIGHT.from}–${CLOCKED_OUT}`);
