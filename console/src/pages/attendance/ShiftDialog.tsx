@@ -198,8 +198,9 @@ export function ShiftDialog({ shift, onClose }: { shift: ShiftHours | null; onCl
       {shift && (
         <Stack>
           <Text size="sm">
-            {shift.date}: scheduled {shift.scheduledFrom}–{shift.scheduledTo}; clocked in{' '}
-            {shift.clockedIn ?? '—'}, out {shift.clockedOut ?? (shift.onDuty ? 'on duty now' : '—')}. Worked{' '}
+            {shift.date}: scheduled {shift.scheduledFrom}–{shift.scheduledTo};{' '}
+            {shift.clockedIn ? `clocked in ${shift.clockedIn}` : 'not clocked in'}
+            {shift.clockedOut ? `, out ${shift.clockedOut}` : shift.onDuty ? ', on duty now' : ''}. Worked{' '}
             {minutesText(shift.workedMinutes)}.
           </Text>
           {shift.exceptions.length > 0 && (

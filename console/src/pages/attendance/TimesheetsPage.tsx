@@ -167,7 +167,7 @@ function PersonTimesheet({ userId, from, to }: { userId: number; from: string; t
           )}
           {t.shifts.flatMap((s) => [
             <Table.Tr key={`${s.assignmentId}@${s.date}`}>
-              <Table.Td>{s.date}</Table.Td>
+              <Table.Td style={{ whiteSpace: 'nowrap' }}>{s.date}</Table.Td>
               <Table.Td>
                 {s.siteName}, {s.shiftName}
                 {s.replacement && (
