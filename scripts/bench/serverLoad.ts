@@ -113,21 +113,23 @@ export interface Running {
   stop(): Promise<void>;
 }
 
+/** The backend of the checkout at `root` (this one unless told), started as its operator would. */
 export function startBackend(
   dataDir: string,
   databaseUrl: string | null,
   instances: number,
   extraEnv: Record<string, string>,
+  root = ROOT,
 ): Promise<Running> {
   const profile = process.env.BENCH_PROFILE_DIR
     ? // A sample every 0.2 ms: a burst lasts a few hundred milliseconds.
       ['--cpu-prof', '--cpu-prof-interval=200', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
     : [];
   const child: ChildProcess = spawn(
-    path.join(ROOT, 'node_modules/.bin/tsx'),
+    path.join(root, 'node_modules/.bin/tsx'),
     [...profile, 'server/src/main.ts'],
     {
-      cwd: ROOT,
+      cwd: root,
       env: {
         ...process.env,
         PORT: '0',
