@@ -12,8 +12,8 @@
 // - the backend's sign-ins, one per guard, BENCH_SIGN_IN_CONNECTIONS (64) at a time, against the machine's
 //   password-hash ceiling measured just before and just after them.
 // Every figure is a ratio to the floor in the same round; the table gives each figure's median over the rounds
-// with its range. The first face check of each instance (BENCH_FACE_WAIT_S, 5, after its start, as the first
-// guard of the day) is printed against the steady time of the next ten.
+// with its range. The first face check of an instance started on a company's data (BENCH_FACE_WAIT_S, 5, after
+// its start, as the first guard of the day) is printed against the steady time of the next ten.
 // BENCH_BEFORE_DIR names another checkout of the project (with its node_modules) whose backend runs in the same
 // rounds, alternated with this one's: the figures before a change and after it, from one run.
 // BENCH_PROFILE_DIR: the backend's processes write CPU profiles there when they end.
@@ -29,6 +29,7 @@ import { cpuTime } from './bench/cpuTime.mjs';
 import pg from 'pg';
 
 import { DEFAULT_SCRYPT_COST } from '../server/src/auth/credentials';
+import { defaultHashConcurrency } from '../server/src/auth/hashConcurrency';
 import { openStore } from '../server/src/db/database';
 import { DEMO_SITE } from '../server/src/demo/peopleAndSites';
 import { type PostgresServer, startPostgres } from '../server/test/support/postgresServer';
@@ -284,11 +285,13 @@ async function forgetClockIns(dataDir: string, databaseUrl: string | null): Prom
 }
 
 /**
- * How many password hashes a second this machine does right now, at the server's cost with one pool thread per
- * core and nothing else: the ceiling of the sign-in figures, which spend one hash each.
+ * How many password hashes a second this machine does right now, at the server's cost, `atOnce` at a time (the
+ * backend's instances' hashes at once, at most one a core) and nothing else: the ceiling of the sign-in figures,
+ * which spend one hash each.
  */
-function hashCeiling(): Promise<number> {
-  const count = 4 * os.availableParallelism();
+function hashCeiling(atOnce: number): Promise<number> {
+  const threads = Math.min(atOnce, os.availableParallelism());
+  const count = 4 * threads;
   const script = `
     const { scrypt } = require('node:crypto');
     const N = ${DEFAULT_SCRYPT_COST};
@@ -300,7 +303,7 @@ function hashCeiling(): Promise<number> {
       });`;
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['-e', script], {
-      env: { ...process.env, UV_THREADPOOL_SIZE: String(os.availableParallelism()) },
+      env: { ...process.env, UV_THREADPOOL_SIZE: String(threads) },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
@@ -328,6 +331,8 @@ interface Target {
   databaseUrl: string | null;
   tokens: string[];
   firstFace: number;
+  /** Password hashes its instances run at once, together. */
+  hashesAtOnce: number;
 }
 
 /** CPU milliseconds of a process tree, and of the database server's on PostgreSQL. */
@@ -371,21 +376,41 @@ async function faceCheck(url: string, token: string): Promise<number> {
 }
 
 /**
- * The first face check of an instance against its steady time: the demo guard's first check a few seconds after
- * the start (as the first guard of the day comes), then ten more, one after another.
+ * The first face check of an instance against its steady time, on a company's data as an instance starts on it
+ * (the demo guard checked once by an earlier start): the guard's first check BENCH_FACE_WAIT_S after the start, as
+ * the first guard of the day comes, then ten more, one after another.
  */
-async function firstFaceCheck(url: string): Promise<number> {
-  await new Promise((resolve) => setTimeout(resolve, FACE_WAIT_S * 1000));
-  const login = await fetch(`${url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'guard@sentova.test', password: PASSWORD }),
-  });
-  const token = (await login.json()).data.accessToken as string;
-  const first = await faceCheck(url, token);
-  const steady: number[] = [];
-  for (let i = 0; i < 10; i++) steady.push(await faceCheck(url, token));
-  return first / median(steady);
+async function firstFaceCheck(
+  dataDir: string,
+  databaseUrl: string | null,
+  instances: number,
+  root: string,
+): Promise<number> {
+  const signInGuard = async (url: string) => {
+    const login = await fetch(`${url}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'guard@sentova.test', password: PASSWORD }),
+    });
+    return (await login.json()).data.accessToken as string;
+  };
+  const earlier = await startBackend(dataDir, databaseUrl, instances, {}, root);
+  try {
+    await faceCheck(earlier.url, await signInGuard(earlier.url));
+  } finally {
+    await earlier.stop();
+  }
+  const backend = await startBackend(dataDir, databaseUrl, instances, {}, root);
+  try {
+    await new Promise((resolve) => setTimeout(resolve, FACE_WAIT_S * 1000));
+    const token = await signInGuard(backend.url);
+    const first = await faceCheck(backend.url, token);
+    const steady: number[] = [];
+    for (let i = 0; i < 10; i++) steady.push(await faceCheck(backend.url, token));
+    return first / median(steady);
+  } finally {
+    await backend.stop();
+  }
 }
 
 const median = (values: number[]) => {
@@ -446,9 +471,9 @@ async function round(
       body: reportBody(i++),
     }));
     const cpuEach = (cpuOf(pids) - cpu) / reports.requests;
-    const ceilingBefore = await hashCeiling();
+    const ceilingBefore = await hashCeiling(target.hashesAtOnce);
     const signed = await signIns(target.url, PHONES, SIGN_IN_CONNECTIONS);
-    const ceilingAfter = await hashCeiling();
+    const ceilingAfter = await hashCeiling(target.hashesAtOnce);
     target.tokens = signed.tokens;
     figures.set(target.name, {
       clockInWarm: warm.p99 / floorWarm.p99,
@@ -469,7 +494,7 @@ const FIGURES: { key: keyof Round; label: string; goal: string }[] = [
   { key: 'clockInNew', label: '  the same, new connections', goal: '' },
   { key: 'reportsP99', label: 'location reports p99 / paced floor p99', goal: '<= 2.5x' },
   { key: 'reportCpu', label: 'CPU per location report / floor CPU per request', goal: '<= 3x' },
-  { key: 'signInsToCeiling', label: 'sign-ins a second / password-hash ceiling', goal: '>= 0.9' },
+  { key: 'signInsToCeiling', label: 'sign-ins a second / hash ceiling at as many at once', goal: '>= 0.9' },
   { key: 'reportErrors', label: 'errors (clock-ins and reports)', goal: '0' },
 ];
 
@@ -513,15 +538,25 @@ async function main(): Promise<void> {
             await admin.end();
             databaseUrl = postgres.url.replace(/\/postgres$/, `/${db}`);
           }
-          await seed(dataDir, databaseUrl, PHONES);
+          // The backend of each checkout makes its own database (its own schema steps), then the guards are added.
+          const firstFace = await firstFaceCheck(dataDir, databaseUrl, instances, root);
+          await seed(dataDir, databaseUrl, PHONES, { prepared: true });
           const backend = await startBackend(dataDir, databaseUrl, instances, {}, root);
           stops.push(async () => {
             await backend.stop();
             fs.rmSync(dataDir, { recursive: true, force: true });
           });
-          const firstFace = await firstFaceCheck(backend.url);
           const { tokens } = await signIns(backend.url, PHONES, SIGN_IN_CONNECTIONS);
-          targets.push({ name, url: backend.url, pid: backend.pid, dataDir, databaseUrl, tokens, firstFace });
+          targets.push({
+            name,
+            url: backend.url,
+            pid: backend.pid,
+            dataDir,
+            databaseUrl,
+            tokens,
+            firstFace,
+            hashesAtOnce: defaultHashConcurrency(instances) * instances,
+          });
         }
         const bareWarm = await simultaneous(
           '',
