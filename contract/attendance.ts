@@ -47,6 +47,8 @@ export const TodayAttendanceRecord = record("today's attendance", {
   assignment: field.object(AssignmentInfoRecord),
   canCheckIn: field.bool(null),
   canCheckOut: field.bool(null),
+  /** Asked of a guard still clocked in some time after the shift's end; null when nothing is asked. */
+  stillWorkingQuestion: field.text(null),
 });
 
 /** The answer of uploading a selfie for the open clock-in. */

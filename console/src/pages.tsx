@@ -44,6 +44,14 @@ const SitesPage = lazyPage(
   () => import('./pages/sites/SitesPage'),
   (m) => m.SitesPage,
 );
+const AttendanceWatchPage = lazyPage(
+  () => import('./pages/attendance/AttendanceWatchPage'),
+  (m) => m.AttendanceWatchPage,
+);
+const TimesheetsPage = lazyPage(
+  () => import('./pages/attendance/TimesheetsPage'),
+  (m) => m.TimesheetsPage,
+);
 
 /** A page of the signed-in console: its address under /console/, its name in the navigation, who sees it. */
 export interface ConsolePage {
@@ -69,6 +77,13 @@ export const PAGES: readonly ConsolePage[] = [
   },
   { path: 'payslips', label: 'Payslips', roles: COMPANY_ADMINS, element: <PayslipsPage /> },
   { path: 'sites', label: 'Sites and rosters', roles: COMPANY_MANAGERS, element: <SitesPage /> },
+  {
+    path: 'attendance',
+    label: 'Attendance watch',
+    roles: COMPANY_MANAGERS,
+    element: <AttendanceWatchPage />,
+  },
+  { path: 'timesheets', label: 'Timesheets', roles: COMPANY_MANAGERS, element: <TimesheetsPage /> },
   { path: 'audit', label: 'Audit log', roles: COMPANY_ADMINS, element: <AuditPage /> },
 ];
 

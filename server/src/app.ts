@@ -41,6 +41,7 @@ import { pageRoutes } from './web/pages';
 import { patrolRoutes } from './patrol/routes';
 import { consoleCheckpointRoutes } from './patrol/consoleRoutes';
 import { rosterRoutes } from './rosters/routes';
+import { timesheetRoutes } from './timesheets/routes';
 import { siteRoutes } from './sites/routes';
 import { FACES_DIR, registerStatic } from './web/static';
 import { viewerRoutes } from './viewer/routes';
@@ -306,6 +307,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(patrolRoutes, { ctx });
       api.register(siteRoutes, { ctx });
       api.register(rosterRoutes, { ctx });
+      api.register(timesheetRoutes, { ctx });
       api.register(consoleCheckpointRoutes, { ctx });
       api.register(incidentRoutes, { ctx });
       api.register(attachmentRoutes, { ctx });

@@ -76,6 +76,7 @@ describe('today', () => {
       assignment: null,
       canCheckIn: false,
       canCheckOut: false,
+      stillWorkingQuestion: null,
     });
     const res = await checkIn(unposted);
     expect(res.statusCode).toBe(409);

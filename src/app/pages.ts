@@ -2,7 +2,7 @@ import { faceCapturePage } from '@/features/face';
 import { forgotPasswordPage, resetPasswordPage, verifyOtpPage } from '@/features/auth';
 import { dailyReportPage } from '@/features/daily_report';
 import { applyLeavePage } from '@/features/leave';
-import { changePasswordPage } from '@/features/profile';
+import { approvedHoursPage, changePasswordPage } from '@/features/profile';
 import { vehiclePatrolPage } from '@/features/vehicle_patrol';
 import { notificationsPage } from '@/features/home';
 import { adHocVisitEditPage, adHocVisitPage } from '@/features/field_officer';
@@ -69,6 +69,7 @@ export const pageTable = {
   DailyReport: line('daily-reports', 'session', dailyReportPage),
   VehiclePatrol: line('vehicle-patrol', 'session', vehiclePatrolPage),
   ChangePassword: line('profile/change-password', 'session', changePasswordPage),
+  ApprovedHours: line('profile/approved-hours', 'session', approvedHoursPage),
   Outbox: line('waiting-to-send', 'session', outboxPage),
 };
 

@@ -20,6 +20,7 @@ export class FakeAttendanceProvider extends Observable {
   error: string | null = null;
   errorFromAction = false;
   distanceToSite: number | null = null;
+  stillWorkingQuestion: string | null = null;
   /** The sentence the location check before the camera fails with; null lets it pass. */
   locationProblem: string | null = null;
 
@@ -34,6 +35,12 @@ export class FakeAttendanceProvider extends Observable {
   set(fields: Partial<Omit<FakeAttendanceProvider, 'calls' | 'faceChecks'>>): void {
     Object.assign(this, fields);
     this.notify();
+  }
+
+  async confirmStillWorking(): Promise<boolean> {
+    this.calls.push('confirmStillWorking');
+    this.set({ stillWorkingQuestion: null });
+    return true;
   }
 
   async loadToday(): Promise<void> {

@@ -20,6 +20,7 @@ export function fakeProfileRepository(overrides: Partial<ProfileRepository> = {}
       throw new Error('no profile in this test');
     }),
     getPayslips: jest.fn(async () => []),
+    getApprovedHours: jest.fn(async () => ({ shifts: [], workedMinutes: 0, overtimeMinutes: 0 })),
     getPayslipPdf: jest.fn(async () => new Uint8Array()),
     getFoProfile: jest.fn(async () => {
       throw new Error('no summary in this test');

@@ -112,6 +112,7 @@ describe("today's answer", () => {
       assignment: null,
       canCheckIn: null,
       canCheckOut: null,
+      stillWorkingQuestion: null,
     });
   });
 

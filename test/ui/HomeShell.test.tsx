@@ -1,3 +1,5 @@
+import { readRecord } from '@contract/field';
+import { ApprovedHoursRecord } from '@contract/timesheets';
 import { LeaveRepository } from '@/features/leave';
 import { ProfileRepository } from '@/features/profile';
 import type { Public } from '@/shared/scope';
@@ -191,6 +193,34 @@ describe('HomeShell dashboard', () => {
     expect(screen.getAllByText('Tech Park Gate 2').length).toBeGreaterThan(0);
     expect(screen.getAllByText('08:00 – --').length).toBeGreaterThan(0);
   });
+
+  describe('a guard still clocked in after the end of the shift', () => {
+    const QUESTION = 'Your shift ended at 06:00. Are you still working?';
+
+    it('is asked, and "Still working" sends the answer and puts the question away', async () => {
+      const user = await renderShell({ canCheckOut: true, stillWorkingQuestion: QUESTION });
+      expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+      await user.press(screen.getByRole('button', { name: 'Still working' }));
+      expect(attendance.calls).toContain('confirmStillWorking');
+      expect(screen.queryByText(QUESTION)).toBeNull();
+      expect(await screen.findByText('Thank you. Clock out when your work ends.')).toBeOnTheScreen();
+    });
+
+    it.each([
+      [true, true],
+      [false, false],
+    ])('with the clock-out taken (%s), offers "Clock out now" (%s)', async (canCheckOut, offered) => {
+      const user = await renderShell({ canCheckOut, stillWorkingQuestion: QUESTION });
+      const button = screen.queryByRole('button', { name: 'Clock out now' });
+      if (!offered) {
+        expect(button).toBeNull();
+        expect(screen.getByText(/ask your supervisor to close it/)).toBeOnTheScreen();
+        return;
+      }
+      await user.press(button!);
+      expect(attendance.calls).toContain('checkOut');
+    });
+  });
 });
 
 describe('HomeShell navigation', () => {
@@ -294,6 +324,34 @@ describe('HomeShell payslips', () => {
     await user.press(await screen.findByRole('button', { name: 'View PDF of February 2026' }));
     expect(profile.getPayslipPdf).toHaveBeenCalledWith(41);
     expect(viewer().open).toHaveBeenCalledWith(pdf, 'payslip-2026-02.pdf', 'application/pdf');
+  });
+
+  it("lists the guard's approved hours from the profile's menu, with the reason of a change", async () => {
+    const night = {
+      assignmentId: 3,
+      date: '2026-06-10',
+      userId: 7,
+      siteId: 2,
+      siteName: 'Harbour',
+      shiftName: 'Night Gate',
+      scheduledFrom: '22:00',
+      scheduledTo: '06:00',
+      clockedIn: '21:58',
+      clockedOut: '06:05',
+      workedMinutes: 487,
+      edits: [{ editId: 1, actorName: 'Rahul Mehta', reason: 'Phone flat at handover' }],
+    };
+    const profile = fakeProfileRepository({
+      getApprovedHours: jest.fn(async () =>
+        readRecord(ApprovedHoursRecord, { shifts: [night], workedMinutes: 487 }),
+      ),
+    });
+    const user = await renderShell({}, guard('Alex'), profile);
+    await user.press(screen.getByRole('button', { name: 'View Payslips' }));
+    await user.press(await screen.findByRole('button', { name: 'Approved Hours' }));
+    expect(await screen.findByText('8 h 7 min approved')).toBeOnTheScreen();
+    expect(screen.getByText('21:58 – 06:05 (scheduled 22:00 – 06:00)')).toBeOnTheScreen();
+    expect(screen.getByText('Changed by Rahul Mehta: Phone flat at handover')).toBeOnTheScreen();
   });
 
   it('says why a payslip could not be opened', async () => {

@@ -26,6 +26,11 @@ export interface Duty {
   canCheckOut: boolean;
   /** Whether the tenant's clock-ins need a face check; 'require' when the caller has no assignment to read it by. */
   faceCheck: FaceCheckPolicy;
+  /**
+   * The earliest shift of yesterday or today still clocked in, even past the time its clock-out is taken: the
+   * one the guard is asked about.
+   */
+  openShift: { attendance: AttendanceRow; assignment: AssignmentRow } | null;
 }
 
 /** The shift's start and end instants on `date`; a shift that ends at or before its start ends the next day. */
@@ -112,6 +117,7 @@ const ATTENDANCE_COLUMNS = Object.keys({
   created_at: true,
   updated_at: true,
   face_verification_id: true,
+  still_working_at: true,
 } satisfies Record<keyof AttendanceTable, true>) as (keyof AttendanceTable)[];
 
 type StoredAttendance = Selectable<AttendanceTable>;
@@ -236,15 +242,6 @@ export async function currentDuty(
     const timeZone = a ? zoneOf(a) : serverZone;
     return { date: localDate(now, timeZone), timeZone, faceCheck: faceCheckAt(a, companyPolicy) };
   };
-  const first = at(both[0] ?? null);
-  const nothing = {
-    ...first,
-    shiftDate: first.date,
-    assignment: null,
-    attendance: null,
-    canCheckIn: false,
-    canCheckOut: false,
-  };
   const runsOn = (a: AssignmentRow, on: string) =>
     a.start_date <= on && (a.end_date === null || a.end_date >= on) && runsOnWeekday(a.weekdays, on);
   const shifts = both.filter((a) => runsOn(a, todayOf(a)));
@@ -253,6 +250,24 @@ export async function currentDuty(
   const recordOf = (a: AssignmentRow, on: string) =>
     records.find((r) => r.assignment_id === a.assignment_id && r.attendance_date === on) ?? null;
   const windowOf = (a: AssignmentRow, on: string) => shiftWindow(on, a.start_time, a.end_time, zoneOf(a));
+  const stillOpen = records
+    .filter((r) => r.check_in_time !== null && r.check_out_time === null && r.assignment_id !== null)
+    .sort((x, y) => (x.check_in_time as string).localeCompare(y.check_in_time as string))
+    .map((r) => ({ attendance: r, assignment: known.get(r.assignment_id as number) }))
+    .find(
+      (o): o is { attendance: StoredAttendance; assignment: AssignmentRow } => o.assignment !== undefined,
+    );
+  const openShift = stillOpen ?? null;
+  const first = at(both[0] ?? null);
+  const nothing = {
+    openShift,
+    ...first,
+    shiftDate: first.date,
+    assignment: null,
+    attendance: null,
+    canCheckIn: false,
+    canCheckOut: false,
+  };
 
   const open = records
     .filter((r) => r.check_in_time !== null && r.check_out_time === null)
@@ -267,6 +282,7 @@ export async function currentDuty(
   if (open) {
     const shift = known.get(open.assignment_id as number)!;
     return {
+      openShift,
       ...at(shift),
       shiftDate: open.attendance_date,
       assignment: shift,
@@ -283,6 +299,7 @@ export async function currentDuty(
   });
   if (lastNight) {
     return {
+      openShift,
       ...at(lastNight),
       shiftDate: addDays(todayOf(lastNight), -1),
       assignment: lastNight,
@@ -301,6 +318,7 @@ export async function currentDuty(
   if (pending.length > 0) {
     const next = pending.find((a) => windowOf(a, todayOf(a)).end > now) ?? pending[pending.length - 1];
     return {
+      openShift,
       ...at(next),
       shiftDate: todayOf(next),
       assignment: next,
@@ -311,6 +329,7 @@ export async function currentDuty(
   }
   const last = shifts[shifts.length - 1];
   return {
+    openShift,
     ...at(last),
     shiftDate: todayOf(last),
     assignment: last,

@@ -90,4 +90,7 @@ export const attendanceMigration: MigrationParts = {
       )
       .execute();
   },
+  '0013_timesheets_hours': async (db) => {
+    await db.schema.alterTable('attendance').addColumn('still_working_at', 'text').execute();
+  },
 };

@@ -97,6 +97,7 @@ export interface AttendanceRow {
   selfie_url: string | null;
   is_offline_sync: number;
   face_verification_id: string | null;
+  still_working_at?: string | null;
 }
 
 const metres = (d: number | null) => (d === null ? null : Math.round(d));

@@ -14,7 +14,8 @@ import { callerOf, confirmCaller, tokenCallerOf } from '../auth/authenticate';
 import { type TenantDb, tenantDb } from '../db/tenantDb';
 import type { AppContext } from '../context';
 import type { MockLocationPolicy } from '../organisation/tables';
-import { checkIn, checkOut, currentDuty, type Duty } from './duty';
+import { checkIn, checkOut, currentDuty, type Duty, shiftWindow } from './duty';
+import { stillWorkingQuestion } from './forgottenClockOut';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { outsideFenceRemark } from '../shared/geofence';
@@ -46,6 +47,29 @@ export async function refuseMockedClockIn(
   }
   const tenant = await db.selectFrom('tenants').select('mock_location_clock_in').executeTakeFirst();
   if (tenant?.mock_location_clock_in !== 'allow') throw new HttpError(403, MOCKED_CLOCK_IN);
+}
+
+/**
+ * Refuses a clock-in while an earlier shift of the caller is still open (its clock-out forgotten, and past the
+ * time it is taken): its hours are wrong until a supervisor closes it, and a second open shift would hide it.
+ */
+async function refuseWhileAShiftIsOpen(db: TenantDb, userId: number): Promise<void> {
+  const open = await db
+    .selectFrom('attendance as r')
+    .innerJoin('assignments as a', 'a.id', 'r.assignment_id')
+    .innerJoin('sites as s', 's.id', 'a.site_id')
+    .select(['r.attendance_date', 's.name'])
+    .where('r.user_id', '=', userId)
+    .where('r.check_in_time', 'is not', null)
+    .where('r.check_out_time', 'is', null)
+    .orderBy('r.attendance_date')
+    .executeTakeFirst();
+  if (open) {
+    throw new HttpError(
+      409,
+      `Your shift of ${open.attendance_date} at ${open.name} has no clock-out. Ask your supervisor to close it before you clock in again.`,
+    );
+  }
 }
 
 function summarise(records: AttendanceRow[]) {
@@ -84,9 +108,36 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     return duty;
   };
 
+  /** The question for a guard still clocked in after the end of their shift (see `stillWorkingQuestion`). */
+  const questionFor = async (request: FastifyRequest, duty: Duty, now: Date) => {
+    const open = duty.openShift;
+    if (!open) return null;
+    const { end } = shiftWindow(
+      open.attendance.attendance_date,
+      open.assignment.start_time,
+      open.assignment.end_time,
+      ctx.timeZone,
+    );
+    if (now <= end) return null;
+    const tenant = await tenantDb(ctx, callerOf(request))
+      .selectFrom('tenants')
+      .select(['clock_out_prompt_minutes', 'clock_out_reminder_minutes'])
+      .executeTakeFirstOrThrow();
+    const answered = open.attendance.still_working_at;
+    return stillWorkingQuestion(
+      end,
+      now,
+      answered ? new Date(answered) : null,
+      { promptMinutes: tenant.clock_out_prompt_minutes, reminderMinutes: tenant.clock_out_reminder_minutes },
+      ctx.timeZone,
+    );
+  };
+
   app.get('/attendance/today', SESSION_IN_DUTY_READ, async (request) => {
-    const duty = await dutyOfCaller(request, ctx.now());
+    const now = ctx.now();
+    const duty = await dutyOfCaller(request, now);
     return ok<TodayAttendanceWire>({
+      stillWorkingQuestion: await questionFor(request, duty, now),
       date: duty.date,
       attendance: duty.attendance ? attendanceRecord(duty.attendance) : null,
       assignment: duty.assignment ? assignmentInfo(duty.assignment) : null,
@@ -132,6 +183,8 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const duty = await dutyOfCaller(request, now);
     const sitePolicy = duty.assignment?.site_mock_location ?? null;
     await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body, sitePolicy);
+    if (duty.canCheckIn)
+      await refuseWhileAShiftIsOpen(tenantDb(ctx, callerOf(request)), callerOf(request).userId);
     const { record, outside } = await clockAction(request, 'in', duty, now);
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);
@@ -146,6 +199,19 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const parts = [`Checked out after ${record.workedHours.toFixed(1)} hours.`];
     if (outside) parts.push(outside);
     return ok<AttendanceDayWire>(record, parts.join(' '));
+  });
+
+  // The guard's answer to the question: the shift goes on; asked again when the reminder is due.
+  app.post('/attendance/still-working', SESSION_IN_DUTY_READ, async (request) => {
+    const now = ctx.now();
+    const duty = await dutyOfCaller(request, now);
+    if (!duty.openShift) throw new HttpError(409, 'You are not checked in.');
+    await tenantDb(ctx, callerOf(request))
+      .updateTable('attendance')
+      .set({ still_working_at: now.toISOString() })
+      .where('id', '=', duty.openShift.attendance.id)
+      .execute();
+    return ok(null, 'Thank you. Clock out when your work ends.');
   });
 
   app.post('/attendance/selfie', allow(GUARDS), async (request) => {

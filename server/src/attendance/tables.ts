@@ -35,6 +35,8 @@ export interface AttendanceTable {
   updated_at: string;
   /** The face check that opened this clock-in; its photo is the selfie. */
   face_verification_id: string | null;
+  /** When the guard, asked after the shift's end, answered that they are still working. */
+  still_working_at: string | null;
 }
 
 export type AttendanceRow = Selectable<AttendanceTable>;

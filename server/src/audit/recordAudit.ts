@@ -24,16 +24,7 @@ const json = (value: unknown) => (value === undefined || value === null ? null :
  * was then; a super administrator acting on another company is named by the role.
  */
 export async function recordAudit(db: TenantDb, now: Date, caller: Caller, entry: AuditEntry): Promise<void> {
-  const actor = await db
-    .selectFrom('users')
-    .select(['first_name', 'last_name'])
-    .where('id', '=', caller.userId)
-    .executeTakeFirst();
-  const actorName = actor
-    ? `${actor.first_name} ${actor.last_name}`.trim()
-    : caller.roleCode === 'SuperAdmin'
-      ? 'A super administrator'
-      : 'Someone of another company';
+  const actorName = await actorNameOf(db, caller);
   await db
     .insertInto('audit_log')
     .values({
@@ -50,4 +41,15 @@ export async function recordAudit(db: TenantDb, now: Date, caller: Caller, entry
       after_json: json(entry.after),
     })
     .execute();
+}
+
+/** The caller's name as a record of their write keeps it. */
+export async function actorNameOf(db: TenantDb, caller: Caller): Promise<string> {
+  const actor = await db
+    .selectFrom('users')
+    .select(['first_name', 'last_name'])
+    .where('id', '=', caller.userId)
+    .executeTakeFirst();
+  if (actor) return `${actor.first_name} ${actor.last_name}`.trim();
+  return caller.roleCode === 'SuperAdmin' ? 'A super administrator' : 'Someone of another company';
 }

@@ -25,6 +25,7 @@ export const MIGRATION_IDS = [
   '0011_sites_rosters_and_rounds',
   '0012_retention',
   '0013_face_vectors',
+  '0013_timesheets_hours',
 ] as const;
 
 export type MigrationId = (typeof MIGRATION_IDS)[number];

@@ -20,6 +20,7 @@ import { reportsMigration } from '../reports/migration';
 import { retentionMigration } from '../retention/migration';
 import { rostersMigration } from '../rosters/migration';
 import { sitesMigration } from '../sites/migration';
+import { timesheetsMigration } from '../timesheets/migration';
 import { vehiclePatrolMigration } from '../vehiclePatrol/migration';
 import { viewerMigration } from '../viewer/migration';
 import { visitorsMigration } from '../visitors/migration';
@@ -58,6 +59,7 @@ const DOMAINS: readonly MigrationParts[] = [
   sitesMigration,
   rostersMigration,
   retentionMigration,
+  timesheetsMigration,
 ];
 
 /** Databases made before this migrator kept the first step's schema under `PRAGMA user_version = 1`. */

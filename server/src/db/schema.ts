@@ -14,6 +14,7 @@ import type { PeopleTables } from '../people/tables';
 import type { ProfileTables } from '../profile/tables';
 import type { RetentionTables } from '../retention/tables';
 import type { ReportsTables } from '../reports/tables';
+import type { TimesheetsTables } from '../timesheets/tables';
 import type { VehiclePatrolTables } from '../vehiclePatrol/tables';
 import type { VisitorsTables } from '../visitors/tables';
 
@@ -41,4 +42,5 @@ export interface Database
     MailTables,
     AuditTables,
     PeopleTables,
-    RetentionTables {}
+    RetentionTables,
+    TimesheetsTables {}

@@ -34,6 +34,16 @@ export interface TenantsTable {
   failed_face_photo_days: Generated<number>;
   /** Days the attachments of records are kept; null: as long as their record. */
   attachment_retention_days: number | null;
+  /** Worked minutes in one shift after which the rest is overtime; null: no daily rule. */
+  overtime_daily_minutes: number | null;
+  /** 1: the minutes worked past the scheduled end are overtime. */
+  overtime_past_end: Generated<number>;
+  /** Overtime shorter than this is not counted. */
+  overtime_threshold_minutes: Generated<number>;
+  /** Minutes after a shift's end at which a guard still clocked in is asked whether they are still working. */
+  clock_out_prompt_minutes: Generated<number>;
+  /** Minutes after the shift's end at which they are asked again. */
+  clock_out_reminder_minutes: Generated<number>;
 }
 
 export interface CompaniesTable {

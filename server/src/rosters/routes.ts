@@ -21,7 +21,8 @@ import { addDays, localDate, minutesOfDay } from '../shared/time';
 import { AssignmentBody, RosterWeekQuery, ShiftBody } from '../../../contract/requests/rosters';
 import { pathId, readForm } from '../shared/validation';
 import { SITE_NOT_FOUND, siteOf } from '../sites/routes';
-import { firstClash, firstWorkedDay, type Run } from './clash';
+import { refuseUnlessFree } from './availability';
+import { firstWorkedDay, type Run } from './clash';
 import { runsOnWeekday, storedWeekdays, weekdayOf, weekdaysOf } from './weekdays';
 
 const SHIFT_NOT_FOUND = 'This shift was not found.';
@@ -96,30 +97,6 @@ function assignmentRecord(a: AssignmentRow): AssignmentWire {
     isActive: a.is_active === 1,
   };
 }
-
-const runOf = (a: {
-  start_date: string;
-  end_date: string | null;
-  weekdays: string | null;
-  start_time: string;
-  end_time: string;
-}): Run => ({
-  startDate: a.start_date,
-  endDate: a.end_date,
-  weekdays: a.weekdays,
-  startTime: a.start_time,
-  endTime: a.end_time,
-});
-
-/** "Mon 9 Mar 2026" for a refusal. */
-const dayInWords = (date: string) =>
-  new Date(`${date}T00:00:00Z`).toLocaleDateString('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
 
 export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.get('/console/sites/:siteId/shifts', allow(COMPANY_MANAGERS), async (request) => {
@@ -292,36 +269,7 @@ export async function rosterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
         });
       }
 
-      const leave = await trx
-        .selectFrom('leave_requests')
-        .select(['from_date', 'to_date'])
-        .where('user_id', '=', guard.id)
-        .where('status', '=', 'Approved')
-        .where('to_date', '>=', body.startDate)
-        .$if(endDate !== null, (q) => q.where('from_date', '<=', endDate as string))
-        .orderBy('from_date')
-        .execute();
-      for (const l of leave) {
-        if (firstWorkedDay(run, l.from_date, l.to_date) !== null) {
-          throw new HttpError(
-            409,
-            `${name} is on approved leave from ${dayInWords(l.from_date)} to ${dayInWords(l.to_date)}.`,
-            { field: 'userId' },
-          );
-        }
-      }
-
-      const others = await assignmentsWith(trx).where('a.user_id', '=', guard.id).execute();
-      for (const other of others) {
-        const day = firstClash(run, runOf(other));
-        if (day !== null) {
-          throw new HttpError(
-            409,
-            `${name} already works ${other.shift_name} at ${other.site_name} on ${dayInWords(day)}.`,
-            { field: 'userId' },
-          );
-        }
-      }
+      await refuseUnlessFree(trx, { id: guard.id, name }, run);
 
       const inserted = await trx
         .insertInto('assignments')

@@ -40,7 +40,7 @@ export class PositionFixError extends Error {
 
 type AttendanceSource = Pick<
   AttendanceRepository,
-  'getToday' | 'getTodayQuiet' | 'getHistory' | 'checkIn' | 'checkOut'
+  'getToday' | 'getTodayQuiet' | 'getHistory' | 'checkIn' | 'checkOut' | 'confirmStillWorking'
 >;
 
 function isServicesOff(error: unknown): boolean {
@@ -70,6 +70,8 @@ export class AttendanceProvider extends Observable {
   /** The error is a clock action's, already shown as a snack bar; banners show loading errors only. */
   errorFromAction = false;
   distanceToSite: number | null = null;
+  /** Asked of a guard still clocked in after the shift's end ("Are you still working?"); null otherwise. */
+  stillWorkingQuestion: string | null = null;
 
   // Moves on at every sign-out, so work begun for one user never writes into the next user's state.
   private epoch = 0;
@@ -108,6 +110,7 @@ export class AttendanceProvider extends Observable {
     this.error = null;
     this.errorFromAction = false;
     this.distanceToSite = null;
+    this.stillWorkingQuestion = null;
     // The next user's load must not join one still running for the last user.
     this.todayInFlight = null;
     this.distanceInFlight = null;
@@ -280,6 +283,24 @@ export class AttendanceProvider extends Observable {
   private applyToday(today: TodayAttendance): void {
     this.attendance = today.attendance;
     this.assignment = today.assignment;
+    this.stillWorkingQuestion = today.stillWorkingQuestion;
+  }
+
+  /**
+   * The guard answers that they are still working: the question goes until its reminder. True when the
+   * answer is kept; a failure is the error, as a clock action's.
+   */
+  async confirmStillWorking(): Promise<boolean> {
+    const epoch = this.epoch;
+    try {
+      await this.repository.confirmStillWorking();
+    } catch (error) {
+      return this.failAction(epoch, failureText(error));
+    }
+    if (epoch !== this.epoch) return false;
+    this.stillWorkingQuestion = null;
+    this.notify();
+    return true;
   }
 
   /** A fix by the attendance policy: high accuracy first, medium when that fails, the screen kept on. */

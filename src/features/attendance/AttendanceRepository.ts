@@ -45,6 +45,11 @@ export class AttendanceRepository {
     return readAttendanceRecord(await this.client.post('/attendance/check-in', body));
   }
 
+  /** The guard's answer to the question after the shift's end: still working; the reminder comes later. */
+  async confirmStillWorking(): Promise<void> {
+    await this.client.post('/attendance/still-working', {});
+  }
+
   async checkOut(latitude: number, longitude: number, accuracy: number): Promise<AttendanceDay> {
     return readAttendanceRecord(
       await this.client.post('/attendance/check-out', { latitude, longitude, accuracy }),

@@ -2,3 +2,4 @@
 // clock button's face-then-clock action.
 export { TimeChip, TodayAttendanceCard, type TodayCardPlace } from './screens/TodayAttendanceCard';
 export { useClockAction, type ClockSuccessTexts } from './useClockAction';
+export { StillWorkingCard } from './screens/StillWorkingCard';

@@ -6,7 +6,7 @@ import { AuthProvider } from '@/core/providers/AuthProvider';
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { AttendanceProvider, shiftTiming } from '@/features/attendance';
-import { TodayAttendanceCard } from '@/features/attendance/clocking';
+import { StillWorkingCard, TodayAttendanceCard } from '@/features/attendance/clocking';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { useScope } from '@/shared/scope';
 import { useObservable } from '@/shared/useObservable';
@@ -80,6 +80,7 @@ export function DashboardTab() {
       action={<HeaderButton label="Open notifications" icon="bell-outline" onPress={openNotifications} />}
       testID="workspace"
     >
+      <StillWorkingCard attendance={attendance} />
       <TodayAttendanceCard attendance={attendance} place="dashboard" />
       {attendance.assignment ? <_AssignmentCard assignment={attendance.assignment} /> : null}
       <View style={styles.section}>

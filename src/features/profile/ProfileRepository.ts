@@ -1,4 +1,6 @@
+import { readRecord } from '@contract/field';
 import { payslipPdfPath } from '@contract/profile';
+import { ApprovedHoursRecord, type ApprovedHours } from '@contract/timesheets';
 
 import type { ApiClient } from '@/core/api/ApiClient';
 
@@ -24,6 +26,11 @@ export class ProfileRepository {
   /** The last three months; one record that does not read fails the whole list. */
   async getPayslips(): Promise<PayslipSummary[]> {
     return (await this.client.getList('/profile/payslips?months=3')).map(readPayslip);
+  }
+
+  /** The guard's own shifts of the last two months whose hours a supervisor approved, newest first. */
+  async getApprovedHours(): Promise<ApprovedHours> {
+    return readRecord(ApprovedHoursRecord, await this.client.get('/profile/approved-hours?days=62'));
   }
 
   /** A payslip of the caller's as its PDF's bytes. */

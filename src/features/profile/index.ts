@@ -8,5 +8,10 @@ export const changePasswordPage: PageEntry = {
   load: () => import('./screens/ChangePasswordPage').then((m) => m.ChangePasswordPage),
   options: { title: 'Change Password' },
 };
+export const approvedHoursPage: PageEntry = {
+  title: 'the approved hours',
+  load: () => import('./screens/ApprovedHoursPage').then((m) => m.ApprovedHoursPage),
+  options: { title: 'Approved Hours' },
+};
 export const loadProfileScreen = () => import('./screens/ProfileScreen').then((m) => m.ProfileScreen);
 export type { FoProfileSummary, PayslipSummary, ProfileDetail } from './records';

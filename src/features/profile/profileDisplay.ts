@@ -114,3 +114,10 @@ export function changePasswordErrors(current: string, next: string, confirm: str
 export function hasErrors(errors: Record<string, string | null>): boolean {
   return Object.values(errors).some((e) => e !== null);
 }
+
+/** "8 h 30 min", as the approved hours show worked time. */
+export function durationText(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  return m === 0 ? `${h} h` : `${h} h ${m} min`;
+}

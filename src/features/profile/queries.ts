@@ -10,7 +10,13 @@ import { withPhoto, type PayslipSummary } from './records';
 export const profileKeys = {
   all: ['profile'] as const,
   tab: (fieldOfficerOrStaff: boolean) => [...profileKeys.all, 'tab', fieldOfficerOrStaff] as const,
+  approvedHours: ['profile', 'approved-hours'] as const,
 };
+
+export function useApprovedHours() {
+  const repo = useScope(ProfileRepository);
+  return useQuery({ queryKey: profileKeys.approvedHours, queryFn: () => repo.getApprovedHours() });
+}
 
 export function useProfileTab(fieldOfficerOrStaff: boolean) {
   const repo = useScope(ProfileRepository);

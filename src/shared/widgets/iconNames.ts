@@ -46,6 +46,7 @@ export const iconNames = [
   'chevron-right',
   'circle-outline',
   'clock-alert-outline',
+  'clock-check-outline',
   'clock-outline',
   'clock-time-four-outline',
   'close',

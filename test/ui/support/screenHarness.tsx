@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { ApprovedHoursPage } from '@/features/profile/screens/ApprovedHoursPage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
@@ -100,6 +101,7 @@ export async function renderInApp(scope: Scope, Root: ComponentType) {
             <Stack.Screen name="ApplyLeave" component={ApplyLeaveStub} />
             <Stack.Screen name="ChangePassword" component={ChangePasswordStub} />
             <Stack.Screen name="Outbox" component={OutboxPage} />
+            <Stack.Screen name="ApprovedHours" component={ApprovedHoursPage} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackHost />

@@ -27,20 +27,10 @@ import {
   useShifts,
 } from '../../api/queries';
 import { ConfirmButton } from '../../shared/ConfirmButton';
+import { addDays, dayText } from '../../shared/days';
 import { notifyDone, notifyFailed, required, useFormState } from '../../shared/forms';
 
 const WEEKDAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-
-/** A calendar day as YYYY-MM-DD, read in the browser's own calendar. */
-function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function addDays(day: string, days: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return dayText(new Date(y!, m! - 1, d! + days));
-}
 
 function mondayOf(day: string): string {
   const [y, m, d] = day.split('-').map(Number);

@@ -138,6 +138,7 @@ export function ProfileScreen() {
         ) : null}
         {!isFieldOfficer ? <PayslipsSection payslips={payslips} onOpen={showPayslip} /> : null}
         <MenuSection
+          onApprovedHours={isFieldOfficer ? undefined : () => navigation.navigate('ApprovedHours')}
           onChangePassword={() => navigation.navigate('ChangePassword')}
           onSignOut={() => void signOut()}
         />

@@ -145,9 +145,12 @@ function MenuRow({
 }
 
 export function MenuSection({
+  onApprovedHours,
   onChangePassword,
   onSignOut,
 }: {
+  /** Guards only: their shifts' approved hours. */
+  onApprovedHours?: () => void;
   onChangePassword: () => void;
   onSignOut: () => void;
 }) {
@@ -155,6 +158,17 @@ export function MenuSection({
     <View style={styles.section}>
       <SectionHeader title="ACCOUNT" />
       <View style={[styles.card, styles.menu]}>
+        {onApprovedHours ? (
+          <>
+            <MenuRow
+              icon="clock-check-outline"
+              title="Approved Hours"
+              color={palette.success}
+              onPress={onApprovedHours}
+            />
+            <View style={styles.divider} />
+          </>
+        ) : null}
         <MenuRow icon="lock-reset" title="Change Password" color={palette.info} onPress={onChangePassword} />
         <View style={styles.divider} />
         <MenuRow icon="logout" title="Sign Out" color={palette.danger} onPress={onSignOut} />
