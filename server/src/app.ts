@@ -59,6 +59,9 @@ import { payslipRoutes } from './profile/payslipRoutes';
 import { vehiclePatrolRoutes } from './vehiclePatrol/routes';
 import { type Mail, type Mailer, OutboxMailer } from './mail/mailer';
 import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
+import { FcmPushSender, readServiceAccount } from './push/fcm';
+import { devPushOutboxRoutes } from './push/outboxRoutes';
+import { OutboxPushSender, type PushSender } from './push/sender';
 import { PasswordRecovery } from './auth/passwordRecovery';
 import { RetentionJob } from './retention/cleanUp';
 import { seedPeopleAndSites } from './demo/seedPeopleAndSites';
@@ -138,6 +141,11 @@ export interface BuildOptions {
   devOutbox?: boolean;
   /** The tiles of the console's map (MAP_TILE_URL); none draws it on a plain background. */
   map?: MapSource;
+  /**
+   * The push service: a service account's key file (FCM_SERVICE_ACCOUNT_FILE), and for tests the token and send
+   * endpoints; without a file, notifications stay in the local push outbox.
+   */
+  push?: { serviceAccountFile: string | null; tokenUrl?: string; sendOrigin?: string };
 }
 
 const MB = 1024 * 1024;
@@ -210,6 +218,17 @@ export function buildApp(options: BuildOptions): FastifyInstance {
         reportMailFailure(err),
       )
     : new OutboxMailer(db, now, options.onOutboxMail);
+  let reportPushFailure: (err: Error) => void = () => {};
+  const pushFile = options.push?.serviceAccountFile ?? null;
+  const pushSender: PushSender = pushFile
+    ? new FcmPushSender({
+        account: readServiceAccount(pushFile),
+        now,
+        tokenUrl: options.push?.tokenUrl,
+        sendOrigin: options.push?.sendOrigin,
+        onError: (err) => reportPushFailure(err),
+      })
+    : new OutboxPushSender(db, now);
   const ctx: AppContext = {
     db,
     engine: store.engine,
@@ -233,6 +252,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     maxVideoBytes: (options.maxVideoUploadMb ?? 50) * MB,
     maxUnattachedUploads: options.maxUnattachedUploads ?? 20,
     mailer,
+    push: { sender: pushSender, onError: (err) => reportPushFailure(err) },
     passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
     map: options.map ?? { tileUrl: null, attribution: null },
     csrf: new CsrfTokens(tokenSecret),
@@ -255,6 +275,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   // First of all, so that no route (the plugins' own included) is registered without its callers declared.
   requireRouteRoles(app);
   reportMailFailure = (err) => app.log.error({ err }, 'a mail could not be delivered');
+  reportPushFailure = (err) => app.log.error({ err }, 'a notification could not be delivered');
   app.decorateRequest('caller', null);
   app.decorateRequest('tokenCaller', null);
   app.setErrorHandler(errorHandler);
@@ -332,6 +353,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(devOutboxRoutes, {
     ctx,
     enabled: options.devOutbox === true && options.trustProxy == null && mailer.local,
+  });
+  app.register(devPushOutboxRoutes, {
+    ctx,
+    enabled: options.devOutbox === true && options.trustProxy == null && pushSender.local,
   });
   registerStatic(app, {
     webDir: options.webDir === undefined ? null : options.webDir,

@@ -7,6 +7,7 @@ import type { LoginThrottle } from './auth/loginThrottle';
 import type { Mailer } from './mail/mailer';
 import type { SessionStore } from './auth/sessions';
 import type { MediaStorage } from './shared/storage';
+import type { PushSender } from './push/sender';
 
 /** What every route plugin is given: the database, the clock and the services built over them. */
 export interface AppContext {
@@ -29,6 +30,8 @@ export interface AppContext {
   /** Uploads of one user that no record has taken yet, beyond which `/media/upload` refuses another. */
   maxUnattachedUploads: number;
   mailer: Mailer;
+  /** Where notifications to phones go, and the log of those that could not. */
+  push: { sender: PushSender; onError: (err: Error) => void };
   /** scrypt cost of the passwords the server sets. */
   passwordCost: number;
   /** The CSRF tokens of the console's sessions. */

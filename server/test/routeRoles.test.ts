@@ -29,6 +29,7 @@ const EXPECTED: Record<string, Who> = {
   'GET /privacy-policy': 'public',
   'GET /terms': 'public',
   'GET /dev/outbox': 'public',
+  'GET /dev/push-outbox': 'public',
   'POST /api/v1/auth/login': 'public',
   'POST /api/v1/auth/refresh': 'public',
   'POST /api/v1/auth/forgot-password': 'public',

@@ -16,6 +16,7 @@ import { organisationMigration } from '../organisation/migration';
 import { patrolMigration } from '../patrol/migration';
 import { peopleMigration } from '../people/migration';
 import { profileMigration } from '../profile/migration';
+import { pushMigration } from '../push/migration';
 import { reportsMigration } from '../reports/migration';
 import { retentionMigration } from '../retention/migration';
 import { rostersMigration } from '../rosters/migration';
@@ -49,6 +50,7 @@ export const MIGRATION_IDS = [
   '0011_records_console',
   '0011_sites_rosters_and_rounds',
   '0012_retention',
+  '0013_push_outbox',
 ] as const;
 
 export type MigrationId = (typeof MIGRATION_IDS)[number];
@@ -75,6 +77,7 @@ const DOMAINS: readonly MigrationParts[] = [
   vehiclePatrolMigration,
   profileMigration,
   mailMigration,
+  pushMigration,
   auditMigration,
   peopleMigration,
   sitesMigration,

@@ -12,6 +12,7 @@ import type { OrganisationTables } from '../organisation/tables';
 import type { PatrolTables } from '../patrol/tables';
 import type { PeopleTables } from '../people/tables';
 import type { ProfileTables } from '../profile/tables';
+import type { PushTables } from '../push/tables';
 import type { RetentionTables } from '../retention/tables';
 import type { ReportsTables } from '../reports/tables';
 import type { VehiclePatrolTables } from '../vehiclePatrol/tables';
@@ -39,6 +40,7 @@ export interface Database
     VehiclePatrolTables,
     ProfileTables,
     MailTables,
+    PushTables,
     AuditTables,
     PeopleTables,
     RetentionTables {}
