@@ -14,6 +14,7 @@ import {
 } from './auth/credentials';
 import type { AppContext, MapSource } from './context';
 import { isEmpty, migrate, openStore, type Store } from './db/database';
+import { upkeepDb } from './db/tenantDb';
 import { errorHandler } from './shared/errors';
 import { parseJsonBody } from './shared/jsonBody';
 import { EnrolledEmbeddings } from './face/EnrolledEmbeddings';
@@ -64,6 +65,8 @@ import { devPushOutboxRoutes } from './push/outboxRoutes';
 import { OutboxPushSender, type PushSender } from './push/sender';
 import { PasswordRecovery } from './auth/passwordRecovery';
 import { RetentionJob } from './retention/cleanUp';
+import { openLiveBus } from './live/events';
+import { Watcher } from './live/watch';
 import { seedPeopleAndSites } from './demo/seedPeopleAndSites';
 import { seedLeaveReportsVehiclesPayslips } from './demo/seedLeaveReportsVehiclesPayslips';
 import { checkRouteRoles, requireRouteRoles } from './shared/routeRoles';
@@ -146,6 +149,8 @@ export interface BuildOptions {
    * endpoints; without a file, notifications stay in the local push outbox.
    */
   push?: { serviceAccountFile: string | null; tokenUrl?: string; sendOrigin?: string };
+  /** How often the watcher looks for exceptions (ms); 0: only when `app.watch.tick()` is called (tests). */
+  watchEveryMs?: number;
 }
 
 const MB = 1024 * 1024;
@@ -257,6 +262,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     map: options.map ?? { tileUrl: null, attribution: null },
     csrf: new CsrfTokens(tokenSecret),
     publicUrl: options.publicUrl ?? null,
+    live: openLiveBus(options.databaseUrl, (err) => app.log.error({ err }, 'a live event was not sent')),
+    watch: new Watcher(upkeepDb({ db }), now, {
+      everyMs: options.watchEveryMs || undefined,
+      onError: (err) => app.log.error({ err }, 'a watch task failed'),
+    }),
   };
 
   const logger = options.logger ?? false;
@@ -276,6 +286,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   requireRouteRoles(app);
   reportMailFailure = (err) => app.log.error({ err }, 'a mail could not be delivered');
   reportPushFailure = (err) => app.log.error({ err }, 'a notification could not be delivered');
+  app.decorate('watch', ctx.watch);
+  app.decorate('live', ctx.live);
   app.decorateRequest('caller', null);
   app.decorateRequest('tokenCaller', null);
   app.setErrorHandler(errorHandler);
@@ -381,8 +393,12 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       .catch((err: unknown) => app.log.error({ err }, 'the clean-up failed'));
     if (options.cleanUpBeforeReady) await first;
     retention.start();
+    await ctx.live.start();
+    if (options.watchEveryMs !== 0) ctx.watch.start();
   });
   app.addHook('onClose', async () => {
+    await ctx.watch.stop();
+    await ctx.live.close();
     await retention.stop();
     if (ownFaceModel) await faceEmbedder.close();
     await mailer.close?.();

@@ -5,6 +5,8 @@ import type { EnrolledEmbeddings } from './face/EnrolledEmbeddings';
 import type { FaceEmbedder } from './face/FaceEmbedder';
 import type { LoginThrottle } from './auth/loginThrottle';
 import type { Mailer } from './mail/mailer';
+import type { LiveBus } from './live/events';
+import type { Watcher } from './live/watch';
 import type { SessionStore } from './auth/sessions';
 import type { MediaStorage } from './shared/storage';
 import type { PushSender } from './push/sender';
@@ -40,6 +42,10 @@ export interface AppContext {
   publicUrl: string | null;
   /** Where the console's map takes its tiles from. */
   map: MapSource;
+  /** What the live boards must see at once (see live/events.ts): published after a write commits. */
+  live: LiveBus;
+  /** Work done as time passes on one instance at a time; a domain registers its task with it. */
+  watch: Watcher;
 }
 
 /** A raster tile server's address template ({z}, {x}, {y}) and credit line; no template, no tiles. */
@@ -58,5 +64,10 @@ export interface Caller {
 declare module 'fastify' {
   interface FastifyRequest {
     caller: Caller | null;
+  }
+  interface FastifyInstance {
+    /** The server's watcher, which tests tick after moving the clock. */
+    watch: Watcher;
+    live: LiveBus;
   }
 }

@@ -24,6 +24,7 @@ import { isMediaKey } from '../shared/storage';
 import { readOnePhoto } from '../shared/uploads';
 import { daysQuery } from '../../../contract/requests/checks';
 import { allow } from '../shared/routeRoles';
+import { publishLive } from '../live/events';
 
 export const MOCKED_CLOCK_IN =
   'Your phone reports a mock location. Turn off any mock-location app and clock in from the site.';
@@ -123,6 +124,12 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
       action === 'in'
         ? await checkIn(db, userId, duty, location, now, ctx.timeZone, body.faceVerificationId ?? null)
         : await checkOut(db, userId, duty, location, now, ctx.timeZone);
+    void publishLive(ctx, callerOf(request).tenantId, {
+      kind: action === 'in' ? 'clockIn' : 'clockOut',
+      at: now.toISOString(),
+      userId,
+      attendanceId: done.record.id,
+    });
     return { record: attendanceRecord(done.record), outside: outsideFenceRemark(done.geo, 'the site') };
   };
 

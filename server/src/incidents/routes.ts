@@ -15,6 +15,7 @@ import { addDays, localDate } from '../shared/time';
 import { daysQuery } from '../../../contract/requests/checks';
 import { attachMedia, ownMedia } from './media';
 import { allow } from '../shared/routeRoles';
+import { publishLive } from '../live/events';
 
 type IncidentRow = Selectable<IncidentsTable> & { site_name: string | null };
 
@@ -108,6 +109,14 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
           .executeTakeFirstOrThrow()) as IncidentRow;
       }),
     );
+    if (!repeated) {
+      void publishLive(ctx, caller.tenantId, {
+        kind: 'incident',
+        at: now.toISOString(),
+        userId: caller.userId,
+        incidentId: record.id,
+      });
+    }
     return ok<IncidentWire>(
       incidentRecord(record),
       repeated ? 'Incident already reported.' : 'Incident reported.',

@@ -10,6 +10,7 @@ import { ok } from '../shared/envelope';
 import { FIX_TIME_FUTURE_MS, FIX_TIME_PAST_MS } from '../../../contract/requests/checks';
 import { timeWithin } from '../shared/validation';
 import { allow } from '../shared/routeRoles';
+import { publishLive } from '../live/events';
 
 export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   app.post('/location/update', allow(ON_DUTY_WORKERS), async (request) => {
@@ -64,6 +65,15 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
       if (!other) throw err;
       return ok<LocationReceiptWire>({ locationId: other.id, receivedAt: other.received_at });
     }
+    void publishLive(ctx, tenantId, {
+      kind: 'position',
+      at: receivedAt,
+      userId,
+      locationId: id,
+      latitude: body.latitude,
+      longitude: body.longitude,
+      accuracy: body.accuracy ?? null,
+    });
     return ok<LocationReceiptWire>({ locationId: id, receivedAt });
   });
 }
