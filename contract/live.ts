@@ -19,7 +19,20 @@ export type LiveEvent =
   | { kind: 'patrolScan'; at: string; userId: number; checkpointId: number; siteId: number }
   | { kind: 'incident'; at: string; userId: number; incidentId: number }
   /** An exception began, changed state or cleared. */
-  | { kind: 'exception'; at: string; userId: number | null; exceptionId: number; state: ExceptionState };
+  | { kind: 'exception'; at: string; userId: number | null; exceptionId: number; state: ExceptionState }
+  /** An SOS was raised, moved, acknowledged or resolved; the position is its latest. */
+  | {
+      kind: 'sos';
+      at: string;
+      userId: number;
+      sosId: number;
+      state: SosEventState;
+      latitude: number | null;
+      longitude: number | null;
+      accuracy: number | null;
+    };
+
+export type SosEventState = 'raised' | 'moved' | 'acknowledged' | 'resolved';
 
 export type LiveEventKind = LiveEvent['kind'];
 
@@ -37,6 +50,7 @@ export const LiveEventRecord = record('live event', {
   siteId: field.int(null),
   incidentId: field.int(null),
   exceptionId: field.int(null),
+  sosId: field.int(null),
   state: field.text(null),
 });
 export type LiveEventMessage = Parsed<typeof LiveEventRecord>;

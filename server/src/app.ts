@@ -54,6 +54,7 @@ import { dailyReportRoutes } from './reports/routes';
 import { devOutboxRoutes } from './mail/outboxRoutes';
 import { leaveRoutes } from './leave/routes';
 import { leaveConsoleRoutes } from './leave/consoleRoutes';
+import { sosRoutes } from './sos/routes';
 import { passwordRecoveryRoutes } from './auth/recoveryRoutes';
 import { profileRoutes } from './profile/routes';
 import { payslipRoutes } from './profile/payslipRoutes';
@@ -346,6 +347,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(domesticStaffConsoleRoutes, { ctx });
       api.register(leaveRoutes, { ctx });
       api.register(leaveConsoleRoutes, { ctx });
+      api.register(sosRoutes, { ctx });
       api.register(dailyReportRoutes, { ctx });
       api.register(vehiclePatrolRoutes, { ctx });
       api.register(vehicleConsoleRoutes, { ctx });

@@ -1,48 +1,17 @@
 import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { jwtVerify } from 'jose';
 
 import { FcmPushSender, readServiceAccount, type ServiceAccount } from '../src/push/fcm';
 import type { PushDelivery } from '../src/push/sender';
+import { fakePushService } from './support/fakePushService';
 import { tempDir } from './support/tempDir';
 
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const PEM = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
 const NOW = new Date('2026-03-10T03:30:00Z');
-
-interface Seen {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-/** The push service as a local HTTP server: the token endpoint and the send endpoint, each answering as told. */
-async function fakePushService(
-  answer: (req: Seen) => { status: number; body: object } = (req) =>
-    req.url === '/token'
-      ? { status: 200, body: { access_token: 'access-1', expires_in: 3600, token_type: 'Bearer' } }
-      : { status: 200, body: { name: 'projects/sentova-test/messages/1' } },
-) {
-  const seen: Seen[] = [];
-  const server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    req.on('end', () => {
-      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
-      seen.push(request);
-      const { status, body: reply } = answer(request);
-      res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(reply));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { seen, origin, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
-}
 
 const ACCOUNT: ServiceAccount = {
   projectId: 'sentova-test',

@@ -15,6 +15,7 @@ const SUPER_ADMIN = ['SuperAdmin'];
 const CONSOLE = ['Supervisor', 'CompanyAdmin', 'SuperAdmin'];
 const COMPANY_ADMIN = ['CompanyAdmin'];
 const COMPANY_MANAGER = ['Supervisor', 'CompanyAdmin'];
+const SOS_RAISER = ['Guard', 'FieldOfficer'];
 
 type Who = 'public' | 'signed in' | string[];
 
@@ -165,6 +166,16 @@ const EXPECTED: Record<string, Who> = {
   'GET /api/v1/console/domestic-staff': COMPANY_MANAGER,
   'POST /api/v1/console/domestic-staff': COMPANY_ADMIN,
   'PATCH /api/v1/console/domestic-staff/:id': COMPANY_ADMIN,
+
+  // The SOS: raised from the phones of those out on their own, answered from the console.
+  'POST /api/v1/sos': SOS_RAISER,
+  'POST /api/v1/sos/positions': SOS_RAISER,
+  'GET /api/v1/sos/mine': SOS_RAISER,
+  'GET /api/v1/console/sos': COMPANY_MANAGER,
+  'POST /api/v1/console/sos/:id/acknowledge': COMPANY_MANAGER,
+  'POST /api/v1/console/sos/:id/resolve': COMPANY_MANAGER,
+  'GET /api/v1/console/settings/sos': COMPANY_MANAGER,
+  'PUT /api/v1/console/settings/sos': COMPANY_ADMIN,
 };
 
 /** The gate's refusal, naming in words who the route is for. */

@@ -21,6 +21,7 @@ import { reportsMigration } from '../reports/migration';
 import { retentionMigration } from '../retention/migration';
 import { rostersMigration } from '../rosters/migration';
 import { sitesMigration } from '../sites/migration';
+import { sosMigration } from '../sos/migration';
 import { vehiclePatrolMigration } from '../vehiclePatrol/migration';
 import { viewerMigration } from '../viewer/migration';
 import { visitorsMigration } from '../visitors/migration';
@@ -51,6 +52,7 @@ export const MIGRATION_IDS = [
   '0011_sites_rosters_and_rounds',
   '0012_retention',
   '0013_push_outbox',
+  '0013_sos_alerts',
 ] as const;
 
 export type MigrationId = (typeof MIGRATION_IDS)[number];
@@ -83,6 +85,7 @@ const DOMAINS: readonly MigrationParts[] = [
   sitesMigration,
   rostersMigration,
   retentionMigration,
+  sosMigration,
 ];
 
 /** Databases made before this migrator kept the first step's schema under `PRAGMA user_version = 1`. */

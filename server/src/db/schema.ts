@@ -14,6 +14,7 @@ import type { PeopleTables } from '../people/tables';
 import type { ProfileTables } from '../profile/tables';
 import type { PushTables } from '../push/tables';
 import type { RetentionTables } from '../retention/tables';
+import type { SosTables } from '../sos/tables';
 import type { ReportsTables } from '../reports/tables';
 import type { VehiclePatrolTables } from '../vehiclePatrol/tables';
 import type { VisitorsTables } from '../visitors/tables';
@@ -43,4 +44,5 @@ export interface Database
     PushTables,
     AuditTables,
     PeopleTables,
-    RetentionTables {}
+    RetentionTables,
+    SosTables {}

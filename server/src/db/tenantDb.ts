@@ -66,6 +66,8 @@ export const TENANT_TABLES = [
   'sessions',
   'shifts',
   'sites',
+  'sos_alerts',
+  'sos_positions',
   'users',
   'vehicle_patrol_stops',
   'vehicle_patrols',

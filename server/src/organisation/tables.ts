@@ -34,6 +34,8 @@ export interface TenantsTable {
   failed_face_photo_days: Generated<number>;
   /** Days the attachments of records are kept; null: as long as their record. */
   attachment_retention_days: number | null;
+  /** The number a guard's phone offers to call when an SOS cannot be sent (see sos/). */
+  sos_call_number: string | null;
 }
 
 export interface CompaniesTable {
