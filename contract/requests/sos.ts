@@ -1,11 +1,15 @@
 import { z } from 'zod';
 
 import { PositionFixBody } from './attendance';
-import { instant, localIdField, madeAtField, optionalText, text } from './checks';
+import { instant, localIdField, madeAtField, optionalText, positionFields, text } from './checks';
 import { normalizePhone, PHONE } from './identity';
 
-/** Raising an SOS: where the guard is, and the phone's key of it (a repeat gives the SOS already raised). */
-export const SosRaiseBody = PositionFixBody.extend({
+/**
+ * Raising an SOS: where the guard is, when the phone had a fix (an SOS goes without one rather than wait), and
+ * the phone's key of it (a repeat gives the SOS already raised).
+ */
+export const SosRaiseBody = PositionFixBody.pick({ accuracy: true }).extend({
+  ...positionFields,
   localId: localIdField,
   madeAt: madeAtField,
 });

@@ -200,6 +200,7 @@ describe('an SOS', () => {
 
   it.each([
     ['a position out of range', { latitude: 91 }, 'Latitude must be between -90 and 90 degrees.'],
+    ['half a position', { longitude: null }, 'Send both latitude and longitude, or neither.'],
     [
       'a key of another form',
       { localId: 'sos-1' },
@@ -233,6 +234,19 @@ describe('an SOS', () => {
       await s.db.all<{ id: number }>('SELECT id FROM users WHERE tenant_id = ?', other.tenantId)
     ).map((r) => r.id);
     expect((await pushes()).filter((p) => otherIds.includes(p.to_user_id))).toEqual([]);
+  });
+
+  it('goes without a position when the phone had none, and takes the next one', async () => {
+    const { sosId } = readRecord(
+      SosAlertRecord,
+      (await raise(guard, { latitude: null, longitude: null, accuracy: null })).json().data,
+    );
+    expect((await queue())[0]).toMatchObject({ sosId, latitude: null, positionCount: 0 });
+    await api(s.app, 'POST', '/sos/positions', guard.accessToken, {
+      sosLocalId: 'local_1773113400000_a1',
+      ...MOVED,
+    });
+    expect((await queue())[0]).toMatchObject({ ...MOVED, positionCount: 1 });
   });
 
   it('is raised by a field officer too', async () => {

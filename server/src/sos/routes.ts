@@ -26,7 +26,7 @@ import { publishLive } from '../live/events';
 import { sendPush } from '../push/sendPush';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
-import { madeAtOf } from '../shared/onSiteRecords';
+import { madeAtOf, positionOf as pairOf } from '../shared/onSiteRecords';
 import { allow } from '../shared/routeRoles';
 import { pathId, readForm, timeWithin } from '../shared/validation';
 
@@ -143,6 +143,7 @@ export async function sosRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext
     const now = ctx.now();
     const stamp = now.toISOString();
     const madeAt = madeAtOf(body.madeAt, now).toISOString();
+    const fix = positionOf(body);
 
     const byKey = async () =>
       body.localId === null
@@ -165,7 +166,7 @@ export async function sosRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext
           .where('status', 'in', OPEN)
           .executeTakeFirst();
         if (open) {
-          await addPosition(trx, open.id, body, stamp, stamp);
+          if (fix) await addPosition(trx, open.id, fix, stamp, stamp);
           return { id: open.id, fresh: false };
         }
         const { id } = await trx
@@ -180,7 +181,7 @@ export async function sosRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await addPosition(trx, id, body, madeAt, stamp);
+        if (fix) await addPosition(trx, id, fix, madeAt, stamp);
         await recordAudit(trx, now, caller, {
           action: 'sos.raise',
           entity: 'sos',
@@ -381,6 +382,12 @@ export async function sosRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext
     });
     return ok<SosSettingsWire>({ callNumber }, 'SOS call number saved.');
   });
+}
+
+/** The raise's fix: both coordinates or neither (one alone is refused). */
+function positionOf(body: { latitude?: number | null; longitude?: number | null; accuracy?: number | null }) {
+  const pair = pairOf(body);
+  return pair === null ? null : { ...pair, accuracy: body.accuracy ?? null };
 }
 
 async function addPosition(
