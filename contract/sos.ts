@@ -10,6 +10,8 @@ export const SOS_POSITION_EVERY_MS = 10_000;
 /** One SOS as its guard's screen shows it. Times are ISO-8601 instants. */
 export const SosAlertRecord = record('SOS', {
   sosId: field.requiredInt(),
+  /** The phone's key of it, which its positions name. */
+  localId: field.text(null),
   /** One of SOS_STATUSES. */
   status: field.text('Active'),
   /** When the guard pressed it (the phone's clock, which may be before it arrived). */

@@ -43,6 +43,7 @@ function alertsOf(db: TenantDb) {
     .select((eb) => [
       's.id',
       's.user_id',
+      's.local_id',
       's.status',
       's.made_at',
       's.received_at',
@@ -75,6 +76,7 @@ const nameOf = (first: string | null, last: string | null) =>
 
 const alertWire = (r: AlertRow): SosAlertWire => ({
   sosId: r.id,
+  localId: r.local_id,
   status: r.status,
   raisedAt: r.made_at,
   receivedAt: r.received_at,
