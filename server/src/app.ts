@@ -64,6 +64,8 @@ import { PasswordRecovery } from './auth/passwordRecovery';
 import { RetentionJob } from './retention/cleanUp';
 import { openLiveBus } from './live/events';
 import { Watcher } from './live/watch';
+import { liveRoutes } from './live/routes';
+import { watchExceptions } from './live/exceptions';
 import { seedPeopleAndSites } from './demo/seedPeopleAndSites';
 import { seedLeaveReportsVehiclesPayslips } from './demo/seedLeaveReportsVehiclesPayslips';
 import { checkRouteRoles, requireRouteRoles } from './shared/routeRoles';
@@ -143,6 +145,9 @@ export interface BuildOptions {
   map?: MapSource;
   /** How often the watcher looks for exceptions (ms); 0: only when `app.watch.tick()` is called (tests). */
   watchEveryMs?: number;
+  /** The live stream's heartbeat, and how long one stream lasts before the console opens the next. */
+  liveHeartbeatMs?: number;
+  liveStreamMaxMs?: number;
 }
 
 const MB = 1024 * 1024;
@@ -265,6 +270,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   // First of all, so that no route (the plugins' own included) is registered without its callers declared.
   requireRouteRoles(app);
   reportMailFailure = (err) => app.log.error({ err }, 'a mail could not be delivered');
+  ctx.watch.register('exceptions', (at) => watchExceptions(ctx, at));
   app.decorate('watch', ctx.watch);
   app.decorate('live', ctx.live);
   app.decorateRequest('caller', null);
@@ -334,6 +340,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(auditRoutes, { ctx });
       api.register(tenantRoutes, { ctx });
       api.register(peopleRoutes, { ctx });
+      api.register(liveRoutes, {
+        ctx,
+        stream: {
+          heartbeatMs: options.liveHeartbeatMs ?? 15_000,
+          maxStreamMs: options.liveStreamMaxMs ?? 10 * 60_000,
+        },
+      });
       api.register(passwordRecoveryRoutes, { ctx, recovery: new PasswordRecovery(ctx, tokenSecret) });
     },
     { prefix: '/api/v1' },

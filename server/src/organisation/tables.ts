@@ -34,6 +34,12 @@ export interface TenantsTable {
   failed_face_photo_days: Generated<number>;
   /** Days the attachments of records are kept; null: as long as their record. */
   attachment_retention_days: number | null;
+  /** Minutes past a shift's start before one not clocked in is an exception. */
+  exception_clock_in_grace_minutes: Generated<number>;
+  /** Minutes outside the site's fence while on duty before it is an exception. */
+  exception_outside_fence_minutes: Generated<number>;
+  /** Minutes without a position while on duty before it is an exception. */
+  exception_no_position_minutes: Generated<number>;
 }
 
 export interface CompaniesTable {
