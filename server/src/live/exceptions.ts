@@ -288,6 +288,8 @@ async function whileOnDuty(
           : []),
         ...recent.filter((r) => r.user_id === p.user_id && r.received_at >= p.check_in_time),
       ];
+      // Nothing lately: the last position known, however old, tells where they are.
+      if (fixes.length === 0 && p.position) fixes.push({ ...p.position, received_at: p.position.at });
       const outside = (f: { latitude: number; longitude: number }) =>
         haversineMeters(f.latitude, f.longitude, lat, lng) > radius;
       let since: string | null = null;
