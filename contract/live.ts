@@ -139,7 +139,6 @@ export const ExceptionSettingsRecord = record('exception settings', {
   clockInGraceMinutes: field.int(15),
   outsideFenceMinutes: field.int(10),
   noPositionMinutes: field.int(15),
-  clockOutGraceMinutes: field.int(30),
 });
 export type ExceptionSettings = Parsed<typeof ExceptionSettingsRecord>;
 export type ExceptionSettingsWire = Wire<typeof ExceptionSettingsRecord>;

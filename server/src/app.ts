@@ -68,6 +68,8 @@ import { PasswordRecovery } from './auth/passwordRecovery';
 import { RetentionJob } from './retention/cleanUp';
 import { openLiveBus } from './live/events';
 import { Watcher } from './live/watch';
+import { liveRoutes } from './live/routes';
+import { watchExceptions } from './live/exceptions';
 import { seedPeopleAndSites } from './demo/seedPeopleAndSites';
 import { seedLeaveReportsVehiclesPayslips } from './demo/seedLeaveReportsVehiclesPayslips';
 import { checkRouteRoles, requireRouteRoles } from './shared/routeRoles';
@@ -152,6 +154,9 @@ export interface BuildOptions {
   push?: { serviceAccountFile: string | null; tokenUrl?: string; sendOrigin?: string };
   /** How often the watcher looks for exceptions (ms); 0: only when `app.watch.tick()` is called (tests). */
   watchEveryMs?: number;
+  /** The live stream's heartbeat, and how long one stream lasts before the console opens the next. */
+  liveHeartbeatMs?: number;
+  liveStreamMaxMs?: number;
 }
 
 const MB = 1024 * 1024;
@@ -287,6 +292,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   requireRouteRoles(app);
   reportMailFailure = (err) => app.log.error({ err }, 'a mail could not be delivered');
   reportPushFailure = (err) => app.log.error({ err }, 'a notification could not be delivered');
+  ctx.watch.register('exceptions', (at) => watchExceptions(ctx, at));
   app.decorate('watch', ctx.watch);
   app.decorate('live', ctx.live);
   app.decorateRequest('caller', null);
@@ -357,6 +363,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(auditRoutes, { ctx });
       api.register(tenantRoutes, { ctx });
       api.register(peopleRoutes, { ctx });
+      api.register(liveRoutes, {
+        ctx,
+        stream: {
+          heartbeatMs: options.liveHeartbeatMs ?? 15_000,
+          maxStreamMs: options.liveStreamMaxMs ?? 10 * 60_000,
+        },
+      });
       api.register(passwordRecoveryRoutes, { ctx, recovery: new PasswordRecovery(ctx, tokenSecret) });
     },
     { prefix: '/api/v1' },

@@ -129,6 +129,13 @@ const EXPECTED: Record<string, Who> = {
   'GET /api/v1/console/sites': COMPANY_MANAGER,
   'GET /api/v1/console/sites/:siteId': COMPANY_MANAGER,
   'POST /api/v1/console/sites': COMPANY_ADMIN,
+  'GET /api/v1/console/live/board': COMPANY_MANAGER,
+  'GET /api/v1/console/live/stream': COMPANY_MANAGER,
+  'GET /api/v1/console/exceptions': COMPANY_MANAGER,
+  'POST /api/v1/console/exceptions/:id/acknowledge': COMPANY_MANAGER,
+  'POST /api/v1/console/exceptions/:id/resolve': COMPANY_MANAGER,
+  'GET /api/v1/console/exception-settings': COMPANY_MANAGER,
+  'PUT /api/v1/console/exception-settings': COMPANY_ADMIN,
   'PUT /api/v1/console/sites/:siteId': COMPANY_ADMIN,
   'GET /api/v1/console/sites/:siteId/shifts': COMPANY_MANAGER,
   'POST /api/v1/console/sites/:siteId/shifts': COMPANY_MANAGER,
@@ -220,8 +227,8 @@ describe('who may call each route', () => {
   const users = new Map<RoleCode, { email: string }>();
 
   beforeAll(async () => {
-    // The development mailbox too: a route the demo serves.
-    s = await startServer({ devOutbox: true });
+    // The development mailbox too: a route the demo serves. The live stream ends soon, so that its answer does.
+    s = await startServer({ devOutbox: true, liveStreamMaxMs: 50 });
     routes = declaredRoutes(s.app);
     const rows = await s.db.all<{ email: string; role_code: RoleCode }>(
       'SELECT email, role_code FROM users ORDER BY id',

@@ -25,9 +25,7 @@ import { readOnePhoto } from '../shared/uploads';
 import { daysQuery } from '../../../contract/requests/checks';
 import { allow } from '../shared/routeRoles';
 import { publishLive } from '../live/events';
-
-export const MOCKED_CLOCK_IN =
-  'Your phone reports a mock location. Turn off any mock-location app and clock in from the site.';
+import { MOCKED_CLOCK_IN, recordClockInRefusal, refusalOf } from '../live/refusals';
 
 /**
  * Refuses a clock-in from a fix the phone marked as mocked, unless the site (`sitePolicy`, when it has one of
@@ -72,6 +70,30 @@ function summarise(records: AttendanceRow[]) {
 
 // The duty read of these routes checks the caller's session too (see `dutyOfCaller`).
 const SESSION_IN_DUTY_READ = { config: { roles: GUARDS, sessionCheckedByRoute: true } };
+
+/**
+ * Runs a clock-in; one refused for a mocked location or a failed face check is also an exception on the board,
+ * written after the refusal (whose own transaction wrote nothing), and the refusal is answered as before.
+ */
+export async function refusalsRecorded<T>(
+  ctx: AppContext,
+  request: FastifyRequest,
+  siteId: number | null,
+  now: Date,
+  clockIn: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await clockIn();
+  } catch (err) {
+    const reason = refusalOf(err);
+    if (reason) {
+      await recordClockInRefusal(ctx, callerOf(request), reason, siteId, now).catch((e: unknown) =>
+        request.log.error({ err: e }, 'a refused clock-in was not recorded'),
+      );
+    }
+    throw err;
+  }
+}
 
 export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   /**
@@ -137,8 +159,16 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const now = ctx.now();
     const duty = await dutyOfCaller(request, now);
     const sitePolicy = duty.assignment?.site_mock_location ?? null;
-    await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body, sitePolicy);
-    const { record, outside } = await clockAction(request, 'in', duty, now);
+    const { record, outside } = await refusalsRecorded(
+      ctx,
+      request,
+      duty.assignment?.site_id ?? null,
+      now,
+      async () => {
+        await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body, sitePolicy);
+        return clockAction(request, 'in', duty, now);
+      },
+    );
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);
     if (outside) parts.push(outside);

@@ -9,6 +9,7 @@ import { faceMigration } from '../face/migration';
 import { fieldVisitsMigration } from '../fieldVisits/migration';
 import { incidentsMigration } from '../incidents/migration';
 import { leaveMigration } from '../leave/migration';
+import { liveMigration } from '../live/migration';
 import { locationMigration } from '../location/migration';
 import { mailMigration } from '../mail/migration';
 import { officeDutyMigration } from '../officeDuty/migration';
@@ -53,6 +54,7 @@ export const MIGRATION_IDS = [
   '0012_retention',
   '0013_push_outbox',
   '0013_sos_alerts',
+  '0013_live_exceptions',
 ] as const;
 
 export type MigrationId = (typeof MIGRATION_IDS)[number];
@@ -86,6 +88,7 @@ const DOMAINS: readonly MigrationParts[] = [
   rostersMigration,
   retentionMigration,
   sosMigration,
+  liveMigration,
 ];
 
 /** Databases made before this migrator kept the first step's schema under `PRAGMA user_version = 1`. */

@@ -6,6 +6,7 @@ import type { FaceTables } from '../face/tables';
 import type { FieldVisitsTables } from '../fieldVisits/tables';
 import type { IncidentsTables } from '../incidents/tables';
 import type { LeaveTables } from '../leave/tables';
+import type { LiveTables } from '../live/tables';
 import type { LocationTables } from '../location/tables';
 import type { MailTables } from '../mail/tables';
 import type { OrganisationTables } from '../organisation/tables';
@@ -45,4 +46,5 @@ export interface Database
     AuditTables,
     PeopleTables,
     RetentionTables,
-    SosTables {}
+    SosTables,
+    LiveTables {}

@@ -59,6 +59,7 @@ export const TENANT_TABLES = [
   'invitations',
   'leave_requests',
   'leave_types',
+  'live_exceptions',
   'location_reports',
   'media_files',
   'password_resets',
