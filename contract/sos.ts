@@ -61,6 +61,12 @@ export const ConsoleSosRecord = record('SOS in the queue', {
 export type ConsoleSos = Parsed<typeof ConsoleSosRecord>;
 export type ConsoleSosWire = Wire<typeof ConsoleSosRecord>;
 
+/** The open SOS of the company, the newest first. */
+export const ConsoleSosQueueRecord = record('SOS queue', {
+  items: field.list(ConsoleSosRecord),
+});
+export type ConsoleSosQueueWire = Wire<typeof ConsoleSosQueueRecord>;
+
 /** The company's SOS setting: the number a guard's phone offers to call when the SOS cannot be sent. */
 export const SosSettingsRecord = record('SOS settings', {
   callNumber: field.text(null),

@@ -8,6 +8,7 @@ import { PayslipsPage } from './pages/PayslipsPage';
 import { PeoplePage } from './pages/PeoplePage';
 import { SiteRegistersPage } from './pages/SiteRegistersPage';
 import { SitesPage } from './pages/sites/SitesPage';
+import { SosPage } from './pages/SosPage';
 
 /** A page of the signed-in console: its address under /console/, its name in the navigation, who sees it. */
 export interface ConsolePage {
@@ -24,6 +25,7 @@ export interface ConsolePage {
 export const PAGES: readonly ConsolePage[] = [
   { path: 'companies', label: 'Companies', roles: SUPER_ADMINS, element: <CompaniesPage /> },
   { path: 'people', label: 'People', roles: COMPANY_MANAGERS, element: <PeoplePage /> },
+  { path: 'sos', label: 'SOS', roles: COMPANY_MANAGERS, element: <SosPage /> },
   { path: 'leave', label: 'Leave', roles: COMPANY_MANAGERS, element: <LeavePage /> },
   {
     path: 'site-registers',

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { LiveEvent } from '../../contract/live';
 import { readRecord } from '../../contract/field';
-import { ConsoleSosRecord, MySosRecord, SosAlertRecord } from '../../contract/sos';
+import { ConsoleSosQueueRecord, MySosRecord, SosAlertRecord } from '../../contract/sos';
 import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
 import { secondTenantAdmin, userId } from './support/consoleUsers';
 import { fakePushService } from './support/fakePushService';
@@ -36,7 +36,7 @@ const mine = async (session = guard) =>
 const queue = async (session = supervisor) => {
   const res = await api(s.app, 'GET', '/console/sos', session.accessToken);
   expect(res.statusCode).toBe(200);
-  return (res.json().data as unknown[]).map((item) => readRecord(ConsoleSosRecord, item));
+  return readRecord(ConsoleSosQueueRecord, res.json().data).items;
 };
 const pushes = () =>
   s.db.all<{ to_user_id: number; kind: string; title: string; data_json: string }>(

@@ -10,6 +10,7 @@ import {
 } from '../../../contract/requests/sos';
 import { COMPANY_ADMINS, COMPANY_MANAGERS, ROLE, SOS_RAISERS } from '../../../contract/roles';
 import type {
+  ConsoleSosQueueWire,
   ConsoleSosWire,
   MySosWire,
   SosAlertWire,
@@ -261,7 +262,7 @@ export async function sosRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext
   app.get('/console/sos', allow(COMPANY_MANAGERS), async (request) => {
     const db = tenantDb(ctx, callerOf(request));
     const rows = await alertsOf(db).where('s.status', 'in', OPEN).orderBy('s.id', 'desc').execute();
-    return ok<ConsoleSosWire[]>(rows.map(consoleWire));
+    return ok<ConsoleSosQueueWire>({ items: rows.map(consoleWire) });
   });
 
   const step = async (
