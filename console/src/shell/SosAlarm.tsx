@@ -44,6 +44,8 @@ export function SosAlarm() {
           key={sos.sosId}
           color={sos.status === 'Active' ? 'red' : 'orange'}
           variant={sos.status === 'Active' ? 'filled' : 'light'}
+          // The light variant's orange title reads at 3.6:1 on its tint: the words in the console's navy.
+          styles={sos.status === 'Active' ? undefined : { title: { color: '#0D1B2E' } }}
           title={sos.status === 'Active' ? `SOS from ${sos.personName}` : `SOS of ${sos.personName} is open`}
         >
           <Text size="sm" c="inherit">

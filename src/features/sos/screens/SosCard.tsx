@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
@@ -10,6 +10,9 @@ import { Icon } from '@/shared/widgets';
 
 import { SosController } from '../SosController';
 import { sosLines } from '../sosDisplay';
+
+// Below the page's own title, which is its one top heading.
+const SUB_HEADING = { 'aria-level': 2 } as TextProps;
 
 /** How long the button is held before the SOS goes: long enough that a pocket or a brush does not send one. */
 export const SOS_HOLD_MS = 1_500;
@@ -46,7 +49,12 @@ export function SosCard() {
     <View style={[styles.card, !showButton && styles.active]} testID="sos-card">
       <View style={styles.heading}>
         <Icon name="alert" size={20} color={palette.danger} />
-        <Text style={styles.title} accessibilityRole="header" accessibilityLiveRegion="polite">
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          accessibilityLiveRegion="polite"
+          {...SUB_HEADING}
+        >
           {title}
         </Text>
       </View>
@@ -58,7 +66,7 @@ export function SosCard() {
       {showButton ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="SOS"
+          accessibilityLabel="Hold for SOS"
           accessibilityHint="Press and hold for 1.5 seconds to send an SOS"
           delayLongPress={SOS_HOLD_MS}
           onPressIn={startHold}
