@@ -81,6 +81,10 @@ test('a guard’s SOS reaches the supervisor at once with the position, is ackno
   expect(Date.now() - pressed).toBeLessThan(2_000);
   await expect(board.getByText(/^Position 12\.97160, 77\.59460 \(within 12 m\)/)).toBeVisible();
   await expect(app.getByText('SOS sent', { exact: true })).toBeVisible();
+  await expect(
+    board.getByRole('region', { name: 'Position of the SOS of Alex Carter' }).locator('canvas'),
+  ).toBeVisible();
+  await board.waitForTimeout(1_000);
   await shot(board, 'queue');
   await shot(app, 'sent');
 

@@ -55,6 +55,8 @@ import { devOutboxRoutes } from './mail/outboxRoutes';
 import { leaveRoutes } from './leave/routes';
 import { leaveConsoleRoutes } from './leave/consoleRoutes';
 import { sosRoutes } from './sos/routes';
+import { incidentConsoleRoutes } from './incidents/consoleRoutes';
+import { dailyReportConsoleRoutes } from './reports/consoleRoutes';
 import { passwordRecoveryRoutes } from './auth/recoveryRoutes';
 import { profileRoutes } from './profile/routes';
 import { payslipRoutes } from './profile/payslipRoutes';
@@ -354,6 +356,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(leaveRoutes, { ctx });
       api.register(leaveConsoleRoutes, { ctx });
       api.register(sosRoutes, { ctx });
+      api.register(incidentConsoleRoutes, { ctx });
+      api.register(dailyReportConsoleRoutes, { ctx });
       api.register(dailyReportRoutes, { ctx });
       api.register(vehiclePatrolRoutes, { ctx });
       api.register(vehicleConsoleRoutes, { ctx });

@@ -183,6 +183,11 @@ const EXPECTED: Record<string, Who> = {
   'POST /api/v1/console/sos/:id/resolve': COMPANY_MANAGER,
   'GET /api/v1/console/settings/sos': COMPANY_MANAGER,
   'PUT /api/v1/console/settings/sos': COMPANY_ADMIN,
+  'GET /api/v1/console/incidents': COMPANY_MANAGER,
+  'POST /api/v1/console/incidents/:id/status': COMPANY_MANAGER,
+  'POST /api/v1/console/incidents/:id/comments': COMPANY_MANAGER,
+  'GET /api/v1/console/daily-reports': COMPANY_MANAGER,
+  'POST /api/v1/console/daily-reports/:id/read': COMPANY_MANAGER,
 };
 
 /** The gate's refusal, naming in words who the route is for. */

@@ -98,8 +98,10 @@ export function AppNavigator({ scope, pageRequest, startGates }: AppNavigatorPro
         (navigation.navigate as (name: 'Root', params: { screen: string }) => void)('Root', {
           screen: destination.tab,
         });
+      } else if (destination.page === 'IncidentDetail') {
+        navigation.navigate('IncidentDetail', destination.params);
       } else {
-        navigation.navigate(destination.page, destination.params);
+        navigation.navigate(destination.page);
       }
     });
   }, [ready, navigation]);

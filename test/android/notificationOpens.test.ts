@@ -55,6 +55,7 @@ describe('a tapped notification on the phone', () => {
     ['an acknowledged SOS', { kind: 'sos.acknowledged', sosId: '3' }, { tab: 'Home' }],
     ['a closed SOS', { kind: 'sos.resolved', sosId: '3' }, { tab: 'Home' }],
     ['a leave decision', { kind: 'leave.decided', leaveRequestId: '9' }, { tab: 'Leave' }],
+    ['a daily report read', { kind: 'dailyReport.read', dailyReportId: '4' }, { page: 'DailyReport' }],
     [
       'an incident update',
       { kind: 'incident.updated', incidentId: '41' },

@@ -54,6 +54,8 @@ export const MIGRATION_IDS = [
   '0012_retention',
   '0013_push_outbox',
   '0013_sos_alerts',
+  '0013_incidents_comments',
+  '0013_reports_read',
   '0013_live_exceptions',
 ] as const;
 

@@ -55,6 +55,7 @@ export const TENANT_TABLES = [
   'face_verifications',
   'field_visit_photos',
   'field_visits',
+  'incident_comments',
   'incidents',
   'invitations',
   'leave_requests',

@@ -15,7 +15,9 @@ function describeData(data: Record<string, string>): string {
  * are the navigator's; the kinds are the backend's (server/src/push).
  */
 export type PushDestination =
-  { tab: 'Home' | 'Leave' } | { page: 'IncidentDetail'; params: { incidentId: number } };
+  | { tab: 'Home' | 'Leave' }
+  | { page: 'DailyReport'; params?: undefined }
+  | { page: 'IncidentDetail'; params: { incidentId: number } };
 
 /** The page a notification of each kind opens; null for a kind that opens none (the app just comes up). */
 export function destinationOf(data: Record<string, string>): PushDestination | null {
@@ -26,6 +28,8 @@ export function destinationOf(data: Record<string, string>): PushDestination | n
       return { tab: 'Home' };
     case 'leave.decided':
       return { tab: 'Leave' };
+    case 'dailyReport.read':
+      return { page: 'DailyReport' };
     case 'incident.updated': {
       const incidentId = Number(data.incidentId);
       return Number.isInteger(incidentId) && incidentId > 0
