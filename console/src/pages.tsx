@@ -9,6 +9,7 @@ import { PeoplePage } from './pages/PeoplePage';
 import { SiteRegistersPage } from './pages/SiteRegistersPage';
 import { SitesPage } from './pages/sites/SitesPage';
 import { SosPage } from './pages/SosPage';
+import { IncidentsAndReportsPage } from './pages/IncidentsAndReportsPage';
 
 /** A page of the signed-in console: its address under /console/, its name in the navigation, who sees it. */
 export interface ConsolePage {
@@ -26,6 +27,12 @@ export const PAGES: readonly ConsolePage[] = [
   { path: 'companies', label: 'Companies', roles: SUPER_ADMINS, element: <CompaniesPage /> },
   { path: 'people', label: 'People', roles: COMPANY_MANAGERS, element: <PeoplePage /> },
   { path: 'sos', label: 'SOS', roles: COMPANY_MANAGERS, element: <SosPage /> },
+  {
+    path: 'incidents',
+    label: 'Incidents and reports',
+    roles: COMPANY_MANAGERS,
+    element: <IncidentsAndReportsPage />,
+  },
   { path: 'leave', label: 'Leave', roles: COMPANY_MANAGERS, element: <LeavePage /> },
   {
     path: 'site-registers',
