@@ -57,6 +57,7 @@ export const MIGRATION_IDS = [
   '0013_incidents_comments',
   '0013_reports_read',
   '0013_live_exceptions',
+  '0013_face_vectors',
 ] as const;
 
 export type MigrationId = (typeof MIGRATION_IDS)[number];
