@@ -1,5 +1,4 @@
 import { field, record, type Parsed, type Wire } from './field';
-import type { IncidentReportInput } from './requests/incidents';
 
 /** Where an incident stands: reported, being looked into by a supervisor, or closed. */
 export const INCIDENT_STATUSES = ['Open', 'Investigating', 'Closed'] as const;
@@ -63,8 +62,6 @@ export const MediaUploadRecord = record('media upload', {
 
 export type Incident = Parsed<typeof IncidentRecord>;
 export type IncidentWire = Wire<typeof IncidentRecord>;
-/** A request body is defined by its schema in contract/requests/ (what the server reads). */
-export type IncidentReportBodyWire = IncidentReportInput;
 export type MediaUploadWire = Wire<typeof MediaUploadRecord>;
 
 /** The categories and severities a report is filed under; the app offers them and the server takes only these. */

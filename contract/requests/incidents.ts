@@ -27,6 +27,8 @@ export const IncidentReportBody = z.object({
 });
 
 export type IncidentReportInput = z.input<typeof IncidentReportBody>;
+/** The body as the app sends it. */
+export type IncidentReportBodyWire = IncidentReportInput;
 
 const comment = (required: string) => text('The comment', 2000, { paragraph: true, required });
 
