@@ -13,6 +13,28 @@ export const DailyReportSummaryRecord = record('daily report', {
   submittedAt: field.text('').checkOnly(),
 });
 
+/** The review status of a report marked read in the console. */
+export const REPORT_READ = 'Read';
+
+/** A guard's report in the console: what it says, who filed it, and whether it has been read. */
+export const ConsoleDailyReportRecord = record('daily report in the console', {
+  dailyReportId: field.requiredInt(),
+  reportType: field.text('Daily'),
+  reportDate: field.text(''),
+  siteName: field.text(''),
+  shiftName: field.text(null),
+  personName: field.text(''),
+  observations: field.text(''),
+  incidentNoted: field.text(null),
+  recommendations: field.text(null),
+  reviewStatus: field.text('Pending'),
+  readByName: field.text(null),
+  readAt: field.text(null),
+  submittedAt: field.text(''),
+});
+export type ConsoleDailyReport = Parsed<typeof ConsoleDailyReportRecord>;
+export type ConsoleDailyReportWire = Wire<typeof ConsoleDailyReportRecord>;
+
 /** The answer of submitting a report: the one stored, also when it was sent again. */
 export const DailyReportSubmittedRecord = record('submitted report', {
   dailyReportId: field.requiredInt(),

@@ -47,6 +47,8 @@ export const ON_DUTY_WORKERS = roleSet(
   ROLE.fieldOfficer,
   ROLE.supervisor,
 );
+/** They have the SOS control on their home: the people out on their own. */
+export const SOS_RAISERS = roleSet('guards and field officers', ROLE.guard, ROLE.fieldOfficer);
 /** The administrators' read-only workspace: they look, and write nothing. */
 export const VIEWERS = roleSet('administrators', ROLE.companyAdmin, ROLE.superAdmin);
 /** They see the selfies and profile photos of their company's people; anyone else sees only their own. */

@@ -52,6 +52,14 @@ const TimesheetsPage = lazyPage(
   () => import('./pages/attendance/TimesheetsPage'),
   (m) => m.TimesheetsPage,
 );
+const SosPage = lazyPage(
+  () => import('./pages/SosPage'),
+  (m) => m.SosPage,
+);
+const IncidentsAndReportsPage = lazyPage(
+  () => import('./pages/IncidentsAndReportsPage'),
+  (m) => m.IncidentsAndReportsPage,
+);
 
 /** A page of the signed-in console: its address under /console/, its name in the navigation, who sees it. */
 export interface ConsolePage {
@@ -68,6 +76,13 @@ export interface ConsolePage {
 export const PAGES: readonly ConsolePage[] = [
   { path: 'companies', label: 'Companies', roles: SUPER_ADMINS, element: <CompaniesPage /> },
   { path: 'people', label: 'People', roles: PEOPLE_VIEWERS, element: <PeoplePage /> },
+  { path: 'sos', label: 'SOS', roles: COMPANY_MANAGERS, element: <SosPage /> },
+  {
+    path: 'incidents',
+    label: 'Incidents and reports',
+    roles: COMPANY_MANAGERS,
+    element: <IncidentsAndReportsPage />,
+  },
   { path: 'leave', label: 'Leave', roles: COMPANY_MANAGERS, element: <LeavePage /> },
   {
     path: 'site-registers',

@@ -2,13 +2,12 @@ import { z } from 'zod';
 
 import { PERSON_ROLES } from '../console';
 import { optionalText, recordId, recordIdText, secret, text } from './checks';
-import { normalizeEmail, normalizePhone } from './identity';
+import { normalizeEmail, normalizePhone, PHONE } from './identity';
 import { PageQuery } from './paging';
 
 /* The console's sign-in, its companies and people, and the invitations that give a person a password. */
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^\+?[0-9]{6,15}$/;
 
 export const ROLE_CHOICE = 'Choose a role: guard, field officer, staff or company administrator.';
 

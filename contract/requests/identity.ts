@@ -6,3 +6,6 @@ export function normalizePhone(phone: string): string {
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
+
+/** A phone number once normalized: digits, with an optional + in front. */
+export const PHONE = /^\+?[0-9]{6,15}$/;

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { INCIDENT_CATEGORIES, INCIDENT_SEVERITIES } from '../incidents';
+import { INCIDENT_CATEGORIES, INCIDENT_SEVERITIES, INCIDENT_STATUSES } from '../incidents';
+import { PageQuery } from './paging';
 import { localDateTime, localIdField, madeAtField, optionalText, positionFields, text } from './checks';
 
 /* The body of a new incident report, as the server reads it and the app writes it. */
@@ -28,3 +29,20 @@ export const IncidentReportBody = z.object({
 export type IncidentReportInput = z.input<typeof IncidentReportBody>;
 /** The body as the app sends it. */
 export type IncidentReportBodyWire = IncidentReportInput;
+
+const comment = (required: string) => text('The comment', 2000, { paragraph: true, required });
+
+/** A supervisor moves an incident on (Open, Investigating, Closed) and says why. */
+export const IncidentStatusBody = z.object({
+  status: z.enum(INCIDENT_STATUSES, { error: 'Choose Open, Investigating or Closed.' }),
+  comment: comment('Say in a comment why the status changes.'),
+});
+
+export const IncidentCommentBody = z.object({ comment: comment('Write the comment.') });
+
+export const ConsoleIncidentsQuery = PageQuery.extend({
+  status: z.enum(INCIDENT_STATUSES, { error: 'Choose Open, Investigating or Closed.' }).optional(),
+});
+
+export type IncidentStatusInput = z.input<typeof IncidentStatusBody>;
+export type IncidentCommentInput = z.input<typeof IncidentCommentBody>;

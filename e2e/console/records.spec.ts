@@ -99,6 +99,13 @@ test('an administrator enrols a guard’s face and approves their leave, which t
   const card = page.getByText('Sister’s graduation').locator('xpath=ancestor::*[.//*[text()="Approved"]][1]');
   await expect(card.getByText('Approved', { exact: true })).toBeVisible();
   await shot(page, 'leave-approved-in-app');
+  // And was told by a push, which without a push service waits in the local outbox.
+  expect(
+    freshBackend.query(
+      `SELECT p.kind, p.title FROM push_outbox p JOIN users u ON u.id = p.to_user_id WHERE u.email = ?`,
+      guard.email,
+    ),
+  ).toEqual([{ kind: 'leave.decided', title: 'Leave approved' }]);
 });
 
 test('an administrator announces a visitor at a site and makes a payslip that opens as a PDF', async ({

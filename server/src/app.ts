@@ -14,6 +14,7 @@ import {
 } from './auth/credentials';
 import type { AppContext, MapSource } from './context';
 import { isEmpty, migrate, openStore, type Store } from './db/database';
+import { upkeepDb } from './db/tenantDb';
 import { errorHandler } from './shared/errors';
 import { parseJsonBody } from './shared/jsonBody';
 import { EnrolledEmbeddings } from './face/EnrolledEmbeddings';
@@ -54,14 +55,24 @@ import { dailyReportRoutes } from './reports/routes';
 import { devOutboxRoutes } from './mail/outboxRoutes';
 import { leaveRoutes } from './leave/routes';
 import { leaveConsoleRoutes } from './leave/consoleRoutes';
+import { sosRoutes } from './sos/routes';
+import { incidentConsoleRoutes } from './incidents/consoleRoutes';
+import { dailyReportConsoleRoutes } from './reports/consoleRoutes';
 import { passwordRecoveryRoutes } from './auth/recoveryRoutes';
 import { profileRoutes } from './profile/routes';
 import { payslipRoutes } from './profile/payslipRoutes';
 import { vehiclePatrolRoutes } from './vehiclePatrol/routes';
 import { type Mail, type Mailer, OutboxMailer } from './mail/mailer';
 import { parseSmtpUrl, SmtpMailer } from './mail/smtp';
+import { FcmPushSender, readServiceAccount } from './push/fcm';
+import { devPushOutboxRoutes } from './push/outboxRoutes';
+import { OutboxPushSender, type PushSender } from './push/sender';
 import { PasswordRecovery } from './auth/passwordRecovery';
 import { RetentionJob } from './retention/cleanUp';
+import { openLiveBus } from './live/events';
+import { Watcher } from './live/watch';
+import { liveRoutes } from './live/routes';
+import { watchExceptions } from './live/exceptions';
 import { seedPeopleAndSites } from './demo/seedPeopleAndSites';
 import { seedLeaveReportsVehiclesPayslips } from './demo/seedLeaveReportsVehiclesPayslips';
 import { checkRouteRoles, requireRouteRoles } from './shared/routeRoles';
@@ -141,6 +152,16 @@ export interface BuildOptions {
   devOutbox?: boolean;
   /** The tiles of the console's map (MAP_TILE_URL); none draws it on a plain background. */
   map?: MapSource;
+  /**
+   * The push service: a service account's key file (FCM_SERVICE_ACCOUNT_FILE), and for tests the token and send
+   * endpoints; without a file, notifications stay in the local push outbox.
+   */
+  push?: { serviceAccountFile: string | null; tokenUrl?: string; sendOrigin?: string };
+  /** How often the watcher looks for exceptions (ms); 0: only when `app.watch.tick()` is called (tests). */
+  watchEveryMs?: number;
+  /** The live stream's heartbeat, and how long one stream lasts before the console opens the next. */
+  liveHeartbeatMs?: number;
+  liveStreamMaxMs?: number;
 }
 
 const MB = 1024 * 1024;
@@ -213,6 +234,17 @@ export function buildApp(options: BuildOptions): FastifyInstance {
         reportMailFailure(err),
       )
     : new OutboxMailer(db, now, options.onOutboxMail);
+  let reportPushFailure: (err: Error) => void = () => {};
+  const pushFile = options.push?.serviceAccountFile ?? null;
+  const pushSender: PushSender = pushFile
+    ? new FcmPushSender({
+        account: readServiceAccount(pushFile),
+        now,
+        tokenUrl: options.push?.tokenUrl,
+        sendOrigin: options.push?.sendOrigin,
+        onError: (err) => reportPushFailure(err),
+      })
+    : new OutboxPushSender(db, now);
   const ctx: AppContext = {
     db,
     engine: store.engine,
@@ -236,10 +268,16 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     maxVideoBytes: (options.maxVideoUploadMb ?? 50) * MB,
     maxUnattachedUploads: options.maxUnattachedUploads ?? 20,
     mailer,
+    push: { sender: pushSender, onError: (err) => reportPushFailure(err) },
     passwordCost: options.passwordCost ?? DEFAULT_SCRYPT_COST,
     map: options.map ?? { tileUrl: null, attribution: null },
     csrf: new CsrfTokens(tokenSecret),
     publicUrl: options.publicUrl ?? null,
+    live: openLiveBus(options.databaseUrl, (err) => app.log.error({ err }, 'a live event was not sent')),
+    watch: new Watcher(upkeepDb({ db }), now, {
+      everyMs: options.watchEveryMs || undefined,
+      onError: (err) => app.log.error({ err }, 'a watch task failed'),
+    }),
   };
 
   const logger = options.logger ?? false;
@@ -258,6 +296,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   // First of all, so that no route (the plugins' own included) is registered without its callers declared.
   requireRouteRoles(app);
   reportMailFailure = (err) => app.log.error({ err }, 'a mail could not be delivered');
+  reportPushFailure = (err) => app.log.error({ err }, 'a notification could not be delivered');
+  ctx.watch.register('exceptions', (at) => watchExceptions(ctx, at));
+  app.decorate('watch', ctx.watch);
+  app.decorate('live', ctx.live);
   app.decorateRequest('caller', null);
   app.decorateRequest('tokenCaller', null);
   app.setErrorHandler(errorHandler);
@@ -317,6 +359,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(domesticStaffConsoleRoutes, { ctx });
       api.register(leaveRoutes, { ctx });
       api.register(leaveConsoleRoutes, { ctx });
+      api.register(sosRoutes, { ctx });
+      api.register(incidentConsoleRoutes, { ctx });
+      api.register(dailyReportConsoleRoutes, { ctx });
       api.register(dailyReportRoutes, { ctx });
       api.register(vehiclePatrolRoutes, { ctx });
       api.register(vehicleConsoleRoutes, { ctx });
@@ -326,6 +371,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(auditRoutes, { ctx });
       api.register(tenantRoutes, { ctx });
       api.register(peopleRoutes, { ctx });
+      api.register(liveRoutes, {
+        ctx,
+        stream: {
+          heartbeatMs: options.liveHeartbeatMs ?? 15_000,
+          maxStreamMs: options.liveStreamMaxMs ?? 10 * 60_000,
+        },
+      });
       api.register(passwordRecoveryRoutes, { ctx, recovery: new PasswordRecovery(ctx, tokenSecret) });
     },
     { prefix: '/api/v1' },
@@ -336,6 +388,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(devOutboxRoutes, {
     ctx,
     enabled: options.devOutbox === true && options.trustProxy == null && mailer.local,
+  });
+  app.register(devPushOutboxRoutes, {
+    ctx,
+    enabled: options.devOutbox === true && options.trustProxy == null && pushSender.local,
   });
   registerStatic(app, {
     webDir: options.webDir === undefined ? null : options.webDir,
@@ -365,8 +421,12 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       .catch((err: unknown) => app.log.error({ err }, 'the clean-up failed'));
     if (options.cleanUpBeforeReady) await first;
     retention.start();
+    await ctx.live.start();
+    if (options.watchEveryMs !== 0) ctx.watch.start();
   });
   app.addHook('onClose', async () => {
+    await ctx.watch.stop();
+    await ctx.live.close();
     await retention.stop();
     if (ownFaceModel) await faceEmbedder.close();
     await mailer.close?.();

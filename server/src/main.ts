@@ -41,6 +41,7 @@ function appOptions(settings: Settings): BuildOptions {
     sqliteCacheMb: settings.sqliteCacheMb,
     devOutbox: settings.devOutbox,
     map: { tileUrl: settings.mapTileUrl, attribution: settings.mapAttribution },
+    push: { serviceAccountFile: settings.fcmServiceAccountFile },
     // Without a mail server the mails stay in the outbox: say where to read them, not what they say.
     onOutboxMail: (mail) =>
       console.log(

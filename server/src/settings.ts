@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { defaultThreads } from './face/WorkerEmbedder';
@@ -37,7 +38,8 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | LOG_LEVEL                    | warn (logs go to stderr)                       |
  * | SMTP_URL                     | unset: mails stay in the outbox table; smtp://user:password@host:587 (STARTTLS) or smtps://user:password@host:465 |
  * | MAIL_FROM                    | Sentova <no-reply@sentova.test>                |
- * | DEV_OUTBOX                   | unset; 1 shows the outbox at /dev/outbox to this machine (development only, never behind a proxy) |
+ * | DEV_OUTBOX                   | unset; 1 shows the outbox at /dev/outbox and the push outbox at /dev/push-outbox to this machine (development only, never behind a proxy) |
+ * | FCM_SERVICE_ACCOUNT_FILE     | unset: notifications stay in the push_outbox table; a service account's JSON key file: they go to phones through FCM |
  * | MAP_TILE_URL                 | unset: the console's map is drawn on a plain background; an http(s) address template with {z}, {x} and {y} of raster tiles |
  * | MAP_ATTRIBUTION              | unset; the tile server's credit line, shown on the map |
  *
@@ -101,6 +103,8 @@ export interface Settings extends KeepingSettings {
   /** The raster tiles of the console's map; null draws it on a plain background. */
   mapTileUrl: string | null;
   mapAttribution: string | null;
+  /** A service account's key file for the push service; null keeps notifications in the local push outbox. */
+  fcmServiceAccountFile: string | null;
 }
 
 /** What the server keeps, and the memory it holds. */
@@ -209,6 +213,14 @@ function productionRefusals(settings: Settings): string[] {
   return refusals;
 }
 
+function pushAccountFile(env: Env, cwd: string): string | null {
+  const file = text(env, 'FCM_SERVICE_ACCOUNT_FILE', '');
+  if (file === '') return null;
+  const full = path.resolve(cwd, file);
+  if (!fs.existsSync(full)) throw new Error(`FCM_SERVICE_ACCOUNT_FILE names ${full}, which does not exist.`);
+  return full;
+}
+
 function smtp(env: Env): string | null {
   const url = text(env, 'SMTP_URL', '');
   if (url === '') return null;
@@ -289,6 +301,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     devOutbox: flag(env, 'DEV_OUTBOX'),
     mapTileUrl: tileTemplate(env),
     mapAttribution: text(env, 'MAP_ATTRIBUTION', '') || null,
+    fcmServiceAccountFile: pushAccountFile(env, cwd),
   };
   const refusals = production ? productionRefusals(settings) : [];
   if (refusals.length > 0) throw new Error(refusals.join(' '));

@@ -44,6 +44,14 @@ const guardLeaves = async () =>
     rejectionReason: string | null;
   }[];
 
+/** The notifications the local push outbox holds for the user with this e-mail. */
+const pushesTo = async (email: string) =>
+  s.db.all<{ kind: string; title: string; body: string; data_json: string }>(
+    `SELECT p.kind, p.title, p.body, p.data_json FROM push_outbox p JOIN users u ON u.id = p.to_user_id
+     WHERE u.email = ? ORDER BY p.id`,
+    email,
+  );
+
 const STUDY = { name: 'Study Leave', code: 'STL', isPaid: false, maxDaysPerYear: 5 };
 
 async function applied(from = '2026-03-20', to = '2026-03-21'): Promise<number> {
@@ -144,6 +152,14 @@ describe('deciding leave', () => {
     expect(
       audit.map((a) => [a.action, JSON.parse(a.before_json).status, JSON.parse(a.after_json).status]),
     ).toEqual([['leaveRequest.approve', 'Pending', 'Approved']]);
+    expect(await pushesTo(DEMO_ACCOUNTS.guard.email)).toEqual([
+      {
+        kind: 'leave.decided',
+        title: 'Leave approved',
+        body: 'Your Casual Leave from 2026-03-20 to 2026-03-21 is approved.',
+        data_json: JSON.stringify({ kind: 'leave.decided', leaveRequestId: String(id) }),
+      },
+    ]);
 
     const again = await api(s.app, 'POST', `/console/leave-requests/${id}/reject`, admin.accessToken, {
       reason: 'No.',
@@ -165,6 +181,9 @@ describe('deciding leave', () => {
       status: 'Rejected',
       rejectionReason: 'Audit week.',
     });
+    expect((await pushesTo(DEMO_ACCOUNTS.guard.email)).map((p) => [p.title, p.body])).toEqual([
+      ['Leave not approved', 'Your Casual Leave from 2026-03-20 to 2026-03-21 was rejected: Audit week.'],
+    ]);
   });
 
   it('does not decide a request its guard cancelled', async () => {
@@ -188,5 +207,6 @@ describe('deciding leave', () => {
     expect((await requests(other)).items.map((r) => r.leaveRequestId)).not.toContain(id);
     expect((await types(other)).items.map((t) => t.leaveTypeId)).not.toContain(casual);
     expect((await guardLeaves()).find((l) => l.leaveRequestId === id)?.status).toBe('Pending');
+    expect(await pushesTo(DEMO_ACCOUNTS.guard.email)).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ const CONSOLE = ['Supervisor', 'CompanyAdmin', 'SuperAdmin'];
 const COMPANY_ADMIN = ['CompanyAdmin'];
 const COMPANY_MANAGER = ['Supervisor', 'CompanyAdmin'];
 const PEOPLE_ADMIN = ['CompanyAdmin', 'SuperAdmin'];
+const SOS_RAISER = ['Guard', 'FieldOfficer'];
 
 type Who = 'public' | 'signed in' | string[];
 
@@ -30,6 +31,7 @@ const EXPECTED: Record<string, Who> = {
   'GET /privacy-policy': 'public',
   'GET /terms': 'public',
   'GET /dev/outbox': 'public',
+  'GET /dev/push-outbox': 'public',
   'POST /api/v1/auth/login': 'public',
   'POST /api/v1/auth/refresh': 'public',
   'POST /api/v1/auth/forgot-password': 'public',
@@ -133,6 +135,13 @@ const EXPECTED: Record<string, Who> = {
   'GET /api/v1/console/sites': COMPANY_MANAGER,
   'GET /api/v1/console/sites/:siteId': COMPANY_MANAGER,
   'POST /api/v1/console/sites': COMPANY_ADMIN,
+  'GET /api/v1/console/live/board': COMPANY_MANAGER,
+  'GET /api/v1/console/live/stream': COMPANY_MANAGER,
+  'GET /api/v1/console/exceptions': COMPANY_MANAGER,
+  'POST /api/v1/console/exceptions/:id/acknowledge': COMPANY_MANAGER,
+  'POST /api/v1/console/exceptions/:id/resolve': COMPANY_MANAGER,
+  'GET /api/v1/console/exception-settings': COMPANY_MANAGER,
+  'PUT /api/v1/console/exception-settings': COMPANY_ADMIN,
   'PUT /api/v1/console/sites/:siteId': COMPANY_ADMIN,
   'GET /api/v1/console/sites/:siteId/shifts': COMPANY_MANAGER,
   'POST /api/v1/console/sites/:siteId/shifts': COMPANY_MANAGER,
@@ -178,6 +187,21 @@ const EXPECTED: Record<string, Who> = {
   'GET /api/v1/console/domestic-staff': COMPANY_MANAGER,
   'POST /api/v1/console/domestic-staff': COMPANY_ADMIN,
   'PATCH /api/v1/console/domestic-staff/:id': COMPANY_ADMIN,
+
+  // The SOS: raised from the phones of those out on their own, answered from the console.
+  'POST /api/v1/sos': SOS_RAISER,
+  'POST /api/v1/sos/positions': SOS_RAISER,
+  'GET /api/v1/sos/mine': SOS_RAISER,
+  'GET /api/v1/console/sos': COMPANY_MANAGER,
+  'POST /api/v1/console/sos/:id/acknowledge': COMPANY_MANAGER,
+  'POST /api/v1/console/sos/:id/resolve': COMPANY_MANAGER,
+  'GET /api/v1/console/settings/sos': COMPANY_MANAGER,
+  'PUT /api/v1/console/settings/sos': COMPANY_ADMIN,
+  'GET /api/v1/console/incidents': COMPANY_MANAGER,
+  'POST /api/v1/console/incidents/:id/status': COMPANY_MANAGER,
+  'POST /api/v1/console/incidents/:id/comments': COMPANY_MANAGER,
+  'GET /api/v1/console/daily-reports': COMPANY_MANAGER,
+  'POST /api/v1/console/daily-reports/:id/read': COMPANY_MANAGER,
 };
 
 /** The gate's refusal, naming in words who the route is for. */
@@ -222,8 +246,8 @@ describe('who may call each route', () => {
   const users = new Map<RoleCode, { email: string }>();
 
   beforeAll(async () => {
-    // The development mailbox too: a route the demo serves.
-    s = await startServer({ devOutbox: true });
+    // The development mailbox too: a route the demo serves. The live stream ends soon, so that its answer does.
+    s = await startServer({ devOutbox: true, liveStreamMaxMs: 50 });
     routes = declaredRoutes(s.app);
     const rows = await s.db.all<{ email: string; role_code: RoleCode }>(
       'SELECT email, role_code FROM users ORDER BY id',

@@ -39,6 +39,7 @@ describe('settings', () => {
       mailFrom: 'Sentova <no-reply@sentova.test>',
       mapTileUrl: null,
       mapAttribution: null,
+      fcmServiceAccountFile: null,
       sessionRetentionGraceDays: 7,
       maxUnattachedUploads: 20,
       sqliteCacheMb: 8,
@@ -99,6 +100,11 @@ describe('settings', () => {
     ['a development mailbox switch that is neither 1 nor 0', { DEV_OUTBOX: 'yes' }, /DEV_OUTBOX must be 1/],
     ['a tile address without its places', { MAP_TILE_URL: 'https://tiles.example/map.png' }, /MAP_TILE_URL/],
     ['a tile address of another scheme', { MAP_TILE_URL: 'file:///{z}/{x}/{y}.png' }, /MAP_TILE_URL/],
+    [
+      'a push key file that is not there',
+      { FCM_SERVICE_ACCOUNT_FILE: 'keys/none.json' },
+      /FCM_SERVICE_ACCOUNT_FILE names \/srv\/keys\/none.json, which does not exist/,
+    ],
   ])('refuses to start with %s', (_n, env, message) => {
     expect(() => loadSettings(env, '/srv')).toThrow(message);
   });

@@ -7,6 +7,7 @@ import {
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { NotificationService, type PushDestination } from '@/core/push/NotificationService';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { LocationPermissionGate } from '@/features/permissions';
 import { TapShield } from '@/shared/TapShield';
@@ -87,6 +88,23 @@ export function AppNavigator({ scope, pageRequest, startGates }: AppNavigatorPro
   useEffect(() => {
     if (ready && pageRequest && pageRequest !== opening) navigation.navigate(pageRequest.page);
   }, [ready, pageRequest, opening, navigation]);
+
+  // A tapped notification opens its page once the navigator can: a tab of the workspace under the root view,
+  // or a page over it.
+  useEffect(() => {
+    if (!ready) return;
+    return NotificationService.instance.onOpen((destination: PushDestination) => {
+      if ('tab' in destination) {
+        (navigation.navigate as (name: 'Root', params: { screen: string }) => void)('Root', {
+          screen: destination.tab,
+        });
+      } else if (destination.page === 'IncidentDetail') {
+        navigation.navigate('IncidentDetail', destination.params);
+      } else {
+        navigation.navigate(destination.page);
+      }
+    });
+  }, [ready, navigation]);
 
   // The pages the navigator starts with come from the address, unless the root's views asked for one.
   const startedFromAddress = !ready && !opening;

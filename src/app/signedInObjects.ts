@@ -17,7 +17,8 @@ import { deviceConnectivity } from '@/platform/connectivity';
 import { keptFiles } from '@/platform/kept-files';
 import { outboxStore } from '@/platform/outbox-store';
 import { DutyAlignment } from '@/shared/location/dutyAlignment';
-import { PositionDevices } from '@/shared/location/positionFix';
+import { fixOrNull, PositionDevices, SOS_FIX } from '@/shared/location/positionFix';
+import { SosController } from '@/features/sos';
 import { ServerDataCache } from '@/shared/query/ServerDataCache';
 import type { Scope } from '@/shared/scope';
 
@@ -61,6 +62,15 @@ export function provideSignedInObjects(scope: Scope): Scope {
     .provide(LeaveRepository, (s) => new LeaveRepository(s.get(ApiClient)))
     .provide(ProfileRepository, (s) => new ProfileRepository(s.get(ApiClient)))
     .provide(
+      SosController,
+      (s) =>
+        new SosController({
+          client: s.get(ApiClient),
+          outbox: s.get(Outbox),
+          fix: () => fixOrNull(s.get(PositionDevices), SOS_FIX),
+        }),
+    )
+    .provide(
       AttendanceProvider,
       (s) =>
         new AttendanceProvider(
@@ -88,6 +98,7 @@ export function provideSignedInObjects(scope: Scope): Scope {
   });
   // A shared phone: the next user sees nothing of the last one's duty.
   auth.onSignOut(() => scope.get(AttendanceProvider).reset());
+  auth.onSignOut(() => scope.get(SosController).reset());
   scope.get(ServerDataCache).clearOnSignOut(auth);
   return scope;
 }

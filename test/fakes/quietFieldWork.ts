@@ -1,4 +1,5 @@
 import { IncidentsRepository } from '@/features/incidents';
+import { SosController } from '@/features/sos';
 import { DomesticStaffRepository, VisitorRepository } from '@/features/visitors';
 import type { Scope } from '@/shared/scope';
 
@@ -7,8 +8,8 @@ const refused = async (): Promise<never> => {
 };
 
 /**
- * The repositories of the guard's incidents and visitors tabs, which load with the home shell;
- * here they find nothing (and refuse any write), for tests of the shell's other parts.
+ * The repositories of the guard's incidents and visitors tabs, which load with the home shell, and the home's
+ * SOS control; here they find nothing (and refuse any write), for tests of the shell's other parts.
  */
 export function withQuietFieldWork(scope: Scope): Scope {
   return scope
@@ -22,5 +23,14 @@ export function withQuietFieldWork(scope: Scope): Scope {
       getToday: async () => [],
       checkIn: refused,
       checkOut: refused,
-    }));
+    }))
+    .provide(
+      SosController,
+      () =>
+        new SosController({
+          client: { get: async () => ({ sos: null, callNumber: null }) },
+          outbox: { submit: refused, find: () => undefined, onSent: () => () => {} },
+          fix: async () => null,
+        }),
+    );
 }

@@ -191,6 +191,44 @@ describe('the outbox', () => {
     ]);
   });
 
+  it('sends an urgent record ahead of older ones, urgent ones in the order made, also after a restart', async () => {
+    const first = setup({ online: false });
+    await first.outbox.enqueue(scan('CP1'));
+    first.clock.advance(1_000);
+    await first.outbox.enqueue({ ...scan('SOS1'), urgent: true });
+    first.clock.advance(1_000);
+    await first.outbox.enqueue(scan('CP2'));
+    first.clock.advance(1_000);
+    await first.outbox.enqueue({ ...scan('SOS2'), urgent: true });
+    first.outbox.stop();
+
+    const restarted = first.make();
+    first.connectivity.online = true;
+    restarted.start();
+    await flush();
+    expect(first.codes()).toEqual(['SOS1', 'SOS2', 'CP1', 'CP2']);
+  });
+
+  it('submits an urgent record at once past older ones still waiting, but not past an older urgent one', async () => {
+    const t = setup();
+    t.connectivity.online = false;
+    await t.outbox.enqueue(scan('CP1'));
+    await t.outbox.idle();
+    t.connectivity.online = true;
+    const now = await t.outbox.submit({ ...scan('SOS1'), urgent: true });
+    expect(now.sent).toBe(true);
+
+    t.connectivity.online = false;
+    await t.outbox.enqueue({ ...scan('SOS2'), urgent: true });
+    await t.outbox.idle();
+    t.connectivity.online = true;
+    const later = await t.outbox.submit({ ...scan('SOS3'), urgent: true });
+    expect(later.sent).toBe(false);
+    t.connectivity.set(true);
+    await flush();
+    expect(t.codes()).toEqual(['SOS1', 'SOS2', 'SOS3', 'CP1']);
+  });
+
   it('keeps records across a restart between queueing and sending, with the time they were made', async () => {
     const first = setup({ online: false });
     const made = await first.outbox.enqueue(scan('CP1'));

@@ -7,6 +7,7 @@ import { Navigate, NavLink as RouterLink, Outlet, useLocation, useNavigate } fro
 import { refusalFor } from '../../../contract/roles';
 import { PAGES, pagesFor } from '../pages';
 import { useApi, useSession } from '../session/SessionProvider';
+import { SosAlarm } from './SosAlarm';
 
 /** The signed-in console: the navigation of the user's role beside the page. */
 export function Shell() {
@@ -58,6 +59,7 @@ export function Shell() {
         </Stack>
       </AppShell.Navbar>
       <AppShell.Main>
+        <SosAlarm />
         <Outlet />
       </AppShell.Main>
     </AppShell>

@@ -25,9 +25,8 @@ import { isMediaKey } from '../shared/storage';
 import { readOnePhoto } from '../shared/uploads';
 import { daysQuery } from '../../../contract/requests/checks';
 import { allow } from '../shared/routeRoles';
-
-export const MOCKED_CLOCK_IN =
-  'Your phone reports a mock location. Turn off any mock-location app and clock in from the site.';
+import { publishLive } from '../live/events';
+import { MOCKED_CLOCK_IN, recordClockInRefusal, refusalOf } from '../live/refusals';
 
 /**
  * Refuses a clock-in from a fix the phone marked as mocked, unless the site (`sitePolicy`, when it has one of
@@ -96,6 +95,30 @@ function summarise(records: AttendanceRow[]) {
 // The duty read of these routes checks the caller's session too (see `dutyOfCaller`).
 const SESSION_IN_DUTY_READ = { config: { roles: GUARDS, sessionCheckedByRoute: true } };
 
+/**
+ * Runs a clock-in; one refused for a mocked location or a failed face check is also an exception on the board,
+ * written after the refusal (whose own transaction wrote nothing), and the refusal is answered as before.
+ */
+export async function refusalsRecorded<T>(
+  ctx: AppContext,
+  request: FastifyRequest,
+  siteId: number | null,
+  now: Date,
+  clockIn: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await clockIn();
+  } catch (err) {
+    const reason = refusalOf(err);
+    if (reason) {
+      await recordClockInRefusal(ctx, callerOf(request), reason, siteId, now).catch((e: unknown) =>
+        request.log.error({ err: e }, 'a refused clock-in was not recorded'),
+      );
+    }
+    throw err;
+  }
+}
+
 export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   /**
    * The caller's duty now, read in one statement with the check of the caller's session: at a shift change
@@ -112,11 +135,12 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
   const questionFor = async (request: FastifyRequest, duty: Duty, now: Date) => {
     const open = duty.openShift;
     if (!open) return null;
+    const zone = open.assignment.site_time_zone ?? ctx.timeZone;
     const { end } = shiftWindow(
       open.attendance.attendance_date,
       open.assignment.start_time,
       open.assignment.end_time,
-      ctx.timeZone,
+      zone,
     );
     if (now <= end) return null;
     const tenant = await tenantDb(ctx, callerOf(request))
@@ -129,7 +153,7 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
       now,
       answered ? new Date(answered) : null,
       { promptMinutes: tenant.clock_out_prompt_minutes, reminderMinutes: tenant.clock_out_reminder_minutes },
-      ctx.timeZone,
+      zone,
     );
   };
 
@@ -175,6 +199,12 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
       action === 'in'
         ? await checkIn(db, userId, duty, location, now, body.faceVerificationId ?? null)
         : await checkOut(db, userId, duty, location, now);
+    void publishLive(ctx, callerOf(request).tenantId, {
+      kind: action === 'in' ? 'clockIn' : 'clockOut',
+      at: now.toISOString(),
+      userId,
+      attendanceId: done.record.id,
+    });
     return { record: attendanceRecord(done.record), outside: outsideFenceRemark(done.geo, 'the site') };
   };
 
@@ -182,10 +212,18 @@ export async function attendanceRoutes(app: FastifyInstance, { ctx }: { ctx: App
     const now = ctx.now();
     const duty = await dutyOfCaller(request, now);
     const sitePolicy = duty.assignment?.site_mock_location ?? null;
-    await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body, sitePolicy);
-    if (duty.canCheckIn)
-      await refuseWhileAShiftIsOpen(tenantDb(ctx, callerOf(request)), callerOf(request).userId);
-    const { record, outside } = await clockAction(request, 'in', duty, now);
+    const { record, outside } = await refusalsRecorded(
+      ctx,
+      request,
+      duty.assignment?.site_id ?? null,
+      now,
+      async () => {
+        await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body, sitePolicy);
+        if (duty.canCheckIn)
+          await refuseWhileAShiftIsOpen(tenantDb(ctx, callerOf(request)), callerOf(request).userId);
+        return clockAction(request, 'in', duty, now);
+      },
+    );
     const parts = ['Checked in.'];
     if (record.isLate) parts.push(`You are ${record.lateByMinutes} minutes late.`);
     if (outside) parts.push(outside);

@@ -24,6 +24,11 @@ export const MIGRATION_IDS = [
   '0011_records_console',
   '0011_sites_rosters_and_rounds',
   '0012_retention',
+  '0013_push_outbox',
+  '0013_sos_alerts',
+  '0013_incidents_comments',
+  '0013_reports_read',
+  '0013_live_exceptions',
   '0013_face_vectors',
   '0013_timesheets_hours',
 ] as const;

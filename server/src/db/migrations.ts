@@ -9,6 +9,7 @@ import { faceMigration } from '../face/migration';
 import { fieldVisitsMigration } from '../fieldVisits/migration';
 import { incidentsMigration } from '../incidents/migration';
 import { leaveMigration } from '../leave/migration';
+import { liveMigration } from '../live/migration';
 import { locationMigration } from '../location/migration';
 import { mailMigration } from '../mail/migration';
 import { officeDutyMigration } from '../officeDuty/migration';
@@ -16,11 +17,13 @@ import { organisationMigration } from '../organisation/migration';
 import { patrolMigration } from '../patrol/migration';
 import { peopleMigration } from '../people/migration';
 import { profileMigration } from '../profile/migration';
+import { pushMigration } from '../push/migration';
 import { reportsMigration } from '../reports/migration';
 import { retentionMigration } from '../retention/migration';
 import { rostersMigration } from '../rosters/migration';
 import { sitesMigration } from '../sites/migration';
 import { timesheetsMigration } from '../timesheets/migration';
+import { sosMigration } from '../sos/migration';
 import { vehiclePatrolMigration } from '../vehiclePatrol/migration';
 import { viewerMigration } from '../viewer/migration';
 import { visitorsMigration } from '../visitors/migration';
@@ -54,12 +57,15 @@ const DOMAINS: readonly MigrationParts[] = [
   vehiclePatrolMigration,
   profileMigration,
   mailMigration,
+  pushMigration,
   auditMigration,
   peopleMigration,
   sitesMigration,
   rostersMigration,
   retentionMigration,
   timesheetsMigration,
+  sosMigration,
+  liveMigration,
 ];
 
 /** Databases made before this migrator kept the first step's schema under `PRAGMA user_version = 1`. */

@@ -6,13 +6,16 @@ import type { FaceTables } from '../face/tables';
 import type { FieldVisitsTables } from '../fieldVisits/tables';
 import type { IncidentsTables } from '../incidents/tables';
 import type { LeaveTables } from '../leave/tables';
+import type { LiveTables } from '../live/tables';
 import type { LocationTables } from '../location/tables';
 import type { MailTables } from '../mail/tables';
 import type { OrganisationTables } from '../organisation/tables';
 import type { PatrolTables } from '../patrol/tables';
 import type { PeopleTables } from '../people/tables';
 import type { ProfileTables } from '../profile/tables';
+import type { PushTables } from '../push/tables';
 import type { RetentionTables } from '../retention/tables';
+import type { SosTables } from '../sos/tables';
 import type { ReportsTables } from '../reports/tables';
 import type { TimesheetsTables } from '../timesheets/tables';
 import type { VehiclePatrolTables } from '../vehiclePatrol/tables';
@@ -40,7 +43,10 @@ export interface Database
     VehiclePatrolTables,
     ProfileTables,
     MailTables,
+    PushTables,
     AuditTables,
     PeopleTables,
     RetentionTables,
-    TimesheetsTables {}
+    TimesheetsTables,
+    SosTables,
+    LiveTables {}

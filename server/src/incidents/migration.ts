@@ -75,4 +75,23 @@ export const incidentsMigration: MigrationParts = {
       .columns(['attached_at', 'created_at'])
       .execute();
   },
+  '0013_incidents_comments': async (db, { idType }) => {
+    await db.schema
+      .createTable('incident_comments')
+      .addColumn('id', idType, (c) => c.primaryKey())
+      .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenants.id'))
+      .addColumn('incident_id', 'integer', (c) => c.notNull().references('incidents.id'))
+      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+      .addColumn('author_name', 'text', (c) => c.notNull())
+      .addColumn('body', 'text', (c) => c.notNull())
+      .addColumn('status_from', 'text')
+      .addColumn('status_to', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('incident_comments_incident')
+      .on('incident_comments')
+      .columns(['incident_id', 'id'])
+      .execute();
+  },
 };

@@ -1,4 +1,5 @@
-import type { IncidentWire } from '../../../contract/incidents';
+import type { IncidentCommentWire, IncidentWire } from '../../../contract/incidents';
+import { commentsOf } from './comments';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 
@@ -15,10 +16,11 @@ import { addDays, localDate } from '../shared/time';
 import { daysQuery } from '../../../contract/requests/checks';
 import { attachMedia, ownMedia } from './media';
 import { allow } from '../shared/routeRoles';
+import { publishLive } from '../live/events';
 
 type IncidentRow = Selectable<IncidentsTable> & { site_name: string | null };
 
-export function incidentRecord(row: IncidentRow): IncidentWire {
+export function incidentRecord(row: IncidentRow, comments: IncidentCommentWire[] = []): IncidentWire {
   return {
     incidentId: row.id,
     incidentNo: row.incident_no,
@@ -31,6 +33,7 @@ export function incidentRecord(row: IncidentRow): IncidentWire {
     isFromMobile: row.is_from_mobile === 1,
     description: row.description,
     mediaUrls: JSON.parse(row.media_urls) as string[],
+    comments,
   };
 }
 
@@ -52,7 +55,11 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
       .orderBy('i.incident_date_time', 'desc')
       .orderBy('i.id', 'desc')
       .execute();
-    return ok<IncidentWire[]>(rows.map(incidentRecord));
+    const comments = await commentsOf(
+      tenantDb(ctx, caller),
+      rows.map((r) => r.id),
+    );
+    return ok<IncidentWire[]>(rows.map((r) => incidentRecord(r, comments.get(r.id))));
   });
 
   app.post('/incidents', allow(GUARDS), async (request) => {
@@ -108,6 +115,14 @@ export async function incidentRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
           .executeTakeFirstOrThrow()) as IncidentRow;
       }),
     );
+    if (!repeated) {
+      void publishLive(ctx, caller.tenantId, {
+        kind: 'incident',
+        at: now.toISOString(),
+        userId: caller.userId,
+        incidentId: record.id,
+      });
+    }
     return ok<IncidentWire>(
       incidentRecord(record),
       repeated ? 'Incident already reported.' : 'Incident reported.',

@@ -4,6 +4,21 @@ import type { Generated } from 'kysely';
 export interface IncidentsTables {
   media_files: MediaFilesTable;
   incidents: IncidentsTable;
+  incident_comments: IncidentCommentsTable;
+}
+
+/** A supervisor's comment on an incident, with the status move it came with. */
+export interface IncidentCommentsTable {
+  id: Generated<number>;
+  tenant_id: number;
+  incident_id: number;
+  user_id: number;
+  /** The author's name as it was then. */
+  author_name: string;
+  body: string;
+  status_from: string | null;
+  status_to: string | null;
+  created_at: string;
 }
 
 export interface MediaFilesTable {

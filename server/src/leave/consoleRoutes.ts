@@ -8,6 +8,7 @@ import { recordAudit } from '../audit/recordAudit';
 import { callerOf } from '../auth/authenticate';
 import type { AppContext } from '../context';
 import { inTransaction, type TenantDb, tenantDb } from '../db/tenantDb';
+import { sendPush } from '../push/sendPush';
 import { ok } from '../shared/envelope';
 import { HttpError } from '../shared/errors';
 import { type Page, pageOf, searchIn } from '../shared/paging';
@@ -219,7 +220,17 @@ export async function leaveConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: A
         after,
       });
     });
-    return requestOf(db, id);
+    const decided = await requestOf(db, id);
+    await sendPush(ctx, caller.tenantId, [decided.userId], {
+      kind: 'leave.decided',
+      title: status === 'Approved' ? 'Leave approved' : 'Leave not approved',
+      body:
+        status === 'Approved'
+          ? `Your ${decided.leaveTypeName} from ${decided.fromDate} to ${decided.toDate} is approved.`
+          : `Your ${decided.leaveTypeName} from ${decided.fromDate} to ${decided.toDate} was rejected: ${rejectionReason ?? ''}`.trim(),
+      data: { leaveRequestId: id },
+    });
+    return decided;
   };
 
   app.post('/console/leave-requests/:id/approve', allow(COMPANY_MANAGERS), async (request) => {

@@ -10,6 +10,7 @@ import { ok } from '../shared/envelope';
 import { FIX_TIME_FUTURE_MS, FIX_TIME_PAST_MS } from '../../../contract/requests/checks';
 import { timeWithin } from '../shared/validation';
 import { allow } from '../shared/routeRoles';
+import { publishLive } from '../live/events';
 
 export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   const batches = new ReportBatches(ctx);
@@ -50,6 +51,18 @@ export async function locationRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
       local_id: body.localId ?? null,
       is_mocked: body.isMocked === true ? 1 : 0,
     });
+    // Only a report stored by this delivery is news for the boards; a repeat's row was published with its first.
+    if (stored.received_at === receivedAt) {
+      void publishLive(ctx, tenantId, {
+        kind: 'position',
+        at: receivedAt,
+        userId,
+        locationId: stored.id,
+        latitude: body.latitude,
+        longitude: body.longitude,
+        accuracy: body.accuracy ?? null,
+      });
+    }
     return ok<LocationReceiptWire>({ locationId: stored.id, receivedAt: stored.received_at });
   });
 }

@@ -4,39 +4,13 @@ import { PUBLIC } from '../../../contract/roles';
 import type { AppContext } from '../context';
 import { outboxMails } from './mailer';
 import { allow } from '../shared/routeRoles';
+import { fromThisMachineDirectly } from '../shared/thisMachine';
 
 const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
-
-/** The socket's own peer, not a forwarded address a caller could write. */
-const fromThisMachine = (address: string | undefined) =>
-  address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-
-/**
- * Headers that a proxy or load balancer adds: a request that carries one came through it, from anywhere, even
- * though its socket's peer is this machine.
- */
-const FORWARDING_HEADERS = [
-  'forwarded',
-  'via',
-  'x-forwarded-for',
-  'x-forwarded-host',
-  'x-forwarded-proto',
-  'x-forwarded-server',
-  'x-real-ip',
-  'x-client-ip',
-  'x-cluster-client-ip',
-  'x-original-forwarded-for',
-  'true-client-ip',
-  'cf-connecting-ip',
-  'fastly-client-ip',
-];
-
-const forwarded = (headers: Record<string, unknown>) =>
-  FORWARDING_HEADERS.some((h) => headers[h] !== undefined);
 
 /**
  * The development mailbox: the mails kept in the outbox while no mail server is set. It exists only when asked
@@ -51,7 +25,7 @@ export async function devOutboxRoutes(
   if (!enabled) return;
   // Public to the framework: its own check admits only this machine.
   app.get('/dev/outbox', allow(PUBLIC), async (request, reply) => {
-    if (!fromThisMachine(request.socket.remoteAddress) || forwarded(request.headers)) {
+    if (!fromThisMachineDirectly(request)) {
       return reply.code(404).send({ success: false, data: null, message: 'Not found.' });
     }
     const mails = await outboxMails(ctx.db);

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { OFFICE_WORKERS } from '../../../contract/roles';
-import { refuseMockedClockIn } from '../attendance/routes';
+import { refusalsRecorded, refuseMockedClockIn } from '../attendance/routes';
 import { ClockInBody } from '../../../contract/requests/attendance';
 import { callerOf } from '../auth/authenticate';
 import { tenantDb } from '../db/tenantDb';
@@ -54,8 +54,10 @@ export async function officeDutyRoutes(app: FastifyInstance, { ctx }: { ctx: App
   };
 
   app.post('/field-officer/attendance/check-in', allow(OFFICE_WORKERS), async (request) => {
-    await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body);
-    const { record, outside } = await clock(request, 'in');
+    const { record, outside } = await refusalsRecorded(ctx, request, null, ctx.now(), async () => {
+      await refuseMockedClockIn(tenantDb(ctx, callerOf(request)), request.body);
+      return clock(request, 'in');
+    });
     return ok<FoAttendanceDayWire>(record, ['Clocked in.', outside].filter(Boolean).join(' '));
   });
 

@@ -44,6 +44,14 @@ export interface TenantsTable {
   clock_out_prompt_minutes: Generated<number>;
   /** Minutes after the shift's end at which they are asked again. */
   clock_out_reminder_minutes: Generated<number>;
+  /** The number a guard's phone offers to call when an SOS cannot be sent (see sos/). */
+  sos_call_number: string | null;
+  /** Minutes past a shift's start before one not clocked in is an exception. */
+  exception_clock_in_grace_minutes: Generated<number>;
+  /** Minutes outside the site's fence while on duty before it is an exception. */
+  exception_outside_fence_minutes: Generated<number>;
+  /** Minutes without a position while on duty before it is an exception. */
+  exception_no_position_minutes: Generated<number>;
 }
 
 export interface CompaniesTable {

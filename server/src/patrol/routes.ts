@@ -12,6 +12,7 @@ import { guardSite, madeAtOf, onceByLocalId, positionOf, requireGuardSite } from
 import { haversineMeters } from '../shared/geo';
 import { localDate } from '../shared/time';
 import { allow } from '../shared/routeRoles';
+import { publishLive } from '../live/events';
 
 export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }) {
   /** The site's checkpoints with today's scans; the counts are the site's, whoever of its guards scanned. */
@@ -177,6 +178,15 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       await db.insertInto('checkpoint_scans').values(row).execute();
       return row as StoredScan;
     });
+    if (!repeated) {
+      void publishLive(ctx, caller.tenantId, {
+        kind: 'patrolScan',
+        at: now.toISOString(),
+        userId: caller.userId,
+        checkpointId: checkpoint.id,
+        siteId: site.siteId,
+      });
+    }
     return answer(record, repeated);
   });
 }

@@ -35,4 +35,9 @@ export const reportsMigration: MigrationParts = {
     await addTextColumns(db, 'daily_reports', ['local_id', 'made_at']);
     await uniqueIndex(db, 'daily_reports_local_id', 'daily_reports', ['tenant_id', 'user_id', 'local_id']);
   },
+  '0013_reports_read': async (db) => {
+    // Who in the console read the report, and when: the guard's app shows it as read.
+    await db.schema.alterTable('daily_reports').addColumn('read_by', 'integer').execute();
+    await db.schema.alterTable('daily_reports').addColumn('read_at', 'text').execute();
+  },
 };

@@ -23,4 +23,7 @@ export interface DailyReportsTable {
   /** The phone's key of the report, and when it was made (`submitted_at` is when it was received). */
   local_id: string | null;
   made_at: string | null;
+  /** The supervisor or administrator who marked it read in the console, and when. */
+  read_by: number | null;
+  read_at: string | null;
 }

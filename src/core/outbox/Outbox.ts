@@ -180,8 +180,11 @@ export class Outbox extends Observable {
     const user = this.currentUserId();
     if (user === null) throw new NoSessionError();
     let item = makeOutboxItem(draft, user, this.now());
-    // Location reports are sent on their own; they hold nothing up.
-    const ahead = this.items.some((i) => i.userId === user && i.state === 'waiting' && !i.quiet);
+    // Location reports are sent on their own; they hold nothing up. An urgent record waits only for one
+    // urgent record older than itself: it goes ahead of the others.
+    const ahead = this.items.some(
+      (i) => i.userId === user && i.state === 'waiting' && (item.urgent ? !!i.urgent : !i.quiet),
+    );
     const online = !this.connectivity || (await this.connectivity.isOnline());
     if (!ahead && online) {
       try {

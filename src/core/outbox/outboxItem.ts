@@ -41,6 +41,8 @@ export interface OutboxItem {
   uploaded: string[];
   /** Not counted in the waiting line (location reports: nothing the user typed). */
   quiet: boolean;
+  /** Sent ahead of every other record, however much older (an SOS). */
+  urgent?: boolean;
   /** The lists (query keys' first part) that show the record once the backend has it. */
   reloads?: string[];
   /** What its screen's list shows of the record while it waits (a name, a title). */
@@ -52,6 +54,8 @@ export interface NewOutboxItem {
   label: string;
   request: OutboxRequest;
   quiet?: boolean;
+  /** Goes to the head of the line, ahead of older records (an SOS and its positions). */
+  urgent?: boolean;
   /** The key, when the caller needs it before the item is stored (to mark its own list). */
   localId?: string;
   /** The body key that carries the time the record was made, for the backend to store beside the time received. */
@@ -61,6 +65,12 @@ export interface NewOutboxItem {
 }
 
 let counter = 0;
+
+/**
+ * Urgent items' sending order is moved this far below every other item's (a clock in microseconds, about 1.8e15
+ * today), so that they go first and still in the order they were made; both stay safe integers.
+ */
+const URGENT_SHIFT = 4e15;
 
 /** "local_" and the phone's clock in milliseconds, then a suffix that keeps two keys of one millisecond apart. */
 export function newLocalId(nowMs: number, random: () => number = Math.random): string {
@@ -84,12 +94,13 @@ export function makeOutboxItem(draft: NewOutboxItem, userId: number, nowMs: numb
     userId,
     request: { ...draft.request, body },
     madeAt,
-    seq: nowMs * 1000 + counter,
+    seq: nowMs * 1000 + counter - (draft.urgent ? URGENT_SHIFT : 0),
     attempts: 0,
     state: 'waiting',
     error: null,
     uploaded: [],
     quiet: draft.quiet ?? false,
+    ...(draft.urgent ? { urgent: true } : {}),
     ...(draft.reloads ? { reloads: draft.reloads } : {}),
     ...(draft.detail ? { detail: draft.detail } : {}),
   };

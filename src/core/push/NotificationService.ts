@@ -10,6 +10,37 @@ function describeData(data: Record<string, string>): string {
   return `{${entries.join(', ')}}`;
 }
 
+/**
+ * Where a tapped notification takes the user: a tab of their workspace, or a page with its record. The names
+ * are the navigator's; the kinds are the backend's (server/src/push).
+ */
+export type PushDestination =
+  | { tab: 'Home' | 'Leave' }
+  | { page: 'DailyReport'; params?: undefined }
+  | { page: 'IncidentDetail'; params: { incidentId: number } };
+
+/** The page a notification of each kind opens; null for a kind that opens none (the app just comes up). */
+export function destinationOf(data: Record<string, string>): PushDestination | null {
+  switch (data.kind) {
+    case 'sos.acknowledged':
+    case 'sos.resolved':
+      // The SOS control and its state are on the home tab.
+      return { tab: 'Home' };
+    case 'leave.decided':
+      return { tab: 'Leave' };
+    case 'dailyReport.read':
+      return { page: 'DailyReport' };
+    case 'incident.updated': {
+      const incidentId = Number(data.incidentId);
+      return Number.isInteger(incidentId) && incidentId > 0
+        ? { page: 'IncidentDetail', params: { incidentId } }
+        : null;
+    }
+    default:
+      return null;
+  }
+}
+
 /** How long the sign-in waits for the push token before it goes without it. */
 export const SIGN_IN_TOKEN_WAIT_MS = 3_000;
 
@@ -116,6 +147,23 @@ export class NotificationService {
 
   // The launch message can also reach the opened-message listener; each delivery is handled once.
   private readonly handledTaps = new Set<string>();
+  private readonly openListeners = new Set<(destination: PushDestination) => void>();
+  /** A tap that came before the navigator could open its page (the app was started by it). */
+  private waitingOpen: PushDestination | null = null;
+
+  /**
+   * Called with the page of each tapped notification; a tap that came before anyone listened is given to the
+   * first listener.
+   */
+  onOpen(listener: (destination: PushDestination) => void): () => void {
+    this.openListeners.add(listener);
+    const waiting = this.waitingOpen;
+    this.waitingOpen = null;
+    if (waiting) listener(waiting);
+    return () => {
+      this.openListeners.delete(listener);
+    };
+  }
 
   private handleTap(message: PushMessage): void {
     if (message.id) {
@@ -123,5 +171,12 @@ export class NotificationService {
       this.handledTaps.add(message.id);
     }
     debugLog(`[FCM] Notification tapped: ${describeData(message.data)}`);
+    const destination = destinationOf(message.data);
+    if (!destination) return;
+    if (this.openListeners.size === 0) {
+      this.waitingOpen = destination;
+      return;
+    }
+    for (const listener of [...this.openListeners]) listener(destination);
   }
 }

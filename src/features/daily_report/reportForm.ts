@@ -59,7 +59,7 @@ export function dailyReportBody(draft: ReportDraft): DailyReportBody {
 
 /** The review pill's colour: green approved, red rejected, coral for anything still open. */
 export function reviewStatusColor(status: string): string {
-  if (status === 'Approved') return palette.success;
+  if (status === 'Approved' || status === 'Read') return palette.success;
   if (status === 'Rejected') return palette.danger;
   return palette.warning;
 }

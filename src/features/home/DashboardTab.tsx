@@ -7,6 +7,7 @@ import { components, palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { AttendanceProvider, shiftTiming } from '@/features/attendance';
 import { StillWorkingCard, TodayAttendanceCard } from '@/features/attendance/clocking';
+import { SosCard } from '@/features/sos';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { useScope } from '@/shared/scope';
 import { useObservable } from '@/shared/useObservable';
@@ -81,6 +82,7 @@ export function DashboardTab() {
       testID="workspace"
     >
       <StillWorkingCard attendance={attendance} />
+      <SosCard />
       <TodayAttendanceCard attendance={attendance} place="dashboard" />
       {attendance.assignment ? <_AssignmentCard assignment={attendance.assignment} /> : null}
       <View style={styles.section}>

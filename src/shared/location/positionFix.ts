@@ -32,6 +32,12 @@ export const HIGH_MEDIUM_LOWEST: readonly FixStep[] = [
 /** A checkpoint scan: one high-accuracy try; past it, the scan goes out without a position. */
 export const SCAN_FIX: readonly FixStep[] = [{ accuracy: 'high', limitMs: 15_000 }];
 
+/** An SOS: a quick precise try, then any position; past them it goes without one and sends the next. */
+export const SOS_FIX: readonly FixStep[] = [
+  { accuracy: 'high', limitMs: 5_000 },
+  { accuracy: 'lowest', limitMs: 3_000 },
+];
+
 /** A form's position, asked for as it opens and never holding it up. */
 export const FORM_FIX: readonly FixStep[] = [{ accuracy: 'medium', limitMs: 8_000 }];
 

@@ -9,6 +9,7 @@ import { greetingLine } from '@/shared/greeting';
 import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/clocking';
 import { useRefreshControl } from '@/shared/query';
 import { CollapsingHeaderPage } from '@/shared/widgets';
+import { SosCard } from '@/features/sos';
 
 import type { FoAttendanceDay } from '@/features/office_day';
 import { foClockButton, OfficeAttendanceCard, useOfficeDay } from '@/features/office_day/officeDay';
@@ -38,6 +39,7 @@ export function FoHomeTab() {
       subtitle={user?.tenantName ?? null}
       {...refresh}
     >
+      <SosCard />
       <OfficeAttendanceCard
         record={record}
         loading={today.isFetching && !clock.busy}

@@ -89,6 +89,22 @@ export function IncidentDetailScreen() {
           <Text style={styles.description}>{incident.description}</Text>
         </View>
       ) : null}
+      {incident.comments.length > 0 ? (
+        <View style={[components.card, styles.card]} testID="incident-comments">
+          <Text style={styles.heading} accessibilityRole="header" {...SUB_HEADING}>
+            Supervisor updates
+          </Text>
+          {incident.comments.map((c) => (
+            <View key={c.commentId} style={styles.comment}>
+              <Text style={styles.commentMeta}>
+                {c.authorName} · {formatIncidentTime(c.createdAt)}
+                {c.statusTo ? ` · ${c.statusFrom} → ${c.statusTo}` : ''}
+              </Text>
+              <Text style={styles.description}>{c.text}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
       {tiles.length > 0 && headers !== null ? (
         <View style={[components.card, styles.card]}>
           <View style={styles.headingRow}>
@@ -140,4 +156,6 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   headingAfterIcon: { marginLeft: 6 },
   description: { marginTop: 8, fontFamily: font(400), fontSize: 14, lineHeight: 20, color: palette.navy },
+  comment: { marginTop: 8 },
+  commentMeta: { fontFamily: font(600), fontSize: 12, color: palette.textSecondary, marginBottom: 2 },
 });

@@ -1,0 +1,2 @@
+export { SosController } from './SosController';
+export { SosCard } from './screens/SosCard';
