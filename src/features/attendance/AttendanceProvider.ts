@@ -76,7 +76,7 @@ export class AttendanceProvider extends Observable {
 
   constructor(
     private readonly repository: AttendanceSource,
-    tracker: LocationTracker,
+    private readonly tracker: LocationTracker,
     private readonly location: LocationService = deviceLocation,
     private readonly keepAwake: KeepAwake = deviceKeepAwake,
     /** The app's one alignment of location reporting with the duty state (shared with the other workspaces). */
@@ -292,7 +292,7 @@ export class AttendanceProvider extends Observable {
 
     try {
       return await fixByLadder(
-        { location: this.location, keepAwake: this.keepAwake },
+        { location: this.location, keepAwake: this.keepAwake, streamed: this.tracker },
         GUARD_FIX_STEPS,
         isServicesOff,
       );
