@@ -37,7 +37,8 @@ export function VendorOnboardingScreen({ tenantId, tenantName, onBack }: VendorO
     <View style={styles.page} testID="vendor-onboarding">
       <ViewerTopBar title="Vendor Onboarding" subtitle={tenantName} onBack={onBack} onRefresh={reload} />
       <View style={styles.band}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {/* The row ends at the period button, so a chip beyond it shows cut at the edge: the row scrolls. */}
+        <ScrollView horizontal style={styles.chipRow} contentContainerStyle={styles.chips}>
           {STATUS_CHIPS.map((chip) => {
             const selected = chip.key === status;
             return (
@@ -184,6 +185,7 @@ const VisitCard = memo(function VisitCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   band: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.navy, paddingBottom: 12 },
+  chipRow: { flex: 1 },
   chips: { paddingHorizontal: 12, gap: 8 },
   filter: {
     paddingHorizontal: 14,
