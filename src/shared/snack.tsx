@@ -5,7 +5,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View, type View as ViewRef } f
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
-export type SnackKind = 'success' | 'error' | 'warning' | 'info';
+export type SnackKind = 'success' | 'error' | 'warning' | 'info' | 'plain';
 type Snack = { id: number; message: string; kind: SnackKind };
 
 const COLORS: Record<SnackKind, string> = {
@@ -13,6 +13,8 @@ const COLORS: Record<SnackKind, string> = {
   error: palette.danger,
   warning: palette.warning,
   info: palette.navy,
+  // A message that carries no state: the toolkit's own dark grey.
+  plain: '#323232',
 };
 
 /** Long enough to read: at least 6 s, more for a longer text; a failure, which the user must act on, longer. */
@@ -48,7 +50,7 @@ function onClearances(notify: () => void): () => void {
   return () => clearanceListeners.delete(notify);
 }
 
-/** Shows a message in the floating snack bar: failures red, confirmations green, cautions orange. */
+/** Shows a message in the floating snack bar: failures red, confirmations green, cautions orange, plain grey. */
 export function showSnack(message: string, kind: SnackKind = 'info'): void {
   listener?.({ id: ++nextId, message, kind });
 }

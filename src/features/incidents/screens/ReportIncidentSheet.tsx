@@ -71,7 +71,16 @@ export function ReportIncidentSheet() {
   const pick = usePickMedia((file) => setFiles((list) => [...list, { ...file, key: `file-${++nextKey}` }]), {
     failure: 'Could not pick file',
   });
-  const set = (key: keyof IncidentForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  const set = (key: keyof IncidentForm) => (value: string) => {
+    const next = { ...form, [key]: value };
+    setForm(next);
+    // A message shown since the last Submit goes as soon as its field is put right; none appears before one.
+    const now = formErrors(next);
+    setErrors((shown) => ({
+      title: shown.title && now.title,
+      description: shown.description && now.description,
+    }));
+  };
 
   const submit = () => {
     const found = formErrors(form);
