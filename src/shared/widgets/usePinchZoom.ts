@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import {
@@ -29,7 +29,9 @@ type Touching = { at: Point; since: number; moved: boolean; fingers: number };
 export function usePinchZoom(onSingleTap?: () => void) {
   // Read when the tap is settled, so the latest callback runs.
   const singleTap = useRef(onSingleTap);
-  singleTap.current = onSingleTap;
+  useEffect(() => {
+    singleTap.current = onSingleTap;
+  }, [onSingleTap]);
   const [zoom] = useState(() => {
     const scale = new Animated.Value(UNZOOMED.scale);
     const x = new Animated.Value(UNZOOMED.x);

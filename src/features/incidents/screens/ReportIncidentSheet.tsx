@@ -5,6 +5,7 @@ import { errorText } from '@/core/api/ApiException';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import type { PickedFile } from '@/platform/media-picker';
+import { mendedErrors } from '@/shared/fieldErrors';
 import { useFormPosition } from '@/shared/location/queries';
 import type { Position } from '@/shared/location/positionFix';
 import { LocalIdSlot } from '@/shared/localId';
@@ -48,7 +49,7 @@ const EMPTY_FORM: IncidentForm = {
   locationDescription: '',
 };
 
-type FieldErrors = { title?: string; description?: string };
+type FieldErrors = { title?: string | null; description?: string | null };
 
 function formErrors(form: IncidentForm): FieldErrors {
   const found: FieldErrors = {};
@@ -74,12 +75,13 @@ export function ReportIncidentSheet() {
   const set = (key: keyof IncidentForm) => (value: string) => {
     const next = { ...form, [key]: value };
     setForm(next);
-    // A message shown since the last Submit goes as soon as its field is put right; none appears before one.
     const now = formErrors(next);
-    setErrors((shown) => ({
-      title: shown.title && now.title,
-      description: shown.description && now.description,
-    }));
+    setErrors((shown) =>
+      mendedErrors(
+        { title: shown.title, description: shown.description },
+        { title: now.title, description: now.description },
+      ),
+    );
   };
 
   const submit = () => {
