@@ -6,6 +6,7 @@ import {
   withTimeLimit,
   type FixAccuracy,
   type LocationService,
+  type LocationSettingsHelp,
   type PermissionState,
   type PositionFix,
   type PositionStreamHandlers,
@@ -31,6 +32,17 @@ const reactNative = (): ReactNative => require('react-native') as ReactNative;
 
 /** The task through which the system delivers the foreground-service position stream. */
 export const POSITION_STREAM_TASK = 'sentova_position_stream';
+
+export const locationSettingsHelp: LocationSettingsHelp = {
+  denied:
+    'Location permission was permanently denied. Please go to your device Settings → Apps → Sentova → ' +
+    'Permissions → Location and enable it.',
+  approximate:
+    'Sentova was given only your approximate location, which cannot show that you are at your site. ' +
+    'Please go to your device Settings → Apps → Sentova → Permissions → Location and turn on ' +
+    '"Use precise location".',
+  canOpen: true,
+};
 
 function toAccuracy(accuracy: FixAccuracy): number {
   const { Accuracy } = expoLocation();
