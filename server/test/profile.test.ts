@@ -128,8 +128,16 @@ describe('profile', () => {
     ];
     await s.db.run('DELETE FROM field_visits WHERE officer_id = ? AND id > ?', officer.guardId, ids[1]);
     const [first, second] = ids;
-    await s.db.run('UPDATE field_visits SET scheduled_date = ?, status = ? WHERE id = ?', ...visits[0], first);
-    await s.db.run('UPDATE field_visits SET scheduled_date = ?, status = ? WHERE id = ?', ...visits[1], second);
+    await s.db.run(
+      'UPDATE field_visits SET scheduled_date = ?, status = ? WHERE id = ?',
+      ...visits[0],
+      first,
+    );
+    await s.db.run(
+      'UPDATE field_visits SET scheduled_date = ?, status = ? WHERE id = ?',
+      ...visits[1],
+      second,
+    );
     for (const [date, status] of visits.slice(2)) {
       await s.db.run(
         `INSERT INTO field_visits (tenant_id, officer_id, site_id, scheduled_date, status, created_at, updated_at)

@@ -13,9 +13,10 @@ describe('the onboarding list', () => {
   it('asks the backend again at every chip, a chip chosen before included', async () => {
     const getAdHocVisits = jest.fn(async () => []);
     const repo = { getAdHocVisits } as unknown as ViewerRepository;
-    await renderInApp(new Scope().provide(ViewerRepository, () => repo), () => (
-      <VendorOnboardingScreen tenantId={null} tenantName="Acme" />
-    ));
+    await renderInApp(
+      new Scope().provide(ViewerRepository, () => repo),
+      () => <VendorOnboardingScreen tenantId={null} tenantName="Acme" />,
+    );
     const user = userEvent.setup();
     await screen.findByText('No visits found.');
     for (const chip of ['Interested', 'All', 'Interested']) {

@@ -49,7 +49,9 @@ export function DisclosureDialogs({
         onDismiss={onDismissDenied}
         actions={[
           // Where no settings page can be opened, the text says where to go and the button is left out.
-          ...(settingsHelp.canOpen ? [{ label: 'Open Settings', onPress: onOpenSettings, primary: true }] : []),
+          ...(settingsHelp.canOpen
+            ? [{ label: 'Open Settings', onPress: onOpenSettings, primary: true }]
+            : []),
           { label: 'Continue anyway', onPress: onContinueAnyway, primary: !settingsHelp.canOpen },
         ]}
       />

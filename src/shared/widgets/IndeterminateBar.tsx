@@ -23,10 +23,7 @@ export function IndeterminateBar({ color }: { color: string }) {
   }, [sweep]);
   const left = sweep.interpolate({ inputRange: [0, 1], outputRange: ['-35%', '100%'] });
   return (
-    <Animated.View
-      testID="indeterminate-bar"
-      style={[styles.segment, { left, backgroundColor: color }]}
-    />
+    <Animated.View testID="indeterminate-bar" style={[styles.segment, { left, backgroundColor: color }]} />
   );
 }
 
