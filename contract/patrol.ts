@@ -8,6 +8,8 @@ export const CHECKPOINT_PREFIX = 'SNVCP:';
 export const PatrolCheckpointInfoRecord = record('patrol checkpoint', {
   checkpointId: field.requiredInt(),
   checkpointName: field.text(''),
+  /** What its label's QR code holds after the prefix: a scan kept on the phone is matched to it by this. */
+  checkpointCode: field.text(''),
   description: field.text(null),
   /** Its place in the round; 0 or less means no fixed place. */
   scanOrder: field.int(0),

@@ -322,6 +322,38 @@ test.describe('guard attendance', () => {
     expect(sent).toEqual(['/api/v1/attendance/check-in', '/api/v1/attendance/check-out']);
   });
 
+  test('on duty, one location report marks the start and an incident from the form carries the position', async ({
+    page,
+    freshBackend: backend,
+  }) => {
+    test.setTimeout(150_000);
+    await openApp(page);
+    await signInAsGuard(page);
+    await captureFace(page);
+    await page.getByRole('button', { name: 'Use Photo' }).click();
+    await expect(page.getByTestId('snack-success')).toHaveText('Checked in successfully');
+    await expect.poll(() => locationReports(backend).length).toBe(1);
+    // A second start report would follow within moments; the stream's own next one is 30 s away.
+    await page.waitForTimeout(2_000);
+    expect(locationReports(backend)).toHaveLength(1);
+
+    await openTab(page, /Incidents/);
+    await page.getByRole('button', { name: 'Report', exact: true }).click();
+    // Well inside the form's 8 s: the running tracker's position answers.
+    await expect(page.getByText(/^GPS: \d+\.\d{5}, \d+\.\d{5}$/)).toBeVisible({ timeout: 4_000 });
+    await page.screenshot({ path: screenshotPath('report-incident-on-duty') });
+    await page.getByLabel('Incident Title *').fill('Gate left open');
+    await page.getByLabel('Description *').fill('Found open on the round');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('button', { name: /^Gate left open INC-/ })).toBeVisible();
+
+    const [row] = backend.query<{ latitude: number | null; longitude: number | null }>(
+      'SELECT latitude, longitude FROM incidents',
+    );
+    expect(row.latitude).toBeCloseTo(NEAR_SITE.latitude, 6);
+    expect(row.longitude).toBeCloseTo(NEAR_SITE.longitude, 6);
+  });
+
   test('location reports made during ten minutes offline all arrive after reconnecting, in order, once each', async ({
     page,
     freshBackend: backend,

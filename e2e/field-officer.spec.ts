@@ -155,3 +155,37 @@ test('a field officer clocks in, works a visit, records an ad-hoc visit and edit
     backend.query('SELECT notes, commission_percentage FROM adhoc_visits WHERE id = ?', created.id),
   ).toEqual([{ notes: 'Signed the agreement.', commission_percentage: 10 }]);
 });
+
+test.describe('a phone in another time zone than the company', () => {
+  // Ten and a half hours behind the company's zone: for most of the day, the phone's date is another one.
+  test.use({ timezoneId: 'Pacific/Honolulu' });
+
+  test("the Today tab counts the office day's visits, and the profile's month figures are the stored visits", async ({
+    page,
+    freshBackend: backend,
+  }) => {
+    test.setTimeout(120_000);
+    const officeDay = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE }).format(new Date());
+    const visits = backend.query<{ scheduled_date: string; status: string }>(
+      'SELECT scheduled_date, status FROM field_visits WHERE officer_id = ?',
+      officerId(backend),
+    );
+    const ofMonth = visits.filter((v) => v.scheduled_date.startsWith(officeDay.slice(0, 7)));
+    const today = visits.filter((v) => v.scheduled_date === officeDay).length;
+    expect(today).toBeGreaterThan(0);
+
+    await openApp(page);
+    await signIn(page, DEMO_ACCOUNTS.officer.email, password);
+    await expect(page.getByTestId('workspace').getByText("Today's Visits")).toBeVisible();
+    await page.getByRole('tab', { name: /My Visits/ }).click();
+    await expect(page.getByTestId('visits-screen').getByText(`Today (${today})`)).toBeVisible();
+
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    const figure = (label: string) => page.getByText(label, { exact: true }).locator('..');
+    await expect(figure('Visits Done')).toContainText(
+      String(ofMonth.filter((v) => v.status === 'Completed').length),
+    );
+    await expect(figure('Missed')).toContainText(String(ofMonth.filter((v) => v.status === 'Missed').length));
+    await page.screenshot({ path: screenshotPath('field-officer-profile') });
+  });
+});

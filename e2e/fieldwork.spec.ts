@@ -84,6 +84,9 @@ test('an incident with a photo is reported, listed and shown with its attachment
     .poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   await expectAccessible(page, 'incident detail');
+  // The header's back button is named for what it does, not after the workspace below.
+  await expect(page.getByRole('link', { name: 'Go back' })).toBeVisible();
+  await expect(page.getByRole('link', { name: /Sentova, back/ })).toHaveCount(0);
   await shot(page, 'incident-detail');
   await tile.click();
   await expect(page.getByTestId('full-screen-image')).toBeVisible();

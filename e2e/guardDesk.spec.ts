@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demo/peopleAndSites';
 
+import { screenshotPath } from './support/chromium';
 import { expectAccessible, expectModalDialog } from './support/axe';
 import { freshBackendTest, expect, openApp, signIn } from './support/fixtures';
 
@@ -50,6 +51,11 @@ test('apply for leave and cancel it', async ({ page }) => {
   await page.getByLabel('Reason (optional)').fill('  Cousin’s wedding ');
   await page.getByRole('button', { name: 'Submit Request' }).click();
   await expect(page.getByText('Leave request submitted successfully.')).toBeVisible();
+  // The message stands above the floating button, which stays free to press.
+  const snack = (await page.getByTestId('snack-success').boundingBox())!;
+  const fab = (await page.getByRole('button', { name: 'Apply Leave' }).boundingBox())!;
+  expect(snack.y + snack.height).toBeLessThanOrEqual(fab.y);
+  await page.screenshot({ path: screenshotPath('leave-snack') });
 
   await expect(page.getByText('Cousin’s wedding')).toBeVisible();
   await expect(page.getByText('Pending Days').locator('..')).toContainText('2');

@@ -50,8 +50,10 @@ test('a scan and an incident made offline wait, marked, across a reload, and arr
   await expect(page.getByTestId('snack-error')).toHaveCount(0);
   const scanMark = waitingMarks(page);
   await expect(scanMark).toHaveCount(1);
-  await expect(scanMark).toContainText('Checkpoint CP-01');
+  // Named as the round names the checkpoint, whose tile says that its scan waits.
+  await expect(scanMark).toContainText('Main Gate');
   await expect(scanMark).toContainText('Waiting to send');
+  await expect(page.locator('[data-testid^="checkpoint-"]').first()).toContainText('Scan waiting to send');
   await expectAccessible(page, 'patrol (a scan waiting)');
   await page.screenshot({ path: screenshotPath('patrol-waiting') });
   await backToDashboard(page);

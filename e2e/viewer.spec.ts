@@ -3,6 +3,7 @@ import type { Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/demo/peopleAndSites';
 
 import { expectAccessible } from './support/axe';
+import { screenshotPath } from './support/chromium';
 import { expect, openApp, signIn, test } from './support/fixtures';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
@@ -41,6 +42,9 @@ test('a super-administrator searches the tenants, opens one and a visit with its
   await expect(onboarding.getByText('4 Total')).toBeVisible();
   await expect(onboarding.getByText('1 Onboarded')).toBeVisible();
   await expectAccessible(page, 'vendor onboarding');
+  await page.screenshot({ path: screenshotPath('vendor-onboarding') });
+  // The last chip lies beyond the period button: the row says that it scrolls.
+  await expect(onboarding.getByTestId('more-chips')).toBeVisible();
   await onboarding.getByRole('button', { name: 'Rejected', exact: true }).click();
   await expect(onboarding.getByText('Metro Hardware')).toBeVisible();
   await expect(onboarding.getByText('Green Leaf Supermarket')).toHaveCount(0);
@@ -79,6 +83,10 @@ test('a super-administrator searches the tenants, opens one and a visit with its
   await expect.poll(scale).toBeCloseTo(1, 2);
   await page.mouse.dblclick(cx, cy);
   await expect.poll(scale).toBeCloseTo(2.5, 2);
+  // A single tap on the photo closes it.
+  await page.mouse.click(cx, cy);
+  await expect(page.getByTestId('full-screen-image')).toHaveCount(0);
+  await expect(detail.getByText('Photos (2)')).toBeVisible();
 
   expect(writes.map((r) => `${r.method()} ${r.url()}`)).toEqual([]);
 });

@@ -46,6 +46,7 @@ describe('the patrol round', () => {
       'Generator Room',
       'Rear Fence',
     ]);
+    expect(data.checkpoints[0].checkpointCode).toBe('CP-01');
     expect(data.checkpoints[2]).toMatchObject({
       scanOrder: 3,
       scanned: false,

@@ -104,10 +104,51 @@ describe('profile', () => {
       fullName: `${DEMO_ACCOUNTS.officer.firstName} ${DEMO_ACCOUNTS.officer.lastName}`,
       email: DEMO_ACCOUNTS.officer.email,
       roleCode: 'FieldOfficer',
-      totalVisits: 0,
-      completedVisits: 0,
-      missedVisits: 0,
     });
+  });
+
+  it("counts the field officer's visits stored for the current month, and only those", async () => {
+    const officer = await signIn(s.app, DEMO_ACCOUNTS.officer);
+    const ids = (
+      await s.db.all<{ id: number }>(
+        'SELECT id FROM field_visits WHERE officer_id = ? ORDER BY id',
+        officer.guardId,
+      )
+    ).map((r) => r.id);
+    // The month's visits as stored: two done, one missed, one still to come, one cancelled; and one done the
+    // month before and one missed the month after, which belong to other months.
+    const visits: [string, string][] = [
+      ['2026-03-02', 'Completed'],
+      ['2026-03-09', 'Completed'],
+      ['2026-03-31', 'Missed'],
+      ['2026-03-10', 'Scheduled'],
+      ['2026-03-05', 'Cancelled'],
+      ['2026-02-28', 'Completed'],
+      ['2026-04-01', 'Missed'],
+    ];
+    await s.db.run('DELETE FROM field_visits WHERE officer_id = ? AND id > ?', officer.guardId, ids[1]);
+    const [first, second] = ids;
+    await s.db.run(
+      'UPDATE field_visits SET scheduled_date = ?, status = ? WHERE id = ?',
+      ...visits[0],
+      first,
+    );
+    await s.db.run(
+      'UPDATE field_visits SET scheduled_date = ?, status = ? WHERE id = ?',
+      ...visits[1],
+      second,
+    );
+    for (const [date, status] of visits.slice(2)) {
+      await s.db.run(
+        `INSERT INTO field_visits (tenant_id, officer_id, site_id, scheduled_date, status, created_at, updated_at)
+         SELECT tenant_id, officer_id, site_id, ?, ?, created_at, updated_at FROM field_visits WHERE id = ?`,
+        date,
+        status,
+        first,
+      );
+    }
+    const { data } = (await api(s.app, 'GET', '/field-officer/profile', officer.accessToken)).json();
+    expect(data).toMatchObject({ totalVisits: 4, completedVisits: 2, missedVisits: 1 });
   });
 });
 

@@ -118,7 +118,11 @@ export function AppNavigator({ scope, pageRequest, startGates }: AppNavigatorPro
         linking={linking}
         documentTitle={{ formatter: () => 'Sentova' }}
       >
-        <Stack.Navigator screenOptions={{ ...AppTheme.light.stackHeader }}>
+        <Stack.Navigator
+          // The page below is most often the workspace, whose title is the product's name: "Back" names
+          // the button by what it does rather than reading "Sentova, back".
+          screenOptions={{ ...AppTheme.light.stackHeader, headerBackTitle: 'Back' }}
+        >
           <Stack.Screen name="Root" component={RootView} options={{ headerShown: false, title: 'Sentova' }} />
           {screens.map((screen) => (
             <Stack.Screen key={screen.name} {...screen} />

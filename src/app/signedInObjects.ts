@@ -51,7 +51,10 @@ export function provideSignedInObjects(scope: Scope): Scope {
     .provide(LocationTrackingService, (s) => new LocationTrackingService(s.get(Outbox)))
     .provide(FaceVerificationService, (s) => new FaceVerificationService({ backend: s.get(ApiClient) }))
     .provide(DutyAlignment, (s) => new DutyAlignment(s.get(LocationTrackingService)))
-    .provide(PositionDevices, () => new PositionDevices())
+    .provide(
+      PositionDevices,
+      (s) => new PositionDevices(undefined, undefined, s.get(LocationTrackingService)),
+    )
     .provide(FieldOfficerRepository, (s) => new FieldOfficerRepository(s.get(ApiClient)))
     .provide(OfficeDayRepository, (s) => new OfficeDayRepository(s.get(ApiClient)))
     .provide(ViewerRepository, (s) => new ViewerRepository(s.get(ApiClient)))

@@ -1,4 +1,5 @@
 import type { LocationTracker } from '@/features/location/LocationTrackingService';
+import type { PositionFix } from '@/platform/location';
 
 /** A location tracker that only notes what the duty logic asked of it, in order. */
 export class FakeTracker implements LocationTracker {
@@ -8,6 +9,12 @@ export class FakeTracker implements LocationTracker {
   /** When set, a start takes until this settles, as a real one waits for permission prompts. */
   startGate: Promise<void> | null = null;
   readonly calls: string[] = [];
+  /** What the stream would give the position ladder; none unless a test sets it. */
+  streamed: PositionFix | null = null;
+
+  recentFix(): PositionFix | null {
+    return this.streamed;
+  }
 
   async start(): Promise<void> {
     this.calls.push('start');

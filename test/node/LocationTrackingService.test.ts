@@ -3,9 +3,11 @@ import { ApiException } from '@/core/api/ApiException';
 import { addLogSink } from '@/core/log';
 import { makeOutboxItem, type NewOutboxItem, type OutboxItem } from '@/core/outbox';
 import { LocationTrackingService } from '@/features/location/LocationTrackingService';
-import type { PermissionState } from '@/platform/location/types';
+import type { FixAccuracy, PermissionState } from '@/platform/location/types';
+import { fixByLadder, FORM_FIX, HIGH_THEN_MEDIUM, type FixStep } from '@/shared/location/positionFix';
 
 import { FakeClock } from '../fakes/FakeClock';
+import { FakeKeepAwake } from '../fakes/FakeKeepAwake';
 import { FakeLocation, fix, timeout } from '../fakes/FakeLocation';
 import { FakeRuntimePermissions } from '../fakes/FakeRuntimePermissions';
 
@@ -403,6 +405,80 @@ describe('reports', () => {
     expect(lines).toContain('[Location] Stream error: provider disabled');
     expect(tracker.running).toBe(true);
     expect(client.posts.at(-1)?.body.latitude).toBe(1);
+  });
+});
+
+describe('one report at the start', () => {
+  it.each([
+    ['delivered while the stream starts', 'during start'],
+    ['delivered while the one-shot fix is taken', 'during fix'],
+  ] as const)('the first position %s is reported once', async (_name, when) => {
+    const { client, location: loc, tracker } = setUp();
+    const first = fix(12.9716, 77.5946);
+    if (when === 'during start') {
+      const start = loc.startPositionStream.bind(loc);
+      loc.startPositionStream = async (options, handlers) => {
+        await start(options, handlers);
+        loc.emit(first);
+      };
+    } else {
+      loc.fixOutcomes = ['pending'];
+      loc.onFixRequest = () => setImmediate(() => loc.emit(first));
+    }
+    const started = tracker.start();
+    await flush();
+    if (when === 'during fix') loc.settle(first);
+    await started;
+    await flush();
+
+    expect(client.posts).toHaveLength(1);
+  });
+});
+
+describe('the position ladder while the stream runs', () => {
+  const ladderWith = (tracker: LocationTrackingService, loc: FakeLocation) => ({
+    location: loc,
+    keepAwake: new FakeKeepAwake(),
+    streamed: tracker,
+  });
+
+  it.each<[string, readonly FixStep[], number, FixAccuracy[], number]>([
+    ["a form's medium fix takes the stream's recent position", FORM_FIX, 10_000, [], 13.5],
+    ['a position older than two deliveries is asked of the device', FORM_FIX, 61_000, ['medium'], 12.9716],
+    ['a high-accuracy rung still asks the device', HIGH_THEN_MEDIUM, 10_000, ['high'], 12.9716],
+  ])('%s', async (_name, steps, age, asked, latitude) => {
+    const { location: loc, clock, tracker } = setUp();
+    await tracker.start();
+    clock.now = 1_000_000;
+    loc.emit(fix(13.5, 77.5, { timestamp: clock.now }));
+    loc.fixRequests.length = 0;
+    clock.now += age;
+
+    await expect(fixByLadder(ladderWith(tracker, loc), steps)).resolves.toMatchObject({ latitude });
+    expect(loc.fixRequests.map((r) => r.accuracy)).toEqual(asked);
+  });
+
+  it('a timed-out high rung falls to the stream for its medium one', async () => {
+    const { location: loc, clock, tracker } = setUp();
+    await tracker.start();
+    clock.now = 1_000_000;
+    loc.emit(fix(13.5, 77.5, { timestamp: clock.now }));
+    loc.fixRequests.length = 0;
+    loc.fixOutcomes = [timeout()];
+
+    await expect(fixByLadder(ladderWith(tracker, loc), HIGH_THEN_MEDIUM)).resolves.toMatchObject({
+      latitude: 13.5,
+    });
+    expect(loc.fixRequests.map((r) => r.accuracy)).toEqual(['high']);
+  });
+
+  it('gives nothing once the tracker has stopped', async () => {
+    const { location: loc, clock, tracker } = setUp();
+    await tracker.start();
+    loc.emit(fix(13.5, 77.5, { timestamp: clock.now }));
+    await tracker.stop();
+
+    expect(tracker.recentFix('medium', 60_000)).toBeNull();
   });
 });
 

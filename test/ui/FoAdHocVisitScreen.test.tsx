@@ -86,6 +86,8 @@ describe('saving an ad-hoc visit', () => {
     await addPhoto(user);
     await user.press(screen.getByRole('button', { name: 'Save Visit' }));
     expect(await screen.findByText('Failed: Upload failed')).toBeTruthy();
+    // A failure here is told in the plain colour, not the red of a state.
+    expect(screen.getByTestId('snack-plain')).toHaveTextContent('Failed: Upload failed');
     await user.press(screen.getByRole('button', { name: 'Save Visit' }));
     expect(await screen.findByText('Visit recorded successfully')).toBeTruthy();
     expect(writes.calls).toEqual([
@@ -112,10 +114,15 @@ describe('saving an ad-hoc visit', () => {
     await user.press(screen.getByRole('button', { name: 'Save Visit' }));
     expect(await screen.findByText('Required')).toBeTruthy();
     await user.type(screen.getByLabelText('Client / Place Name *'), 'Fresh Mart');
+    // Filled, the field no longer says it is required.
+    expect(screen.queryByText('Required')).toBeNull();
     await user.press(screen.getByRole('button', { name: /^Visit Status/ }));
     await user.press(screen.getByRole('menuitem', { name: 'Onboarded' }));
     await user.press(screen.getByRole('button', { name: 'Save Visit' }));
     expect(await screen.findByText('Commission percentage is required for Onboarded status.')).toBeTruthy();
+    expect(screen.getByTestId('snack-plain')).toHaveTextContent(
+      'Commission percentage is required for Onboarded status.',
+    );
     await user.type(screen.getByLabelText('Commission % *'), '12.5');
     await user.press(screen.getByRole('button', { name: 'Save Visit' }));
     expect(await screen.findByText('Please select commission type (Included / Excluded).')).toBeTruthy();

@@ -78,6 +78,28 @@ describe('FullScreenImage', () => {
     }
   });
 
+  it.each([
+    ['a single tap closes it', true, 1, 1],
+    ['a double tap zooms and leaves it open', true, 2, 0],
+    ['without the option a tap leaves it open', false, 1, 0],
+  ])('%s', (_name, closeOnTap, taps, closed) => {
+    jest.useFakeTimers();
+    try {
+      const onClose = jest.fn();
+      render(<FullScreenImageView uri="https://host/a.jpg" closeOnTap={closeOnTap} onClose={onClose} />);
+      const stage = screen.getByTestId('full-screen-image-stage');
+      for (let i = 0; i < taps; i++) {
+        fireEvent(stage, 'responderGrant', { nativeEvent: { touches: [{ pageX: 10, pageY: 10 }] } });
+        fireEvent(stage, 'responderRelease', { nativeEvent: { touches: [] } });
+        act(() => jest.advanceTimersByTime(100));
+      }
+      act(() => jest.advanceTimersByTime(1000));
+      expect(onClose).toHaveBeenCalledTimes(closed);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows nothing without a picture', () => {
     render(<FullScreenImage uri={null} onClose={() => undefined} />);
     expect(screen.queryByTestId('full-screen-image')).toBeNull();

@@ -129,6 +129,16 @@ describe('HomeShell dashboard', () => {
       ['09:05 AM'],
       ['Could not load attendance'],
     ],
+    [
+      'a clock-in refused for the location, as the attendance page has it',
+      {
+        error: 'Location permission denied. Please allow location access in Settings.',
+        errorFromAction: true,
+        canCheckIn: true,
+      },
+      ['Not checked in yet', 'Check In Now'],
+      ['Could not load attendance'],
+    ],
     ['no record, clock-out allowed', { canCheckOut: true }, ['On Duty', 'Check Out'], ['Check In Now']],
     [
       'a late clock-in',

@@ -147,6 +147,16 @@ describe('validation', () => {
     expect(auth.loginCalls).toEqual([{ identifier: sent, password: 'secret', pushToken: 'push-token-1' }]);
   });
 
+  it('a message goes as its field is filled, before any second submit', async () => {
+    const user = renderLogin();
+    await fillAndSubmit(user, '', '');
+    await user.type(screen.getByLabelText(IDENTIFIER), 'guard@example.com');
+    expect(screen.queryByText('Enter email or mobile number')).toBeNull();
+    expect(screen.getByText('Enter your password')).toBeOnTheScreen();
+    await user.type(screen.getByLabelText(PASSWORD), 's');
+    expect(screen.queryByText('Enter your password')).toBeNull();
+  });
+
   it('clears the earlier messages once the form is valid', async () => {
     const user = renderLogin();
     await fillAndSubmit(user, '', '');

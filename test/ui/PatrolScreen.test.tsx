@@ -42,6 +42,7 @@ const status = (scanned: number): PatrolStatus => ({
     {
       checkpointId: 1,
       checkpointName: 'Main Gate',
+      checkpointCode: 'CP-01',
       description: null,
       scanOrder: 1,
       scanned: scanned > 0,
@@ -196,9 +197,11 @@ describe('a scan from the patrol page', () => {
     expect(screen.queryByTestId('snack-error')).toBeNull();
     const [item] = outbox.list;
     expect(item).toMatchObject({ kind: 'patrol-scan', state: 'waiting' });
+    // Named as the round names the checkpoint, whose tile says that its scan waits.
     expect(screen.getByTestId(`waiting-${item!.localId}`)).toHaveTextContent(
-      /Checkpoint CP-01.*Waiting to send/,
+      /Main GateCheckpoint scan.*Waiting to send/,
     );
+    expect(screen.getByTestId('checkpoint-1')).toHaveTextContent(/Scan waiting to send/);
 
     await act(async () => {
       connectivity.set(true);
@@ -206,5 +209,6 @@ describe('a scan from the patrol page', () => {
     });
     expect(backend.records.map((r) => r.body.checkpointCode)).toEqual(['CP-01']);
     expect(screen.queryByTestId(`waiting-${item!.localId}`)).toBeNull();
+    expect(screen.getByTestId('checkpoint-1')).not.toHaveTextContent(/Scan waiting to send/);
   });
 });

@@ -144,6 +144,20 @@ describe('the report form', () => {
     expect(outbox.list).toEqual([]);
   });
 
+  it('a field message goes once its field is filled, the other stays until its own is', async () => {
+    await openForm();
+    await userEvent.type(screen.getByLabelText('Incident Title *'), 'x');
+    await userEvent.clear(screen.getByLabelText('Incident Title *'));
+    // Nothing is said before a Submit.
+    expect(screen.queryByText('Required')).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await userEvent.type(screen.getByLabelText('Incident Title *'), 'Broken fence');
+    expect(screen.queryByText('Required')).toBeNull();
+    expect(screen.getByText('Please describe the incident')).toBeTruthy();
+    await userEvent.type(screen.getByLabelText('Description *'), 'Cut');
+    expect(screen.queryByText('Please describe the incident')).toBeNull();
+  });
+
   it('validates only on Submit and sends no media key without files', async () => {
     const { backend } = await openForm();
     await userEvent.press(screen.getByRole('button', { name: 'Submit' }));

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { iconGlyphs } from '@/platform/fonts/iconFont';
@@ -8,6 +8,7 @@ import {
   AppTextField,
   EmptyState,
   ErrorBanner,
+  IndeterminateBar,
   PrimaryButton,
   SeverityBadge,
   statusBadge,
@@ -145,5 +146,24 @@ describe('AppTextField', () => {
     rerender(<AppTextField testID="field" label="Email" icon="email-outline" />);
     expect(box()).toHaveStyle({ borderWidth: 1, borderColor: palette.controlBorder });
     expect(screen.queryByText('Required')).toBeNull();
+  });
+});
+
+describe('IndeterminateBar', () => {
+  it('sweeps its segment across the track while the value is unknown', () => {
+    jest.useFakeTimers();
+    try {
+      render(<IndeterminateBar color={palette.textMuted} />);
+      const left = () => StyleSheet.flatten(screen.getByTestId('indeterminate-bar').props.style).left;
+      const start = left();
+      act(() => jest.advanceTimersByTime(700));
+      const halfway = left();
+      expect(halfway).not.toEqual(start);
+      act(() => jest.advanceTimersByTime(1_050));
+      // Into its next sweep: it never settles.
+      expect(left()).not.toEqual(halfway);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

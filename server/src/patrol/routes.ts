@@ -44,6 +44,7 @@ export async function patrolRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       return {
         checkpointId: c.id,
         checkpointName: c.name,
+        checkpointCode: c.code,
         description: c.description,
         scanOrder: c.scan_order,
         scanned: scan !== undefined,

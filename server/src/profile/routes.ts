@@ -54,12 +54,23 @@ async function monthFigures(ctx: AppContext, db: TenantDb, userId: number) {
   };
 }
 
-/**
- * The month's site visits of a field officer. This backend does not record visits yet, so there are none to
- * count; the visits resource fills these in.
- */
-function visitFigures() {
-  return { totalVisits: 0, completedVisits: 0, missedVisits: 0 };
+/** The field officer's scheduled site visits of the current month, on the wall clock of the site. */
+async function visitFigures(ctx: AppContext, db: TenantDb, userId: number) {
+  const month = localDate(ctx.now(), ctx.timeZone).slice(0, 7);
+  const rows = await db
+    .selectFrom('field_visits')
+    .select(['status'])
+    .where('officer_id', '=', userId)
+    .where('scheduled_date', '>=', `${month}-01`)
+    .where('scheduled_date', '<=', `${month}-31`)
+    // A cancelled visit was never the officer's to make.
+    .where('status', '!=', 'Cancelled')
+    .execute();
+  return {
+    totalVisits: rows.length,
+    completedVisits: rows.filter((r) => r.status === 'Completed').length,
+    missedVisits: rows.filter((r) => r.status === 'Missed').length,
+  };
 }
 
 /** The signed-in person's profile, month, payslips, photo and password; and the field officer's summary. */
@@ -189,7 +200,11 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   app.get('/field-officer/profile', allow(OFFICE_WORKERS), async (request) => {
     const { userId } = callerOf(request);
     const db = tenantDb(ctx, callerOf(request));
-    const [u, month] = await Promise.all([person(db, userId), monthFigures(ctx, db, userId)]);
+    const [u, month, visits] = await Promise.all([
+      person(db, userId),
+      monthFigures(ctx, db, userId),
+      visitFigures(ctx, db, userId),
+    ]);
     return ok<FoProfileSummaryWire>({
       userId: u.id,
       firstName: u.first_name,
@@ -202,7 +217,7 @@ export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       roleCode: u.role_code,
       presentDays: month.presentDays,
       totalHours: month.totalHours,
-      ...visitFigures(),
+      ...visits,
     });
   });
 }

@@ -78,7 +78,7 @@ export class AttendanceProvider extends Observable {
 
   constructor(
     private readonly repository: AttendanceSource,
-    tracker: LocationTracker,
+    private readonly tracker: LocationTracker,
     private readonly location: LocationService = deviceLocation,
     private readonly keepAwake: KeepAwake = deviceKeepAwake,
     /** The app's one alignment of location reporting with the duty state (shared with the other workspaces). */
@@ -313,7 +313,7 @@ export class AttendanceProvider extends Observable {
 
     try {
       return await fixByLadder(
-        { location: this.location, keepAwake: this.keepAwake },
+        { location: this.location, keepAwake: this.keepAwake, streamed: this.tracker },
         GUARD_FIX_STEPS,
         isServicesOff,
       );

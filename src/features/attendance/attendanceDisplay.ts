@@ -40,6 +40,14 @@ export function clockAction(canCheckIn: boolean, canCheckOut: boolean): ClockAct
 
 export type TodayCardState = 'loading' | 'loadFailed' | 'record' | 'onDuty' | 'notCheckedIn';
 
+/**
+ * The failure of loading today's state, which the dashboard card and the attendance page both show; a
+ * clock action's failure is not one (its snack bar said it, and the day is as it was).
+ */
+export function loadErrorOf(state: { error: string | null; errorFromAction: boolean }): string | null {
+  return state.errorFromAction ? null : state.error;
+}
+
 /** What the dashboard's today card shows, first match wins. A held record outlives a failed reload. */
 export function todayCardState(state: {
   isLoading: boolean;

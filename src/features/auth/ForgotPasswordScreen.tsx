@@ -41,7 +41,11 @@ export function ForgotPasswordScreen() {
         autoComplete="email"
         returnKeyType="done"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={(value) => {
+          setEmail(value);
+          // A message shown since the last send goes as soon as the address is put right.
+          if (fieldError) setFieldError(recoveryEmailError(value));
+        }}
         onSubmitEditing={send}
         error={fieldError}
       />

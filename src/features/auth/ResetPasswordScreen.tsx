@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { errorText } from '@/core/api/ApiException';
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
+import { mendedErrors } from '@/shared/fieldErrors';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { showSnack } from '@/shared/snack';
 import { AppTextField, ErrorBanner, Icon, PrimaryButton } from '@/shared/widgets';
@@ -65,6 +66,13 @@ export function ResetPasswordScreen() {
     if (!token) navigation.navigate('ForgotPassword');
   }, [token, navigation]);
 
+  // A message shown since the last submit goes as soon as its field is put right.
+  const edit = (setter: (value: string) => void, field: 'password' | 'confirmation') => (value: string) => {
+    setter(value);
+    const values = { password, confirmation, [field]: value };
+    setFieldErrors((shown) => mendedErrors(shown, resetPasswordErrors(values.password, values.confirmation)));
+  };
+
   const reset = () => {
     if (resetPassword.isPending || !token) return;
     const errors = resetPasswordErrors(password, confirmation);
@@ -93,7 +101,7 @@ export function ResetPasswordScreen() {
         autoComplete="new-password"
         returnKeyType="next"
         value={password}
-        onChangeText={setPassword}
+        onChangeText={edit(setPassword, 'password')}
         onSubmitEditing={() => confirmInput.current?.focus()}
         error={fieldErrors.password}
         trailing={
@@ -112,7 +120,7 @@ export function ResetPasswordScreen() {
         autoComplete="new-password"
         returnKeyType="done"
         value={confirmation}
-        onChangeText={setConfirmation}
+        onChangeText={edit(setConfirmation, 'confirmation')}
         onSubmitEditing={reset}
         error={fieldErrors.confirmation}
         trailing={

@@ -42,6 +42,8 @@ export function useSignIn(auth: AuthProvider) {
     identifier.current = text;
     auth.keepIdentifierDraft(text);
     setPhoneMode(looksLikePhone(text));
+    // A message shown since the last submit goes as soon as the field is put right (typing redraws only then).
+    if (errors.identifier) setErrors((shown) => ({ ...shown, identifier: identifierError(text) }));
   };
 
   const submit = async () => {
@@ -72,6 +74,7 @@ export function useSignIn(auth: AuthProvider) {
 
   const onPasswordChange = (text: string) => {
     password.current = text;
+    if (errors.password) setErrors((shown) => ({ ...shown, password: passwordError(text) }));
   };
 
   return { passwordInput, phoneMode, errors, preparing, onIdentifierChange, onPasswordChange, submit };

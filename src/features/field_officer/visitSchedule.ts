@@ -5,6 +5,8 @@ import { monthName } from '@/core/dates/dateUtils';
 export interface ScheduledVisitTimes {
   /** The visit's day as the server wrote it: local when it names no zone, exact when it does. */
   scheduledAt: Date;
+  /** The server's text of it: "yyyy-MM-dd", a local date and time, or an instant with its zone. */
+  scheduledDate?: string;
 }
 
 export interface VisitSplit<T> {
@@ -13,20 +15,40 @@ export interface VisitSplit<T> {
   past: T[];
 }
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function localDayText(at: Date): string {
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
+
+/** The visit's day: the server's own date where it wrote one without a zone, else the phone's day of it. */
+function visitDay(visit: ScheduledVisitTimes): string {
+  const text = visit.scheduledDate;
+  return text && !ZONED.test(text) ? text.slice(0, 10) : localDayText(visit.scheduledAt);
 }
 
 /**
  * Today, upcoming and past, each in the server's order. A visit later today is both today's and
- * upcoming; one at today's midnight (a date-only text) is only today's.
+ * upcoming; one at today's midnight (a date-only text) is only today's. "Today" is the office day's
+ * date from the server when it is known, so that a phone in another time zone than the company's
+ * counts the same visits as the home tab; the phone's own date otherwise.
  */
-export function splitVisits<T extends ScheduledVisitTimes>(visits: readonly T[], now: Date): VisitSplit<T> {
-  const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+export function splitVisits<T extends ScheduledVisitTimes>(
+  visits: readonly T[],
+  now: Date,
+  officeDate: string | null = null,
+): VisitSplit<T> {
+  const today = officeDate || localDayText(now);
+  const dateOnly = (v: T) => v.scheduledDate !== undefined && v.scheduledDate.length === 10;
   return {
-    today: visits.filter((v) => sameLocalDay(v.scheduledAt, now)),
-    upcoming: visits.filter((v) => v.scheduledAt.getTime() > now.getTime()),
-    past: visits.filter((v) => v.scheduledAt.getTime() < startOfToday.getTime()),
+    today: visits.filter((v) => visitDay(v) === today),
+    upcoming: visits.filter((v) => {
+      const day = visitDay(v);
+      return day > today || (day === today && !dateOnly(v) && v.scheduledAt.getTime() > now.getTime());
+    }),
+    past: visits.filter((v) => visitDay(v) < today),
   };
 }
 

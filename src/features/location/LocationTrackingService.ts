@@ -3,18 +3,20 @@ import type { Outbox } from '@/core/outbox';
 import { debugLog } from '@/core/log';
 import {
   deviceLocation,
+  type FixAccuracy,
   type LocationService,
   type PositionFix,
   type PositionStreamOptions,
 } from '@/platform/location';
 import { devicePermissions, type RuntimePermissions } from '@/platform/permissions';
+import type { StreamedPositions } from '@/shared/location/positionFix';
 
 import { cancelBackgroundLocationTask, registerBackgroundLocationTask } from './backgroundLocationTask';
 import { locationReportItem } from './locationReport';
 import { DELIVERY_INTERVAL_MS, ReportThrottle } from './reportThrottle';
 
 /** What the duty logic needs of location reporting. */
-export interface LocationTracker {
+export interface LocationTracker extends StreamedPositions {
   readonly running: boolean;
   start(): Promise<void>;
   stop(): Promise<void>;
@@ -24,6 +26,8 @@ export interface LocationTracker {
 
 export { HEARTBEAT_MS, REPORT_DISTANCE_METERS } from './reportThrottle';
 export const ONE_SHOT_FIX_LIMIT_MS = 30_000;
+
+const PRECISION: Record<FixAccuracy, number> = { lowest: 0, low: 1, medium: 2, high: 3 };
 
 export const STREAM_OPTIONS: PositionStreamOptions = {
   accuracy: 'medium',
@@ -80,6 +84,9 @@ export class LocationTrackingService implements LocationTracker {
   private _running = false;
   private starting = false;
   private lastPosition: PositionFix | null = null;
+  // Only what the stream delivered: the start's one-shot fix is no sign that the stream is alive.
+  private streamedPosition: PositionFix | null = null;
+  private readonly now: () => number;
   // Moves on at every start and stop, so work begun before a stop cannot act after it.
   private generation = 0;
   // Registrations and cancellations of the periodic task, one after the other.
@@ -92,7 +99,8 @@ export class LocationTrackingService implements LocationTracker {
   ) {
     this.location = options.location ?? deviceLocation;
     this.permissions = options.permissions ?? devicePermissions;
-    this.throttle = new ReportThrottle(options.now);
+    this.now = options.now ?? Date.now;
+    this.throttle = new ReportThrottle(this.now);
     this.background = options.background ?? {
       register: registerBackgroundLocationTask,
       cancel: cancelBackgroundLocationTask,
@@ -101,6 +109,12 @@ export class LocationTrackingService implements LocationTracker {
 
   get running(): boolean {
     return this._running;
+  }
+
+  recentFix(accuracy: FixAccuracy, maxAgeMs: number): PositionFix | null {
+    const fix = this.streamedPosition;
+    if (!this._running || !fix || PRECISION[accuracy] > PRECISION[STREAM_OPTIONS.accuracy]) return null;
+    return this.now() - fix.timestamp <= maxAgeMs ? fix : null;
   }
 
   async start(): Promise<void> {
@@ -154,7 +168,8 @@ export class LocationTrackingService implements LocationTracker {
         return;
       }
 
-      await this._sendUpdate();
+      // The stream's first delivery may have come, and been reported, while it was starting.
+      if (!this.lastPosition) await this._sendUpdate();
       debugLog('[Location] Tracker started');
     } catch (error) {
       debugLog(`[Location] Tracker not started: ${errorText(error)}`);
@@ -175,6 +190,7 @@ export class LocationTrackingService implements LocationTracker {
       debugLog(`[Location] Stream error: ${errorText(error)}`);
     }
     this.lastPosition = null;
+    this.streamedPosition = null;
   }
 
   /**
@@ -217,6 +233,7 @@ export class LocationTrackingService implements LocationTracker {
   private onStreamPosition(generation: number, fix: PositionFix): void {
     if (generation !== this.generation || !this._running) return;
     this.lastPosition = fix;
+    this.streamedPosition = fix;
     if (!this.throttle.take(fix)) return;
     debugLog(`[Location] Stream update: ${fix.latitude}, ${fix.longitude}`);
     void this._sendUpdate();
@@ -231,9 +248,9 @@ export class LocationTrackingService implements LocationTracker {
       if (!position) {
         debugLog('[Location] No position from the stream yet, taking a one-shot fix');
         position = await this.location.getCurrentPosition('medium', ONE_SHOT_FIX_LIMIT_MS);
-        // A stop while the fix was taken ends this report too.
-        if (generation !== this.generation) return;
-        this.lastPosition ??= position;
+        // A stop while the fix was taken ends this report too; a delivery meanwhile was reported itself.
+        if (generation !== this.generation || this.lastPosition) return;
+        this.lastPosition = position;
         this.throttle.reported(position);
       }
       debugLog(`[Location] Posting: ${position.latitude}, ${position.longitude}`);

@@ -14,6 +14,21 @@ type PatrolClient = Pick<ApiClient, 'get'>;
 
 export const PATROL_SCAN_KIND = 'patrol-scan';
 
+/** A scanned code as the backend reads it: without surrounding blanks, in capitals. */
+export function normalCode(code: string): string {
+  return code.trim().toUpperCase();
+}
+
+/** The codes of the scans kept on the phone, to mark their checkpoints as waiting. */
+export function waitingCodes(items: readonly Pick<OutboxItem, 'kind' | 'request'>[]): Set<string> {
+  const codes = new Set<string>();
+  for (const item of items) {
+    const code = item.kind === PATROL_SCAN_KIND ? item.request.body?.checkpointCode : undefined;
+    if (typeof code === 'string') codes.add(normalCode(code));
+  }
+  return codes;
+}
+
 /** A scan the backend took, or one kept on the phone until it can be sent. */
 export type ScanOutcome = { sent: true; result: PatrolScanResult } | { sent: false; item: OutboxItem };
 
@@ -35,6 +50,8 @@ export class PatrolRepository {
     longitude: number | null,
     /** The query keys' first parts that show the scan once it is sent. */
     reloads: readonly string[],
+    /** The checkpoint's name, when the round shown holds the code: a scan kept waiting is named by it. */
+    checkpointName: string | null = null,
   ): Promise<ScanOutcome> {
     const body: PatrolScanBodyWire = { checkpointCode: code };
     if (latitude !== null && longitude !== null) {
@@ -44,7 +61,7 @@ export class PatrolRepository {
     const outcome = await this.outbox.submit({
       kind: PATROL_SCAN_KIND,
       label: 'Checkpoint scan',
-      detail: `Checkpoint ${code}`,
+      detail: checkpointName ?? `Checkpoint ${code}`,
       madeAtKey: 'madeAt',
       reloads: [...reloads],
       request: { path: '/patrol/scan', body: { ...body } },

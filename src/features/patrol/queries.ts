@@ -3,7 +3,9 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { positionOrNull, PositionDevices, SCAN_FIX } from '@/shared/location/positionFix';
 import { useScope } from '@/shared/scope';
 
-import { PatrolRepository } from './PatrolRepository';
+import type { PatrolStatus } from '@contract/patrol';
+
+import { normalCode, PatrolRepository } from './PatrolRepository';
 
 export const patrolKeys = {
   all: ['patrol'] as const,
@@ -24,11 +26,14 @@ export function useScanCheckpoint() {
   return useMutation({
     mutationFn: async (code: string) => {
       const position = await positionOrNull(devices, SCAN_FIX);
+      const round = client.getQueryData<PatrolStatus>(patrolKeys.status());
+      const checkpoint = round?.checkpoints.find((c) => normalCode(c.checkpointCode) === normalCode(code));
       return repo.scanCheckpoint(
         code,
         position?.latitude ?? null,
         position?.longitude ?? null,
         patrolKeys.all,
+        checkpoint?.checkpointName ?? null,
       );
     },
     onSuccess: (outcome) => {

@@ -1,3 +1,4 @@
+import { locationSettingsHelp, type LocationSettingsHelp } from '@/platform/location';
 import { AppDialog } from '@/shared/widgets/AppDialog';
 
 export type DisclosureDialog = 'background' | 'denied' | 'approximate' | null;
@@ -8,21 +9,14 @@ export interface DisclosureDialogsProps {
   onOpenSettings: () => void;
   onContinueAnyway: () => void;
   onDismissDenied: () => void;
+  /** Where the permission is given back, in the platform's words (tests pass another platform's). */
+  settingsHelp?: LocationSettingsHelp;
 }
 
 const BACKGROUND_TEXT =
   'Sentova needs "Allow all the time" location access to accurately record your clock-in/clock-out ' +
   'coordinates and support background patrol tracking while you are on duty.\n\n' +
   'On the next screen, please choose "Allow all the time".';
-
-const APPROXIMATE_TEXT =
-  'Sentova was given only your approximate location, which cannot show that you are at your site. ' +
-  'Please go to your device Settings → Apps → Sentova → Permissions → Location and turn on ' +
-  '"Use precise location".';
-
-const DENIED_TEXT =
-  'Location permission was permanently denied. Please go to your device Settings → Apps → Sentova → ' +
-  'Permissions → Location and enable it.';
 
 /**
  * The location disclosure's two dialogs, in a module of their own: the gate fetches them only when it
@@ -34,6 +28,7 @@ export function DisclosureDialogs({
   onOpenSettings,
   onContinueAnyway,
   onDismissDenied,
+  settingsHelp = locationSettingsHelp,
 }: DisclosureDialogsProps) {
   return (
     <>
@@ -50,11 +45,14 @@ export function DisclosureDialogs({
       <AppDialog
         visible={dialog === 'denied' || dialog === 'approximate'}
         title={dialog === 'approximate' ? 'Precise Location Needed' : 'Location Disabled'}
-        text={dialog === 'approximate' ? APPROXIMATE_TEXT : DENIED_TEXT}
+        text={dialog === 'approximate' ? settingsHelp.approximate : settingsHelp.denied}
         onDismiss={onDismissDenied}
         actions={[
-          { label: 'Open Settings', onPress: onOpenSettings, primary: true },
-          { label: 'Continue anyway', onPress: onContinueAnyway },
+          // Where no settings page can be opened, the text says where to go and the button is left out.
+          ...(settingsHelp.canOpen
+            ? [{ label: 'Open Settings', onPress: onOpenSettings, primary: true }]
+            : []),
+          { label: 'Continue anyway', onPress: onContinueAnyway, primary: !settingsHelp.canOpen },
         ]}
       />
     </>

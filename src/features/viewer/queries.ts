@@ -22,6 +22,9 @@ export function useOnboardingVisits(days: number, status: string, tenantId: numb
   return useQuery({
     queryKey: viewerKeys.visits(days, status, tenantId),
     queryFn: () => repository.getAdHocVisits(days, status, tenantId),
+    // Every change of the filter or the period asks the backend again: no earlier answer stands in.
+    staleTime: 0,
+    gcTime: 0,
   });
 }
 

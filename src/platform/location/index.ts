@@ -8,6 +8,7 @@ import { LocationError, positionFix, withTimeLimit } from './types';
 import type {
   FixAccuracy,
   LocationService,
+  LocationSettingsHelp,
   PermissionState,
   PlatformCoords,
   PositionStreamHandlers,
@@ -27,6 +28,17 @@ const reactNative = (): typeof ReactNative => require('react-native');
 
 /** The task through which the system delivers the foreground-service position stream. */
 export const POSITION_STREAM_TASK = 'sentova_position_stream';
+
+export const locationSettingsHelp: LocationSettingsHelp = {
+  denied:
+    'Location permission was permanently denied. Please go to your device Settings → Apps → Sentova → ' +
+    'Permissions → Location and enable it.',
+  approximate:
+    'Sentova was given only your approximate location, which cannot show that you are at your site. ' +
+    'Please go to your device Settings → Apps → Sentova → Permissions → Location and turn on ' +
+    '"Use precise location".',
+  canOpen: true,
+};
 
 function toAccuracy(accuracy: FixAccuracy): number {
   const { Accuracy } = expoLocation();

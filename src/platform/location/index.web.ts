@@ -1,9 +1,26 @@
 import { LocationError, positionFix, withTimeLimit } from './types';
-import type { LocationService, PermissionState, PositionFix, UnattendedPositions } from './types';
+import type {
+  LocationService,
+  LocationSettingsHelp,
+  PermissionState,
+  PositionFix,
+  UnattendedPositions,
+} from './types';
 
 export * from './types';
 
 export const POSITION_STREAM_TASK = 'sentova_position_stream';
+
+// A page has no settings page of its own to open: the browser keeps the site's permission.
+export const locationSettingsHelp: LocationSettingsHelp = {
+  denied:
+    'Location permission was blocked for this site. Please allow location in your browser’s site settings ' +
+    '(the icon beside the address), then reload the page.',
+  approximate:
+    'Sentova was given only your approximate location, which cannot show that you are at your site. ' +
+    'Please allow precise location in your browser’s site settings, then reload the page.',
+  canOpen: false,
+};
 
 const PERMISSION_DENIED = 1;
 const TIMEOUT = 3;

@@ -105,6 +105,16 @@ export interface LocationService {
   openAppSettings(): Promise<boolean>;
 }
 
+/** Where the user gives the app back its location permission, in the words of the platform. */
+export interface LocationSettingsHelp {
+  /** The permission was refused for good. */
+  denied: string;
+  /** Only the approximate location was given. */
+  approximate: string;
+  /** Whether `openAppSettings` can take the user there. */
+  canOpen: boolean;
+}
+
 /** Converts a platform's optional figure: unknown values become -1, as the rest of the app expects. */
 export function knownOrNegative(value: number | null | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : -1;

@@ -41,14 +41,28 @@ export const SOS_FIX: readonly FixStep[] = [
 /** A form's position, asked for as it opens and never holding it up. */
 export const FORM_FIX: readonly FixStep[] = [{ accuracy: 'medium', limitMs: 8_000 }];
 
+/**
+ * The positions the on-duty tracker's stream keeps delivering. While it runs, a one-off request to the
+ * same service can wait behind the stream for a fix that never comes (a browser answers a watch and a
+ * fresh one-shot from one provider); a recent streamed fix answers instead.
+ */
+export interface StreamedPositions {
+  /** The stream's latest fix at least as precise as `accuracy` and no older than `maxAgeMs`, or null. */
+  recentFix(accuracy: FixAccuracy, maxAgeMs: number): PositionFix | null;
+}
+
+/** Two of the stream's deliveries: older than that, the stream has stalled and the device is asked. */
+export const STREAMED_FIX_MAX_AGE_MS = 60_000;
+
 export interface FixDevices {
   location: LocationService;
   keepAwake: KeepAwake;
+  streamed?: StreamedPositions;
 }
 
 /**
  * One position by the given ladder, the screen kept on until it is settled: each rung is tried when
- * the one before failed or timed out. `stopOn` names failures no lower rung can mend (location
+ * the one before failed or timed out, and a rung the running position stream already meets takes its fix. `stopOn` names failures no lower rung can mend (location
  * switched off); those, and the last rung's failure, are passed on.
  */
 export async function fixByLadder(
@@ -60,6 +74,8 @@ export async function fixByLadder(
   try {
     let failure: unknown = new Error('No position fix was asked for.');
     for (const [index, step] of steps.entries()) {
+      const streamed = devices.streamed?.recentFix(step.accuracy, STREAMED_FIX_MAX_AGE_MS);
+      if (streamed) return streamed;
       try {
         return await devices.location.getCurrentPosition(step.accuracy, step.limitMs);
       } catch (error) {
@@ -94,6 +110,7 @@ export class PositionDevices implements FixDevices {
   constructor(
     readonly location: LocationService = deviceLocation,
     readonly keepAwake: KeepAwake = deviceKeepAwake,
+    readonly streamed?: StreamedPositions,
   ) {}
 }
 

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
+import { useSnackClearance } from '@/shared/snack';
 
 import { Icon, type IconName } from './Icon';
 
@@ -34,8 +35,12 @@ export function FloatingActionButton({
   iconOnly = false,
 }: FloatingActionButtonProps) {
   const content = CONTENT[color];
+  // A message shows above the button, never over it.
+  const { target, onLayout } = useSnackClearance();
   return (
     <Pressable
+      ref={target}
+      onLayout={onLayout}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}

@@ -18,6 +18,8 @@ export type FullScreenImageViewProps = {
   headers?: Record<string, string>;
   /** Read to screen readers as the picture's name. */
   label?: string;
+  /** A single tap on the picture closes the page too (a double tap still zooms). */
+  closeOnTap?: boolean;
   onClose(): void;
 };
 
@@ -26,7 +28,13 @@ export type FullScreenImageViewProps = {
  * double tap zooms in or back; once zoomed it can be dragged, no further than its edges. A picture
  * that cannot be loaded shows a large broken-image icon.
  */
-export function FullScreenImageView({ uri, headers, label = 'Picture', onClose }: FullScreenImageViewProps) {
+export function FullScreenImageView({
+  uri,
+  headers,
+  label = 'Picture',
+  closeOnTap = false,
+  onClose,
+}: FullScreenImageViewProps) {
   return (
     <Modal
       {...modalName(label)}
@@ -36,16 +44,29 @@ export function FullScreenImageView({ uri, headers, label = 'Picture', onClose }
       statusBarTranslucent
     >
       {uri !== null ? (
-        <ZoomPage key={uri} uri={uri} headers={headers} label={label} onClose={onClose} />
+        <ZoomPage
+          key={uri}
+          uri={uri}
+          headers={headers}
+          label={label}
+          closeOnTap={closeOnTap}
+          onClose={onClose}
+        />
       ) : null}
     </Modal>
   );
 }
 
-function ZoomPage({ uri, headers, label, onClose }: Omit<FullScreenImageViewProps, 'uri'> & { uri: string }) {
+function ZoomPage({
+  uri,
+  headers,
+  label,
+  closeOnTap,
+  onClose,
+}: Omit<FullScreenImageViewProps, 'uri'> & { uri: string }) {
   const insets = useSafeAreaInsets();
   const [failed, setFailed] = useState(false);
-  const zoom = usePinchZoom();
+  const zoom = usePinchZoom(closeOnTap ? onClose : undefined);
 
   return (
     <View style={styles.page}>

@@ -8,6 +8,7 @@ export { ErrorBanner, type ErrorBannerProps } from './ErrorBanner';
 // The full-screen picture viewer loads on first use (FullScreenImageView).
 export { FullScreenImage, type FullScreenImageProps } from './FullScreenImage';
 export { Icon, type IconName, type IconProps } from './Icon';
+export { IndeterminateBar } from './IndeterminateBar';
 export { InfoRow, type InfoRowProps } from './InfoRow';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { SNVLogo, type SNVLogoProps } from './SNVLogo';

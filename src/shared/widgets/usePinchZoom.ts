@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import {
@@ -26,7 +26,12 @@ type Touching = { at: Point; since: number; moved: boolean; fingers: number };
  * in the browser alike): `handlers` go on the view that takes the fingers, `style` on the one that
  * moves, `onLayout` on the box it moves in.
  */
-export function usePinchZoom() {
+export function usePinchZoom(onSingleTap?: () => void) {
+  // Read when the tap is settled, so the latest callback runs.
+  const singleTap = useRef(onSingleTap);
+  useEffect(() => {
+    singleTap.current = onSingleTap;
+  }, [onSingleTap]);
   const [zoom] = useState(() => {
     const scale = new Animated.Value(UNZOOMED.scale);
     const x = new Animated.Value(UNZOOMED.x);
@@ -36,6 +41,12 @@ export function usePinchZoom() {
     let held: Grip | null = null;
     let touching: Touching | null = null;
     let lastTap: { at: Point; time: number } | null = null;
+    // A tap is single only once the gap for a second one has passed.
+    let pendingSingle: ReturnType<typeof setTimeout> | null = null;
+    const cancelSingle = () => {
+      if (pendingSingle !== null) clearTimeout(pendingSingle);
+      pendingSingle = null;
+    };
 
     const show = (next: ZoomState, animate: boolean) => {
       state = next;
@@ -84,10 +95,18 @@ export function usePinchZoom() {
           Math.hypot(tap.at.x - before.at.x, tap.at.y - before.at.y) < DOUBLE_TAP_REACH
         ) {
           lastTap = null;
+          cancelSingle();
           show(doubleTapped(state, tap.at, box), true);
           return;
         }
         lastTap = { at: tap.at, time: now };
+        if (singleTap.current) {
+          cancelSingle();
+          pendingSingle = setTimeout(() => {
+            pendingSingle = null;
+            singleTap.current?.();
+          }, DOUBLE_TAP_GAP_MS);
+        }
       }
       const rest = settled(state, box);
       if (rest.scale !== state.scale || rest.x !== state.x || rest.y !== state.y) show(rest, true);
@@ -105,6 +124,7 @@ export function usePinchZoom() {
         // The picture keeps the fingers it has: nothing under it scrolls.
         onResponderTerminationRequest: () => false,
         onResponderGrant(event: GestureResponderEvent) {
+          cancelSingle();
           stop();
           touching = { at: { x: 0, y: 0 }, since: Date.now(), moved: false, fingers: 0 };
           const fingers = regrip(event);

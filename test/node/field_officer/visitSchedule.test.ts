@@ -38,6 +38,22 @@ describe('splitting the visits into Today, Upcoming and Past', () => {
     expect(place(instant)).toEqual(['today', 'upcoming']);
   });
 
+  it.each([
+    // Half past eleven at night on the phone, while the company's office day is already the 21st.
+    ['2026-12-21', 'today'],
+    ['2026-12-20', 'past'],
+    ['2026-12-22', 'upcoming'],
+    ['2026-12-21T10:00:00', 'today'],
+  ])("counts by the office day's date, not the phone's: %s is %s", (text, list) => {
+    const late = new Date(2026, 11, 20, 23, 30);
+    const split = splitVisits([{ scheduledDate: text, ...at(text) }], late, '2026-12-21');
+    const lists = Object.entries(split)
+      .filter(([, visits]) => visits.length > 0)
+      .map(([name]) => name);
+    expect(lists[0]).toBe(list);
+    expect(lists.includes('today')).toBe(list === 'today');
+  });
+
   it('keeps the server order in each list', () => {
     const visits = [at('2026-12-22'), at('2026-12-21'), at('2026-12-23')];
     expect(splitVisits(visits, now).upcoming.map((v) => v.text)).toEqual([

@@ -11,7 +11,7 @@ import { useObservable } from '@/shared/useObservable';
 import { EmptyState, ErrorBanner, Icon, InfoRow, statusBadge } from '@/shared/widgets';
 
 import { AttendanceProvider } from '../AttendanceProvider';
-import { historyBarColor, historyTimesLine, shiftTiming } from '../attendanceDisplay';
+import { historyBarColor, historyTimesLine, loadErrorOf, shiftTiming } from '../attendanceDisplay';
 import { geofenceView } from '@/shared/geofence';
 import type { AttendanceDay, AttendanceSummary } from '../records';
 import { TodayAttendanceCard } from './TodayAttendanceCard';
@@ -61,6 +61,7 @@ export function AttendanceScreen() {
 
 function TodayTab({ attendance }: { attendance: AttendanceProvider }) {
   const { assignment, distanceToSite } = attendance;
+  const loadError = loadErrorOf(attendance);
   return (
     <ScrollView
       contentContainerStyle={styles.list}
@@ -73,13 +74,8 @@ function TodayTab({ attendance }: { attendance: AttendanceProvider }) {
       ) : null}
       <TodayAttendanceCard attendance={attendance} place="attendanceScreen" />
       {assignment ? <_AssignmentDetailCard assignment={assignment} /> : null}
-      {/* A clock action's failure was already shown as the snack bar: the banner is for loading. */}
-      {attendance.error && !attendance.errorFromAction ? (
-        <ErrorBanner
-          message={attendance.error}
-          onDismiss={() => attendance.clearError()}
-          style={styles.banner}
-        />
+      {loadError ? (
+        <ErrorBanner message={loadError} onDismiss={() => attendance.clearError()} style={styles.banner} />
       ) : null}
     </ScrollView>
   );

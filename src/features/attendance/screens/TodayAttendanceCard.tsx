@@ -11,6 +11,7 @@ import {
   dayAndMonth,
   dayStatus,
   longDate,
+  loadErrorOf,
   todayCardState,
   workedHoursText,
   type DayStatusKind,
@@ -114,7 +115,7 @@ function DashboardStatus({ attendance, lateUnit }: { attendance: AttendanceProvi
   const record = attendance.attendance;
   const state = todayCardState({
     isLoading: attendance.isLoading,
-    error: attendance.error,
+    error: loadErrorOf(attendance),
     hasRecord: record !== null,
     canCheckOut: attendance.canCheckOut,
   });

@@ -15,7 +15,7 @@ export function FoAdHocVisitScreen() {
     gps.mutate(undefined, {
       onSuccess: (result) => {
         if ('position' in result) setPosition(result.position);
-        else showSnack(result.message);
+        else showSnack(result.message, 'plain');
       },
     });
 

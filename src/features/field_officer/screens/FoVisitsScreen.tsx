@@ -43,7 +43,7 @@ export function FoVisitsScreen() {
   );
   const refresh = useRefreshControl({ refetch: reload });
   const loading = visits.isFetching || today.isFetching || adHoc.isFetching;
-  const split = splitVisits(visits.data ?? [], new Date());
+  const split = splitVisits(visits.data ?? [], new Date(), today.data?.date || null);
   const adHocVisits = adHoc.data ?? [];
 
   useHeaderButton({ label: 'Refresh', icon: 'refresh', onPress: () => void reload() });

@@ -40,7 +40,7 @@ export function useAdHocVisitEditor(initial: AdHocForm, editedVisitId: number | 
     if (nameProblem) return;
     const problem = onboardingProblem(form, screen);
     if (problem) {
-      showSnack(problem, 'error');
+      showSnack(problem, 'plain');
       return;
     }
     saving.mutate(write, {
@@ -48,14 +48,18 @@ export function useAdHocVisitEditor(initial: AdHocForm, editedVisitId: number | 
         complete(true);
         showSnack(done, 'success');
       },
-      onError: (error) => showSnack(`Failed: ${errorText(error)}`, 'error'),
+      onError: (error) => showSnack(`Failed: ${errorText(error)}`, 'plain'),
     });
   };
 
   return {
     navigation,
     form,
-    setForm,
+    // A field error shown since the last save goes as soon as the field is put right.
+    setForm: (next: AdHocForm) => {
+      setForm(next);
+      if (clientError) setClientError(clientNameProblem(next.clientName));
+    },
     clientError,
     photos,
     removePhoto: (index: number) => setPhotos((list) => list.filter((_, i) => i !== index)),

@@ -5,6 +5,7 @@ import { errorText } from '@/core/api/ApiException';
 import { palette, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import type { PickedFile } from '@/platform/media-picker';
+import { mendedErrors } from '@/shared/fieldErrors';
 import { useFormPosition } from '@/shared/location/queries';
 import type { Position } from '@/shared/location/positionFix';
 import { LocalIdSlot } from '@/shared/localId';
@@ -48,7 +49,7 @@ const EMPTY_FORM: IncidentForm = {
   locationDescription: '',
 };
 
-type FieldErrors = { title?: string; description?: string };
+type FieldErrors = { title?: string | null; description?: string | null };
 
 function formErrors(form: IncidentForm): FieldErrors {
   const found: FieldErrors = {};
@@ -71,7 +72,17 @@ export function ReportIncidentSheet() {
   const pick = usePickMedia((file) => setFiles((list) => [...list, { ...file, key: `file-${++nextKey}` }]), {
     failure: 'Could not pick file',
   });
-  const set = (key: keyof IncidentForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  const set = (key: keyof IncidentForm) => (value: string) => {
+    const next = { ...form, [key]: value };
+    setForm(next);
+    const now = formErrors(next);
+    setErrors((shown) =>
+      mendedErrors(
+        { title: shown.title, description: shown.description },
+        { title: now.title, description: now.description },
+      ),
+    );
+  };
 
   const submit = () => {
     const found = formErrors(form);

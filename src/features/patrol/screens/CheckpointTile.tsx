@@ -20,8 +20,17 @@ export interface CheckpointTileData {
   patrolIntervalHours: number | null;
 }
 
-/** One checkpoint of the round with its scan state; it is information only, not a control. */
-export function CheckpointTile({ checkpoint }: { checkpoint: CheckpointTileData }) {
+/**
+ * One checkpoint of the round with its scan state, and whether a scan of it is kept on the phone to be
+ * sent; it is information only, not a control.
+ */
+export function CheckpointTile({
+  checkpoint,
+  waiting = false,
+}: {
+  checkpoint: CheckpointTileData;
+  waiting?: boolean;
+}) {
   const { scanned, scanOrder } = checkpoint;
   const scanLine = checkpointScanLine(checkpoint);
   return (
@@ -46,6 +55,9 @@ export function CheckpointTile({ checkpoint }: { checkpoint: CheckpointTileData 
         {checkpoint.description ? <Text style={styles.description}>{checkpoint.description}</Text> : null}
         {scanLine ? <Text style={styles.scanLine}>{scanLine}</Text> : null}
         <View style={styles.badges}>
+          {waiting ? (
+            <Badge icon="cloud-upload-outline" label="Scan waiting to send" color={palette.info} />
+          ) : null}
           {checkpoint.requiresGps ? (
             <Badge
               icon="satellite-variant"

@@ -7,7 +7,7 @@ import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import { loadingVisibly, queryErrorText, useRefreshControl } from '@/shared/query';
 import { FloatingActionButton, Icon, PrimaryButton, modalName, useHeaderButton } from '@/shared/widgets';
 
-import { PATROL_SCAN_KIND } from '../PatrolRepository';
+import { normalCode, PATROL_SCAN_KIND, waitingCodes } from '../PatrolRepository';
 import { usePatrolStatus } from '../queries';
 import { useHandleScan } from '../useHandleScan';
 import { CheckpointTile } from './CheckpointTile';
@@ -21,6 +21,7 @@ export function PatrolScreen() {
   const refresh = useRefreshControl(query);
   const scan = useHandleScan();
   const waiting = useWaitingRecords(PATROL_SCAN_KIND);
+  const waitingAt = waitingCodes(waiting);
   const { refetch } = query;
 
   useHeaderButton({ label: 'Refresh', icon: 'refresh', onPress: () => void refetch() });
@@ -68,7 +69,10 @@ export function PatrolScreen() {
       <FlatList
         data={status.checkpoints}
         keyExtractor={(c) => String(c.checkpointId)}
-        renderItem={({ item }) => <CheckpointTile checkpoint={item} />}
+        renderItem={({ item }) => (
+          <CheckpointTile checkpoint={item} waiting={waitingAt.has(normalCode(item.checkpointCode))} />
+        )}
+        extraData={waiting}
         ListHeaderComponent={
           <>
             <PatrolSummaryCard siteName={status.siteName} total={status.total} scanned={status.scanned} />

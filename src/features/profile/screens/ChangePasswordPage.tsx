@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { palette } from '@/core/theme/AppTheme';
+import { mendedErrors } from '@/shared/fieldErrors';
 import { queryErrorText } from '@/shared/query';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
@@ -61,6 +62,16 @@ export function ChangePasswordPage() {
   const [fieldErrors, setFieldErrors] = useState<ChangePasswordErrors>(NO_ERRORS);
   const [error, setError] = useState<string | null>(null);
 
+  // A message shown since the last submit goes as soon as its field is put right.
+  const edit =
+    (setter: (value: string) => void, field: 'current' | 'next' | 'confirmation') => (value: string) => {
+      setter(value);
+      const values = { current, next, confirmation, [field]: value };
+      setFieldErrors((shown) =>
+        mendedErrors(shown, changePasswordErrors(values.current, values.next, values.confirmation)),
+      );
+    };
+
   const submit = () => {
     const errors = changePasswordErrors(current, next, confirmation);
     setFieldErrors(errors);
@@ -89,21 +100,21 @@ export function ChangePasswordPage() {
       <PasswordField
         label="Current Password"
         value={current}
-        onChangeText={setCurrent}
+        onChangeText={edit(setCurrent, 'current')}
         error={fieldErrors.current}
       />
       <View style={styles.gap} />
       <PasswordField
         label="New Password (min 8 chars)"
         value={next}
-        onChangeText={setNext}
+        onChangeText={edit(setNext, 'next')}
         error={fieldErrors.next}
       />
       <View style={styles.gap} />
       <PasswordField
         label="Confirm New Password"
         value={confirmation}
-        onChangeText={setConfirmation}
+        onChangeText={edit(setConfirmation, 'confirmation')}
         error={fieldErrors.confirm}
       />
       <View style={styles.submit}>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { components, palette, withAlpha } from '@/core/theme/AppTheme';
@@ -12,7 +12,7 @@ import { fixOrNull, PositionDevices } from '@/shared/location/positionFix';
 import { useRefreshControl } from '@/shared/query';
 import { useScope } from '@/shared/scope';
 import { useObservable } from '@/shared/useObservable';
-import { CollapsingHeaderPage, Icon } from '@/shared/widgets';
+import { CollapsingHeaderPage, Icon, IndeterminateBar } from '@/shared/widgets';
 
 import { branchCardView, branchOf, dateCardTitle, weekdayLine } from '../staffHomeRules';
 
@@ -110,12 +110,7 @@ function BranchGeoCard({
         }
       >
         {view.fill === null ? (
-          <ActivityIndicator
-            size="small"
-            color={palette.textMuted}
-            style={styles.measuring}
-            accessibilityLabel="Measuring the distance"
-          />
+          <IndeterminateBar color={palette.textMuted} />
         ) : (
           <View style={[styles.fill, { width: `${view.fill * 100}%`, backgroundColor: palette.success }]} />
         )}
@@ -138,7 +133,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(palette.warning, 0.18),
   },
-  measuring: { transform: [{ scale: 0.5 }] },
   fill: { height: 8, borderRadius: 4 },
   footer: { marginTop: 8, fontFamily: font(500), fontSize: 12, color: palette.textSecondary },
   dateTexts: { marginTop: 0 },

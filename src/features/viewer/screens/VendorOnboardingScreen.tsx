@@ -27,6 +27,9 @@ export function VendorOnboardingScreen({ tenantId, tenantName, onBack }: VendorO
   const [status, setStatus] = useState('');
   const [days, setDays] = useState(30);
   const [periodOpen, setPeriodOpen] = useState(false);
+  const [rowWidth, setRowWidth] = useState(0);
+  const [chipsWidth, setChipsWidth] = useState(0);
+  const [scrolled, setScrolled] = useState(0);
   const visits = useOnboardingVisits(days, status, tenantId);
   const refresh = useRefreshControl(visits);
   const list = visits.data ?? [];
@@ -37,22 +40,38 @@ export function VendorOnboardingScreen({ tenantId, tenantName, onBack }: VendorO
     <View style={styles.page} testID="vendor-onboarding">
       <ViewerTopBar title="Vendor Onboarding" subtitle={tenantName} onBack={onBack} onRefresh={reload} />
       <View style={styles.band}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {STATUS_CHIPS.map((chip) => {
-            const selected = chip.key === status;
-            return (
-              <Pressable
-                key={chip.label}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => setStatus(chip.key)}
-                style={[styles.filter, selected && styles.filterSelected]}
-              >
-                <Text style={[styles.filterText, selected && styles.filterTextSelected]}>{chip.label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <View style={styles.chipRow}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
+            onContentSizeChange={(width) => setChipsWidth(width)}
+            onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.x)}
+            scrollEventThrottle={32}
+          >
+            {STATUS_CHIPS.map((chip) => {
+              const selected = chip.key === status;
+              return (
+                <Pressable
+                  key={chip.label}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  onPress={() => setStatus(chip.key)}
+                  style={[styles.filter, selected && styles.filterSelected]}
+                >
+                  <Text style={[styles.filterText, selected && styles.filterTextSelected]}>{chip.label}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          {/* Chips beyond the edge: the row says that it scrolls. */}
+          {scrolled + rowWidth < chipsWidth - 1 ? (
+            <View pointerEvents="none" style={styles.more} testID="more-chips">
+              <Icon name="chevron-right" size={20} color={palette.white} />
+            </View>
+          ) : null}
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Period, ${period.label}`}
@@ -184,6 +203,17 @@ const VisitCard = memo(function VisitCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   band: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.navy, paddingBottom: 12 },
+  chipRow: { flex: 1, justifyContent: 'center' },
+  more: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(palette.navy, 0.85),
+  },
   chips: { paddingHorizontal: 12, gap: 8 },
   filter: {
     paddingHorizontal: 14,

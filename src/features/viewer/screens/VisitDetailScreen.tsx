@@ -95,6 +95,7 @@ function Detail({ visit }: { visit: ViewerAdHocVisit }) {
         uri={zoomed}
         headers={headers ?? undefined}
         label={`Photo of ${visit.clientName}`}
+        closeOnTap
         onClose={() => setZoomed(null)}
       />
     </ScrollView>
