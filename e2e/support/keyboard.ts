@@ -20,7 +20,11 @@ export function focusStop(page: Page): Promise<FocusStop> {
       el.innerText ||
       el.getAttribute('placeholder') ||
       el.tagName
-    ).trim();
+    )
+      // Icon glyphs (the Private Use Area) are hidden from screen readers; the name is the words.
+      .replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '')
+      .replace(/\s+/g, ' ')
+      .trim();
     const hidden = el.closest('[aria-hidden="true"], [inert]');
     if (hidden) return { name, problem: 'the focused element lies under aria-hidden or inert' };
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
@@ -29,12 +33,28 @@ export function focusStop(page: Page): Promise<FocusStop> {
     if (box.width < 1 || box.height < 1) return { name, problem: 'the focused element has no size' };
     if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth)
       return { name, problem: 'the focused element is outside the viewport' };
+    // A text field shows its focus by its own border and its caret.
+    if (!el.matches('input, textarea')) {
+      const style = getComputedStyle(el);
+      const outline = style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2;
+      if (!outline) return { name, problem: 'the focused element shows no focus ring' };
+    }
     return { name, problem: null };
   });
 }
 
+/** Waits for the screen's entrance to end: a view fading in is judged as it will stand, not half drawn. */
+function settled(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** Asserts that the focus is on something a sighted keyboard user can see. */
 export async function expectFocusShown(page: Page, where: string): Promise<FocusStop> {
+  await settled(page);
   const stop = await focusStop(page);
   expect(stop.problem, `the focus ("${stop.name}") ${where}`).toBeNull();
   return stop;
@@ -52,7 +72,9 @@ export async function tabTo(
   const seen: string[] = [];
   for (let press = 0; press < limit; press++) {
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-    const stop = await expectFocusShown(page, `after ${seen.length + 1} presses towards "${name}"`);
+    // Past the last control the focus leaves the page for the browser's own; the next press comes round.
+    if ((await focusStop(page)).name === '') continue;
+    const stop = await expectFocusShown(page, `after ${press + 1} presses towards "${name}"`);
     seen.push(stop.name);
     if (typeof name === 'string' ? stop.name === name : name.test(stop.name)) return;
   }

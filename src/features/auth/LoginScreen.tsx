@@ -38,8 +38,16 @@ export function LoginScreen() {
   const auth = useObservable(useScope(AuthProvider));
   const openPage = useOpenRootPage();
 
-  const { passwordInput, phoneMode, errors, preparing, onIdentifierChange, onPasswordChange, submit } =
-    useSignIn(auth);
+  const {
+    identifierInput,
+    passwordInput,
+    phoneMode,
+    errors,
+    preparing,
+    onIdentifierChange,
+    onPasswordChange,
+    submit,
+  } = useSignIn(auth);
   const [passwordHidden, setPasswordHidden] = useState(true);
 
   return (
@@ -65,6 +73,7 @@ export function LoginScreen() {
             <View style={styles.fields}>
               <AppTextField
                 testID="identifier"
+                inputRef={identifierInput}
                 label="Email or Mobile Number"
                 defaultValue={auth.identifierDraft}
                 icon={phoneMode ? 'phone-outline' : 'email-outline'}

@@ -5,6 +5,7 @@ import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { Icon, type IconName } from './Icon';
+import { ModalBackdrop } from './ModalBackdrop';
 import { modalName } from './modalName';
 
 export type DialogAction = { label: string; onPress: () => void; primary?: boolean; destructive?: boolean };
@@ -27,15 +28,7 @@ export function AppDialog({ visible, icon, title, text, actions, children, onDis
   return (
     <Modal {...modalName(title)} transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
       <View style={styles.backdrop}>
-        {onDismiss ? (
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onDismiss}
-            accessibilityRole="button"
-            accessibilityLabel="Close dialog"
-            testID="dialog-backdrop"
-          />
-        ) : null}
+        {onDismiss ? <ModalBackdrop onPress={onDismiss} testID="dialog-backdrop" /> : null}
         <View style={styles.dialog} accessibilityRole="alert">
           <View style={styles.titleRow}>
             {icon ? <Icon name={icon} size={22} color={palette.navy} /> : null}
