@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demo/peopleAndSites';
 
+import { expectModalDialog } from './support/axe';
 import { freshBackendTest, expect, openApp, signIn } from './support/fixtures';
-import { focusStop, expectFocusShown } from './support/keyboard';
+import { focusStop, expectFocusShown, tabTo } from './support/keyboard';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 
@@ -54,5 +55,83 @@ test.describe('the keyboard', () => {
       );
     }
     expect((await focusStop(page)).problem).toBeNull();
+  });
+
+  test('a guard signs in, clocks in, reports an incident and signs out with the keyboard alone', async ({
+    page,
+    freshBackend: backend,
+  }) => {
+    test.setTimeout(240_000);
+    await page.goto('/');
+    await tabTo(page, 'Allow Location Access');
+    await page.keyboard.press('Enter');
+    // The disclosure gone, the focus is on the sign-in form's title.
+    await expect(page.getByRole('heading', { name: 'Sign in', level: 1 })).toBeFocused();
+    await expectFocusShown(page, 'on the sign-in screen');
+
+    // An empty form: the first field to correct takes the focus, marked invalid and described by its error.
+    await tabTo(page, 'Sign In');
+    await page.keyboard.press('Enter');
+    const identifier = page.getByLabel('Email or Mobile Number');
+    await expect(identifier).toBeFocused();
+    await expect(identifier).toHaveAttribute('aria-invalid', 'true');
+    await expect(identifier).toHaveAccessibleDescription('Enter email or mobile number');
+    await page.keyboard.type(DEMO_ACCOUNTS.guard.email);
+    await tabTo(page, 'Password');
+    await page.keyboard.type(password);
+    await page.keyboard.press('Enter');
+
+    // The form gone, the focus is on the workspace's title, not on the page itself.
+    await expect(page.getByTestId('workspace')).toContainText("Today's Attendance");
+    await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+    await expectFocusShown(page, 'once signed in');
+
+    await tabTo(page, 'Check In Now');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Use Photo' })).toBeVisible({ timeout: 60_000 });
+    await tabTo(page, 'Use Photo');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('snack-success')).toHaveText('Checked in successfully');
+    // Back on the dashboard, the focus is on the button that took the place of the one pressed, not lost.
+    await expect.poll(async () => (await focusStop(page)).problem).toBeNull();
+    expect((await focusStop(page)).name).toBe('Check Out');
+
+    await tabTo(page, /^Incidents/);
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Report');
+    await page.keyboard.press('Enter');
+    // The new page's title has the focus.
+    await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+    await expectFocusShown(page, 'on the report page');
+    await tabTo(page, 'Incident Title *');
+    await page.keyboard.type('Gate left open');
+    await tabTo(page, 'Description *');
+    await page.keyboard.type('The service gate was open at the round');
+    await tabTo(page, 'Submit');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: /^Gate left open INC-/ })).toBeVisible();
+    await expect.poll(async () => (await focusStop(page)).problem).toBeNull();
+    expect(backend.query('SELECT title FROM incidents')).toEqual([{ title: 'Gate left open' }]);
+
+    await tabTo(page, /^Profile/, { backwards: true });
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Sign Out');
+    await page.keyboard.press('Enter');
+    await expectModalDialog(page, 'Sign Out');
+    // The dialog's first stop is one of its buttons, never the dimmed page around it.
+    const dialog = page.getByRole('dialog', { name: 'Sign Out' });
+    await expect(dialog.getByRole('button').first()).toBeFocused();
+    await expectFocusShown(page, 'in the sign-out dialog');
+    // Escape closes it and gives the focus back to the button that opened it.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Sign Out' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeVisible();
+    await tabTo(page, 'Sign Out');
+    await expect(dialog.getByRole('button', { name: 'Sign Out' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+    await expect.poll(async () => (await focusStop(page)).problem).toBeNull();
   });
 });
