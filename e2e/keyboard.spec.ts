@@ -3,8 +3,10 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, DEMO_SITE } from '../server/src/demo/peopleAndSites';
 
 import { expectModalDialog } from './support/axe';
+import { screenshotPath } from './support/chromium';
 import { freshBackendTest, expect, openApp, signIn } from './support/fixtures';
 import { focusStop, expectFocusShown, tabTo } from './support/keyboard';
+import { expectTargetsLargeEnough } from './support/targets';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
 
@@ -68,6 +70,7 @@ test.describe('the keyboard', () => {
     // The disclosure gone, the focus is on the sign-in form's title.
     await expect(page.getByRole('heading', { name: 'Sign in', level: 1 })).toBeFocused();
     await expectFocusShown(page, 'on the sign-in screen');
+    await expectTargetsLargeEnough(page, 'sign-in');
 
     // An empty form: the first field to correct takes the focus, marked invalid and described by its error.
     await tabTo(page, 'Sign In');
@@ -76,6 +79,7 @@ test.describe('the keyboard', () => {
     await expect(identifier).toBeFocused();
     await expect(identifier).toHaveAttribute('aria-invalid', 'true');
     await expect(identifier).toHaveAccessibleDescription('Enter email or mobile number');
+    await page.screenshot({ path: screenshotPath('keyboard-sign-in-error') });
     await page.keyboard.type(DEMO_ACCOUNTS.guard.email);
     await tabTo(page, 'Password');
     await page.keyboard.type(password);
@@ -85,16 +89,19 @@ test.describe('the keyboard', () => {
     await expect(page.getByTestId('workspace')).toContainText("Today's Attendance");
     await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
     await expectFocusShown(page, 'once signed in');
+    await expectTargetsLargeEnough(page, 'dashboard');
 
     await tabTo(page, 'Check In Now');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Use Photo' })).toBeVisible({ timeout: 60_000 });
+    await expectTargetsLargeEnough(page, 'face capture');
     await tabTo(page, 'Use Photo');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('snack-success')).toHaveText('Checked in successfully');
     // Back on the dashboard, the focus is on the button that took the place of the one pressed, not lost.
     await expect.poll(async () => (await focusStop(page)).problem).toBeNull();
     expect((await focusStop(page)).name).toBe('Check Out');
+    await page.screenshot({ path: screenshotPath('keyboard-after-clock-in') });
 
     await tabTo(page, /^Incidents/);
     await page.keyboard.press('Enter');
@@ -103,6 +110,7 @@ test.describe('the keyboard', () => {
     // The new page's title has the focus.
     await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
     await expectFocusShown(page, 'on the report page');
+    await expectTargetsLargeEnough(page, 'report incident');
     await tabTo(page, 'Incident Title *');
     await page.keyboard.type('Gate left open');
     await tabTo(page, 'Description *');
@@ -110,6 +118,7 @@ test.describe('the keyboard', () => {
     await tabTo(page, 'Submit');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: /^Gate left open INC-/ })).toBeVisible();
+    await expectTargetsLargeEnough(page, 'incidents');
     await expect.poll(async () => (await focusStop(page)).problem).toBeNull();
     expect(backend.query('SELECT title FROM incidents')).toEqual([{ title: 'Gate left open' }]);
 
@@ -122,6 +131,8 @@ test.describe('the keyboard', () => {
     const dialog = page.getByRole('dialog', { name: 'Sign Out' });
     await expect(dialog.getByRole('button').first()).toBeFocused();
     await expectFocusShown(page, 'in the sign-out dialog');
+    await page.screenshot({ path: screenshotPath('keyboard-sign-out-dialog') });
+    await expectTargetsLargeEnough(page, 'profile, under the sign-out dialog');
     // Escape closes it and gives the focus back to the button that opened it.
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   titleAfterIcon: { marginLeft: 8 },
   text: { marginTop: 12, fontFamily: font(400), fontSize: 14, lineHeight: 20, color: palette.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 18 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  action: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   actionText: { fontFamily: font(600), fontSize: 14, color: palette.textSecondary },
   primaryText: { fontFamily: font(700), color: palette.navy },
   destructiveText: { fontFamily: font(700), color: palette.danger },
