@@ -49,6 +49,7 @@ export const MIGRATION_IDS = [
   '0011_records_console',
   '0011_sites_rosters_and_rounds',
   '0012_retention',
+  '0013_face_vectors',
 ] as const;
 
 export type MigrationId = (typeof MIGRATION_IDS)[number];
