@@ -75,12 +75,13 @@ function visibleTopHeading(): HTMLElement | null {
 }
 
 /**
- * Where the element that held the focus disappears (a page opened over it or closed, a form replaced by what it
- * led to, a button by the next one), the focus would fall back to the page itself and a keyboard user would have
- * to start again from the top. It goes instead to the control they left the page by, where it is shown again
- * (back from a page it opened); else to the control nearest to its place in the innermost part of the page that is
- * still there (the card whose button changed); else to the title of the page now shown. A button made busy, or a part of the
- * page that is reloading, keeps the place a few seconds until its control is back or replaced; a focus the user moved away with the pointer is theirs.
+ * Where the element that held the focus disappears (a page opened over it or closed, a form replaced by what
+ * it led to, a button by the next one), the focus would fall back to the page itself and a keyboard user
+ * would have to start again from the top. It goes instead to the control they left the page by, where it is
+ * shown again (back from a page it opened); else to the control nearest to its place in the innermost part
+ * of the page still there (the card whose button changed); else to the title of the page now shown. A button
+ * made busy, or a part of the page that is reloading, keeps the place a few seconds until its control is back
+ * or replaced; a focus the user moved away with the pointer is theirs.
  */
 function keepFocusOnThePage(): void {
   let current: Focused | null = null;
