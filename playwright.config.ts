@@ -30,7 +30,7 @@ export default defineConfig({
     {
       name: 'app',
       testIgnore: [
-        /(face|attendance|field-officer|staff|patrol|patrol-unknown|patrol-offline)\.spec\.ts/,
+        /(face|attendance|field-officer|staff|keyboard|patrol|patrol-unknown|patrol-offline)\.spec\.ts/,
         /console\//,
       ],
     },
@@ -41,7 +41,7 @@ export default defineConfig({
     { name: 'face-clip', testMatch: /face\.setup\.ts/ },
     {
       name: 'face',
-      testMatch: /(face|attendance|field-officer|staff)\.spec\.ts/,
+      testMatch: /(face|attendance|field-officer|staff|keyboard)\.spec\.ts/,
       dependencies: ['face-clip'],
       use: {
         launchOptions: {

@@ -118,7 +118,12 @@ test.describe('a shared phone', () => {
       if (outcome === 'slow') {
         await expect(workspace.getByText(SECOND_TENANT_SITE.name)).toBeVisible();
       } else {
-        await expect(page.getByText('No internet connection. Check your network.').first()).toBeVisible();
+        // The dashboard says the day could not be loaded; the attendance tab, out of the page until opened, why.
+        await expect(workspace.getByText('Could not load attendance')).toBeVisible();
+        await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
+        await expect(
+          page.getByText('No internet connection. Check your network.').filter({ visible: true }).first(),
+        ).toBeVisible();
       }
       await expect(page.getByText(DEMO_SITE.name)).toHaveCount(0);
       await expect(page.getByText(a.firstName)).toHaveCount(0);

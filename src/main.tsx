@@ -14,6 +14,7 @@ import { NotificationService } from '@/core/push/NotificationService';
 import { SecureStorage } from '@/core/storage/SecureStorage';
 import { palette } from '@/core/theme/AppTheme';
 import { settleWithin } from '@/core/settleWithin';
+import { prepareKeyboardAndScreenReader } from '@/platform/accessibility';
 import { lockPortrait } from '@/platform/orientation';
 import { pushMessaging, type PushMessaging } from '@/platform/push';
 
@@ -94,6 +95,7 @@ export function AppRoot({ ready }: { ready: PeekablePromise<SentovaAppProps> }) 
 }
 
 export function main(): void {
+  prepareKeyboardAndScreenReader({ ring: palette.navy, halo: palette.white });
   // The scheduler starts the bundle headless for a background run and calls the task as soon as the
   // bundle has loaded, so the task is defined synchronously, before the first await of start-up.
   // A scheduler that cannot be set up costs the background reports, never the app.

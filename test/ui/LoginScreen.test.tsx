@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { AccessibilityInfo, TextInput, type TextInputProps } from 'react-native';
 
 import { RootPagesProvider } from '@/shared/navigation/rootPages';
 import type { RootStackParamList } from '@/shared/navigation/routes';
@@ -155,6 +156,36 @@ describe('validation', () => {
     expect(screen.getByText('Enter your password')).toBeOnTheScreen();
     await user.type(screen.getByLabelText(PASSWORD), 's');
     expect(screen.queryByText('Enter your password')).toBeNull();
+  });
+
+  it.each([
+    ['', '', IDENTIFIER, 'Enter email or mobile number'],
+    ['guard', '', IDENTIFIER, 'Enter a valid email or mobile number'],
+    ['guard@example.com', '', PASSWORD, 'Enter your password'],
+  ])(
+    'with %j / %j the %s field takes the focus, its error is said and tied to it',
+    async (id, pw, field, message) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const user = renderLogin();
+      await fillAndSubmit(user, id, pw);
+      // Every text input shares the test renderer's one focus mock; each call's `this` is the input focused.
+      const focused = (TextInput.prototype.focus as jest.Mock).mock.contexts as TextInput[];
+      expect(focused.map((input) => (input.props as TextInputProps).accessibilityLabel)).toEqual([field]);
+      expect(announce).toHaveBeenCalledWith(message);
+      const input = screen.getByLabelText(field);
+      const error = screen.getByText(message);
+      expect(input).toHaveProp('accessibilityHint', message);
+      expect(input).toHaveProp('aria-invalid', true);
+      expect(input).toHaveProp('aria-describedby', error.props.nativeID);
+      expect(error).toHaveProp('accessibilityLiveRegion', 'polite');
+    },
+  );
+
+  it('leaves a field without an error unmarked', async () => {
+    const user = renderLogin();
+    await fillAndSubmit(user, '', 'secret');
+    expect(screen.getByLabelText(PASSWORD)).toHaveProp('aria-invalid', false);
+    expect(screen.getByLabelText(PASSWORD).props['aria-describedby']).toBeUndefined();
   });
 
   it('clears the earlier messages once the form is valid', async () => {

@@ -38,8 +38,16 @@ export function LoginScreen() {
   const auth = useObservable(useScope(AuthProvider));
   const openPage = useOpenRootPage();
 
-  const { passwordInput, phoneMode, errors, preparing, onIdentifierChange, onPasswordChange, submit } =
-    useSignIn(auth);
+  const {
+    identifierInput,
+    passwordInput,
+    phoneMode,
+    errors,
+    preparing,
+    onIdentifierChange,
+    onPasswordChange,
+    submit,
+  } = useSignIn(auth);
   const [passwordHidden, setPasswordHidden] = useState(true);
 
   return (
@@ -65,6 +73,7 @@ export function LoginScreen() {
             <View style={styles.fields}>
               <AppTextField
                 testID="identifier"
+                inputRef={identifierInput}
                 label="Email or Mobile Number"
                 defaultValue={auth.identifierDraft}
                 icon={phoneMode ? 'phone-outline' : 'email-outline'}
@@ -99,7 +108,7 @@ export function LoginScreen() {
                     onPress={() => setPasswordHidden((hidden) => !hidden)}
                     accessibilityRole="button"
                     accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                    hitSlop={10}
+                    style={styles.eye}
                   >
                     <Icon
                       name={passwordHidden ? 'eye-off-outline' : 'eye-outline'}
@@ -115,7 +124,6 @@ export function LoginScreen() {
               onPress={() => openPage('ForgotPassword')}
               accessibilityRole="button"
               style={styles.forgot}
-              hitSlop={6}
             >
               <Text style={styles.forgotText}>Forgot Password?</Text>
             </Pressable>
@@ -135,19 +143,30 @@ export function LoginScreen() {
           </View>
 
           <Text style={styles.note}>For account issues, contact your supervisor.</Text>
-          <View style={styles.links}>
-            <Pressable accessibilityRole="link" onPress={() => openServerPage('/privacy-policy')}>
-              <Text style={styles.link}>Privacy Policy</Text>
-            </Pressable>
-            <Text style={styles.dot}> · </Text>
-            <Pressable accessibilityRole="link" onPress={() => openServerPage('/terms')}>
-              <Text style={styles.link}>Terms & Conditions</Text>
-            </Pressable>
-          </View>
+          <LegalLinks />
           <View style={styles.gapBottom} />
         </Entrance>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/** The footer's links to the server's legal pages, opened in the browser. */
+function LegalLinks() {
+  return (
+    <View style={styles.links}>
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => openServerPage('/privacy-policy')}
+        style={styles.linkTarget}
+      >
+        <Text style={styles.link}>Privacy Policy</Text>
+      </Pressable>
+      <Text style={styles.dot}> · </Text>
+      <Pressable accessibilityRole="link" onPress={() => openServerPage('/terms')} style={styles.linkTarget}>
+        <Text style={styles.link}>Terms & Conditions</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -180,7 +199,10 @@ const styles = StyleSheet.create({
   subheading: { marginTop: 4, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
   fields: { marginTop: 24 },
   fieldGap: { height: 16 },
-  forgot: { alignSelf: 'flex-end', marginTop: 8, paddingVertical: 6, paddingHorizontal: 4 },
+  // Controls are 44 high by their own box (a hit slop is ignored in the browser); negative margins keep
+  // the layout where the larger box would push its neighbours.
+  eye: { padding: 12, margin: -12 },
+  forgot: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
   forgotText: { fontFamily: font(600), fontSize: 13, color: palette.navy },
   banner: { marginHorizontal: 0, marginTop: 8, marginBottom: 0 },
   buttonGap: { height: 16 },
@@ -192,7 +214,7 @@ const styles = StyleSheet.create({
     color: withAlpha(palette.white, 0.6),
   },
   links: {
-    marginTop: 16,
+    marginTop: 2,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
@@ -203,6 +225,7 @@ const styles = StyleSheet.create({
     color: withAlpha(palette.white, 0.54),
     textDecorationLine: 'underline',
   },
+  linkTarget: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
   dot: { fontFamily: font(400), fontSize: 12, color: withAlpha(palette.white, 0.6) },
   gapBottom: { height: 20 },
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { AccessibilityInfo, type TextInput } from 'react-native';
 
 import { errorText } from '@/core/api/ApiException';
 import { debugLog } from '@/core/log';
@@ -32,6 +32,7 @@ export function useSignIn(auth: AuthProvider) {
   // only a change of phone mode redraws the field with the other icon and keyboard.
   const identifier = useRef(auth.identifierDraft);
   const password = useRef('');
+  const identifierInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
   const submitting = useRef(false);
   const [phoneMode, setPhoneMode] = useState(() => looksLikePhone(auth.identifierDraft));
@@ -54,7 +55,14 @@ export function useSignIn(auth: AuthProvider) {
       password: passwordError(password.current),
     };
     setErrors(found);
-    if (found.identifier || found.password) return;
+    // The first field to correct takes the focus, and its error is said: a screen-reader user would not
+    // otherwise know why nothing happened.
+    const firstError = found.identifier ?? found.password;
+    if (firstError) {
+      (found.identifier ? identifierInput : passwordInput).current?.focus();
+      AccessibilityInfo.announceForAccessibility(firstError);
+      return;
+    }
 
     submitting.current = true;
     // The button shows the sign-in as busy from the press on, the push-token wait included.
@@ -77,5 +85,14 @@ export function useSignIn(auth: AuthProvider) {
     if (errors.password) setErrors((shown) => ({ ...shown, password: passwordError(text) }));
   };
 
-  return { passwordInput, phoneMode, errors, preparing, onIdentifierChange, onPasswordChange, submit };
+  return {
+    identifierInput,
+    passwordInput,
+    phoneMode,
+    errors,
+    preparing,
+    onIdentifierChange,
+    onPasswordChange,
+    submit,
+  };
 }

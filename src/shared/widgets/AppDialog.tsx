@@ -5,6 +5,7 @@ import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { Icon, type IconName } from './Icon';
+import { ModalBackdrop } from './ModalBackdrop';
 import { modalName } from './modalName';
 
 export type DialogAction = { label: string; onPress: () => void; primary?: boolean; destructive?: boolean };
@@ -27,15 +28,7 @@ export function AppDialog({ visible, icon, title, text, actions, children, onDis
   return (
     <Modal {...modalName(title)} transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
       <View style={styles.backdrop}>
-        {onDismiss ? (
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onDismiss}
-            accessibilityRole="button"
-            accessibilityLabel="Close dialog"
-            testID="dialog-backdrop"
-          />
-        ) : null}
+        {onDismiss ? <ModalBackdrop onPress={onDismiss} testID="dialog-backdrop" /> : null}
         <View style={styles.dialog} accessibilityRole="alert">
           <View style={styles.titleRow}>
             {icon ? <Icon name={icon} size={22} color={palette.navy} /> : null}
@@ -77,7 +70,7 @@ const styles = StyleSheet.create({
   titleAfterIcon: { marginLeft: 8 },
   text: { marginTop: 12, fontFamily: font(400), fontSize: 14, lineHeight: 20, color: palette.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 18 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  action: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   actionText: { fontFamily: font(600), fontSize: 14, color: palette.textSecondary },
   primaryText: { fontFamily: font(700), color: palette.navy },
   destructiveText: { fontFamily: font(700), color: palette.danger },

@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type Ref } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { components, palette, textStyles } from '@/core/theme/AppTheme';
@@ -38,6 +38,7 @@ export function AppTextField({
 }: AppTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const hasError = error != null && error !== '';
+  const errorId = `${useId()}-error`;
 
   const handleFocus: TextInputProps['onFocus'] = (e) => {
     setFocused(true);
@@ -87,15 +88,35 @@ export function AppTextField({
           placeholderTextColor={palette.textMuted}
           underlineColorAndroid="transparent"
           {...inputProps}
+          {...errorOf(hasError ? error : null, errorId)}
           onFocus={handleFocus}
           onBlur={handleBlur}
           style={[styles.input, noFocusRing, { paddingVertical: input.paddingVertical - 1 + inset }]}
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
-      {hasError ? <Text style={styles.error}>{error}</Text> : null}
+      {hasError ? (
+        // Said as it appears (a live region on the phone, an alert in the browser), and again with the field.
+        <Text
+          style={styles.error}
+          nativeID={errorId}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
+}
+
+/**
+ * Ties a field to its error: the browser reads the error as the field's description and marks the field
+ * invalid; a phone's screen reader reads it as the field's hint.
+ */
+function errorOf(error: string | null, errorId: string): Partial<TextInputProps> {
+  const web = { 'aria-invalid': error !== null, 'aria-describedby': error === null ? undefined : errorId };
+  return { ...(web as Partial<TextInputProps>), accessibilityHint: error ?? undefined };
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { components, palette } from '@/core/theme/AppTheme';
+
+import { ModalBackdrop } from './ModalBackdrop';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -20,12 +22,7 @@ export function BottomSheet({ visible, onClose, children, label }: BottomSheetPr
   return (
     <Modal transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
+        <ModalBackdrop onPress={onClose} />
         <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
           <View style={styles.handle} />
           {children}

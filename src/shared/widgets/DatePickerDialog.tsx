@@ -189,7 +189,8 @@ function DayCell({
   );
 }
 
-const CELL = 40;
+// A day is a touch target of its own: 44 square.
+const CELL = 44;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -217,7 +218,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 4,
   },
-  monthButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  monthButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   monthTitle: { fontFamily: font(700), fontSize: 15, color: palette.navy },
   week: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 16 },
   weekday: {

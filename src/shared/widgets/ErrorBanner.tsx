@@ -24,7 +24,6 @@ export function ErrorBanner({ message, onDismiss, style }: ErrorBannerProps) {
           onPress={onDismiss}
           accessibilityRole="button"
           accessibilityLabel="Dismiss"
-          hitSlop={10}
           style={styles.close}
         >
           <Icon name="close" size={16} color={palette.danger} />
@@ -54,5 +53,6 @@ const styles = lazyStyles(() => ({
     fontSize: 13,
     color: palette.danger,
   },
-  close: { marginLeft: 8 },
+  // 44x44 by its own padding, overlapping the banner's padding so the banner keeps its height.
+  close: { padding: 14, marginVertical: -14, marginRight: -14, marginLeft: -6 },
 }));

@@ -25,7 +25,6 @@ export function HeaderButton({ label, icon, onPress, busy = false }: HeaderButto
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={busy ? undefined : onPress}
-      hitSlop={8}
       style={icon ? styles.icon : styles.text}
     >
       {busy ? (

@@ -5,6 +5,7 @@ import { components, palette, radii, textStyles } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { Icon } from './Icon';
+import { ModalBackdrop } from './ModalBackdrop';
 import { modalName } from './modalName';
 
 export type SelectOption<V> = { value: V; label: string; dotColor?: string };
@@ -52,12 +53,7 @@ export function SelectField<V>({
         onRequestClose={() => setOpen(false)}
       >
         <View style={styles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-          />
+          <ModalBackdrop onPress={() => setOpen(false)} />
           <View style={styles.menu} accessibilityRole="menu">
             <Text style={styles.menuTitle}>{label}</Text>
             <FlatList

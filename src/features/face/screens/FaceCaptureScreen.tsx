@@ -75,7 +75,6 @@ export function FaceCaptureView({ controller, onClose, onAccept }: FaceCaptureVi
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Close"
-          hitSlop={8}
           style={styles.closeButton}
         >
           <Icon name="close" size={24} color={palette.white} />
@@ -272,7 +271,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#000000',
     paddingHorizontal: 8,
   },
-  closeButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  closeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { marginLeft: 8, fontFamily: font(700), fontSize: 18, color: palette.white },
   body: { flexGrow: 1, padding: 16 },
   centred: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center', padding: 24 },

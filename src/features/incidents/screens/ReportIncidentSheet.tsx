@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
   retry: { fontFamily: font(600), fontSize: 13, color: palette.info, textDecorationLine: 'underline' },
   attachHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   attachTitle: { flex: 1, fontFamily: font(700), fontSize: 15, color: palette.navy },
-  add: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
+  add: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, paddingHorizontal: 8 },
   addText: { fontFamily: font(600), fontSize: 14, color: palette.info },
   uploading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   uploadingText: { fontFamily: font(400), fontSize: 13, color: palette.textSecondary },

@@ -47,7 +47,6 @@ export function ApplyLeaveSheet() {
           accessibilityLabel="Close"
           onPress={() => navigation.goBack()}
           style={styles.close}
-          hitSlop={8}
         >
           <Icon name="close" size={24} color={palette.white} />
         </Pressable>
@@ -142,7 +141,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   form: { padding: 20, paddingBottom: 40 },
   banner: { marginHorizontal: 0, marginTop: 0, marginBottom: 16 },
-  close: { marginLeft: 4, marginRight: 16 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
   dates: { flexDirection: 'row', marginTop: 16 },
   gap: { width: 12 },
   total: { marginTop: 14, marginBottom: 16, fontFamily: font(600), fontSize: 14, color: palette.navy },

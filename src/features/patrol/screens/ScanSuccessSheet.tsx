@@ -1,8 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { Modal, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { palette, radii, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { Icon, PrimaryButton, modalName } from '@/shared/widgets';
+import { Icon, ModalBackdrop, PrimaryButton, modalName } from '@/shared/widgets';
 
 // Below the page's own title, which is its one top heading.
 const SUB_HEADING = { 'aria-level': 2 } as TextProps;
@@ -25,12 +25,7 @@ export function ScanSuccessSheet({ result, onDone }: { result: ScanSuccess | nul
       onRequestClose={onDone}
     >
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDone}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
+        <ModalBackdrop onPress={onDone} />
         {result ? (
           <View style={styles.card} testID="scan-success">
             <View style={styles.tick}>

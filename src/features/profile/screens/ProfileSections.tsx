@@ -84,7 +84,6 @@ function PayslipCard({ payslip, onOpen }: { payslip: PayslipSummary; onOpen: () 
           onPress={onOpen}
           accessibilityRole="button"
           accessibilityLabel={`View PDF of ${payslip.monthLabel}`}
-          hitSlop={8}
           style={styles.payslipOpen}
         >
           <Text style={styles.payslipOpenText}>View PDF</Text>
@@ -223,7 +222,7 @@ const styles = StyleSheet.create({
   payslipMonth: { fontFamily: font(700), fontSize: 14, color: palette.navy },
   payslipDays: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
   payslipEnd: { alignItems: 'flex-end' },
-  payslipOpen: { marginTop: 6, alignSelf: 'flex-start' },
+  payslipOpen: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   payslipOpenText: {
     fontFamily: font(700),
     fontSize: 12,
