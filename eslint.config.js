@@ -71,6 +71,7 @@ const devicePatterns = {
     'expo-file-system',
     'expo-file-system/*',
     'expo-screen-orientation',
+    'expo-system-ui',
     'expo-web-browser',
     'expo-battery',
     'expo-intent-launcher',

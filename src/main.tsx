@@ -12,7 +12,8 @@ import { PeekablePromise } from '@/core/PeekablePromise';
 import { backgroundLocationDispatcher, LocationDisclosure } from '@/features/location';
 import { NotificationService } from '@/core/push/NotificationService';
 import { SecureStorage } from '@/core/storage/SecureStorage';
-import { palette } from '@/core/theme/AppTheme';
+import { AppearanceSetting } from '@/core/theme/AppearanceSetting';
+import { lightColors } from '@/core/theme/colors';
 import { settleWithin } from '@/core/settleWithin';
 import { lockPortrait } from '@/platform/orientation';
 import { pushMessaging, type PushMessaging } from '@/platform/push';
@@ -73,6 +74,8 @@ export async function startUp(deps: StartUpDeps = deviceStartUp): Promise<Sentov
   const client = new ApiClient(storage, sessionExpiry);
   const scope = buildScope(storage, client);
   scope.get(AuthProvider);
+  // The profile's light or dark choice, read beside the session; until it comes the phone's setting holds.
+  void scope.get(AppearanceSetting).load();
   const disclosureShown = new PeekablePromise(scope.get(LocationDisclosure).wasShown());
   const step = deviceSteps(deps.stepLimitMs);
   await step('push service', () => deps.push.initialize());
@@ -89,7 +92,8 @@ export function AppRoot({ ready }: { ready: PeekablePromise<SentovaAppProps> }) 
   }, [ready]);
   // The native side asks for the root view as soon as the bundle has run, so it is registered at
   // once and shows the navy page until start-up is done.
-  if (!props) return <View style={{ flex: 1, backgroundColor: palette.navy }} />;
+  // The splash's navy, the same in either scheme.
+  if (!props) return <View style={{ flex: 1, backgroundColor: lightColors.navy }} />;
   return <SentovaApp {...props} />;
 }
 
