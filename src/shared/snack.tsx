@@ -1,17 +1,19 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
+import type { ColorRole } from '@/core/theme/colors';
 import { font } from '@/core/theme/fonts';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info';
 type Snack = { id: number; message: string; kind: SnackKind };
 
-const COLORS: Record<SnackKind, string> = {
-  success: palette.success,
-  error: palette.danger,
-  warning: palette.warning,
-  info: palette.navy,
+// Solid bars under white text, in either scheme.
+const COLORS: Record<SnackKind, ColorRole> = {
+  success: 'successFill',
+  error: 'dangerFill',
+  warning: 'warningFill',
+  info: 'navy',
 };
 const SHOW_MS = 4000;
 
@@ -25,6 +27,8 @@ export function showSnack(message: string, kind: SnackKind = 'info'): void {
 
 /** Rendered once, at the root, above every page. */
 export function SnackHost() {
+  const c = useColors();
+  const styles = useStyles();
   const [snack, setSnack] = useState<Snack | null>(null);
 
   useEffect(() => {
@@ -46,7 +50,7 @@ export function SnackHost() {
       <View
         accessibilityRole="alert"
         testID={`snack-${snack.kind}`}
-        style={[styles.bar, { backgroundColor: COLORS[snack.kind] }]}
+        style={[styles.bar, { backgroundColor: c[COLORS[snack.kind]] }]}
       >
         <Text style={styles.text}>{snack.message}</Text>
       </View>
@@ -54,9 +58,9 @@ export function SnackHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // High enough to float above a bottom tab bar rather than over its labels.
   wrap: { position: 'absolute', left: 12, right: 12, bottom: 88 },
   bar: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 12 },
-  text: { color: palette.white, fontSize: 13, fontFamily: font(500) },
-});
+  text: { color: 'onNavy', fontSize: 13, fontFamily: font(500) },
+}));

@@ -81,12 +81,17 @@ describe.each(['light', 'dark'] as const)('the %s scheme reads (WCAG AA)', (sche
       expect(contrast(color, over(color, opacity, c.surface))).toBeGreaterThanOrEqual(4.5);
   });
 
-  it.each(['navy', 'navyLight', 'successFill', 'dangerFill', 'warningFill', 'infoFill'] as const)(
-    'onNavy text is 4.5:1 on %s',
-    (name) => {
-      expect(contrast(c.onNavy, c[name])).toBeGreaterThanOrEqual(4.5);
-    },
-  );
+  it.each([
+    'navy',
+    'navyLight',
+    'successFill',
+    'dangerFill',
+    'warningFill',
+    'infoFill',
+    'mutedFill',
+  ] as const)('onNavy text is 4.5:1 on %s', (name) => {
+    expect(contrast(c.onNavy, c[name])).toBeGreaterThanOrEqual(4.5);
+  });
 
   it.each(['gold', 'successOnNavy', 'dangerOnNavy', 'warningOnNavy'] as const)(
     '%s text is 4.5:1 on navy',

@@ -1,32 +1,7 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 
-import { schemeColors, lightColors, type ColorScheme, type ThemeColors } from './colors';
+import { schemeColors, type ColorScheme, type ThemeColors } from './colors';
 import { font } from './fonts';
-
-/**
- * The day scheme under the names the screens used before they followed the scheme; what still reads it
- * draws light whatever the phone's setting.
- */
-export const palette = {
-  navy: lightColors.navy,
-  navyLight: lightColors.navyLight,
-  gold: lightColors.gold,
-  background: lightColors.background,
-  border: lightColors.border,
-  controlBorder: lightColors.controlBorder,
-  textSecondary: lightColors.textSecondary,
-  textMuted: lightColors.textMuted,
-  success: lightColors.success,
-  danger: lightColors.danger,
-  warning: lightColors.warning,
-  amber: lightColors.amber,
-  teal: lightColors.teal,
-  info: lightColors.info,
-  successOnNavy: lightColors.successOnNavy,
-  dangerOnNavy: lightColors.dangerOnNavy,
-  warningOnNavy: lightColors.warningOnNavy,
-  white: lightColors.onNavy,
-} as const;
 
 /**
  * A `#RRGGBB` colour at the given opacity (0..1), as `#RRGGBBAA`, which every target renders.
@@ -194,11 +169,3 @@ const themes: Partial<Record<ColorScheme, AppThemeData>> = {};
 export function themeFor(scheme: ColorScheme): AppThemeData {
   return (themes[scheme] ??= makeTheme(scheme));
 }
-
-/** The day theme's parts, for what is drawn before the scheme is known (the splash, start-up views). */
-export const textStyles = themeFor('light').text;
-export const components = themeFor('light').components;
-export const navigationTheme = themeFor('light').navigation;
-export const stackHeaderOptions = themeFor('light').stackHeader;
-export const tabBarOptions = themeFor('light').tabBar;
-export const AppTheme = { light: themeFor('light'), dark: themeFor('dark') } as const;

@@ -43,6 +43,8 @@ export type ThemeColors = {
   dangerFill: string;
   warningFill: string;
   infoFill: string;
+  /** A button with nothing left to do (a day complete). */
+  mutedFill: string;
   /** The same meanings as text on navy surfaces, where the dark tones do not read. */
   successOnNavy: string;
   dangerOnNavy: string;
@@ -80,6 +82,7 @@ export const lightColors: ThemeColors = {
   dangerFill: '#B52526',
   warningFill: '#A33F27',
   infoFill: '#1565C0',
+  mutedFill: '#5B676F',
   successOnNavy: '#4ADE80',
   dangerOnNavy: '#F87171',
   warningOnNavy: '#FB923C',
@@ -115,6 +118,7 @@ export const darkColors: ThemeColors = {
   dangerFill: '#B52526',
   warningFill: '#A33F27',
   infoFill: '#1565C0',
+  mutedFill: '#4A5668',
   successOnNavy: '#4ADE80',
   dangerOnNavy: '#FF8A8A',
   warningOnNavy: '#FDA56B',
@@ -122,3 +126,6 @@ export const darkColors: ThemeColors = {
 };
 
 export const schemeColors: Record<ColorScheme, ThemeColors> = { light: lightColors, dark: darkColors };
+
+/** A colour by its role: what display rules give, and views draw in the scheme in force. */
+export type ColorRole = keyof ThemeColors;

@@ -1,6 +1,7 @@
 export { AppDialog, type AppDialogProps, type DialogAction } from './AppDialog';
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { PageBackdrop } from './PageBackdrop';
 export { DatePicker, type DatePickerProps } from './DatePicker';
 export { DatePickerDialog, type DatePickerDialogProps } from './DatePickerDialog';
 export { EmptyState, type EmptyStateProps } from './EmptyState';

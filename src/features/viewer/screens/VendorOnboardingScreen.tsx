@@ -1,8 +1,8 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useState } from 'react';
-import { FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { leavePage } from '@/shared/navigation/leavePage';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
@@ -13,6 +13,7 @@ import { useOnboardingVisits } from '../queries';
 import type { ViewerAdHocVisit } from '../records';
 import { cardDateText, outcomeOf, PERIODS, STATUS_CHIPS, statPills } from '../viewerRules';
 import { Chip, ViewerState, ViewerTopBar } from './ViewerParts';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type VendorOnboardingProps = {
   /** None for the viewer's own company. */
@@ -23,6 +24,8 @@ export type VendorOnboardingProps = {
 
 /** One company's onboarding visits over a period, filtered by outcome, with counts. */
 export function VendorOnboardingScreen({ tenantId, tenantName, onBack }: VendorOnboardingProps) {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const [status, setStatus] = useState('');
   const [days, setDays] = useState(30);
@@ -60,14 +63,14 @@ export function VendorOnboardingScreen({ tenantId, tenantName, onBack }: VendorO
           style={styles.period}
           hitSlop={6}
         >
-          <Icon name="calendar-range" size={22} color={palette.white} />
+          <Icon name="calendar-range" size={22} color={c.onNavy} />
         </Pressable>
       </View>
       {!visits.isFetching && list.length > 0 ? (
         <View style={styles.pills}>
           {statPills(list).map((pill) => (
-            <View key={pill.text} style={[styles.pill, { backgroundColor: withAlpha(pill.color, 0.1) }]}>
-              <Text style={[styles.pillText, { color: pill.color }]}>{pill.text}</Text>
+            <View key={pill.text} style={[styles.pill, { backgroundColor: withAlpha(c[pill.color], 0.1) }]}>
+              <Text style={[styles.pillText, { color: c[pill.color] }]}>{pill.text}</Text>
             </View>
           ))}
         </View>
@@ -90,7 +93,7 @@ export function VendorOnboardingScreen({ tenantId, tenantName, onBack }: VendorO
             />
           )}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl {...refresh} colors={[palette.navy]} />}
+          refreshControl={<RefreshControl {...refresh} colors={[c.text]} />}
         />
       )}
       <Modal
@@ -117,7 +120,7 @@ export function VendorOnboardingScreen({ tenantId, tenantName, onBack }: VendorO
                 style={styles.menuItem}
               >
                 <Text style={[styles.menuText, p.days === days && styles.menuChosen]}>{p.label}</Text>
-                {p.days === days ? <Icon name="check" size={18} color={palette.navy} /> : null}
+                {p.days === days ? <Icon name="check" size={18} color={c.text} /> : null}
               </Pressable>
             ))}
           </View>
@@ -147,6 +150,8 @@ const VisitCard = memo(function VisitCard({
   visit: ViewerAdHocVisit;
   onPress: (v: ViewerAdHocVisit) => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const outcome = outcomeOf(visit.visitStatus);
   return (
     <Pressable
@@ -164,15 +169,15 @@ const VisitCard = memo(function VisitCard({
         </Text>
       ) : null}
       <View style={styles.cardFoot}>
-        <Icon name="account-outline" size={15} color={palette.textSecondary} />
+        <Icon name="account-outline" size={15} color={c.textSecondary} />
         <Text style={styles.officer} numberOfLines={1}>
           {visit.fieldOfficerName}
         </Text>
-        <Icon name="clock-outline" size={14} color={palette.textSecondary} />
+        <Icon name="clock-outline" size={14} color={c.textSecondary} />
         <Text style={styles.meta}>{cardDateText(visit.visitedAt)}</Text>
         {visit.photoCount > 0 ? (
           <>
-            <Icon name="image-outline" size={14} color={palette.textSecondary} />
+            <Icon name="image-outline" size={14} color={c.textSecondary} />
             <Text style={styles.meta}>{visit.photoCount}</Text>
           </>
         ) : null}
@@ -181,41 +186,41 @@ const VisitCard = memo(function VisitCard({
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.navy, paddingBottom: 12 },
+const useStyles = themedStyles((c, t) => ({
+  page: { flex: 1, backgroundColor: c.background },
+  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.navy, paddingBottom: 12 },
   chips: { paddingHorizontal: 12, gap: 8 },
   filter: {
     paddingHorizontal: 14,
     paddingVertical: 7,
     borderRadius: 20,
-    backgroundColor: withAlpha(palette.white, 0.12),
+    backgroundColor: withAlpha(c.onNavy, 0.12),
   },
-  filterSelected: { backgroundColor: palette.gold },
-  filterText: { fontFamily: font(600), fontSize: 13, color: palette.white },
-  filterTextSelected: { color: palette.navy, fontFamily: font(700) },
+  filterSelected: { backgroundColor: c.gold },
+  filterText: { fontFamily: font(600), fontSize: 13, color: c.onNavy },
+  filterTextSelected: { color: c.onGold, fontFamily: font(700) },
   period: { paddingHorizontal: 14 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12, backgroundColor: palette.white },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12, backgroundColor: c.surface },
   pill: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 16 },
   pillText: { fontFamily: font(700), fontSize: 12 },
   list: { padding: 16 },
-  card: { ...components.card, padding: 14, marginBottom: 10 },
+  card: { ...t.components.card, padding: 14, marginBottom: 10 },
   pressed: { opacity: 0.8 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  client: { flex: 1, fontFamily: font(700), fontSize: 15, color: palette.navy },
-  address: { marginTop: 4, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
+  client: { flex: 1, fontFamily: font(700), fontSize: 15, color: c.text },
+  address: { marginTop: 4, fontFamily: font(400), fontSize: 13, color: c.textSecondary },
   cardFoot: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 4 },
-  officer: { flex: 1, fontFamily: font(500), fontSize: 12, color: palette.textSecondary },
-  meta: { marginRight: 6, fontFamily: font(500), fontSize: 12, color: palette.textSecondary },
+  officer: { flex: 1, fontFamily: font(500), fontSize: 12, color: c.textSecondary },
+  meta: { marginRight: 6, fontFamily: font(500), fontSize: 12, color: c.textSecondary },
   backdrop: {
     flex: 1,
     alignItems: 'flex-end',
     paddingTop: 110,
     paddingRight: 12,
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: withAlpha(c.scrim, 0.25),
   },
-  menu: { width: 200, backgroundColor: palette.white, borderRadius: 12, paddingVertical: 6 },
+  menu: { width: 200, backgroundColor: c.surface, borderRadius: 12, paddingVertical: 6 },
   menuItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  menuText: { flex: 1, fontFamily: font(500), fontSize: 14, color: palette.navy },
+  menuText: { flex: 1, fontFamily: font(500), fontSize: 14, color: c.text },
   menuChosen: { fontFamily: font(700) },
-});
+}));
