@@ -13,7 +13,7 @@ import { backgroundLocationDispatcher, LocationDisclosure } from '@/features/loc
 import { NotificationService } from '@/core/push/NotificationService';
 import { SecureStorage } from '@/core/storage/SecureStorage';
 import { AppearanceSetting } from '@/core/theme/AppearanceSetting';
-import { lightColors } from '@/core/theme/colors';
+import { SPLASH_NAVY } from '@/core/theme/colors';
 import { settleWithin } from '@/core/settleWithin';
 import { lockPortrait } from '@/platform/orientation';
 import { pushMessaging, type PushMessaging } from '@/platform/push';
@@ -92,8 +92,7 @@ export function AppRoot({ ready }: { ready: PeekablePromise<SentovaAppProps> }) 
   }, [ready]);
   // The native side asks for the root view as soon as the bundle has run, so it is registered at
   // once and shows the navy page until start-up is done.
-  // The splash's navy, the same in either scheme.
-  if (!props) return <View style={{ flex: 1, backgroundColor: lightColors.navy }} />;
+  if (!props) return <View style={{ flex: 1, backgroundColor: SPLASH_NAVY }} />;
   return <SentovaApp {...props} />;
 }
 

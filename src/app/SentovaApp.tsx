@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import type { PeekablePromise } from '@/core/PeekablePromise';
-import { lightColors } from '@/core/theme/colors';
+import { SPLASH_NAVY } from '@/core/theme/colors';
 import { AppearanceSetting } from '@/core/theme/AppearanceSetting';
 import { ThemeProvider, useTheme } from '@/core/theme/ThemeProvider';
 import { LocationDisclosure } from '@/features/location';
@@ -115,8 +115,7 @@ function PageColors() {
 export function SentovaApp({ scope, disclosureShown }: SentovaAppProps) {
   const fontsReady = useAppFonts(logFontProblem);
   const [metrics] = useState(initialSafeAreaMetrics);
-  // The splash's navy, the same in either scheme.
-  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: lightColors.navy }} />;
+  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: SPLASH_NAVY }} />;
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>

@@ -54,6 +54,9 @@ export type ThemeColors = {
 };
 
 const navy = '#0D1B2E';
+
+/** The splash's navy (app.config.ts), the same in either scheme: what shows before the app draws. */
+export const SPLASH_NAVY = navy;
 const white = '#FFFFFF';
 const gold = '#D4A843';
 

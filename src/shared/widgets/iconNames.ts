@@ -121,6 +121,8 @@ export const iconNames = [
   'timer-outline',
   'timer-sand',
   'video',
+  'weather-night',
+  'white-balance-sunny',
   'wifi-off',
 ] as const;
 

@@ -1,4 +1,5 @@
 export { AppDialog, type AppDialogProps, type DialogAction } from './AppDialog';
+export { AppearanceSection } from './AppearanceSection';
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { PageBackdrop } from './PageBackdrop';

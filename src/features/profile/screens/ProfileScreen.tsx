@@ -12,7 +12,7 @@ import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
 import { useWhileShown } from '@/shared/useMounted';
 import { useObservable } from '@/shared/useObservable';
-import { ErrorBanner } from '@/shared/widgets';
+import { AppearanceSection, ErrorBanner } from '@/shared/widgets';
 
 import type { HeaderSources } from '../profileDisplay';
 import { useOpenPayslip, useProfileTab, useUploadPhoto } from '../queries';
@@ -139,6 +139,7 @@ export function ProfileScreen() {
           <AssignmentSection assignment={detail.currentAssignment} />
         ) : null}
         {!isFieldOfficer ? <PayslipsSection payslips={payslips} onOpen={showPayslip} /> : null}
+        <AppearanceSection />
         <MenuSection
           onChangePassword={() => navigation.navigate('ChangePassword')}
           onSignOut={() => void signOut()}

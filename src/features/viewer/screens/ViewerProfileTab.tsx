@@ -6,7 +6,7 @@ import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { useObservable } from '@/shared/useObservable';
 import { useScope } from '@/shared/scope';
-import { AppDialog, Icon } from '@/shared/widgets';
+import { AppDialog, AppearanceSection, Icon } from '@/shared/widgets';
 import { StoredImage } from '@/shared/widgets/StoredImage';
 
 import { avatarLetter } from '../viewerRules';
@@ -38,6 +38,7 @@ export function ViewerProfileTab() {
           {user?.tenantName ? <Text style={styles.tenant}>{user.tenantName}</Text> : null}
         </View>
       </View>
+      <AppearanceSection />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Logout"
