@@ -90,7 +90,8 @@ const themePaths = [
   {
     name: '@/core/theme/colors',
     importNames: ['lightColors', 'darkColors', 'schemeColors'],
-    message: "Draw in the scheme in force: themedStyles((c) => ...) or useColors(), not one scheme's colours.",
+    message:
+      "Draw in the scheme in force: themedStyles((c) => ...) or useColors(), not one scheme's colours.",
   },
 ];
 const viewFiles = ['src/features/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'];
