@@ -62,5 +62,5 @@ const useStyles = themedStyles((c) => ({
   // High enough to float above a bottom tab bar rather than over its labels.
   wrap: { position: 'absolute', left: 12, right: 12, bottom: 88 },
   bar: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 12 },
-  text: { color: 'onNavy', fontSize: 13, fontFamily: font(500) },
+  text: { color: c.onNavy, fontSize: 13, fontFamily: font(500) },
 }));

@@ -35,7 +35,7 @@ export function AppearanceSection() {
               key={value}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => void setting.choose(value)}
               style={({ pressed }) => [styles.choice, chosen && styles.chosen, pressed && styles.pressed]}
             >

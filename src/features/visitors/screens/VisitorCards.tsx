@@ -92,7 +92,7 @@ export function PreApprovalCard({ item, onCheckIn }: { item: PreApprovalCardData
         <Text style={styles.title}>{item.visitorName}</Text>
         <Text style={styles.sub}>{preApprovalLine(item)}</Text>
       </View>
-      <SmallButton label="Check In" color={c.success} onPress={onCheckIn} />
+      <SmallButton label="Check In" color={c.successFill} onPress={onCheckIn} />
     </View>
   );
 }
@@ -123,7 +123,7 @@ export function VisitorCard({
   const pending = trailing === 'pending';
   return (
     <View style={[theme.components.card, styles.card]} testID={`visitor-${item.visitorLogId}`}>
-      <Circle color={c.text}>
+      <Circle color={c.navy}>
         {photo ? (
           <Image source={photo} style={styles.photo} accessibilityLabel={`Photo of ${item.visitorName}`} />
         ) : (
@@ -164,7 +164,7 @@ export function DomesticStaffCard({ item, onToggle }: { item: DomesticStaffCardD
   const button = domesticButton(domesticDayState(item));
   return (
     <View style={[theme.components.card, styles.card]} testID={`domestic-${item.domesticStaffId}`}>
-      <Circle color={item.isVerified ? c.success : c.gold}>
+      <Circle color={item.isVerified ? c.successFill : c.gold}>
         <Initial name={item.fullName} />
       </Circle>
       <View style={styles.body}>
@@ -175,7 +175,7 @@ export function DomesticStaffCard({ item, onToggle }: { item: DomesticStaffCardD
       </View>
       <SmallButton
         label={button.label}
-        color={button.tone === 'success' ? c.success : c.text}
+        color={button.tone === 'success' ? c.successFill : c.navy}
         disabled={!button.enabled}
         onPress={onToggle}
       />
