@@ -171,7 +171,7 @@ const useStyles = themedStyles((c) => ({
     fontFamily: font(600),
     fontSize: 11,
     letterSpacing: 1.5,
-    color: withAlpha(c.gold, 0.8),
+    color: c.gold,
   },
   card: {
     marginTop: 52,
