@@ -1,13 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppearanceSetting } from '@/core/theme/AppearanceSetting';
 import { darkColors, lightColors } from '@/core/theme/colors';
 import { ThemeProvider } from '@/core/theme/ThemeProvider';
-import { APPEARANCE_KEY } from '@/platform/preferences';
+import { APPEARANCE_KEY, preferences } from '@/platform/preferences';
 import { Scope, ScopeProvider } from '@/shared/scope';
 import { AppearanceSection, StatusBadge } from '@/shared/widgets';
 
 import { MemoryKeyValueStore } from '../fakes/MemoryKeyValueStore';
+
+// The preferences store reads the library's default export, as the phone's bundle does.
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+}));
 
 // The phone's light or dark setting, as React Native reports it.
 let mockPhoneScheme: 'light' | 'dark' | null = 'light';
@@ -16,7 +23,7 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockPhoneScheme,
 }));
 
-function renderApp(prefs = new MemoryKeyValueStore()) {
+async function renderApp(prefs = new MemoryKeyValueStore()) {
   const setting = new AppearanceSetting(prefs);
   render(
     <ScopeProvider scope={new Scope().provide(AppearanceSetting, () => setting)}>
@@ -26,6 +33,8 @@ function renderApp(prefs = new MemoryKeyValueStore()) {
       </ThemeProvider>
     </ScopeProvider>,
   );
+  // The icons' face loads as they first draw.
+  await act(async () => {});
   return { setting, prefs };
 }
 
@@ -37,16 +46,16 @@ describe('the appearance choice', () => {
     ['light', lightColors.success],
     ['dark', darkColors.success],
     [null, lightColors.success],
-  ] as const)('follows the phone set to %s while "System" is chosen', (system, colour) => {
+  ] as const)('follows the phone set to %s while "System" is chosen', async (system, colour) => {
     mockPhoneScheme = system;
-    renderApp();
+    await renderApp();
     expect(radio('System')).toBeChecked();
     expect(badgeColour()).toHaveStyle({ color: colour });
   });
 
   it('redraws the app at once in the scheme chosen over the phone, and keeps the choice', async () => {
     mockPhoneScheme = 'light';
-    const { prefs } = renderApp();
+    const { prefs } = await renderApp();
 
     await act(async () => fireEvent.press(radio('Dark')));
     expect(radio('Dark')).toBeChecked();
@@ -60,9 +69,17 @@ describe('the appearance choice', () => {
 
   it('starts in the stored choice once it is read', async () => {
     mockPhoneScheme = 'light';
-    const { setting } = renderApp(new MemoryKeyValueStore({ [APPEARANCE_KEY]: 'dark' }));
+    const { setting } = await renderApp(new MemoryKeyValueStore({ [APPEARANCE_KEY]: 'dark' }));
     await act(() => setting.load());
     expect(radio('Dark')).toBeChecked();
     expect(badgeColour()).toHaveStyle({ color: darkColors.success });
+  });
+
+  it("is the phone's: the sign-out's clearing of the preferences leaves it", async () => {
+    await preferences.setItem(APPEARANCE_KEY, 'dark');
+    await preferences.setItem('guard_profile', '{}');
+    await preferences.clear();
+    expect(await preferences.getItem(APPEARANCE_KEY)).toBe('dark');
+    expect(await preferences.getItem('guard_profile')).toBeNull();
   });
 });
