@@ -1,5 +1,4 @@
 import { field, record, type Parsed, type Wire } from './field';
-import type { DailyReportInput } from './requests/dailyReports';
 
 /** One report the guard filed, with the backend's review status. */
 export const DailyReportSummaryRecord = record('daily report', {
@@ -23,8 +22,6 @@ export const DailyReportSubmittedRecord = record('submitted report', {
 export type DailyReportSummary = Parsed<typeof DailyReportSummaryRecord>;
 export type DailyReportSummaryWire = Wire<typeof DailyReportSummaryRecord>;
 export type DailyReportSubmittedWire = Wire<typeof DailyReportSubmittedRecord>;
-/** A request body is defined by its schema in contract/requests/ (what the server reads). */
-export type SubmitReportBodyWire = DailyReportInput;
 
 /** The kinds of report and the weather a report names; the app offers them and the server takes only these. */
 export const REPORT_TYPES = ['Daily', 'Yard', 'Handover', 'Incident', 'Other'] as const;

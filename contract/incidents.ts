@@ -1,5 +1,4 @@
 import { field, record, type Parsed, type Wire } from './field';
-import type { IncidentReportInput } from './requests/incidents';
 
 /** One incident the guard reported; also the answer to a new report. */
 export const IncidentRecord = record('incident', {
@@ -25,8 +24,6 @@ export const MediaUploadRecord = record('media upload', {
 
 export type Incident = Parsed<typeof IncidentRecord>;
 export type IncidentWire = Wire<typeof IncidentRecord>;
-/** A request body is defined by its schema in contract/requests/ (what the server reads). */
-export type IncidentReportBodyWire = IncidentReportInput;
 export type MediaUploadWire = Wire<typeof MediaUploadRecord>;
 
 /** The categories and severities a report is filed under; the app offers them and the server takes only these. */

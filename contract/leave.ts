@@ -1,5 +1,4 @@
 import { field, record, type Parsed, type Wire } from './field';
-import type { LeaveApplicationInput } from './requests/leave';
 
 /** One leave request of the guard. Dates are ISO-8601 calendar days. */
 export const LeaveRequestRecord = record('leave request', {
@@ -49,8 +48,6 @@ export type LeaveRequestWire = Wire<typeof LeaveRequestRecord>;
 export type LeaveAppliedWire = Wire<typeof LeaveAppliedRecord>;
 export type LeaveListWire = Wire<typeof LeaveListRecord>;
 export type LeaveTypeWire = Wire<typeof LeaveTypeRecord>;
-/** A request body is defined by its schema in contract/requests/ (what the server reads). */
-export type ApplyLeaveBodyWire = LeaveApplicationInput;
 
 /** Where a leave request stands. */
 export const LEAVE_STATUSES = ['Pending', 'Approved', 'Rejected', 'Cancelled'] as const;

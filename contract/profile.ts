@@ -1,6 +1,5 @@
 import { AssignmentInfoRecord } from './auth';
 import { field, record, type Parsed, type Wire } from './field';
-import type { ChangePasswordInput } from './requests/profile';
 import { ROLE } from './roles';
 
 /** The current month's attendance figures. */
@@ -73,8 +72,6 @@ export type FoProfileSummaryFields = Parsed<typeof FoProfileSummaryRecord>;
 export type ProfileDetailWire = Wire<typeof ProfileDetailRecord>;
 export type PayslipSummaryWire = Wire<typeof PayslipSummaryRecord>;
 export type ProfilePhotoWire = Wire<typeof ProfilePhotoRecord>;
-/** A request body is defined by its schema in contract/requests/ (what the server reads). */
-export type ChangePasswordBodyWire = ChangePasswordInput;
 export type FoProfileSummaryWire = Wire<typeof FoProfileSummaryRecord>;
 
 /** The months' names, January first, as payslips and the month summary name them. */

@@ -26,8 +26,7 @@ jest.mock('expo/src/environment/ExpoGo', () => ({
 
 // expo-notifications loads its Kotlin modules at import; the preset has stand-ins for none of them on
 // Android. Each becomes an event emitter, unless a test replaces it.
-const expoGlobal = (globalThis as unknown as { expo: { EventEmitter: new () => object; modules: object } })
-  .expo;
+const expoGlobal = globalThis.expo;
 // React Native's event emitter asks a native module for these two.
 const standIn = () =>
   Object.assign(new expoGlobal.EventEmitter(), { addListener: () => {}, removeListeners: () => {} });

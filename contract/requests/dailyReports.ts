@@ -21,3 +21,5 @@ export const DailyReportBody = z.object({
 });
 
 export type DailyReportInput = z.input<typeof DailyReportBody>;
+/** The body as the app sends it. */
+export type SubmitReportBodyWire = DailyReportInput;

@@ -26,3 +26,5 @@ export const IncidentReportBody = z.object({
 });
 
 export type IncidentReportInput = z.input<typeof IncidentReportBody>;
+/** The body as the app sends it. */
+export type IncidentReportBodyWire = IncidentReportInput;

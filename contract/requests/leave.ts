@@ -16,6 +16,8 @@ export const LeaveApplicationBody = z.object({
 });
 
 export type LeaveApplicationInput = z.input<typeof LeaveApplicationBody>;
+/** The body as the app sends it. */
+export type ApplyLeaveBodyWire = LeaveApplicationInput;
 
 /* The console's leave types and decisions. */
 

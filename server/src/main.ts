@@ -33,6 +33,7 @@ function appOptions(settings: Settings): BuildOptions {
     locationRetentionDays: settings.locationRetentionDays,
     maxConcurrentHashes: HASH_CONCURRENCY,
     faceThreads: settings.faceThreads,
+    warmFaceModel: true,
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
     sessionRetentionGraceDays: settings.sessionRetentionGraceDays,
@@ -134,6 +135,9 @@ async function runPrimary(settings: Settings): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // With one instance there is no load to spread: its worker accepts its connections itself, instead of the
+  // primary accepting each and handing it over (round-robin, the default elsewhere than on Windows).
+  if (settings.instances === 1) cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({
     execArgv: [...process.execArgv, ...youngGeneration(process.execArgv, process.env.NODE_OPTIONS)],
   });

@@ -54,7 +54,7 @@ const STREAM = {
 };
 
 describe('the location permission on the phone', () => {
-  it.each([
+  it.each<['fine' | 'coarse', string]>([
     ['fine', 'always'],
     ['coarse', 'approximate'],
   ])('a grant of %s accuracy reads as %s', async (accuracy, state) => {
@@ -63,7 +63,7 @@ describe('the location permission on the phone', () => {
       granted: true,
       canAskAgain: true,
       android: { accuracy },
-    } as never);
+    });
 
     await expect(adapter.deviceLocation.checkPermission()).resolves.toBe(state);
   });

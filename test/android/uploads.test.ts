@@ -11,8 +11,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 /** Watches the native request behind the phone's global fetch (expo's, installed by the setup). */
 function watchExpoFetch(): jest.Mock {
   const started = jest.fn();
-  const modules = (globalThis as unknown as { expo: { modules: Record<string, { NativeRequest: unknown }> } })
-    .expo.modules;
+  const { modules } = globalThis.expo;
   const NativeRequest = modules.ExpoFetchModule!.NativeRequest as { prototype: { start: unknown } };
   NativeRequest.prototype.start = started;
   return started;

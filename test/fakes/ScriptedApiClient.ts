@@ -1,4 +1,5 @@
-import type { ApiClient, JsonMap } from '@/core/api/ApiClient';
+import type { JsonMap } from '@/core/api/ApiClient';
+import type { AuthClient } from '@/core/api/AuthRepository';
 
 export interface PostCall {
   path: string;
@@ -12,7 +13,7 @@ export interface PostCall {
  * Stands in for ApiClient where the client itself is not under test: records each post and answers
  * it with the scripted handler (return data, or throw as the client would).
  */
-export class ScriptedApiClient {
+export class ScriptedApiClient implements AuthClient {
   readonly posts: PostCall[] = [];
   onPost: (call: PostCall) => JsonMap | Promise<JsonMap> = () => ({});
 
@@ -38,9 +39,5 @@ export class ScriptedApiClient {
   resumeAnswer: 'resumed' | 'refused' | 'failed' = 'refused';
   async resumeSession(): Promise<'resumed' | 'refused' | 'failed'> {
     return this.resumeAnswer;
-  }
-
-  asClient(): ApiClient {
-    return this as unknown as ApiClient;
   }
 }

@@ -488,7 +488,7 @@ describe('time-outs', () => {
       res.write('{"success":true,');
     });
     const limited = client({
-      timers: { setTimeout: (cb) => setTimeout(cb, 300), clearTimeout: (h) => clearTimeout(h as never) },
+      timers: { setTimeout: (cb) => setTimeout(cb, 300), clearTimeout },
     });
     const started = Date.now();
     expect(await apiMessage(limited.uploadSelfie('photo.jpg'))).toBe('Request timed out. Please try again.');

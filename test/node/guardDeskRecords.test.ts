@@ -6,6 +6,8 @@ import { ProfileRepository } from '@/features/profile/ProfileRepository';
 import { readFoProfile, readPayslip, readProfileDetail } from '@/features/profile/records';
 import { VehiclePatrolRepository } from '@/features/vehicle_patrol/VehiclePatrolRepository';
 
+import { fakeApiClient } from '../fakes/fakeApiClient';
+
 const payslip = { payrollId: 1, month: 2, year: 2026, monthLabel: 'February 2026', netSalary: 19150 };
 
 describe('leave records', () => {
@@ -72,7 +74,7 @@ describe('profile records', () => {
       get: async () => ({ guardId: 1, guardCode: 'G', firstName: 'A', lastName: 'B' }),
       getList: async () => [payslip, { ...payslip, payrollId: undefined }],
     };
-    const data = await loadProfile(new ProfileRepository(client as never), false, undefined);
+    const data = await loadProfile(new ProfileRepository(fakeApiClient(client)), false, undefined);
     expect(data.payslips).toEqual([]);
     expect(data.detail?.fullName).toBe('A B');
     expect(data.error).toBeNull();
@@ -80,19 +82,23 @@ describe('profile records', () => {
 
   it('a failed profile keeps the earlier one, reports it, and still fetches the payslips', async () => {
     const earlier = await loadProfile(
-      new ProfileRepository({
-        get: async () => ({ guardId: 1, guardCode: 'G', firstName: 'A', lastName: 'B' }),
-        getList: async () => [],
-      } as never),
+      new ProfileRepository(
+        fakeApiClient({
+          get: async () => ({ guardId: 1, guardCode: 'G', firstName: 'A', lastName: 'B' }),
+          getList: async () => [],
+        }),
+      ),
       false,
       undefined,
     );
     const failure = new Error('offline');
     const data = await loadProfile(
-      new ProfileRepository({
-        get: async () => Promise.reject(failure),
-        getList: async () => [payslip],
-      } as never),
+      new ProfileRepository(
+        fakeApiClient({
+          get: async () => Promise.reject(failure),
+          getList: async () => [payslip],
+        }),
+      ),
       false,
       earlier,
     );
@@ -102,7 +108,9 @@ describe('profile records', () => {
 });
 
 describe('the active patrol', () => {
-  const repo = (data: object) => new VehiclePatrolRepository({ get: async () => data } as never, {} as never);
+  const unexpected = () => Promise.reject(new Error('nothing is sent here'));
+  const repo = (data: object) =>
+    new VehiclePatrolRepository(fakeApiClient({ get: async () => ({ ...data }) }), { submit: unexpected });
 
   it('is none for an empty object', async () => {
     expect(await repo({}).getActivePatrol()).toBeNull();

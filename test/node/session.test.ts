@@ -23,7 +23,7 @@ function world(initial: { secure?: Record<string, string>; prefs?: Record<string
   const prefs = new MemoryKeyValueStore(initial.prefs);
   const storage = new SecureStorage(secure, prefs, { cipher: plainCipher });
   const api = new ScriptedApiClient();
-  const repository = new AuthRepository(api.asClient());
+  const repository = new AuthRepository(api);
   const tracker: DutyTracker & { fail: boolean } = {
     fail: false,
     async stop() {
@@ -144,7 +144,7 @@ describe('AuthProvider: a reload of the web app', () => {
     const api = new ScriptedApiClient();
     const posts: string[] = [];
     api.onPost = (call) => (posts.push(call.path), {});
-    const make = () => new AuthProvider(storage, new AuthRepository(api.asClient()), tracker);
+    const make = () => new AuthProvider(storage, new AuthRepository(api), tracker);
     // The cookie's refresh gives the access token and the data key, as the client does.
     api.resumeSession = async () => {
       if (api.resumeAnswer === 'resumed') await storage.saveSession('acc', null, 'k');
@@ -293,7 +293,7 @@ describe('AuthProvider: signing in', () => {
     expect(w.prefs.data.has('today_assignment')).toBe(false);
   });
 
-  it.each([
+  it.each<[string, ScriptedApiClient['onPost'], string]>([
     ['an ApiException', () => Promise.reject(new ApiException('Invalid credentials')), 'Invalid credentials'],
     [
       'a client sentence',
@@ -311,7 +311,7 @@ describe('AuthProvider: signing in', () => {
     'fails on %s with its sentence, leaving the session and stores as they were',
     async (_n, answer, message) => {
       const w = await signedOut();
-      w.api.onPost = answer as never;
+      w.api.onPost = answer;
       await expect(w.provider.login('a@b.c', 'x')).resolves.toBe(false);
       expect(w.provider.error).toBe(message);
       expect(w.provider.isLoading).toBe(false);

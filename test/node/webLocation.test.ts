@@ -5,11 +5,26 @@ import { LocationError, type PositionStreamOptions } from '@/platform/location/t
 type Success = (position: GeolocationPosition) => void;
 type Failure = (error: GeolocationPositionError) => void;
 
-function position(latitude: number, longitude: number, extra: Partial<GeolocationCoordinates> = {}) {
+function position(
+  latitude: number,
+  longitude: number,
+  extra: Partial<GeolocationCoordinates> = {},
+): GeolocationPosition {
+  const reading = {
+    latitude,
+    longitude,
+    accuracy: 15,
+    altitude: null,
+    altitudeAccuracy: null,
+    speed: null,
+    heading: null,
+    ...extra,
+  };
   return {
-    coords: { latitude, longitude, accuracy: 15, speed: null, heading: null, ...extra },
+    coords: { ...reading, toJSON: () => reading },
     timestamp: 1_000,
-  } as unknown as GeolocationPosition;
+    toJSON: () => ({ coords: reading, timestamp: 1_000 }),
+  };
 }
 
 function failure(code: number, message = ''): GeolocationPositionError {

@@ -13,7 +13,6 @@ import { CAMERA_REFUSED_TEXT, FaceCaptureController } from '@/features/face/Face
 import { FaceResults, FaceVerificationService } from '@/features/face/FaceVerificationService';
 import { lightColors as palette } from '@/core/theme/colors';
 import { ResultBadge, FaceCaptureScreen, FaceCaptureView } from '@/features/face/screens/FaceCaptureScreen';
-import { faceCameras } from '@/platform/face-camera';
 import { TAP_HOLD_MS, TapShield } from '@/shared/TapShield';
 import { CameraAccessDenied } from '@/platform/face-camera/types';
 
@@ -223,7 +222,8 @@ describe('the result badge', () => {
 
 describe('the page in the app', () => {
   const Stack = createNativeStackNavigator<RootStackParamList>();
-  const cameras = faceCameras as unknown as FakeFaceCameras;
+  // The fake the module's mock above put in the cameras' place.
+  const cameras = jest.requireMock<{ faceCameras: FakeFaceCameras }>('@/platform/face-camera').faceCameras;
   let verifier: FakeVerifier;
   let result: Promise<FaceCapture | undefined> | null;
 

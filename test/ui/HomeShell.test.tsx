@@ -2,6 +2,7 @@ import { LeaveRepository } from '@/features/leave';
 import { ProfileRepository } from '@/features/profile';
 import type { Public } from '@/shared/scope';
 
+import { fakeApiClient } from '../fakes/fakeApiClient';
 import { fakeLeaveRepository, fakeProfileRepository } from '../fakes/FakeGuardDeskRepositories';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
@@ -81,10 +82,7 @@ async function renderShell(
     .provide(Outbox, () => outbox)
     .provide(AttendanceProvider, () => attendance)
     .provide(AuthProvider, () => auth)
-    .provide(
-      ApiClient,
-      () => ({ onSessionExpired: sessionExpiry, mediaHeaders: async () => ({}) }) as unknown as ApiClient,
-    );
+    .provide(ApiClient, () => fakeApiClient({ onSessionExpired: sessionExpiry }));
   await loadGuardTabs();
   await renderInApp(scope, HomeShell);
   return userEvent.setup();

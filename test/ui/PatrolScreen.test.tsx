@@ -19,6 +19,7 @@ import { SnackHost } from '@/shared/snack';
 
 import { memoryOutbox } from '../fakes/memoryOutbox';
 import { FakeKeepAwake } from '../fakes/FakeKeepAwake';
+import { fakeApiClient } from '../fakes/fakeApiClient';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -188,7 +189,7 @@ describe('a scan from the patrol page', () => {
 
   it('keeps a scan made without a signal, says so instead of refusing, and lists it as waiting', async () => {
     const { outbox, connectivity, backend } = memoryOutbox(() => 7);
-    const repo = new PatrolRepository({ get: async () => status(0) } as never, outbox);
+    const repo = new PatrolRepository(fakeApiClient({ get: async () => status(0) }), outbox);
     await renderPatrol(repo, outbox);
     await scanOnce();
     expect(await screen.findByTestId('snack-info')).toHaveTextContent('Saved — will send when online');

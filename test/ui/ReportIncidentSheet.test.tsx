@@ -18,6 +18,7 @@ import { SnackHost } from '@/shared/snack';
 import type { FakeOutboxBackend } from '../fakes/FakeOutboxBackend';
 import { FakeKeepAwake } from '../fakes/FakeKeepAwake';
 import { memoryOutbox } from '../fakes/memoryOutbox';
+import { fakeApiClient } from '../fakes/fakeApiClient';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -68,7 +69,7 @@ function Opener() {
 async function openForm(online = true) {
   const made = memoryOutbox(() => 7);
   made.connectivity.online = online;
-  const repo = new IncidentsRepository({ getList: async () => [] } as never, made.outbox);
+  const repo = new IncidentsRepository(fakeApiClient({ getList: async () => [] }), made.outbox);
   const scope = new Scope()
     .provide(IncidentsRepository, () => repo)
     .provide(Outbox, () => made.outbox)

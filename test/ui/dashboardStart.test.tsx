@@ -1,9 +1,9 @@
 import { LeaveRepository } from '@/features/leave';
 import { ProfileRepository } from '@/features/profile';
 
+import { fakeApiClient } from '../fakes/fakeApiClient';
 import { fakeLeaveRepository, fakeProfileRepository } from '../fakes/FakeGuardDeskRepositories';
 import { ApiClient } from '@/core/api/ApiClient';
-import { SessionExpiryStream } from '@/core/api/SessionExpiryStream';
 import { GuardProfile } from '@/core/models/auth';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { AttendanceProvider } from '@/features/attendance/AttendanceProvider';
@@ -67,14 +67,7 @@ it("opens the guard's workspace with one request for today's attendance and one 
     .provide(AttendanceProvider, () => attendance)
     .provide(Outbox, () => memoryOutbox(() => auth.user?.guardId ?? null).outbox)
     .provide(AuthProvider, () => auth)
-    .provide(
-      ApiClient,
-      () =>
-        ({
-          onSessionExpired: new SessionExpiryStream(),
-          mediaHeaders: async () => ({}),
-        }) as unknown as ApiClient,
-    );
+    .provide(ApiClient, () => fakeApiClient());
 
   // The dashboard and the attendance tab (created with the shell) both ask for today's state.
   await loadGuardTabs();

@@ -12,6 +12,7 @@ import { ApplyLeaveSheet } from '@/features/leave/screens/ApplyLeaveSheet';
 import { VehiclePatrolScreen } from '@/features/vehicle_patrol/screens/VehiclePatrolScreen';
 import { Scope } from '@/shared/scope';
 
+import { fakeApiClient } from '../fakes/fakeApiClient';
 import { memoryOutbox } from '../fakes/memoryOutbox';
 import { fakeLeaveRepository } from '../fakes/FakeGuardDeskRepositories';
 import { renderInApp } from './support/screenHarness';
@@ -56,11 +57,9 @@ describe('the leave form', () => {
 });
 
 describe('without a shift assignment', () => {
-  const client = {
-    getList: jest.fn(async () => []),
-    get: jest.fn(async () => ({})),
-    post: jest.fn(async () => ({})),
-  } as unknown as ApiClient;
+  const getList = jest.fn(async (): Promise<unknown[]> => []);
+  const post = jest.fn(async () => ({}));
+  const client = fakeApiClient({ getList, get: async () => ({}), post });
   const scope = () =>
     new Scope()
       .provide(ApiClient, () => client)
@@ -75,9 +74,7 @@ describe('without a shift assignment', () => {
   });
 
   it('"Start Patrol" says so and sends nothing', async () => {
-    (client.getList as jest.Mock).mockResolvedValue([
-      { vehicleId: 3, plateNumber: 'KA-01', vehicleType: 'Car' },
-    ]);
+    getList.mockResolvedValue([{ vehicleId: 3, plateNumber: 'KA-01', vehicleType: 'Car' }]);
     await renderInApp(scope(), VehiclePatrolScreen);
     const user = userEvent.setup();
     const start = await screen.findByRole('button', { name: 'Start Patrol' });
@@ -85,7 +82,7 @@ describe('without a shift assignment', () => {
     await user.press(screen.getByRole('radio', { name: 'KA-01, Car' }));
     await user.press(start);
     expect(await screen.findByText('No active shift assignment found.')).toBeOnTheScreen();
-    expect(client.post).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
   });
 });
 

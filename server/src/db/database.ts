@@ -12,7 +12,8 @@ import {
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 
-import { type Engine, migrationProvider } from './migrations';
+import type { Engine } from './migrationKit';
+import { migrationProvider } from './migrations';
 import { type PipelinedClient, SharedConnections } from './sharedConnections';
 import type { Database } from './schema';
 

@@ -1,6 +1,33 @@
 import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
 
-import type { Engine, MigrationId } from './migrations';
+export type Engine = 'sqlite' | 'postgres';
+
+/**
+ * The schema's history, applied in this order by Kysely's migrator (which records each id in `kysely_migration`
+ * and holds a lock while it runs, so instances starting together apply each step once). A database keeps the ids
+ * it has applied: never rename, reorder or edit a released step; append a new id and give the domains their part
+ * of it. Column types are the ones both engines read the same way: integer, double precision, text.
+ */
+export const MIGRATION_IDS = [
+  '0001_initial',
+  '0002_shared_state_and_policies',
+  '0003_selfie_lookup',
+  '0004_face_check',
+  '0005_field_work',
+  '0006_guard_field_work',
+  '0007_guard_desk',
+  '0008_offline_reports_and_mock_locations',
+  '0009_field_work_made_offline',
+  '0010_visit_photo_slots',
+  '0011_audit_log',
+  '0011_people_invitations',
+  '0011_records_console',
+  '0011_sites_rosters_and_rounds',
+  '0012_retention',
+  '0013_face_vectors',
+] as const;
+
+export type MigrationId = (typeof MIGRATION_IDS)[number];
 
 /** What a step's part needs to know of the engine it writes the schema for. */
 export interface MigrationKit {

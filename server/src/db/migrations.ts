@@ -23,35 +23,13 @@ import { sitesMigration } from '../sites/migration';
 import { vehiclePatrolMigration } from '../vehiclePatrol/migration';
 import { viewerMigration } from '../viewer/migration';
 import { visitorsMigration } from '../visitors/migration';
-import type { AnyDb, MigrationKit, MigrationParts } from './migrationKit';
-
-export type Engine = 'sqlite' | 'postgres';
-
-/**
- * The schema's history, applied in this order by Kysely's migrator (which records each id in `kysely_migration`
- * and holds a lock while it runs, so instances starting together apply each step once). A database keeps the ids
- * it has applied: never rename, reorder or edit a released step; append a new id and give the domains their part
- * of it. Column types are the ones both engines read the same way: integer, double precision, text.
- */
-export const MIGRATION_IDS = [
-  '0001_initial',
-  '0002_shared_state_and_policies',
-  '0003_selfie_lookup',
-  '0004_face_check',
-  '0005_field_work',
-  '0006_guard_field_work',
-  '0007_guard_desk',
-  '0008_offline_reports_and_mock_locations',
-  '0009_field_work_made_offline',
-  '0010_visit_photo_slots',
-  '0011_audit_log',
-  '0011_people_invitations',
-  '0011_records_console',
-  '0011_sites_rosters_and_rounds',
-  '0012_retention',
-] as const;
-
-export type MigrationId = (typeof MIGRATION_IDS)[number];
+import {
+  MIGRATION_IDS,
+  type AnyDb,
+  type Engine,
+  type MigrationKit,
+  type MigrationParts,
+} from './migrationKit';
 
 /**
  * Each domain keeps its own part of the steps, next to its routes and queries. Within a step the parts run in

@@ -16,9 +16,12 @@ import type { ApiClient } from './ApiClient';
 
 export const APP_VERSION = '1.0.0';
 
+/** What the sign-in and recovery calls need of the REST client. */
+export type AuthClient = Pick<ApiClient, 'post' | 'postSession' | 'resumeSession'>;
+
 /** Sign-in, sign-out, push token and password recovery. */
 export class AuthRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly api: AuthClient) {}
 
   /** An identifier with "@" is an email address, anything else a mobile number. */
   async login(identifier: string, password: string, pushToken?: string | null): Promise<AuthResponse> {

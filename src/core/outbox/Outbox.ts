@@ -185,12 +185,10 @@ export class Outbox extends Observable {
     const online = !this.connectivity || (await this.connectivity.isOnline());
     if (!ahead && online) {
       try {
-        const uploads = item.request.uploads ?? [];
-        while (item.uploaded.length < uploads.length) {
-          const upload = uploads[item.uploaded.length]!;
-          const address = await this.sender.uploadFile(upload.file, upload.name);
-          item = { ...item, uploaded: [...item.uploaded, address] };
-        }
+        item = await this.uploadRest(item, (uploaded) => {
+          // A file sent before a failure is not sent again from the stored record.
+          item = uploaded;
+        });
         const answer = await this.sender.post(item.request.path, withUploads(item));
         return { sent: true, answer, item };
       } catch (error) {
@@ -329,18 +327,34 @@ export class Outbox extends Observable {
     }, ms);
   }
 
+  /**
+   * Uploads the record's files not yet uploaded, in order; `onUploaded` sees the record after each one,
+   * so that what was uploaded before a failure is known.
+   */
+  private async uploadRest(
+    start: OutboxItem,
+    onUploaded: (item: OutboxItem) => void | Promise<void>,
+  ): Promise<OutboxItem> {
+    let item = start;
+    const uploads = item.request.uploads ?? [];
+    while (item.uploaded.length < uploads.length) {
+      const upload = uploads[item.uploaded.length]!;
+      const address = await this.sender.uploadFile(upload.file, upload.name);
+      item = { ...item, uploaded: [...item.uploaded, address] };
+      await onUploaded(item);
+    }
+    return item;
+  }
+
   private async sendOne(start: OutboxItem, user: number): Promise<Outcome> {
     let item = start;
     try {
-      const uploads = item.request.uploads ?? [];
-      while (item.uploaded.length < uploads.length) {
-        const upload = uploads[item.uploaded.length]!;
-        const address = await this.sender.uploadFile(upload.file, upload.name);
-        item = { ...item, uploaded: [...item.uploaded, address] };
+      item = await this.uploadRest(item, async (uploaded) => {
+        item = uploaded;
         // Kept, so that a retry does not upload the same file again.
-        await writeOutboxItem(this.store, item);
-        this.put(item);
-      }
+        await writeOutboxItem(this.store, uploaded);
+        this.put(uploaded);
+      });
       if (this.currentUserId() !== user) return 'stop';
       await this.sender.post(item.request.path, withUploads(item));
     } catch (error) {

@@ -1,8 +1,5 @@
-import {
-  DailyReportSummaryRecord,
-  type DailyReportSummary,
-  type SubmitReportBodyWire,
-} from '@contract/dailyReports';
+import { DailyReportSummaryRecord, type DailyReportSummary } from '@contract/dailyReports';
+import type { SubmitReportBodyWire } from '@contract/requests/dailyReports';
 import { readRecord } from '@contract/field';
 
 import type { ApiClient } from '@/core/api/ApiClient';

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import type { SubmitReportBodyWire } from '@contract/dailyReports';
+import type { SubmitReportBodyWire } from '@contract/requests/dailyReports';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { Outbox } from '@/core/outbox';

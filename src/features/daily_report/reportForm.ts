@@ -1,10 +1,10 @@
 import {
   REPORT_DAYS_BACK,
   type ReportType,
-  type SubmitReportBodyWire,
   WEATHER_CONDITIONS,
   type WeatherCondition,
 } from '@contract/dailyReports';
+import type { SubmitReportBodyWire } from '@contract/requests/dailyReports';
 import type { ColorRole } from '@/core/theme/colors';
 import { addDays, isoDate, localCalendarDate, type CalendarDate } from '@/core/dates/calendarDate';
 

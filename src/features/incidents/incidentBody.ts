@@ -1,4 +1,5 @@
-import type { IncidentCategory, IncidentReportBodyWire, IncidentSeverity } from '@contract/incidents';
+import type { IncidentCategory, IncidentSeverity } from '@contract/incidents';
+import type { IncidentReportBodyWire } from '@contract/requests/incidents';
 
 import type { Position } from '@/shared/location/positionFix';
 /** What the guard entered in the report form. */

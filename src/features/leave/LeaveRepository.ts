@@ -1,4 +1,4 @@
-import type { ApplyLeaveBodyWire } from '@contract/leave';
+import type { ApplyLeaveBodyWire } from '@contract/requests/leave';
 
 import type { ApiClient } from '@/core/api/ApiClient';
 

@@ -1,4 +1,4 @@
-import type { ApplyLeaveBodyWire } from '@contract/leave';
+import type { ApplyLeaveBodyWire } from '@contract/requests/leave';
 import {
   addDays,
   compareDates,

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { ApplyLeaveBodyWire } from '@contract/leave';
+import type { ApplyLeaveBodyWire } from '@contract/requests/leave';
 
 import { useScope } from '@/shared/scope';
 

@@ -1,13 +1,12 @@
+import type * as ExpoBackgroundTask from 'expo-background-task';
+import type * as ExpoTaskManager from 'expo-task-manager';
 import type { BackgroundRunOutcome, BackgroundScheduler } from './types';
 
 export * from './types';
 
-type ExpoBackgroundTask = typeof import('expo-background-task');
-type ExpoTaskManager = typeof import('expo-task-manager');
-
 /* eslint-disable @typescript-eslint/no-require-imports */
-const backgroundTask = (): ExpoBackgroundTask => require('expo-background-task') as ExpoBackgroundTask;
-const taskManager = (): ExpoTaskManager => require('expo-task-manager') as ExpoTaskManager;
+const backgroundTask = (): typeof ExpoBackgroundTask => require('expo-background-task');
+const taskManager = (): typeof ExpoTaskManager => require('expo-task-manager');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**

@@ -1,12 +1,12 @@
+import type * as ExpoIntentLauncher from 'expo-intent-launcher';
 import { File, Paths } from 'expo-file-system';
 
 import type { DocumentViewer } from './types';
 
 export type { DocumentViewer };
 
-type ExpoIntentLauncher = typeof import('expo-intent-launcher');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const intentLauncher = (): ExpoIntentLauncher => require('expo-intent-launcher') as ExpoIntentLauncher;
+const intentLauncher = (): typeof ExpoIntentLauncher => require('expo-intent-launcher');
 
 /** Lets the viewer read the file through its content address (Intent.FLAG_GRANT_READ_URI_PERMISSION). */
 const GRANT_READ = 1;

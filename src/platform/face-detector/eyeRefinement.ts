@@ -18,42 +18,39 @@ export interface EyeBox {
 
 type Side = 'left' | 'right';
 
-// The mesh's eye outlines, subject's left and right, and the iris model's points that replace them.
-const OUTLINES: Record<Side, Record<string, readonly number[]>> = {
-  right: {
-    EyeUpper0: [246, 161, 160, 159, 158, 157, 173],
-    EyeLower0: [33, 7, 163, 144, 145, 153, 154, 155, 133],
-    EyeUpper1: [247, 30, 29, 27, 28, 56, 190],
-    EyeLower1: [130, 25, 110, 24, 23, 22, 26, 112, 243],
-    EyeUpper2: [113, 225, 224, 223, 222, 221, 189],
-    EyeLower2: [226, 31, 228, 229, 230, 231, 232, 233, 244],
-    EyeLower3: [143, 111, 117, 118, 119, 120, 121, 128, 245],
-    EyebrowUpper: [156, 70, 63, 105, 66, 107, 55, 193],
-    EyebrowLower: [35, 124, 46, 53, 52, 65],
+/**
+ * The eye outlines the iris model refines, in the order of its output, where each outline's points
+ * follow the one before's, a point for each mesh point: the mesh points they replace on the subject's
+ * right eye and on the left. The first two are the lids.
+ */
+const OUTLINES: readonly Record<Side, readonly number[]>[] = [
+  // EyeLower0
+  { right: [33, 7, 163, 144, 145, 153, 154, 155, 133], left: [263, 249, 390, 373, 374, 380, 381, 382, 362] },
+  // EyeUpper0
+  { right: [246, 161, 160, 159, 158, 157, 173], left: [466, 388, 387, 386, 385, 384, 398] },
+  // EyeLower1
+  { right: [130, 25, 110, 24, 23, 22, 26, 112, 243], left: [359, 255, 339, 254, 253, 252, 256, 341, 463] },
+  // EyeUpper1
+  { right: [247, 30, 29, 27, 28, 56, 190], left: [467, 260, 259, 257, 258, 286, 414] },
+  // EyeLower2
+  {
+    right: [226, 31, 228, 229, 230, 231, 232, 233, 244],
+    left: [446, 261, 448, 449, 450, 451, 452, 453, 464],
   },
-  left: {
-    EyeUpper0: [466, 388, 387, 386, 385, 384, 398],
-    EyeLower0: [263, 249, 390, 373, 374, 380, 381, 382, 362],
-    EyeUpper1: [467, 260, 259, 257, 258, 286, 414],
-    EyeLower1: [359, 255, 339, 254, 253, 252, 256, 341, 463],
-    EyeUpper2: [342, 445, 444, 443, 442, 441, 413],
-    EyeLower2: [446, 261, 448, 449, 450, 451, 452, 453, 464],
-    EyeLower3: [372, 340, 346, 347, 348, 349, 350, 357, 465],
-    EyebrowUpper: [383, 300, 293, 334, 296, 336, 285, 417],
-    EyebrowLower: [265, 353, 276, 283, 282, 295],
+  // EyeUpper2
+  { right: [113, 225, 224, 223, 222, 221, 189], left: [342, 445, 444, 443, 442, 441, 413] },
+  // EyebrowLower
+  { right: [35, 124, 46, 53, 52, 65], left: [265, 353, 276, 283, 282, 295] },
+  // EyeLower3
+  {
+    right: [143, 111, 117, 118, 119, 120, 121, 128, 245],
+    left: [372, 340, 346, 347, 348, 349, 350, 357, 465],
   },
-};
-const IRIS_MODEL_POINTS: Record<string, readonly number[]> = {
-  EyeUpper0: [9, 10, 11, 12, 13, 14, 15],
-  EyeUpper1: [25, 26, 27, 28, 29, 30, 31],
-  EyeUpper2: [41, 42, 43, 44, 45, 46, 47],
-  EyeLower0: [0, 1, 2, 3, 4, 5, 6, 7, 8],
-  EyeLower1: [16, 17, 18, 19, 20, 21, 22, 23, 24],
-  EyeLower2: [32, 33, 34, 35, 36, 37, 38, 39, 40],
-  EyeLower3: [54, 55, 56, 57, 58, 59, 60, 61, 62],
-  EyebrowUpper: [63, 64, 65, 66, 67, 68, 69, 70],
-  EyebrowLower: [48, 49, 50, 51, 52, 53],
-};
+  // EyebrowUpper
+  { right: [156, 70, 63, 105, 66, 107, 55, 193], left: [383, 300, 293, 334, 296, 336, 285, 417] },
+];
+const LIDS = 2;
+const [LOWER_LID, UPPER_LID] = OUTLINES;
 /** Points the iris model gives for one eye: 71 outline points, then the iris centre and its rim. */
 export const IRIS_MODEL_POINT_COUNT = 76;
 const IRIS_FIRST = 71;
@@ -94,26 +91,21 @@ function eyePoints(output: ArrayLike<number>, offset: number, box: EyeBox, side:
   return points;
 }
 
-function replaceOutlines(
-  mesh: MeshPoint[],
-  eye: readonly MeshPoint[],
-  side: Side,
-  keys: readonly string[] | null,
-) {
-  for (const [key, from] of Object.entries(IRIS_MODEL_POINTS)) {
-    if (keys && !keys.includes(key)) continue;
-    const to = OUTLINES[side][key];
-    from.forEach((index, j) => {
-      const [x, y, z] = eye[index];
-      mesh[to[j]] = [x, y, (z + mesh[to[j]][2]) / 2];
+function replaceOutlines(mesh: MeshPoint[], eye: readonly MeshPoint[], side: Side, outlines: number) {
+  let first = 0;
+  for (const outline of OUTLINES.slice(0, outlines)) {
+    outline[side].forEach((to, j) => {
+      const [x, y, z] = eye[first + j];
+      mesh[to] = [x, y, (z + mesh[to][2]) / 2];
     });
+    first += outline[side].length;
   }
 }
 
 /** The iris points with depths taken from the lids around them: the model's own are unreliable. */
 function irisPoints(mesh: readonly MeshPoint[], eye: readonly MeshPoint[], side: Side): MeshPoint[] {
-  const upper = mesh[OUTLINES[side].EyeUpper0[3]][2];
-  const lower = mesh[OUTLINES[side].EyeLower0[4]][2];
+  const upper = mesh[UPPER_LID[side][3]][2];
+  const lower = mesh[LOWER_LID[side][4]][2];
   const middle = (upper + lower) / 2;
   return eye.slice(IRIS_FIRST).map(([x, y], i) => [x, y, i === 2 ? upper : i === 4 ? lower : middle]);
 }
@@ -133,12 +125,12 @@ export function refinedMesh(
   const right = eyePoints(output, IRIS_MODEL_POINT_COUNT * 3, boxes.right, irisSide, false);
   const depth = refined[CORNERS.left[0]][2] - refined[CORNERS.right[0]][2];
   if (Math.abs(depth) < TURNED_DEPTH) {
-    replaceOutlines(refined, left, 'left', null);
-    replaceOutlines(refined, right, 'right', null);
+    replaceOutlines(refined, left, 'left', OUTLINES.length);
+    replaceOutlines(refined, right, 'right', OUTLINES.length);
   } else if (depth < 1) {
-    replaceOutlines(refined, left, 'left', ['EyeUpper0', 'EyeLower0']);
+    replaceOutlines(refined, left, 'left', LIDS);
   } else {
-    replaceOutlines(refined, right, 'right', ['EyeUpper0', 'EyeLower0']);
+    replaceOutlines(refined, right, 'right', LIDS);
   }
   return [...refined, ...irisPoints(refined, left, 'left'), ...irisPoints(refined, right, 'right')];
 }

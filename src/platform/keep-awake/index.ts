@@ -1,11 +1,10 @@
+import type * as ExpoKeepAwake from 'expo-keep-awake';
 import { heldUntilReleased, NO_HOLD, type KeepAwake, type ScreenHold } from './types';
 
 export * from './types';
 
-type ExpoKeepAwake = typeof import('expo-keep-awake');
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const expoKeepAwake = (): ExpoKeepAwake => require('expo-keep-awake') as ExpoKeepAwake;
+const expoKeepAwake = (): typeof ExpoKeepAwake => require('expo-keep-awake');
 
 let nextTag = 0;
 

@@ -1,32 +1,28 @@
+import type * as ExpoLocation from 'expo-location';
+import type * as ExpoTaskManager from 'expo-task-manager';
+import type * as ExpoNotifications from 'expo-notifications';
+import type * as ReactNative from 'react-native';
 import { checkDeadlines } from '../deadlines';
 import { appPackageName } from '../permissions/appPackage';
-import {
-  knownOrNegative,
-  LocationError,
-  withTimeLimit,
-  type FixAccuracy,
-  type LocationService,
-  type PermissionState,
-  type PositionFix,
-  type PositionStreamHandlers,
-  type PositionStreamOptions,
-  type UnattendedPositions,
+import { LocationError, positionFix, withTimeLimit } from './types';
+import type {
+  FixAccuracy,
+  LocationService,
+  PermissionState,
+  PlatformCoords,
+  PositionStreamHandlers,
+  UnattendedPositions,
 } from './types';
 
 export * from './types';
 
-type ExpoLocation = typeof import('expo-location');
-type ExpoTaskManager = typeof import('expo-task-manager');
-type ExpoNotifications = typeof import('expo-notifications');
-type ReactNative = typeof import('react-native');
-
 // Native modules are loaded on first use so that this file stays importable where they are absent
 // (Node tests); the bundler still sees the literal names and ships them.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const expoLocation = (): ExpoLocation => require('expo-location') as ExpoLocation;
-const taskManager = (): ExpoTaskManager => require('expo-task-manager') as ExpoTaskManager;
-const notifications = (): ExpoNotifications => require('expo-notifications') as ExpoNotifications;
-const reactNative = (): ReactNative => require('react-native') as ReactNative;
+const expoLocation = (): typeof ExpoLocation => require('expo-location');
+const taskManager = (): typeof ExpoTaskManager => require('expo-task-manager');
+const notifications = (): typeof ExpoNotifications => require('expo-notifications');
+const reactNative = (): typeof ReactNative => require('react-native');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The task through which the system delivers the foreground-service position stream. */
@@ -47,29 +43,14 @@ function toAccuracy(accuracy: FixAccuracy): number {
 }
 
 interface PlatformLocation {
-  coords: {
-    latitude: number;
-    longitude: number;
-    accuracy: number | null;
-    speed: number | null;
-    heading: number | null;
-  };
+  coords: PlatformCoords;
   timestamp: number;
   /** Android: the position came from a mock provider. */
   mocked?: boolean;
 }
 
-function toFix(location: PlatformLocation): PositionFix {
-  const { coords } = location;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy ?? 0,
-    speed: knownOrNegative(coords.speed),
-    heading: knownOrNegative(coords.heading),
-    timestamp: location.timestamp,
-    mocked: location.mocked === true,
-  };
+function toFix(location: PlatformLocation) {
+  return positionFix(location.coords, location.timestamp, location.mocked === true);
 }
 
 async function checkPermission(): Promise<PermissionState> {
@@ -195,7 +176,7 @@ export const deviceLocation: LocationService = {
     }
   },
 
-  async startPositionStream(options: PositionStreamOptions, handlers: PositionStreamHandlers) {
+  async startPositionStream(options, handlers) {
     definePositionStreamTask();
     await stopPositionStream();
     await prepareNotificationChannel(options.notification.channelName).catch(() => {

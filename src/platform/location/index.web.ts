@@ -1,14 +1,5 @@
-import {
-  knownOrNegative,
-  LocationError,
-  withTimeLimit,
-  type LocationService,
-  type PermissionState,
-  type PositionFix,
-  type PositionStreamHandlers,
-  type PositionStreamOptions,
-  type UnattendedPositions,
-} from './types';
+import { LocationError, positionFix, withTimeLimit } from './types';
+import type { LocationService, PermissionState, PositionFix, UnattendedPositions } from './types';
 
 export * from './types';
 
@@ -22,17 +13,8 @@ function geolocation(): Geolocation | null {
 }
 
 function toFix(position: GeolocationPosition): PositionFix {
-  const { coords } = position;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    accuracy: coords.accuracy ?? 0,
-    speed: knownOrNegative(coords.speed),
-    heading: knownOrNegative(coords.heading),
-    timestamp: position.timestamp,
-    // A browser does not say where its position came from.
-    mocked: false,
-  };
+  // A browser does not say where its position came from.
+  return positionFix(position.coords, position.timestamp, false);
 }
 
 function toLocationError(error: GeolocationPositionError): LocationError {
@@ -109,7 +91,7 @@ export const deviceLocation: LocationService = {
     return toFix(position);
   },
 
-  async startPositionStream(options: PositionStreamOptions, handlers: PositionStreamHandlers) {
+  async startPositionStream(options, handlers) {
     clearWatch();
     const geo = geolocation();
     if (!geo) throw new LocationError('unavailable', 'This browser has no geolocation.');

@@ -110,6 +110,28 @@ export function knownOrNegative(value: number | null | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : -1;
 }
 
+/** What a platform reads of a position. */
+export interface PlatformCoords {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  speed: number | null;
+  heading: number | null;
+}
+
+/** A platform's reading as the app's fix: an unknown accuracy is 0, an unknown speed or heading -1. */
+export function positionFix(coords: PlatformCoords, timestamp: number, mocked: boolean): PositionFix {
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy ?? 0,
+    speed: knownOrNegative(coords.speed),
+    heading: knownOrNegative(coords.heading),
+    timestamp,
+    mocked,
+  };
+}
+
 /**
  * Rejects with a `timeout` LocationError when `work` has not settled within `ms`; a deadline, so it
  * also ends at the first delivery after `ms` while the app is in the background.

@@ -1,26 +1,14 @@
-import {
-  DEFAULT_VIDEO_SECONDS,
-  jpegName,
-  MediaPickerError,
-  qualityFraction,
-  videoMimeType,
-  videoName,
-  type MediaPicker,
-  type MediaSource,
-  type PhotoRequest,
-  type PickedFile,
-  type VideoRequest,
-} from './types';
+import type * as ExpoImagePicker from 'expo-image-picker';
+import type * as ExpoImageManipulator from 'expo-image-manipulator';
+import { DEFAULT_VIDEO_SECONDS, jpegFile, MediaPickerError, qualityFraction, videoFile } from './types';
+import type { MediaPicker, MediaSource, PhotoRequest, PickedFile } from './types';
 
 export * from './types';
 
-type ExpoImagePicker = typeof import('expo-image-picker');
-type ExpoImageManipulator = typeof import('expo-image-manipulator');
-
 // Loaded on first use so that this file stays importable where the native modules are absent (Node tests).
 /* eslint-disable @typescript-eslint/no-require-imports */
-const imagePicker = (): ExpoImagePicker => require('expo-image-picker') as ExpoImagePicker;
-const manipulator = (): ExpoImageManipulator => require('expo-image-manipulator') as ExpoImageManipulator;
+const imagePicker = (): typeof ExpoImagePicker => require('expo-image-picker');
+const manipulator = (): typeof ExpoImageManipulator => require('expo-image-manipulator');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 interface PickedAsset {
@@ -74,7 +62,7 @@ async function reencode(asset: PickedAsset, request: PhotoRequest): Promise<Pick
     compress: qualityFraction(request.quality),
     format: SaveFormat.JPEG,
   });
-  return { uri: saved.uri, name: jpegName(asset.fileName, 'photo'), mimeType: 'image/jpeg', kind: 'photo' };
+  return jpegFile(saved.uri, asset.fileName);
 }
 
 /** The phone's camera and gallery, through the system's own picker screens. */
@@ -85,12 +73,10 @@ export const mediaPicker: MediaPicker = {
     return reencode(asset, request);
   },
 
-  async pickVideo(request: VideoRequest) {
+  async pickVideo(request) {
     const seconds =
       request.source === 'camera' ? (request.maxDurationSeconds ?? DEFAULT_VIDEO_SECONDS) : undefined;
     const asset = await launch(request.source, 'videos', seconds);
-    if (!asset) return null;
-    const name = videoName(asset.fileName, asset.uri, asset.mimeType);
-    return { uri: asset.uri, name, mimeType: videoMimeType(name, asset.mimeType), kind: 'video' };
+    return asset ? videoFile(asset) : null;
   },
 };

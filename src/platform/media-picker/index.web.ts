@@ -1,15 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import {
-  jpegName,
-  MediaPickerError,
-  qualityFraction,
-  videoMimeType,
-  videoName,
-  type MediaPicker,
-  type MediaSource,
-  type PhotoRequest,
-} from './types';
+import { jpegFile, MediaPickerError, qualityFraction, videoFile } from './types';
+import type { MediaPicker, MediaSource, PhotoRequest } from './types';
 
 export * from './types';
 
@@ -59,8 +51,7 @@ export const mediaPicker: MediaPicker = {
     const asset = await choose(request.source, 'images');
     if (!asset) return null;
     try {
-      const uri = await reencode(asset.uri, request);
-      return { uri, name: jpegName(asset.fileName, 'photo'), mimeType: 'image/jpeg', kind: 'photo' };
+      return jpegFile(await reencode(asset.uri, request), asset.fileName);
     } finally {
       URL.revokeObjectURL(asset.uri);
     }
@@ -68,8 +59,6 @@ export const mediaPicker: MediaPicker = {
 
   async pickVideo(request) {
     const asset = await choose(request.source, 'videos');
-    if (!asset) return null;
-    const name = videoName(asset.fileName, asset.uri, asset.mimeType);
-    return { uri: asset.uri, name, mimeType: videoMimeType(name, asset.mimeType), kind: 'video' };
+    return asset ? videoFile(asset) : null;
   },
 };

@@ -98,3 +98,18 @@ export function qualityFraction(quality: number | undefined): number {
   const value = quality ?? DEFAULT_PHOTO_QUALITY;
   return Math.min(100, Math.max(1, Math.round(value))) / 100;
 }
+
+/** A picked photo after its JPEG re-encoding, written at `uri`: named after the original. */
+export function jpegFile(uri: string, originalName: string | null | undefined): PickedFile {
+  return { uri, name: jpegName(originalName, 'photo'), mimeType: 'image/jpeg', kind: 'photo' };
+}
+
+/** A picked video as the picker gave it, named with an extension and typed. */
+export function videoFile(asset: {
+  uri: string;
+  fileName?: string | null;
+  mimeType?: string | null;
+}): PickedFile {
+  const name = videoName(asset.fileName, asset.uri, asset.mimeType);
+  return { uri: asset.uri, name, mimeType: videoMimeType(name, asset.mimeType), kind: 'video' };
+}

@@ -1,15 +1,14 @@
+import type * as ExpoNotifications from 'expo-notifications';
+import type * as ExpoBattery from 'expo-battery';
+import type * as ExpoIntentLauncher from 'expo-intent-launcher';
 import type { BatteryOptimization, NotificationPermission, RuntimePermissions } from './types';
 
 export * from './types';
 
-type ExpoNotifications = typeof import('expo-notifications');
-type ExpoBattery = typeof import('expo-battery');
-type ExpoIntentLauncher = typeof import('expo-intent-launcher');
-
 /* eslint-disable @typescript-eslint/no-require-imports */
-const notifications = (): ExpoNotifications => require('expo-notifications') as ExpoNotifications;
-const battery = (): ExpoBattery => require('expo-battery') as ExpoBattery;
-const intentLauncher = (): ExpoIntentLauncher => require('expo-intent-launcher') as ExpoIntentLauncher;
+const notifications = (): typeof ExpoNotifications => require('expo-notifications');
+const battery = (): typeof ExpoBattery => require('expo-battery');
+const intentLauncher = (): typeof ExpoIntentLauncher => require('expo-intent-launcher');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const devicePermissions: RuntimePermissions = {

@@ -2,8 +2,14 @@
  * The Kotlin side of expo-location and expo-task-manager: records the calls their JavaScript makes
  * and delivers task executions as the native task service does, through the module's event.
  */
-type ExpoGlobal = { EventEmitter: new () => { emit(event: string, payload: unknown): void } };
-const { EventEmitter } = (globalThis as unknown as { expo: ExpoGlobal }).expo;
+const { EventEmitter } = globalThis.expo;
+
+/** A permission as the Kotlin module answers it; Android adds the accuracy granted. */
+export interface NativePermission {
+  granted: boolean;
+  canAskAgain: boolean;
+  android?: { accuracy: 'fine' | 'coarse' | 'none' };
+}
 
 export interface NativeFix {
   coords: { latitude: number; longitude: number; accuracy: number; speed: number; heading: number };
@@ -15,7 +21,7 @@ export function nativeFix(latitude: number, longitude: number, timestamp = 0): N
   return { coords: { latitude, longitude, accuracy: 8, speed: -1, heading: -1 }, timestamp };
 }
 
-class NativeTaskManager extends EventEmitter {
+class NativeTaskManager extends EventEmitter<Record<string, (payload: unknown) => void>> {
   readonly __expo_module_name__ = 'ExpoTaskManager';
   readonly EVENT_NAME = 'TaskManager.executeTask';
   readonly finished: { taskName: string; result: unknown }[] = [];
@@ -51,7 +57,9 @@ class NativeLocation extends EventEmitter {
   });
   hasStartedLocationUpdatesAsync = jest.fn(async () => this.started !== null);
   hasServicesEnabledAsync = jest.fn(async () => true);
-  getForegroundPermissionsAsync = jest.fn(async () => ({ granted: true, canAskAgain: true }));
+  getForegroundPermissionsAsync = jest.fn(
+    async (): Promise<NativePermission> => ({ granted: true, canAskAgain: true }),
+  );
   getBackgroundPermissionsAsync = jest.fn(async () => ({ granted: true, canAskAgain: true }));
   getCurrentPositionAsync = jest.fn(
     () => new Promise<NativeFix>((resolve, reject) => (this.current = { resolve, reject })),

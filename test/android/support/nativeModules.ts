@@ -10,8 +10,10 @@ export const nativeImagePicker = {
   ),
 };
 
-type ExpoGlobal = { EventEmitter: new () => { emit(event: string, payload: unknown): void } };
-const { EventEmitter } = (globalThis as unknown as { expo: ExpoGlobal }).expo;
+const { EventEmitter } = globalThis.expo;
+
+/** The events the notifications' Kotlin module sends, each with its one payload. */
+type NotificationEvents = Record<'onDidReceiveNotification' | 'onDidReceiveNotificationResponse', (payload: unknown) => void>;
 
 /** An event emitter too: the library listens on it for new tokens. */
 export const nativePushTokens = Object.assign(new EventEmitter(), {
@@ -36,7 +38,7 @@ export const nativeNetInfo = {
 };
 
 /** The notifications' event source; the library subscribes to it directly, as to an expo module. */
-export const nativeNotificationsEmitter = Object.assign(new EventEmitter(), {
+export const nativeNotificationsEmitter = Object.assign(new EventEmitter<NotificationEvents>(), {
   __expo_module_name__: 'ExpoNotificationsEmitter',
   getLastNotificationResponseAsync: jest.fn(async (): Promise<unknown> => null),
   getLastNotificationResponse: jest.fn((): unknown => null),
