@@ -17,6 +17,9 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'sentova',
   backgroundColor: NAVY,
+  // Night shifts: the app follows the phone's light or dark setting (or the profile's choice). Android
+  // applies it through expo-system-ui's plugin.
+  userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
   android: {
     package: 'com.sentova.app',
@@ -42,6 +45,7 @@ const config: ExpoConfig = {
   plugins: [
     'expo-font',
     'expo-secure-store',
+    'expo-system-ui',
     'expo-web-browser',
     [
       'expo-location',

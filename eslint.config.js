@@ -71,6 +71,7 @@ const devicePatterns = {
     'expo-file-system',
     'expo-file-system/*',
     'expo-screen-orientation',
+    'expo-system-ui',
     'expo-web-browser',
     'expo-battery',
     'expo-intent-launcher',
@@ -82,6 +83,18 @@ const devicePatterns = {
   ],
   message: 'Device modules are used only inside src/platform adapters.',
 };
+
+// Views draw in the scheme in force: colours come from the theme (themedStyles, useColors), never
+// from one scheme's set or a colour written in place.
+const themePaths = [
+  {
+    name: '@/core/theme/colors',
+    importNames: ['lightColors', 'darkColors', 'schemeColors'],
+    message:
+      "Draw in the scheme in force: themedStyles((c) => ...) or useColors(), not one scheme's colours.",
+  },
+];
+const viewFiles = ['src/features/**/*.{ts,tsx}', 'src/shared/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -127,6 +140,19 @@ module.exports = defineConfig([
     },
   },
   {
+    files: viewFiles,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [devicePatterns], paths: themePaths }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*|hsla?\\(.*)$/]',
+          message: 'A colour comes from the theme (a role of ThemeColors), so it follows the scheme.',
+        },
+      ],
+    },
+  },
+  {
     // Screens only render: a write is a mutation in its feature, whose answer reaches a view only while it
     // is shown (an answer from elsewhere goes through useWhileShown), and a screen stays small enough to read.
     files: ['src/features/**/*.{ts,tsx}'],
@@ -136,6 +162,7 @@ module.exports = defineConfig([
         {
           patterns: [devicePatterns],
           paths: [
+            ...themePaths,
             {
               name: '@/shared/useMounted',
               importNames: ['useMounted'],

@@ -12,7 +12,8 @@ import { PeekablePromise } from '@/core/PeekablePromise';
 import { backgroundLocationDispatcher, LocationDisclosure } from '@/features/location';
 import { NotificationService } from '@/core/push/NotificationService';
 import { SecureStorage } from '@/core/storage/SecureStorage';
-import { palette } from '@/core/theme/AppTheme';
+import { AppearanceSetting } from '@/core/theme/AppearanceSetting';
+import { lightColors, SPLASH_NAVY } from '@/core/theme/colors';
 import { settleWithin } from '@/core/settleWithin';
 import { prepareKeyboardAndScreenReader } from '@/platform/accessibility';
 import { lockPortrait } from '@/platform/orientation';
@@ -74,6 +75,8 @@ export async function startUp(deps: StartUpDeps = deviceStartUp): Promise<Sentov
   const client = new ApiClient(storage, sessionExpiry);
   const scope = buildScope(storage, client);
   scope.get(AuthProvider);
+  // The profile's light or dark choice, read beside the session; until it comes the phone's setting holds.
+  void scope.get(AppearanceSetting).load();
   const disclosureShown = new PeekablePromise(scope.get(LocationDisclosure).wasShown());
   const step = deviceSteps(deps.stepLimitMs);
   await step('push service', () => deps.push.initialize());
@@ -90,12 +93,12 @@ export function AppRoot({ ready }: { ready: PeekablePromise<SentovaAppProps> }) 
   }, [ready]);
   // The native side asks for the root view as soon as the bundle has run, so it is registered at
   // once and shows the navy page until start-up is done.
-  if (!props) return <View style={{ flex: 1, backgroundColor: palette.navy }} />;
+  if (!props) return <View style={{ flex: 1, backgroundColor: SPLASH_NAVY }} />;
   return <SentovaApp {...props} />;
 }
 
 export function main(): void {
-  prepareKeyboardAndScreenReader({ ring: palette.navy, halo: palette.white });
+  prepareKeyboardAndScreenReader({ ring: lightColors.navy, halo: lightColors.surface });
   // The scheduler starts the bundle headless for a background run and calls the task as soon as the
   // bundle has loaded, so the task is defined synchronously, before the first await of start-up.
   // A scheduler that cannot be set up costs the background reports, never the app.

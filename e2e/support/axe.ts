@@ -1,27 +1,45 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/**
- * Checks the screen now shown with axe-core: no critical or serious finding, exactly one top-level
- * heading, and no icon glyph read out as text.
- */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+/** Emulates the browser's light or dark setting and waits until the app has redrawn in it. */
+async function showScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  // The page's own `color-scheme` is set once the views have drawn in the new scheme.
+  await page.waitForFunction((s) => document.documentElement.style.colorScheme === s, scheme);
   // Judged as it stands, not halfway through an entrance: a fading view's colours are not its own.
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  // Every rule, colour contrast included: guards read these screens outdoors, in sunlight and at night.
+}
+
+async function axeFindings(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
+  await showScheme(page, scheme);
   const results = await new AxeBuilder({ page }).analyze();
-  const findings = results.violations
+  return results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map(
       (v) =>
-        `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes
+        `${scheme}: ${v.id} (${v.impact}): ${v.help}\n    ${v.nodes
           .map((n) => `${n.target.join(' ')}: ${n.html}\n      ${n.failureSummary ?? ''}`)
           .join('\n    ')}`,
     );
+}
+
+/**
+ * Checks the screen now shown with axe-core, in the light and the dark scheme: no critical or serious finding, exactly one top-level
+ * heading, and no icon glyph read out as text.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Every rule, colour contrast included, in the day scheme and the night one: guards read these screens
+  // outdoors in sunlight and on night patrols. The app follows the browser's setting, emulated here.
+  const before = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  const findings: string[] = [];
+  for (const scheme of ['light', 'dark'] as const) {
+    findings.push(...(await axeFindings(page, scheme)));
+  }
+  await showScheme(page, before ? 'dark' : 'light');
   expect(findings, `accessibility findings on the ${screen} screen`).toEqual([]);
   await expect(
     page.getByRole('heading', { level: 1 }),

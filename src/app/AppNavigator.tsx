@@ -5,10 +5,11 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
 
 import { NotificationService, type PushDestination } from '@/core/push/NotificationService';
-import { AppTheme } from '@/core/theme/AppTheme';
+import type { ColorRole } from '@/core/theme/colors';
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { PageBackdrop } from '@/shared/widgets';
 import { LocationPermissionGate } from '@/features/permissions';
 import { TapShield } from '@/shared/TapShield';
 
@@ -29,10 +30,10 @@ import { SnackHost } from '@/shared/snack';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // While a page's code arrives its own colour is shown, so nothing flashes.
-const backdrops: Record<NonNullable<PageEntry['backdrop']>, string> = {
-  page: AppTheme.light.colors.background,
-  navy: AppTheme.light.colors.navy,
-  black: '#000000',
+const backdrops: Record<NonNullable<PageEntry['backdrop']>, ColorRole> = {
+  page: 'background',
+  navy: 'navy',
+  black: 'scrim',
 };
 
 const names = Object.keys(pageTable) as PageName[];
@@ -42,10 +43,8 @@ const names = Object.keys(pageTable) as PageName[];
 const screens = names.map((name) => {
   const { page, gate } = pageTable[name];
   const backdrop = backdrops[page.backdrop ?? 'page'];
-  const view = lazyView(page.title, withServerDataLoaded(page.load), () => (
-    <View style={{ flex: 1, backgroundColor: backdrop }} />
-  ));
-  return { name, component: gatedPage(view, gate), options: page.options };
+  const view = lazyView(page.title, withServerDataLoaded(page.load), () => <PageBackdrop color={backdrop} />);
+  return { name, component: gatedPage(view, gate), options: page.options, black: page.backdrop === 'black' };
 });
 
 // A page opened from an address gets the root view under it, so its way back leads somewhere.
@@ -80,6 +79,7 @@ export type AppNavigatorProps = {
  * after the sign-in screen's (a chunk of its own on the web).
  */
 export function AppNavigator({ scope, pageRequest, startGates }: AppNavigatorProps) {
+  const theme = useTheme();
   useState(() => provideSignedInObjects(scope));
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   // A page asked for before the navigator came opens with it, over the root view.
@@ -114,18 +114,22 @@ export function AppNavigator({ scope, pageRequest, startGates }: AppNavigatorPro
         ref={navigation}
         onReady={() => setReady(true)}
         initialState={opening ? { index: 1, routes: [{ name: 'Root' }, { name: opening.page }] } : undefined}
-        theme={AppTheme.light.navigation}
+        theme={theme.navigation}
         linking={linking}
         documentTitle={{ formatter: () => 'Sentova' }}
       >
         <Stack.Navigator
           // The page below is most often the workspace, whose title is the product's name: "Back" names
           // the button by what it does rather than reading "Sentova, back".
-          screenOptions={{ ...AppTheme.light.stackHeader, headerBackTitle: 'Back' }}
+          screenOptions={{ ...theme.stackHeader, headerBackTitle: 'Back' }}
         >
           <Stack.Screen name="Root" component={RootView} options={{ headerShown: false, title: 'Sentova' }} />
-          {screens.map((screen) => (
-            <Stack.Screen key={screen.name} {...screen} />
+          {screens.map(({ black, options, ...screen }) => (
+            <Stack.Screen
+              key={screen.name}
+              {...screen}
+              options={black ? { ...options, headerStyle: { backgroundColor: theme.colors.scrim } } : options}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

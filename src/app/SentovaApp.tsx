@@ -5,7 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import type { PeekablePromise } from '@/core/PeekablePromise';
-import { palette } from '@/core/theme/AppTheme';
+import { SPLASH_NAVY } from '@/core/theme/colors';
+import { AppearanceSetting } from '@/core/theme/AppearanceSetting';
+import { ThemeProvider, useTheme } from '@/core/theme/ThemeProvider';
 import { LocationDisclosure } from '@/features/location';
 import { LocationPermissionGate } from '@/features/permissions';
 import { loadAppFonts, useAppFonts } from '@/platform/fonts';
@@ -103,17 +105,25 @@ export type SentovaAppProps = {
   disclosureShown?: PeekablePromise<boolean>;
 };
 
-/** The application: one theme, one scope of shared objects, the gates at its root. */
+/** The status bar and the page's own colours, in the scheme in force. */
+function PageColors() {
+  const { scheme, colors } = useTheme();
+  return <AppStatusBar scheme={scheme} background={colors.background} />;
+}
+
+/** The application: the scheme the phone or the user picks, one scope of shared objects, the gates at its root. */
 export function SentovaApp({ scope, disclosureShown }: SentovaAppProps) {
   const fontsReady = useAppFonts(logFontProblem);
   const [metrics] = useState(initialSafeAreaMetrics);
-  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: palette.navy }} />;
+  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: SPLASH_NAVY }} />;
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <ScopeProvider scope={scope}>
-        <AppStatusBar />
-        <AppShell scope={scope} disclosureShown={disclosureShown} />
+        <ThemeProvider setting={scope.get(AppearanceSetting)}>
+          <PageColors />
+          <AppShell scope={scope} disclosureShown={disclosureShown} />
+        </ThemeProvider>
       </ScopeProvider>
     </SafeAreaProvider>
   );

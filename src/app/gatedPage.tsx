@@ -3,12 +3,12 @@ import { createContext, useContext, useEffect, useState, type ComponentType } fr
 import { View } from 'react-native';
 
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { palette } from '@/core/theme/AppTheme';
 import { LocationDisclosure } from '@/features/location';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { useObservable } from '@/shared/useObservable';
 import { useScope } from '@/shared/scope';
 import { useMounted } from '@/shared/useMounted';
+import { useColors } from '@/core/theme/ThemeProvider';
 
 export type PageGate = 'disclosure' | 'session';
 
@@ -60,6 +60,7 @@ function useGatesAtOpening(needsSession: boolean): boolean | null {
  */
 export function gatedPage<P extends object>(Page: ComponentType<P>, gate: PageGate): ComponentType<P> {
   function GatedPage(props: P) {
+    const c = useColors();
     const navigation = useNavigation<RootNavigation>();
     const auth = useObservable(useScope(AuthProvider));
     const needsSession = gate === 'session';
@@ -78,7 +79,7 @@ export function gatedPage<P extends object>(Page: ComponentType<P>, gate: PageGa
       else navigation.reset({ index: 0, routes: [{ name: 'Root' }] });
     }, [decided, allowed, navigation]);
 
-    if (!allowed) return <View style={{ flex: 1, backgroundColor: palette.navy }} />;
+    if (!allowed) return <View style={{ flex: 1, backgroundColor: c.navy }} />;
     return <Page {...props} />;
   }
   GatedPage.displayName = `Gated(${Page.displayName ?? Page.name})`;

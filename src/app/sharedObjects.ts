@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/api/ApiClient';
 import { AuthRepository } from '@/core/api/AuthRepository';
 import { AuthProvider, type DutyTracker } from '@/core/providers/AuthProvider';
 import type { SecureStorage } from '@/core/storage/SecureStorage';
+import { AppearanceSetting } from '@/core/theme/AppearanceSetting';
 import { LocationDisclosure } from '@/features/location';
 import { deviceConnectivity } from '@/platform/connectivity';
 import { deviceLocation } from '@/platform/location';
@@ -38,6 +39,7 @@ export function buildScope(storage: SecureStorage, client: ApiClient): Scope {
     .provide(ApiClient, () => client)
     .provide(AuthRepository, (s) => new AuthRepository(s.get(ApiClient)))
     .provide(LaterDutyTracker, () => new LaterDutyTracker())
+    .provide(AppearanceSetting, () => new AppearanceSetting(preferences))
     .provide(LocationDisclosure, () => new LocationDisclosure(preferences, deviceLocation))
     .provide(
       AuthProvider,

@@ -1,12 +1,13 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { errorText } from '@/core/api/ApiException';
 import { debugLog } from '@/core/log';
-import { palette, spacing } from '@/core/theme/AppTheme';
+import { spacing } from '@/core/theme/AppTheme';
 // The widgets one by one: the first screen's loading view comes before the rest of them.
 import { ErrorBanner } from '@/shared/widgets/ErrorBanner';
 import { PrimaryButton } from '@/shared/widgets/PrimaryButton';
+import { themedStyles } from '@/core/theme/ThemeProvider';
 
 export const VIEW_LOAD_FAILED = 'This page could not be loaded. Check the connection and try again.';
 
@@ -38,6 +39,7 @@ export function lazyView<P extends object>(
     ));
 
   function LazyView(props: P) {
+    const styles = useStyles();
     const [, setVersion] = useState(0);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -89,7 +91,7 @@ export function lazyView<P extends object>(
   return LazyView;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background, justifyContent: 'center', padding: spacing.lg },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background, justifyContent: 'center', padding: spacing.lg },
   retry: { marginTop: spacing.lg, marginHorizontal: spacing.lg },
-});
+}));

@@ -1,20 +1,21 @@
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import { Dimensions, Pressable, StyleSheet, Text, View, type View as ViewRef } from 'react-native';
+import { Dimensions, Pressable, Text, View, type View as ViewRef } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
+import type { ColorRole } from '@/core/theme/colors';
 import { font } from '@/core/theme/fonts';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type SnackKind = 'success' | 'error' | 'warning' | 'info' | 'plain';
 type Snack = { id: number; message: string; kind: SnackKind };
 
-const COLORS: Record<SnackKind, string> = {
-  success: palette.success,
-  error: palette.danger,
-  warning: palette.warning,
-  info: palette.navy,
-  // A message that carries no state: the toolkit's own dark grey.
-  plain: '#323232',
+// Solid bars under white text, in either scheme.
+const COLORS: Record<SnackKind, ColorRole> = {
+  success: 'successFill',
+  error: 'dangerFill',
+  warning: 'warningFill',
+  info: 'navy',
+  plain: 'plainFill',
 };
 
 /** Long enough to read: at least 6 s, more for a longer text; a failure, which the user must act on, longer. */
@@ -106,6 +107,8 @@ export function useSnackClearance(): { target: (node: ViewRef | null) => void; o
 
 /** Rendered once, at the root, above every page. */
 export function SnackHost() {
+  const c = useColors();
+  const styles = useStyles();
   const [snack, setSnack] = useState<Snack | null>(null);
   const bottom = useSyncExternalStore(onClearances, snackBottom);
   // The message held while a pointer rests on the bar or its button has the focus: its time to read
@@ -144,7 +147,7 @@ export function SnackHost() {
         testID={`snack-${snack.kind}`}
         onPointerEnter={hold}
         onPointerLeave={release}
-        style={[styles.bar, { backgroundColor: COLORS[snack.kind] }]}
+        style={[styles.bar, { backgroundColor: c[COLORS[snack.kind]] }]}
       >
         <Text style={styles.text}>{snack.message}</Text>
       </View>
@@ -165,10 +168,10 @@ export function SnackHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   wrap: { position: 'absolute', left: 12, right: 12 },
   bar: { minHeight: 48, justifyContent: 'center', borderRadius: 10, paddingLeft: 16, paddingRight: 92 },
-  text: { paddingVertical: 12, color: palette.white, fontSize: 13, fontFamily: font(500) },
+  text: { paddingVertical: 12, color: c.onNavy, fontSize: 13, fontFamily: font(500) },
   dismiss: {
     position: 'absolute',
     right: 4,
@@ -180,5 +183,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dismissText: { color: palette.white, fontSize: 13, fontFamily: font(700) },
-});
+  dismissText: { color: c.onNavy, fontSize: 13, fontFamily: font(700) },
+}));

@@ -89,6 +89,14 @@ describe('the prebuilt Android project', () => {
     expect(colours).toContain('<color name="splashscreen_background">#0D1B2E</color>');
   });
 
+  it("follows the phone's light or dark setting, through the system UI module that applies it", () => {
+    const res = join(android, 'app', 'src', 'main', 'res');
+    expect(readFileSync(join(res, 'values', 'strings.xml'), 'utf8')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
+    );
+    expect(readFileSync(join(res, 'values', 'styles.xml'), 'utf8')).toMatch(/parent="Theme\.[\w.]*DayNight/);
+  });
+
   it('applies the Firebase file named by its setting, with the Gradle plugin that reads it', () => {
     expect(readFileSync(join(android, 'app', 'google-services.json'), 'utf8')).toBe(
       readFileSync(fixture, 'utf8'),

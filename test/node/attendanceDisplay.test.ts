@@ -1,4 +1,3 @@
-import { palette } from '@/core/theme/AppTheme';
 import {
   clockAction,
   dayAndMonth,
@@ -56,11 +55,11 @@ describe('dayStatus', () => {
   const out = { checkOutTime: '2026-12-19T17:30:00Z' };
   const open = { checkOutTime: null };
   it.each([
-    ['a finished day', out, false, 'Shift Complete', palette.navy],
-    ['a finished day the backend still lets close', out, true, 'Shift Complete', palette.navy],
-    ['an open day', open, false, 'On Duty', palette.success],
-    ['no record, clock-out allowed', null, true, 'On Duty', palette.success],
-    ['no record, no clock-out', null, false, 'Not Checked In', palette.textMuted],
+    ['a finished day', out, false, 'Shift Complete', 'text'],
+    ['a finished day the backend still lets close', out, true, 'Shift Complete', 'text'],
+    ['an open day', open, false, 'On Duty', 'success'],
+    ['no record, clock-out allowed', null, true, 'On Duty', 'success'],
+    ['no record, no clock-out', null, false, 'Not Checked In', 'textMuted'],
   ])('%s → %j', (_, record, canCheckOut, text, color) => {
     expect(dayStatus(record, canCheckOut)).toMatchObject({ text, color });
   });
@@ -106,12 +105,12 @@ describe('history and card texts', () => {
   });
 
   it.each([
-    ['Present', palette.success],
-    ['Absent', palette.danger],
-    ['Late', palette.warning],
-    ['present', palette.textMuted],
-    ['Half-Day', palette.textMuted],
-    ['', palette.textMuted],
+    ['Present', 'success'],
+    ['Absent', 'danger'],
+    ['Late', 'warning'],
+    ['present', 'textMuted'],
+    ['Half-Day', 'textMuted'],
+    ['', 'textMuted'],
   ])('history bar of %j is %s', (status, color) => {
     expect(historyBarColor(status)).toBe(color);
   });

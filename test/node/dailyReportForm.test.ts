@@ -2,7 +2,6 @@
  * @jest-environment ./test/node/support/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
-import { palette } from '@/core/theme/AppTheme';
 import {
   WEATHER_CHOICES,
   dailyReportBody,
@@ -77,10 +76,10 @@ describe('the report form', () => {
   });
 
   it.each([
-    ['Approved', palette.success],
-    ['Rejected', palette.danger],
-    ['Pending', palette.warning],
-    ['Reviewed', palette.warning],
+    ['Approved', 'success'],
+    ['Rejected', 'danger'],
+    ['Pending', 'warning'],
+    ['Reviewed', 'warning'],
   ])('the %s pill is %s', (status, color) => {
     expect(reviewStatusColor(status)).toBe(color);
   });

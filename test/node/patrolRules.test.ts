@@ -3,7 +3,6 @@
  * @jest-environment ./test/node/support/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
-import { palette } from '@/core/theme/AppTheme';
 import { checkpointScanLine, formatScanTime } from '@/features/patrol/checkpointLines';
 import { PATROL_ORANGE, patrolSummary } from '@/features/patrol/patrolSummary';
 import { firstCode, normaliseScannedCode } from '@/features/patrol/scanCode';
@@ -11,13 +10,13 @@ import { firstCode, normaliseScannedCode } from '@/features/patrol/scanCode';
 describe('the patrol summary card', () => {
   it.each([
     // total, scanned, remaining, its colour, bar value, bar colour, percent
-    [0, 0, 0, palette.success, 0, palette.info, 0],
-    [8, 3, 5, PATROL_ORANGE, 0.375, palette.info, 38],
-    [8, 8, 0, palette.success, 1, palette.success, 100],
-    [4, 5, -1, PATROL_ORANGE, 1.25, palette.info, 125],
-    [8, 0, 8, PATROL_ORANGE, 0, palette.info, 0],
-    [200, 1, 199, PATROL_ORANGE, 0.005, palette.info, 1],
-    [0, 2, -2, PATROL_ORANGE, 0, palette.info, 0],
+    [0, 0, 0, 'success', 0, 'info', 0],
+    [8, 3, 5, PATROL_ORANGE, 0.375, 'info', 38],
+    [8, 8, 0, 'success', 1, 'success', 100],
+    [4, 5, -1, PATROL_ORANGE, 1.25, 'info', 125],
+    [8, 0, 8, PATROL_ORANGE, 0, 'info', 0],
+    [200, 1, 199, PATROL_ORANGE, 0.005, 'info', 1],
+    [0, 2, -2, PATROL_ORANGE, 0, 'info', 0],
   ])(
     '%p checkpoints, %p scanned',
     (total, scanned, remaining, remainingColor, progress, progressColor, percent) => {

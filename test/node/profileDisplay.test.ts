@@ -1,4 +1,3 @@
-import { palette } from '@/core/theme/AppTheme';
 import {
   avatarInitial,
   avatarPhoto,
@@ -90,8 +89,8 @@ describe('profile figures', () => {
   });
 
   it.each([
-    [0, palette.textMuted],
-    [1, palette.danger],
+    [0, 'textMuted'],
+    [1, 'danger'],
   ])('%i missed visits are drawn in %s', (missed, color) => {
     expect(missedVisitsColor(missed)).toBe(color);
   });

@@ -1,4 +1,3 @@
-import { palette } from '@/core/theme/AppTheme';
 import {
   ResendCountdown,
   backspaceInOtp,
@@ -121,13 +120,13 @@ describe('ResendCountdown', () => {
 
 describe('passwordStrength', () => {
   it.each([
-    ['', 0, '', palette.border],
-    ['abcdefgh', 1, 'Weak', palette.danger],
-    ['Abcdefgh', 2, 'Fair', palette.warning],
-    ['Abcdefg1', 3, 'Good', palette.teal],
-    ['Abcdef1!', 4, 'Strong', palette.success],
-    ['Ab1-', 3, 'Good', palette.teal],
-    ['abc?defgh', 1, 'Weak', palette.danger],
+    ['', 0, '', 'border'],
+    ['abcdefgh', 1, 'Weak', 'danger'],
+    ['Abcdefgh', 2, 'Fair', 'warning'],
+    ['Abcdefg1', 3, 'Good', 'teal'],
+    ['Abcdef1!', 4, 'Strong', 'success'],
+    ['Ab1-', 3, 'Good', 'teal'],
+    ['abc?defgh', 1, 'Weak', 'danger'],
   ])('%j scores %i, %j', (password, score, label, color) => {
     expect(passwordStrength(password)).toBe(score);
     expect(strengthLook(score)).toEqual({ label, color });

@@ -1,4 +1,5 @@
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { themeFor, withAlpha } from '@/core/theme/AppTheme';
+import { schemeColors } from '@/core/theme/colors';
 import { fontFamily } from '@/core/theme/fonts';
 
 describe('fontFamily', () => {
@@ -57,32 +58,85 @@ function over(color: string, opacity: number, under: string): string {
     .join('')}`;
 }
 
-describe('the palette reads in sunlight (WCAG AA)', () => {
-  const texts = ['navy', 'textSecondary', 'textMuted', 'success', 'danger', 'warning', 'info'] as const;
+describe.each(['light', 'dark'] as const)('the %s scheme reads (WCAG AA)', (scheme) => {
+  const c = schemeColors[scheme];
+  const texts = [
+    'text',
+    'textSecondary',
+    'textMuted',
+    'accent',
+    'success',
+    'danger',
+    'warning',
+    'amber',
+    'teal',
+    'info',
+  ] as const;
 
-  it.each(texts)('%s text is 4.5:1 on white, on the page and on its own badge tint', (name) => {
-    const color = palette[name];
-    expect(contrast(color, palette.white)).toBeGreaterThanOrEqual(4.5);
-    expect(contrast(color, palette.background)).toBeGreaterThanOrEqual(4.5);
-    expect(contrast(color, over(color, 0.12, palette.white))).toBeGreaterThanOrEqual(4.5);
+  // Badges draw their text on a 12-15% tint of the same colour.
+  it.each(texts)('%s text is 4.5:1 on the surfaces and on its own badge tint', (name) => {
+    const color = c[name];
+    for (const under of [c.surface, c.background]) expect(contrast(color, under)).toBeGreaterThanOrEqual(4.5);
+    for (const opacity of [0.12, 0.15])
+      expect(contrast(color, over(color, opacity, c.surface))).toBeGreaterThanOrEqual(4.5);
   });
 
-  it.each(['navy', 'navyLight', 'success', 'danger', 'warning', 'info'] as const)(
-    'white text is 4.5:1 on %s',
-    (name) => {
-      expect(contrast(palette.white, palette[name])).toBeGreaterThanOrEqual(4.5);
-    },
-  );
+  it.each([
+    'navy',
+    'navyLight',
+    'successFill',
+    'dangerFill',
+    'warningFill',
+    'infoFill',
+    'mutedFill',
+    'plainFill',
+  ] as const)('onNavy text is 4.5:1 on %s', (name) => {
+    expect(contrast(c.onNavy, c[name])).toBeGreaterThanOrEqual(4.5);
+  });
 
   it.each(['gold', 'successOnNavy', 'dangerOnNavy', 'warningOnNavy'] as const)(
     '%s text is 4.5:1 on navy',
     (name) => {
-      expect(contrast(palette[name], palette.navy)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(c[name], c.navy)).toBeGreaterThanOrEqual(4.5);
     },
   );
 
-  it('outlines fields at 3:1', () => {
-    expect(contrast(palette.controlBorder, palette.white)).toBeGreaterThanOrEqual(3);
-    expect(contrast(palette.controlBorder, palette.background)).toBeGreaterThanOrEqual(3);
+  it('draws text on gold at 4.5:1', () => {
+    expect(contrast(c.onGold, c.gold)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('outlines fields and marks selection at 3:1', () => {
+    for (const under of [c.surface, c.background]) {
+      expect(contrast(c.controlBorder, under)).toBeGreaterThanOrEqual(3);
+      expect(contrast(c.accent, under)).toBeGreaterThanOrEqual(3);
+    }
+  });
+});
+
+describe('the schemes', () => {
+  it('name the same roles', () => {
+    expect(Object.keys(schemeColors.dark).sort()).toEqual(Object.keys(schemeColors.light).sort());
+  });
+
+  it('draw the night scheme darker than the day: the page, the cards and the text swap', () => {
+    for (const role of ['background', 'surface'] as const)
+      expect(contrast(schemeColors.dark[role], '#000000')).toBeLessThan(
+        contrast(schemeColors.light[role], '#000000'),
+      );
+    expect(contrast(schemeColors.dark.text, '#000000')).toBeGreaterThan(
+      contrast(schemeColors.light.text, '#000000'),
+    );
+  });
+
+  it.each(['light', 'dark'] as const)('give the %s theme its own colours everywhere', (scheme) => {
+    const theme = themeFor(scheme);
+    const c = schemeColors[scheme];
+    expect(theme.navigation.dark).toBe(scheme === 'dark');
+    expect(theme.navigation.colors.background).toBe(c.background);
+    expect(theme.components.card.backgroundColor).toBe(c.surface);
+    expect(theme.text.body.color).toBe(c.text);
+    expect(theme.tabBar.tabBarStyle.backgroundColor).toBe(c.surface);
+    expect(theme.tabBar.tabBarActiveTintColor).toBe(c.accent);
+    expect(themeFor(scheme)).toBe(theme);
   });
 });

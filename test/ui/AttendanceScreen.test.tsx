@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 
 import { Scope } from '@/shared/scope';
 import { AttendanceProvider } from '@/features/attendance/AttendanceProvider';
-import { palette } from '@/core/theme/AppTheme';
+import { lightColors as palette } from '@/core/theme/colors';
 import { GeoCard, AttendanceScreen } from '@/features/attendance/screens/AttendanceScreen';
 
 import { assignmentInfo, attendanceRecord, FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';

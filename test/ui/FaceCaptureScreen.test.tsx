@@ -11,7 +11,7 @@ import { FaceVerificationResult, type FaceCapture } from '@/features/face/faceRe
 import { AuthProvider } from '@/core/providers/AuthProvider';
 import { CAMERA_REFUSED_TEXT, FaceCaptureController } from '@/features/face/FaceCaptureController';
 import { FaceResults, FaceVerificationService } from '@/features/face/FaceVerificationService';
-import { palette } from '@/core/theme/AppTheme';
+import { lightColors as palette } from '@/core/theme/colors';
 import { ResultBadge, FaceCaptureScreen, FaceCaptureView } from '@/features/face/screens/FaceCaptureScreen';
 import { TAP_HOLD_MS, TapShield } from '@/shared/TapShield';
 import { CameraAccessDenied } from '@/platform/face-camera/types';

@@ -26,6 +26,8 @@ import { FakeOutboxBackend } from '../fakes/FakeOutboxBackend';
 import { memoryOutbox } from '../fakes/memoryOutbox';
 import { assignmentInfo, attendanceRecord, FakeAttendanceProvider } from '../fakes/FakeAttendanceProvider';
 import { CAPTURE_VERIFICATION, loadGuardTabs, renderInApp } from './support/screenHarness';
+import { AppearanceSetting } from '@/core/theme/AppearanceSetting';
+import { MemoryKeyValueStore } from '../fakes/MemoryKeyValueStore';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -76,6 +78,7 @@ async function renderShell(
   sessionExpiry = new SessionExpiryStream();
   ({ outbox, connectivity, backend } = memoryOutbox(() => auth.user?.guardId ?? null));
   const scope = withQuietFieldWork(new Scope())
+    .provide(AppearanceSetting, () => new AppearanceSetting(new MemoryKeyValueStore()))
     .provide(LeaveRepository, () => fakeLeaveRepository())
     .provide(ProfileRepository, () => profile)
     .provide(Outbox, () => outbox)

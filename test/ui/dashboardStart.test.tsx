@@ -20,6 +20,8 @@ import { FakeTracker } from '../fakes/FakeTracker';
 import { memoryOutbox } from '../fakes/memoryOutbox';
 import { loadGuardTabs, renderInApp } from './support/screenHarness';
 import { withQuietFieldWork } from '../fakes/quietFieldWork';
+import { AppearanceSetting } from '@/core/theme/AppearanceSetting';
+import { MemoryKeyValueStore } from '../fakes/MemoryKeyValueStore';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-font', () => require('../fakes/expoFont').loadedExpoFont());
@@ -59,6 +61,7 @@ it("opens the guard's workspace with one request for today's attendance and one 
     roleCode: 'Guard',
   });
   const scope = withQuietFieldWork(new Scope())
+    .provide(AppearanceSetting, () => new AppearanceSetting(new MemoryKeyValueStore()))
     .provide(LeaveRepository, () => fakeLeaveRepository())
     .provide(ProfileRepository, () => fakeProfileRepository())
     .provide(AttendanceProvider, () => attendance)

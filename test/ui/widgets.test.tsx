@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
+import { lightColors as palette } from '@/core/theme/colors';
 import { iconGlyphs } from '@/platform/fonts/iconFont';
 import type { IconName } from '@/shared/widgets/iconNames';
 import {

@@ -1,6 +1,5 @@
-import { palette } from '@/core/theme/AppTheme';
-
 import { MONTH_NAMES, WEEKDAY_NAMES } from '@/core/dates/names';
+import type { ColorRole } from '@/core/theme/colors';
 import { fmtTime, monthName } from '@/core/dates/dateUtils';
 
 /** What the attendance views read of a day's record. */
@@ -14,7 +13,7 @@ export type DayStatusKind = 'shiftComplete' | 'onDuty' | 'notCheckedIn';
 export interface DayStatus {
   kind: DayStatusKind;
   text: string;
-  color: string;
+  color: ColorRole;
 }
 
 /**
@@ -23,10 +22,10 @@ export interface DayStatus {
  */
 export function dayStatus(record: Pick<DayTimes, 'checkOutTime'> | null, canCheckOut: boolean): DayStatus {
   if (record && record.checkOutTime) {
-    return { kind: 'shiftComplete', text: 'Shift Complete', color: palette.navy };
+    return { kind: 'shiftComplete', text: 'Shift Complete', color: 'text' };
   }
-  if (record || canCheckOut) return { kind: 'onDuty', text: 'On Duty', color: palette.success };
-  return { kind: 'notCheckedIn', text: 'Not Checked In', color: palette.textMuted };
+  if (record || canCheckOut) return { kind: 'onDuty', text: 'On Duty', color: 'success' };
+  return { kind: 'notCheckedIn', text: 'Not Checked In', color: 'textMuted' };
 }
 
 export type ClockAction = 'checkIn' | 'checkOut';
@@ -76,16 +75,16 @@ export function historyTimesLine(record: DayTimes): string {
 }
 
 /** The bar of a history row; status words compare exactly, so "present" is grey. */
-export function historyBarColor(status: string): string {
+export function historyBarColor(status: string): ColorRole {
   switch (status) {
     case 'Present':
-      return palette.success;
+      return 'success';
     case 'Absent':
-      return palette.danger;
+      return 'danger';
     case 'Late':
-      return palette.warning;
+      return 'warning';
     default:
-      return palette.textMuted;
+      return 'textMuted';
   }
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOpenRootPage } from '@/shared/navigation/rootPages';
@@ -9,7 +9,7 @@ import { errorText } from '@/core/api/ApiException';
 import { ServerOrigin } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Entrance } from '@/platform/animation/Entrance';
 import { openInBrowserApp } from '@/platform/browser';
@@ -21,6 +21,7 @@ import { PrimaryButton } from '@/shared/widgets/PrimaryButton';
 import { SNVLogo } from '@/shared/widgets/SNVLogo';
 
 import { useSignIn } from './useSignIn';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 const FADE_MS = 600;
 const SLIDE_MS = 500;
@@ -35,6 +36,8 @@ function openServerPage(path: string): void {
 
 /** Sign-in for every role. On success the session changes and the root gate replaces this screen. */
 export function LoginScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const auth = useObservable(useScope(AuthProvider));
   const openPage = useOpenRootPage();
 
@@ -113,7 +116,7 @@ export function LoginScreen() {
                     <Icon
                       name={passwordHidden ? 'eye-off-outline' : 'eye-outline'}
                       size={20}
-                      color={palette.textMuted}
+                      color={c.textMuted}
                     />
                   </Pressable>
                 }
@@ -153,6 +156,7 @@ export function LoginScreen() {
 
 /** The footer's links to the server's legal pages, opened in the browser. */
 function LegalLinks() {
+  const styles = useStyles();
   return (
     <View style={styles.links}>
       <Pressable
@@ -170,8 +174,8 @@ function LegalLinks() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.navy },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.navy },
   scroll: { flexGrow: 1, paddingHorizontal: 28 },
   gapTop: { height: 60 },
   badge: {
@@ -181,29 +185,29 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: withAlpha(palette.gold, 0.4),
+    borderColor: withAlpha(c.gold, 0.4),
   },
   badgeText: {
     fontFamily: font(600),
     fontSize: 11,
     letterSpacing: 1.5,
-    color: withAlpha(palette.gold, 0.8),
+    color: c.gold,
   },
   card: {
     marginTop: 52,
     padding: 24,
     borderRadius: 20,
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
   },
-  heading: { fontFamily: font(800), fontSize: 22, color: palette.navy },
-  subheading: { marginTop: 4, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
+  heading: { fontFamily: font(800), fontSize: 22, color: c.text },
+  subheading: { marginTop: 4, fontFamily: font(400), fontSize: 13, color: c.textSecondary },
   fields: { marginTop: 24 },
   fieldGap: { height: 16 },
   // Controls are 44 high by their own box (a hit slop is ignored in the browser); negative margins keep
   // the layout where the larger box would push its neighbours.
   eye: { padding: 12, margin: -12 },
   forgot: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
-  forgotText: { fontFamily: font(600), fontSize: 13, color: palette.navy },
+  forgotText: { fontFamily: font(600), fontSize: 13, color: c.text },
   banner: { marginHorizontal: 0, marginTop: 8, marginBottom: 0 },
   buttonGap: { height: 16 },
   note: {
@@ -211,7 +215,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: font(400),
     fontSize: 12,
-    color: withAlpha(palette.white, 0.6),
+    color: withAlpha(c.onNavy, 0.6),
   },
   links: {
     marginTop: 2,
@@ -222,10 +226,10 @@ const styles = StyleSheet.create({
   link: {
     fontFamily: font(400),
     fontSize: 12,
-    color: withAlpha(palette.white, 0.54),
+    color: withAlpha(c.onNavy, 0.54),
     textDecorationLine: 'underline',
   },
   linkTarget: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
-  dot: { fontFamily: font(400), fontSize: 12, color: withAlpha(palette.white, 0.6) },
+  dot: { fontFamily: font(400), fontSize: 12, color: withAlpha(c.onNavy, 0.6) },
   gapBottom: { height: 20 },
-});
+}));

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { SNVLogo } from '@/shared/widgets';
+import { themedStyles } from '@/core/theme/ThemeProvider';
 
 export type RecoveryFrameProps = {
   heading: string;
@@ -16,6 +17,7 @@ export type RecoveryFrameProps = {
 
 /** The look the recovery screens share with the sign-in screen: navy page, logo, white card. */
 export function RecoveryFrame({ heading, subline, children, back }: RecoveryFrameProps) {
+  const styles = useStyles();
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -39,21 +41,21 @@ export function RecoveryFrame({ heading, subline, children, back }: RecoveryFram
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.navy },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.navy },
   scroll: { flexGrow: 1, paddingHorizontal: 28 },
   gapTop: { height: 60 },
-  card: { marginTop: 52, padding: 24, borderRadius: 20, backgroundColor: palette.white },
-  heading: { fontFamily: font(800), fontSize: 22, color: palette.navy },
+  card: { marginTop: 52, padding: 24, borderRadius: 20, backgroundColor: c.surface },
+  heading: { fontFamily: font(800), fontSize: 22, color: c.text },
   subline: {
     marginTop: 4,
     fontFamily: font(400),
     fontSize: 13,
     lineHeight: 19,
-    color: palette.textSecondary,
+    color: c.textSecondary,
   },
   body: { marginTop: 24 },
   back: { alignSelf: 'center', marginTop: 24, paddingVertical: 8, paddingHorizontal: 12 },
-  backText: { fontFamily: font(600), fontSize: 13, color: withAlpha(palette.white, 0.7) },
+  backText: { fontFamily: font(600), fontSize: 13, color: withAlpha(c.onNavy, 0.7) },
   gapBottom: { height: 20 },
-});
+}));

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/core/api/ApiException';
-import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { mendedErrors } from '@/shared/fieldErrors';
 import type { RootNavigation } from '@/shared/navigation/routes';
@@ -14,9 +13,11 @@ import { useResetPassword } from './queries';
 import { recoveryFlow } from './recoveryFlow';
 import { RecoveryFrame } from './RecoveryFrame';
 import { passwordStrength, resetPasswordErrors, strengthLook } from './recoveryRules';
+import { useColors } from '@/core/theme/ThemeProvider';
 
 /** Four bars and a word: how strong the new password looks. It only informs. */
 export function StrengthMeter({ password }: { password: string }) {
+  const c = useColors();
   const score = passwordStrength(password);
   const look = strengthLook(score);
   return (
@@ -26,15 +27,16 @@ export function StrengthMeter({ password }: { password: string }) {
     >
       <View style={styles.bars}>
         {[0, 1, 2, 3].map((i) => (
-          <View key={i} style={[styles.bar, { backgroundColor: i < score ? look.color : palette.border }]} />
+          <View key={i} style={[styles.bar, { backgroundColor: i < score ? c[look.color] : c.border }]} />
         ))}
       </View>
-      {look.label ? <Text style={[styles.meterLabel, { color: look.color }]}>{look.label}</Text> : null}
+      {look.label ? <Text style={[styles.meterLabel, { color: c[look.color] }]}>{look.label}</Text> : null}
     </View>
   );
 }
 
 function Toggle({ hidden, label, onPress }: { hidden: boolean; label: string; onPress: () => void }) {
+  const c = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -42,7 +44,7 @@ function Toggle({ hidden, label, onPress }: { hidden: boolean; label: string; on
       onPress={onPress}
       hitSlop={8}
     >
-      <Icon name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={palette.textSecondary} />
+      <Icon name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={c.textSecondary} />
     </Pressable>
   );
 }

@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/core/api/ApiException';
 import { systemClock } from '@/core/clock';
-import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { noFocusRing } from '@/platform/styles';
@@ -22,9 +21,11 @@ import {
   typeIntoOtp,
   type OtpState,
 } from './recoveryRules';
+import { themedStyles } from '@/core/theme/ThemeProvider';
 
 /** Takes the six digits of the mailed code and exchanges them for a reset token. */
 export function VerifyOtpScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const verifyCode = useVerifyRecoveryCode();
   const resendCode = useSendRecoveryCode();
@@ -142,25 +143,25 @@ export function VerifyOtpScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  email: { fontFamily: font(700), color: palette.navy },
+const useStyles = themedStyles((c) => ({
+  email: { fontFamily: font(700), color: c.text },
   boxes: { flexDirection: 'row', justifyContent: 'space-between' },
   box: {
     width: 44,
     height: 54,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: palette.controlBorder,
+    borderColor: c.controlBorder,
     textAlign: 'center',
     fontFamily: font(800),
     fontSize: 22,
-    color: palette.navy,
-    backgroundColor: palette.white,
+    color: c.text,
+    backgroundColor: c.surface,
   },
-  boxFocused: { borderWidth: 2, borderColor: palette.navy },
+  boxFocused: { borderWidth: 2, borderColor: c.accent },
   banner: { marginHorizontal: 0, marginTop: 16, marginBottom: 0 },
   button: { marginTop: 20 },
   resend: { alignItems: 'center', marginTop: 16 },
-  resendWait: { fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
-  resendButton: { fontFamily: font(700), fontSize: 13, color: palette.navy },
-});
+  resendWait: { fontFamily: font(400), fontSize: 13, color: c.textSecondary },
+  resendButton: { fontFamily: font(700), fontSize: 13, color: c.text },
+}));

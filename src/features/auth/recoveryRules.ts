@@ -1,4 +1,4 @@
-import { palette } from '@/core/theme/AppTheme';
+import type { ColorRole } from '@/core/theme/colors';
 
 export const OTP_LENGTH = 6;
 export const RESEND_SECONDS = 60;
@@ -113,13 +113,13 @@ export function passwordStrength(password: string): number {
 }
 
 const STRENGTHS = [
-  { label: '', color: palette.border },
-  { label: 'Weak', color: palette.danger },
-  { label: 'Fair', color: palette.warning },
-  { label: 'Good', color: palette.teal },
-  { label: 'Strong', color: palette.success },
+  { label: '', color: 'border' },
+  { label: 'Weak', color: 'danger' },
+  { label: 'Fair', color: 'warning' },
+  { label: 'Good', color: 'teal' },
+  { label: 'Strong', color: 'success' },
 ] as const;
 
-export function strengthLook(score: number): { label: string; color: string } {
+export function strengthLook(score: number): { label: string; color: ColorRole } {
   return STRENGTHS[Math.max(0, Math.min(4, score))];
 }

@@ -5,8 +5,8 @@ import {
   type WeatherCondition,
 } from '@contract/dailyReports';
 import type { SubmitReportBodyWire } from '@contract/requests/dailyReports';
+import type { ColorRole } from '@/core/theme/colors';
 import { addDays, isoDate, localCalendarDate, type CalendarDate } from '@/core/dates/calendarDate';
-import { palette } from '@/core/theme/AppTheme';
 
 /** The weather choices of the form: "— None —" first, which sends no weather. */
 export const WEATHER_CHOICES: readonly { label: string; value: WeatherCondition | null }[] = [
@@ -58,10 +58,10 @@ export function dailyReportBody(draft: ReportDraft): DailyReportBody {
 }
 
 /** The review pill's colour: green approved, red rejected, coral for anything still open. */
-export function reviewStatusColor(status: string): string {
-  if (status === 'Approved' || status === 'Read') return palette.success;
-  if (status === 'Rejected') return palette.danger;
-  return palette.warning;
+export function reviewStatusColor(status: string): ColorRole {
+  if (status === 'Approved' || status === 'Read') return 'success';
+  if (status === 'Rejected') return 'danger';
+  return 'warning';
 }
 
 /** The card's last line: the report date as received, then the shift when there is one. */

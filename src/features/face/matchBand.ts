@@ -1,20 +1,20 @@
 import type { FaceVerificationResult } from './faceRecords';
-import { palette } from '@/core/theme/AppTheme';
+import type { ColorRole } from '@/core/theme/colors';
 
 /** The lowest score whose photo may be used. */
 export const ACCEPT_SCORE = 0.55;
 
 export interface MatchBand {
   label: 'Strong match' | 'Match' | 'Low match' | 'No face detected';
-  color: string;
+  color: ColorRole;
   /** Whether the photo may be used for the clock-in. */
   accepted: boolean;
 }
 
-function colorOf(score: number): string {
-  if (score >= 0.85) return palette.success;
-  if (score >= 0.7) return palette.warning;
-  return palette.danger;
+function colorOf(score: number): ColorRole {
+  if (score >= 0.85) return 'success';
+  if (score >= 0.7) return 'warning';
+  return 'danger';
 }
 
 /** How a verdict is shown: its label, its colour, and whether it lets the photo through. */

@@ -2,8 +2,8 @@
  * The ad-hoc visit form: its statuses and the fields each shows, the checks before a save and the
  * two request bodies (creation leaves absent values out; an edit sends every key, null when unset).
  */
-import { palette } from '@/core/theme/AppTheme';
 import type { Position } from '@/shared/location/positionFix';
+import type { ColorRole } from '@/core/theme/colors';
 
 export { AD_HOC_VISIT_STATUSES as VISIT_STATUSES, SETTLEMENT_CYCLES } from '@contract/fieldOfficer';
 
@@ -230,14 +230,14 @@ export function capturedPositionText(position: Position | null): string {
   return position ? `${position.latitude.toFixed(6)}, ${position.longitude.toFixed(6)}` : 'GPS not captured';
 }
 
-const AD_HOC_STATUS_COLORS: Record<string, string> = {
-  Interested: palette.info,
-  NextVisit: palette.warning,
-  Onboarded: palette.success,
-  Rejected: palette.danger,
+const AD_HOC_STATUS_COLORS: Record<string, ColorRole> = {
+  Interested: 'info',
+  NextVisit: 'warning',
+  Onboarded: 'success',
+  Rejected: 'danger',
 };
 
 /** The status pill of an ad-hoc card; unknown words are grey. */
-export function adHocStatusColor(status: string): string {
-  return AD_HOC_STATUS_COLORS[status] ?? palette.textMuted;
+export function adHocStatusColor(status: string): ColorRole {
+  return AD_HOC_STATUS_COLORS[status] ?? 'textMuted';
 }

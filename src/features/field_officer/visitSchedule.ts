@@ -1,5 +1,5 @@
-import { palette } from '@/core/theme/AppTheme';
 import { monthName } from '@/core/dates/dateUtils';
+import type { ColorRole } from '@/core/theme/colors';
 
 /** What the split and the card read of a scheduled visit. */
 export interface ScheduledVisitTimes {
@@ -52,16 +52,16 @@ export function splitVisits<T extends ScheduledVisitTimes>(
   };
 }
 
-const STATUS_COLORS: Record<string, string> = {
-  Scheduled: palette.info,
-  InProgress: palette.warning,
-  Completed: palette.success,
-  Missed: palette.danger,
+const STATUS_COLORS: Record<string, ColorRole> = {
+  Scheduled: 'info',
+  InProgress: 'warning',
+  Completed: 'success',
+  Missed: 'danger',
 };
 
 /** The pill colour of a visit status; words compare exactly, unknown ones are grey. */
-export function visitStatusColor(status: string): string {
-  return STATUS_COLORS[status] ?? palette.textMuted;
+export function visitStatusColor(status: string): ColorRole {
+  return STATUS_COLORS[status] ?? 'textMuted';
 }
 
 export type VisitAction = 'checkIn' | 'checkOut';

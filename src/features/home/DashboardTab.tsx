@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { AssignmentInfo } from '@/core/models/auth';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { AttendanceProvider, shiftTiming } from '@/features/attendance';
 import { StillWorkingCard, TodayAttendanceCard } from '@/features/attendance/clocking';
@@ -15,13 +15,15 @@ import { CollapsingHeaderPage, HeaderButton, Icon, SectionHeader, type IconName 
 
 import { displayFirstName, greetingLine } from '@/shared/greeting';
 import { useHomeShell, type HomeTab } from './useHomeShell';
+import type { ColorRole } from '@/core/theme/colors';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 const EXPANDED_HEIGHT = 160;
 
 type QuickAction = {
   label: string;
   icon: IconName;
-  color: string;
+  color: ColorRole;
   target:
     | { tab: HomeTab }
     | { page: 'Notifications' | 'Patrol' | 'VehiclePatrol' | 'DailyReport' }
@@ -32,29 +34,31 @@ const QUICK_ACTIONS: readonly QuickAction[] = [
   {
     label: 'Report Incident',
     icon: 'alert-octagon-outline',
-    color: palette.danger,
+    color: 'danger',
     target: { tab: 'Incidents' },
   },
-  { label: 'Apply Leave', icon: 'calendar-plus', color: palette.info, target: { tab: 'Leave' } },
-  { label: 'View Payslips', icon: 'cash-multiple', color: palette.success, target: { tab: 'Profile' } },
-  { label: 'Notifications', icon: 'bell-outline', color: palette.gold, target: { page: 'Notifications' } },
-  { label: 'Patrol Scan', icon: 'qrcode-scan', color: palette.info, target: { page: 'Patrol' } },
+  { label: 'Apply Leave', icon: 'calendar-plus', color: 'info', target: { tab: 'Leave' } },
+  { label: 'View Payslips', icon: 'cash-multiple', color: 'success', target: { tab: 'Profile' } },
+  { label: 'Notifications', icon: 'bell-outline', color: 'gold', target: { page: 'Notifications' } },
+  { label: 'Patrol Scan', icon: 'qrcode-scan', color: 'info', target: { page: 'Patrol' } },
   {
     label: 'Vehicle Patrol',
     icon: 'car-outline',
-    color: palette.warning,
+    color: 'warning',
     target: { page: 'VehiclePatrol' },
   },
   {
     label: 'Daily Report',
     icon: 'file-document-edit-outline',
-    color: palette.success,
+    color: 'success',
     target: { page: 'DailyReport' },
   },
 ];
 
 /** The guard's first tab: greeting, today's attendance with the clock button, assignment, shortcuts. */
 export function DashboardTab() {
+  const c = useColors();
+  const styles = useStyles();
   const auth = useObservable(useScope(AuthProvider));
   const attendance = useObservable(useScope(AttendanceProvider));
   const navigation = useNavigation<RootNavigation>();
@@ -84,7 +88,7 @@ export function DashboardTab() {
       <StillWorkingCard attendance={attendance} />
       <SosCard />
       <TodayAttendanceCard attendance={attendance} place="dashboard" />
-      {attendance.assignment ? <_AssignmentCard assignment={attendance.assignment} /> : null}
+      {attendance.assignment ? <AssignmentCard assignment={attendance.assignment} /> : null}
       <View style={styles.section}>
         <SectionHeader title="QUICK ACTIONS" />
       </View>
@@ -97,8 +101,8 @@ export function DashboardTab() {
             onPress={() => onQuickAction(action)}
             style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           >
-            <View style={[styles.tileIcon, { backgroundColor: withAlpha(action.color, 0.12) }]}>
-              <Icon name={action.icon} size={22} color={action.color} />
+            <View style={[styles.tileIcon, { backgroundColor: withAlpha(c[action.color], 0.12) }]}>
+              <Icon name={action.icon} size={22} color={c[action.color]} />
             </View>
             <Text style={styles.tileLabel}>{action.label}</Text>
           </Pressable>
@@ -108,12 +112,14 @@ export function DashboardTab() {
   );
 }
 
-function _AssignmentCard({ assignment }: { assignment: AssignmentInfo }) {
+function AssignmentCard({ assignment }: { assignment: AssignmentInfo }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <View style={styles.siteRow}>
         <View style={styles.siteIcon}>
-          <Icon name="map-marker" size={20} color={palette.navy} />
+          <Icon name="map-marker" size={20} color={c.text} />
         </View>
         <View style={styles.siteTexts}>
           <Text style={styles.siteName}>{assignment.siteName}</Text>
@@ -135,9 +141,9 @@ function _AssignmentCard({ assignment }: { assignment: AssignmentInfo }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...components.card, padding: 16, marginBottom: 12 },
-  divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
+const useStyles = themedStyles((c, t) => ({
+  card: { ...t.components.card, padding: 16, marginBottom: 12 },
+  divider: { height: 1, backgroundColor: c.border, marginVertical: 14 },
   siteRow: { flexDirection: 'row', alignItems: 'center' },
   siteIcon: {
     width: 38,
@@ -145,19 +151,19 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withAlpha(palette.navy, 0.08),
+    backgroundColor: withAlpha(c.text, 0.08),
   },
   siteTexts: { flex: 1, marginLeft: 12 },
-  siteName: { fontFamily: font(700), fontSize: 15, color: palette.navy },
-  company: { marginTop: 2, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
+  siteName: { fontFamily: font(700), fontSize: 15, color: c.text },
+  company: { marginTop: 2, fontFamily: font(400), fontSize: 13, color: c.textSecondary },
   shiftRow: { flexDirection: 'row' },
   shiftEntry: { flex: 1 },
-  shiftLabel: { fontFamily: font(500), fontSize: 12, color: palette.textSecondary },
-  shiftValue: { marginTop: 3, fontFamily: font(700), fontSize: 14, color: palette.navy },
+  shiftLabel: { fontFamily: font(500), fontSize: 12, color: c.textSecondary },
+  shiftValue: { marginTop: 3, fontFamily: font(700), fontSize: 14, color: c.text },
   section: { marginTop: 8, marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tile: {
-    ...components.card,
+    ...t.components.card,
     width: '48.5%',
     flexDirection: 'row',
     alignItems: 'center',
@@ -166,5 +172,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   tileIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { flex: 1, marginLeft: 10, fontFamily: font(600), fontSize: 13, color: palette.navy },
-});
+  tileLabel: { flex: 1, marginLeft: 10, fontFamily: font(600), fontSize: 13, color: c.text },
+}));

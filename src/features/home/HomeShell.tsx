@@ -10,19 +10,19 @@ import { loadIncidentsScreen } from '@/features/incidents';
 import { loadVisitorsScreen } from '@/features/visitors';
 import { loadLeaveScreen } from '@/features/leave';
 import { loadProfileScreen } from '@/features/profile';
-import { components, palette, stackHeaderOptions, tabBarOptions } from '@/core/theme/AppTheme';
 import { lazyView } from '@/shared/lazyView';
 import { onAppStateChange } from '@/platform/app-state';
-import { Icon, type IconName } from '@/shared/widgets';
+import { Icon, PageBackdrop, type IconName } from '@/shared/widgets';
 import { OutboxBar } from '@/shared/outbox';
 
 import { DashboardTab } from './DashboardTab';
 import type { HomeTab, HomeTabParamList } from './useHomeShell';
+import { useTheme } from '@/core/theme/ThemeProvider';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 // The other features' tabs are chunks of their own on the web, fetched together as soon as the shell is.
-const tabLoading = () => <View style={{ flex: 1, backgroundColor: palette.background }} />;
+const tabLoading = () => <PageBackdrop />;
 const AttendanceScreen = lazyView('the attendance tab', loadAttendanceScreen, tabLoading);
 const IncidentsScreen = lazyView('the incidents tab', loadIncidentsScreen, tabLoading);
 const VisitorsScreen = lazyView('the visitors tab', loadVisitorsScreen, tabLoading);
@@ -43,7 +43,7 @@ const TAB_ICONS: Record<HomeTab, { outline: IconName; filled: IconName }> = {
 // Every tab names its icon: the navigator's default glyph comes from a font the web build lacks.
 function tabIcon(tab: HomeTab): BottomTabNavigationOptions['tabBarIcon'] {
   return function TabIcon({ focused }) {
-    const { bottomNav } = components;
+    const { bottomNav } = useTheme().components;
     return (
       <View style={[styles.iconPill, focused && { backgroundColor: bottomNav.indicatorColor }]}>
         <Icon
@@ -62,6 +62,7 @@ function tabIcon(tab: HomeTab): BottomTabNavigationOptions['tabBarIcon'] {
  * and again whenever the app returns to the foreground, which also re-aligns location reporting.
  */
 export function HomeShell() {
+  const theme = useTheme();
   useSignOutOnSessionExpiry();
   const attendance = useScope(AttendanceProvider);
   const insets = useSafeAreaInsets();
@@ -78,14 +79,14 @@ export function HomeShell() {
       <OutboxBar topInset={insets.top} />
       <Tab.Navigator
         screenOptions={({ route }) => ({
-          ...stackHeaderOptions,
-          ...tabBarOptions,
+          ...theme.stackHeader,
+          ...theme.tabBar,
           lazy: false,
           tabBarShowLabel: true,
           // Room for the selection pill and a label that is not clipped; six labels share the width.
-          tabBarStyle: [tabBarOptions.tabBarStyle, { height: 64 + insets.bottom, paddingTop: 4 }],
+          tabBarStyle: [theme.tabBar.tabBarStyle, { height: 64 + insets.bottom, paddingTop: 4 }],
           // The tab's inner padding would cut "Attendance" short.
-          tabBarLabelStyle: [tabBarOptions.tabBarLabelStyle, styles.tabLabel],
+          tabBarLabelStyle: [theme.tabBar.tabBarLabelStyle, styles.tabLabel],
           tabBarIcon: tabIcon(route.name),
         })}
       >

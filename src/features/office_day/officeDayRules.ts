@@ -1,5 +1,5 @@
-import { palette } from '@/core/theme/AppTheme';
 import { fmtTime } from '@/core/dates/dateUtils';
+import type { ColorRole } from '@/core/theme/colors';
 
 /** What the clock button reads of today's attendance of a field officer or staff member. */
 export interface DutyDay {
@@ -13,7 +13,7 @@ export interface FoClockButtonView {
   /** What a press does; null leaves the button disabled. */
   action: FoClockAction | null;
   label: string;
-  color: string;
+  color: ColorRole;
   icon: 'login' | 'logout';
   busy: boolean;
 }
@@ -39,7 +39,7 @@ export function foClockButton(
   const complete = !onDuty && day !== null && day.isCheckedOut;
   const action: FoClockAction | null = busy || complete ? null : onDuty ? 'clockOut' : 'clockIn';
   const label = onDuty ? 'Clock Out' : complete ? completeLabel : 'Clock In';
-  const color = complete ? palette.textMuted : day?.isCheckedIn ? palette.navy : palette.success;
+  const color = complete ? 'mutedFill' : day?.isCheckedIn ? 'navy' : 'successFill';
   return {
     action,
     label: busy ? PLEASE_WAIT : label,

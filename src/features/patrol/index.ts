@@ -14,7 +14,6 @@ export const qrScannerPage: PageEntry = {
   options: {
     title: 'Scan Checkpoint QR',
     presentation: 'fullScreenModal',
-    headerStyle: { backgroundColor: '#000000' },
   },
   backdrop: 'black',
 };

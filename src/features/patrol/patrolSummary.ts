@@ -1,15 +1,15 @@
-import { palette } from '@/core/theme/AppTheme';
+import type { ColorRole } from '@/core/theme/colors';
 
 /** The amber of "remaining" and of the interval badge, which is not the palette's late orange. */
-export const PATROL_ORANGE = palette.amber;
+export const PATROL_ORANGE: ColorRole = 'amber';
 
 /** The figures of the patrol summary card. */
 export interface PatrolSummary {
   remaining: number;
-  remainingColor: string;
+  remainingColor: ColorRole;
   /** The bar's value: scanned over total, 0 without checkpoints; above 1 when more were scanned than exist. */
   progress: number;
-  progressColor: string;
+  progressColor: ColorRole;
   /** The progress as a whole percentage, halves away from zero. */
   percent: number;
 }
@@ -23,9 +23,9 @@ export function patrolSummary(total: number, scanned: number): PatrolSummary {
   const progress = total >= 1 ? scanned / total : 0;
   return {
     remaining: total - scanned,
-    remainingColor: total === scanned ? palette.success : PATROL_ORANGE,
+    remainingColor: total === scanned ? 'success' : PATROL_ORANGE,
     progress,
-    progressColor: progress === 1 ? palette.success : palette.info,
+    progressColor: progress === 1 ? 'success' : 'info',
     percent: roundHalfAway(progress * 100),
   };
 }

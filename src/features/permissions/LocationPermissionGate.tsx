@@ -8,12 +8,11 @@ import type { PeekablePromise } from '@/core/PeekablePromise';
 import { ServerOrigin } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { LocationDisclosure } from '@/features/location';
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { openWebPage } from '@/platform/browser';
 import { deviceLocation } from '@/platform/location';
 import { preferences } from '@/platform/preferences';
-import { lazyStyles } from '@/shared/lazyStyles';
 import { lazyView } from '@/shared/lazyView';
 // The widgets one by one: the gate stands before the first screen, which comes before the rest of them.
 import { Icon } from '@/shared/widgets/Icon';
@@ -22,6 +21,7 @@ import { PrimaryButton } from '@/shared/widgets/PrimaryButton';
 import { SNVLogo } from '@/shared/widgets/SNVLogo';
 
 import type { DisclosureDialog, DisclosureDialogsProps } from './DisclosureDialogs';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 type Phase = 'checking' | 'disclosure' | 'passed';
 
@@ -70,6 +70,8 @@ export function LocationPermissionGate({
   disclosure: given,
   shownAtStart,
 }: LocationPermissionGateProps) {
+  const c = useColors();
+  const styles = useStyles();
   const whileShown = useWhileShown();
   const [disclosure] = useState(() => given ?? new LocationDisclosure(preferences, deviceLocation));
   const [phase, setPhase] = useState<Phase>(() =>
@@ -145,7 +147,7 @@ export function LocationPermissionGate({
         <View style={styles.card}>
           <View style={styles.titleRow}>
             <View style={styles.titleIcon}>
-              <Icon name="map-marker-radius" size={24} color={palette.navy} />
+              <Icon name="map-marker-radius" size={24} color={c.text} />
             </View>
             <Text style={styles.title} accessibilityRole="header">
               Location Access
@@ -154,12 +156,12 @@ export function LocationPermissionGate({
           <Text style={styles.lead}>Sentova collects your location to:</Text>
           {POINTS.map((point) => (
             <View key={point.icon} style={styles.point}>
-              <Icon name={point.icon} size={20} color={palette.gold} />
+              <Icon name={point.icon} size={20} color={c.gold} />
               <Text style={styles.pointText}>{point.text}</Text>
             </View>
           ))}
           <View style={styles.note}>
-            <Icon name="information-outline" size={18} color="#B7791F" />
+            <Icon name="information-outline" size={18} color={c.amber} />
             <Text style={styles.noteText}>
               Your location is only used for workforce management purposes within your organisation. It is
               never sold or shared with unrelated third parties.
@@ -194,13 +196,13 @@ export function LocationPermissionGate({
   );
 }
 
-const styles = lazyStyles(() => ({
-  page: { flex: 1, backgroundColor: palette.navy },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.navy },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 28 },
   card: {
     marginTop: 24,
     marginBottom: 18,
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     borderRadius: 18,
     padding: 20,
   },
@@ -211,11 +213,11 @@ const styles = lazyStyles(() => ({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withAlpha(palette.navy, 0.08),
+    backgroundColor: withAlpha(c.text, 0.08),
     marginRight: 12,
   },
-  title: { fontFamily: font(800), fontSize: 20, color: palette.navy },
-  lead: { fontFamily: font(600), fontSize: 14, color: palette.navy, marginBottom: 10 },
+  title: { fontFamily: font(800), fontSize: 20, color: c.text },
+  lead: { fontFamily: font(600), fontSize: 14, color: c.text, marginBottom: 10 },
   point: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   pointText: {
     flex: 1,
@@ -223,7 +225,7 @@ const styles = lazyStyles(() => ({
     fontFamily: font(400),
     fontSize: 13,
     lineHeight: 19,
-    color: palette.textSecondary,
+    color: c.textSecondary,
   },
   note: {
     flexDirection: 'row',
@@ -232,8 +234,8 @@ const styles = lazyStyles(() => ({
     padding: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: withAlpha(palette.gold, 0.45),
-    backgroundColor: withAlpha(palette.gold, 0.12),
+    borderColor: withAlpha(c.gold, 0.45),
+    backgroundColor: withAlpha(c.gold, 0.12),
   },
   noteText: {
     flex: 1,
@@ -241,22 +243,22 @@ const styles = lazyStyles(() => ({
     fontFamily: font(500),
     fontSize: 12,
     lineHeight: 18,
-    color: palette.amber,
+    color: c.amber,
   },
   link: { alignSelf: 'center', marginVertical: 14 },
   linkText: {
     fontFamily: font(600),
     fontSize: 13,
-    color: palette.navy,
+    color: c.text,
     textDecorationLine: 'underline',
   },
   skip: { alignSelf: 'center', marginTop: 10, paddingVertical: 8, paddingHorizontal: 12 },
-  skipText: { fontFamily: font(600), fontSize: 13, color: palette.textSecondary },
+  skipText: { fontFamily: font(600), fontSize: 13, color: c.textSecondary },
   terms: {
     textAlign: 'center',
     fontFamily: font(400),
     fontSize: 12,
     lineHeight: 18,
-    color: withAlpha(palette.white, 0.55),
+    color: withAlpha(c.onNavy, 0.55),
   },
 }));

@@ -1,4 +1,4 @@
-import { palette } from '@/core/theme/AppTheme';
+import type { ColorRole } from '@/core/theme/colors';
 
 /** What the header may draw on, from the three places a name or photo can come from. */
 export type HeaderSources = {
@@ -83,8 +83,8 @@ export function netSalaryText(netSalary: number): string {
   return `₹${roundHalfAway(netSalary)}`;
 }
 
-export function missedVisitsColor(missed: number): string {
-  return missed >= 1 ? palette.danger : palette.textMuted;
+export function missedVisitsColor(missed: number): ColorRole {
+  return missed >= 1 ? 'danger' : 'textMuted';
 }
 
 /** "Day Shift  06:00 – 14:00": the shift's name, two blanks, then its hours. */

@@ -1,21 +1,17 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/core/theme/AppTheme';
-
 import { useSignOutOnSessionExpiry } from '@/shared/useSignOutOnSessionExpiry';
-import { workspaceTabOptions, type TabIcons } from '@/shared/widgets';
+import { PageBackdrop, type TabIcons, workspaceTabOptions } from '@/shared/widgets';
 import { loadProfileScreen } from '@/features/profile';
 import { lazyView } from '@/shared/lazyView';
 
 import { StaffHistoryTab } from './screens/StaffHistoryTab';
 import { StaffHomeTab } from './screens/StaffHomeTab';
+import { useTheme } from '@/core/theme/ThemeProvider';
 
 // The shared profile tab is a chunk of its own on the web, fetched as soon as the shell is.
-const ProfileScreen = lazyView('the profile tab', loadProfileScreen, () => (
-  <View style={{ flex: 1, backgroundColor: palette.background }} />
-));
+const ProfileScreen = lazyView('the profile tab', loadProfileScreen, () => <PageBackdrop />);
 ProfileScreen.preload();
 
 type StaffTab = 'Home' | 'History' | 'Profile';
@@ -31,8 +27,11 @@ const ICONS: Record<StaffTab, TabIcons> = {
 export function StaffShell() {
   useSignOutOnSessionExpiry();
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   return (
-    <Tab.Navigator screenOptions={({ route }) => workspaceTabOptions(insets.bottom, ICONS[route.name])}>
+    <Tab.Navigator
+      screenOptions={({ route }) => workspaceTabOptions(theme, insets.bottom, ICONS[route.name])}
+    >
       <Tab.Screen name="Home" component={StaffHomeTab} options={{ headerShown: false }} />
       <Tab.Screen
         name="History"

@@ -1,5 +1,5 @@
-import { palette } from '@/core/theme/AppTheme';
 import { fmtTime, monthName } from '@/core/dates/dateUtils';
+import type { ColorRole } from '@/core/theme/colors';
 import { SHORT_WEEKDAY_NAMES } from '@/core/dates/names';
 import { geofenceView } from '@/shared/geofence';
 import { parseIsoDateTime } from '@/core/dates/parseIso';
@@ -31,7 +31,7 @@ export type BranchCardState = 'unknown' | 'inside' | 'outside';
 
 export interface BranchCardView {
   state: BranchCardState;
-  color: string;
+  color: ColorRole;
   text: string;
   /** "38 m"; none before the first fix. */
   distanceText: string | null;
@@ -45,7 +45,7 @@ export function branchCardView(distance: number | null, radius: number, branchNa
   if (distance === null) {
     return {
       state: 'unknown',
-      color: palette.textMuted,
+      color: 'textMuted',
       text: 'Checking office location…',
       distanceText: null,
       fill: null,
@@ -55,7 +55,7 @@ export function branchCardView(distance: number | null, radius: number, branchNa
   const fence = geofenceView(distance, radius);
   return {
     state: fence.inside ? 'inside' : 'outside',
-    color: fence.inside ? palette.success : palette.warning,
+    color: fence.inside ? 'success' : 'warning',
     text: fence.inside ? 'Inside office geofence ✓' : 'Outside office geofence',
     distanceText: fence.distanceText,
     fill: fence.fill,

@@ -12,6 +12,7 @@ import { TenantListScreen } from './screens/TenantListScreen';
 import { VendorOnboardingScreen } from './screens/VendorOnboardingScreen';
 import { ViewerProfileTab } from './screens/ViewerProfileTab';
 import { isSuperAdmin, ownCompanyName } from './viewerRules';
+import { useTheme } from '@/core/theme/ThemeProvider';
 
 type ViewerTab = 'Tenants' | 'Vendors' | 'Profile';
 const Tab = createBottomTabNavigator<Record<ViewerTab, undefined>>();
@@ -40,11 +41,12 @@ export function ViewerShell() {
   useSignOutOnSessionExpiry();
   const auth = useObservable(useScope(AuthProvider));
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   const superAdmin = isSuperAdmin(auth.user);
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({
-        ...workspaceTabOptions(insets.bottom, ICONS[route.name]),
+        ...workspaceTabOptions(theme, insets.bottom, ICONS[route.name]),
         headerShown: route.name === 'Profile',
       })}
     >

@@ -1,20 +1,20 @@
 import { SUPER_ADMINS } from '@contract/roles';
+import type { ColorRole } from '@/core/theme/colors';
 
 import { mediaUrl } from '@/core/config';
-import { palette } from '@/core/theme/AppTheme';
 import { monthName } from '@/core/dates/dateUtils';
 
 /** The outcomes of an onboarding visit, with their labels and colours. */
-const OUTCOMES: Record<string, { label: string; color: string }> = {
-  Interested: { label: 'Interested', color: palette.info },
-  NextVisit: { label: 'Next Visit', color: palette.warning },
-  Onboarded: { label: 'Onboarded', color: palette.success },
-  Rejected: { label: 'Rejected', color: palette.danger },
+const OUTCOMES: Record<string, { label: string; color: ColorRole }> = {
+  Interested: { label: 'Interested', color: 'info' },
+  NextVisit: { label: 'Next Visit', color: 'warning' },
+  Onboarded: { label: 'Onboarded', color: 'success' },
+  Rejected: { label: 'Rejected', color: 'danger' },
 };
 
-const NO_STATUS = { label: 'No Status', color: palette.textMuted };
+const NO_STATUS: { label: string; color: ColorRole } = { label: 'No Status', color: 'textMuted' };
 
-export function outcomeOf(status: string | null): { label: string; color: string } {
+export function outcomeOf(status: string | null): { label: string; color: ColorRole } {
   return (status !== null && OUTCOMES[status]) || NO_STATUS;
 }
 
@@ -50,7 +50,7 @@ export function countByStatus(visits: readonly { visitStatus: string | null }[])
 
 export interface StatPill {
   text: string;
-  color: string;
+  color: ColorRole;
 }
 
 /** The four pills over the list: "3 Total", "2 Onboarded", "0 Next Visit", "0 Interested". */
@@ -58,10 +58,10 @@ export function statPills(visits: readonly { visitStatus: string | null }[]): St
   const counts = countByStatus(visits);
   const count = (key: string) => counts.get(key) ?? 0;
   return [
-    { text: `${visits.length} Total`, color: palette.navy },
-    { text: `${count('Onboarded')} Onboarded`, color: palette.success },
-    { text: `${count('NextVisit')} Next Visit`, color: palette.warning },
-    { text: `${count('Interested')} Interested`, color: palette.info },
+    { text: `${visits.length} Total`, color: 'text' },
+    { text: `${count('Onboarded')} Onboarded`, color: 'success' },
+    { text: `${count('NextVisit')} Next Visit`, color: 'warning' },
+    { text: `${count('Interested')} Interested`, color: 'info' },
   ];
 }
 
@@ -113,8 +113,8 @@ export function isSuperAdmin(profile: { roleCode: string | null } | null): boole
   return profile?.roleCode != null && SUPER_ADMINS.has(profile.roleCode);
 }
 
-export function tenantStatusColor(status: string): string {
-  return status === 'Active' ? palette.success : palette.danger;
+export function tenantStatusColor(status: string): ColorRole {
+  return status === 'Active' ? 'success' : 'danger';
 }
 
 /** What the detail's sections show of a visit. */

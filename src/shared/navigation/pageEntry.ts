@@ -12,6 +12,9 @@ export interface PageEntry {
   load: () => Promise<ComponentType<object>>;
   /** The app bar and the presentation; the stack's navy header unless it says otherwise. */
   options?: NativeStackNavigationOptions;
-  /** The colour shown while the page's code arrives: the page's own, so nothing flashes. */
+  /**
+   * The colour shown while the page's code arrives: the page's own, so nothing flashes. A black page (the
+   * camera's) has a black app bar too, in either scheme.
+   */
   backdrop?: 'page' | 'navy' | 'black';
 }

@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Outbox } from '@/core/outbox';
-import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { useScope } from '@/shared/scope';
@@ -10,9 +9,12 @@ import { useObservable } from '@/shared/useObservable';
 import { Icon } from '@/shared/widgets';
 
 import { waitingLine } from './outboxText';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** "N waiting to send", shown while records of the user are on the phone; opens their list. */
 export function OutboxBar({ topInset = 0 }: { topInset?: number }) {
+  const c = useColors();
+  const styles = useStyles();
   const outbox = useObservable(useScope(Outbox));
   const navigation = useNavigation<RootNavigation>();
   const line = waitingLine(outbox.waitingCount, outbox.failedCount);
@@ -25,13 +27,13 @@ export function OutboxBar({ topInset = 0 }: { topInset?: number }) {
       style={[styles.bar, { paddingTop: 8 + topInset }, failed && styles.failed]}
       onPress={() => navigation.navigate('Outbox')}
     >
-      <Icon name={failed ? 'alert-circle-outline' : 'cloud-upload-outline'} size={16} color={palette.white} />
+      <Icon name={failed ? 'alert-circle-outline' : 'cloud-upload-outline'} size={16} color={c.onNavy} />
       <Text style={styles.text}>{line}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -39,8 +41,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 8,
     paddingHorizontal: 16,
-    backgroundColor: palette.navyLight,
+    backgroundColor: c.navyLight,
   },
-  failed: { backgroundColor: palette.danger },
-  text: { color: palette.white, fontSize: 13, fontFamily: font(600) },
-});
+  failed: { backgroundColor: c.dangerFill },
+  text: { color: c.onNavy, fontSize: 13, fontFamily: font(600) },
+}));

@@ -1,8 +1,8 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { Outbox, type OutboxItem } from '@/core/outbox';
 import { fmtDate, fmtTime } from '@/core/dates/dateUtils';
-import { palette, radii } from '@/core/theme/AppTheme';
+import { radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
@@ -10,8 +10,10 @@ import { useObservable } from '@/shared/useObservable';
 import { EmptyState, PrimaryButton } from '@/shared/widgets';
 
 import { itemState } from './outboxText';
+import { themedStyles } from '@/core/theme/ThemeProvider';
 
 function Row({ item, outbox }: { item: OutboxItem; outbox: Outbox }) {
+  const styles = useStyles();
   const failed = item.state === 'failed';
   return (
     <View style={styles.row}>
@@ -30,7 +32,7 @@ function Row({ item, outbox }: { item: OutboxItem; outbox: Outbox }) {
             <PrimaryButton
               label="Discard"
               icon="delete-outline"
-              color={palette.danger}
+              color="dangerFill"
               onPress={() =>
                 void outbox.discard(item.localId).then(
                   () => showSnack('Discarded.', 'success'),
@@ -47,6 +49,7 @@ function Row({ item, outbox }: { item: OutboxItem; outbox: Outbox }) {
 
 /** The user's records still on the phone, the refused ones with the backend's sentence. */
 export function OutboxPage() {
+  const styles = useStyles();
   const outbox = useObservable(useScope(Outbox));
   const items = outbox.list.filter((i) => !i.quiet || i.state === 'failed');
   return (
@@ -67,23 +70,23 @@ export function OutboxPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   content: { padding: 16, gap: 12 },
   empty: { flexGrow: 1, justifyContent: 'center' },
   row: {
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     borderRadius: radii.card,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: c.border,
     padding: 14,
     gap: 4,
   },
-  label: { color: palette.navy, fontSize: 15, fontFamily: font(700) },
-  detail: { color: palette.navy, fontSize: 14, fontFamily: font(500) },
-  made: { color: palette.textSecondary, fontSize: 12, fontFamily: font(400) },
-  state: { color: palette.textSecondary, fontSize: 13, fontFamily: font(500) },
-  stateFailed: { color: palette.danger },
+  label: { color: c.text, fontSize: 15, fontFamily: font(700) },
+  detail: { color: c.text, fontSize: 14, fontFamily: font(500) },
+  made: { color: c.textSecondary, fontSize: 12, fontFamily: font(400) },
+  state: { color: c.textSecondary, fontSize: 13, fontFamily: font(500) },
+  stateFailed: { color: c.danger },
   actions: { flexDirection: 'row', gap: 8, marginTop: 8 },
   action: { flex: 1 },
-});
+}));

@@ -1,16 +1,17 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PageEntry } from '@/shared/navigation/pageEntry';
 import type { RootStackParamList } from '@/shared/navigation/routes';
-import { palette } from '@/core/theme/AppTheme';
 import { EmptyState } from '@/shared/widgets';
+import { themedStyles } from '@/core/theme/ThemeProvider';
 
 export const COMING_SOON_TEXT = 'This feature is coming in a later version of Sentova.';
 
 /** Where a feature that is not in this build yet would open. */
 export function ComingSoonPage() {
+  const styles = useStyles();
   const route = useRoute<RouteProp<RootStackParamList, 'ComingSoon'>>();
   const navigation = useNavigation();
   const title = route.params?.title ?? 'Coming soon';
@@ -22,9 +23,9 @@ export function ComingSoonPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', backgroundColor: palette.background },
-});
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, justifyContent: 'center', backgroundColor: c.background },
+}));
 
 /** Drawn with the navigator: the page is small and any workspace may open it. */
 export const comingSoonPage: PageEntry = {

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { Icon, type IconName } from './Icon';
 import { ModalBackdrop } from './ModalBackdrop';
 import { modalName } from './modalName';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type DialogAction = { label: string; onPress: () => void; primary?: boolean; destructive?: boolean };
 
@@ -24,6 +25,8 @@ export type AppDialogProps = {
 
 /** The app's one dialog: a title, an optional text and a row of text buttons. */
 export function AppDialog({ visible, icon, title, text, actions, children, onDismiss }: AppDialogProps) {
+  const c = useColors();
+  const styles = useStyles();
   if (!visible) return null;
   return (
     <Modal {...modalName(title)} transparent animationType="fade" onRequestClose={() => onDismiss?.()}>
@@ -31,7 +34,7 @@ export function AppDialog({ visible, icon, title, text, actions, children, onDis
         {onDismiss ? <ModalBackdrop onPress={onDismiss} testID="dialog-backdrop" /> : null}
         <View style={styles.dialog} accessibilityRole="alert">
           <View style={styles.titleRow}>
-            {icon ? <Icon name={icon} size={22} color={palette.navy} /> : null}
+            {icon ? <Icon name={icon} size={22} color={c.text} /> : null}
             <Text style={[styles.title, icon ? styles.titleAfterIcon : null]}>{title}</Text>
           </View>
           {text ? <Text style={styles.text}>{text}</Text> : null}
@@ -62,16 +65,16 @@ export function AppDialog({ visible, icon, title, text, actions, children, onDis
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', padding: 28, backgroundColor: 'rgba(0,0,0,0.45)' },
-  dialog: { backgroundColor: palette.white, borderRadius: 16, padding: 22 },
+const useStyles = themedStyles((c) => ({
+  backdrop: { flex: 1, justifyContent: 'center', padding: 28, backgroundColor: withAlpha(c.scrim, 0.45) },
+  dialog: { backgroundColor: c.surface, borderRadius: 16, padding: 22 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontFamily: font(700), fontSize: 17, color: palette.navy },
+  title: { fontFamily: font(700), fontSize: 17, color: c.text },
   titleAfterIcon: { marginLeft: 8 },
-  text: { marginTop: 12, fontFamily: font(400), fontSize: 14, lineHeight: 20, color: palette.textSecondary },
+  text: { marginTop: 12, fontFamily: font(400), fontSize: 14, lineHeight: 20, color: c.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 18 },
   action: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  actionText: { fontFamily: font(600), fontSize: 14, color: palette.textSecondary },
-  primaryText: { fontFamily: font(700), color: palette.navy },
-  destructiveText: { fontFamily: font(700), color: palette.danger },
-});
+  actionText: { fontFamily: font(600), fontSize: 14, color: c.textSecondary },
+  primaryText: { fontFamily: font(700), color: c.text },
+  destructiveText: { fontFamily: font(700), color: c.danger },
+}));

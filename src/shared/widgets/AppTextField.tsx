@@ -1,13 +1,11 @@
 import { useId, useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { components, palette, textStyles } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { noFocusRing } from '@/platform/styles';
 
 import { Icon, type IconName } from './Icon';
-
-const input = components.input;
+import { themedStyles, useColors, useTheme } from '@/core/theme/ThemeProvider';
 
 export type AppTextFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   label: string;
@@ -36,6 +34,9 @@ export function AppTextField({
   testID,
   ...inputProps
 }: AppTextFieldProps) {
+  const c = useColors();
+  const styles = useStyles();
+  const { input } = useTheme().components;
   const [focused, setFocused] = useState(false);
   const hasError = error != null && error !== '';
   const errorId = `${useId()}-error`;
@@ -77,7 +78,7 @@ export function AppTextField({
           <Icon
             name={icon}
             size={20}
-            color={palette.textMuted}
+            color={c.textMuted}
             style={styles.icon}
             testID={testID ? `${testID}-icon` : undefined}
           />
@@ -85,7 +86,7 @@ export function AppTextField({
         <TextInput
           ref={inputRef}
           accessibilityLabel={label}
-          placeholderTextColor={palette.textMuted}
+          placeholderTextColor={c.textMuted}
           underlineColorAndroid="transparent"
           {...inputProps}
           {...errorOf(hasError ? error : null, errorId)}
@@ -119,14 +120,14 @@ function errorOf(error: string | null, errorId: string): Partial<TextInputProps>
   return { ...(web as Partial<TextInputProps>), accessibilityHint: error ?? undefined };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   wrap: { alignSelf: 'stretch' },
-  label: { ...textStyles.label, marginBottom: 6 },
+  label: { ...t.text.label, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: input.backgroundColor,
-    borderRadius: input.borderRadius,
+    backgroundColor: t.components.input.backgroundColor,
+    borderRadius: t.components.input.borderRadius,
   },
   icon: { marginRight: 10 },
   input: {
@@ -134,8 +135,8 @@ const styles = StyleSheet.create({
     minWidth: 0,
     fontFamily: font(400),
     fontSize: 15,
-    color: palette.navy,
+    color: c.text,
   },
   trailing: { marginLeft: 8 },
-  error: { ...textStyles.fieldError, marginTop: 6, marginLeft: 4 },
-});
+  error: { ...t.text.fieldError, marginTop: 6, marginLeft: 4 },
+}));

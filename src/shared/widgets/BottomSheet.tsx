@@ -1,8 +1,8 @@
+import { withAlpha } from '@/core/theme/AppTheme';
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { components, palette } from '@/core/theme/AppTheme';
+import { themedStyles } from '@/core/theme/ThemeProvider';
 
 import { ModalBackdrop } from './ModalBackdrop';
 
@@ -17,6 +17,7 @@ export type BottomSheetProps = {
 
 /** A modal sheet rising from the bottom with rounded top corners; it may take nearly the full height. */
 export function BottomSheet({ visible, onClose, children, label }: BottomSheetProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   if (!visible) return null;
   return (
@@ -32,15 +33,15 @@ export function BottomSheet({ visible, onClose, children, label }: BottomSheetPr
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: { ...components.bottomSheet, maxHeight: '94%' },
+const useStyles = themedStyles((c, t) => ({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: withAlpha(c.scrim, 0.45) },
+  sheet: { ...t.components.bottomSheet, maxHeight: '94%' },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
     marginTop: 10,
-    backgroundColor: palette.border,
+    backgroundColor: c.border,
   },
-});
+}));

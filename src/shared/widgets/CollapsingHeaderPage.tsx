@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Animated, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Animated, RefreshControl, Text, View } from 'react-native';
 
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { diagonalGradient } from '@/platform/gradient';
 
 import { TOOLBAR_HEIGHT, useCollapsingHeader } from './useCollapsingHeader';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type CollapsingHeaderPageProps = {
   /** "Good morning,". */
@@ -41,6 +42,8 @@ export function CollapsingHeaderPage({
   children,
   testID,
 }: CollapsingHeaderPageProps) {
+  const c = useColors();
+  const styles = useStyles();
   const header = useCollapsingHeader(expandedHeight);
 
   return (
@@ -55,8 +58,8 @@ export function CollapsingHeaderPage({
               refreshing={refreshing ?? false}
               onRefresh={onRefresh}
               progressViewOffset={expandedHeight + header.top}
-              tintColor={palette.navy}
-              colors={[palette.navy]}
+              tintColor={c.text}
+              colors={[c.text]}
             />
           ) : undefined
         }
@@ -67,7 +70,7 @@ export function CollapsingHeaderPage({
       <Animated.View
         style={[
           styles.header,
-          diagonalGradient(palette.navy, palette.navyLight),
+          diagonalGradient(c.navy, c.navyLight),
           { height: header.height, paddingTop: header.top },
         ]}
       >
@@ -101,23 +104,23 @@ export function CollapsingHeaderPage({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   expanded: { position: 'absolute', left: 20, right: 20, bottom: 18 },
-  greeting: { fontFamily: font(400), fontSize: 14, color: withAlpha(palette.white, 0.7) },
+  greeting: { fontFamily: font(400), fontSize: 14, color: withAlpha(c.onNavy, 0.7) },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  name: { flexShrink: 1, fontFamily: font(800), fontSize: 26, color: palette.white },
+  name: { flexShrink: 1, fontFamily: font(800), fontSize: 26, color: c.onNavy },
   badge: {
     marginLeft: 10,
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 20,
-    backgroundColor: withAlpha(palette.gold, 0.2),
+    backgroundColor: withAlpha(c.gold, 0.2),
   },
-  badgeText: { fontFamily: font(700), fontSize: 11, color: palette.gold },
-  subtitle: { marginTop: 6, fontFamily: font(500), fontSize: 13, color: withAlpha(palette.white, 0.75) },
+  badgeText: { fontFamily: font(700), fontSize: 11, color: c.gold },
+  subtitle: { marginTop: 6, fontFamily: font(500), fontSize: 13, color: withAlpha(c.onNavy, 0.75) },
   toolbar: {
     position: 'absolute',
     left: 20,
@@ -126,5 +129,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  toolbarTitle: { flex: 1, fontFamily: font(700), fontSize: 18, color: palette.white },
-});
+  toolbarTitle: { flex: 1, fontFamily: font(700), fontSize: 18, color: c.onNavy },
+}));

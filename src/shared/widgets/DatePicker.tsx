@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { formatDayMonthYear, type CalendarDate } from '@/core/dates/calendarDate';
-import { palette, radii } from '@/core/theme/AppTheme';
+import { radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { DatePickerDialog } from './DatePickerDialog';
 import { Icon } from './Icon';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type DatePickerProps = {
   label: string;
@@ -33,6 +34,8 @@ export function DatePicker({
   format = formatDayMonthYear,
   testID,
 }: DatePickerProps) {
+  const c = useColors();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const text = format(value);
   return (
@@ -47,7 +50,7 @@ export function DatePicker({
       >
         <Text style={styles.label}>{label}</Text>
         <View style={styles.row}>
-          <Icon name="calendar-month-outline" size={18} color={palette.navy} />
+          <Icon name="calendar-month-outline" size={18} color={c.text} />
           <Text style={styles.value} numberOfLines={1}>
             {text}
           </Text>
@@ -68,17 +71,17 @@ export function DatePicker({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   box: {
     flex: 1,
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     borderRadius: radii.input,
     borderWidth: 1,
-    borderColor: palette.controlBorder,
+    borderColor: c.controlBorder,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  label: { fontFamily: font(500), fontSize: 11, color: palette.textSecondary },
+  label: { fontFamily: font(500), fontSize: 11, color: c.textSecondary },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  value: { marginLeft: 8, flexShrink: 1, fontFamily: font(600), fontSize: 14, color: palette.navy },
-});
+  value: { marginLeft: 8, flexShrink: 1, fontFamily: font(600), fontSize: 14, color: c.text },
+}));

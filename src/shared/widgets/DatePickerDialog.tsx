@@ -15,10 +15,11 @@ import {
   spokenDate,
   type CalendarDate,
 } from '@/core/dates/calendarDate';
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { Icon } from './Icon';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 const WEEKDAYS = [
   ['S', 'Sunday'],
@@ -66,6 +67,8 @@ function CalendarBody({
   title = 'Select date',
   onClose,
 }: Omit<DatePickerDialogProps, 'visible'>) {
+  const c = useColors();
+  const styles = useStyles();
   const [selected, setSelected] = useState(() => clampDate(initialDate, earliest, latest));
   const [page, setPage] = useState(() => monthOf(selected));
   const weeks = useMemo(() => monthGrid(page), [page]);
@@ -97,7 +100,7 @@ function CalendarBody({
             onPress={() => setPage((p) => addMonths(p, -1))}
             style={styles.monthButton}
           >
-            <Icon name="chevron-left" size={24} color={canGoBack ? palette.navy : palette.border} />
+            <Icon name="chevron-left" size={24} color={canGoBack ? c.text : c.border} />
           </Pressable>
           <Text style={styles.monthTitle} accessibilityRole="header" aria-level={2}>
             {formatMonthTitle(page)}
@@ -110,7 +113,7 @@ function CalendarBody({
             onPress={() => setPage((p) => addMonths(p, 1))}
             style={styles.monthButton}
           >
-            <Icon name="chevron-right" size={24} color={canGoOn ? palette.navy : palette.border} />
+            <Icon name="chevron-right" size={24} color={canGoOn ? c.text : c.border} />
           </Pressable>
         </View>
         <View style={styles.week}>
@@ -164,6 +167,7 @@ function DayCell({
   enabled: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -192,24 +196,24 @@ function DayCell({
 // A day is a touch target of its own: 44 square.
 const CELL = 44;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   backdrop: {
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 20,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: withAlpha(c.scrim, 0.45),
   },
   dialog: {
     width: CELL * 7 + 32,
     maxWidth: '100%',
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     borderRadius: 16,
     overflow: 'hidden',
   },
-  header: { backgroundColor: palette.navy, paddingHorizontal: 20, paddingVertical: 16 },
-  headerTitle: { fontFamily: font(600), fontSize: 12, color: withAlpha(palette.white, 0.7) },
-  headerDate: { marginTop: 6, fontFamily: font(700), fontSize: 24, color: palette.white },
+  header: { backgroundColor: c.navy, paddingHorizontal: 20, paddingVertical: 16 },
+  headerTitle: { fontFamily: font(600), fontSize: 12, color: withAlpha(c.onNavy, 0.7) },
+  headerDate: { marginTop: 6, fontFamily: font(700), fontSize: 24, color: c.onNavy },
   monthRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -219,7 +223,7 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   monthButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  monthTitle: { fontFamily: font(700), fontSize: 15, color: palette.navy },
+  monthTitle: { fontFamily: font(700), fontSize: 15, color: c.text },
   week: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 16 },
   weekday: {
     width: CELL,
@@ -227,7 +231,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     fontFamily: font(600),
     fontSize: 12,
-    color: palette.textSecondary,
+    color: c.textSecondary,
   },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
   dayDisc: {
@@ -237,12 +241,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  todayDisc: { borderWidth: 1, borderColor: palette.navy },
-  selected: { backgroundColor: palette.navy },
-  dayText: { fontFamily: font(500), fontSize: 14, color: palette.navy },
+  todayDisc: { borderWidth: 1, borderColor: c.accent },
+  selected: { backgroundColor: c.navy },
+  dayText: { fontFamily: font(500), fontSize: 14, color: c.text },
   todayText: { fontFamily: font(700) },
-  selectedText: { color: palette.white, fontFamily: font(700) },
-  disabledText: { color: palette.textMuted },
+  selectedText: { color: c.onNavy, fontFamily: font(700) },
+  disabledText: { color: c.textMuted },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -250,6 +254,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   action: { paddingHorizontal: 14, paddingVertical: 10 },
-  actionText: { fontFamily: font(600), fontSize: 14, color: palette.textSecondary },
-  okText: { fontFamily: font(700), color: palette.navy },
-});
+  actionText: { fontFamily: font(600), fontSize: 14, color: c.textSecondary },
+  okText: { fontFamily: font(700), color: c.text },
+}));

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { Icon, type IconName } from './Icon';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type EmptyStateProps = {
   icon: IconName;
@@ -15,9 +16,11 @@ export type EmptyStateProps = {
 
 /** What a list shows when it has nothing: a faded icon, a title, and optionally a hint and a control. */
 export function EmptyState({ icon, title, subtitle, action }: EmptyStateProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.wrap} testID="empty-state">
-      <Icon name={icon} size={56} color={withAlpha(palette.textMuted, 0.5)} />
+      <Icon name={icon} size={56} color={withAlpha(c.textMuted, 0.5)} />
       <Text style={styles.title}>{title}</Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       {action ? <View style={styles.action}>{action}</View> : null}
@@ -25,21 +28,21 @@ export function EmptyState({ icon, title, subtitle, action }: EmptyStateProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   wrap: { alignItems: 'center', justifyContent: 'center', padding: 32 },
   title: {
     marginTop: 12,
     textAlign: 'center',
     fontFamily: font(600),
     fontSize: 16,
-    color: palette.textSecondary,
+    color: c.textSecondary,
   },
   subtitle: {
     marginTop: 6,
     textAlign: 'center',
     fontFamily: font(400),
     fontSize: 13,
-    color: palette.textMuted,
+    color: c.textMuted,
   },
   action: { marginTop: 16 },
-});
+}));

@@ -1,10 +1,10 @@
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette, radii, withAlpha } from '@/core/theme/AppTheme';
+import { radii, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
-import { lazyStyles } from '@/shared/lazyStyles';
 
 import { Icon } from './Icon';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type ErrorBannerProps = {
   message: string;
@@ -15,9 +15,11 @@ export type ErrorBannerProps = {
 
 /** A red-tinted box with an error message; a close mark appears only when it can be dismissed. */
 export function ErrorBanner({ message, onDismiss, style }: ErrorBannerProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={[styles.box, style]} accessibilityRole="alert">
-      <Icon name="alert-circle-outline" size={18} color={palette.danger} />
+      <Icon name="alert-circle-outline" size={18} color={c.danger} />
       <Text style={styles.message}>{message}</Text>
       {onDismiss ? (
         <Pressable
@@ -26,14 +28,14 @@ export function ErrorBanner({ message, onDismiss, style }: ErrorBannerProps) {
           accessibilityLabel="Dismiss"
           style={styles.close}
         >
-          <Icon name="close" size={16} color={palette.danger} />
+          <Icon name="close" size={16} color={c.danger} />
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const styles = lazyStyles(() => ({
+const useStyles = themedStyles((c) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -43,15 +45,15 @@ const styles = lazyStyles(() => ({
     paddingVertical: 10,
     borderRadius: radii.input,
     borderWidth: 1,
-    borderColor: withAlpha(palette.danger, 0.3),
-    backgroundColor: withAlpha(palette.danger, 0.1),
+    borderColor: withAlpha(c.danger, 0.3),
+    backgroundColor: withAlpha(c.danger, 0.1),
   },
   message: {
     flex: 1,
     marginLeft: 10,
     fontFamily: font(400),
     fontSize: 13,
-    color: palette.danger,
+    color: c.danger,
   },
   // 44x44 by its own padding, overlapping the banner's padding so the banner keeps its height.
   close: { padding: 14, marginVertical: -14, marginRight: -14, marginLeft: -6 },

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
+import type { ColorRole } from '@/core/theme/colors';
 import { font } from '@/core/theme/fonts';
 import { useSnackClearance } from '@/shared/snack';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 import { Icon, type IconName } from './Icon';
 
@@ -19,11 +20,12 @@ export type FloatingActionButtonProps = {
   iconOnly?: boolean;
 };
 
-const CONTENT: Record<FloatingActionButtonColor, string> = {
-  navy: palette.white,
-  danger: palette.white,
-  info: palette.white,
-  gold: palette.navy,
+// Each fill and the content it carries, by role.
+const FILLS: Record<FloatingActionButtonColor, { fill: ColorRole; content: ColorRole }> = {
+  navy: { fill: 'navy', content: 'onNavy' },
+  danger: { fill: 'dangerFill', content: 'onNavy' },
+  info: { fill: 'infoFill', content: 'onNavy' },
+  gold: { fill: 'gold', content: 'onGold' },
 };
 
 /** The button at the bottom right of a list page that starts its main action. */
@@ -34,7 +36,9 @@ export function FloatingActionButton({
   color = 'navy',
   iconOnly = false,
 }: FloatingActionButtonProps) {
-  const content = CONTENT[color];
+  const c = useColors();
+  const styles = useStyles();
+  const content = c[FILLS[color].content];
   // A message shows above the button, never over it.
   const { target, onLayout } = useSnackClearance();
   return (
@@ -47,7 +51,7 @@ export function FloatingActionButton({
       style={({ pressed }) => [
         styles.fab,
         iconOnly ? styles.round : styles.extended,
-        { backgroundColor: palette[color] },
+        { backgroundColor: c[FILLS[color].fill] },
         pressed && styles.pressed,
       ]}
     >
@@ -57,7 +61,7 @@ export function FloatingActionButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   fab: {
     position: 'absolute',
     right: 16,
@@ -65,7 +69,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 28,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: c.scrim,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -74,4 +78,4 @@ const styles = StyleSheet.create({
   round: { width: 56, height: 56, justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   label: { marginLeft: 8, fontFamily: font(700), fontSize: 14 },
-});
+}));

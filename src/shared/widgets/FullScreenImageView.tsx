@@ -3,13 +3,13 @@ import { Image } from 'expo-image';
 import { Animated, Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { mediaSource } from '@/shared/useMediaHeaders';
 
 import { Icon } from './Icon';
 import { modalName } from './modalName';
 import { usePinchZoom } from './usePinchZoom';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type FullScreenImageViewProps = {
   /** The picture; nothing is shown while it is null. */
@@ -64,6 +64,8 @@ function ZoomPage({
   closeOnTap,
   onClose,
 }: Omit<FullScreenImageViewProps, 'uri'> & { uri: string }) {
+  const c = useColors();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [failed, setFailed] = useState(false);
   const zoom = usePinchZoom(closeOnTap ? onClose : undefined);
@@ -73,7 +75,7 @@ function ZoomPage({
       <View style={styles.stage} onLayout={zoom.onLayout}>
         {failed ? (
           <View style={styles.broken} testID="full-screen-image-broken">
-            <Icon name="image-broken-variant" size={96} color={palette.textMuted} />
+            <Icon name="image-broken-variant" size={96} color={c.textMuted} />
             <Text style={styles.brokenText}>The picture could not be loaded.</Text>
           </View>
         ) : (
@@ -103,7 +105,7 @@ function ZoomPage({
           style={styles.back}
           testID="full-screen-image-back"
         >
-          <Icon name="arrow-left" size={26} color={palette.white} />
+          <Icon name="arrow-left" size={26} color={c.onNavy} />
         </Pressable>
       </View>
     </View>
@@ -113,8 +115,8 @@ function ZoomPage({
 // A browser would take the fingers for its own page zoom and scrolling; the phone has no such key.
 const noBrowserGestures = { touchAction: 'none' } as unknown as ViewStyle;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.scrim },
   stage: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -123,7 +125,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', height: '100%' },
   broken: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  brokenText: { marginTop: 12, color: palette.textMuted, fontFamily: font(400), fontSize: 14 },
+  brokenText: { marginTop: 12, color: c.textMuted, fontFamily: font(400), fontSize: 14 },
   bar: { position: 'absolute', left: 0, right: 0, top: 0, paddingHorizontal: 8 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { Icon, type IconName } from './Icon';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type HeaderButtonProps = {
   label: string;
@@ -18,6 +18,8 @@ export type HeaderButtonProps = {
 
 /** An action in the navy app bar, with a touch target of 44 and its label as the accessible name. */
 export function HeaderButton({ label, icon, onPress, busy = false }: HeaderButtonProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,9 +30,9 @@ export function HeaderButton({ label, icon, onPress, busy = false }: HeaderButto
       style={icon ? styles.icon : styles.text}
     >
       {busy ? (
-        <ActivityIndicator size={18} color={palette.white} />
+        <ActivityIndicator size={18} color={c.onNavy} />
       ) : icon ? (
-        <Icon name={icon} size={24} color={palette.white} />
+        <Icon name={icon} size={24} color={c.onNavy} />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}
@@ -67,8 +69,8 @@ export function useCloseButton(onPress: () => void) {
   useHeaderButton({ label: 'Close', icon: 'close', onPress, side: 'start' });
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   text: { minWidth: 64, height: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  label: { fontFamily: font(700), fontSize: 15, color: palette.white },
-});
+  label: { fontFamily: font(700), fontSize: 15, color: c.onNavy },
+}));

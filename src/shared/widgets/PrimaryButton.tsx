@@ -1,9 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { palette, radii } from '@/core/theme/AppTheme';
+import { radii } from '@/core/theme/AppTheme';
+import type { ColorRole } from '@/core/theme/colors';
 import { font } from '@/core/theme/fonts';
 
 import { Icon, type IconName } from './Icon';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type PrimaryButtonProps = {
   label: string;
@@ -12,7 +14,7 @@ export type PrimaryButtonProps = {
   busy?: boolean;
   disabled?: boolean;
   /** The fill; navy unless given (a clock-in is green). */
-  color?: string;
+  color?: ColorRole;
   /**
    * While busy, a small spinner takes the icon's place and the label stays, for an action whose
    * name must stay readable while it runs; by default the spinner replaces the whole content.
@@ -28,10 +30,12 @@ export function PrimaryButton({
   onPress,
   busy = false,
   disabled = false,
-  color = palette.navy,
+  color = 'navy',
   keepLabelWhileBusy = false,
   testID,
 }: PrimaryButtonProps) {
+  const c = useColors();
+  const styles = useStyles();
   const inactive = busy || disabled;
   const spinnerOnly = busy && !keepLabelWhileBusy;
   return (
@@ -44,23 +48,23 @@ export function PrimaryButton({
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: color },
+        { backgroundColor: c[color] },
         disabled && !busy && styles.disabled,
         busy && keepLabelWhileBusy && styles.busyWithLabel,
         pressed && !inactive && styles.pressed,
       ]}
     >
       {spinnerOnly ? (
-        <ActivityIndicator size={22} color={palette.white} style={styles.spinner} testID="button-busy" />
+        <ActivityIndicator size={22} color={c.onNavy} style={styles.spinner} testID="button-busy" />
       ) : (
         <View style={styles.content}>
           {busy ? (
             <View style={styles.icon}>
-              <ActivityIndicator size={18} color={palette.white} testID="button-busy" />
+              <ActivityIndicator size={18} color={c.onNavy} testID="button-busy" />
             </View>
           ) : icon ? (
             <View style={styles.icon}>
-              <Icon name={icon} size={keepLabelWhileBusy ? 20 : 18} color={palette.white} />
+              <Icon name={icon} size={keepLabelWhileBusy ? 20 : 18} color={c.onNavy} />
             </View>
           ) : null}
           <Text style={styles.label}>{label}</Text>
@@ -70,7 +74,7 @@ export function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   button: {
     alignSelf: 'stretch',
     height: 52,
@@ -85,6 +89,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center' },
   icon: { minWidth: 18, height: 20, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
-  label: { fontFamily: font(700), fontSize: 15, color: palette.white },
+  label: { fontFamily: font(700), fontSize: 15, color: c.onNavy },
   spinner: { width: 22, height: 22 },
-});
+}));

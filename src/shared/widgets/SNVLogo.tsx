@@ -1,12 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
+import { themedStyles } from '@/core/theme/ThemeProvider';
 
 export type SNVLogoProps = { size: number; showTagline?: boolean };
 
 /** The product name in white and gold with its tagline, for the navy background. */
 export function SNVLogo({ size, showTagline = true }: SNVLogoProps) {
+  const styles = useStyles();
   return (
     <View style={styles.wrap}>
       <Text style={[styles.name, { fontSize: size }]}>
@@ -17,15 +19,15 @@ export function SNVLogo({ size, showTagline = true }: SNVLogoProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   wrap: { alignItems: 'center' },
-  name: { fontFamily: font(900), letterSpacing: 1.5, color: palette.white },
-  gold: { color: palette.gold },
+  name: { fontFamily: font(900), letterSpacing: 1.5, color: c.onNavy },
+  gold: { color: c.gold },
   tagline: {
     marginTop: 4,
     fontFamily: font(400),
     fontSize: 12,
     letterSpacing: 0.5,
-    color: withAlpha(palette.white, 0.6),
+    color: withAlpha(c.onNavy, 0.6),
   },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
+import { themedStyles } from '@/core/theme/ThemeProvider';
 
 export type SectionHeaderProps = { title: string };
 
@@ -11,6 +11,7 @@ const sectionLevel = { 'aria-level': 2 } as TextProps;
 
 /** A section title across the width; callers pass upper-case titles. */
 export function SectionHeader({ title }: SectionHeaderProps) {
+  const styles = useStyles();
   return (
     <Text style={styles.title} accessibilityRole="header" {...sectionLevel}>
       {title}
@@ -18,12 +19,12 @@ export function SectionHeader({ title }: SectionHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   title: {
     alignSelf: 'stretch',
     fontFamily: font(700),
     fontSize: 13,
     letterSpacing: 0.5,
-    color: palette.textSecondary,
+    color: c.textSecondary,
   },
-});
+}));

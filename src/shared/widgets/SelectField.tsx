@@ -1,14 +1,16 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Pressable, Text, View } from 'react-native';
 
-import { components, palette, radii, textStyles } from '@/core/theme/AppTheme';
+import { radii, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 
 import { Icon } from './Icon';
 import { ModalBackdrop } from './ModalBackdrop';
 import { modalName } from './modalName';
+import type { ColorRole } from '@/core/theme/colors';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
-export type SelectOption<V> = { value: V; label: string; dotColor?: string };
+export type SelectOption<V> = { value: V; label: string; dotColor?: ColorRole };
 
 export type SelectFieldProps<V> = {
   label: string;
@@ -28,6 +30,8 @@ export function SelectField<V>({
   placeholder = 'Choose…',
   testID,
 }: SelectFieldProps<V>) {
+  const c = useColors();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value) ?? null;
   return (
@@ -39,11 +43,11 @@ export function SelectField<V>({
         accessibilityLabel={`${label}: ${chosen ? chosen.label : placeholder}`}
         style={styles.box}
       >
-        {chosen?.dotColor ? <View style={[styles.dot, { backgroundColor: chosen.dotColor }]} /> : null}
+        {chosen?.dotColor ? <View style={[styles.dot, { backgroundColor: c[chosen.dotColor] }]} /> : null}
         <Text style={[styles.value, !chosen && styles.placeholder]} numberOfLines={1}>
           {chosen ? chosen.label : placeholder}
         </Text>
-        <Icon name="menu-down" size={22} color={palette.textSecondary} />
+        <Icon name="menu-down" size={22} color={c.textSecondary} />
       </Pressable>
       <Modal
         {...modalName(label)}
@@ -69,7 +73,9 @@ export function SelectField<V>({
                   }}
                   style={({ pressed }) => [styles.option, pressed && styles.pressed]}
                 >
-                  {item.dotColor ? <View style={[styles.dot, { backgroundColor: item.dotColor }]} /> : null}
+                  {item.dotColor ? (
+                    <View style={[styles.dot, { backgroundColor: c[item.dotColor] }]} />
+                  ) : null}
                   <Text style={[styles.optionText, item.value === value && styles.selected]}>
                     {item.label}
                   </Text>
@@ -83,35 +89,33 @@ export function SelectField<V>({
   );
 }
 
-const input = components.input;
-
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   wrap: { alignSelf: 'stretch' },
-  label: { ...textStyles.label, marginBottom: 6 },
+  label: { ...t.text.label, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    backgroundColor: input.backgroundColor,
-    borderRadius: input.borderRadius,
-    borderWidth: input.borderWidth,
-    borderColor: input.borderColor,
-    paddingHorizontal: input.paddingHorizontal,
+    backgroundColor: t.components.input.backgroundColor,
+    borderRadius: t.components.input.borderRadius,
+    borderWidth: t.components.input.borderWidth,
+    borderColor: t.components.input.borderColor,
+    paddingHorizontal: t.components.input.paddingHorizontal,
   },
-  value: { flex: 1, fontFamily: font(400), fontSize: 15, color: palette.navy },
-  placeholder: { color: palette.textMuted },
+  value: { flex: 1, fontFamily: font(400), fontSize: 15, color: c.text },
+  placeholder: { color: c.textMuted },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
-  backdrop: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: 'rgba(0,0,0,0.35)' },
-  menu: { backgroundColor: palette.white, borderRadius: radii.card, paddingVertical: 8, maxHeight: '70%' },
+  backdrop: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: withAlpha(c.scrim, 0.35) },
+  menu: { backgroundColor: c.surface, borderRadius: radii.card, paddingVertical: 8, maxHeight: '70%' },
   menuTitle: {
     paddingHorizontal: 20,
     paddingVertical: 10,
     fontFamily: font(700),
     fontSize: 16,
-    color: palette.navy,
+    color: c.text,
   },
   option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
-  pressed: { backgroundColor: '#F0F2F5' },
-  optionText: { fontFamily: font(400), fontSize: 15, color: palette.navy },
+  pressed: { backgroundColor: c.surfaceMuted },
+  optionText: { fontFamily: font(400), fontSize: 15, color: c.text },
   selected: { fontFamily: font(700) },
-});
+}));

@@ -1,18 +1,18 @@
-import { palette } from '@/core/theme/AppTheme';
+import type { ColorRole } from '@/core/theme/colors';
 
 import { StatusBadge } from './StatusBadge';
 
-const severityColors: Readonly<Record<string, string>> = {
-  Critical: palette.danger,
-  High: palette.warning,
-  Medium: palette.info,
+const severityColors: Readonly<Record<string, ColorRole>> = {
+  Critical: 'danger',
+  High: 'warning',
+  Medium: 'info',
 };
 
 /** The colour of a severity word; anything else is neutral grey. */
-export function severityColor(severity: string): string {
+export function severityColor(severity: string): ColorRole {
   return Object.prototype.hasOwnProperty.call(severityColors, severity)
     ? severityColors[severity]
-    : palette.textMuted;
+    : 'textMuted';
 }
 
 export type SeverityBadgeProps = { severity: string };

@@ -1,13 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, radii, withAlpha } from '@/core/theme/AppTheme';
+import { radii, withAlpha } from '@/core/theme/AppTheme';
+import type { ColorRole } from '@/core/theme/colors';
 import { font } from '@/core/theme/fonts';
+import { useColors } from '@/core/theme/ThemeProvider';
 
-export type StatusBadgeProps = { label: string; color: string };
+export type StatusBadgeProps = { label: string; color: ColorRole };
 
-/** A pill tinted with the colour, its label in the colour. */
+/** A pill tinted with the colour, its label in the colour, in the scheme in force. */
 export function StatusBadge({ label, color }: StatusBadgeProps) {
-  const tint = tintOf(color);
+  const tint = tintOf(useColors()[color]);
   return (
     <View style={[styles.pill, tint.pill]}>
       <Text style={[styles.label, tint.label]}>{label}</Text>
@@ -28,26 +30,24 @@ function tintOf(color: string) {
 }
 
 // Status words come from the backend and are matched exactly, letter case included.
-const statusColors: Readonly<Record<string, string>> = {
-  Present: palette.success,
-  Absent: palette.danger,
-  Late: palette.warning,
-  'Half-Day': palette.info,
-  Open: palette.info,
-  Resolved: palette.success,
-  Closed: palette.textMuted,
-  Pending: palette.warning,
-  Approved: palette.success,
-  Rejected: palette.danger,
-  Paid: palette.success,
-  Draft: palette.textMuted,
+const statusColors: Readonly<Record<string, ColorRole>> = {
+  Present: 'success',
+  Absent: 'danger',
+  Late: 'warning',
+  'Half-Day': 'info',
+  Open: 'info',
+  Resolved: 'success',
+  Closed: 'textMuted',
+  Pending: 'warning',
+  Approved: 'success',
+  Rejected: 'danger',
+  Paid: 'success',
+  Draft: 'textMuted',
 };
 
 /** The colour of a status word; anything unknown is neutral grey. */
-export function statusColor(status: string): string {
-  return Object.prototype.hasOwnProperty.call(statusColors, status)
-    ? statusColors[status]
-    : palette.textMuted;
+export function statusColor(status: string): ColorRole {
+  return Object.prototype.hasOwnProperty.call(statusColors, status) ? statusColors[status] : 'textMuted';
 }
 
 /** A badge showing the status text in the colour of its meaning. */

@@ -122,6 +122,8 @@ export const iconNames = [
   'timer-outline',
   'timer-sand',
   'video',
+  'weather-night',
+  'white-balance-sunny',
   'wifi-off',
 ] as const;
 

@@ -1,7 +1,9 @@
 export { AppDialog, type AppDialogProps, type DialogAction } from './AppDialog';
+export { AppearanceSection } from './AppearanceSection';
 export { AppTextField, type AppTextFieldProps } from './AppTextField';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { ModalBackdrop } from './ModalBackdrop';
+export { PageBackdrop } from './PageBackdrop';
 export { DatePicker, type DatePickerProps } from './DatePicker';
 export { DatePickerDialog, type DatePickerDialogProps } from './DatePickerDialog';
 export { EmptyState, type EmptyStateProps } from './EmptyState';

@@ -1,7 +1,8 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 
-import { components, stackHeaderOptions, tabBarOptions } from '@/core/theme/AppTheme';
+import type { AppThemeData } from '@/core/theme/AppTheme';
+import { useTheme } from '@/core/theme/ThemeProvider';
 
 import { Icon, type IconName } from './Icon';
 
@@ -10,7 +11,7 @@ export type TabIcons = { outline: IconName; filled: IconName };
 /** A tab's icon on the selection pill. Every tab names its icon: the default glyph's font is missing on the web. */
 export function tabIcon(icons: TabIcons): BottomTabNavigationOptions['tabBarIcon'] {
   return function TabIcon({ focused }) {
-    const { bottomNav } = components;
+    const { bottomNav } = useTheme().components;
     return (
       <View style={[styles.iconPill, focused && { backgroundColor: bottomNav.indicatorColor }]}>
         <Icon
@@ -25,15 +26,19 @@ export function tabIcon(icons: TabIcons): BottomTabNavigationOptions['tabBarIcon
 
 /**
  * The tab bar of a workspace shell: labels always shown, and every tab created with the shell and kept
- * alive, so each keeps its state and all start loading at once.
+ * alive, so each keeps its state and all start loading at once; in the theme of the scheme in force.
  */
-export function workspaceTabOptions(bottomInset: number, icons: TabIcons): BottomTabNavigationOptions {
+export function workspaceTabOptions(
+  theme: AppThemeData,
+  bottomInset: number,
+  icons: TabIcons,
+): BottomTabNavigationOptions {
   return {
-    ...stackHeaderOptions,
-    ...tabBarOptions,
+    ...theme.stackHeader,
+    ...theme.tabBar,
     lazy: false,
     tabBarShowLabel: true,
-    tabBarStyle: [tabBarOptions.tabBarStyle, { height: 64 + bottomInset, paddingTop: 4 }],
+    tabBarStyle: [theme.tabBar.tabBarStyle, { height: 64 + bottomInset, paddingTop: 4 }],
     tabBarIcon: tabIcon(icons),
   };
 }

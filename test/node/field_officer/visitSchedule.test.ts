@@ -1,4 +1,3 @@
-import { palette } from '@/core/theme/AppTheme';
 import { parseIsoDateTime } from '@/core/dates/parseIso';
 import { checkOutBody, checkOutMessage, uploadSitePhotos } from '@/features/field_officer/visitCheckOut';
 import {
@@ -66,12 +65,12 @@ describe('splitting the visits into Today, Upcoming and Past', () => {
 
 describe('a visit card', () => {
   it.each([
-    ['Scheduled', palette.info, 'checkIn'],
-    ['InProgress', palette.warning, 'checkOut'],
-    ['Completed', palette.success, null],
-    ['Missed', palette.danger, null],
-    ['Cancelled', palette.textMuted, null],
-    ['scheduled', palette.textMuted, null],
+    ['Scheduled', 'info', 'checkIn'],
+    ['InProgress', 'warning', 'checkOut'],
+    ['Completed', 'success', null],
+    ['Missed', 'danger', null],
+    ['Cancelled', 'textMuted', null],
+    ['scheduled', 'textMuted', null],
   ])('%s: pill %s, button %p', (status, color, action) => {
     expect(visitStatusColor(status)).toBe(color);
     expect(visitAction(status)).toBe(action);

@@ -1,4 +1,3 @@
-import { palette } from '@/core/theme/AppTheme';
 import { visitsSummary } from '@/features/field_officer/visitsSummary';
 import { clockChipTime, foClockButton, isOnDuty, workedLine } from '@/features/office_day/officeDayRules';
 
@@ -6,19 +5,19 @@ const day = (isCheckedIn: boolean, isCheckedOut: boolean) => ({ isCheckedIn, isC
 
 describe('the clock button', () => {
   it.each([
-    ['no record (load failed)', null, 'clockIn', 'Clock In', palette.success, 'login'],
-    ['not clocked in', day(false, false), 'clockIn', 'Clock In', palette.success, 'login'],
-    ['on duty', day(true, false), 'clockOut', 'Clock Out', palette.navy, 'logout'],
-    ['day complete', day(true, true), null, 'Day Complete', palette.textMuted, 'login'],
-    ['clocked out without a clock-in', day(false, true), null, 'Day Complete', palette.textMuted, 'login'],
+    ['no record (load failed)', null, 'clockIn', 'Clock In', 'successFill', 'login'],
+    ['not clocked in', day(false, false), 'clockIn', 'Clock In', 'successFill', 'login'],
+    ['on duty', day(true, false), 'clockOut', 'Clock Out', 'navy', 'logout'],
+    ['day complete', day(true, true), null, 'Day Complete', 'mutedFill', 'login'],
+    ['clocked out without a clock-in', day(false, true), null, 'Day Complete', 'mutedFill', 'login'],
   ] as const)('%s: action %p, %j, colour %s, icon %s', (_, record, action, label, color, icon) => {
     expect(foClockButton(record, false)).toEqual({ action, label, color, icon, busy: false });
   });
 
   it.each([
-    [null, palette.success],
-    [day(true, false), palette.navy],
-    [day(true, true), palette.textMuted],
+    [null, 'successFill'],
+    [day(true, false), 'navy'],
+    [day(true, true), 'mutedFill'],
   ])('while busy it is disabled and waits, keeping its colour (%p)', (record, color) => {
     expect(foClockButton(record, true)).toMatchObject({
       action: null,

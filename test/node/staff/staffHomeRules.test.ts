@@ -1,4 +1,3 @@
-import { palette } from '@/core/theme/AppTheme';
 import {
   branchCardView,
   branchOf,
@@ -13,47 +12,11 @@ import {
 
 describe('the branch geofence card', () => {
   it.each([
-    [
-      null,
-      100,
-      'unknown',
-      palette.textMuted,
-      'Checking office location…',
-      null,
-      null,
-      'Getting GPS location…',
-    ],
-    [
-      37.6,
-      100,
-      'inside',
-      palette.success,
-      'Inside office geofence ✓',
-      '38 m',
-      0.624,
-      'Must be within 100m of HQ',
-    ],
-    [
-      100,
-      100,
-      'inside',
-      palette.success,
-      'Inside office geofence ✓',
-      '100 m',
-      0,
-      'Must be within 100m of HQ',
-    ],
-    [0, 100, 'inside', palette.success, 'Inside office geofence ✓', '0 m', 1, 'Must be within 100m of HQ'],
-    [
-      150.4,
-      100,
-      'outside',
-      palette.warning,
-      'Outside office geofence',
-      '150 m',
-      0,
-      'Must be within 100m of HQ',
-    ],
+    [null, 100, 'unknown', 'textMuted', 'Checking office location…', null, null, 'Getting GPS location…'],
+    [37.6, 100, 'inside', 'success', 'Inside office geofence ✓', '38 m', 0.624, 'Must be within 100m of HQ'],
+    [100, 100, 'inside', 'success', 'Inside office geofence ✓', '100 m', 0, 'Must be within 100m of HQ'],
+    [0, 100, 'inside', 'success', 'Inside office geofence ✓', '0 m', 1, 'Must be within 100m of HQ'],
+    [150.4, 100, 'outside', 'warning', 'Outside office geofence', '150 m', 0, 'Must be within 100m of HQ'],
   ])('%p m of %p m: %s', (distance, radius, state, color, text, distanceText, fill, footer) => {
     const view = branchCardView(distance, radius, 'HQ');
     expect(view).toMatchObject({ state, color, text, distanceText, footer });

@@ -1,4 +1,3 @@
-import { palette } from '@/core/theme/AppTheme';
 import { ServerOrigin } from '@/core/config';
 import {
   adHocVisitsPath,
@@ -23,12 +22,12 @@ import {
 
 describe('outcomes and counts', () => {
   it.each([
-    ['Interested', 'Interested', palette.info],
-    ['NextVisit', 'Next Visit', palette.warning],
-    ['Onboarded', 'Onboarded', palette.success],
-    ['Rejected', 'Rejected', palette.danger],
-    ['onboarded', 'No Status', palette.textMuted],
-    [null, 'No Status', palette.textMuted],
+    ['Interested', 'Interested', 'info'],
+    ['NextVisit', 'Next Visit', 'warning'],
+    ['Onboarded', 'Onboarded', 'success'],
+    ['Rejected', 'Rejected', 'danger'],
+    ['onboarded', 'No Status', 'textMuted'],
+    [null, 'No Status', 'textMuted'],
   ])('%p reads %j in %s', (status, label, color) => {
     expect(outcomeOf(status)).toEqual({ label, color });
   });
@@ -158,8 +157,8 @@ describe('the tenant list and the shell', () => {
   });
 
   it('colours the tenant status and names the own company', () => {
-    expect(tenantStatusColor('Active')).toBe(palette.success);
-    expect(tenantStatusColor('Suspended')).toBe(palette.danger);
+    expect(tenantStatusColor('Active')).toBe('success');
+    expect(tenantStatusColor('Suspended')).toBe('danger');
     expect(ownCompanyName(null)).toBe('My Company');
     expect(ownCompanyName('Shield Corp')).toBe('Shield Corp');
     expect(avatarLetter('ravi')).toBe('R');

@@ -3,7 +3,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View
 
 import { fmtDate } from '@/core/dates/dateUtils';
 import type { AssignmentInfo } from '@/core/models/auth';
-import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { useScope } from '@/shared/scope';
 import { useRefreshControl } from '@/shared/query';
@@ -15,6 +15,7 @@ import { historyBarColor, historyTimesLine, loadErrorOf, shiftTiming } from '../
 import { geofenceView } from '@/shared/geofence';
 import type { AttendanceDay, AttendanceSummary } from '../records';
 import { TodayAttendanceCard } from './TodayAttendanceCard';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 type TabKey = 'today' | 'history';
 
@@ -23,6 +24,7 @@ type TabKey = 'today' | 'history';
  * It holds nothing of its own but the selected tab; both tabs stay mounted so each keeps its scroll.
  */
 export function AttendanceScreen() {
+  const styles = useStyles();
   const attendance = useObservable(useScope(AttendanceProvider));
   const [tab, setTab] = useState<TabKey>('today');
 
@@ -60,6 +62,7 @@ export function AttendanceScreen() {
 }
 
 function TodayTab({ attendance }: { attendance: AttendanceProvider }) {
+  const styles = useStyles();
   const { assignment, distanceToSite } = attendance;
   const loadError = loadErrorOf(attendance);
   return (
@@ -73,7 +76,7 @@ function TodayTab({ attendance }: { attendance: AttendanceProvider }) {
         <GeoCard distance={distanceToSite} radius={assignment.geoFenceRadius} />
       ) : null}
       <TodayAttendanceCard attendance={attendance} place="attendanceScreen" />
-      {assignment ? <_AssignmentDetailCard assignment={assignment} /> : null}
+      {assignment ? <AssignmentDetailCard assignment={assignment} /> : null}
       {loadError ? (
         <ErrorBanner message={loadError} onDismiss={() => attendance.clearError()} style={styles.banner} />
       ) : null}
@@ -82,8 +85,10 @@ function TodayTab({ attendance }: { attendance: AttendanceProvider }) {
 }
 
 export function GeoCard({ distance, radius }: { distance: number; radius: number }) {
+  const c = useColors();
+  const styles = useStyles();
   const view = geofenceView(distance, radius);
-  const color = view.inside ? palette.success : palette.warning;
+  const color = view.inside ? c.success : c.warning;
   return (
     <View style={styles.card} testID="geo-card">
       <View style={styles.row}>
@@ -110,7 +115,8 @@ export function GeoCard({ distance, radius }: { distance: number; radius: number
   );
 }
 
-function _AssignmentDetailCard({ assignment }: { assignment: AssignmentInfo }) {
+function AssignmentDetailCard({ assignment }: { assignment: AssignmentInfo }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle}>Assignment</Text>
@@ -127,6 +133,7 @@ function _AssignmentDetailCard({ assignment }: { assignment: AssignmentInfo }) {
 }
 
 function HistoryTab({ attendance }: { attendance: AttendanceProvider }) {
+  const styles = useStyles();
   const { refreshing, onRefresh } = useRefreshControl({ refetch: () => attendance.loadHistory() });
 
   return (
@@ -143,7 +150,7 @@ function HistoryTab({ attendance }: { attendance: AttendanceProvider }) {
       maxToRenderPerBatch={6}
       windowSize={7}
       contentContainerStyle={styles.list}
-      ListHeaderComponent={attendance.summary ? <_SummaryBar summary={attendance.summary} /> : null}
+      ListHeaderComponent={attendance.summary ? <SummaryBar summary={attendance.summary} /> : null}
       ListEmptyComponent={
         attendance.isLoading ? null : (
           <EmptyState
@@ -158,18 +165,21 @@ function HistoryTab({ attendance }: { attendance: AttendanceProvider }) {
   );
 }
 
-function _SummaryBar({ summary }: { summary: AttendanceSummary }) {
+function SummaryBar({ summary }: { summary: AttendanceSummary }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.summary} testID="summary-bar">
-      <_SumStat value={String(summary.presentDays)} label="Present" color={palette.successOnNavy} />
-      <_SumStat value={String(summary.absentDays)} label="Absent" color={palette.dangerOnNavy} />
-      <_SumStat value={String(summary.lateDays)} label="Late" color={palette.warningOnNavy} />
-      <_SumStat value={`${summary.totalHours.toFixed(0)}h`} label="Hours" color={palette.gold} />
+      <SumStat value={String(summary.presentDays)} label="Present" color={c.successOnNavy} />
+      <SumStat value={String(summary.absentDays)} label="Absent" color={c.dangerOnNavy} />
+      <SumStat value={String(summary.lateDays)} label="Late" color={c.warningOnNavy} />
+      <SumStat value={`${summary.totalHours.toFixed(0)}h`} label="Hours" color={c.gold} />
     </View>
   );
 }
 
-function _SumStat({ value, label, color }: { value: string; label: string; color: string }) {
+function SumStat({ value, label, color }: { value: string; label: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.sumStat}>
       <Text style={[styles.sumValue, { color }]}>{value}</Text>
@@ -179,11 +189,13 @@ function _SumStat({ value, label, color }: { value: string; label: string; color
 }
 
 // A row stays as drawn while the list around it changes: only rows coming into the window are drawn.
-const _HistoryRow = memo(function _HistoryRow({ record }: { record: AttendanceDay }) {
+const HistoryRow = memo(function HistoryRow({ record }: { record: AttendanceDay }) {
+  const c = useColors();
+  const styles = useStyles();
   const times = historyTimesLine(record);
   return (
     <View style={styles.historyRow}>
-      <View style={[styles.historyBar, barTint(record.status)]} testID="history-bar" />
+      <View style={[styles.historyBar, barTint(c[historyBarColor(record.status)])]} testID="history-bar" />
       <View style={styles.historyMain}>
         <Text style={styles.historyDate}>{fmtDate(record.attendanceDate)}</Text>
         {times ? <Text style={styles.historyTimes}>{times}</Text> : null}
@@ -200,8 +212,7 @@ const _HistoryRow = memo(function _HistoryRow({ record }: { record: AttendanceDa
 
 // A style sheet a bar colour, made once (see StatusBadge).
 const barTints = new Map<string, object>();
-function barTint(status: string) {
-  const color = historyBarColor(status);
+function barTint(color: string) {
   let tint = barTints.get(color);
   if (!tint) {
     tint = StyleSheet.create({ bar: { backgroundColor: color } }).bar;
@@ -211,46 +222,46 @@ function barTint(status: string) {
 }
 
 const historyKey = (record: AttendanceDay, index: number) => `${record.attendanceDate}-${index}`;
-const renderHistoryRow = ({ item }: { item: AttendanceDay }) => <_HistoryRow record={item} />;
+const renderHistoryRow = ({ item }: { item: AttendanceDay }) => <HistoryRow record={item} />;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  tabBar: { flexDirection: 'row', backgroundColor: palette.navy },
+const useStyles = themedStyles((c, t) => ({
+  page: { flex: 1, backgroundColor: c.background },
+  tabBar: { flexDirection: 'row', backgroundColor: c.navy },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabLabel: { fontFamily: font(600), fontSize: 14, color: withAlpha(palette.white, 0.6) },
-  tabLabelSelected: { color: palette.white, fontFamily: font(700) },
+  tabLabel: { fontFamily: font(600), fontSize: 14, color: withAlpha(c.onNavy, 0.6) },
+  tabLabelSelected: { color: c.onNavy, fontFamily: font(700) },
   tabIndicator: { marginTop: 10, height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
-  tabIndicatorSelected: { backgroundColor: palette.gold },
+  tabIndicatorSelected: { backgroundColor: c.gold },
   pane: { flex: 1 },
   hidden: { display: 'none' },
   list: { padding: 16, paddingBottom: 32 },
-  card: { ...components.card, padding: 16, marginBottom: 12 },
+  card: { ...t.components.card, padding: 16, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   banner: { marginHorizontal: 0 },
   geoVerdict: { flex: 1, marginLeft: 8, fontFamily: font(700), fontSize: 15 },
-  geoDistance: { fontFamily: font(800), fontSize: 18, color: palette.navy },
+  geoDistance: { fontFamily: font(800), fontSize: 18, color: c.text },
   meterTrack: {
     marginTop: 12,
     height: 8,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: withAlpha(palette.warning, 0.15),
+    backgroundColor: withAlpha(c.warning, 0.15),
   },
   meterFill: { height: 8, borderRadius: 4 },
-  geoRequirement: { marginTop: 8, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
-  cardTitle: { fontFamily: font(700), fontSize: 15, color: palette.navy, marginBottom: 6 },
+  geoRequirement: { marginTop: 8, fontFamily: font(400), fontSize: 12, color: c.textSecondary },
+  cardTitle: { fontFamily: font(700), fontSize: 15, color: c.text, marginBottom: 6 },
   summary: {
     flexDirection: 'row',
-    backgroundColor: palette.navy,
+    backgroundColor: c.navy,
     borderRadius: 14,
     paddingVertical: 16,
     marginBottom: 12,
   },
   sumStat: { flex: 1, alignItems: 'center' },
   sumValue: { fontFamily: font(800), fontSize: 20 },
-  sumLabel: { marginTop: 2, fontFamily: font(500), fontSize: 11, color: withAlpha(palette.white, 0.7) },
+  sumLabel: { marginTop: 2, fontFamily: font(500), fontSize: 11, color: withAlpha(c.onNavy, 0.7) },
   historyRow: {
-    ...components.card,
+    ...t.components.card,
     flexDirection: 'row',
     alignItems: 'center',
     marginBottom: 8,
@@ -258,8 +269,8 @@ const styles = StyleSheet.create({
   },
   historyBar: { width: 4, alignSelf: 'stretch' },
   historyMain: { flex: 1, paddingVertical: 12, paddingHorizontal: 12 },
-  historyDate: { fontFamily: font(700), fontSize: 14, color: palette.navy },
-  historyTimes: { marginTop: 3, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+  historyDate: { fontFamily: font(700), fontSize: 14, color: c.text },
+  historyTimes: { marginTop: 3, fontFamily: font(400), fontSize: 12, color: c.textSecondary },
   historyEnd: { alignItems: 'flex-end', paddingRight: 12 },
-  historyHours: { marginTop: 4, fontFamily: font(600), fontSize: 12, color: palette.navy },
-});
+  historyHours: { marginTop: 4, fontFamily: font(600), fontSize: 12, color: c.text },
+}));

@@ -1,4 +1,3 @@
-import { palette } from '@/core/theme/AppTheme';
 import { PrimaryButton } from '@/shared/widgets';
 
 import type { ClockAction } from '../attendanceDisplay';
@@ -21,7 +20,7 @@ export function ClockButton({ action, checkInLabel, busy, onPress }: ClockButton
     <PrimaryButton
       label={checkIn ? checkInLabel : 'Check Out'}
       icon={checkIn ? 'login' : 'logout'}
-      color={checkIn ? palette.success : palette.navy}
+      color={checkIn ? 'successFill' : 'navy'}
       busy={busy}
       keepLabelWhileBusy
       onPress={onPress}

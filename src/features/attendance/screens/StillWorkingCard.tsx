@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 import { showSnack } from '@/shared/snack';
 import { Icon } from '@/shared/widgets';
 
@@ -15,6 +16,8 @@ const CLOCKED_OUT = { checkedIn: 'Checked in successfully', checkedOut: 'Checked
  * the reminder; "clock out now" clocks out as the clock button does, while the clock-out is still taken.
  */
 export function StillWorkingCard({ attendance }: { attendance: AttendanceProvider }) {
+  const c = useColors();
+  const styles = useStyles();
   const clockOut = useClockAction(attendance, CLOCKED_OUT);
   const question = attendance.stillWorkingQuestion;
   if (!question) return null;
@@ -26,7 +29,7 @@ export function StillWorkingCard({ attendance }: { attendance: AttendanceProvide
   return (
     <View style={styles.card} accessibilityRole="alert">
       <View style={styles.row}>
-        <Icon name="clock-alert-outline" size={22} color={palette.amber} />
+        <Icon name="clock-alert-outline" size={22} color={c.amber} />
         <Text style={styles.question}>{question}</Text>
       </View>
       {!attendance.canCheckOut && (
@@ -56,23 +59,23 @@ export function StillWorkingCard({ attendance }: { attendance: AttendanceProvide
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   card: {
-    ...components.card,
+    ...t.components.card,
     padding: 16,
     marginBottom: 12,
     borderWidth: 1,
-    borderColor: withAlpha(palette.amber, 0.5),
-    backgroundColor: withAlpha(palette.amber, 0.08),
+    borderColor: withAlpha(c.amber, 0.5),
+    backgroundColor: withAlpha(c.amber, 0.08),
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  question: { flex: 1, marginLeft: 10, fontFamily: font(700), fontSize: 15, color: palette.navy },
-  note: { marginTop: 8, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
+  question: { flex: 1, marginLeft: 10, fontFamily: font(700), fontSize: 15, color: c.text },
+  note: { marginTop: 8, fontFamily: font(400), fontSize: 13, color: c.textSecondary },
   buttons: { flexDirection: 'row', marginTop: 14, gap: 10 },
   button: { flex: 1, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
-  secondary: { borderWidth: 1, borderColor: palette.navy, backgroundColor: palette.white },
-  primary: { backgroundColor: palette.navy },
-  secondaryText: { fontFamily: font(700), fontSize: 14, color: palette.navy },
-  primaryText: { fontFamily: font(700), fontSize: 14, color: palette.white },
+  secondary: { borderWidth: 1, borderColor: c.text, backgroundColor: c.surface },
+  primary: { backgroundColor: c.navy },
+  secondaryText: { fontFamily: font(700), fontSize: 14, color: c.text },
+  primaryText: { fontFamily: font(700), fontSize: 14, color: c.onNavy },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -1,7 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { fmtTime } from '@/core/dates/dateUtils';
-import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Icon, type IconName } from '@/shared/widgets';
 
@@ -19,6 +19,7 @@ import {
 import type { AttendanceDay } from '../records';
 import { useClockAction, type ClockSuccessTexts } from '../useClockAction';
 import { ClockButton } from './ClockButton';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** Where the card is shown: the guard's dashboard, or the Today tab of the attendance page. */
 export type TodayCardPlace = 'dashboard' | 'attendanceScreen';
@@ -53,6 +54,8 @@ export type TodayAttendanceCardProps = { attendance: AttendanceProvider; place: 
  * chips), on the attendance page the day's status with its three time columns.
  */
 export function TodayAttendanceCard({ attendance, place }: TodayAttendanceCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   const texts = PLACE_TEXTS[place];
   const record = attendance.attendance;
   const action = clockAction(attendance.canCheckIn, attendance.canCheckOut);
@@ -84,11 +87,11 @@ export function TodayAttendanceCard({ attendance, place }: TodayAttendanceCardPr
   return (
     <View style={styles.card} testID="check-in-out-card">
       <View style={styles.row}>
-        <View style={[styles.statusCircle, { backgroundColor: withAlpha(status.color, 0.12) }]}>
-          <Icon name={STATUS_ICONS[status.kind]} size={26} color={status.color} />
+        <View style={[styles.statusCircle, { backgroundColor: withAlpha(c[status.color], 0.12) }]}>
+          <Icon name={STATUS_ICONS[status.kind]} size={26} color={c[status.color]} />
         </View>
         <View style={styles.statusTexts}>
-          <Text style={[styles.statusTitle, { color: status.color }]}>{status.text}</Text>
+          <Text style={[styles.statusTitle, { color: c[status.color] }]}>{status.text}</Text>
           <Text style={styles.longDate}>{longDate(new Date())}</Text>
         </View>
       </View>
@@ -96,11 +99,11 @@ export function TodayAttendanceCard({ attendance, place }: TodayAttendanceCardPr
         <>
           <View style={styles.divider} />
           <View style={styles.timesRow}>
-            <TimeColumn label="Check-in" value={fmtTime(record.checkInTime)} color={palette.success} />
+            <TimeColumn label="Check-in" value={fmtTime(record.checkInTime)} color={c.success} />
             <View style={styles.timeSeparator} />
-            <TimeColumn label="Check-out" value={fmtTime(record.checkOutTime)} color={palette.navy} />
+            <TimeColumn label="Check-out" value={fmtTime(record.checkOutTime)} color={c.text} />
             <View style={styles.timeSeparator} />
-            <TimeColumn label="Hours" value={workedHoursText(record.workedHours)} color={palette.info} />
+            <TimeColumn label="Hours" value={workedHoursText(record.workedHours)} color={c.info} />
           </View>
           {record.isLate ? <LateNotice minutes={record.lateByMinutes} unit={texts.lateUnit} wide /> : null}
         </>
@@ -112,6 +115,8 @@ export function TodayAttendanceCard({ attendance, place }: TodayAttendanceCardPr
 }
 
 function DashboardStatus({ attendance, lateUnit }: { attendance: AttendanceProvider; lateUnit: string }) {
+  const c = useColors();
+  const styles = useStyles();
   const record = attendance.attendance;
   const state = todayCardState({
     isLoading: attendance.isLoading,
@@ -130,11 +135,11 @@ function DashboardStatus({ attendance, lateUnit }: { attendance: AttendanceProvi
         <Text style={styles.cardDate}>{dayAndMonth(new Date())}</Text>
       </View>
       {state === 'loading' ? (
-        <ActivityIndicator color={palette.navy} style={styles.spinner} accessibilityLabel="Loading" />
+        <ActivityIndicator color={c.text} style={styles.spinner} accessibilityLabel="Loading" />
       ) : null}
       {state === 'loadFailed' ? (
         <View style={styles.statusRow}>
-          <Icon name="wifi-off" size={18} color={palette.danger} />
+          <Icon name="wifi-off" size={18} color={c.danger} />
           <Text style={styles.failedText}>Could not load attendance</Text>
           <Pressable accessibilityRole="link" onPress={retry} hitSlop={8}>
             <Text style={styles.retry}>Retry</Text>
@@ -142,23 +147,25 @@ function DashboardStatus({ attendance, lateUnit }: { attendance: AttendanceProvi
         </View>
       ) : null}
       {state === 'record' && record ? <RecordChips record={record} lateUnit={lateUnit} /> : null}
-      {state === 'onDuty' ? <StatusDot color={palette.success} text="On Duty" /> : null}
-      {state === 'notCheckedIn' ? <StatusDot color={palette.textMuted} text="Not checked in yet" /> : null}
+      {state === 'onDuty' ? <StatusDot color={c.success} text="On Duty" /> : null}
+      {state === 'notCheckedIn' ? <StatusDot color={c.textMuted} text="Not checked in yet" /> : null}
     </>
   );
 }
 
 function RecordChips({ record, lateUnit }: { record: AttendanceDay; lateUnit: string }) {
+  const c = useColors();
+  const styles = useStyles();
   const checkedOut = Boolean(record.checkOutTime);
   return (
     <View>
       <View style={styles.chips}>
-        <TimeChip icon="login" label="Check-in" value={fmtTime(record.checkInTime)} color={palette.success} />
+        <TimeChip icon="login" label="Check-in" value={fmtTime(record.checkInTime)} color={c.success} />
         <TimeChip
           icon="logout"
           label="Check-out"
           value={fmtTime(record.checkOutTime)}
-          color={checkedOut ? palette.navy : palette.textMuted}
+          color={checkedOut ? c.text : c.textMuted}
         />
       </View>
       {record.isLate ? <LateNotice minutes={record.lateByMinutes} unit={lateUnit} /> : null}
@@ -171,9 +178,11 @@ function RecordChips({ record, lateUnit }: { record: AttendanceDay; lateUnit: st
 
 /** The pale orange lateness note: a chip on the dashboard, a full-width box on the attendance page. */
 function LateNotice({ minutes, unit, wide = false }: { minutes: number; unit: string; wide?: boolean }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={wide ? styles.lateBox : styles.lateChip}>
-      <Icon name="clock-alert-outline" size={wide ? 16 : 14} color={palette.warning} />
+      <Icon name="clock-alert-outline" size={wide ? 16 : 14} color={c.warning} />
       <Text style={[styles.lateText, wide && styles.lateTextWide]}>{`Late by ${minutes} ${unit}`}</Text>
     </View>
   );
@@ -181,6 +190,7 @@ function LateNotice({ minutes, unit, wide = false }: { minutes: number; unit: st
 
 /** A clock time on a pale tile: its icon, a small label and the time in the state's colour. */
 export function TimeChip(props: { icon: IconName; label: string; value: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.timeChip}>
       <Icon name={props.icon} size={18} color={props.color} />
@@ -193,6 +203,7 @@ export function TimeChip(props: { icon: IconName; label: string; value: string; 
 }
 
 function TimeColumn({ label, value, color }: { label: string; value: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.timeColumn}>
       <Text style={styles.timeLabel}>{label}</Text>
@@ -202,6 +213,7 @@ function TimeColumn({ label, value, color }: { label: string; value: string; col
 }
 
 function StatusDot({ color, text }: { color: string; text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.statusRow}>
       <View style={[styles.dot, { backgroundColor: color }]} />
@@ -210,19 +222,19 @@ function StatusDot({ color, text }: { color: string; text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...components.card, padding: 16, marginBottom: 12 },
+const useStyles = themedStyles((c, t) => ({
+  card: { ...t.components.card, padding: 16, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
+  divider: { height: 1, backgroundColor: c.border, marginVertical: 14 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { fontFamily: font(700), fontSize: 16, color: palette.navy },
-  cardDate: { fontFamily: font(600), fontSize: 13, color: palette.textSecondary },
+  cardTitle: { fontFamily: font(700), fontSize: 16, color: c.text },
+  cardDate: { fontFamily: font(600), fontSize: 13, color: c.textSecondary },
   spinner: { marginVertical: 16 },
   statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
-  failedText: { flex: 1, marginLeft: 8, fontFamily: font(500), fontSize: 14, color: palette.danger },
-  retry: { fontFamily: font(700), fontSize: 14, color: palette.navy, textDecorationLine: 'underline' },
+  failedText: { flex: 1, marginLeft: 8, fontFamily: font(500), fontSize: 14, color: c.danger },
+  retry: { fontFamily: font(700), fontSize: 14, color: c.text, textDecorationLine: 'underline' },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  statusText: { marginLeft: 8, fontFamily: font(600), fontSize: 14, color: palette.navy },
+  statusText: { marginLeft: 8, fontFamily: font(600), fontSize: 14, color: c.text },
   chips: { flexDirection: 'row', marginTop: 14, gap: 10 },
   timeChip: {
     flex: 1,
@@ -230,10 +242,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 10,
     borderRadius: 10,
-    backgroundColor: palette.background,
+    backgroundColor: c.background,
   },
   timeChipTexts: { marginLeft: 8 },
-  timeLabelSmall: { fontFamily: font(500), fontSize: 11, color: palette.textSecondary },
+  timeLabelSmall: { fontFamily: font(500), fontSize: 11, color: c.textSecondary },
   timeChipValue: { marginTop: 2, fontFamily: font(700), fontSize: 14 },
   lateChip: {
     flexDirection: 'row',
@@ -243,7 +255,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 20,
-    backgroundColor: withAlpha(palette.warning, 0.12),
+    backgroundColor: withAlpha(c.warning, 0.12),
   },
   lateBox: {
     flexDirection: 'row',
@@ -252,19 +264,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 8,
-    backgroundColor: withAlpha(palette.warning, 0.1),
+    backgroundColor: withAlpha(c.warning, 0.1),
   },
-  lateText: { marginLeft: 5, fontFamily: font(600), fontSize: 12, color: palette.warning },
+  lateText: { marginLeft: 5, fontFamily: font(600), fontSize: 12, color: c.warning },
   lateTextWide: { marginLeft: 6, fontSize: 13 },
-  worked: { marginTop: 10, fontFamily: font(500), fontSize: 13, color: palette.textSecondary },
+  worked: { marginTop: 10, fontFamily: font(500), fontSize: 13, color: c.textSecondary },
   statusCircle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   statusTexts: { flex: 1, marginLeft: 14 },
   statusTitle: { fontFamily: font(800), fontSize: 18 },
-  longDate: { marginTop: 3, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
+  longDate: { marginTop: 3, fontFamily: font(400), fontSize: 13, color: c.textSecondary },
   timesRow: { flexDirection: 'row', alignItems: 'stretch' },
   timeColumn: { flex: 1, alignItems: 'center' },
-  timeSeparator: { width: 1, backgroundColor: palette.border },
-  timeLabel: { fontFamily: font(500), fontSize: 12, color: palette.textSecondary },
+  timeSeparator: { width: 1, backgroundColor: c.border },
+  timeLabel: { fontFamily: font(500), fontSize: 12, color: c.textSecondary },
   timeValue: { marginTop: 4, fontFamily: font(700), fontSize: 15 },
   buttonWrap: { marginTop: 16 },
   noAssignment: {
@@ -272,6 +284,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: font(400),
     fontSize: 13,
-    color: palette.textSecondary,
+    color: c.textSecondary,
   },
-});
+}));

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
 
 import type { AssignmentInfo } from '@contract/auth';
 
-import { palette } from '@/core/theme/AppTheme';
 import { AttendanceProvider } from '@/features/attendance';
 import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
@@ -15,9 +14,12 @@ import { DAILY_REPORT_KIND } from '../DailyReportRepository';
 import { useDailyReportRepository, useMyReports } from '../queries';
 import { ReportCard } from './ReportCard';
 import { SubmitReportSheet } from './SubmitReportSheet';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** The guard's daily reports with their review status, and the form for a new one. */
 export function DailyReportScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const attendance = useScope(AttendanceProvider);
   const repo = useDailyReportRepository();
   const query = useMyReports(repo);
@@ -41,7 +43,7 @@ export function DailyReportScreen() {
   if (query.isPending || (query.isFetching && !refresh.refreshing && query.isError)) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={palette.navy} size="large" accessibilityLabel="Loading reports" />
+        <ActivityIndicator color={c.text} size="large" accessibilityLabel="Loading reports" />
       </View>
     );
   } else if (query.isError && waiting.length === 0) {
@@ -67,7 +69,7 @@ export function DailyReportScreen() {
         renderItem={({ item }) => <ReportCard report={item} />}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl {...refresh} colors={[palette.navy]} tintColor={palette.navy} />}
+        refreshControl={<RefreshControl {...refresh} colors={[c.text]} tintColor={c.text} />}
         ListEmptyComponent={
           <EmptyState
             icon="file-document-outline"
@@ -93,12 +95,13 @@ export function DailyReportScreen() {
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96, flexGrow: 1 },
   separator: { height: 10 },
-});
+}));

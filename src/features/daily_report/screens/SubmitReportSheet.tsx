@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { AssignmentInfo } from '@contract/auth';
 
 import { formatDdMmYyyy, localCalendarDate } from '@/core/dates/calendarDate';
-import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { ApiException } from '@/core/api/ApiException';
 import { SAVED_OFFLINE } from '@/shared/outbox';
@@ -15,6 +14,7 @@ import { REPORT_TYPES, type ReportType, type WeatherCondition } from '@contract/
 import type { DailyReportRepository } from '../DailyReportRepository';
 import { useSubmitReport } from '../queries';
 import { WEATHER_CHOICES, dailyReportBody, observationsError, reportDateLimits } from '../reportForm';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type SubmitReportSheetProps = {
   repo: DailyReportRepository;
@@ -26,6 +26,8 @@ const TYPE_OPTIONS = REPORT_TYPES.map((t) => ({ value: t, label: t }));
 
 /** The new report's form, inside the bottom sheet; made afresh for each report. */
 export function SubmitReportSheet({ repo, assignment, onSubmitted }: SubmitReportSheetProps) {
+  const c = useColors();
+  const styles = useStyles();
   const submitReport = useSubmitReport(repo);
   const [reportType, setReportType] = useState<ReportType>('Daily');
   const [reportDate, setReportDate] = useState(() => localCalendarDate());
@@ -65,7 +67,7 @@ export function SubmitReportSheet({ repo, assignment, onSubmitted }: SubmitRepor
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <View style={styles.heading}>
-        <Icon name="file-document-edit-outline" size={24} color={palette.navy} />
+        <Icon name="file-document-edit-outline" size={24} color={c.text} />
         <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           Submit Daily Report
         </Text>
@@ -137,32 +139,34 @@ export function SubmitReportSheet({ repo, assignment, onSubmitted }: SubmitRepor
         onPress={submit}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        {submitReport.isPending ? (
-          <ActivityIndicator size="small" color={palette.white} />
-        ) : (
-          <Icon name="send" size={18} color={palette.white} />
-        )}
+        <SendIcon busy={submitReport.isPending} />
         <Text style={styles.buttonText}>Submit Report</Text>
       </Pressable>
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
+function SendIcon({ busy }: { busy: boolean }) {
+  const c = useColors();
+  if (busy) return <ActivityIndicator size="small" color={c.onNavy} />;
+  return <Icon name="send" size={18} color={c.onNavy} />;
+}
+
+const useStyles = themedStyles((c) => ({
   form: { padding: 20, paddingBottom: 32 },
   heading: { flexDirection: 'row', alignItems: 'center' },
-  title: { marginLeft: 10, fontFamily: font(800), fontSize: 18, color: palette.navy },
-  post: { marginTop: 4, fontFamily: font(500), fontSize: 13, color: palette.textSecondary },
+  title: { marginLeft: 10, fontFamily: font(800), fontSize: 18, color: c.text },
+  post: { marginTop: 4, fontFamily: font(500), fontSize: 13, color: c.textSecondary },
   field: { marginTop: 16 },
   button: {
     marginTop: 24,
     minHeight: 50,
     borderRadius: 12,
-    backgroundColor: palette.navy,
+    backgroundColor: c.navy,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { marginLeft: 8, fontFamily: font(700), fontSize: 15, color: palette.white },
-});
+  buttonText: { marginLeft: 8, fontFamily: font(700), fontSize: 15, color: c.onNavy },
+}));

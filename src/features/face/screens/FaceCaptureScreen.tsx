@@ -10,13 +10,15 @@ import { AuthProvider } from '@/core/providers/AuthProvider';
 import { FaceCaptureController, type FaceCaptureDevices } from '@/features/face/FaceCaptureController';
 import { FaceVerificationService } from '@/features/face/FaceVerificationService';
 import { matchBand, rejectionText } from '@/features/face/matchBand';
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { onAppStateChange } from '@/platform/app-state';
 import { FaceCameraPreview, faceCameras } from '@/platform/face-camera';
 import { imageCodec } from '@/platform/image-codec';
 import { lockPortrait, lockPortraitUp } from '@/platform/orientation';
 import { Icon, type IconName } from '@/shared/widgets';
+import type { ColorRole } from '@/core/theme/colors';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 const deviceFacilities: FaceCaptureDevices = {
   cameras: faceCameras,
@@ -61,6 +63,8 @@ export type FaceCaptureViewProps = {
 
 /** The capture's page, drawn from its controller, which runs while the page is shown. */
 export function FaceCaptureView({ controller, onClose, onAccept }: FaceCaptureViewProps) {
+  const c = useColors();
+  const styles = useStyles();
   useObservable(controller);
   useEffect(() => {
     controller.open();
@@ -77,7 +81,7 @@ export function FaceCaptureView({ controller, onClose, onAccept }: FaceCaptureVi
           accessibilityLabel="Close"
           style={styles.closeButton}
         >
-          <Icon name="close" size={24} color={palette.white} />
+          <Icon name="close" size={24} color={c.onNavy} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           Face Verification
@@ -85,7 +89,7 @@ export function FaceCaptureView({ controller, onClose, onAccept }: FaceCaptureVi
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         {photo ? (
-          <_ReviewPanel
+          <ReviewPanel
             photo={photo}
             verifying={controller.verifying}
             result={controller.result}
@@ -93,28 +97,26 @@ export function FaceCaptureView({ controller, onClose, onAccept }: FaceCaptureVi
             onAccept={() => onAccept(photo)}
           />
         ) : (
-          <_LivenessPanel controller={controller} />
+          <LivenessPanel controller={controller} />
         )}
       </ScrollView>
     </SafeAreaView>
   );
 }
 
-function _LivenessPanel({ controller }: { controller: FaceCaptureController }) {
+function LivenessPanel({ controller }: { controller: FaceCaptureController }) {
+  const c = useColors();
+  const styles = useStyles();
   const { cameraError, camera } = controller;
   if (cameraError) {
     return (
       <View style={styles.centred}>
-        <Icon
-          name={controller.cameraRefused ? 'camera-off' : 'camera-outline'}
-          size={48}
-          color={palette.white}
-        />
+        <Icon name={controller.cameraRefused ? 'camera-off' : 'camera-outline'} size={48} color={c.onNavy} />
         <Text style={styles.errorText} accessibilityRole="alert">
           {cameraError}
         </Text>
         <View style={styles.errorActions}>
-          <_ActionButton
+          <ActionButton
             label="Try Again"
             icon="refresh"
             variant="primary"
@@ -124,7 +126,7 @@ function _LivenessPanel({ controller }: { controller: FaceCaptureController }) {
           {controller.cameraRefused && controller.canOpenSettings ? (
             <>
               <View style={styles.actionGap} />
-              <_ActionButton
+              <ActionButton
                 label="Open Settings"
                 icon="cog-outline"
                 variant="outlined"
@@ -139,11 +141,11 @@ function _LivenessPanel({ controller }: { controller: FaceCaptureController }) {
   if (!camera) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={palette.white} size="large" testID="camera-starting" />
+        <ActivityIndicator color={c.onNavy} size="large" testID="camera-starting" />
       </View>
     );
   }
-  const guideColor = controller.phase === 'awaitingReopen' ? palette.success : withAlpha(palette.white, 0.6);
+  const guideColor = controller.phase === 'awaitingReopen' ? c.success : withAlpha(c.onNavy, 0.6);
   return (
     <View>
       <View style={styles.preview}>
@@ -168,7 +170,9 @@ type ReviewPanelProps = {
   onAccept: () => void;
 };
 
-function _ReviewPanel({ photo, verifying, result, onRetake, onAccept }: ReviewPanelProps) {
+function ReviewPanel({ photo, verifying, result, onRetake, onAccept }: ReviewPanelProps) {
+  const c = useColors();
+  const styles = useStyles();
   const accepted = result ? matchBand(result).accepted : false;
   return (
     <View>
@@ -181,7 +185,7 @@ function _ReviewPanel({ photo, verifying, result, onRetake, onAccept }: ReviewPa
         />
         {verifying ? (
           <View style={styles.verifyingOverlay}>
-            <ActivityIndicator color={palette.white} size="large" />
+            <ActivityIndicator color={c.onNavy} size="large" />
             <Text style={styles.verifyingText}>Verifying face…</Text>
           </View>
         ) : null}
@@ -194,14 +198,14 @@ function _ReviewPanel({ photo, verifying, result, onRetake, onAccept }: ReviewPa
       {result ? (
         accepted ? (
           <View style={styles.actionsRow}>
-            <_ActionButton label="Retake" icon="refresh" variant="outlined" onPress={onRetake} grow />
+            <ActionButton label="Retake" icon="refresh" variant="outlined" onPress={onRetake} grow />
             <View style={styles.actionGap} />
-            <_ActionButton label="Use Photo" icon="check" variant="success" onPress={onAccept} grow />
+            <ActionButton label="Use Photo" icon="check" variant="success" onPress={onAccept} grow />
           </View>
         ) : (
           <View>
             <Text style={styles.rejection}>{rejectionText(result)}</Text>
-            <_ActionButton label="Try Again" icon="camera" variant="primary" onPress={onRetake} />
+            <ActionButton label="Try Again" icon="camera" variant="primary" onPress={onRetake} />
           </View>
         )
       ) : null}
@@ -211,14 +215,16 @@ function _ReviewPanel({ photo, verifying, result, onRetake, onAccept }: ReviewPa
 
 /** The verdict over the photo: band colour, shield or warning, label and percentage. */
 export function ResultBadge({ result }: { result: FaceVerificationResult }) {
+  const c = useColors();
+  const styles = useStyles();
   const band = matchBand(result);
   const icon: IconName = result.score >= 0.7 ? 'shield-check' : 'alert';
   const subtitle = result.score >= 1 ? 'Face detected' : `Match: ${result.percent}%`;
   return (
-    <View testID="result-badge" style={[styles.badge, { borderColor: band.color }]}>
-      <Icon name={icon} size={26} color={band.color} testID={`badge-icon-${icon}`} />
+    <View testID="result-badge" style={[styles.badge, { borderColor: c[band.color] }]}>
+      <Icon name={icon} size={26} color={c[band.color]} testID={`badge-icon-${icon}`} />
       <View style={styles.badgeTexts}>
-        <Text testID="badge-title" style={[styles.badgeTitle, { color: band.color }]}>
+        <Text testID="badge-title" style={[styles.badgeTitle, { color: c[band.color] }]}>
           {band.label}
         </Text>
         <Text style={styles.badgeSubtitle}>{subtitle}</Text>
@@ -236,14 +242,24 @@ type ActionButtonProps = {
   grow?: boolean;
 };
 
-const ACTION_VARIANTS = {
-  success: { box: { backgroundColor: palette.success }, color: palette.white },
-  outlined: { box: { borderWidth: 1.5, borderColor: palette.white }, color: palette.white },
-  primary: { box: { backgroundColor: palette.white }, color: palette.navy },
-} as const;
+// Over the camera's black in either scheme: light outlines and fills.
+const ACTION_VARIANTS: Record<
+  ActionButtonProps['variant'],
+  { fill?: ColorRole; line?: ColorRole; content: ColorRole }
+> = {
+  success: { fill: 'successFill', content: 'onNavy' },
+  outlined: { line: 'onNavy', content: 'onNavy' },
+  primary: { fill: 'onNavy', content: 'navy' },
+};
 
-function _ActionButton({ label, icon, variant, onPress, grow = false }: ActionButtonProps) {
-  const { box, color } = ACTION_VARIANTS[variant];
+function ActionButton({ label, icon, variant, onPress, grow = false }: ActionButtonProps) {
+  const styles = useStyles();
+  const c = useColors();
+  const look = ACTION_VARIANTS[variant];
+  const color = c[look.content];
+  const box = look.line
+    ? { borderWidth: 1.5, borderColor: c[look.line] }
+    : { backgroundColor: c[look.fill ?? 'navy'] };
   return (
     <Pressable
       onPress={onPress}
@@ -262,24 +278,24 @@ function _ActionButton({ label, icon, variant, onPress, grow = false }: ActionBu
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.scrim },
   topBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#000000',
+    backgroundColor: c.scrim,
     paddingHorizontal: 8,
   },
   closeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { marginLeft: 8, fontFamily: font(700), fontSize: 18, color: palette.white },
+  title: { marginLeft: 8, fontFamily: font(700), fontSize: 18, color: c.onNavy },
   body: { flexGrow: 1, padding: 16 },
   centred: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: {
     fontFamily: font(500),
     fontSize: 15,
     lineHeight: 22,
-    color: palette.white,
+    color: c.onNavy,
     textAlign: 'center',
     marginTop: 16,
   },
@@ -289,7 +305,7 @@ const styles = StyleSheet.create({
     aspectRatio: 3 / 4,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#111111',
+    backgroundColor: c.scrim,
   },
   guideHost: {
     position: 'absolute',
@@ -305,14 +321,14 @@ const styles = StyleSheet.create({
     marginTop: 20,
     fontFamily: font(600),
     fontSize: 17,
-    color: palette.white,
+    color: c.onNavy,
     textAlign: 'center',
   },
   hint: {
     marginTop: 8,
     fontFamily: font(400),
     fontSize: 13,
-    color: withAlpha(palette.white, 0.7),
+    color: withAlpha(c.onNavy, 0.7),
     textAlign: 'center',
   },
   photoFrame: { width: '100%', aspectRatio: 3 / 4, borderRadius: 20, overflow: 'hidden' },
@@ -323,11 +339,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: withAlpha('#000000', 0.6),
+    backgroundColor: withAlpha(c.scrim, 0.6),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  verifyingText: { marginTop: 12, fontFamily: font(600), fontSize: 15, color: palette.white },
+  verifyingText: { marginTop: 12, fontFamily: font(600), fontSize: 15, color: c.onNavy },
   badgeHost: { position: 'absolute', left: 16, right: 16, bottom: 16, alignItems: 'center' },
   badge: {
     flexDirection: 'row',
@@ -336,11 +352,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 14,
     borderWidth: 1.5,
-    backgroundColor: withAlpha('#000000', 0.7),
+    backgroundColor: withAlpha(c.scrim, 0.7),
   },
   badgeTexts: { marginLeft: 10 },
   badgeTitle: { fontFamily: font(700), fontSize: 16 },
-  badgeSubtitle: { marginTop: 2, fontFamily: font(500), fontSize: 13, color: palette.white },
+  badgeSubtitle: { marginTop: 2, fontFamily: font(500), fontSize: 13, color: c.onNavy },
   actionsRow: { flexDirection: 'row', marginTop: 20 },
   actionGap: { width: 12 },
   action: {
@@ -359,7 +375,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     fontFamily: font(500),
     fontSize: 15,
-    color: palette.white,
+    color: c.onNavy,
     textAlign: 'center',
   },
-});
+}));

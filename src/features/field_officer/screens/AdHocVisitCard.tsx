@@ -1,18 +1,20 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Icon, StatusBadge } from '@/shared/widgets';
 import { StoredImage } from '@/shared/widgets/StoredImage';
 
 import { adHocCardTime, adHocLocationLine, adHocStatusColor } from '../adHocVisitForm';
 import type { AdHocVisit } from '../records';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type AdHocVisitCardProps = { visit: AdHocVisit; onEdit: (visit: AdHocVisit) => void };
 
 /** One ad-hoc visit of the last 30 days, with its photos and an "Edit" button. */
 function AdHocVisitCardView({ visit, onEdit }: AdHocVisitCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={`adhoc-${visit.visitId}`}>
       <View style={styles.head}>
@@ -26,7 +28,7 @@ function AdHocVisitCardView({ visit, onEdit }: AdHocVisitCardProps) {
       {visit.notes ? <Text style={styles.text}>{visit.notes}</Text> : null}
       {visit.latitude !== null && visit.longitude !== null ? (
         <View style={styles.location}>
-          <Icon name="map-marker" size={14} color={palette.info} />
+          <Icon name="map-marker" size={14} color={c.info} />
           <Text style={styles.locationText}>{adHocLocationLine(visit.latitude, visit.longitude)}</Text>
         </View>
       ) : null}
@@ -48,7 +50,7 @@ function AdHocVisitCardView({ visit, onEdit }: AdHocVisitCardProps) {
         onPress={() => onEdit(visit)}
         style={({ pressed }) => [styles.edit, pressed && styles.pressed]}
       >
-        <Icon name="pencil-outline" size={16} color={palette.navy} />
+        <Icon name="pencil-outline" size={16} color={c.text} />
         <Text style={styles.editText}>Edit</Text>
       </Pressable>
     </View>
@@ -57,16 +59,16 @@ function AdHocVisitCardView({ visit, onEdit }: AdHocVisitCardProps) {
 
 export const AdHocVisitCard = memo(AdHocVisitCardView);
 
-const styles = StyleSheet.create({
-  card: { ...components.card, padding: 14, marginBottom: 10 },
+const useStyles = themedStyles((c, t) => ({
+  card: { ...t.components.card, padding: 14, marginBottom: 10 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontFamily: font(700), fontSize: 15, color: palette.navy },
-  time: { fontFamily: font(500), fontSize: 12, color: palette.textSecondary },
-  text: { marginTop: 6, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
+  name: { flex: 1, fontFamily: font(700), fontSize: 15, color: c.text },
+  time: { fontFamily: font(500), fontSize: 12, color: c.textSecondary },
+  text: { marginTop: 6, fontFamily: font(400), fontSize: 13, color: c.textSecondary },
   location: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  locationText: { marginLeft: 4, fontFamily: font(500), fontSize: 12, color: palette.info },
+  locationText: { marginLeft: 4, fontFamily: font(500), fontSize: 12, color: c.info },
   strip: { marginTop: 10 },
-  photo: { width: 60, height: 60, borderRadius: 8, marginRight: 8, backgroundColor: palette.border },
+  photo: { width: 60, height: 60, borderRadius: 8, marginRight: 8, backgroundColor: c.border },
   edit: {
     alignSelf: 'flex-end',
     flexDirection: 'row',
@@ -76,9 +78,9 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: palette.navy,
+    borderColor: c.accent,
     gap: 6,
   },
   pressed: { opacity: 0.7 },
-  editText: { fontFamily: font(600), fontSize: 13, color: palette.navy },
-});
+  editText: { fontFamily: font(600), fontSize: 13, color: c.text },
+}));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { components, palette, radii } from '@/core/theme/AppTheme';
+import { radii, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { localCalendarDate } from '@/core/dates/calendarDate';
 import type { MediaSource } from '@/platform/media-picker';
@@ -28,6 +28,7 @@ import {
   type AdHocForm,
 } from '../adHocVisitForm';
 import type { AdHocVisitPhoto } from '../records';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type PositionCard = { position: Position | null; capturing: boolean; onCapture: () => void };
 
@@ -50,6 +51,7 @@ const NOT_SET = { label: '— Not set —', value: null };
 
 /** The fields of an ad-hoc visit, shown as its status asks. */
 export function AdHocVisitFields(props: AdHocVisitFieldsProps) {
+  const styles = useStyles();
   const { form, onChange, allowNotSet } = props;
   const set = (patch: Partial<AdHocForm>) => onChange({ ...form, ...patch });
 
@@ -113,12 +115,14 @@ export function AdHocVisitFields(props: AdHocVisitFieldsProps) {
 }
 
 function NextVisitDateField({ date, onPick }: { date: Date | null; onPick(date: Date): void }) {
+  const c = useColors();
+  const styles = useStyles();
   const [picking, setPicking] = useState(false);
   const range = nextVisitPickerRange(new Date(), date);
   return (
     <>
       <Pressable accessibilityRole="button" onPress={() => setPicking(true)} style={styles.dateBox}>
-        <Icon name="calendar-month-outline" size={20} color={palette.navy} />
+        <Icon name="calendar-month-outline" size={20} color={c.text} />
         <View style={styles.dateTexts}>
           <Text style={styles.dateLabel}>Next Visit Date</Text>
           <Text style={[styles.dateValue, !date && styles.muted]}>{nextVisitDateText(date)}</Text>
@@ -148,6 +152,8 @@ function OnboardingTerms({
   set(patch: Partial<AdHocForm>): void;
   cycleOptions: SelectOption<string | null>[];
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <>
       <AppTextField
@@ -176,7 +182,7 @@ function OnboardingTerms({
                 <Icon
                   name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
                   size={18}
-                  color={chosen ? palette.navy : palette.textSecondary}
+                  color={chosen ? c.text : c.textSecondary}
                 />
                 <Text style={styles.choiceText}>{choice.label}</Text>
               </Pressable>
@@ -215,6 +221,8 @@ function VisitPhotos({
   onAdd(source: MediaSource): void;
   onRemove(index: number): void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const [choosingSource, setChoosingSource] = useState(false);
   return (
     <>
@@ -242,7 +250,7 @@ function VisitPhotos({
             onPress={() => setChoosingSource(true)}
             style={styles.add}
           >
-            <Icon name="plus" size={16} color={palette.navy} />
+            <Icon name="plus" size={16} color={c.text} />
             <Text style={styles.addText}>Add</Text>
           </Pressable>
         </View>
@@ -258,7 +266,7 @@ function VisitPhotos({
                   style={styles.remove}
                   hitSlop={6}
                 >
-                  <Icon name="close" size={13} color={palette.white} />
+                  <Icon name="close" size={13} color={c.onNavy} />
                 </Pressable>
               </View>
             ))}
@@ -277,13 +285,15 @@ function VisitPhotos({
 }
 
 function PositionCardView({ card }: { card: PositionCard }) {
+  const c = useColors();
+  const styles = useStyles();
   const captured = card.position !== null;
   return (
     <View style={styles.gps} testID="gps-card">
-      <Icon name="crosshairs-gps" size={22} color={captured ? palette.success : palette.textMuted} />
+      <Icon name="crosshairs-gps" size={22} color={captured ? c.success : c.textMuted} />
       <Text style={[styles.gpsText, !captured && styles.muted]}>{capturedPositionText(card.position)}</Text>
       {card.capturing ? (
-        <ActivityIndicator size="small" color={palette.navy} accessibilityLabel="Capturing position" />
+        <ActivityIndicator size="small" color={c.text} accessibilityLabel="Capturing position" />
       ) : (
         <Pressable accessibilityRole="button" onPress={card.onCapture} style={styles.gpsButton}>
           <Text style={styles.gpsButtonText}>{captured ? 'Refresh' : 'Capture GPS'}</Text>
@@ -301,6 +311,8 @@ function PhotoSourceSheet({
   visible: boolean;
   onClose: (source: MediaSource | null) => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Modal
       {...modalName('Add Photo')}
@@ -321,7 +333,7 @@ function PhotoSourceSheet({
               <Icon
                 name={source === 'camera' ? 'camera-outline' : 'image-outline'}
                 size={22}
-                color={palette.navy}
+                color={c.text}
               />
               <Text style={styles.sheetText}>{source === 'camera' ? 'Camera' : 'Gallery'}</Text>
             </Pressable>
@@ -332,7 +344,7 @@ function PhotoSourceSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c, t) => ({
   fields: { gap: 14 },
   dateBox: {
     flexDirection: 'row',
@@ -341,15 +353,15 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: radii.input,
     borderWidth: 1,
-    borderColor: palette.controlBorder,
-    backgroundColor: palette.white,
+    borderColor: c.controlBorder,
+    backgroundColor: c.surface,
   },
   dateTexts: { marginLeft: 10 },
-  dateLabel: { fontFamily: font(500), fontSize: 11, color: palette.textSecondary },
-  dateValue: { marginTop: 3, fontFamily: font(600), fontSize: 15, color: palette.navy },
-  muted: { color: palette.textMuted, fontFamily: font(400) },
-  box: { ...components.card, padding: 12 },
-  boxTitle: { fontFamily: font(600), fontSize: 13, color: palette.navy },
+  dateLabel: { fontFamily: font(500), fontSize: 11, color: c.textSecondary },
+  dateValue: { marginTop: 3, fontFamily: font(600), fontSize: 15, color: c.text },
+  muted: { color: c.textMuted, fontFamily: font(400) },
+  box: { ...t.components.card, padding: 12 },
+  boxTitle: { fontFamily: font(600), fontSize: 13, color: c.text },
   choices: { flexDirection: 'row', gap: 10, marginTop: 8 },
   choice: {
     flex: 1,
@@ -359,17 +371,17 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: c.border,
   },
-  choiceChosen: { borderColor: palette.navy, backgroundColor: '#EEF1F6' },
-  choiceText: { fontFamily: font(600), fontSize: 14, color: palette.navy },
-  sectionTitle: { fontFamily: font(700), fontSize: 14, color: palette.navy },
+  choiceChosen: { borderColor: c.accent, backgroundColor: c.surfaceMuted },
+  choiceText: { fontFamily: font(600), fontSize: 14, color: c.text },
+  sectionTitle: { fontFamily: font(700), fontSize: 14, color: c.text },
   photosHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   add: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 4 },
-  addText: { fontFamily: font(600), fontSize: 14, color: palette.navy },
+  addText: { fontFamily: font(600), fontSize: 14, color: c.text },
   strip: { marginTop: 8 },
   thumbBox: { marginRight: 8 },
-  thumb: { width: 80, height: 80, borderRadius: 10, marginRight: 8, backgroundColor: palette.border },
+  thumb: { width: 80, height: 80, borderRadius: 10, marginRight: 8, backgroundColor: c.border },
   remove: {
     position: 'absolute',
     top: 4,
@@ -379,14 +391,14 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.danger,
+    backgroundColor: c.dangerFill,
   },
-  gps: { ...components.card, flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
-  gpsText: { flex: 1, fontFamily: font(600), fontSize: 13, color: palette.navy },
-  gpsButton: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 8, backgroundColor: palette.navy },
-  gpsButtonText: { fontFamily: font(700), fontSize: 13, color: palette.white },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 12 },
+  gps: { ...t.components.card, flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
+  gpsText: { flex: 1, fontFamily: font(600), fontSize: 13, color: c.text },
+  gpsButton: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 8, backgroundColor: c.navy },
+  gpsButtonText: { fontFamily: font(700), fontSize: 13, color: c.onNavy },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: withAlpha(c.scrim, 0.4) },
+  sheet: { backgroundColor: c.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 12 },
   sheetRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -394,5 +406,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 12,
   },
-  sheetText: { fontFamily: font(500), fontSize: 15, color: palette.navy },
-});
+  sheetText: { fontFamily: font(500), fontSize: 15, color: c.text },
+}));

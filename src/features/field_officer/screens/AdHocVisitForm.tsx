@@ -1,7 +1,6 @@
 import { useLayoutEffect } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Icon } from '@/shared/widgets';
 
@@ -10,12 +9,15 @@ import type { AdHocVisit } from '../records';
 import { AdHocVisitFields, type PositionCard } from './AdHocVisitFields';
 import { HeaderSave, SaveButton } from './SaveAction';
 import { useAdHocVisitEditor } from './useAdHocVisitEditor';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** A new visit comes with the card that captures its position; an edited one keeps its time, place and photos. */
 export type AdHocVisitFormProps = { positionCard: PositionCard } | { visit: AdHocVisit };
 
 /** The page of both ad-hoc visit screens: the fields, the app bar's "Save" and the save button below. */
 export function AdHocVisitForm(props: AdHocVisitFormProps) {
+  const c = useColors();
+  const styles = useStyles();
   const visit = 'visit' in props ? props.visit : null;
   const positionCard = 'positionCard' in props ? props.positionCard : null;
   const editor = useAdHocVisitEditor(visit ? formFromVisit(visit) : emptyAdHocForm(), visit?.visitId ?? null);
@@ -43,7 +45,7 @@ export function AdHocVisitForm(props: AdHocVisitFormProps) {
       >
         {visit ? (
           <View style={styles.visited}>
-            <Icon name="clock-outline" size={18} color={palette.textSecondary} />
+            <Icon name="clock-outline" size={18} color={c.textSecondary} />
             <Text style={styles.visitedText}>{visitedLine(visit.visitedAt)}</Text>
           </View>
         ) : null}
@@ -65,8 +67,8 @@ export function AdHocVisitForm(props: AdHocVisitFormProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   content: { padding: 16, paddingBottom: 40 },
   visited: {
     flexDirection: 'row',
@@ -75,7 +77,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 14,
     borderRadius: 10,
-    backgroundColor: '#E9ECF1',
+    backgroundColor: c.surfaceMuted,
   },
-  visitedText: { fontFamily: font(600), fontSize: 13, color: palette.textSecondary },
-});
+  visitedText: { fontFamily: font(600), fontSize: 13, color: c.textSecondary },
+}));

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { usePickMedia } from '@/shared/usePickMedia';
 import type { MediaSource } from '@/platform/media-picker';
 import { Icon, modalName } from '@/shared/widgets';
 
 import type { PhotoEntry } from '../visitCheckOut';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type CheckOutInput = { report: string; hasIssues: boolean; photos: PhotoEntry[] };
 
@@ -24,6 +25,8 @@ type Step = { kind: 'form' } | { kind: 'source' } | { kind: 'note'; path: string
  * Everything lives only while the dialog is open; leaving it discards it.
  */
 export function CheckOutDialog({ siteName, onClose }: CheckOutDialogProps) {
+  const c = useColors();
+  const styles = useStyles();
   const [report, setReport] = useState('');
   const [hasIssues, setHasIssues] = useState(false);
   const [photos, setPhotos] = useState<PhotoEntry[]>([]);
@@ -84,11 +87,9 @@ export function CheckOutDialog({ siteName, onClose }: CheckOutDialogProps) {
               <Icon
                 name={hasIssues ? 'checkbox-marked' : 'checkbox-blank-outline'}
                 size={22}
-                color={hasIssues ? palette.danger : palette.textSecondary}
+                color={hasIssues ? c.danger : c.textSecondary}
               />
-              <Text style={[styles.checkText, hasIssues && { color: palette.danger }]}>
-                Issues found at site
-              </Text>
+              <Text style={[styles.checkText, hasIssues && { color: c.danger }]}>Issues found at site</Text>
             </Pressable>
             <View style={styles.photosHead}>
               <Text style={styles.photosTitle}>Site Photos</Text>
@@ -98,7 +99,7 @@ export function CheckOutDialog({ siteName, onClose }: CheckOutDialogProps) {
                 onPress={() => setStep({ kind: 'source' })}
                 style={styles.add}
               >
-                <Icon name="plus" size={16} color={palette.navy} />
+                <Icon name="plus" size={16} color={c.text} />
                 <Text style={styles.addText}>Add</Text>
               </Pressable>
             </View>
@@ -134,6 +135,8 @@ export function CheckOutDialog({ siteName, onClose }: CheckOutDialogProps) {
 }
 
 function SitePhotoStrip({ photos, onRemove }: { photos: PhotoEntry[]; onRemove(index: number): void }) {
+  const c = useColors();
+  const styles = useStyles();
   return photos.length === 0 ? (
     <Text style={styles.none}>No photos added</Text>
   ) : (
@@ -157,7 +160,7 @@ function SitePhotoStrip({ photos, onRemove }: { photos: PhotoEntry[]; onRemove(i
             style={styles.remove}
             hitSlop={6}
           >
-            <Icon name="close" size={12} color={palette.white} />
+            <Icon name="close" size={12} color={c.onNavy} />
           </Pressable>
         </View>
       ))}
@@ -166,6 +169,8 @@ function SitePhotoStrip({ photos, onRemove }: { photos: PhotoEntry[]; onRemove(i
 }
 
 function SourceStep({ onPick, onCancel }: { onPick(source: MediaSource): void; onCancel(): void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel="Add Photo">
       <Text style={styles.title}>Add Photo</Text>
@@ -176,11 +181,7 @@ function SourceStep({ onPick, onCancel }: { onPick(source: MediaSource): void; o
           onPress={() => onPick(source)}
           style={styles.sourceRow}
         >
-          <Icon
-            name={source === 'camera' ? 'camera-outline' : 'image-outline'}
-            size={22}
-            color={palette.navy}
-          />
+          <Icon name={source === 'camera' ? 'camera-outline' : 'image-outline'} size={22} color={c.text} />
           <Text style={styles.sourceText}>{source === 'camera' ? 'Camera' : 'Gallery'}</Text>
         </Pressable>
       ))}
@@ -202,6 +203,7 @@ function NoteStep({
   onChange(note: string): void;
   onDone(): void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel="Photo Notes">
       <Text style={styles.title}>Photo Notes</Text>
@@ -224,31 +226,31 @@ function NoteStep({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: 'rgba(0,0,0,0.45)' },
-  dialog: { backgroundColor: palette.white, borderRadius: 16, padding: 20 },
-  title: { fontFamily: font(700), fontSize: 17, color: palette.navy },
-  text: { marginTop: 8, fontFamily: font(400), fontSize: 14, color: palette.textSecondary },
-  fieldLabel: { marginTop: 14, fontFamily: font(500), fontSize: 12, color: palette.textSecondary },
+const useStyles = themedStyles((c) => ({
+  backdrop: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: withAlpha(c.scrim, 0.45) },
+  dialog: { backgroundColor: c.surface, borderRadius: 16, padding: 20 },
+  title: { fontFamily: font(700), fontSize: 17, color: c.text },
+  text: { marginTop: 8, fontFamily: font(400), fontSize: 14, color: c.textSecondary },
+  fieldLabel: { marginTop: 14, fontFamily: font(500), fontSize: 12, color: c.textSecondary },
   report: {
     marginTop: 6,
     minHeight: 72,
     borderWidth: 1,
-    borderColor: palette.controlBorder,
+    borderColor: c.controlBorder,
     borderRadius: 10,
     padding: 10,
     fontFamily: font(400),
     fontSize: 14,
-    color: palette.navy,
+    color: c.text,
   },
   noteInput: { minHeight: 52 },
   checkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  checkText: { marginLeft: 8, fontFamily: font(500), fontSize: 14, color: palette.navy },
+  checkText: { marginLeft: 8, fontFamily: font(500), fontSize: 14, color: c.text },
   photosHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
-  photosTitle: { fontFamily: font(700), fontSize: 14, color: palette.navy },
+  photosTitle: { fontFamily: font(700), fontSize: 14, color: c.text },
   add: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4, gap: 4 },
-  addText: { fontFamily: font(600), fontSize: 14, color: palette.navy },
-  none: { marginTop: 8, fontFamily: font(400), fontSize: 13, color: palette.textMuted },
+  addText: { fontFamily: font(600), fontSize: 14, color: c.text },
+  none: { marginTop: 8, fontFamily: font(400), fontSize: 13, color: c.textMuted },
   strip: { marginTop: 8 },
   thumb: {
     width: 70,
@@ -256,7 +258,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: palette.border,
+    backgroundColor: c.border,
   },
   thumbImage: { width: 70, height: 70 },
   thumbNote: {
@@ -265,10 +267,10 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingHorizontal: 3,
-    backgroundColor: withAlpha(palette.navy, 0.7),
+    backgroundColor: withAlpha(c.text, 0.7),
     fontFamily: font(500),
     fontSize: 10,
-    color: palette.white,
+    color: c.onNavy,
   },
   remove: {
     position: 'absolute',
@@ -279,13 +281,13 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.danger,
+    backgroundColor: c.dangerFill,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   action: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 8 },
-  cancel: { fontFamily: font(600), fontSize: 14, color: palette.textSecondary },
-  primary: { backgroundColor: palette.navy },
-  primaryText: { fontFamily: font(700), fontSize: 14, color: palette.white },
+  cancel: { fontFamily: font(600), fontSize: 14, color: c.textSecondary },
+  primary: { backgroundColor: c.navy },
+  primaryText: { fontFamily: font(700), fontSize: 14, color: c.onNavy },
   sourceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
-  sourceText: { fontFamily: font(500), fontSize: 15, color: palette.navy },
-});
+  sourceText: { fontFamily: font(500), fontSize: 15, color: c.text },
+}));

@@ -1,9 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useScope } from '@/shared/scope';
 import { useObservable } from '@/shared/useObservable';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { greetingLine } from '@/shared/greeting';
 import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/clocking';
@@ -15,6 +14,7 @@ import type { FoAttendanceDay } from '@/features/office_day';
 import { foClockButton, OfficeAttendanceCard, useOfficeDay } from '@/features/office_day/officeDay';
 
 import { visitsSummary } from '../visitsSummary';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 const SUCCESS_TEXTS: ClockSuccessTexts = {
   checkedIn: 'Clocked in successfully!',
@@ -54,12 +54,14 @@ export function FoHomeTab() {
 }
 
 function VisitsSummaryCard({ record }: { record: FoAttendanceDay }) {
+  const c = useColors();
+  const styles = useStyles();
   const summary = visitsSummary(record);
   const figures = [
-    { value: summary.total, label: 'Total', color: palette.navy },
-    { value: summary.completed, label: 'Completed', color: palette.success },
-    { value: summary.inProgress, label: 'In Progress', color: palette.warning },
-    { value: summary.remaining, label: 'Remaining', color: palette.textMuted },
+    { value: summary.total, label: 'Total', color: c.text },
+    { value: summary.completed, label: 'Completed', color: c.success },
+    { value: summary.inProgress, label: 'In Progress', color: c.warning },
+    { value: summary.remaining, label: 'Remaining', color: c.textMuted },
   ];
   return (
     <View style={styles.card} testID="visits-summary">
@@ -89,14 +91,14 @@ function VisitsSummaryCard({ record }: { record: FoAttendanceDay }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...components.card, padding: 16, marginBottom: 12 },
-  title: { fontFamily: font(700), fontSize: 16, color: palette.navy },
+const useStyles = themedStyles((c, t) => ({
+  card: { ...t.components.card, padding: 16, marginBottom: 12 },
+  title: { fontFamily: font(700), fontSize: 16, color: c.text },
   figures: { flexDirection: 'row', marginTop: 14 },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontFamily: font(800), fontSize: 24 },
-  figureLabel: { marginTop: 2, fontFamily: font(500), fontSize: 11, color: palette.textSecondary },
-  track: { height: 8, borderRadius: 4, backgroundColor: palette.border, marginTop: 16, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4, backgroundColor: palette.success },
-  caption: { marginTop: 6, fontFamily: font(500), fontSize: 12, color: palette.textSecondary },
-});
+  figureLabel: { marginTop: 2, fontFamily: font(500), fontSize: 11, color: c.textSecondary },
+  track: { height: 8, borderRadius: 4, backgroundColor: c.border, marginTop: 16, overflow: 'hidden' },
+  fill: { height: 8, borderRadius: 4, backgroundColor: c.successFill },
+  caption: { marginTop: 6, fontFamily: font(500), fontSize: 12, color: c.textSecondary },
+}));

@@ -1,15 +1,7 @@
 import { useCallback, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type RefreshControlProps,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, Text, View, type RefreshControlProps } from 'react-native';
 
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { EmptyState, FloatingActionButton, Icon, LoadingDialog, useHeaderButton } from '@/shared/widgets';
@@ -21,6 +13,7 @@ import { AdHocVisitCard } from './AdHocVisitCard';
 import { CheckOutDialog } from './CheckOutDialog';
 import { useVisitActions } from './useVisitActions';
 import { VisitCard } from './VisitCard';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 const LOAD_FAILED = 'Failed to load visits.';
 
@@ -28,6 +21,8 @@ type TabIndex = 0 | 1 | 2 | 3;
 
 /** "My Visits": today's, upcoming and past scheduled visits, and the ad-hoc visits of 30 days. */
 export function FoVisitsScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const [tab, setTab] = useState<TabIndex>(0);
   const { visits, today, adHoc } = useVisitLists();
   const reload = useCallback(
@@ -60,7 +55,7 @@ export function FoVisitsScreen() {
         split={split}
         adHocVisits={adHocVisits}
         clockedIn={clockedIn}
-        refreshControl={<RefreshControl {...refresh} colors={[palette.navy]} />}
+        refreshControl={<RefreshControl {...refresh} colors={[c.text]} />}
         onCheckIn={actions.checkIn}
         onCheckOut={actions.checkOut}
         onEdit={actions.editVisit}
@@ -96,9 +91,11 @@ export function FoVisitsScreen() {
 }
 
 function LoadFailure({ text, onRetry }: { text: string; onRetry(): void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.error} testID="visits-error">
-      <Icon name="alert-circle-outline" size={40} color={palette.danger} />
+      <Icon name="alert-circle-outline" size={40} color={c.danger} />
       <Text style={styles.errorText}>{text}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
         <Text style={styles.retryText}>Retry</Text>
@@ -126,6 +123,7 @@ function VisitList({
   onCheckOut(visit: FieldOfficerVisit): void;
   onEdit(visit: AdHocVisit): void;
 }) {
+  const styles = useStyles();
   if (tab === 3) {
     return (
       <FlatList
@@ -158,9 +156,11 @@ function VisitList({
 }
 
 function ClockInBanner() {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.banner} testID="clock-in-banner">
-      <Icon name="alert-outline" size={22} color={palette.amber} />
+      <Icon name="alert-outline" size={22} color={c.amber} />
       <View style={styles.bannerTexts}>
         <Text style={styles.bannerTitle}>Attendance clock-in required</Text>
         <Text style={styles.bannerText}>
@@ -172,9 +172,9 @@ function ClockInBanner() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  tabs: { flexDirection: 'row', backgroundColor: palette.navy },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
+  tabs: { flexDirection: 'row', backgroundColor: c.navy },
   tab: {
     flex: 1,
     alignItems: 'center',
@@ -182,38 +182,38 @@ const styles = StyleSheet.create({
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
-  tabSelected: { borderBottomColor: palette.gold },
-  tabText: { fontFamily: font(600), fontSize: 13, color: withAlpha(palette.white, 0.7) },
-  tabTextSelected: { color: palette.white, fontFamily: font(700) },
+  tabSelected: { borderBottomColor: c.gold },
+  tabText: { fontFamily: font(600), fontSize: 13, color: withAlpha(c.onNavy, 0.7) },
+  tabTextSelected: { color: c.onNavy, fontFamily: font(700) },
   body: { flex: 1 },
   list: { padding: 16, paddingBottom: 96 },
-  none: { marginTop: 40, textAlign: 'center', fontFamily: font(400), fontSize: 14, color: palette.textMuted },
+  none: { marginTop: 40, textAlign: 'center', fontFamily: font(400), fontSize: 14, color: c.textMuted },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: {
     marginTop: 10,
     textAlign: 'center',
     fontFamily: font(500),
     fontSize: 14,
-    color: palette.danger,
+    color: c.danger,
   },
   retry: {
     marginTop: 14,
     paddingHorizontal: 18,
     paddingVertical: 9,
     borderRadius: 8,
-    backgroundColor: palette.navy,
+    backgroundColor: c.navy,
   },
-  retryText: { fontFamily: font(700), fontSize: 14, color: palette.white },
+  retryText: { fontFamily: font(700), fontSize: 14, color: c.onNavy },
   banner: {
     flexDirection: 'row',
     padding: 12,
     marginBottom: 12,
     borderRadius: 12,
-    backgroundColor: '#FFF4D6',
+    backgroundColor: withAlpha(c.gold, 0.15),
     borderWidth: 1,
-    borderColor: '#F2C94C',
+    borderColor: c.gold,
   },
   bannerTexts: { flex: 1, marginLeft: 10 },
-  bannerTitle: { fontFamily: font(700), fontSize: 14, color: palette.amber },
-  bannerText: { marginTop: 3, fontFamily: font(400), fontSize: 13, color: palette.amber },
-});
+  bannerTitle: { fontFamily: font(700), fontSize: 14, color: c.amber },
+  bannerText: { marginTop: 3, fontFamily: font(400), fontSize: 13, color: c.amber },
+}));

@@ -1,12 +1,15 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 
-import { palette, radii } from '@/core/theme/AppTheme';
+import { radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Icon } from '@/shared/widgets';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** The app bar's "Save", a small spinner while saving. */
 export function HeaderSave({ saving, onPress }: { saving: boolean; onPress: () => void }) {
-  if (saving) return <ActivityIndicator size="small" color={palette.white} style={styles.headerSpinner} />;
+  const c = useColors();
+  const styles = useStyles();
+  if (saving) return <ActivityIndicator size="small" color={c.onNavy} style={styles.headerSpinner} />;
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,6 +33,8 @@ export function SaveButton({
   saving: boolean;
   onPress: () => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -40,18 +45,18 @@ export function SaveButton({
       style={({ pressed }) => [styles.button, saving && styles.busy, pressed && styles.pressed]}
     >
       {saving ? (
-        <ActivityIndicator size={18} color={palette.white} />
+        <ActivityIndicator size={18} color={c.onNavy} />
       ) : (
-        <Icon name="check" size={20} color={palette.white} />
+        <Icon name="check" size={20} color={c.onNavy} />
       )}
       <Text style={styles.buttonText}>{saving ? 'Saving…' : label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   header: { paddingHorizontal: 16 },
-  headerText: { fontFamily: font(700), fontSize: 15, color: palette.white },
+  headerText: { fontFamily: font(700), fontSize: 15, color: c.onNavy },
   headerSpinner: { marginHorizontal: 18 },
   button: {
     marginTop: 20,
@@ -61,9 +66,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: palette.navy,
+    backgroundColor: c.navy,
   },
   busy: { opacity: 0.75 },
   pressed: { opacity: 0.85 },
-  buttonText: { fontFamily: font(700), fontSize: 15, color: palette.white },
-});
+  buttonText: { fontFamily: font(700), fontSize: 15, color: c.onNavy },
+}));

@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { components, palette, radii } from '@/core/theme/AppTheme';
+import { radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Icon, StatusBadge } from '@/shared/widgets';
 
 import type { FieldOfficerVisit } from '../records';
 import { visitAction, visitDateLine, visitStatusColor, visitTimes } from '../visitSchedule';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type VisitCardProps = {
   visit: FieldOfficerVisit;
@@ -18,6 +19,8 @@ export type VisitCardProps = {
 
 /** One scheduled visit: site, company, status, day and time, notes, the visit's times and its action. */
 function VisitCardView({ visit, withActions, onCheckIn, onCheckOut }: VisitCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   const times = visitTimes(visit.checkInTime, visit.checkOutTime);
   const action = withActions ? visitAction(visit.status) : null;
   return (
@@ -30,12 +33,12 @@ function VisitCardView({ visit, withActions, onCheckIn, onCheckOut }: VisitCardP
         <StatusBadge label={visit.status} color={visitStatusColor(visit.status)} />
       </View>
       <View style={styles.line}>
-        <Icon name="calendar-outline" size={14} color={palette.textSecondary} />
+        <Icon name="calendar-outline" size={14} color={c.textSecondary} />
         <Text style={styles.lineText}>{visitDateLine(visit.scheduledAt, visit.scheduledTime)}</Text>
       </View>
       {visit.siteAddress ? (
         <View style={styles.line}>
-          <Icon name="map-marker-outline" size={14} color={palette.textSecondary} />
+          <Icon name="map-marker-outline" size={14} color={c.textSecondary} />
           <Text style={styles.lineText} numberOfLines={1} ellipsizeMode="tail">
             {visit.siteAddress}
           </Text>
@@ -44,13 +47,13 @@ function VisitCardView({ visit, withActions, onCheckIn, onCheckOut }: VisitCardP
       {visit.visitNotes ? <Text style={styles.notes}>{visit.visitNotes}</Text> : null}
       {times ? (
         <View style={styles.times}>
-          <Text style={[styles.time, { color: palette.success }]}>{times.inText}</Text>
-          {times.outText ? <Text style={[styles.time, { color: palette.navy }]}>{times.outText}</Text> : null}
+          <Text style={[styles.time, { color: c.success }]}>{times.inText}</Text>
+          {times.outText ? <Text style={[styles.time, { color: c.text }]}>{times.outText}</Text> : null}
         </View>
       ) : null}
       {visit.hasIssues ? (
         <View style={styles.line}>
-          <Icon name="alert-outline" size={14} color={palette.danger} />
+          <Icon name="alert-outline" size={14} color={c.danger} />
           <Text style={[styles.lineText, styles.issues]}>Issues reported</Text>
         </View>
       ) : null}
@@ -63,11 +66,11 @@ function VisitCardView({ visit, withActions, onCheckIn, onCheckOut }: VisitCardP
           onPress={() => (action === 'checkIn' ? onCheckIn(visit) : onCheckOut(visit))}
           style={({ pressed }) => [
             styles.button,
-            { backgroundColor: action === 'checkIn' ? palette.success : palette.navy },
+            { backgroundColor: action === 'checkIn' ? c.successFill : c.navy },
             pressed && styles.pressed,
           ]}
         >
-          <Icon name={action === 'checkIn' ? 'login' : 'camera-outline'} size={18} color={palette.white} />
+          <Icon name={action === 'checkIn' ? 'login' : 'camera-outline'} size={18} color={c.onNavy} />
           <Text style={styles.buttonText}>{action === 'checkIn' ? 'Check In' : 'Check Out + Photos'}</Text>
         </Pressable>
       ) : null}
@@ -77,24 +80,24 @@ function VisitCardView({ visit, withActions, onCheckIn, onCheckOut }: VisitCardP
 
 export const VisitCard = memo(VisitCardView);
 
-const styles = StyleSheet.create({
-  card: { ...components.card, padding: 14, marginBottom: 10 },
+const useStyles = themedStyles((c, t) => ({
+  card: { ...t.components.card, padding: 14, marginBottom: 10 },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   names: { flex: 1, marginRight: 8 },
-  site: { fontFamily: font(700), fontSize: 15, color: palette.navy },
-  company: { marginTop: 2, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
+  site: { fontFamily: font(700), fontSize: 15, color: c.text },
+  company: { marginTop: 2, fontFamily: font(400), fontSize: 13, color: c.textSecondary },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  lineText: { flex: 1, marginLeft: 6, fontFamily: font(500), fontSize: 13, color: palette.textSecondary },
+  lineText: { flex: 1, marginLeft: 6, fontFamily: font(500), fontSize: 13, color: c.textSecondary },
   notes: {
     marginTop: 8,
     fontFamily: font(400),
     fontStyle: 'italic',
     fontSize: 13,
-    color: palette.textSecondary,
+    color: c.textSecondary,
   },
   times: { flexDirection: 'row', gap: 16, marginTop: 8 },
   time: { fontFamily: font(700), fontSize: 13 },
-  issues: { color: palette.danger, fontFamily: font(600) },
+  issues: { color: c.danger, fontFamily: font(600) },
   button: {
     marginTop: 12,
     height: 44,
@@ -105,5 +108,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { fontFamily: font(700), fontSize: 14, color: palette.white },
-});
+  buttonText: { fontFamily: font(700), fontSize: 14, color: c.onNavy },
+}));

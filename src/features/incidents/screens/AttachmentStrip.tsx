@@ -1,9 +1,9 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
 import { Icon } from '@/shared/widgets';
 
 import { isVideoFileName } from '../attachments';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export interface StripFile {
   /** Stable while the file is in the list, so removing one leaves the others' tiles alone. */
@@ -14,13 +14,15 @@ export interface StripFile {
 
 /** The picked files, in the order picked, each with a small red button that takes it out. */
 export function AttachmentStrip({ files, onRemove }: { files: StripFile[]; onRemove(key: string): void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
       {files.map((file, index) => (
         <View key={file.key} style={styles.tile} testID={`picked-${index}`}>
           {isVideoFileName(file.name) ? (
             <View style={styles.video}>
-              <Icon name="video" size={30} color={palette.textSecondary} />
+              <Icon name="video" size={30} color={c.textSecondary} />
             </View>
           ) : (
             <Image source={{ uri: file.uri }} style={styles.picture} accessibilityLabel={file.name} />
@@ -32,7 +34,7 @@ export function AttachmentStrip({ files, onRemove }: { files: StripFile[]; onRem
             hitSlop={6}
             style={styles.remove}
           >
-            <Icon name="close" size={14} color={palette.white} />
+            <Icon name="close" size={14} color={c.onNavy} />
           </Pressable>
         </View>
       ))}
@@ -40,15 +42,15 @@ export function AttachmentStrip({ files, onRemove }: { files: StripFile[]; onRem
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   strip: { paddingVertical: 8, gap: 10 },
   tile: { width: 84, height: 84 },
-  picture: { width: 84, height: 84, borderRadius: 8, backgroundColor: '#ECEFF3' },
+  picture: { width: 84, height: 84, borderRadius: 8, backgroundColor: c.surfaceMuted },
   video: {
     width: 84,
     height: 84,
     borderRadius: 8,
-    backgroundColor: '#ECEFF3',
+    backgroundColor: c.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -59,8 +61,8 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: palette.danger,
+    backgroundColor: c.dangerFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

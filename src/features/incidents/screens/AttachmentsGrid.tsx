@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Icon } from '@/shared/widgets';
 
 import type { AttachmentTile } from '../attachments';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export interface MediaSource {
   uri: string;
@@ -23,13 +24,15 @@ export type AttachmentsGridProps = {
 
 /** Three square tiles to a row: pictures cropped to fill, videos as a darkened tile with a play sign. */
 export function AttachmentsGrid({ tiles, sourceOf, onOpen }: AttachmentsGridProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.grid} testID="attachments-grid">
       {tiles.map((tile, index) => (
         <View key={`${index}:${tile.url}`} style={styles.cell}>
           {tile.isVideo ? (
             <View style={[styles.tile, styles.video]} testID={`attachment-video-${index}`}>
-              <Icon name="play-circle" size={36} color={palette.white} />
+              <Icon name="play-circle" size={36} color={c.onNavy} />
               <Text style={styles.videoLabel}>Video</Text>
             </View>
           ) : (
@@ -42,6 +45,8 @@ export function AttachmentsGrid({ tiles, sourceOf, onOpen }: AttachmentsGridProp
 }
 
 function PictureTile({ index, source, onPress }: { index: number; source: MediaSource; onPress(): void }) {
+  const c = useColors();
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   return (
     <Pressable
@@ -52,7 +57,7 @@ function PictureTile({ index, source, onPress }: { index: number; source: MediaS
       testID={`attachment-picture-${index}`}
     >
       {failed ? (
-        <Icon name="image-broken-variant" size={32} color={palette.textMuted} />
+        <Icon name="image-broken-variant" size={32} color={c.textMuted} />
       ) : (
         <Image
           source={source}
@@ -66,25 +71,25 @@ function PictureTile({ index, source, onPress }: { index: number; source: MediaS
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   cell: { width: '33.333%', padding: 4 },
   tile: {
     aspectRatio: 1,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#ECEFF3',
+    backgroundColor: c.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: '100%', height: '100%' },
-  video: { backgroundColor: 'rgba(13,27,46,0.85)' },
+  video: { backgroundColor: withAlpha(c.navy, 0.85) },
   videoLabel: {
     position: 'absolute',
     left: 6,
     bottom: 4,
     fontFamily: font(600),
     fontSize: 11,
-    color: palette.white,
+    color: c.onNavy,
   },
-});
+}));

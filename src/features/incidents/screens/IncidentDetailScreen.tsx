@@ -1,8 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View, type TextProps } from 'react-native';
 
-import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
 import { queryErrorText } from '@/shared/query';
@@ -20,12 +19,16 @@ import { attachmentTiles } from '../attachments';
 import { formatIncidentTime } from '../incidentDisplay';
 import { useIncidents } from '../queries';
 import { AttachmentsGrid } from './AttachmentsGrid';
+import { themedStyles, useColors, useTheme } from '@/core/theme/ThemeProvider';
 
 // Below the page's own title, which is its one top heading.
 const SUB_HEADING = { 'aria-level': 2 } as TextProps;
 
 /** One incident with everything it holds; its pictures open full-screen. */
 export function IncidentDetailScreen() {
+  const c = useColors();
+  const styles = useStyles();
+  const theme = useTheme();
   const navigation = useNavigation<RootNavigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'IncidentDetail'>>();
   const incidentId = Number(route.params.incidentId);
@@ -42,7 +45,7 @@ export function IncidentDetailScreen() {
     if (query.isPending) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={palette.navy} />
+          <ActivityIndicator size="large" color={c.text} />
         </View>
       );
     }
@@ -61,7 +64,7 @@ export function IncidentDetailScreen() {
   const sourceOf = (uri: string) => mediaSource(uri, headers ?? undefined);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="incident-detail">
-      <View style={[components.card, styles.card]}>
+      <View style={[theme.components.card, styles.card]}>
         <Text style={styles.title} accessibilityRole="header" {...SUB_HEADING}>
           {incident.title}
         </Text>
@@ -69,7 +72,7 @@ export function IncidentDetailScreen() {
           <SeverityBadge severity={incident.severity} />
           {statusBadge(incident.status)}
           <View style={styles.category}>
-            <Icon name="tag-outline" size={14} color={palette.textSecondary} />
+            <Icon name="tag-outline" size={14} color={c.textSecondary} />
             <Text style={styles.categoryText}>{incident.category}</Text>
           </View>
         </View>
@@ -84,13 +87,13 @@ export function IncidentDetailScreen() {
         ) : null}
       </View>
       {incident.description ? (
-        <View style={[components.card, styles.card]}>
+        <View style={[theme.components.card, styles.card]}>
           <Text style={styles.heading}>Description</Text>
           <Text style={styles.description}>{incident.description}</Text>
         </View>
       ) : null}
       {incident.comments.length > 0 ? (
-        <View style={[components.card, styles.card]} testID="incident-comments">
+        <View style={[theme.components.card, styles.card]} testID="incident-comments">
           <Text style={styles.heading} accessibilityRole="header" {...SUB_HEADING}>
             Supervisor updates
           </Text>
@@ -106,9 +109,9 @@ export function IncidentDetailScreen() {
         </View>
       ) : null}
       {tiles.length > 0 && headers !== null ? (
-        <View style={[components.card, styles.card]}>
+        <View style={[theme.components.card, styles.card]}>
           <View style={styles.headingRow}>
-            <Icon name="paperclip" size={18} color={palette.navy} />
+            <Icon name="paperclip" size={18} color={c.text} />
             <Text style={[styles.heading, styles.headingAfterIcon]}>Attachments ({tiles.length})</Text>
           </View>
           <AttachmentsGrid
@@ -129,9 +132,11 @@ export function IncidentDetailScreen() {
 }
 
 function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
-      <Icon name={icon} size={16} color={palette.textMuted} />
+      <Icon name={icon} size={16} color={c.textMuted} />
       <Text style={styles.rowLabel}>{label}: </Text>
       <Text style={styles.rowValue} numberOfLines={1}>
         {value}
@@ -140,22 +145,22 @@ function DetailRow({ icon, label, value }: { icon: IconName; label: string; valu
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   content: { padding: 16, gap: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { padding: 16 },
-  title: { fontFamily: font(800), fontSize: 18, color: palette.navy },
+  title: { fontFamily: font(800), fontSize: 18, color: c.text },
   badges: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10, marginBottom: 12 },
   category: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 4 },
-  categoryText: { fontFamily: font(500), fontSize: 12, color: palette.textSecondary },
+  categoryText: { fontFamily: font(500), fontSize: 12, color: c.textSecondary },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  rowLabel: { marginLeft: 8, fontFamily: font(600), fontSize: 13, color: palette.textSecondary },
-  rowValue: { flex: 1, fontFamily: font(400), fontSize: 13, color: palette.navy },
-  heading: { fontFamily: font(700), fontSize: 15, color: palette.navy },
+  rowLabel: { marginLeft: 8, fontFamily: font(600), fontSize: 13, color: c.textSecondary },
+  rowValue: { flex: 1, fontFamily: font(400), fontSize: 13, color: c.text },
+  heading: { fontFamily: font(700), fontSize: 15, color: c.text },
   headingRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   headingAfterIcon: { marginLeft: 6 },
-  description: { marginTop: 8, fontFamily: font(400), fontSize: 14, lineHeight: 20, color: palette.navy },
+  description: { marginTop: 8, fontFamily: font(400), fontSize: 14, lineHeight: 20, color: c.text },
   comment: { marginTop: 8 },
-  commentMeta: { fontFamily: font(600), fontSize: 12, color: palette.textSecondary, marginBottom: 2 },
-});
+  commentMeta: { fontFamily: font(600), fontSize: 12, color: c.textSecondary, marginBottom: 2 },
+}));

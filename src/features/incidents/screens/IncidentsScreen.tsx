@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { openForResult } from '@/shared/navigation/pageResult';
 import type { RootNavigation } from '@/shared/navigation/routes';
@@ -12,9 +11,12 @@ import { EmptyState, FloatingActionButton, PrimaryButton, useHeaderButton } from
 import { INCIDENT_KIND } from '../IncidentsRepository';
 import { useIncidents } from '../queries';
 import { IncidentCard } from './IncidentCard';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** The guard's incident log: the last 30 days, newest first, and the way to report a new one. */
 export function IncidentsScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const query = useIncidents();
   const refresh = useRefreshControl(query);
@@ -31,7 +33,7 @@ export function IncidentsScreen() {
   if (query.isPending || (query.isFetching && !refresh.refreshing && !query.data)) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.navy} />
+        <ActivityIndicator size="large" color={c.text} />
       </View>
     );
   } else if (error && waiting.length === 0) {
@@ -90,11 +92,11 @@ export function IncidentsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   list: { padding: 16 },
   footer: { height: 80 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  link: { fontFamily: font(600), fontSize: 15, color: palette.info },
-  error: { marginBottom: 10, fontFamily: font(500), fontSize: 13, color: palette.danger },
-});
+  link: { fontFamily: font(600), fontSize: 15, color: c.info },
+  error: { marginBottom: 10, fontFamily: font(500), fontSize: 13, color: c.danger },
+}));

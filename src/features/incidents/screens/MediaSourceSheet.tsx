@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { BottomSheet, Icon, type IconName } from '@/shared/widgets';
 import type { MediaSource } from '@/platform/media-picker';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export interface MediaChoice {
   source: MediaSource;
@@ -31,6 +31,8 @@ export function MediaSourceSheet({
   onChoose(choice: MediaChoice): void;
   onClose(): void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <BottomSheet visible={visible} onClose={onClose} label="Add an attachment">
       <View style={styles.rows} testID="media-source-sheet">
@@ -41,7 +43,7 @@ export function MediaSourceSheet({
             onPress={() => onChoose(row.choice)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <Icon name={row.icon} size={24} color={palette.navy} />
+            <Icon name={row.icon} size={24} color={c.text} />
             <Text style={styles.label}>{row.label}</Text>
           </Pressable>
         ))}
@@ -50,9 +52,9 @@ export function MediaSourceSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   rows: { paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
-  pressed: { backgroundColor: palette.background },
-  label: { marginLeft: 16, fontFamily: font(500), fontSize: 15, color: palette.navy },
-});
+  pressed: { backgroundColor: c.background },
+  label: { marginLeft: 16, fontFamily: font(500), fontSize: 15, color: c.text },
+}));

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { errorText } from '@/core/api/ApiException';
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import type { PickedFile } from '@/platform/media-picker';
 import { mendedErrors } from '@/shared/fieldErrors';
@@ -30,6 +30,7 @@ import { incidentReportBody, type IncidentForm } from '../incidentBody';
 import { useReportIncident } from '../queries';
 import { AttachmentStrip } from './AttachmentStrip';
 import { MediaSourceSheet } from './MediaSourceSheet';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 type Picked = PickedFile & { key: string };
 let nextKey = 0;
@@ -60,6 +61,7 @@ function formErrors(form: IncidentForm): FieldErrors {
 
 /** The report form, a full-screen page that closes with true once the report went out. */
 export function ReportIncidentSheet() {
+  const styles = useStyles();
   const { complete } = usePageResult<boolean>();
   const report = useReportIncident();
   const gps = useFormPosition();
@@ -164,12 +166,7 @@ export function ReportIncidentSheet() {
         onAdd={() => setChoosing(true)}
         onRemove={(key) => setFiles((list) => list.filter((f) => f.key !== key))}
       />
-      <View style={styles.info}>
-        <Icon name="information-outline" size={18} color={palette.info} />
-        <Text style={styles.infoText}>
-          This incident will be reported to your supervisor with your guard ID and location.
-        </Text>
-      </View>
+      <ReportNote />
       <View style={styles.footer} />
       <MediaSourceSheet
         visible={choosing}
@@ -180,6 +177,20 @@ export function ReportIncidentSheet() {
         onClose={() => setChoosing(false)}
       />
     </ScrollView>
+  );
+}
+
+/** Who the report goes to, and what it carries. */
+function ReportNote() {
+  const c = useColors();
+  const styles = useStyles();
+  return (
+    <View style={styles.info}>
+      <Icon name="information-outline" size={18} color={c.info} />
+      <Text style={styles.infoText}>
+        This incident will be reported to your supervisor with your guard ID and location.
+      </Text>
+    </View>
   );
 }
 
@@ -194,20 +205,22 @@ function Attachments({
   onAdd(): void;
   onRemove(key: string): void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <>
       <View style={styles.attachHeader}>
-        <Icon name="paperclip" size={18} color={palette.navy} />
+        <Icon name="paperclip" size={18} color={c.text} />
         <Text style={styles.attachTitle}>Attachments</Text>
         <Pressable onPress={onAdd} accessibilityRole="button" style={styles.add}>
-          <Icon name="image-plus" size={18} color={palette.info} />
+          <Icon name="image-plus" size={18} color={c.info} />
           <Text style={styles.addText}>Add</Text>
         </Pressable>
       </View>
       {files.length > 0 ? <AttachmentStrip files={files} onRemove={onRemove} /> : null}
       {uploading ? (
         <View style={styles.uploading}>
-          <ActivityIndicator size="small" color={palette.navy} />
+          <ActivityIndicator size="small" color={c.text} />
           <Text style={styles.uploadingText}>Uploading media…</Text>
         </View>
       ) : null}
@@ -224,10 +237,12 @@ function PositionLine({
   position: Position | null;
   onRetry(): void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   if (locating) {
     return (
       <View style={styles.position}>
-        <Icon name="crosshairs-question" size={18} color={palette.textMuted} />
+        <Icon name="crosshairs-question" size={18} color={c.textMuted} />
         <Text style={styles.positionText}>Getting GPS location…</Text>
       </View>
     );
@@ -235,7 +250,7 @@ function PositionLine({
   if (!position) {
     return (
       <View style={styles.position}>
-        <Icon name="crosshairs-question" size={18} color={palette.textMuted} />
+        <Icon name="crosshairs-question" size={18} color={c.textMuted} />
         <Text style={styles.positionText}>GPS location unavailable</Text>
         <Pressable onPress={onRetry} accessibilityRole="button">
           <Text style={styles.retry}>Retry</Text>
@@ -245,7 +260,7 @@ function PositionLine({
   }
   return (
     <View style={styles.position}>
-      <Icon name="crosshairs-gps" size={18} color={palette.success} />
+      <Icon name="crosshairs-gps" size={18} color={c.success} />
       <Text style={styles.positionText}>
         GPS: {position.latitude.toFixed(5)}, {position.longitude.toFixed(5)}
       </Text>
@@ -253,27 +268,27 @@ function PositionLine({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   content: { padding: 16, gap: 14 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   position: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  positionText: { fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
-  retry: { fontFamily: font(600), fontSize: 13, color: palette.info, textDecorationLine: 'underline' },
+  positionText: { fontFamily: font(400), fontSize: 13, color: c.textSecondary },
+  retry: { fontFamily: font(600), fontSize: 13, color: c.info, textDecorationLine: 'underline' },
   attachHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  attachTitle: { flex: 1, fontFamily: font(700), fontSize: 15, color: palette.navy },
+  attachTitle: { flex: 1, fontFamily: font(700), fontSize: 15, color: c.text },
   add: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, paddingHorizontal: 8 },
-  addText: { fontFamily: font(600), fontSize: 14, color: palette.info },
+  addText: { fontFamily: font(600), fontSize: 14, color: c.info },
   uploading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  uploadingText: { fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
+  uploadingText: { fontFamily: font(400), fontSize: 13, color: c.textSecondary },
   info: {
     flexDirection: 'row',
     gap: 8,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: withAlpha(palette.info, 0.08),
+    backgroundColor: withAlpha(c.info, 0.08),
   },
-  infoText: { flex: 1, fontFamily: font(400), fontSize: 13, color: palette.info },
+  infoText: { flex: 1, fontFamily: font(400), fontSize: 13, color: c.info },
   footer: { height: 80 },
-});
+}));

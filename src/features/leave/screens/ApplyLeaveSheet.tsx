@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { queryErrorText } from '@/shared/query';
 import { showSnack } from '@/shared/snack';
@@ -26,11 +25,14 @@ import {
   withToDate,
 } from '../leaveRules';
 import { useApplyLeave, useLeaveTypes } from '../queries';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 const TYPES_FAILED = 'Could not load leave types. Please try again.';
 
 /** The leave request form, a full-screen page; it closes itself after a successful submission. */
 export function ApplyLeaveSheet() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation();
   const types = useLeaveTypes();
   const apply = useApplyLeave();
@@ -48,11 +50,11 @@ export function ApplyLeaveSheet() {
           onPress={() => navigation.goBack()}
           style={styles.close}
         >
-          <Icon name="close" size={24} color={palette.white} />
+          <Icon name="close" size={24} color={c.onNavy} />
         </Pressable>
       ),
     });
-  }, [navigation]);
+  }, [navigation, c, styles]);
 
   // The first type is chosen when the list arrives; a failed list leaves the form without one.
   const chosenTypeId = typeId ?? types.data?.[0]?.leaveTypeId;
@@ -68,9 +70,9 @@ export function ApplyLeaveSheet() {
       (types.data ?? []).map((t) => ({
         value: t.leaveTypeId,
         label: t.name,
-        tag: t.isPaid ? { text: 'Paid', color: palette.success } : undefined,
+        tag: t.isPaid ? { text: 'Paid', color: c.success } : undefined,
       })),
-    [types.data],
+    [types.data, c],
   );
   const limits = pickerLimits(range);
 
@@ -91,7 +93,7 @@ export function ApplyLeaveSheet() {
   if (types.isPending) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={palette.navy} size="large" accessibilityLabel="Loading leave types" />
+        <ActivityIndicator color={c.text} size="large" accessibilityLabel="Loading leave types" />
       </View>
     );
   }
@@ -136,14 +138,14 @@ export function ApplyLeaveSheet() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.background },
   form: { padding: 20, paddingBottom: 40 },
   banner: { marginHorizontal: 0, marginTop: 0, marginBottom: 16 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
   dates: { flexDirection: 'row', marginTop: 16 },
   gap: { width: 12 },
-  total: { marginTop: 14, marginBottom: 16, fontFamily: font(600), fontSize: 14, color: palette.navy },
+  total: { marginTop: 14, marginBottom: 16, fontFamily: font(600), fontSize: 14, color: c.text },
   submit: { marginTop: 24 },
-});
+}));

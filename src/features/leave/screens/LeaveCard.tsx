@@ -1,18 +1,21 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { palette, radii, withAlpha } from '@/core/theme/AppTheme';
+import { radii, withAlpha } from '@/core/theme/AppTheme';
 import { fmtDate } from '@/core/dates/dateUtils';
 import { font } from '@/core/theme/fonts';
 import { Icon, statusBadge } from '@/shared/widgets';
 
 import { daysText } from '../leaveRules';
 import type { LeaveRequest } from '../records';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type LeaveCardProps = { leave: LeaveRequest; onCancel: (leave: LeaveRequest) => void };
 
 /** One request: type and status, the dates and days, the reason, the rejection, and "Cancel" while pending. */
 export const LeaveCard = memo(function LeaveCard({ leave, onCancel }: LeaveCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   const pending = leave.status === 'Pending';
   return (
     <View style={styles.card}>
@@ -23,7 +26,7 @@ export const LeaveCard = memo(function LeaveCard({ leave, onCancel }: LeaveCardP
         {statusBadge(leave.status)}
       </View>
       <View style={[styles.row, styles.dates]}>
-        <Icon name="calendar-range" size={16} color={palette.textSecondary} />
+        <Icon name="calendar-range" size={16} color={c.textSecondary} />
         <Text style={styles.dateText}>
           {fmtDate(leave.fromDate)} → {fmtDate(leave.toDate)}
         </Text>
@@ -49,7 +52,7 @@ export const LeaveCard = memo(function LeaveCard({ leave, onCancel }: LeaveCardP
           style={styles.cancel}
           hitSlop={6}
         >
-          <Icon name="close-circle-outline" size={16} color={palette.danger} />
+          <Icon name="close-circle-outline" size={16} color={c.danger} />
           <Text style={styles.cancelText}>Cancel</Text>
         </Pressable>
       ) : null}
@@ -57,33 +60,33 @@ export const LeaveCard = memo(function LeaveCard({ leave, onCancel }: LeaveCardP
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     borderRadius: radii.card,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: c.border,
     padding: 14,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  type: { flex: 1, marginRight: 8, fontFamily: font(700), fontSize: 15, color: palette.navy },
+  type: { flex: 1, marginRight: 8, fontFamily: font(700), fontSize: 15, color: c.text },
   dates: { marginTop: 10 },
-  dateText: { flex: 1, marginLeft: 6, fontFamily: font(500), fontSize: 13, color: palette.navy },
+  dateText: { flex: 1, marginLeft: 6, fontFamily: font(500), fontSize: 13, color: c.text },
   daysPill: {
-    backgroundColor: palette.background,
+    backgroundColor: c.background,
     borderRadius: radii.pill,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  daysText: { fontFamily: font(600), fontSize: 11, color: palette.textSecondary },
-  reason: { marginTop: 8, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
+  daysText: { fontFamily: font(600), fontSize: 11, color: c.textSecondary },
+  reason: { marginTop: 8, fontFamily: font(400), fontSize: 13, color: c.textSecondary },
   rejected: {
     marginTop: 10,
-    backgroundColor: withAlpha(palette.danger, 0.08),
+    backgroundColor: withAlpha(c.danger, 0.08),
     borderRadius: 8,
     padding: 10,
   },
-  rejectedText: { fontFamily: font(500), fontSize: 12, color: palette.danger },
+  rejectedText: { fontFamily: font(500), fontSize: 12, color: c.danger },
   cancel: {
     alignSelf: 'flex-end',
     flexDirection: 'row',
@@ -92,5 +95,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 6,
   },
-  cancelText: { marginLeft: 4, fontFamily: font(700), fontSize: 13, color: palette.danger },
-});
+  cancelText: { marginLeft: 4, fontFamily: font(700), fontSize: 13, color: c.danger },
+}));

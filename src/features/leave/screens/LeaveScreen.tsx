@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
 import { confirm } from '@/shared/confirm';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
@@ -13,9 +12,12 @@ import { EmptyState, ErrorBanner, FloatingActionButton, StatCard, useHeaderButto
 import { useCancelLeave, useMyLeaves } from '../queries';
 import type { LeaveRequest } from '../records';
 import { LeaveCard } from './LeaveCard';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** The guard's leave requests of this year with the approved and pending totals; a tab of the guard's workspace. */
 export function LeaveScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation();
   const root = navigation.getParent<RootNavigation>() ?? (navigation as unknown as RootNavigation);
   const query = useMyLeaves();
@@ -54,7 +56,7 @@ export function LeaveScreen() {
   if (query.isPending) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={palette.navy} size="large" accessibilityLabel="Loading leave requests" />
+        <ActivityIndicator color={c.text} size="large" accessibilityLabel="Loading leave requests" />
       </View>
     );
   }
@@ -69,7 +71,7 @@ export function LeaveScreen() {
         renderItem={({ item }) => <LeaveCard leave={item} onCancel={onCancel} />}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl {...refresh} colors={[palette.navy]} tintColor={palette.navy} />}
+        refreshControl={<RefreshControl {...refresh} colors={[c.text]} tintColor={c.text} />}
         ListHeaderComponent={
           <View>
             <View style={styles.stats}>
@@ -77,14 +79,14 @@ export function LeaveScreen() {
                 label="Approved Days"
                 value={String(data?.approvedDays ?? 0)}
                 icon="check-circle-outline"
-                color={palette.success}
+                color={c.success}
               />
               <View style={styles.gap} />
               <StatCard
                 label="Pending Days"
                 value={String(data?.pendingDays ?? 0)}
                 icon="timer-sand"
-                color={palette.warning}
+                color={c.warning}
               />
             </View>
             {error ? <ErrorBanner message={error} /> : null}
@@ -104,14 +106,15 @@ export function LeaveScreen() {
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.background },
   list: { padding: 16, paddingBottom: 96 },
   stats: { flexDirection: 'row', marginBottom: 16 },
   gap: { width: 12 },
   separator: { height: 10 },
-});
+}));

@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { components, palette, radii } from '@/core/theme/AppTheme';
+import { radii } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { dayAndMonth } from '@/features/attendance';
 import { TimeChip } from '@/features/attendance/clocking';
@@ -8,6 +8,7 @@ import { Icon } from '@/shared/widgets';
 
 import { clockChipTime, workedLine, type FoClockButtonView } from '../officeDayRules';
 import type { FoAttendanceDay } from '../records';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type OfficeAttendanceCardProps = {
   record: FoAttendanceDay | null;
@@ -28,6 +29,8 @@ export function OfficeAttendanceCard({
   loadFailedText,
   workedUnit,
 }: OfficeAttendanceCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   const worked = record ? workedLine(record.workedHours, workedUnit) : null;
   return (
     <View style={styles.card} testID="attendance-card">
@@ -36,7 +39,7 @@ export function OfficeAttendanceCard({
         <Text style={styles.date}>{dayAndMonth(new Date())}</Text>
       </View>
       {loading ? (
-        <ActivityIndicator color={palette.navy} style={styles.spinner} accessibilityLabel="Loading" />
+        <ActivityIndicator color={c.text} style={styles.spinner} accessibilityLabel="Loading" />
       ) : (
         <>
           {!record && loadFailedText ? <Text style={styles.failed}>{loadFailedText}</Text> : null}
@@ -46,13 +49,13 @@ export function OfficeAttendanceCard({
                 icon="login"
                 label="Clock In"
                 value={clockChipTime(record?.checkInTime ?? null)}
-                color={palette.success}
+                color={c.success}
               />
               <TimeChip
                 icon="logout"
                 label="Clock Out"
                 value={clockChipTime(record?.checkOutTime ?? null)}
-                color={record?.checkOutTime ? palette.navy : palette.textMuted}
+                color={record?.checkOutTime ? c.text : c.textMuted}
               />
             </View>
           ) : null}
@@ -67,6 +70,8 @@ export function OfficeAttendanceCard({
 
 /** Full width, in the colour of the day's state; disabled while busy and once the day is complete. */
 export function OfficeClockButton({ button, onPress }: { button: FoClockButtonView; onPress: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   const disabled = button.action === null;
   return (
     <Pressable
@@ -77,15 +82,15 @@ export function OfficeClockButton({ button, onPress }: { button: FoClockButtonVi
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: button.color },
+        { backgroundColor: c[button.color] },
         pressed && !disabled && styles.pressed,
       ]}
     >
       <View style={styles.buttonIcon}>
         {button.busy ? (
-          <ActivityIndicator size={18} color={palette.white} testID="clock-busy" />
+          <ActivityIndicator size={18} color={c.onNavy} testID="clock-busy" />
         ) : (
-          <Icon name={button.icon} size={20} color={palette.white} />
+          <Icon name={button.icon} size={20} color={c.onNavy} />
         )}
       </View>
       <Text style={styles.buttonLabel}>{button.label}</Text>
@@ -93,16 +98,16 @@ export function OfficeClockButton({ button, onPress }: { button: FoClockButtonVi
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...components.card, padding: 16, marginBottom: 12 },
+const useStyles = themedStyles((c, t) => ({
+  card: { ...t.components.card, padding: 16, marginBottom: 12 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontFamily: font(700), fontSize: 16, color: palette.navy },
-  date: { fontFamily: font(600), fontSize: 13, color: palette.textSecondary },
+  title: { fontFamily: font(700), fontSize: 16, color: c.text },
+  date: { fontFamily: font(600), fontSize: 13, color: c.textSecondary },
   spinner: { marginVertical: 16 },
-  failed: { marginTop: 14, fontFamily: font(500), fontSize: 14, color: palette.danger },
+  failed: { marginTop: 14, fontFamily: font(500), fontSize: 14, color: c.danger },
   chips: { flexDirection: 'row', marginTop: 14, gap: 10 },
-  worked: { marginTop: 10, fontFamily: font(500), fontSize: 13, color: palette.textSecondary },
-  divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
+  worked: { marginTop: 10, fontFamily: font(500), fontSize: 13, color: c.textSecondary },
+  divider: { height: 1, backgroundColor: c.border, marginVertical: 14 },
   button: {
     alignSelf: 'stretch',
     height: 52,
@@ -113,5 +118,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   buttonIcon: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
-  buttonLabel: { fontFamily: font(700), fontSize: 15, color: palette.white },
-});
+  buttonLabel: { fontFamily: font(700), fontSize: 15, color: c.onNavy },
+}));

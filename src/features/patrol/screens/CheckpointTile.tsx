@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Icon, type IconName } from '@/shared/widgets';
 
 import { checkpointScanLine } from '../checkpointLines';
 import { PATROL_ORANGE } from '../patrolSummary';
+import { themedStyles, useColors, useTheme } from '@/core/theme/ThemeProvider';
 
 export interface CheckpointTileData {
   checkpointId: number;
@@ -31,22 +32,21 @@ export function CheckpointTile({
   checkpoint: CheckpointTileData;
   waiting?: boolean;
 }) {
+  const c = useColors();
+  const styles = useStyles();
+  const theme = useTheme();
   const { scanned, scanOrder } = checkpoint;
   const scanLine = checkpointScanLine(checkpoint);
   return (
-    <View style={[components.card, styles.card]} testID={`checkpoint-${checkpoint.checkpointId}`}>
-      <View
-        style={[styles.lead, { backgroundColor: scanned ? withAlpha(palette.success, 0.15) : '#F0F2F5' }]}
-      >
+    <View style={[theme.components.card, styles.card]} testID={`checkpoint-${checkpoint.checkpointId}`}>
+      <View style={[styles.lead, { backgroundColor: scanned ? withAlpha(c.success, 0.15) : c.surfaceMuted }]}>
         {scanOrder >= 1 ? (
-          <Text style={[styles.order, { color: scanned ? palette.success : palette.textMuted }]}>
-            {scanOrder}
-          </Text>
+          <Text style={[styles.order, { color: scanned ? c.success : c.textMuted }]}>{scanOrder}</Text>
         ) : (
           <Icon
             name={scanned ? 'check-circle' : 'circle-outline'}
             size={22}
-            color={scanned ? palette.success : palette.textMuted}
+            color={scanned ? c.success : c.textMuted}
           />
         )}
       </View>
@@ -55,21 +55,15 @@ export function CheckpointTile({
         {checkpoint.description ? <Text style={styles.description}>{checkpoint.description}</Text> : null}
         {scanLine ? <Text style={styles.scanLine}>{scanLine}</Text> : null}
         <View style={styles.badges}>
-          {waiting ? (
-            <Badge icon="cloud-upload-outline" label="Scan waiting to send" color={palette.info} />
-          ) : null}
+          {waiting ? <Badge icon="cloud-upload-outline" label="Scan waiting to send" color="info" /> : null}
           {checkpoint.requiresGps ? (
-            <Badge
-              icon="satellite-variant"
-              label={`GPS ${checkpoint.allowedRadiusMeters}m`}
-              color={palette.info}
-            />
+            <Badge icon="satellite-variant" label={`GPS ${checkpoint.allowedRadiusMeters}m`} color={c.info} />
           ) : null}
           {checkpoint.patrolIntervalHours !== null ? (
             <Badge
               icon="timer-outline"
               label={`Every ${checkpoint.patrolIntervalHours}h`}
-              color={PATROL_ORANGE}
+              color={c[PATROL_ORANGE]}
             />
           ) : null}
         </View>
@@ -84,6 +78,7 @@ export function CheckpointTile({
 }
 
 export function Badge({ icon, label, color }: { icon: IconName; label: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.1) }]}>
       <Icon name={icon} size={12} color={color} />
@@ -92,14 +87,14 @@ export function Badge({ icon, label, color }: { icon: IconName; label: string; c
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: { flexDirection: 'row', alignItems: 'flex-start', padding: 14, marginBottom: 10 },
   lead: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   order: { fontFamily: font(800), fontSize: 16 },
   body: { flex: 1, marginLeft: 12 },
-  name: { fontFamily: font(600), fontSize: 15, color: palette.navy },
-  description: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
-  scanLine: { marginTop: 2, fontFamily: font(500), fontSize: 12, color: palette.success },
+  name: { fontFamily: font(600), fontSize: 15, color: c.text },
+  description: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: c.textSecondary },
+  scanLine: { marginTop: 2, fontFamily: font(500), fontSize: 12, color: c.success },
   badges: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, gap: 6 },
   badge: {
     flexDirection: 'row',
@@ -114,7 +109,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: withAlpha(palette.success, 0.1),
+    backgroundColor: withAlpha(c.success, 0.1),
   },
-  doneText: { fontFamily: font(600), fontSize: 12, color: palette.success },
-});
+  doneText: { fontFamily: font(600), fontSize: 12, color: c.success },
+}));

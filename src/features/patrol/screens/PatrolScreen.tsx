@@ -1,6 +1,6 @@
-import { ActivityIndicator, FlatList, Modal, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, RefreshControl, Text, View } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { useOpenForResult } from '@/shared/navigation/pageResult';
 import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
@@ -13,9 +13,12 @@ import { useHandleScan } from '../useHandleScan';
 import { CheckpointTile } from './CheckpointTile';
 import { PatrolSummaryCard } from './PatrolSummaryCard';
 import { ScanSuccessSheet } from './ScanSuccessSheet';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** Today's patrol round at the guard's site, and the way into the scanner. */
 export function PatrolScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const openForResult = useOpenForResult();
   const query = usePatrolStatus();
   const refresh = useRefreshControl(query);
@@ -37,7 +40,7 @@ export function PatrolScreen() {
   if (loadingVisibly(query, refresh)) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.navy} />
+        <ActivityIndicator size="large" color={c.text} />
       </View>
     );
   } else if (error && !status) {
@@ -45,7 +48,7 @@ export function PatrolScreen() {
     body = (
       <View style={styles.page}>
         <View style={styles.centre}>
-          <Icon name="alert-circle-outline" size={56} color={palette.danger} />
+          <Icon name="alert-circle-outline" size={56} color={c.danger} />
           <Text style={styles.errorText}>{error}</Text>
           <PrimaryButton label="Retry" onPress={() => void refetch()} />
         </View>
@@ -59,7 +62,7 @@ export function PatrolScreen() {
   } else if (!status || status.siteId === null) {
     body = (
       <View style={styles.centre}>
-        <Icon name="clock-alert-outline" size={64} color={palette.textMuted} />
+        <Icon name="clock-alert-outline" size={64} color={c.textMuted} />
         <Text style={styles.noSiteTitle}>No site assignment today</Text>
         <Text style={styles.noSiteText}>You must be assigned to a site to view patrol checkpoints.</Text>
       </View>
@@ -106,7 +109,7 @@ export function PatrolScreen() {
       >
         <View style={styles.backdrop}>
           <View style={styles.dialog} accessibilityRole="alert" testID="verifying-dialog">
-            <ActivityIndicator size="large" color={palette.navy} />
+            <ActivityIndicator size="large" color={c.text} />
             <Text style={styles.dialogTitle}>Verifying location…</Text>
             <Text style={styles.dialogText}>Please wait</Text>
           </View>
@@ -117,23 +120,28 @@ export function PatrolScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   list: { padding: 16 },
   footer: { height: 80 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  errorText: { textAlign: 'center', fontFamily: font(500), fontSize: 15, color: palette.danger },
-  noSiteTitle: { fontFamily: font(600), fontSize: 17, color: palette.navy },
-  noSiteText: { textAlign: 'center', fontFamily: font(400), fontSize: 14, color: palette.textSecondary },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  errorText: { textAlign: 'center', fontFamily: font(500), fontSize: 15, color: c.danger },
+  noSiteTitle: { fontFamily: font(600), fontSize: 17, color: c.text },
+  noSiteText: { textAlign: 'center', fontFamily: font(400), fontSize: 14, color: c.textSecondary },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(c.scrim, 0.4),
+  },
   dialog: {
     minWidth: 240,
     alignItems: 'center',
     padding: 24,
     borderRadius: 14,
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     gap: 8,
   },
-  dialogTitle: { marginTop: 8, fontFamily: font(600), fontSize: 16, color: palette.navy },
-  dialogText: { fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
-});
+  dialogTitle: { marginTop: 8, fontFamily: font(600), fontSize: 16, color: c.text },
+  dialogText: { fontFamily: font(400), fontSize: 12, color: c.textSecondary },
+}));

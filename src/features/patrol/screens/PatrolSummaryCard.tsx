@@ -1,27 +1,30 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Icon } from '@/shared/widgets';
 
 import { patrolSummary } from '../patrolSummary';
+import { themedStyles, useColors, useTheme } from '@/core/theme/ThemeProvider';
 
 export type PatrolSummaryCardProps = { siteName: string | null; total: number; scanned: number };
 
 /** Today's round at a glance: the site, three figures, a progress bar and the percentage. */
 export function PatrolSummaryCard({ siteName, total, scanned }: PatrolSummaryCardProps) {
+  const c = useColors();
+  const styles = useStyles();
+  const theme = useTheme();
   const summary = patrolSummary(total, scanned);
   const fill = Math.min(1, Math.max(0, summary.progress));
   return (
-    <View style={[components.card, styles.card]} testID="patrol-summary">
+    <View style={[theme.components.card, styles.card]} testID="patrol-summary">
       <View style={styles.site}>
-        <Icon name="map-marker" size={20} color={palette.info} />
+        <Icon name="map-marker" size={20} color={c.info} />
         <Text style={styles.siteName}>{siteName ?? 'Site'}</Text>
       </View>
       <View style={styles.stats}>
-        <StatItem label="Total" value={total} color={palette.navy} />
-        <StatItem label="Scanned" value={scanned} color={palette.success} />
-        <StatItem label="Remaining" value={summary.remaining} color={summary.remainingColor} />
+        <StatItem label="Total" value={total} color={c.text} />
+        <StatItem label="Scanned" value={scanned} color={c.success} />
+        <StatItem label="Remaining" value={summary.remaining} color={c[summary.remainingColor]} />
       </View>
       <View
         style={styles.track}
@@ -30,7 +33,7 @@ export function PatrolSummaryCard({ siteName, total, scanned }: PatrolSummaryCar
         accessibilityValue={{ min: 0, max: 100, now: Math.min(100, summary.percent) }}
         testID="patrol-progress"
       >
-        <View style={[styles.fill, { width: `${fill * 100}%`, backgroundColor: summary.progressColor }]} />
+        <View style={[styles.fill, { width: `${fill * 100}%`, backgroundColor: c[summary.progressColor] }]} />
       </View>
       <Text style={styles.percent}>{summary.percent}% completed today</Text>
     </View>
@@ -38,6 +41,7 @@ export function PatrolSummaryCard({ siteName, total, scanned }: PatrolSummaryCar
 }
 
 function StatItem({ label, value, color }: { label: string; value: number; color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={[styles.statValue, { color }]}>{value}</Text>
@@ -46,15 +50,15 @@ function StatItem({ label, value, color }: { label: string; value: number; color
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: { padding: 16, marginBottom: 12 },
   site: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
-  siteName: { marginLeft: 8, fontFamily: font(700), fontSize: 16, color: palette.navy, flexShrink: 1 },
+  siteName: { marginLeft: 8, fontFamily: font(700), fontSize: 16, color: c.text, flexShrink: 1 },
   stats: { flexDirection: 'row', marginBottom: 14 },
   stat: { flex: 1, alignItems: 'center' },
   statValue: { fontFamily: font(800), fontSize: 26 },
-  statLabel: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
-  track: { height: 8, borderRadius: 4, backgroundColor: '#E6E9EE', overflow: 'hidden' },
+  statLabel: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: c.textSecondary },
+  track: { height: 8, borderRadius: 4, backgroundColor: c.surfaceMuted, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
-  percent: { marginTop: 8, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
-});
+  percent: { marginTop: 8, fontFamily: font(400), fontSize: 12, color: c.textSecondary },
+}));

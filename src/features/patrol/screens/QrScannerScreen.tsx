@@ -3,18 +3,21 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePageResult } from '@/shared/navigation/pageResult';
-import { palette } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { QrScannerView, scannerAccess, type ScannerAccess } from '@/platform/qr-scanner';
 import { Icon, PrimaryButton } from '@/shared/widgets';
 
 import { firstCode, normaliseScannedCode } from '../scanCode';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /**
  * The full-screen scanner. The first detection that carries a text closes the page with the code
  * normalised; later detections, which keep coming while the page closes, are ignored.
  */
 export function QrScannerScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation();
   const { complete } = usePageResult<string>();
   const [torchOn, setTorchOn] = useState(false);
@@ -48,11 +51,11 @@ export function QrScannerScreen() {
           style={styles.torch}
           testID="torch-toggle"
         >
-          <Icon name={torchOn ? 'flashlight-off' : 'flashlight'} size={24} color={palette.white} />
+          <Icon name={torchOn ? 'flashlight-off' : 'flashlight'} size={24} color={c.onNavy} />
         </Pressable>
       ),
     });
-  }, [navigation, torchOn]);
+  }, [navigation, torchOn, c, styles]);
 
   const onDetect = useCallback(
     (values: string[]) => {
@@ -72,7 +75,7 @@ export function QrScannerScreen() {
       ) : null}
       {access === 'denied' ? (
         <View style={styles.denied}>
-          <Icon name="camera-off" size={56} color={palette.textMuted} />
+          <Icon name="camera-off" size={56} color={c.textMuted} />
           <Text style={styles.deniedText}>Camera access is needed to scan checkpoint codes.</Text>
           <PrimaryButton label="Allow camera" onPress={ask} />
         </View>
@@ -86,11 +89,11 @@ export function QrScannerScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.scrim },
   camera: { ...StyleSheet.absoluteFill },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  frame: { width: 240, height: 240, borderWidth: 3, borderColor: palette.info, borderRadius: 16 },
+  frame: { width: 240, height: 240, borderWidth: 3, borderColor: c.info, borderRadius: 16 },
   hint: {
     position: 'absolute',
     bottom: 48,
@@ -99,9 +102,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: font(500),
     fontSize: 14,
-    color: 'rgba(255,255,255,0.7)',
+    color: withAlpha(c.onNavy, 0.7),
   },
   denied: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
-  deniedText: { textAlign: 'center', fontFamily: font(500), fontSize: 15, color: palette.white },
+  deniedText: { textAlign: 'center', fontFamily: font(500), fontSize: 15, color: c.onNavy },
   torch: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-});
+}));

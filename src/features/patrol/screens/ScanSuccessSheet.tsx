@@ -1,8 +1,9 @@
-import { Modal, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { Modal, Text, View, type TextProps } from 'react-native';
 
-import { palette, radii, withAlpha } from '@/core/theme/AppTheme';
+import { radii, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Icon, ModalBackdrop, PrimaryButton, modalName } from '@/shared/widgets';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 // Below the page's own title, which is its one top heading.
 const SUB_HEADING = { 'aria-level': 2 } as TextProps;
@@ -16,6 +17,8 @@ export interface ScanSuccess {
 
 /** The confirmation after an accepted scan, as a sheet over the patrol page. */
 export function ScanSuccessSheet({ result, onDone }: { result: ScanSuccess | null; onDone(): void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Modal
       {...modalName('Checkpoint scanned')}
@@ -29,7 +32,7 @@ export function ScanSuccessSheet({ result, onDone }: { result: ScanSuccess | nul
         {result ? (
           <View style={styles.card} testID="scan-success">
             <View style={styles.tick}>
-              <Icon name="check" size={36} color={palette.white} />
+              <Icon name="check" size={36} color={c.onNavy} />
             </View>
             <Text style={styles.title} accessibilityRole="header" {...SUB_HEADING}>
               Checkpoint Scanned!
@@ -49,34 +52,34 @@ export function ScanSuccessSheet({ result, onDone }: { result: ScanSuccess | nul
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+const useStyles = themedStyles((c) => ({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: withAlpha(c.scrim, 0.35) },
   card: {
     margin: 12,
     padding: 24,
     borderRadius: radii.sheet,
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     alignItems: 'center',
   },
   tick: {
     width: 68,
     height: 68,
     borderRadius: 34,
-    backgroundColor: palette.success,
+    backgroundColor: c.successFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
   },
-  title: { fontFamily: font(800), fontSize: 22, color: palette.navy },
-  name: { marginTop: 6, fontFamily: font(600), fontSize: 16, color: palette.navy },
-  site: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+  title: { fontFamily: font(800), fontSize: 22, color: c.text },
+  name: { marginTop: 6, fontFamily: font(600), fontSize: 16, color: c.text },
+  site: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: c.textSecondary },
   pill: {
     marginTop: 14,
     marginBottom: 20,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 6,
-    backgroundColor: withAlpha(palette.success, 0.1),
+    backgroundColor: withAlpha(c.success, 0.1),
   },
-  pillText: { fontFamily: font(700), fontSize: 14, color: palette.success },
-});
+  pillText: { fontFamily: font(700), fontSize: 14, color: c.success },
+}));

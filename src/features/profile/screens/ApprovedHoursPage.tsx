@@ -1,8 +1,9 @@
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import type { ShiftHours } from '@contract/timesheets';
 
-import { palette, radii } from '@/core/theme/AppTheme';
+import { radii } from '@/core/theme/AppTheme';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 import { font } from '@/core/theme/fonts';
 import { queryErrorText, useRefreshControl } from '@/shared/query';
 import { EmptyState, ErrorBanner, SectionHeader } from '@/shared/widgets';
@@ -11,6 +12,7 @@ import { durationText } from '../profileDisplay';
 import { useApprovedHours } from '../queries';
 
 function ShiftCard({ shift }: { shift: ShiftHours }) {
+  const styles = useStyles();
   return (
     <View
       style={styles.card}
@@ -42,12 +44,14 @@ function ShiftCard({ shift }: { shift: ShiftHours }) {
 
 /** The guard's own shifts whose hours a supervisor approved, with the reasons of any change. */
 export function ApprovedHoursPage() {
+  const c = useColors();
+  const styles = useStyles();
   const query = useApprovedHours();
   const refresh = useRefreshControl(query);
   if (query.isPending) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={palette.navy} accessibilityLabel="Loading" />
+        <ActivityIndicator color={c.text} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -57,7 +61,7 @@ export function ApprovedHoursPage() {
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl {...refresh} colors={[palette.navy]} tintColor={palette.navy} />}
+      refreshControl={<RefreshControl {...refresh} colors={[c.text]} tintColor={c.text} />}
     >
       {loadError ? <ErrorBanner message={loadError} /> : null}
       {data ? (
@@ -78,29 +82,29 @@ export function ApprovedHoursPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+const useStyles = themedStyles((c, t) => ({
+  page: { flex: 1, backgroundColor: c.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.background },
   content: { padding: 16, paddingBottom: 80 },
-  total: { fontFamily: font(700), fontSize: 16, color: palette.navy, marginBottom: 12 },
+  total: { fontFamily: font(700), fontSize: 16, color: c.text, marginBottom: 12 },
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     borderRadius: radii.card,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: c.border,
     padding: 14,
     marginBottom: 8,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  date: { fontFamily: font(700), fontSize: 14, color: palette.navy },
-  hours: { fontFamily: font(800), fontSize: 14, color: palette.success },
-  place: { marginTop: 4, fontFamily: font(600), fontSize: 13, color: palette.navy },
-  times: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+  date: { fontFamily: font(700), fontSize: 14, color: c.text },
+  hours: { fontFamily: font(800), fontSize: 14, color: c.success },
+  place: { marginTop: 4, fontFamily: font(600), fontSize: 13, color: c.text },
+  times: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: c.textSecondary },
   edit: {
     marginTop: 6,
     fontFamily: font(400),
     fontSize: 12,
-    color: palette.textSecondary,
+    color: c.textSecondary,
     fontStyle: 'italic',
   },
-});
+}));

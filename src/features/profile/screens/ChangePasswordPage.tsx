@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { palette } from '@/core/theme/AppTheme';
 import { mendedErrors } from '@/shared/fieldErrors';
 import { queryErrorText } from '@/shared/query';
 import { useScope } from '@/shared/scope';
@@ -12,6 +11,7 @@ import { AppTextField, ErrorBanner, Icon, PrimaryButton } from '@/shared/widgets
 
 import { changePasswordErrors, hasErrors, type ChangePasswordErrors } from '../profileDisplay';
 import { useChangePassword } from '../queries';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 function PasswordField({
   label,
@@ -24,6 +24,7 @@ function PasswordField({
   onChangeText: (text: string) => void;
   error: string | null;
 }) {
+  const c = useColors();
   const [hidden, setHidden] = useState(true);
   return (
     <AppTextField
@@ -42,7 +43,7 @@ function PasswordField({
           onPress={() => setHidden((h) => !h)}
           hitSlop={8}
         >
-          <Icon name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={palette.textSecondary} />
+          <Icon name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={c.textSecondary} />
         </Pressable>
       }
     />
@@ -53,6 +54,7 @@ const NO_ERRORS: ChangePasswordErrors = { current: null, next: null, confirm: nu
 
 /** The password change; a success signs the user out, to sign in again with the new password. */
 export function ChangePasswordPage() {
+  const styles = useStyles();
   const auth = useScope(AuthProvider);
   const navigation = useNavigation();
   const change = useChangePassword();
@@ -124,10 +126,10 @@ export function ChangePasswordPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   form: { padding: 20 },
   banner: { marginHorizontal: 0, marginTop: 0, marginBottom: 16 },
   gap: { height: 16 },
   submit: { marginTop: 24 },
-});
+}));

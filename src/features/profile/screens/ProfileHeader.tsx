@@ -1,7 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { ServerOrigin } from '@/core/config';
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { diagonalGradient } from '@/platform/gradient';
 import { Icon } from '@/shared/widgets';
@@ -15,15 +15,18 @@ import {
   headerTenant,
   type HeaderSources,
 } from '../profileDisplay';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type ProfileHeaderProps = { sources: HeaderSources; uploading: boolean; onChangePhoto: () => void };
 
 /** Who the user is: the avatar (a tap changes the photo), the name, the role line and the company. */
 export function ProfileHeader({ sources, uploading, onChangePhoto }: ProfileHeaderProps) {
+  const c = useColors();
+  const styles = useStyles();
   const photo = avatarPhoto(sources, ServerOrigin);
   const role = headerRole(sources);
   return (
-    <View style={[styles.header, diagonalGradient(palette.navy, palette.navyLight)]}>
+    <View style={[styles.header, diagonalGradient(c.navy, c.navyLight)]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={
@@ -44,11 +47,11 @@ export function ProfileHeader({ sources, uploading, onChangePhoto }: ProfileHead
           )}
           {uploading ? (
             <View style={styles.uploading}>
-              <ActivityIndicator size="small" color={palette.white} />
+              <ActivityIndicator size="small" color={c.onNavy} />
             </View>
           ) : (
             <View style={styles.camera}>
-              <Icon name="camera" size={14} color={palette.navy} />
+              <Icon name="camera" size={14} color={c.onGold} />
             </View>
           )}
         </View>
@@ -64,19 +67,19 @@ export function ProfileHeader({ sources, uploading, onChangePhoto }: ProfileHead
 
 const SIZE = 88;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   header: { alignItems: 'center', paddingTop: 28, paddingBottom: 24, paddingHorizontal: 20 },
   avatar: {
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: withAlpha(palette.gold, 0.2),
+    backgroundColor: withAlpha(c.gold, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatarFace: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
   photo: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
-  initial: { fontFamily: font(800), fontSize: 32, color: palette.gold },
+  initial: { fontFamily: font(800), fontSize: 32, color: c.gold },
   uploading: {
     position: 'absolute',
     top: 0,
@@ -84,7 +87,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     borderRadius: SIZE / 2,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: withAlpha(c.scrim, 0.5),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -95,20 +98,20 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: palette.gold,
+    backgroundColor: c.gold,
     borderWidth: 2,
-    borderColor: palette.white,
+    borderColor: c.onNavy,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { marginTop: 12, fontFamily: font(800), fontSize: 20, color: palette.white, textAlign: 'center' },
-  fieldOfficer: { marginTop: 4, fontFamily: font(600), fontSize: 12, color: '#55EFC4' },
+  name: { marginTop: 12, fontFamily: font(800), fontSize: 20, color: c.onNavy, textAlign: 'center' },
+  fieldOfficer: { marginTop: 4, fontFamily: font(600), fontSize: 12, color: c.successOnNavy },
   code: {
     marginTop: 4,
     fontFamily: font(400),
     fontSize: 13,
     letterSpacing: 1,
-    color: withAlpha(palette.white, 0.7),
+    color: withAlpha(c.onNavy, 0.7),
   },
-  tenant: { marginTop: 4, fontFamily: font(500), fontSize: 12, color: withAlpha(palette.gold, 0.9) },
-});
+  tenant: { marginTop: 4, fontFamily: font(500), fontSize: 12, color: withAlpha(c.gold, 0.9) },
+}));

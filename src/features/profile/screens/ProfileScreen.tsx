@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 
 import { Outbox } from '@/core/outbox';
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { palette } from '@/core/theme/AppTheme';
 import { confirm } from '@/shared/confirm';
 import type { RootNavigation } from '@/shared/navigation/routes';
 import { signOutWarning } from '@/shared/outbox';
@@ -13,7 +12,7 @@ import { useScope } from '@/shared/scope';
 import { showSnack } from '@/shared/snack';
 import { useWhileShown } from '@/shared/useMounted';
 import { useObservable } from '@/shared/useObservable';
-import { ErrorBanner } from '@/shared/widgets';
+import { AppearanceSection, ErrorBanner } from '@/shared/widgets';
 
 import type { HeaderSources } from '../profileDisplay';
 import { useOpenPayslip, useProfileTab, useUploadPhoto } from '../queries';
@@ -26,6 +25,7 @@ import {
   MonthSummary,
   PayslipsSection,
 } from './ProfileSections';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** Photos are picked from the gallery, scaled to this width at most. */
 
@@ -34,6 +34,8 @@ import {
  * current assignment and payslips (guards) or the visit figures (field officers), and the account menu.
  */
 export function ProfileScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<RootNavigation>();
   const auth = useObservable(useScope(AuthProvider));
   const outbox = useScope(Outbox);
@@ -85,7 +87,7 @@ export function ProfileScreen() {
   if (query.isPending) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={palette.navy} size="large" accessibilityLabel="Loading profile" />
+        <ActivityIndicator color={c.text} size="large" accessibilityLabel="Loading profile" />
       </View>
     );
   }
@@ -122,7 +124,7 @@ export function ProfileScreen() {
       style={styles.page}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={<RefreshControl {...refresh} colors={[palette.navy]} tintColor={palette.navy} />}
+      refreshControl={<RefreshControl {...refresh} colors={[c.text]} tintColor={c.text} />}
     >
       <ProfileHeader
         sources={sources}
@@ -137,6 +139,7 @@ export function ProfileScreen() {
           <AssignmentSection assignment={detail.currentAssignment} />
         ) : null}
         {!isFieldOfficer ? <PayslipsSection payslips={payslips} onOpen={showPayslip} /> : null}
+        <AppearanceSection />
         <MenuSection
           onApprovedHours={isFieldOfficer ? undefined : () => navigation.navigate('ApprovedHours')}
           onChangePassword={() => navigation.navigate('ChangePassword')}
@@ -147,10 +150,10 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.background },
   content: { paddingBottom: 80 },
   body: { paddingHorizontal: 16 },
   banner: { marginHorizontal: 0, marginTop: 16, marginBottom: 0 },
-});
+}));

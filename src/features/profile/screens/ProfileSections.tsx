@@ -1,15 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { AssignmentInfo } from '@contract/auth';
 
-import { palette, radii, withAlpha } from '@/core/theme/AppTheme';
+import { radii, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { EmptyState, Icon, InfoRow, SectionHeader, statusBadge, type IconName } from '@/shared/widgets';
 
 import { hoursText, missedVisitsColor, netSalaryText, pendingLeaveText, shiftLine } from '../profileDisplay';
 import type { FoProfileSummary, PayslipSummary, ProfileDetail } from '../records';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 function Figure({ value, label, color }: { value: string; label: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.figure}>
       <Text style={[styles.figureValue, { color }]}>{value}</Text>
@@ -19,17 +21,19 @@ function Figure({ value, label, color }: { value: string; label: string; color: 
 }
 
 export function FoMonthSummary({ summary }: { summary: FoProfileSummary }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle}>This Month</Text>
       <View style={styles.figures}>
-        <Figure value={String(summary.presentDays)} label="Days In" color={palette.success} />
-        <Figure value={hoursText(summary.totalHours)} label="Hours" color={palette.navy} />
-        <Figure value={String(summary.completedVisits)} label="Visits Done" color={palette.info} />
+        <Figure value={String(summary.presentDays)} label="Days In" color={c.success} />
+        <Figure value={hoursText(summary.totalHours)} label="Hours" color={c.text} />
+        <Figure value={String(summary.completedVisits)} label="Visits Done" color={c.info} />
         <Figure
           value={String(summary.missedVisits)}
           label="Missed"
-          color={missedVisitsColor(summary.missedVisits)}
+          color={c[missedVisitsColor(summary.missedVisits)]}
         />
       </View>
     </View>
@@ -37,21 +41,23 @@ export function FoMonthSummary({ summary }: { summary: FoProfileSummary }) {
 }
 
 export function MonthSummary({ detail }: { detail: ProfileDetail }) {
+  const c = useColors();
+  const styles = useStyles();
   const pending = pendingLeaveText(detail.pendingLeaveCount);
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle}>This Month</Text>
       <View style={styles.figures}>
-        <Figure value={String(detail.presentDays)} label="Present" color={palette.success} />
-        <Figure value={String(detail.absentDays)} label="Absent" color={palette.danger} />
-        <Figure value={String(detail.lateDays)} label="Late" color="#C0573B" />
-        <Figure value={hoursText(detail.totalHours)} label="Hours" color={palette.navy} />
+        <Figure value={String(detail.presentDays)} label="Present" color={c.success} />
+        <Figure value={String(detail.absentDays)} label="Absent" color={c.danger} />
+        <Figure value={String(detail.lateDays)} label="Late" color={c.warning} />
+        <Figure value={hoursText(detail.totalHours)} label="Hours" color={c.text} />
       </View>
       {pending ? (
         <>
           <View style={styles.divider} />
           <View style={styles.pendingRow}>
-            <Icon name="calendar-clock" size={16} color="#C0573B" />
+            <Icon name="calendar-clock" size={16} color={c.warning} />
             <Text style={styles.pendingText}>{pending}</Text>
           </View>
         </>
@@ -61,6 +67,7 @@ export function MonthSummary({ detail }: { detail: ProfileDetail }) {
 }
 
 export function AssignmentSection({ assignment }: { assignment: AssignmentInfo }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <Text style={styles.sectionLabel}>CURRENT ASSIGNMENT</Text>
@@ -72,10 +79,12 @@ export function AssignmentSection({ assignment }: { assignment: AssignmentInfo }
 }
 
 function PayslipCard({ payslip, onOpen }: { payslip: PayslipSummary; onOpen: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.payslip}>
       <View style={styles.receiptTile}>
-        <Icon name="receipt-text-outline" size={22} color={palette.navy} />
+        <Icon name="receipt-text-outline" size={22} color={c.text} />
       </View>
       <View style={styles.payslipBody}>
         <Text style={styles.payslipMonth}>{payslip.monthLabel}</Text>
@@ -105,6 +114,7 @@ export function PayslipsSection({
   /** Opens the payslip's PDF. */
   onOpen: (payslip: PayslipSummary) => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <SectionHeader title="RECENT PAYSLIPS" />
@@ -132,13 +142,15 @@ function MenuRow({
   color: string;
   onPress: () => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.menuRow}>
       <View style={[styles.menuIcon, { backgroundColor: withAlpha(color, 0.12) }]}>
         <Icon name={icon} size={20} color={color} />
       </View>
       <Text style={styles.menuTitle}>{title}</Text>
-      <Icon name="chevron-right" size={22} color={palette.textMuted} />
+      <Icon name="chevron-right" size={22} color={c.textMuted} />
     </Pressable>
   );
 }
@@ -153,6 +165,8 @@ export function MenuSection({
   onChangePassword: () => void;
   onSignOut: () => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <SectionHeader title="ACCOUNT" />
@@ -162,51 +176,51 @@ export function MenuSection({
             <MenuRow
               icon="clock-check-outline"
               title="Approved Hours"
-              color={palette.success}
+              color={c.success}
               onPress={onApprovedHours}
             />
             <View style={styles.divider} />
           </>
         ) : null}
-        <MenuRow icon="lock-reset" title="Change Password" color={palette.info} onPress={onChangePassword} />
+        <MenuRow icon="lock-reset" title="Change Password" color={c.info} onPress={onChangePassword} />
         <View style={styles.divider} />
-        <MenuRow icon="logout" title="Sign Out" color={palette.danger} onPress={onSignOut} />
+        <MenuRow icon="logout" title="Sign Out" color={c.danger} onPress={onSignOut} />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     borderRadius: radii.card,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: c.border,
     padding: 16,
     marginTop: 16,
   },
-  cardTitle: { fontFamily: font(700), fontSize: 15, color: palette.navy, marginBottom: 12 },
+  cardTitle: { fontFamily: font(700), fontSize: 15, color: c.text, marginBottom: 12 },
   figures: { flexDirection: 'row' },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontFamily: font(800), fontSize: 20 },
-  figureLabel: { marginTop: 2, fontFamily: font(400), fontSize: 10, color: palette.textSecondary },
-  divider: { height: 1, backgroundColor: palette.border, marginVertical: 12 },
+  figureLabel: { marginTop: 2, fontFamily: font(400), fontSize: 10, color: c.textSecondary },
+  divider: { height: 1, backgroundColor: c.border, marginVertical: 12 },
   pendingRow: { flexDirection: 'row', alignItems: 'center' },
-  pendingText: { marginLeft: 6, fontFamily: font(600), fontSize: 13, color: palette.warning },
+  pendingText: { marginLeft: 6, fontFamily: font(600), fontSize: 13, color: c.warning },
   sectionLabel: {
     fontFamily: font(700),
     fontSize: 11,
     letterSpacing: 1,
-    color: palette.textSecondary,
+    color: c.textSecondary,
     marginBottom: 4,
   },
   payslip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     borderRadius: radii.card,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: c.border,
     padding: 14,
   },
   payslipGap: { marginTop: 8 },
@@ -214,25 +228,25 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 10,
-    backgroundColor: withAlpha(palette.navy, 0.08),
+    backgroundColor: withAlpha(c.text, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
   },
   payslipBody: { flex: 1, marginLeft: 12 },
-  payslipMonth: { fontFamily: font(700), fontSize: 14, color: palette.navy },
-  payslipDays: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+  payslipMonth: { fontFamily: font(700), fontSize: 14, color: c.text },
+  payslipDays: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: c.textSecondary },
   payslipEnd: { alignItems: 'flex-end' },
   payslipOpen: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   payslipOpenText: {
     fontFamily: font(700),
     fontSize: 12,
-    color: palette.navy,
+    color: c.text,
     textDecorationLine: 'underline',
   },
-  net: { fontFamily: font(800), fontSize: 15, color: palette.navy, marginBottom: 4 },
+  net: { fontFamily: font(800), fontSize: 15, color: c.text, marginBottom: 4 },
   menu: { paddingVertical: 4, marginTop: 0 },
   section: { marginTop: 12 },
   menuRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   menuIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  menuTitle: { flex: 1, marginLeft: 12, fontFamily: font(600), fontSize: 15, color: palette.navy },
-});
+  menuTitle: { flex: 1, marginLeft: 12, fontFamily: font(600), fontSize: 15, color: c.text },
+}));

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { Animated, Easing, Pressable, Text, View, type TextProps } from 'react-native';
 
-import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 import { dialNumber } from '@/platform/phone-call';
 import { useScope } from '@/shared/scope';
 import { useObservable } from '@/shared/useObservable';
@@ -22,6 +23,8 @@ export const SOS_HOLD_MS = 1_500;
  * position and nothing else to answer; then it shows where the SOS stands and offers the company's number.
  */
 export function SosCard() {
+  const c = useColors();
+  const styles = useStyles();
   const sos = useObservable(useScope(SosController));
   const [fill] = useState(() => new Animated.Value(0));
 
@@ -48,7 +51,7 @@ export function SosCard() {
   return (
     <View style={[styles.card, !showButton && styles.active]} testID="sos-card">
       <View style={styles.heading}>
-        <Icon name="alert" size={20} color={palette.danger} />
+        <Icon name="alert" size={20} color={c.danger} />
         <Text
           style={styles.title}
           accessibilityRole="header"
@@ -94,7 +97,7 @@ export function SosCard() {
           onPress={() => void dialNumber(sos.callNumber!)}
           style={styles.call}
         >
-          <Icon name="phone-outline" size={18} color={palette.white} />
+          <Icon name="phone-outline" size={18} color={c.onNavy} />
           <Text style={styles.callText}>Call {sos.callNumber}</Text>
         </Pressable>
       ) : null}
@@ -107,33 +110,33 @@ export function SosCard() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...components.card, padding: 16, marginBottom: 12 },
-  active: { borderColor: palette.danger, borderWidth: 2, backgroundColor: withAlpha(palette.danger, 0.05) },
+const useStyles = themedStyles((c, t) => ({
+  card: { ...t.components.card, padding: 16, marginBottom: 12 },
+  active: { borderColor: c.danger, borderWidth: 2, backgroundColor: withAlpha(c.danger, 0.05) },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  title: { fontFamily: font(700), fontSize: 17, color: palette.danger, marginLeft: 8, flexShrink: 1 },
-  line: { fontFamily: font(400), fontSize: 14, color: palette.navy, marginBottom: 4 },
+  title: { fontFamily: font(700), fontSize: 17, color: c.danger, marginLeft: 8, flexShrink: 1 },
+  line: { fontFamily: font(400), fontSize: 14, color: c.text, marginBottom: 4 },
   button: {
     marginTop: 10,
     height: 56,
     borderRadius: 28,
-    backgroundColor: palette.danger,
+    backgroundColor: c.dangerFill,
     justifyContent: 'center',
     alignItems: 'center',
     overflow: 'hidden',
   },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#7A1516' },
-  buttonText: { fontFamily: font(800), fontSize: 18, color: palette.white, letterSpacing: 1 },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: withAlpha(c.scrim, 0.3) },
+  buttonText: { fontFamily: font(800), fontSize: 18, color: c.onNavy, letterSpacing: 1 },
   call: {
     marginTop: 10,
     height: 48,
     borderRadius: 24,
-    backgroundColor: palette.navy,
+    backgroundColor: c.navy,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
   },
-  callText: { fontFamily: font(700), fontSize: 16, color: palette.white, marginLeft: 8 },
+  callText: { fontFamily: font(700), fontSize: 16, color: c.onNavy, marginLeft: 8 },
   done: { marginTop: 10, alignSelf: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
-  doneText: { fontFamily: font(700), fontSize: 15, color: palette.navy },
-});
+  doneText: { fontFamily: font(700), fontSize: 15, color: c.text },
+}));

@@ -1,6 +1,6 @@
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 
-import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import type { OfficeDay } from '@/features/office_day';
 import { useOfficeHistory } from '@/features/office_day/officeDay';
@@ -14,9 +14,12 @@ import {
   historyTimes,
   historyTotals,
 } from '../staffHomeRules';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** The last 30 days: present days and hours, then a card a day. */
 export function StaffHistoryTab() {
+  const c = useColors();
+  const styles = useStyles();
   const history = useOfficeHistory();
   const refresh = useRefreshControl(history);
   const { refetch } = history;
@@ -26,7 +29,7 @@ export function StaffHistoryTab() {
   if (history.isFetching && !refresh.refreshing) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={palette.navy} accessibilityLabel="Loading" />
+        <ActivityIndicator color={c.text} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -37,11 +40,11 @@ export function StaffHistoryTab() {
       <View style={styles.band}>
         <View style={styles.figure}>
           <Text style={styles.figureLabel}>Present</Text>
-          <Text style={[styles.figureValue, { color: palette.successOnNavy }]}>{totals.days}</Text>
+          <Text style={[styles.figureValue, { color: c.successOnNavy }]}>{totals.days}</Text>
         </View>
         <View style={styles.figure}>
           <Text style={styles.figureLabel}>Hours</Text>
-          <Text style={[styles.figureValue, { color: palette.gold }]}>{totals.hours}</Text>
+          <Text style={[styles.figureValue, { color: c.gold }]}>{totals.hours}</Text>
         </View>
       </View>
       <FlatList
@@ -52,7 +55,7 @@ export function StaffHistoryTab() {
         // Its cards hold no control, so the list itself takes the keyboard focus for scrolling.
         tabIndex={0}
         accessibilityLabel="Attendance days"
-        refreshControl={<RefreshControl {...refresh} colors={[palette.navy]} />}
+        refreshControl={<RefreshControl {...refresh} colors={[c.text]} />}
         ListEmptyComponent={<Text style={styles.none}>No records found.</Text>}
       />
     </View>
@@ -60,21 +63,16 @@ export function StaffHistoryTab() {
 }
 
 function HistoryCard({ day }: { day: OfficeDay }) {
+  const c = useColors();
+  const styles = useStyles();
   const present = historyPresent(day.status);
   const hours = historyHours(day.workedHours);
   return (
     <View style={styles.card} testID="history-day">
       <View
-        style={[
-          styles.icon,
-          { backgroundColor: withAlpha(present ? palette.success : palette.danger, 0.12) },
-        ]}
+        style={[styles.icon, { backgroundColor: withAlpha(present ? c.successFill : c.dangerFill, 0.12) }]}
       >
-        <Icon
-          name={present ? 'check' : 'close'}
-          size={20}
-          color={present ? palette.success : palette.danger}
-        />
+        <Icon name={present ? 'check' : 'close'} size={20} color={present ? c.success : c.danger} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{historyDayTitle(day.date)}</Text>
@@ -85,19 +83,19 @@ function HistoryCard({ day }: { day: OfficeDay }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
-  band: { flexDirection: 'row', backgroundColor: palette.navy, paddingVertical: 16, paddingHorizontal: 20 },
+const useStyles = themedStyles((c, t) => ({
+  page: { flex: 1, backgroundColor: c.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.background },
+  band: { flexDirection: 'row', backgroundColor: c.navy, paddingVertical: 16, paddingHorizontal: 20 },
   figure: { flex: 1 },
-  figureLabel: { fontFamily: font(500), fontSize: 12, color: withAlpha(palette.white, 0.7) },
+  figureLabel: { fontFamily: font(500), fontSize: 12, color: withAlpha(c.onNavy, 0.7) },
   figureValue: { marginTop: 4, fontFamily: font(800), fontSize: 22 },
   list: { padding: 16, paddingBottom: 32 },
-  none: { marginTop: 40, textAlign: 'center', fontFamily: font(400), fontSize: 14, color: palette.textMuted },
-  card: { ...components.card, flexDirection: 'row', alignItems: 'center', padding: 12, marginBottom: 10 },
+  none: { marginTop: 40, textAlign: 'center', fontFamily: font(400), fontSize: 14, color: c.textMuted },
+  card: { ...t.components.card, flexDirection: 'row', alignItems: 'center', padding: 12, marginBottom: 10 },
   icon: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 12 },
-  title: { fontFamily: font(700), fontSize: 14, color: palette.navy },
-  subtitle: { marginTop: 3, fontFamily: font(500), fontSize: 13, color: palette.textSecondary },
-  hours: { fontFamily: font(700), fontSize: 14, color: palette.navy },
-});
+  title: { fontFamily: font(700), fontSize: 14, color: c.text },
+  subtitle: { marginTop: 3, fontFamily: font(500), fontSize: 13, color: c.textSecondary },
+  hours: { fontFamily: font(700), fontSize: 14, color: c.text },
+}));

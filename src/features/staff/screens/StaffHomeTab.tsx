@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { useClockAction, type ClockSuccessTexts } from '@/features/attendance/clocking';
 import { foClockButton, OfficeAttendanceCard, useOfficeDay } from '@/features/office_day/officeDay';
@@ -15,12 +15,15 @@ import { useObservable } from '@/shared/useObservable';
 import { CollapsingHeaderPage, Icon, IndeterminateBar } from '@/shared/widgets';
 
 import { branchCardView, branchOf, dateCardTitle, weekdayLine } from '../staffHomeRules';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 const SUCCESS_TEXTS: ClockSuccessTexts = { checkedIn: 'Clocked in!', checkedOut: 'Clocked out!' };
 const DISTANCE_FIX = [{ accuracy: 'medium', limitMs: 15_000 }] as const;
 
 /** The staff member's first tab: greeting, the branch geofence, today's attendance and the date. */
 export function StaffHomeTab() {
+  const c = useColors();
+  const styles = useStyles();
   const auth = useObservable(useScope(AuthProvider));
   const devices = useScope(PositionDevices);
   const { today, clock, record } = useOfficeDay('staff');
@@ -68,7 +71,7 @@ export function StaffHomeTab() {
         workedUnit="hrs"
       />
       <View style={styles.card} testID="date-card">
-        <Icon name="calendar-month-outline" size={26} color={palette.navy} />
+        <Icon name="calendar-month-outline" size={26} color={c.text} />
         <View style={styles.dateTexts}>
           <Text style={styles.dateTitle}>{dateCardTitle(now)}</Text>
           <Text style={styles.dateLine}>{weekdayLine(now)}</Text>
@@ -87,6 +90,8 @@ function BranchGeoCard({
   radius: number;
   distance: number | null;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const view = branchCardView(distance, radius, name);
   return (
     <View style={styles.card} testID="branch-geo-card">
@@ -94,11 +99,11 @@ function BranchGeoCard({
         <Icon
           name={view.state === 'outside' ? 'map-marker-alert' : 'map-marker-radius'}
           size={24}
-          color={view.color}
+          color={c[view.color]}
         />
-        <Text style={[styles.geoText, { color: view.color }]}>{view.text}</Text>
+        <Text style={[styles.geoText, { color: c[view.color] }]}>{view.text}</Text>
         {view.distanceText ? (
-          <Text style={[styles.geoDistance, { color: view.color }]}>{view.distanceText}</Text>
+          <Text style={[styles.geoDistance, { color: c[view.color] }]}>{view.distanceText}</Text>
         ) : null}
       </View>
       <View
@@ -110,9 +115,9 @@ function BranchGeoCard({
         }
       >
         {view.fill === null ? (
-          <IndeterminateBar color={palette.textMuted} />
+          <IndeterminateBar color={c.textMuted} />
         ) : (
-          <View style={[styles.fill, { width: `${view.fill * 100}%`, backgroundColor: palette.success }]} />
+          <View style={[styles.fill, { width: `${view.fill * 100}%`, backgroundColor: c.successFill }]} />
         )}
       </View>
       <Text style={styles.footer}>{view.footer}</Text>
@@ -120,8 +125,8 @@ function BranchGeoCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...components.card, padding: 16, marginBottom: 12, flexDirection: 'column' },
+const useStyles = themedStyles((c, t) => ({
+  card: { ...t.components.card, padding: 16, marginBottom: 12, flexDirection: 'column' },
   geoRow: { flexDirection: 'row', alignItems: 'center' },
   geoText: { flex: 1, marginLeft: 10, fontFamily: font(700), fontSize: 15 },
   geoDistance: { fontFamily: font(800), fontSize: 16 },
@@ -131,11 +136,11 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
     justifyContent: 'center',
-    backgroundColor: withAlpha(palette.warning, 0.18),
+    backgroundColor: withAlpha(c.warning, 0.18),
   },
   fill: { height: 8, borderRadius: 4 },
-  footer: { marginTop: 8, fontFamily: font(500), fontSize: 12, color: palette.textSecondary },
+  footer: { marginTop: 8, fontFamily: font(500), fontSize: 12, color: c.textSecondary },
   dateTexts: { marginTop: 0 },
-  dateTitle: { fontFamily: font(700), fontSize: 16, color: palette.navy },
-  dateLine: { marginTop: 3, fontFamily: font(500), fontSize: 13, color: palette.textSecondary },
-});
+  dateTitle: { fontFamily: font(700), fontSize: 16, color: c.text },
+  dateLine: { marginTop: 3, fontFamily: font(500), fontSize: 13, color: c.textSecondary },
+}));

@@ -1,18 +1,21 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { parseUtc } from '@/core/dates/parseUtc';
-import { palette, radii, withAlpha } from '@/core/theme/AppTheme';
+import { radii, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Icon, type IconName } from '@/shared/widgets';
 
 import { elapsedText } from '../patrolRules';
 import type { ActivePatrolInfo } from '../VehiclePatrolRepository';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 function StatChip({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.chip}>
       <View style={styles.chipHead}>
-        <Icon name={icon} size={14} color={palette.textSecondary} />
+        <Icon name={icon} size={14} color={c.textSecondary} />
         <Text style={styles.chipLabel}>{label}</Text>
       </View>
       <Text style={styles.chipValue}>{value}</Text>
@@ -36,12 +39,14 @@ export function ActivePatrolCard({
   onEnd,
   now = () => new Date(),
 }: ActivePatrolCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   const started = parseUtc(patrol.startTime);
   return (
     <View style={styles.card}>
       <View style={styles.row}>
         <View style={styles.carTile}>
-          <Icon name="car" size={24} color={palette.gold} />
+          <Icon name="car" size={24} color={c.gold} />
         </View>
         <View style={styles.vehicle}>
           <Text style={styles.plate}>{patrol.vehicle?.plateNumber ?? ''}</Text>
@@ -67,7 +72,7 @@ export function ActivePatrolCard({
           onPress={onAddStop}
           style={[styles.outlined, busy && styles.disabled]}
         >
-          <Icon name="map-marker-plus-outline" size={18} color={palette.navy} />
+          <Icon name="map-marker-plus-outline" size={18} color={c.text} />
           <Text style={styles.outlinedText}>Add Stop</Text>
         </Pressable>
         <View style={styles.gap} />
@@ -80,9 +85,9 @@ export function ActivePatrolCard({
           style={[styles.danger, busy && styles.disabled]}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={palette.white} />
+            <ActivityIndicator size="small" color={c.onNavy} />
           ) : (
-            <Icon name="flag-checkered" size={18} color={palette.white} />
+            <Icon name="flag-checkered" size={18} color={c.onNavy} />
           )}
           <Text style={styles.dangerText}>End Patrol</Text>
         </Pressable>
@@ -91,12 +96,12 @@ export function ActivePatrolCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     borderRadius: radii.card,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: c.border,
     padding: 16,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -104,28 +109,28 @@ const styles = StyleSheet.create({
     width: 46,
     height: 46,
     borderRadius: 12,
-    backgroundColor: withAlpha(palette.gold, 0.15),
+    backgroundColor: withAlpha(c.gold, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
   },
   vehicle: { flex: 1, marginLeft: 12 },
-  plate: { fontFamily: font(800), fontSize: 16, color: palette.navy },
-  vehicleType: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+  plate: { fontFamily: font(800), fontSize: 16, color: c.text },
+  vehicleType: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: c.textSecondary },
   live: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: withAlpha(palette.success, 0.12),
+    backgroundColor: withAlpha(c.success, 0.12),
     borderRadius: radii.pill,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.success, marginRight: 6 },
-  liveText: { fontFamily: font(700), fontSize: 11, color: palette.success },
-  divider: { height: 1, backgroundColor: palette.border, marginVertical: 14 },
-  chip: { flex: 1, backgroundColor: palette.background, borderRadius: 10, padding: 12 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.successFill, marginRight: 6 },
+  liveText: { fontFamily: font(700), fontSize: 11, color: c.success },
+  divider: { height: 1, backgroundColor: c.border, marginVertical: 14 },
+  chip: { flex: 1, backgroundColor: c.background, borderRadius: 10, padding: 12 },
   chipHead: { flexDirection: 'row', alignItems: 'center' },
-  chipLabel: { marginLeft: 4, fontFamily: font(500), fontSize: 11, color: palette.textSecondary },
-  chipValue: { marginTop: 4, fontFamily: font(800), fontSize: 18, color: palette.navy },
+  chipLabel: { marginLeft: 4, fontFamily: font(500), fontSize: 11, color: c.textSecondary },
+  chipValue: { marginTop: 4, fontFamily: font(800), fontSize: 18, color: c.text },
   gap: { width: 12 },
   actions: { marginTop: 16 },
   outlined: {
@@ -133,21 +138,21 @@ const styles = StyleSheet.create({
     minHeight: 46,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: palette.navy,
+    borderColor: c.accent,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { marginLeft: 6, fontFamily: font(700), fontSize: 14, color: palette.navy },
+  outlinedText: { marginLeft: 6, fontFamily: font(700), fontSize: 14, color: c.text },
   danger: {
     flex: 1,
     minHeight: 46,
     borderRadius: 10,
-    backgroundColor: palette.danger,
+    backgroundColor: c.dangerFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dangerText: { marginLeft: 6, fontFamily: font(700), fontSize: 14, color: palette.white },
+  dangerText: { marginLeft: 6, fontFamily: font(700), fontSize: 14, color: c.onNavy },
   disabled: { opacity: 0.5 },
-});
+}));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { AppTextField, BottomSheet, Icon } from '@/shared/widgets';
 
 import { optionalText, parseOdometer } from '../patrolRules';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** Notes for a stop; recording closes the sheet. Made afresh each time it opens. */
 export function AddStopSheet({
@@ -15,6 +15,8 @@ export function AddStopSheet({
   onClose: () => void;
   onRecord: (notes: string | null) => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const [notes, setNotes] = useState('');
   return (
     <BottomSheet visible onClose={onClose} label="Add Stop">
@@ -39,7 +41,7 @@ export function AddStopSheet({
           }}
           style={[styles.button, styles.navy]}
         >
-          <Icon name="map-marker-plus-outline" size={18} color={palette.white} />
+          <Icon name="map-marker-plus-outline" size={18} color={c.onNavy} />
           <Text style={styles.buttonText}>Record Stop</Text>
         </Pressable>
       </View>
@@ -55,6 +57,8 @@ export function EndPatrolSheet({
   onClose: () => void;
   onEnd: (endOdometer: number | null, routeNotes: string | null) => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const [odometer, setOdometer] = useState('');
   const [notes, setNotes] = useState('');
   return (
@@ -89,7 +93,7 @@ export function EndPatrolSheet({
           }}
           style={[styles.button, styles.dangerButton]}
         >
-          <Icon name="flag-checkered" size={18} color={palette.white} />
+          <Icon name="flag-checkered" size={18} color={c.onNavy} />
           <Text style={styles.buttonText}>End Patrol</Text>
         </Pressable>
       </View>
@@ -97,10 +101,10 @@ export function EndPatrolSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   body: { padding: 20, paddingBottom: 28 },
-  title: { marginBottom: 14, fontFamily: font(800), fontSize: 18, color: palette.navy },
-  red: { color: palette.danger },
+  title: { marginBottom: 14, fontFamily: font(800), fontSize: 18, color: c.text },
+  red: { color: c.danger },
   gap: { height: 14 },
   button: {
     marginTop: 20,
@@ -110,7 +114,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  navy: { backgroundColor: palette.navy },
-  dangerButton: { backgroundColor: palette.danger },
-  buttonText: { marginLeft: 8, fontFamily: font(700), fontSize: 15, color: palette.white },
-});
+  navy: { backgroundColor: c.navy },
+  dangerButton: { backgroundColor: c.dangerFill },
+  buttonText: { marginLeft: 8, fontFamily: font(700), fontSize: 15, color: c.onNavy },
+}));

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { palette, radii, withAlpha } from '@/core/theme/AppTheme';
+import { radii, withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { AppTextField, EmptyState, Icon } from '@/shared/widgets';
 
 import { parseOdometer } from '../patrolRules';
 import type { VehicleItem } from '../VehiclePatrolRepository';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type StartPatrolCardProps = {
   vehicles: VehicleItem[];
@@ -24,6 +25,8 @@ export function VehicleTile({
   selected: boolean;
   onPress: () => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -32,25 +35,27 @@ export function VehicleTile({
       onPress={onPress}
       style={[styles.tile, selected && styles.tileSelected]}
     >
-      <Icon name="car" size={24} color={selected ? palette.navy : palette.textSecondary} />
+      <Icon name="car" size={24} color={selected ? c.text : c.textSecondary} />
       <View style={styles.tileText}>
         <Text style={styles.plate}>{vehicle.plateNumber}</Text>
         <Text style={styles.vehicleType}>{vehicle.vehicleType}</Text>
       </View>
-      {selected ? <Icon name="check-circle" size={22} color={palette.navy} /> : null}
+      {selected ? <Icon name="check-circle" size={22} color={c.text} /> : null}
     </Pressable>
   );
 }
 
 /** Choose a vehicle, optionally read the odometer, start. */
 export function StartPatrolCard({ vehicles, busy, onStart }: StartPatrolCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   const [chosen, setChosen] = useState<number | null>(null);
   const [odometer, setOdometer] = useState('');
   const enabled = chosen !== null && !busy;
   return (
     <View style={styles.card}>
       <View style={styles.heading}>
-        <Icon name="car-side" size={26} color={palette.navy} />
+        <Icon name="car-side" size={26} color={c.text} />
         <View style={styles.headingText}>
           <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Start Vehicle Patrol
@@ -94,9 +99,9 @@ export function StartPatrolCard({ vehicles, busy, onStart }: StartPatrolCardProp
             style={[styles.button, !enabled && styles.disabled]}
           >
             {busy ? (
-              <ActivityIndicator size="small" color={palette.white} />
+              <ActivityIndicator size="small" color={c.onNavy} />
             ) : (
-              <Icon name="play" size={20} color={palette.white} />
+              <Icon name="play" size={20} color={c.onNavy} />
             )}
             <Text style={styles.buttonText}>Start Patrol</Text>
           </Pressable>
@@ -106,19 +111,19 @@ export function StartPatrolCard({ vehicles, busy, onStart }: StartPatrolCardProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: {
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     borderRadius: radii.card,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: c.border,
     padding: 16,
   },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   headingText: { marginLeft: 12, flex: 1 },
-  title: { fontFamily: font(700), fontSize: 16, color: palette.navy },
-  subtitle: { marginTop: 2, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
-  label: { marginTop: 4, marginBottom: 8, fontFamily: font(600), fontSize: 13, color: palette.navy },
+  title: { fontFamily: font(700), fontSize: 16, color: c.text },
+  subtitle: { marginTop: 2, fontFamily: font(400), fontSize: 13, color: c.textSecondary },
+  label: { marginTop: 4, marginBottom: 8, fontFamily: font(600), fontSize: 13, color: c.text },
   tiles: { marginBottom: 16 },
   tile: {
     flexDirection: 'row',
@@ -127,22 +132,22 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.controlBorder,
-    backgroundColor: palette.background,
+    borderColor: c.controlBorder,
+    backgroundColor: c.background,
   },
-  tileSelected: { borderWidth: 2, borderColor: palette.navy, backgroundColor: withAlpha(palette.navy, 0.06) },
+  tileSelected: { borderWidth: 2, borderColor: c.accent, backgroundColor: withAlpha(c.text, 0.06) },
   tileText: { flex: 1, marginLeft: 12 },
-  plate: { fontFamily: font(700), fontSize: 15, color: palette.navy },
-  vehicleType: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+  plate: { fontFamily: font(700), fontSize: 15, color: c.text },
+  vehicleType: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: c.textSecondary },
   button: {
     marginTop: 16,
     minHeight: 50,
     borderRadius: 12,
-    backgroundColor: palette.navy,
+    backgroundColor: c.navy,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
-  buttonText: { marginLeft: 8, fontFamily: font(700), fontSize: 15, color: palette.white },
-});
+  buttonText: { marginLeft: 8, fontFamily: font(700), fontSize: 15, color: c.onNavy },
+}));

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/ApiException';
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { AttendanceProvider } from '@/features/attendance';
 import { SAVED_OFFLINE, useWaitingRecords, WaitingRecord } from '@/shared/outbox';
@@ -17,9 +17,12 @@ import { usePatrolState, usePatrolWrite, useVehiclePatrolRepository, vehiclePatr
 import { ActivePatrolCard } from './ActivePatrolCard';
 import { AddStopSheet, EndPatrolSheet } from './PatrolSheets';
 import { StartPatrolCard } from './StartPatrolCard';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** A patrol in one of the site's vehicles: start it, record stops, end it with the odometer reading. */
 export function VehiclePatrolScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const attendance = useScope(AttendanceProvider);
   const repo = useVehiclePatrolRepository();
   const query = usePatrolState(repo);
@@ -57,7 +60,7 @@ export function VehiclePatrolScreen() {
   if (query.isPending || (query.isFetching && !refresh.refreshing && !busy && query.isError)) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={palette.navy} size="large" accessibilityLabel="Loading patrol" />
+        <ActivityIndicator color={c.text} size="large" accessibilityLabel="Loading patrol" />
       </View>
     );
   }
@@ -77,7 +80,7 @@ export function VehiclePatrolScreen() {
     <View style={styles.page}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl {...refresh} colors={[palette.navy]} tintColor={palette.navy} />}
+        refreshControl={<RefreshControl {...refresh} colors={[c.text]} tintColor={c.text} />}
       >
         {active ? (
           <>
@@ -93,7 +96,7 @@ export function VehiclePatrolScreen() {
               ))}
             </View>
             <View style={styles.notice}>
-              <Icon name="information-outline" size={18} color={palette.warning} />
+              <Icon name="information-outline" size={18} color={c.warning} />
               <Text style={styles.noticeText}>End your current patrol before starting a new one.</Text>
             </View>
           </>
@@ -126,9 +129,9 @@ export function VehiclePatrolScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.background },
   content: { padding: 16, paddingBottom: 40 },
   waiting: { marginTop: 12 },
   notice: {
@@ -137,7 +140,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: withAlpha(palette.warning, 0.12),
+    backgroundColor: withAlpha(c.warning, 0.12),
   },
-  noticeText: { flex: 1, marginLeft: 8, fontFamily: font(500), fontSize: 13, color: palette.warning },
-});
+  noticeText: { flex: 1, marginLeft: 8, fontFamily: font(500), fontSize: 13, color: c.warning },
+}));

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mediaUrl } from '@/core/config';
-import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { diagonalGradient } from '@/platform/gradient';
 import type { RootNavigation } from '@/shared/navigation/routes';
@@ -14,9 +14,12 @@ import { useTenants } from '../queries';
 import type { TenantItem } from '../records';
 import { filterTenants, tenantStatusColor } from '../viewerRules';
 import { Chip, ViewerState } from './ViewerParts';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** The super-administrator's first tab: every service-provider company, searchable by name. */
 export function TenantListScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const tenants = useTenants();
   const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
@@ -29,13 +32,7 @@ export function TenantListScreen() {
 
   return (
     <View style={styles.page} testID="workspace">
-      <View
-        style={[
-          styles.header,
-          diagonalGradient(palette.navy, palette.navyLight),
-          { paddingTop: insets.top + 12 },
-        ]}
-      >
+      <View style={[styles.header, diagonalGradient(c.navy, c.navyLight), { paddingTop: insets.top + 12 }]}>
         <View style={styles.headerRow}>
           <View style={styles.headerTexts}>
             <Text style={styles.title} accessibilityRole="header">
@@ -50,16 +47,16 @@ export function TenantListScreen() {
             hitSlop={8}
             style={styles.refresh}
           >
-            <Icon name="refresh" size={22} color={palette.white} />
+            <Icon name="refresh" size={22} color={c.onNavy} />
           </Pressable>
         </View>
       </View>
       <View style={styles.search}>
-        <Icon name="magnify" size={20} color={palette.textSecondary} />
+        <Icon name="magnify" size={20} color={c.textSecondary} />
         <TextInput
           accessibilityLabel="Search tenant"
           placeholder="Search tenant…"
-          placeholderTextColor={palette.textMuted}
+          placeholderTextColor={c.textMuted}
           value={search}
           onChangeText={setSearch}
           style={styles.searchInput}
@@ -92,6 +89,8 @@ const TenantCard = memo(function TenantCard({
   tenant: TenantItem;
   onPress: (t: TenantItem) => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   const [logoFailed, setLogoFailed] = useState(false);
   return (
     <Pressable
@@ -107,7 +106,7 @@ const TenantCard = memo(function TenantCard({
             onError={() => setLogoFailed(true)}
           />
         ) : (
-          <Icon name="domain" size={24} color={palette.navy} />
+          <Icon name="domain" size={24} color={c.text} />
         )}
       </View>
       <View style={styles.texts}>
@@ -129,13 +128,13 @@ const TenantCard = memo(function TenantCard({
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+const useStyles = themedStyles((c, t) => ({
+  page: { flex: 1, backgroundColor: c.background },
   header: { paddingHorizontal: 20, paddingBottom: 20, minHeight: 120, justifyContent: 'flex-end' },
   headerRow: { flexDirection: 'row', alignItems: 'flex-end' },
   headerTexts: { flex: 1 },
-  title: { fontFamily: font(800), fontSize: 24, color: palette.white },
-  count: { marginTop: 4, fontFamily: font(500), fontSize: 13, color: withAlpha(palette.white, 0.75) },
+  title: { fontFamily: font(800), fontSize: 24, color: c.onNavy },
+  count: { marginTop: 4, fontFamily: font(500), fontSize: 13, color: withAlpha(c.onNavy, 0.75) },
   refresh: { padding: 6 },
   search: {
     flexDirection: 'row',
@@ -145,8 +144,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
+    borderColor: c.border,
+    backgroundColor: c.surface,
   },
   searchInput: {
     flex: 1,
@@ -154,10 +153,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     fontFamily: font(400),
     fontSize: 15,
-    color: palette.navy,
+    color: c.text,
   },
   list: { padding: 16 },
-  card: { ...components.card, flexDirection: 'row', alignItems: 'center', padding: 12, marginBottom: 10 },
+  card: { ...t.components.card, flexDirection: 'row', alignItems: 'center', padding: 12, marginBottom: 10 },
   pressed: { opacity: 0.8 },
   logo: {
     width: 46,
@@ -166,13 +165,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withAlpha(palette.navy, 0.08),
+    backgroundColor: withAlpha(c.text, 0.08),
   },
   logoImage: { width: 46, height: 46 },
   texts: { flex: 1, marginLeft: 12 },
-  name: { fontFamily: font(700), fontSize: 15, color: palette.navy },
-  email: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+  name: { fontFamily: font(700), fontSize: 15, color: c.text },
+  email: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: c.textSecondary },
   side: { alignItems: 'flex-end', marginLeft: 8 },
-  counts: { marginTop: 6, fontFamily: font(500), fontSize: 12, color: palette.textSecondary },
-  onboarded: { fontFamily: font(700), color: palette.success },
-});
+  counts: { marginTop: 6, fontFamily: font(500), fontSize: 12, color: c.textSecondary },
+  onboarded: { fontFamily: font(700), color: c.success },
+}));

@@ -1,18 +1,21 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AuthProvider } from '@/core/providers/AuthProvider';
-import { palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { useObservable } from '@/shared/useObservable';
 import { useScope } from '@/shared/scope';
-import { AppDialog, Icon } from '@/shared/widgets';
+import { AppDialog, AppearanceSection, Icon } from '@/shared/widgets';
 import { StoredImage } from '@/shared/widgets/StoredImage';
 
 import { avatarLetter } from '../viewerRules';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** Who is signed in, from the session alone, and sign-out. */
 export function ViewerProfileTab() {
+  const c = useColors();
+  const styles = useStyles();
   const auth = useObservable(useScope(AuthProvider));
   const [asking, setAsking] = useState(false);
   const user = auth.user;
@@ -35,13 +38,14 @@ export function ViewerProfileTab() {
           {user?.tenantName ? <Text style={styles.tenant}>{user.tenantName}</Text> : null}
         </View>
       </View>
+      <AppearanceSection />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Logout"
         onPress={() => setAsking(true)}
         style={styles.logout}
       >
-        <Icon name="logout" size={22} color={palette.danger} />
+        <Icon name="logout" size={22} color={c.danger} />
         <Text style={styles.logoutText}>Logout</Text>
       </Pressable>
       <AppDialog
@@ -65,15 +69,15 @@ export function ViewerProfileTab() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   content: { padding: 16, gap: 16 },
   identity: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
     borderRadius: 16,
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
   },
   avatar: {
     width: 60,
@@ -82,29 +86,29 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withAlpha(palette.navy, 0.1),
+    backgroundColor: withAlpha(c.text, 0.1),
   },
   avatarImage: { width: 60, height: 60 },
-  letter: { fontFamily: font(800), fontSize: 22, color: palette.navy },
+  letter: { fontFamily: font(800), fontSize: 22, color: c.text },
   texts: { flex: 1, marginLeft: 14 },
-  name: { fontFamily: font(800), fontSize: 16, color: palette.navy },
+  name: { fontFamily: font(800), fontSize: 16, color: c.text },
   badge: {
     alignSelf: 'flex-start',
     marginTop: 6,
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 8,
-    backgroundColor: withAlpha(palette.gold, 0.2),
+    backgroundColor: withAlpha(c.gold, 0.2),
   },
-  badgeText: { fontFamily: font(700), fontSize: 11, color: palette.navy },
-  tenant: { marginTop: 6, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
+  badgeText: { fontFamily: font(700), fontSize: 11, color: c.text },
+  tenant: { marginTop: 6, fontFamily: font(400), fontSize: 12, color: c.textSecondary },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 16,
     borderRadius: 14,
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
   },
-  logoutText: { fontFamily: font(600), fontSize: 14, color: palette.danger },
-});
+  logoutText: { fontFamily: font(600), fontSize: 14, color: c.danger },
+}));

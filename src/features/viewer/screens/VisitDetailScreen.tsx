@@ -1,8 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { components, palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { leavePage } from '@/shared/navigation/leavePage';
 import type { RootNavigation, RootStackParamList } from '@/shared/navigation/routes';
@@ -15,9 +14,11 @@ import { useOnboardingVisit } from '../queries';
 import type { ViewerAdHocVisit } from '../records';
 import { detailDateText, detailSections, detailStatusText, outcomeOf, photoAddress } from '../viewerRules';
 import { Chip, ViewerState, ViewerTopBar } from './ViewerParts';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 /** One onboarding visit in full: who, when, the terms or the follow-up, notes and photos. */
 export function VisitDetailScreen() {
+  const styles = useStyles();
   const route = useRoute<RouteProp<RootStackParamList, 'VisitDetail'>>();
   const navigation = useNavigation<RootNavigation>();
   const visit = useOnboardingVisit(Number(route.params.visitId));
@@ -35,6 +36,8 @@ export function VisitDetailScreen() {
 }
 
 function Detail({ visit }: { visit: ViewerAdHocVisit }) {
+  const c = useColors();
+  const styles = useStyles();
   const [zoomed, setZoomed] = useState<string | null>(null);
   const headers = useMediaHeaders();
   return (
@@ -48,7 +51,7 @@ function Detail({ visit }: { visit: ViewerAdHocVisit }) {
         </View>
         {visit.clientAddress ? (
           <View style={styles.row}>
-            <Icon name="map-marker-outline" size={16} color={palette.textSecondary} />
+            <Icon name="map-marker-outline" size={16} color={c.textSecondary} />
             <Text style={styles.address}>{visit.clientAddress}</Text>
           </View>
         ) : null}
@@ -103,6 +106,8 @@ function Detail({ visit }: { visit: ViewerAdHocVisit }) {
 }
 
 function Thumbnail({ uri, label, onPress }: { uri: string; label: string; onPress: (uri: string) => void }) {
+  const c = useColors();
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   return (
     <Pressable
@@ -113,7 +118,7 @@ function Thumbnail({ uri, label, onPress }: { uri: string; label: string; onPres
     >
       {failed ? (
         <View style={styles.broken}>
-          <Icon name="image-broken-variant" size={28} color={palette.textMuted} />
+          <Icon name="image-broken-variant" size={28} color={c.textMuted} />
         </View>
       ) : (
         <StoredImage path={uri} style={styles.thumb} accessibilityLabel="" onError={() => setFailed(true)} />
@@ -122,31 +127,31 @@ function Thumbnail({ uri, label, onPress }: { uri: string; label: string; onPres
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+const useStyles = themedStyles((c, t) => ({
+  page: { flex: 1, backgroundColor: c.background },
   content: { padding: 16, paddingBottom: 32 },
-  card: { ...components.card, padding: 16, marginBottom: 12 },
+  card: { ...t.components.card, padding: 16, marginBottom: 12 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  client: { flex: 1, fontFamily: font(800), fontSize: 20, color: palette.navy },
+  client: { flex: 1, fontFamily: font(800), fontSize: 20, color: c.text },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
-  address: { flex: 1, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
-  divider: { height: 1, backgroundColor: palette.border, marginVertical: 12 },
-  line: { marginTop: 4, fontFamily: font(400), fontSize: 13, color: palette.textSecondary },
-  bold: { fontFamily: font(700), color: palette.navy },
-  sectionTitle: { fontFamily: font(700), fontSize: 15, color: palette.navy, marginBottom: 6 },
+  address: { flex: 1, fontFamily: font(400), fontSize: 13, color: c.textSecondary },
+  divider: { height: 1, backgroundColor: c.border, marginVertical: 12 },
+  line: { marginTop: 4, fontFamily: font(400), fontSize: 13, color: c.textSecondary },
+  bold: { fontFamily: font(700), color: c.text },
+  sectionTitle: { fontFamily: font(700), fontSize: 15, color: c.text, marginBottom: 6 },
   detailRow: { flexDirection: 'row', paddingVertical: 5 },
-  detailLabel: { width: 150, fontFamily: font(500), fontSize: 13, color: palette.textSecondary },
-  detailValue: { flex: 1, fontFamily: font(700), fontSize: 13, color: palette.navy },
-  notes: { fontFamily: font(400), fontSize: 14, color: palette.navy },
-  photosTitle: { marginBottom: 8, fontFamily: font(700), fontSize: 15, color: palette.navy },
+  detailLabel: { width: 150, fontFamily: font(500), fontSize: 13, color: c.textSecondary },
+  detailValue: { flex: 1, fontFamily: font(700), fontSize: 13, color: c.text },
+  notes: { fontFamily: font(400), fontSize: 14, color: c.text },
+  photosTitle: { marginBottom: 8, fontFamily: font(700), fontSize: 15, color: c.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   cell: { width: '33.333%', aspectRatio: 1, padding: 4 },
-  thumb: { flex: 1, borderRadius: 8, backgroundColor: palette.border },
+  thumb: { flex: 1, borderRadius: 8, backgroundColor: c.border },
   broken: {
     flex: 1,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.border,
+    backgroundColor: c.border,
   },
-});
+}));

@@ -1,10 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text } from 'react-native';
 
 import { errorText } from '@/core/api/ApiException';
-import { palette } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import type { PickedFile } from '@/platform/media-picker';
 import { LocalIdSlot } from '@/shared/localId';
@@ -17,6 +16,7 @@ import { AppTextField, Icon, SelectField, useCloseButton, type SelectOption } fr
 
 import { useGateRegister, useVisitorCheckIn } from '../queries';
 import { prefilledVisitorForm, visitorCheckInBody, type VisitorForm } from '../visitorRules';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 const FIELDS: { key: keyof VisitorForm; label: string; phone?: boolean }[] = [
   { key: 'visitorName', label: 'Visitor Name *' },
@@ -29,6 +29,8 @@ const FIELDS: { key: keyof VisitorForm; label: string; phone?: boolean }[] = [
 
 /** "Log Visitor": the visitor's particulars, photo and gate; closes with true once checked in. */
 export function AddVisitorSheet() {
+  const c = useColors();
+  const styles = useStyles();
   const route = useRoute<RouteProp<RootStackParamList, 'AddVisitor'>>();
   const { complete } = usePageResult<boolean>();
   const register = useGateRegister();
@@ -88,7 +90,7 @@ export function AddVisitorSheet() {
             accessibilityLabel="The visitor's photo"
           />
         ) : (
-          <Icon name="camera" size={36} color={palette.textSecondary} />
+          <Icon name="camera" size={36} color={c.textSecondary} />
         )}
       </Pressable>
       {FIELDS.map((f) => (
@@ -112,7 +114,7 @@ export function AddVisitorSheet() {
         style={({ pressed }) => [styles.button, pressed && !submitting && styles.pressed]}
       >
         {submitting ? (
-          <ActivityIndicator size={20} color={palette.white} />
+          <ActivityIndicator size={20} color={c.onNavy} />
         ) : (
           <Text style={styles.buttonText}>Check In</Text>
         )}
@@ -121,15 +123,15 @@ export function AddVisitorSheet() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   content: { padding: 16, gap: 14 },
   photo: {
     alignSelf: 'center',
     width: 110,
     height: 110,
     borderRadius: 55,
-    backgroundColor: '#E6E9EE',
+    backgroundColor: c.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -138,11 +140,11 @@ const styles = StyleSheet.create({
   button: {
     height: 52,
     borderRadius: 12,
-    backgroundColor: palette.success,
+    backgroundColor: c.successFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 6,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { fontFamily: font(700), fontSize: 15, color: palette.white },
-});
+  buttonText: { fontFamily: font(700), fontSize: 15, color: c.onNavy },
+}));

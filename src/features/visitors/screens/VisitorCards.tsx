@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { components, palette, withAlpha } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { Icon } from '@/shared/widgets';
 
@@ -13,6 +13,7 @@ import {
   visitorLine,
   visitorTrailing,
 } from '../visitorRules';
+import { themedStyles, useColors, useTheme } from '@/core/theme/ThemeProvider';
 
 export interface ImageSource {
   uri: string;
@@ -20,10 +21,12 @@ export interface ImageSource {
 }
 
 function Circle({ color, children }: { color: string; children: React.ReactNode }) {
+  const styles = useStyles();
   return <View style={[styles.circle, { backgroundColor: color }]}>{children}</View>;
 }
 
 function Initial({ name }: { name: string }) {
+  const styles = useStyles();
   return <Text style={styles.initial}>{initialOf(name)}</Text>;
 }
 
@@ -40,6 +43,8 @@ export function SmallButton({
   disabled?: boolean;
   onPress(): void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
@@ -53,12 +58,13 @@ export function SmallButton({
         pressed && !disabled && styles.pressed,
       ]}
     >
-      <Text style={[styles.buttonText, { color: outlined ? color : palette.white }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: outlined ? color : c.onNavy }]}>{label}</Text>
     </Pressable>
   );
 }
 
 function Pill({ label, color }: { label: string; color: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.pill, { backgroundColor: withAlpha(color, 0.14) }]}>
       <Text style={[styles.pillText, { color }]}>{label}</Text>
@@ -74,16 +80,19 @@ export interface PreApprovalCardData {
 }
 
 export function PreApprovalCard({ item, onCheckIn }: { item: PreApprovalCardData; onCheckIn(): void }) {
+  const c = useColors();
+  const styles = useStyles();
+  const theme = useTheme();
   return (
-    <View style={[components.card, styles.card]} testID={`pre-approval-${item.preApprovalId}`}>
-      <Circle color={palette.gold}>
-        <Icon name="calendar-check" size={20} color={palette.white} />
+    <View style={[theme.components.card, styles.card]} testID={`pre-approval-${item.preApprovalId}`}>
+      <Circle color={c.gold}>
+        <Icon name="calendar-check" size={20} color={c.onNavy} />
       </Circle>
       <View style={styles.body}>
         <Text style={styles.title}>{item.visitorName}</Text>
         <Text style={styles.sub}>{preApprovalLine(item)}</Text>
       </View>
-      <SmallButton label="Check In" color={palette.success} onPress={onCheckIn} />
+      <SmallButton label="Check In" color={c.successFill} onPress={onCheckIn} />
     </View>
   );
 }
@@ -107,11 +116,14 @@ export function VisitorCard({
   photo: ImageSource | null;
   onCheckOut(): void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
+  const theme = useTheme();
   const trailing = visitorTrailing(item.status);
   const pending = trailing === 'pending';
   return (
-    <View style={[components.card, styles.card]} testID={`visitor-${item.visitorLogId}`}>
-      <Circle color={palette.navy}>
+    <View style={[theme.components.card, styles.card]} testID={`visitor-${item.visitorLogId}`}>
+      <Circle color={c.navy}>
         {photo ? (
           <Image source={photo} style={styles.photo} accessibilityLabel={`Photo of ${item.visitorName}`} />
         ) : (
@@ -125,10 +137,10 @@ export function VisitorCard({
           {pending ? '\nWaiting for admin approval to enter' : ''}
         </Text>
       </View>
-      {trailing === 'pending' ? <Pill label="Pending" color={palette.gold} /> : null}
-      {trailing === 'rejected' ? <Pill label="Rejected" color={palette.danger} /> : null}
+      {trailing === 'pending' ? <Pill label="Pending" color={c.gold} /> : null}
+      {trailing === 'rejected' ? <Pill label="Rejected" color={c.danger} /> : null}
       {trailing === 'checkOut' ? (
-        <SmallButton label="Check Out" color={palette.navy} outlined onPress={onCheckOut} />
+        <SmallButton label="Check Out" color={c.text} outlined onPress={onCheckOut} />
       ) : null}
       {trailing === 'checkedOut' ? <Text style={styles.checkedOut}>Checked Out</Text> : null}
     </View>
@@ -146,10 +158,13 @@ export interface DomesticStaffCardData {
 }
 
 export function DomesticStaffCard({ item, onToggle }: { item: DomesticStaffCardData; onToggle(): void }) {
+  const c = useColors();
+  const styles = useStyles();
+  const theme = useTheme();
   const button = domesticButton(domesticDayState(item));
   return (
-    <View style={[components.card, styles.card]} testID={`domestic-${item.domesticStaffId}`}>
-      <Circle color={item.isVerified ? palette.success : palette.gold}>
+    <View style={[theme.components.card, styles.card]} testID={`domestic-${item.domesticStaffId}`}>
+      <Circle color={item.isVerified ? c.successFill : c.gold}>
         <Initial name={item.fullName} />
       </Circle>
       <View style={styles.body}>
@@ -160,7 +175,7 @@ export function DomesticStaffCard({ item, onToggle }: { item: DomesticStaffCardD
       </View>
       <SmallButton
         label={button.label}
-        color={button.tone === 'success' ? palette.success : palette.navy}
+        color={button.tone === 'success' ? c.successFill : c.navy}
         disabled={!button.enabled}
         onPress={onToggle}
       />
@@ -168,7 +183,7 @@ export function DomesticStaffCard({ item, onToggle }: { item: DomesticStaffCardD
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   card: { flexDirection: 'row', alignItems: 'center', padding: 12, marginBottom: 10 },
   circle: {
     width: 44,
@@ -179,16 +194,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   photo: { width: 44, height: 44 },
-  initial: { fontFamily: font(700), fontSize: 18, color: palette.white },
+  initial: { fontFamily: font(700), fontSize: 18, color: c.onNavy },
   body: { flex: 1, marginHorizontal: 12 },
-  title: { fontFamily: font(600), fontSize: 15, color: palette.navy },
-  sub: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: palette.textSecondary },
-  pendingSub: { color: palette.gold, fontFamily: font(600) },
+  title: { fontFamily: font(600), fontSize: 15, color: c.text },
+  sub: { marginTop: 2, fontFamily: font(400), fontSize: 12, color: c.textSecondary },
+  pendingSub: { color: c.gold, fontFamily: font(600) },
   button: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
   buttonText: { fontFamily: font(600), fontSize: 13 },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.85 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontFamily: font(600), fontSize: 12 },
-  checkedOut: { fontFamily: font(500), fontSize: 12, color: palette.textMuted },
-});
+  checkedOut: { fontFamily: font(500), fontSize: 12, color: c.textMuted },
+}));

@@ -6,7 +6,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
@@ -18,7 +17,7 @@ import {
 import type { VisitorTodayResponse } from '@contract/visitors';
 
 import type { OutboxItem } from '@/core/outbox';
-import { palette } from '@/core/theme/AppTheme';
+import { withAlpha } from '@/core/theme/AppTheme';
 import { font } from '@/core/theme/fonts';
 import { useWaitingRecords, WaitingRecord } from '@/shared/outbox';
 import { loadingVisibly, useRefreshControl } from '@/shared/query';
@@ -30,6 +29,7 @@ import { DOMESTIC_ENTRY_KIND, VISITOR_CHECK_IN_KIND, VISITOR_CHECK_OUT_KIND } fr
 import { pendingPreApprovals, withWaitingEntries } from '../visitorRules';
 import { useGateActions } from './useGateActions';
 import { DomesticStaffCard, PreApprovalCard, VisitorCard } from './VisitorCards';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 // Below the page's own title, which is its one top heading.
 const SUB_HEADING = { 'aria-level': 2 } as TextProps;
@@ -38,6 +38,8 @@ const TABS = ['Visitors', 'Domestic Staff'] as const;
 
 /** The gate register: today's visitors with the pre-approved, and the site's domestic staff. */
 export function VisitorsScreen() {
+  const c = useColors();
+  const styles = useStyles();
   const query = useGateRegister();
   const refresh = useRefreshControl(query);
   const client = useQueryClient();
@@ -64,7 +66,7 @@ export function VisitorsScreen() {
   if (loadingVisibly(query, refresh)) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.navy} />
+        <ActivityIndicator size="large" color={c.text} />
       </View>
     );
   } else if (query.isError) {
@@ -173,6 +175,7 @@ function VisitorsTab({
   onCheckIn(preApprovalId: number): void;
   onCheckOut(visitorLogId: number): void;
 }) {
+  const styles = useStyles();
   const pending = pendingPreApprovals(today.preApprovals, today.visitors);
   return (
     <FlatList
@@ -217,25 +220,25 @@ function VisitorsTab({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   pager: { flex: 1 },
   list: { padding: 16 },
   footer: { height: 80 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  error: { textAlign: 'center', fontFamily: font(500), fontSize: 15, color: palette.danger },
+  error: { textAlign: 'center', fontFamily: font(500), fontSize: 15, color: c.danger },
   empty: {
     textAlign: 'center',
     marginTop: 16,
     fontFamily: font(400),
     fontSize: 14,
-    color: palette.textSecondary,
+    color: c.textSecondary,
   },
-  heading: { marginTop: 4, marginBottom: 10, fontFamily: font(700), fontSize: 14, color: palette.navy },
-  tabBar: { flexDirection: 'row', backgroundColor: palette.navy },
+  heading: { marginTop: 4, marginBottom: 10, fontFamily: font(700), fontSize: 14, color: c.text },
+  tabBar: { flexDirection: 'row', backgroundColor: c.navy },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  tabLabel: { fontFamily: font(600), fontSize: 14, color: 'rgba(255,255,255,0.6)', paddingBottom: 10 },
-  tabSelected: { color: palette.white },
+  tabLabel: { fontFamily: font(600), fontSize: 14, color: withAlpha(c.onNavy, 0.6), paddingBottom: 10 },
+  tabSelected: { color: c.onNavy },
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
-  indicatorSelected: { backgroundColor: palette.gold },
-});
+  indicatorSelected: { backgroundColor: c.gold },
+}));
