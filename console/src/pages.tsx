@@ -4,6 +4,8 @@ import { COMPANY_ADMINS, COMPANY_MANAGERS, type RoleSet, SUPER_ADMINS } from '..
 import { AuditPage } from './pages/AuditPage';
 import { CompaniesPage } from './pages/CompaniesPage';
 import { LeavePage } from './pages/LeavePage';
+import { ExceptionsPage } from './pages/live/ExceptionsPage';
+import { LiveBoardPage } from './pages/live/LiveBoardPage';
 import { PayslipsPage } from './pages/PayslipsPage';
 import { PeoplePage } from './pages/PeoplePage';
 import { SiteRegistersPage } from './pages/SiteRegistersPage';
@@ -24,6 +26,8 @@ export interface ConsolePage {
 export const PAGES: readonly ConsolePage[] = [
   { path: 'companies', label: 'Companies', roles: SUPER_ADMINS, element: <CompaniesPage /> },
   { path: 'people', label: 'People', roles: COMPANY_MANAGERS, element: <PeoplePage /> },
+  { path: 'live', label: 'Live board', roles: COMPANY_MANAGERS, element: <LiveBoardPage /> },
+  { path: 'exceptions', label: 'Exceptions', roles: COMPANY_MANAGERS, element: <ExceptionsPage /> },
   { path: 'leave', label: 'Leave', roles: COMPANY_MANAGERS, element: <LeavePage /> },
   {
     path: 'site-registers',
