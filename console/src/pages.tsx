@@ -8,6 +8,7 @@ import { ExceptionsPage } from './pages/live/ExceptionsPage';
 import { LiveBoardPage } from './pages/live/LiveBoardPage';
 import { PayslipsPage } from './pages/PayslipsPage';
 import { PeoplePage } from './pages/PeoplePage';
+import { ReportsPage } from './pages/reports/ReportsPage';
 import { SiteRegistersPage } from './pages/SiteRegistersPage';
 import { SitesPage } from './pages/sites/SitesPage';
 
@@ -28,6 +29,7 @@ export const PAGES: readonly ConsolePage[] = [
   { path: 'people', label: 'People', roles: COMPANY_MANAGERS, element: <PeoplePage /> },
   { path: 'live', label: 'Live board', roles: COMPANY_MANAGERS, element: <LiveBoardPage /> },
   { path: 'exceptions', label: 'Exceptions', roles: COMPANY_MANAGERS, element: <ExceptionsPage /> },
+  { path: 'reports', label: 'Reports', roles: COMPANY_MANAGERS, element: <ReportsPage /> },
   { path: 'leave', label: 'Leave', roles: COMPANY_MANAGERS, element: <LeavePage /> },
   {
     path: 'site-registers',

@@ -22,6 +22,7 @@ import { queryString } from '../../api/client';
 import { useCheckpoints, useSaveCheckpoint } from '../../api/queries';
 import { useApi, useSession } from '../../session/SessionProvider';
 import { notifyDone, notifyFailed, required, useFormState } from '../../shared/forms';
+import { saveFile } from '../../shared/saveFile';
 
 const optionalNumber = (text: string) => (text.trim() === '' ? null : Number(text));
 
@@ -153,18 +154,6 @@ function CheckpointForm({
       </Stack>
     </form>
   );
-}
-
-/** Hands the browser a file to save, under the name the server gave it. */
-function saveFile(blob: Blob, name: string) {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 /** The site's patrol checkpoints, and the sheet of their QR labels to print. */
