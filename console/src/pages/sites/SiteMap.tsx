@@ -146,6 +146,8 @@ export function SiteMap({
   const loaded = useRef(false);
   const pick = useRef(onPick);
   const shown = useRef({ chosen, others, people });
+  // Whether the map has been put where there is something to see.
+  const placed = useRef(chosen !== null || others.length > 0);
 
   const draw = () => {
     const m = map.current;
@@ -157,6 +159,12 @@ export function SiteMap({
     // A position typed in the form may be out of sight: the map goes to it.
     if (place && !m.getBounds().contains([place.longitude, place.latitude])) {
       m.jumpTo({ center: [place.longitude, place.latitude], zoom: Math.max(m.getZoom(), 14) });
+    }
+    // A map opened before anything was there to show (the live board's first draw) goes to the first that is.
+    const first = shown.current.others[0] ?? shown.current.people[0];
+    if (!place && !placed.current && first) {
+      placed.current = true;
+      m.jumpTo({ center: [first.longitude, first.latitude], zoom: Math.max(m.getZoom(), 15) });
     }
   };
 
