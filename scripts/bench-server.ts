@@ -1,18 +1,22 @@
-// Backend load benchmark on loopback, printed as figures (not a timed test). For each setup (SQLite with one
-// instance; a throwaway PostgreSQL with one and with four instances) it starts the backend with the demo data
-// and BENCH_PHONES extra guards on duty now, then measures:
-// - sign-ins: one per guard, BENCH_SIGN_IN_CONNECTIONS at a time;
-// - location reports: every guard reports every 5 s (BENCH_PHONES / 5 a second, evenly spaced) for BENCH_DURATION_S
-//   seconds;
-// - clock-ins: every guard clocks in at the same instant, each on its phone's kept-alive connection; then again,
-//   each opening a new connection at that instant. The phones are spread over BENCH_CLIENT_THREADS worker
-//   threads (10) released together, and the same two bursts for a route that only answers 404 are printed first:
-//   the floor that the client, the connections and the framework set.
-// The setup "sqlite-start" runs the sign-ins alone on SQLite as the backend was configured before (Node's four
-// pool threads, four hashes at once), and the sign-in rates of the others are printed against it.
-// Options (environment): BENCH_DURATION_S (60), BENCH_PHONES (500), BENCH_SETUPS
-// ("sqlite-start,sqlite,postgres-1,postgres-4"), BENCH_SIGN_IN_CONNECTIONS (64), BENCH_PROFILE_DIR (the backend's
-// processes write CPU profiles there when they end, for finding where the time goes).
+// The backend against its floors, on loopback, printed as a table (not a timed test). For each setup (SQLite with
+// one instance, a throwaway PostgreSQL with four: BENCH_SETUPS "sqlite-1,postgres-4"; postgres-1 also) it starts
+// the backend with the demo data and BENCH_PHONES (500) extra guards on duty now, a bare Fastify server and a bare
+// node:http server (scripts/bench/floorServer.mjs), and runs BENCH_ROUNDS (5) rounds. In each round, on the floor
+// and then on each backend:
+// - a burst: every phone at the same instant, on its kept-alive connection, then each opening a new connection
+//   (the floor answers 404; the backend clocks every guard in). The phones are spread over BENCH_CLIENT_THREADS
+//   worker threads released together;
+// - location reports at BENCH_REPORT_RATE (1000) a second for BENCH_REPORT_S (10) seconds, evenly spaced, each on
+//   a kept-alive connection (the floor parses the JSON body and answers it), with the CPU time the server's
+//   processes (and PostgreSQL's) spent on them;
+// - the backend's sign-ins, one per guard, BENCH_SIGN_IN_CONNECTIONS (64) at a time, against the machine's
+//   password-hash ceiling measured just before and just after them.
+// Every figure is a ratio to the floor in the same round; the table gives each figure's median over the rounds
+// with its range. The first face check of an instance started on a company's data (BENCH_FACE_WAIT_S, 5, after
+// its start, as the first guard of the day) is printed against the steady time of the next ten.
+// BENCH_BEFORE_DIR names another checkout of the project (with its node_modules) whose backend runs in the same
+// rounds, alternated with this one's: the figures before a change and after it, from one run.
+// BENCH_PROFILE_DIR: the backend's processes write CPU profiles there when they end.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -20,25 +24,30 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { cpuTime } from './bench/cpuTime.mjs';
+
 import pg from 'pg';
 
 import { DEFAULT_SCRYPT_COST } from '../server/src/auth/credentials';
+import { defaultHashConcurrency } from '../server/src/auth/hashConcurrency';
 import { openStore } from '../server/src/db/database';
 import { DEMO_SITE } from '../server/src/demo/peopleAndSites';
 import { type PostgresServer, startPostgres } from '../server/test/support/postgresServer';
-import { type Figures, percentile, seed, signIns, startBackend } from './bench/serverLoad';
+import { type Figures, PASSWORD, percentile, ROOT, seed, signIns, startBackend } from './bench/serverLoad';
 
 const env = (name: string, fallback: number) => {
   const n = Number(process.env[name] ?? fallback);
   if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number.`);
   return n;
 };
-const DURATION_S = env('BENCH_DURATION_S', 60);
 const PHONES = Math.round(env('BENCH_PHONES', 500));
 const SIGN_IN_CONNECTIONS = Math.round(env('BENCH_SIGN_IN_CONNECTIONS', 64));
-const SETUPS = (process.env.BENCH_SETUPS ?? 'sqlite-start,sqlite,postgres-1,postgres-4')
-  .split(',')
-  .map((s: string) => s.trim());
+const ROUNDS = Math.round(env('BENCH_ROUNDS', 5));
+const REPORT_RATE = env('BENCH_REPORT_RATE', 1000);
+const REPORT_S = env('BENCH_REPORT_S', 10);
+const FACE_WAIT_S = env('BENCH_FACE_WAIT_S', 5);
+const BEFORE_DIR = process.env.BENCH_BEFORE_DIR ? path.resolve(process.env.BENCH_BEFORE_DIR) : null;
+const SETUPS = (process.env.BENCH_SETUPS ?? 'sqlite-1,postgres-4').split(',').map((s: string) => s.trim());
 
 /**
  * Requests at a steady rate, one every 1/rate s, each on a kept-alive connection of its own while it runs, as
@@ -275,90 +284,14 @@ async function forgetClockIns(dataDir: string, databaseUrl: string | null): Prom
   }
 }
 
-async function scenarios(url: string, dataDir: string, databaseUrl: string | null): Promise<Figures[]> {
-  const { figures: signInFigures, tokens } = await signIns(url, PHONES, SIGN_IN_CONNECTIONS);
-
-  let nextReport = 0;
-  const reports = await paced(`location reports, ${PHONES / 5}/s`, url, PHONES / 5, DURATION_S, () => {
-    const i = nextReport++ % PHONES;
-    return {
-      path: '/api/v1/location/update',
-      token: tokens[i],
-      body: JSON.stringify({
-        latitude: DEMO_SITE.lat + (i % 10) * 1e-5,
-        longitude: DEMO_SITE.lng,
-        accuracy: 12,
-        speed: 0.5,
-        heading: 90,
-        timestamp: Date.now(),
-      }),
-    };
-  });
-
-  // The floor of the clock-in figures: the same bursts for an address that does nothing but answer 404 (the
-  // framework, its hooks and the connections; no database).
-  const nothing: Burst = { method: 'POST', path: '/api/v1/no-such-route', body: '{}' };
-  const notFound = (status: number) => status === 404;
-  const floorWarm = await simultaneous(
-    'floor: 404, kept alive',
-    url,
-    tokens.map(() => ''),
-    nothing,
-    true,
-    '/api/v1/no-such-route',
-    404,
-    notFound,
-  );
-  const floorNew = await simultaneous(
-    '  404, new connections',
-    url,
-    tokens.map(() => ''),
-    nothing,
-    false,
-    null,
-    404,
-    notFound,
-  );
-
-  const clockIn: Burst = {
-    method: 'POST',
-    path: '/api/v1/attendance/check-in',
-    body: JSON.stringify({ latitude: DEMO_SITE.lat, longitude: DEMO_SITE.lng, accuracy: 10 }),
-  };
-  const warm = await simultaneous(
-    'simultaneous clock-ins',
-    url,
-    tokens,
-    clockIn,
-    true,
-    '/api/v1/attendance/today',
-  );
-  // The same guards clock in again, this time each opening its connection at that instant (as a phone whose
-  // connection was closed while idle does): the same clock-ins with 500 TCP handshakes in the way.
-  await forgetClockIns(dataDir, databaseUrl);
-  const clockIns = await simultaneous('  the same, new connections', url, tokens, clockIn, false, null);
-  return [signInFigures, reports, floorWarm, floorNew, warm, clockIns];
-}
-
-function print(setup: string, figures: Figures[]): void {
-  console.log(`\n${setup}`);
-  for (const f of figures) {
-    const rate = f.requests / f.seconds;
-    console.log(
-      `  ${f.name.padEnd(26)} ${String(f.requests).padStart(6)} requests  ${rate.toFixed(1).padStart(7)}/s  ` +
-        `p50 ${f.p50.toFixed(1).padStart(6)} ms  p95 ${f.p95.toFixed(1).padStart(6)} ms  ` +
-        `p99 ${f.p99.toFixed(1).padStart(6)} ms  errors ${f.errors}` +
-        (Object.keys(f.refused).length > 0 ? ` (status: ${JSON.stringify(f.refused)})` : ''),
-    );
-  }
-}
-
 /**
- * How many password hashes a second this machine does right now, at the server's cost with one pool thread per
- * core and nothing else: the ceiling of the sign-in figures, which spend one hash each.
+ * How many password hashes a second this machine does right now, at the server's cost, `atOnce` at a time (the
+ * backend's instances' hashes at once, at most one a core) and nothing else: the ceiling of the sign-in figures,
+ * which spend one hash each.
  */
-function hashCeiling(): Promise<string> {
-  const count = 4 * os.availableParallelism();
+function hashCeiling(atOnce: number): Promise<number> {
+  const threads = Math.min(atOnce, os.availableParallelism());
+  const count = 4 * threads;
   const script = `
     const { scrypt } = require('node:crypto');
     const N = ${DEFAULT_SCRYPT_COST};
@@ -370,86 +303,309 @@ function hashCeiling(): Promise<string> {
       });`;
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['-e', script], {
-      env: { ...process.env, UV_THREADPOOL_SIZE: String(os.availableParallelism()) },
+      env: { ...process.env, UV_THREADPOOL_SIZE: String(threads) },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
     child.stdout?.on('data', (d) => (out += d));
-    child.once('exit', () =>
-      resolve(`password hashes alone (scrypt N=${DEFAULT_SCRYPT_COST}, r=8): ${out.trim()}/s on all cores`),
-    );
+    child.once('exit', () => resolve(Number(out.trim())));
   });
 }
 
+/** The figures of one backend in one round, each a ratio to its floor in the same round (higher is worse). */
+interface Round {
+  clockInWarm: number;
+  clockInNew: number;
+  reportsP99: number;
+  reportErrors: number;
+  reportCpu: number;
+  signInsToCeiling: number;
+  load: number;
+}
+
+interface Target {
+  name: string;
+  url: string;
+  pid: number;
+  dataDir: string;
+  databaseUrl: string | null;
+  tokens: string[];
+  firstFace: number;
+  /** Password hashes its instances run at once, together. */
+  hashesAtOnce: number;
+}
+
+/** CPU milliseconds of a process tree, and of the database server's on PostgreSQL. */
+const cpuOf = (pids: number[]) => pids.reduce((sum, pid) => sum + cpuTime(pid).all, 0);
+
+function postgresPid(server: PostgresServer | null): number[] {
+  if (!server) return [];
+  return [Number(fs.readFileSync(path.join(server.dir, 'postmaster.pid'), 'utf8').split('\n')[0])];
+}
+
+async function startFloor(kind: 'http' | 'fastify'): Promise<{ url: string; pid: number; stop(): void }> {
+  const child = spawn(process.execPath, [path.join(__dirname, 'bench', 'floorServer.mjs'), kind], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (d) => {
+      out += d;
+      const m = /listening on (\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the ${kind} floor exited with ${code}`)));
+  });
+  return { url, pid: child.pid ?? 0, stop: () => child.kill('SIGTERM') };
+}
+
+/** A guard's face check: the demo guard's own face, as the phone sends it. */
+async function faceCheck(url: string, token: string): Promise<number> {
+  const form = new FormData();
+  const photo = fs.readFileSync(path.join(ROOT, 'e2e', 'fixtures', 'faces', 'astronaut_640x480.png'));
+  form.append('photo', new Blob([photo], { type: 'image/png' }), 'selfie.png');
+  const started = performance.now();
+  const res = await fetch(`${url}/api/v1/face/verify`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  await res.arrayBuffer();
+  if (res.status !== 200) throw new Error(`a face check answered ${res.status}`);
+  return performance.now() - started;
+}
+
 /**
- * The backend as it was configured before the sign-in work: Node's default pool of four threads and at most four
- * hashes at once. Measured in the same run as the rest, since the machine's speed and load change between runs.
+ * The first face check of an instance against its steady time, on a company's data as an instance starts on it
+ * (the demo guard checked once by an earlier start): the guard's first check BENCH_FACE_WAIT_S after the start, as
+ * the first guard of the day comes, then ten more, one after another.
  */
-const STARTING_POINT = { UV_THREADPOOL_SIZE: '4', HASH_CONCURRENCY: '4' };
+async function firstFaceCheck(
+  dataDir: string,
+  databaseUrl: string | null,
+  instances: number,
+  root: string,
+): Promise<number> {
+  const signInGuard = async (url: string) => {
+    const login = await fetch(`${url}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'guard@sentova.test', password: PASSWORD }),
+    });
+    return (await login.json()).data.accessToken as string;
+  };
+  const earlier = await startBackend(dataDir, databaseUrl, instances, {}, root);
+  try {
+    await faceCheck(earlier.url, await signInGuard(earlier.url));
+  } finally {
+    await earlier.stop();
+  }
+  const backend = await startBackend(dataDir, databaseUrl, instances, {}, root);
+  try {
+    await new Promise((resolve) => setTimeout(resolve, FACE_WAIT_S * 1000));
+    const token = await signInGuard(backend.url);
+    const first = await faceCheck(backend.url, token);
+    const steady: number[] = [];
+    for (let i = 0; i < 10; i++) steady.push(await faceCheck(backend.url, token));
+    return first / median(steady);
+  } finally {
+    await backend.stop();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function reportBody(i: number) {
+  return JSON.stringify({
+    latitude: DEMO_SITE.lat + (i % 10) * 1e-5,
+    longitude: DEMO_SITE.lng,
+    accuracy: 12,
+    speed: 0.5,
+    heading: 90,
+    timestamp: Date.now(),
+  });
+}
+
+const nothing: Burst = { method: 'POST', path: '/api/v1/no-such-route', body: '{}' };
+const notFound = (status: number) => status === 404;
+const clockIn: Burst = {
+  method: 'POST',
+  path: '/api/v1/attendance/check-in',
+  body: JSON.stringify({ latitude: DEMO_SITE.lat, longitude: DEMO_SITE.lng, accuracy: 10 }),
+};
+
+/** One round: the floor's figures, then each backend's in the order given, each as a ratio to the floor's. */
+async function round(
+  floor: { url: string; pid: number },
+  targets: Target[],
+  postgres: PostgresServer | null,
+): Promise<Map<string, Round>> {
+  const blanks = targets[0].tokens.map(() => '');
+  const floorWarm = await simultaneous('', floor.url, blanks, nothing, true, nothing.path, 404, notFound);
+  const floorNew = await simultaneous('', floor.url, blanks, nothing, false, null, 404, notFound);
+  const floorCpu = cpuOf([floor.pid]);
+  let n = 0;
+  const floorReports = await paced('', floor.url, REPORT_RATE, REPORT_S, () => ({
+    path: '/report',
+    token: '',
+    body: reportBody(n++),
+  }));
+  const floorCpuEach = (cpuOf([floor.pid]) - floorCpu) / floorReports.requests;
+  const figures = new Map<string, Round>();
+  for (const target of targets) {
+    const load = os.loadavg()[0];
+    await forgetClockIns(target.dataDir, target.databaseUrl);
+    const warm = await simultaneous('', target.url, target.tokens, clockIn, true, '/api/v1/attendance/today');
+    await forgetClockIns(target.dataDir, target.databaseUrl);
+    const fresh = await simultaneous('', target.url, target.tokens, clockIn, false, null);
+    const pids = [target.pid, ...postgresPid(postgres)];
+    const cpu = cpuOf(pids);
+    let i = 0;
+    const reports = await paced('', target.url, REPORT_RATE, REPORT_S, () => ({
+      path: '/api/v1/location/update',
+      token: target.tokens[i % target.tokens.length],
+      body: reportBody(i++),
+    }));
+    const cpuEach = (cpuOf(pids) - cpu) / reports.requests;
+    const ceilingBefore = await hashCeiling(target.hashesAtOnce);
+    const signed = await signIns(target.url, PHONES, SIGN_IN_CONNECTIONS);
+    const ceilingAfter = await hashCeiling(target.hashesAtOnce);
+    target.tokens = signed.tokens;
+    figures.set(target.name, {
+      clockInWarm: warm.p99 / floorWarm.p99,
+      clockInNew: fresh.p99 / floorNew.p99,
+      reportsP99: reports.p99 / floorReports.p99,
+      reportErrors: reports.errors + warm.errors + fresh.errors,
+      reportCpu: cpuEach / floorCpuEach,
+      signInsToCeiling:
+        signed.figures.requests / signed.figures.seconds / ((ceilingBefore + ceilingAfter) / 2),
+      load,
+    });
+  }
+  return figures;
+}
+
+const FIGURES: { key: keyof Round; label: string; goal: string }[] = [
+  { key: 'clockInWarm', label: `${PHONES} clock-ins p99 / bare-Fastify 404 p99, kept alive`, goal: '' },
+  { key: 'clockInNew', label: '  the same, new connections', goal: '' },
+  { key: 'reportsP99', label: 'location reports p99 / paced floor p99', goal: '<= 2.5x' },
+  { key: 'reportCpu', label: 'CPU per location report / floor CPU per request', goal: '<= 3x' },
+  { key: 'signInsToCeiling', label: 'sign-ins a second / hash ceiling at as many at once', goal: '>= 0.9' },
+  { key: 'reportErrors', label: 'errors (clock-ins and reports)', goal: '0' },
+];
+
+function summary(rounds: Round[], key: keyof Round): string {
+  const values = rounds.map((r) => r[key]);
+  const fmt = (v: number) => (key === 'reportErrors' ? String(v) : v.toFixed(2));
+  return `${fmt(median(values))} (${fmt(Math.min(...values))}-${fmt(Math.max(...values))})`;
+}
 
 async function main(): Promise<void> {
   console.log(
-    `Backend load on loopback: ${PHONES} phones, location reports for ${DURATION_S} s; ` +
-      `${os.availableParallelism()} cores, load average ${os.loadavg()[0].toFixed(1)} at the start.`,
+    `Backend against its floors on loopback: ${PHONES} phones, ${ROUNDS} alternated rounds, location reports ` +
+      `at ${REPORT_RATE}/s for ${REPORT_S} s a round; ${os.availableParallelism()} cores, load average ` +
+      `${os.loadavg()[0].toFixed(1)} at the start. Each figure: the median of the rounds' ratios, their range beside it.`,
   );
-  console.log(`  ${await hashCeiling()}`);
   let postgres: PostgresServer | null = null;
-  const signInRates: { setup: string; rate: number }[] = [];
+  const floor = await startFloor('fastify');
+  const bare = await startFloor('http');
   try {
     for (const setup of SETUPS) {
-      const m = /^(sqlite|postgres)(?:-(\d+|start))?$/.exec(setup);
-      if (!m) {
-        throw new Error(`Unknown setup "${setup}": use sqlite-start, sqlite, postgres-1 or postgres-4.`);
-      }
-      const startingPoint = m[2] === 'start';
-      const instances = startingPoint ? 1 : Number(m[2] ?? 1);
-      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-bench-'));
-      let databaseUrl: string | null = null;
-      if (m[1] === 'postgres') {
-        postgres ??= await startPostgres();
-        const name = `bench_${setup.replace(/\W/g, '_')}`;
-        const admin = new pg.Client({ connectionString: postgres.url });
-        await admin.connect();
-        await admin.query(`CREATE DATABASE ${name}`);
-        await admin.end();
-        databaseUrl = postgres.url.replace(/\/postgres$/, `/${name}`);
-      } else if (instances !== 1) {
-        throw new Error('SQLite runs one instance.');
-      }
-      await seed(dataDir, databaseUrl, PHONES);
-      const backend = await startBackend(
-        dataDir,
-        databaseUrl,
-        instances,
-        startingPoint ? STARTING_POINT : {},
-      );
-      const title =
-        `${m[1] === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${instances} instance${instances > 1 ? 's' : ''}` +
-        // The throwaway server of the tests: durable writes are of no use to it (see postgresServer.ts).
-        (m[1] === 'postgres' ? ' (a throwaway server with fsync and synchronous_commit off)' : '') +
-        (startingPoint ? ', as configured before (4 pool threads, 4 hashes at once): sign-ins only' : '');
+      const m = /^(sqlite|postgres)-(\d+)$/.exec(setup);
+      if (!m) throw new Error(`Unknown setup "${setup}": use sqlite-1, postgres-1 or postgres-4.`);
+      const instances = Number(m[2]);
+      if (m[1] === 'sqlite' && instances !== 1) throw new Error('SQLite runs one instance.');
+      const roots = [
+        { name: 'now', root: ROOT },
+        ...(BEFORE_DIR ? [{ name: 'before', root: BEFORE_DIR }] : []),
+      ];
+      const targets: Target[] = [];
+      const stops: (() => Promise<void>)[] = [];
       try {
-        const figures = startingPoint
-          ? [(await signIns(backend.url, PHONES, SIGN_IN_CONNECTIONS)).figures]
-          : await scenarios(backend.url, dataDir, databaseUrl);
-        print(title, figures);
-        signInRates.push({ setup: title, rate: figures[0].requests / figures[0].seconds });
+        for (const { name, root } of roots) {
+          const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sentova-bench-'));
+          let databaseUrl: string | null = null;
+          if (m[1] === 'postgres') {
+            postgres ??= await startPostgres();
+            const db = `bench_${setup.replace(/\W/g, '_')}_${name}`;
+            const admin = new pg.Client({ connectionString: postgres.url });
+            await admin.connect();
+            await admin.query(`CREATE DATABASE ${db}`);
+            await admin.end();
+            databaseUrl = postgres.url.replace(/\/postgres$/, `/${db}`);
+          }
+          // The backend of each checkout makes its own database (its own schema steps), then the guards are added.
+          const firstFace = await firstFaceCheck(dataDir, databaseUrl, instances, root);
+          await seed(dataDir, databaseUrl, PHONES, { prepared: true });
+          const backend = await startBackend(dataDir, databaseUrl, instances, {}, root);
+          stops.push(async () => {
+            await backend.stop();
+            fs.rmSync(dataDir, { recursive: true, force: true });
+          });
+          const { tokens } = await signIns(backend.url, PHONES, SIGN_IN_CONNECTIONS);
+          targets.push({
+            name,
+            url: backend.url,
+            pid: backend.pid,
+            dataDir,
+            databaseUrl,
+            tokens,
+            firstFace,
+            hashesAtOnce: defaultHashConcurrency(instances) * instances,
+          });
+        }
+        const bareWarm = await simultaneous(
+          '',
+          bare.url,
+          targets[0].tokens.map(() => ''),
+          nothing,
+          true,
+          nothing.path,
+          404,
+          notFound,
+        );
+        const rounds = new Map<string, Round[]>(targets.map((t) => [t.name, []]));
+        for (let r = 0; r < ROUNDS; r++) {
+          // Alternated: each backend goes first in turn, so that neither always meets a warmer machine.
+          const order = r % 2 === 0 ? targets : [...targets].reverse();
+          const figures = await round(floor, order, postgres);
+          for (const [name, f] of figures) rounds.get(name)!.push(f);
+          console.log(
+            `  round ${r + 1}: ` +
+              [...figures].map(([name, f]) => `${name} load ${f.load.toFixed(1)}`).join(', '),
+          );
+        }
+        const title =
+          `${m[1] === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${instances} instance${instances > 1 ? 's' : ''}` +
+          (m[1] === 'postgres' ? ' (a throwaway server with fsync and synchronous_commit off)' : '');
+        console.log(`\n${title}; bare node:http 404 burst p99 ${bareWarm.p99.toFixed(1)} ms kept alive`);
+        const header = ['figure', ...targets.map((t) => t.name), 'goal'];
+        const rows = FIGURES.map((f) => [
+          f.label,
+          ...targets.map((t) => summary(rounds.get(t.name)!, f.key)),
+          f.goal,
+        ]);
+        rows.push([
+          'first face check / steady p50 (once an instance)',
+          ...targets.map((t) => t.firstFace.toFixed(2)),
+          '<= 2x',
+        ]);
+        const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i].length)));
+        for (const row of [header, ...rows]) {
+          console.log(`  | ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`);
+        }
       } finally {
-        await backend.stop();
-        fs.rmSync(dataDir, { recursive: true, force: true });
+        for (const stop of stops) await stop();
       }
     }
   } finally {
+    floor.stop();
+    bare.stop();
     postgres?.stop();
-  }
-  const before = signInRates.find((r) => r.setup.includes('as configured before'));
-  if (before) {
-    console.log('\nSign-ins against the configuration before, in this run:');
-    for (const r of signInRates.filter((x) => x !== before)) {
-      console.log(
-        `  ${r.setup}: ${(r.rate / before.rate).toFixed(2)}x (${r.rate.toFixed(1)}/s against ${before.rate.toFixed(1)}/s)`,
-      );
-    }
   }
 }
 

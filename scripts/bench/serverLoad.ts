@@ -38,10 +38,15 @@ const hhmm = (d: Date) =>
   `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
 export const email = (i: number) => `bench${i}@sentova.test`;
 
-/** The demo data, and `phones` guards at the demo site on a shift that runs from an hour ago for eight hours. */
-export async function seed(dataDir: string, databaseUrl: string | null, phones: number): Promise<void> {
-  const options = { dataDir, databaseUrl, timeZone: 'UTC', demoPassword: PASSWORD };
-  await prepareDatabase(options);
+/** The demo data (unless `prepared` already), and `phones` guards at the demo site on a shift that runs from an hour ago for eight hours. */
+export async function seed(
+  dataDir: string,
+  databaseUrl: string | null,
+  phones: number,
+  { prepared = false }: { prepared?: boolean } = {},
+): Promise<void> {
+  // A database another checkout's backend made is left to its own schema steps.
+  if (!prepared) await prepareDatabase({ dataDir, databaseUrl, timeZone: 'UTC', demoPassword: PASSWORD });
   const { db } = openStore({ databaseUrl, sqliteFile: path.join(dataDir, 'sentova.db') });
   try {
     const hash = await hashPassword(PASSWORD);
@@ -113,21 +118,23 @@ export interface Running {
   stop(): Promise<void>;
 }
 
+/** The backend of the checkout at `root` (this one unless told), started as its operator would. */
 export function startBackend(
   dataDir: string,
   databaseUrl: string | null,
   instances: number,
   extraEnv: Record<string, string>,
+  root = ROOT,
 ): Promise<Running> {
   const profile = process.env.BENCH_PROFILE_DIR
     ? // A sample every 0.2 ms: a burst lasts a few hundred milliseconds.
       ['--cpu-prof', '--cpu-prof-interval=200', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
     : [];
   const child: ChildProcess = spawn(
-    path.join(ROOT, 'node_modules/.bin/tsx'),
+    path.join(root, 'node_modules/.bin/tsx'),
     [...profile, 'server/src/main.ts'],
     {
-      cwd: ROOT,
+      cwd: root,
       env: {
         ...process.env,
         PORT: '0',
@@ -137,6 +144,7 @@ export function startBackend(
         TIME_ZONE: 'UTC',
         INSTANCES: String(instances),
         LOG_LEVEL: 'error',
+        DEMO_PASSWORD: PASSWORD,
         // Every simulated phone signs in from loopback.
         LOGIN_MAX_PER_ADDRESS: '1000000',
         ...(databaseUrl

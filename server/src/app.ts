@@ -43,7 +43,7 @@ import { patrolRoutes } from './patrol/routes';
 import { consoleCheckpointRoutes } from './patrol/consoleRoutes';
 import { rosterRoutes } from './rosters/routes';
 import { siteRoutes } from './sites/routes';
-import { registerStatic } from './web/static';
+import { FACES_DIR, registerStatic } from './web/static';
 import { viewerRoutes } from './viewer/routes';
 import { visitorRoutes } from './visitors/routes';
 import { visitorConsoleRoutes } from './visitors/consoleRoutes';
@@ -129,6 +129,8 @@ export interface BuildOptions {
   maxConcurrentHashes?: number;
   /** Most threads running the face model (started as selfies arrive). */
   faceThreads?: number;
+  /** Loads the face model on one thread as the server starts, instead of with the first face check. */
+  warmFaceModel?: boolean;
   /** Another face model (tests); the server then leaves closing it to the caller. */
   faceEmbedder?: FaceEmbedder;
   /** The mail server ("smtp://user:password@host:587"); without one, mails stay in the outbox. */
@@ -376,6 +378,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   );
   app.addHook('onReady', async () => {
     await prepareStandInHash();
+    if (options.warmFaceModel && faceEmbedder instanceof WorkerEmbedder) {
+      faceEmbedder.warm(
+        await fs.promises.readFile(path.join(FACES_DIR, 'astronaut.png')).catch(() => undefined),
+      );
+    }
     // In the background: the first run on a database that has gathered a backlog takes a while, and the
     // server answers meanwhile.
     const first = retention

@@ -34,6 +34,7 @@ function appOptions(settings: Settings): BuildOptions {
     watchEveryMs: settings.watchEverySeconds * 1000,
     maxConcurrentHashes: HASH_CONCURRENCY,
     faceThreads: settings.faceThreads,
+    warmFaceModel: true,
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
     sessionRetentionGraceDays: settings.sessionRetentionGraceDays,
@@ -135,6 +136,9 @@ async function runPrimary(settings: Settings): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // With one instance there is no load to spread: its worker accepts its connections itself, instead of the
+  // primary accepting each and handing it over (round-robin, the default elsewhere than on Windows).
+  if (settings.instances === 1) cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({
     execArgv: [...process.execArgv, ...youngGeneration(process.execArgv, process.env.NODE_OPTIONS)],
   });

@@ -59,6 +59,11 @@ describe('enrolling a reference face', () => {
     expect(listed.references[0].enrolledByName).toBeTruthy();
     const stored = await facePhotoOf(guardId);
     expect(stored).toMatch(/^\/uploads\/references\/[0-9a-f]{32}\.jpg$/);
+    // Its vector, computed to judge it, is kept for the checks that compare with it.
+    const kept = await s.db.all<{ photo_key: string }>(
+      'SELECT photo_key FROM face_vectors ORDER BY created_at',
+    );
+    expect(kept.map((k) => k.photo_key)).toContain(`media:${stored!.slice('/uploads/'.length)}`);
     const audit = await s.db.all<{ action: string; after_json: string }>(
       "SELECT action, after_json FROM audit_log WHERE entity = 'person' AND entity_id = ? ORDER BY id",
       String(guardId),

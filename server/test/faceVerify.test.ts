@@ -160,6 +160,47 @@ describe('the face check', () => {
     },
   );
 
+  it('runs the model on the selfie only once the reference’s vector is kept, also after a restart', async () => {
+    const photos: number[] = [];
+    const counting: FaceEmbedder = {
+      embed: (image) => {
+        photos.push(image.byteLength);
+        return model.embed(image);
+      },
+      close: async () => undefined,
+    };
+    const first = await startServer({ dataDir: s.dataDir, seed: false, faceEmbedder: counting });
+    try {
+      const res = await verify(await signIn(first.app, DEMO_ACCOUNTS.guard), ASTRONAUT_SELFIE, first.app);
+      expect(res.json().data.passed).toBe(true);
+    } finally {
+      await first.close();
+    }
+    // The selfie and the reference photo.
+    expect(photos).toHaveLength(2);
+    const kept = await s.db.all('SELECT photo_key, model FROM face_vectors');
+    expect(kept).toEqual([
+      { photo_key: expect.stringContaining('astronaut.png'), model: expect.any(String) },
+    ]);
+
+    photos.length = 0;
+    const restarted = await startServer({ dataDir: s.dataDir, seed: false, faceEmbedder: counting });
+    try {
+      const res = await verify(
+        await signIn(restarted.app, DEMO_ACCOUNTS.guard),
+        ASTRONAUT_SELFIE,
+        restarted.app,
+      );
+      expect([res.json().data.passed, photos]).toEqual([true, [ASTRONAUT_SELFIE.byteLength]]);
+      // The second company's guard's reference is kept under that company.
+      const sam = await signIn(restarted.app, SECOND_TENANT_ACCOUNTS.guard);
+      await verify(sam, ASTRONAUT_SELFIE, restarted.app);
+      expect(await s.db.all('SELECT tenant_id FROM face_vectors')).toHaveLength(2);
+    } finally {
+      await restarted.close();
+    }
+  });
+
   it('needs a signed-in caller', async () => {
     const res = await verify({ ...guard, accessToken: 'nonsense' }, ASTRONAUT_SELFIE);
     expect(res.statusCode).toBe(401);

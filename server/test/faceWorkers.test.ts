@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { EnrolledEmbeddings, referenceFile } from '../src/face/EnrolledEmbeddings';
 import { FaceModelError, type EmbedOutcome, type FaceEmbedder } from '../src/face/FaceEmbedder';
+import type { KeptVectors } from '../src/face/keptVectors';
 import { isAccepted, matchScore } from '../src/face/matchScore';
 import { defaultThreads, WorkerEmbedder } from '../src/face/WorkerEmbedder';
 
@@ -44,6 +45,33 @@ describe('the model threads', () => {
     const second = threadOf(await embedder.embed(photo('b')));
     expect(embedder.started).toBe(1);
     expect(second).toBe(first);
+  });
+
+  it('loads the model ahead of the first photo when warmed, which then waits no load', async () => {
+    make({ workerData: { loadMs: 300 } });
+    embedder.warm();
+    embedder.warm();
+    expect(embedder.started).toBe(1);
+    // Long enough for the stand-in's load to end: the photo then takes no load time of its own.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const asked = performance.now();
+    const first = threadOf(await embedder.embed(photo('a')));
+    expect(performance.now() - asked).toBeLessThan(200);
+    expect(embedder.started).toBe(1);
+    expect(threadOf(await embedder.embed(photo('b')))).toBe(first);
+  });
+
+  it('gives a waiting photo to a loaded thread that frees up before a new thread has loaded', async () => {
+    make({ threads: 2, workerData: { loadMs: 600 } });
+    embedder.warm();
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    const asked = performance.now();
+    const [first, second] = await Promise.all([
+      embedder.embed(photo('slow 100')),
+      embedder.embed(photo('a')),
+    ]);
+    expect(performance.now() - asked).toBeLessThan(450);
+    expect(threadOf(second)).toBe(threadOf(first));
   });
 
   it('grows only while photos wait for a free thread, up to its limit', async () => {
@@ -197,6 +225,51 @@ describe('the reference photos’ identity vectors', () => {
     await enrolled.of(stored('a', '1'));
     await enrolled.of(stored('a', '2'));
     expect(calls).toEqual(['a', 'b', 'a']);
+  });
+
+  describe('kept beyond one instance', () => {
+    const stored = (key: string, version: string) => ({ key, version, read: async () => Buffer.from(key) });
+    const store = (failing = false) => {
+      const rows = new Map<string, { version: string; vector: Float32Array }>();
+      const kept: KeptVectors = {
+        get: async (key, version) => {
+          if (failing) throw new Error('the database is away');
+          const row = rows.get(key);
+          return row && row.version === version ? row.vector : null;
+        },
+        put: async (key, version, vector) => {
+          if (failing) throw new Error('the database is away');
+          rows.set(key, { version, vector });
+        },
+      };
+      return { rows, kept };
+    };
+
+    it('are read back by an instance that did not compute them, and computed again for a new version', async () => {
+      const { kept } = store();
+      await new EnrolledEmbeddings(embedder).of(stored('a', '1'), kept);
+      const restarted = new EnrolledEmbeddings(embedder);
+      expect(await restarted.of(stored('a', '1'), kept)).toEqual({
+        kind: 'face',
+        embedding: new Float32Array([1]),
+      });
+      await restarted.of(stored('a', '2'), kept);
+      await new EnrolledEmbeddings(embedder).of(stored('a', '2'), kept);
+      expect(calls).toEqual(['a', 'a']);
+    });
+
+    it('are computed as before when the store fails, and a failed photo is not kept', async () => {
+      const broken = store(true);
+      await expect(new EnrolledEmbeddings(embedder).of(stored('a', '1'), broken.kept)).resolves.toMatchObject(
+        {
+          kind: 'face',
+        },
+      );
+      const { rows, kept } = store();
+      fail = true;
+      await expect(new EnrolledEmbeddings(embedder).of(stored('b', '1'), kept)).rejects.toThrow('down');
+      expect(rows.size).toBe(0);
+    });
   });
 
   it('cannot be had for a missing file', async () => {

@@ -1,6 +1,10 @@
 import { call, ist, signIn, startServer, type Session, type TestServer } from './support/testApp';
 
+import path from 'node:path';
+
+import { openStore } from '../src/db/database';
 import { DEMO_ACCOUNTS, SECOND_TENANT_ACCOUNTS } from '../src/demo/peopleAndSites';
+import { ReportBatches } from '../src/location/reportBatches';
 
 let s: TestServer;
 let guard: Session;
@@ -136,6 +140,56 @@ describe('reports queued on the phone', () => {
       [guard.guardId, null],
       [guard.guardId, null],
     ]);
+  });
+
+  it('answers reports arriving together each with its own row, repeats in the same instant included', async () => {
+    const sam = await signIn(s.app, SECOND_TENANT_ACCOUNTS.guard);
+    const officer = await signIn(s.app, DEMO_ACCOUNTS.officer);
+    const sent = [
+      [guard, { ...queued, latitude: 12.1, localId: 'loc_1' }],
+      [guard, { ...queued, latitude: 12.1, localId: 'loc_1' }],
+      [sam, { ...queued, latitude: 12.2, localId: 'loc_1' }],
+      [officer, { ...queued, latitude: 12.3 }],
+      [guard, { ...queued, latitude: 12.4 }],
+      [guard, { ...queued, latitude: 12.5 }],
+    ] as const;
+    const answers = await Promise.all(sent.map(([who, body]) => report(who, body)));
+    expect(answers.map((a) => a.statusCode)).toEqual(sent.map(() => 200));
+    const stored = new Map((await rows()).map((r) => [r.id, r]));
+    expect(stored.size).toBe(5);
+    sent.forEach(([who, body], i) =>
+      expect(stored.get(answers[i].json().data.locationId)).toMatchObject({
+        user_id: who.guardId,
+        tenant_id: who.tenantId,
+        latitude: body.latitude,
+      }),
+    );
+    expect(answers[1].json().data).toEqual(answers[0].json().data);
+  });
+
+  it('fails only the report whose row cannot be stored when reports are written together', async () => {
+    const store = openStore({ databaseUrl: s.databaseUrl, sqliteFile: path.join(s.dataDir, 'sentova.db') });
+    try {
+      const batches = new ReportBatches(store);
+      const caller = { tenantId: guard.tenantId, userId: guard.guardId };
+      const row = (userId: number, latitude: number) => ({
+        tenant_id: guard.tenantId,
+        user_id: userId,
+        latitude,
+        longitude: 77.59,
+        received_at: ist('2026-03-10', '10:00'),
+        local_id: null,
+      });
+      const outcomes = await Promise.allSettled([
+        batches.store(caller, row(guard.guardId, 12.1)),
+        batches.store(caller, row(987_654, 12.2)),
+        batches.store(caller, row(guard.guardId, 12.3)),
+      ]);
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+      expect((await rows()).map((r) => r.latitude)).toEqual([12.1, 12.3]);
+    } finally {
+      await store.db.destroy();
+    }
   });
 
   it.each([

@@ -1,50 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { startServerProcess as start } from './support/serverProcess';
 import { tempDir } from './support/tempDir';
 import { testDatabaseUrl, testEngine } from './support/testDb';
-
-const ROOT = path.resolve(__dirname, '../..');
-const TSX = path.join(ROOT, 'node_modules/.bin/tsx');
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-  stdout: () => string;
-  exited: Promise<number | null>;
-}
-
-function start(env: Record<string, string>): Promise<Running> {
-  const child = spawn(TSX, ['server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TOKEN_SECRET: '', LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  let err = '';
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    // A start that never announces itself is ended, workers and all, so that no cluster outlives the test.
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM');
-      reject(new Error(`no start line; stderr: ${err}`));
-    }, 45_000);
-    child.stderr!.on('data', (d) => (err += d));
-    child.stdout!.on('data', (d) => {
-      out += d;
-      const m = /^Sentova backend listening on (http:\/\/127\.0\.0\.1:(\d+))\n/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, url: m[1], stdout: () => out, exited });
-      }
-    });
-    exited.then((code) => {
-      clearTimeout(timer);
-      reject(new Error(`exited with ${code}; stderr: ${err}`));
-    });
-  });
-}
 
 describe('the server program', () => {
   let dataDir: string;

@@ -50,6 +50,7 @@ export const MIGRATION_IDS = [
   '0011_records_console',
   '0011_sites_rosters_and_rounds',
   '0012_retention',
+  '0013_face_vectors',
   '0013_live_exceptions',
 ] as const;
 

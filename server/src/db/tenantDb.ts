@@ -52,6 +52,7 @@ export const TENANT_TABLES = [
   'domestic_attendance',
   'domestic_staff',
   'face_references',
+  'face_vectors',
   'face_verifications',
   'field_visit_photos',
   'field_visits',

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 
 import type { EmbedOutcome, FaceEmbedder } from './FaceEmbedder';
+import type { KeptVectors } from './keptVectors';
 
 /** A reference photo as the cache sees it: where it is, which version of it, and how to read it. */
 export interface ReferencePhoto {
@@ -32,20 +33,33 @@ export class EnrolledEmbeddings {
     private readonly maxEntries = 5000,
   ) {}
 
-  of(photo: ReferencePhoto): Promise<EmbedOutcome> {
+  /**
+   * The photo's identity vector: from memory, else from `kept` (another instance, or this one before it
+   * restarted, computed it), else computed now and kept there.
+   */
+  of(photo: ReferencePhoto, kept?: KeptVectors): Promise<EmbedOutcome> {
     const known = this.entries.get(photo.key);
     this.entries.delete(photo.key);
     if (known && known.version === photo.version) {
       this.entries.set(photo.key, known);
       return known.outcome;
     }
-    const outcome = photo.read().then((bytes) => this.embedder.embed(bytes));
+    const outcome = this.computeOrRead(photo, kept);
     const entry: Entry = { version: photo.version, outcome };
     this.entries.set(photo.key, entry);
     while (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
     outcome.catch(() => {
       if (this.entries.get(photo.key) === entry) this.entries.delete(photo.key);
     });
+    return outcome;
+  }
+
+  private async computeOrRead(photo: ReferencePhoto, kept: KeptVectors | undefined): Promise<EmbedOutcome> {
+    // A store that cannot be read or written costs the model's time, never the face check.
+    const stored = await kept?.get(photo.key, photo.version).catch(() => null);
+    if (stored) return { kind: 'face', embedding: stored };
+    const outcome = await this.embedder.embed(await photo.read());
+    if (outcome.kind === 'face') await kept?.put(photo.key, photo.version, outcome.embedding).catch(() => {});
     return outcome;
   }
 

@@ -23,9 +23,9 @@ export interface WorkerEmbedderOptions {
 /**
  * The backend usually shares its machine (database, web server, other services), so by default the
  * model takes at most 4 threads and always leaves one processor free; a machine given over to face
- * checks sets FACE_THREADS higher. One photo takes about 0.7 s of one 2 GHz core (measured with
- * scripts/bench/faceVerify.ts): 4 threads answer about 5 a second. Threads start only as photos queue
- * up, so an idle server holds none of their memory.
+ * checks sets FACE_THREADS higher. One photo takes about 0.12 s on its thread (measured with
+ * scripts/bench/faceVerify.ts): each thread answers about 6 a second. Threads start only as photos queue
+ * up (and one when the server warms the model), so an idle server holds little of their memory.
  */
 export function defaultThreads(processors = os.availableParallelism()): number {
   return Math.max(1, Math.min(4, processors - 1));
@@ -44,7 +44,7 @@ type Job = {
 type Slot = {
   worker: Worker;
   job: Job | null;
-  /** The model has loaded; until then the thread's start is timed, not its job. */
+  /** The model has loaded: until then the thread takes no photo, and its start is timed.  */
   ready: boolean;
   startTimer: ReturnType<typeof setTimeout> | null;
 };
@@ -85,9 +85,23 @@ export class WorkerEmbedder implements FaceEmbedder {
     return this.slots.length;
   }
 
+  /**
+   * Starts one thread now, so that the model has loaded before the first photo arrives: otherwise the first guard
+   * of the day on each instance waits the model's load (0.5-2 s) and its first, slow run on top of the check.
+   * `photo` (a face) is run through the models once, unanswered. One thread only: the others still start as
+   * photos queue up.
+   */
+  warm(photo?: Buffer): void {
+    if (this.closed || this.slots.length > 0) return;
+    const slot = this.spawn();
+    if (photo) slot.worker.postMessage({ id: null, warmUp: new Uint8Array(photo) });
+  }
+
   embed(image: Buffer): Promise<EmbedOutcome> {
     if (this.closed) return Promise.reject(new FaceModelError('The face check has been shut down.'));
-    if (this.queue.length >= this.maxQueue) {
+    // A photo that a starting thread will take is not waiting for one.
+    const starting = this.slots.filter((slot) => !slot.ready).length;
+    if (this.queue.length - starting >= this.maxQueue) {
       return Promise.reject(
         new FaceModelError('The face check is busy. Please try again in a moment.', true),
       );
@@ -113,14 +127,20 @@ export class WorkerEmbedder implements FaceEmbedder {
     await Promise.all(slots.map((slot) => slot.worker.terminate()));
   }
 
+  /**
+   * Gives waiting photos to threads whose model has loaded and that are free. Photos still waiting start threads
+   * of their own, up to the limit, each taking a photo once its model has loaded: a thread that frees up before
+   * then takes it instead, so that a photo never waits for a load it need not (the first check of an instance
+   * embeds the reference photo beside the selfie, and would otherwise wait for a second thread's load).
+   */
   private dispatch(): void {
-    while (this.queue.length > 0 && !this.closed) {
-      const slot =
-        this.slots.find((candidate) => candidate.job === null) ??
-        (this.slots.length < this.threads ? this.spawn() : null);
-      if (!slot) return;
-      this.run(slot, this.queue.shift()!);
+    if (this.closed) return;
+    for (const slot of this.slots) {
+      if (this.queue.length === 0) return;
+      if (slot.ready && slot.job === null) this.run(slot, this.queue.shift()!);
     }
+    const starting = this.slots.filter((slot) => !slot.ready).length;
+    for (let n = this.queue.length - starting; n > 0 && this.slots.length < this.threads; n--) this.spawn();
   }
 
   private spawn(): Slot {
@@ -145,7 +165,7 @@ export class WorkerEmbedder implements FaceEmbedder {
 
   private run(slot: Slot, job: Job): void {
     slot.job = job;
-    if (slot.ready) this.startJobTimer(slot, job);
+    this.startJobTimer(slot, job);
     slot.worker.postMessage({ id: job.id, image: job.image }, [job.image.buffer as ArrayBuffer]);
   }
 
@@ -161,8 +181,7 @@ export class WorkerEmbedder implements FaceEmbedder {
       if (reply.ready) {
         slot.ready = true;
         if (slot.startTimer) clearTimeout(slot.startTimer);
-        // The photo that waited for the model is timed from now.
-        if (slot.job) this.startJobTimer(slot, slot.job);
+        this.dispatch();
       }
       // The thread's own trouble (its model did not load); its exit follows.
       if (reply.error) this.log(reply.error);
@@ -192,6 +211,9 @@ export class WorkerEmbedder implements FaceEmbedder {
     if (slot.startTimer) clearTimeout(slot.startTimer);
     this.log(reason);
     this.settle(slot, new FaceModelError(reason));
+    // A model that did not load fails the photo that waited for it, unless another thread can take it.
+    if (!slot.ready && !this.slots.some((other) => other.ready))
+      this.queue.shift()?.reject(new FaceModelError(reason));
     void slot.worker.terminate();
     this.dispatch();
   }

@@ -1,5 +1,6 @@
 import type { EnrolledEmbeddings, ReferencePhoto } from './EnrolledEmbeddings';
 import type { FaceEmbedder } from './FaceEmbedder';
+import type { KeptVectors } from './keptVectors';
 import { cosine, isAccepted, matchScore } from './matchScore';
 
 /** Why no comparison could be made; the selfie's faults first, then the reference photo's. */
@@ -17,15 +18,16 @@ export type FaceComparison =
 
 /**
  * The selfie against the reference photo: both identity vectors are computed (the reference's from
- * the cache) and compared. Fails only when the model fails or the reference cannot be read.
+ * the cache, or from those kept) and compared. Fails only when the model fails or the reference cannot be read.
  */
 export async function compareFaces(
   embedder: FaceEmbedder,
   enrolled: EnrolledEmbeddings,
   selfie: Buffer,
   reference: ReferencePhoto,
+  kept?: KeptVectors,
 ): Promise<FaceComparison> {
-  const [mine, theirs] = await Promise.all([embedder.embed(selfie), enrolled.of(reference)]);
+  const [mine, theirs] = await Promise.all([embedder.embed(selfie), enrolled.of(reference, kept)]);
   if (mine.kind === 'unreadable')
     return { kind: 'problem', problem: 'selfie-unreadable', detail: mine.reason };
   if (mine.kind === 'no-face') return { kind: 'problem', problem: 'no-face' };

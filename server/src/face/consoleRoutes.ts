@@ -16,6 +16,8 @@ import { allow } from '../shared/routeRoles';
 import { readOnePhoto } from '../shared/uploads';
 import { pathId } from '../shared/validation';
 import { referenceRefusal } from './enrolment';
+import { keptVectors } from './keptVectors';
+import { referenceKey } from './references';
 import { FaceModelError } from './FaceEmbedder';
 import { UNAVAILABLE } from './routes';
 
@@ -135,6 +137,12 @@ export async function faceConsoleRoutes(app: FastifyInstance, { ctx }: { ctx: Ap
       });
       return row.id;
     });
+    // The vector just computed is the one the guard's checks compare with: none of them computes it again.
+    if (outcome.kind === 'face') {
+      await keptVectors(db, ctx.now)
+        .put(referenceKey(key), key, outcome.embedding)
+        .catch((err: unknown) => request.log.warn({ err }, 'face vector not kept'));
+    }
     request.log.info({ userId, faceReferenceId: id }, 'face reference enrolled');
     return ok<FaceReferencesWire>(await referencesOf(db, userId), 'Face photo enrolled.');
   });

@@ -3,6 +3,7 @@
 // under tsx, under Jest and under plain Node alike. The model's origin and licence: MODEL.md.
 //
 // Messages in:  { id, image: Uint8Array }                     (the photo file's bytes)
+//               { id: null, warmUp: Uint8Array }               (a photo run through the models, unanswered)
 // Messages out: { id, outcome }  or  { id, error: string }     (outcome as in FaceEmbedder.ts)
 //               { id: null, ready: true } once the models are loaded
 const { Buffer } = require('node:buffer');
@@ -185,7 +186,13 @@ async function embed(bytes) {
   }
 }
 
-parentPort.on('message', ({ id, image }) => {
+parentPort.on('message', ({ id, image, warmUp }) => {
+  // A first photo through every model, answered to nobody: the kernels' first run costs several times a later
+  // one, and would otherwise fall on the first guard's check.
+  if (warmUp) {
+    embed(warmUp).catch(() => {});
+    return;
+  }
   embed(image).then(
     (outcome) => {
       const transfer = outcome.kind === 'face' ? [outcome.embedding.buffer] : [];

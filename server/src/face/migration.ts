@@ -111,4 +111,16 @@ export const faceMigration: MigrationParts = {
       .column('created_at')
       .execute();
   },
+  '0013_face_vectors': async (db) => {
+    await db.schema
+      .createTable('face_vectors')
+      .addColumn('tenant_id', 'integer', (c) => c.notNull().references('tenants.id'))
+      .addColumn('photo_key', 'text', (c) => c.notNull())
+      .addColumn('version', 'text', (c) => c.notNull())
+      .addColumn('model', 'text', (c) => c.notNull())
+      .addColumn('vector', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('face_vectors_pk', ['tenant_id', 'photo_key'])
+      .execute();
+  },
 };

@@ -20,6 +20,9 @@ const FIXTURE_NAME = /^[A-Za-z0-9_-]+\.(?:jpe?g|png)$/;
  * another server is not a reference the backend can vouch for, and fetching it would let a stored address
  * make the server call anywhere.
  */
+/** The key a stored reference photo's vector is cached and kept under. */
+export const referenceKey = (mediaKey: string) => `media:${mediaKey}`;
+
 export async function referencePhoto(
   url: string,
   storage: MediaStorage,
@@ -39,7 +42,7 @@ export async function referencePhoto(
   if (key === null || !isMediaKey(key))
     throw new ReferenceUnavailable('The reference photo is not kept here.');
   return {
-    key: `media:${key}`,
+    key: referenceKey(key),
     // Stored media are written once under a name made for them: a new photo comes with a new key.
     version: key,
     read: async () => {

@@ -14,6 +14,7 @@ import { FaceModelError } from './FaceEmbedder';
 import { referencePhoto, ReferenceUnavailable } from './references';
 import { readOnePhoto } from '../shared/uploads';
 import { FACES_DIR } from '../web/static';
+import { keptVectors } from './keptVectors';
 import { allow } from '../shared/routeRoles';
 
 /** Why a selfie could not be compared, as the app reads it; the sentence goes along for older apps. */
@@ -67,7 +68,13 @@ export async function faceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
         comparison = { kind: 'no-reference' };
       } else {
         const reference = await referencePhoto(user.face_photo_url, ctx.storage, FACES_DIR);
-        comparison = await compareFaces(ctx.faces.embedder, ctx.faces.enrolled, bytes, reference);
+        comparison = await compareFaces(
+          ctx.faces.embedder,
+          ctx.faces.enrolled,
+          bytes,
+          reference,
+          keptVectors(db, ctx.now),
+        );
       }
     } catch (err) {
       if (err instanceof ReferenceUnavailable) {

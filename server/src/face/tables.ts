@@ -4,6 +4,23 @@ import type { Generated } from 'kysely';
 export interface FaceTables {
   face_verifications: FaceVerificationsTable;
   face_references: FaceReferencesTable;
+  face_vectors: FaceVectorsTable;
+}
+
+/**
+ * The identity vector of a reference photo, kept so that an instance that starts (or another instance) need not
+ * compute it again: a face check then runs the model on the selfie only.
+ */
+export interface FaceVectorsTable {
+  tenant_id: number;
+  /** The photo's key and version as the reference names them (see EnrolledEmbeddings). */
+  photo_key: string;
+  version: string;
+  /** The model that computed it: another model's vectors do not compare. */
+  model: string;
+  /** The vector's 32-bit floats, base64. */
+  vector: string;
+  created_at: string;
 }
 
 /** A reference photo enrolled from the console; the latest is the one compared with. */
