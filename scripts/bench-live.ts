@@ -96,18 +96,17 @@ async function run(url: string): Promise<{ rows: Row[]; missed: number; failed: 
   const { tokens } = await signIns(url, PHONES, 64);
   for (let i = 0; i < PHONES; i += 50) {
     const answers = await Promise.all(
-      tokens
-        .slice(i, i + 50)
-        .map((token) =>
-          post(agent, `${url}/api/v1/attendance/check-in`, token, {
-            latitude: DEMO_SITE.lat,
-            longitude: DEMO_SITE.lng,
-            accuracy: 10,
-          }),
-        ),
+      tokens.slice(i, i + 50).map((token) =>
+        post(agent, `${url}/api/v1/attendance/check-in`, token, {
+          latitude: DEMO_SITE.lat,
+          longitude: DEMO_SITE.lng,
+          accuracy: 10,
+        }),
+      ),
     );
     const failed = answers.filter((a) => a.status !== 200);
-    if (failed.length > 0) throw new Error(`${failed.length} clock-ins failed: ${JSON.stringify(failed[0].json)}`);
+    if (failed.length > 0)
+      throw new Error(`${failed.length} clock-ins failed: ${JSON.stringify(failed[0].json)}`);
   }
 
   const boards: LiveStream[] = [];
@@ -116,7 +115,8 @@ async function run(url: string): Promise<{ rows: Row[]; missed: number; failed: 
       email: DEMO_ACCOUNTS.supervisor.email,
       password: PASSWORD,
     });
-    if (signedIn.status !== 200) throw new Error(`the supervisor's sign-in failed: ${JSON.stringify(signedIn.json)}`);
+    if (signedIn.status !== 200)
+      throw new Error(`the supervisor's sign-in failed: ${JSON.stringify(signedIn.json)}`);
     const board = await openLiveStream(url, signedIn.json.data.accessToken);
     if (board.status !== 200) throw new Error(`a board's stream answered ${board.status}`);
     boards.push(board);
@@ -175,10 +175,7 @@ async function run(url: string): Promise<{ rows: Row[]; missed: number; failed: 
   }
   agent.destroy();
   return {
-    rows: [
-      row('report written (its answer)', writes),
-      row(`report on a board (${BOARDS} boards)`, shown),
-    ],
+    rows: [row('report written (its answer)', writes), row(`report on a board (${BOARDS} boards)`, shown)],
     missed,
     failed,
   };

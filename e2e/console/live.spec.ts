@@ -125,5 +125,20 @@ test.describe('the live board in the web console', () => {
     ).toBeVisible();
     await expectAccessible(page, 'exceptions');
     await shot(page, 'exceptions');
+
+    // The day's attendance as a chart and a table, and as a CSV file.
+    await page
+      .getByRole('navigation', { name: 'Console pages' })
+      .getByRole('link', { name: 'Reports' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Reports', level: 1 })).toBeVisible();
+    await expect(page.getByRole('row').filter({ hasText: 'Alex Carter' }).getByText('Present')).toBeVisible();
+    await expect(page.locator('.recharts-bar-rectangle').first()).toBeVisible();
+    await expectAccessible(page, 'reports');
+    await shot(page, 'reports');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download CSV' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^attendance-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.csv$/);
   });
 });
