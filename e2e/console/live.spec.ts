@@ -132,7 +132,14 @@ test.describe('the live board in the web console', () => {
       .getByRole('link', { name: 'Reports' })
       .click();
     await expect(page.getByRole('heading', { name: 'Reports', level: 1 })).toBeVisible();
-    await expect(page.getByRole('row').filter({ hasText: 'Alex Carter' }).getByText('Present')).toBeVisible();
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date());
+    await expect(
+      page
+        .getByRole('row')
+        .filter({ hasText: 'Alex Carter' })
+        .filter({ hasText: today })
+        .getByText('Present'),
+    ).toBeVisible();
     await expect(page.locator('.recharts-bar-rectangle').first()).toBeVisible();
     await expectAccessible(page, 'reports');
     await shot(page, 'reports');
