@@ -60,6 +60,18 @@ const IncidentsAndReportsPage = lazyPage(
   () => import('./pages/IncidentsAndReportsPage'),
   (m) => m.IncidentsAndReportsPage,
 );
+const LiveBoardPage = lazyPage(
+  () => import('./pages/live/LiveBoardPage'),
+  (m) => m.LiveBoardPage,
+);
+const ExceptionsPage = lazyPage(
+  () => import('./pages/live/ExceptionsPage'),
+  (m) => m.ExceptionsPage,
+);
+const ReportsPage = lazyPage(
+  () => import('./pages/reports/ReportsPage'),
+  (m) => m.ReportsPage,
+);
 
 /** A page of the signed-in console: its address under /console/, its name in the navigation, who sees it. */
 export interface ConsolePage {
@@ -76,6 +88,9 @@ export interface ConsolePage {
 export const PAGES: readonly ConsolePage[] = [
   { path: 'companies', label: 'Companies', roles: SUPER_ADMINS, element: <CompaniesPage /> },
   { path: 'people', label: 'People', roles: PEOPLE_VIEWERS, element: <PeoplePage /> },
+  { path: 'live', label: 'Live board', roles: COMPANY_MANAGERS, element: <LiveBoardPage /> },
+  { path: 'exceptions', label: 'Exceptions', roles: COMPANY_MANAGERS, element: <ExceptionsPage /> },
+  { path: 'reports', label: 'Reports', roles: COMPANY_MANAGERS, element: <ReportsPage /> },
   { path: 'sos', label: 'SOS', roles: COMPANY_MANAGERS, element: <SosPage /> },
   {
     path: 'incidents',

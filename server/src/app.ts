@@ -72,6 +72,7 @@ import { RetentionJob } from './retention/cleanUp';
 import { openLiveBus } from './live/events';
 import { Watcher } from './live/watch';
 import { liveRoutes } from './live/routes';
+import { operationsReportRoutes } from './operationsReports/routes';
 import { watchExceptions } from './live/exceptions';
 import { seedPeopleAndSites } from './demo/seedPeopleAndSites';
 import { seedLeaveReportsVehiclesPayslips } from './demo/seedLeaveReportsVehiclesPayslips';
@@ -371,6 +372,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.register(auditRoutes, { ctx });
       api.register(tenantRoutes, { ctx });
       api.register(peopleRoutes, { ctx });
+      api.register(operationsReportRoutes, { ctx });
       api.register(liveRoutes, {
         ctx,
         stream: {

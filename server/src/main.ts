@@ -31,6 +31,7 @@ function appOptions(settings: Settings): BuildOptions {
     trustProxy: settings.trustProxy,
     loginLockoutMinutes: settings.loginLockoutMinutes,
     locationRetentionDays: settings.locationRetentionDays,
+    watchEveryMs: settings.watchEverySeconds * 1000,
     maxConcurrentHashes: HASH_CONCURRENCY,
     faceThreads: settings.faceThreads,
     warmFaceModel: true,

@@ -33,6 +33,7 @@ import { defaultThreads } from './face/WorkerEmbedder';
  * | LOGIN_MAX_PER_ADDRESS        | 100 failed sign-ins from one client address per window |
  * | TRUST_PROXY                  | unset; behind a load balancer: its addresses (comma-separated, CIDR allowed), so the client address is read from X-Forwarded-For |
  * | LOCATION_RETENTION_DAYS      | 90 (older location reports are deleted)        |
+ * | WATCH_EVERY_S                | 30: how often the exceptions of the live board are looked for (by one instance at a time) |
  * | HASH_CONCURRENCY             | this instance's share of the cores, from 2 to 4: most password hashes running at once per instance (read by `threadpool.ts`) |
  * | FACE_THREADS                 | processors less 1, from 1 to 4: most threads running the face model (about 175 MB each, started only as selfies wait) |
  * | LOG_LEVEL                    | warn (logs go to stderr)                       |
@@ -94,6 +95,7 @@ export interface Settings extends KeepingSettings {
   loginMaxPerAddress: number;
   trustProxy: string | null;
   locationRetentionDays: number;
+  watchEverySeconds: number;
   faceThreads: number;
   logLevel: string;
   smtpUrl: string | null;
@@ -293,6 +295,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     loginMaxPerAddress: integer(env, 'LOGIN_MAX_PER_ADDRESS', 100, 1, 1_000_000),
     trustProxy: proxy(env),
     locationRetentionDays: integer(env, 'LOCATION_RETENTION_DAYS', 90, 1, 3650),
+    watchEverySeconds: integer(env, 'WATCH_EVERY_S', 30, 1, 3600),
     faceThreads: integer(env, 'FACE_THREADS', defaultThreads(), 1, 64),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
     smtpUrl: smtp(env),

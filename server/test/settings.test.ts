@@ -32,6 +32,7 @@ describe('settings', () => {
       loginMaxPerAddress: 100,
       trustProxy: null,
       locationRetentionDays: 90,
+      watchEverySeconds: 30,
       // Processors less 1, from 1 to 4.
       faceThreads: Math.max(1, Math.min(4, os.availableParallelism() - 1)),
       logLevel: 'warn',

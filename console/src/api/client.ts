@@ -135,6 +135,11 @@ export class ConsoleApi {
     return { blob: await res.blob(), name: /filename="([^"]+)"/.exec(disposition)?.[1] ?? null };
   }
 
+  /** The address of an event stream of the API, which the browser opens itself (EventSource) with the cookies. */
+  streamUrl(path: string): string {
+    return `${this.origin}${API}${path}`;
+  }
+
   async get<O>(path: string, schema: RecordSchema<O, unknown>): Promise<O> {
     return (await this.call('GET', path, schema)).data;
   }

@@ -224,7 +224,7 @@ async function notClockedIn(db: TenantDb, now: Date, timeZone: string, graceMinu
         subject,
         userId: r.user_id,
         siteId: r.site_id,
-        summary: `${r.first_name} ${r.last_name} has not clocked in for the ${r.shift_name} shift at ${r.site_name}.`,
+        summary: `${r.first_name} ${r.last_name} has not clocked in for the ${r.shift_name} at ${r.site_name}.`,
         startedAt: new Date(due).toISOString(),
       });
     }
@@ -333,10 +333,7 @@ async function whileOnDuty(
           ...base,
           kind: 'noClockOut',
           subject,
-          summary: `${name}'s ${p.shift_name ?? ''} shift${where} ended without a clock-out.`.replace(
-            '  ',
-            ' ',
-          ),
+          summary: `${name}'s ${p.shift_name ?? 'shift'}${where} ended without a clock-out.`,
           startedAt: new Date(closes).toISOString(),
         });
       }

@@ -21,8 +21,8 @@ import type { ConsoleSite } from '../../../../contract/sites';
 import { queryString } from '../../api/client';
 import { useCheckpoints, useSaveCheckpoint } from '../../api/queries';
 import { useApi, useSession } from '../../session/SessionProvider';
-import { saveFile } from '../../shared/saveFile';
 import { notifyDone, notifyFailed, required, useFormState } from '../../shared/forms';
+import { saveFile } from '../../shared/saveFile';
 
 const optionalNumber = (text: string) => (text.trim() === '' ? null : Number(text));
 

@@ -32,6 +32,24 @@ function places(list: readonly MapPlace[]): FeatureCollection {
   };
 }
 
+/** A person's last position, drawn as a dot: red outside the fence, green inside, grey where unknown. */
+export interface MapMark {
+  latitude: number;
+  longitude: number;
+  outside: boolean | null;
+}
+
+function marks(list: readonly MapMark[]): FeatureCollection {
+  return {
+    type: 'FeatureCollection',
+    features: list.map((m): Feature => ({
+      type: 'Feature',
+      properties: { state: m.outside === null ? 'unknown' : m.outside ? 'outside' : 'inside' },
+      geometry: { type: 'Point', coordinates: [m.longitude, m.latitude] },
+    })),
+  };
+}
+
 const LAYERS = [
   { source: 'others', fill: '#7A8699', point: '#4A5568' },
   { source: 'chosen', fill: '#1C7ED6', point: '#1864AB' },
@@ -87,12 +105,24 @@ function styleOf(settings: MapSettings): StyleSpecification {
       },
     );
   }
+  style.sources.people = { type: 'geojson', data: marks([]) };
+  style.layers.push({
+    id: 'people',
+    type: 'circle',
+    source: 'people',
+    paint: {
+      'circle-color': ['match', ['get', 'state'], 'outside', '#E03131', 'inside', '#2F9E44', '#868E96'],
+      'circle-radius': 7,
+      'circle-stroke-color': '#fff',
+      'circle-stroke-width': 2,
+    },
+  });
   return style;
 }
 
 /**
- * A MapLibre map of sites: the other sites' fences and positions in grey, the one being edited in blue. A click
- * on the map is handed to `onPick` with its position.
+ * A MapLibre map of sites: the other sites' fences and positions in grey, the one being edited in blue, and the
+ * people's last positions (the live board) as dots. A click on the map is handed to `onPick` with its position.
  */
 export function SiteMap({
   settings,
@@ -100,10 +130,14 @@ export function SiteMap({
   others,
   onPick,
   label,
+  people = [],
+  height = 420,
 }: {
   settings: MapSettings;
   chosen: MapPlace | null;
   others: readonly MapPlace[];
+  people?: readonly MapMark[];
+  height?: number;
   onPick?: (position: { latitude: number; longitude: number }) => void;
   label: string;
 }) {
@@ -111,7 +145,9 @@ export function SiteMap({
   const map = useRef<MapLibreMap | null>(null);
   const loaded = useRef(false);
   const pick = useRef(onPick);
-  const shown = useRef({ chosen, others });
+  const shown = useRef({ chosen, others, people });
+  // Whether the map has been put where there is something to see.
+  const placed = useRef(chosen !== null || others.length > 0);
 
   const draw = () => {
     const m = map.current;
@@ -119,9 +155,16 @@ export function SiteMap({
     (m.getSource('others') as GeoJSONSource).setData(places(shown.current.others));
     const place = shown.current.chosen;
     (m.getSource('chosen') as GeoJSONSource).setData(places(place ? [place] : []));
+    (m.getSource('people') as GeoJSONSource).setData(marks(shown.current.people));
     // A position typed in the form may be out of sight: the map goes to it.
     if (place && !m.getBounds().contains([place.longitude, place.latitude])) {
       m.jumpTo({ center: [place.longitude, place.latitude], zoom: Math.max(m.getZoom(), 14) });
+    }
+    // A map opened before anything was there to show (the live board's first draw) goes to the first that is.
+    const first = shown.current.others[0] ?? shown.current.people[0];
+    if (!place && !placed.current && first) {
+      placed.current = true;
+      m.jumpTo({ center: [first.longitude, first.latitude], zoom: Math.max(m.getZoom(), 15) });
     }
   };
 
@@ -151,7 +194,7 @@ export function SiteMap({
 
   useEffect(() => {
     pick.current = onPick;
-    shown.current = { chosen, others };
+    shown.current = { chosen, others, people };
     draw();
   });
 
@@ -161,7 +204,7 @@ export function SiteMap({
       role="region"
       aria-label={label}
       data-testid="site-map"
-      h={420}
+      h={height}
       style={{ borderRadius: 8, overflow: 'hidden', cursor: onPick ? 'crosshair' : undefined }}
     />
   );
