@@ -340,7 +340,7 @@ const cpuOf = (pids: number[]) => pids.reduce((sum, pid) => sum + cpuTime(pid).a
 
 function postgresPid(server: PostgresServer | null): number[] {
   if (!server) return [];
-  return [Number(fs.readFileSync(path.join(server.dir, 'postmaster.pid'), 'utf8').split('\n')[0])];
+  return [Number(fs.readFileSync(path.join(server.dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0])];
 }
 
 async function startFloor(kind: 'http' | 'fastify'): Promise<{ url: string; pid: number; stop(): void }> {
