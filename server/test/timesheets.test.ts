@@ -293,6 +293,77 @@ describe('a forgotten clock-out', () => {
     expect(await question('10:00')).toBe('Your shift ended at 06:00, 4 hours ago. Are you still working?');
   });
 
+  describe('pushed by the watcher', () => {
+    const pushes = () =>
+      s.db.all<{ to_user_id: number; kind: string; body: string; data_json: string }>(
+        "SELECT to_user_id, kind, body, data_json FROM push_outbox WHERE kind = 'attendance.stillWorking' ORDER BY id",
+      );
+    /** A night guard clocked in at 22:00 on the 10th; `watchAt` moves the clock to the 11th and ticks. */
+    const clockedInNight = async () => {
+      await s.db.run('UPDATE tenants SET clock_out_prompt_minutes = 30, clock_out_reminder_minutes = 240');
+      const { guard } = await nightPost(null);
+      s.clock.set(ist('2026-06-10', '22:00'));
+      const res = await call(s.app, 'POST', '/attendance/check-in', guard.accessToken, {
+        latitude: 12.93,
+        longitude: 77.62,
+        faceVerificationId: await passedFaceCheck(s, guard),
+      });
+      expect(res.statusCode).toBe(200);
+      const watchAt = async (hhmm: string) => {
+        s.clock.set(ist('2026-06-11', hhmm));
+        expect(await s.app.watch.tick()).toBe(true);
+        return (await pushes()).map((p) => p.body);
+      };
+      return { guard, attendanceId: res.json().data.attendanceId as number, watchAt };
+    };
+
+    it('sends the question once at the prompt and once at the reminder, quiet after an answer', async () => {
+      const { guard, attendanceId, watchAt } = await clockedInNight();
+      expect(await watchAt('06:29')).toEqual([]);
+      const prompt = 'Your shift ended at 06:00. Are you still working?';
+      expect(await watchAt('06:30')).toEqual([prompt]);
+      expect(await watchAt('06:31')).toEqual([prompt]);
+      const [sent] = await pushes();
+      expect(sent.to_user_id).toBe(guard.guardId);
+      expect(JSON.parse(sent.data_json)).toMatchObject({
+        kind: 'attendance.stillWorking',
+        attendanceId: String(attendanceId),
+      });
+
+      s.clock.set(ist('2026-06-11', '06:40'));
+      expect((await call(s.app, 'POST', '/attendance/still-working', guard.accessToken)).statusCode).toBe(
+        200,
+      );
+      expect(await watchAt('09:59')).toEqual([prompt]);
+      const reminder = 'Your shift ended at 06:00, 4 hours ago. Are you still working?';
+      expect(await watchAt('10:00')).toEqual([prompt, reminder]);
+      expect(await watchAt('11:30')).toEqual([prompt, reminder]);
+    });
+
+    it('does not send the prompt to a guard who answered before it went out', async () => {
+      const { guard, watchAt } = await clockedInNight();
+      // The card asked first (the phone opened the dashboard at 06:30) and was answered before the watcher looked.
+      s.clock.set(ist('2026-06-11', '06:30'));
+      expect((await call(s.app, 'POST', '/attendance/still-working', guard.accessToken)).statusCode).toBe(
+        200,
+      );
+      expect(await watchAt('06:31')).toEqual([]);
+      expect(await watchAt('10:00')).toHaveLength(1);
+    });
+
+    it('sends nothing once the guard has clocked out', async () => {
+      const { guard, watchAt } = await clockedInNight();
+      s.clock.set(ist('2026-06-11', '06:05'));
+      const out = await call(s.app, 'POST', '/attendance/check-out', guard.accessToken, {
+        latitude: 12.93,
+        longitude: 77.62,
+      });
+      expect(out.statusCode).toBe(200);
+      expect(await watchAt('06:30')).toEqual([]);
+      expect(await watchAt('10:00')).toEqual([]);
+    });
+  });
+
   it('refuses the next clock-in with a sentence until the supervisor closes the night', async () => {
     const post = await nightPost(null);
     const guard = post.guard;

@@ -118,6 +118,8 @@ const ATTENDANCE_COLUMNS = Object.keys({
   updated_at: true,
   face_verification_id: true,
   still_working_at: true,
+  still_working_prompted_at: true,
+  still_working_reminded_at: true,
 } satisfies Record<keyof AttendanceTable, true>) as (keyof AttendanceTable)[];
 
 type StoredAttendance = Selectable<AttendanceTable>;
