@@ -269,6 +269,49 @@ describe('a replacement', () => {
   });
 });
 
+describe('a whole shift handed over', () => {
+  it("leaves the day out of the replaced guard's duty and gives it to the one who took it", async () => {
+    const post = await nightPost(null);
+    const other = await newGuard('Ravi Kumar');
+    const res = await call(s.app, 'POST', '/console/attendance/replace', supervisor.accessToken, {
+      assignmentId: post.assignmentId,
+      date: '2026-06-10',
+      userId: other.guardId,
+      reason: 'Asha fell ill',
+    });
+    expect(res.statusCode).toBe(200);
+    const offered = async (who: Session) => {
+      const today = (await call(s.app, 'GET', '/attendance/today', who.accessToken)).json().data;
+      return today.canCheckIn ? today.assignment.siteName : null;
+    };
+    // [moment, the replaced guard's clock-in, the replacement's]
+    for (const [day, hhmm, replaced, replacement] of [
+      ['2026-06-10', '21:50', null, 'Harbour local'],
+      // The next night is the replaced guard's again.
+      ['2026-06-11', '21:50', 'Harbour local', null],
+    ] as const) {
+      s.clock.set(ist(day, hhmm));
+      expect([day, hhmm, await offered(post.guard), await offered(other)]).toEqual([
+        day,
+        hhmm,
+        replaced,
+        replacement,
+      ]);
+    }
+    const at = { latitude: 12.93, longitude: 77.62 };
+    s.clock.set(ist('2026-06-10', '22:00'));
+    const refused = await call(s.app, 'POST', '/attendance/check-in', post.guard.accessToken, at);
+    expect(refused.statusCode).toBe(409);
+    // After midnight the night of the 10th is still the replacement's to clock in late, and theirs alone.
+    s.clock.set(ist('2026-06-11', '02:00'));
+    const late = await call(s.app, 'POST', '/attendance/check-in', other.accessToken, {
+      ...at,
+      faceVerificationId: await passedFaceCheck(s, other),
+    });
+    expect(late.json().data).toMatchObject({ attendanceDate: '2026-06-10', status: 'Late' });
+  });
+});
+
 describe('a forgotten clock-out', () => {
   it('asks the guard after the end whether they are still working, and again hours later', async () => {
     await s.db.run('UPDATE tenants SET clock_out_prompt_minutes = 30, clock_out_reminder_minutes = 240');
