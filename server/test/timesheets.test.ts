@@ -602,3 +602,62 @@ describe('a timesheet approved', () => {
     });
   });
 });
+
+describe("the company's rules for hours", () => {
+  const rules = {
+    overtimeDailyMinutes: 600,
+    overtimePastEnd: false,
+    overtimeThresholdMinutes: 0,
+    clockOutPromptMinutes: 10,
+    clockOutReminderMinutes: 120,
+  };
+  const save = (body: object, session = admin) =>
+    call(s.app, 'PUT', '/console/timesheet-settings', session.accessToken, body);
+
+  it('are read with defaults, changed by an administrator with an audit entry, and asked by', async () => {
+    const read = await call(s.app, 'GET', '/console/timesheet-settings', supervisor.accessToken);
+    expect(read.json().data).toEqual({
+      overtimeDailyMinutes: null,
+      overtimePastEnd: true,
+      overtimeThresholdMinutes: 15,
+      clockOutPromptMinutes: 30,
+      clockOutReminderMinutes: 240,
+    });
+    const saved = await save(rules);
+    expect(saved.statusCode).toBe(200);
+    expect(saved.json().data).toEqual(rules);
+    const audit = await s.db.get<{ before_json: string; after_json: string }>(
+      "SELECT before_json, after_json FROM audit_log WHERE action = 'timesheetSettings.update'",
+    );
+    expect(JSON.parse(audit!.before_json).clockOutPromptMinutes).toBe(30);
+    expect(JSON.parse(audit!.after_json)).toEqual(rules);
+    expect((await save(rules, supervisor)).statusCode).toBe(403);
+
+    // The guard is now asked ten minutes after the end.
+    const { guard } = await nightPost(null);
+    s.clock.set(ist('2026-06-10', '22:00'));
+    await call(s.app, 'POST', '/attendance/check-in', guard.accessToken, {
+      latitude: 12.93,
+      longitude: 77.62,
+      faceVerificationId: await passedFaceCheck(s, guard),
+    });
+    s.clock.set(ist('2026-06-11', '06:10'));
+    const today = (await call(s.app, 'GET', '/attendance/today', guard.accessToken)).json().data;
+    expect(today.stillWorkingQuestion).toBe('Your shift ended at 06:00. Are you still working?');
+  });
+
+  it.each([
+    [
+      { clockOutReminderMinutes: 10 },
+      'clockOutReminderMinutes',
+      'The reminder must come after the first question.',
+    ],
+    [{ overtimeThresholdMinutes: -1 }, 'overtimeThresholdMinutes', 'The overtime threshold'],
+    [{ overtimeDailyMinutes: 30 }, 'overtimeDailyMinutes', 'The daily hours before overtime'],
+  ])('refuses %o', async (change, field, sentence) => {
+    const res = await save({ ...rules, ...change });
+    expect(res.statusCode).toBe(400);
+    expect(JSON.stringify(res.json())).toContain(field);
+    expect(JSON.stringify(res.json())).toContain(sentence);
+  });
+});
