@@ -112,3 +112,18 @@ export const TimesheetPeopleRecord = record('timesheet people', {
 
 export type TimesheetPeople = Parsed<typeof TimesheetPeopleRecord>;
 export type TimesheetPeopleWire = Wire<typeof TimesheetPeopleRecord>;
+
+/**
+ * A company's rules for hours: overtime past `dailyMinutes` worked in a shift (null: no daily rule) and/or past
+ * the scheduled end, counted once it reaches `thresholdMinutes`; and the minutes after a shift's end at which a
+ * guard still clocked in is asked whether they are still working, then reminded.
+ */
+export const TimesheetSettingsRecord = record('timesheet settings', {
+  overtimeDailyMinutes: field.int(null),
+  overtimePastEnd: field.bool(true),
+  overtimeThresholdMinutes: field.int(15),
+  clockOutPromptMinutes: field.int(30),
+  clockOutReminderMinutes: field.int(240),
+});
+export type TimesheetSettings = Parsed<typeof TimesheetSettingsRecord>;
+export type TimesheetSettingsWire = Wire<typeof TimesheetSettingsRecord>;

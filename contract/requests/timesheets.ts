@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { calendarDay, instant, optionalText, recordId, recordIdText, text } from './checks';
+import { calendarDay, instant, optionalText, recordId, recordIdText, text, wholeNumber } from './checks';
 
 const WALL_TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 
@@ -92,3 +92,18 @@ export const TimesheetDecisionBody = z
   });
 
 export type TimesheetDecisionInput = z.input<typeof TimesheetDecisionBody>;
+
+export const TimesheetSettingsBody = z
+  .object({
+    overtimeDailyMinutes: wholeNumber('The daily hours before overtime', 60, 1440).nullable(),
+    overtimePastEnd: z.boolean({ error: 'Say whether time past the scheduled end is overtime.' }),
+    overtimeThresholdMinutes: wholeNumber('The overtime threshold', 0, 240),
+    clockOutPromptMinutes: wholeNumber('The first question', 0, 720),
+    clockOutReminderMinutes: wholeNumber('The reminder', 0, 1440),
+  })
+  .refine((b) => b.clockOutReminderMinutes > b.clockOutPromptMinutes, {
+    error: 'The reminder must come after the first question.',
+    path: ['clockOutReminderMinutes'],
+  });
+
+export type TimesheetSettingsInput = z.input<typeof TimesheetSettingsBody>;

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { DEMO_ACCOUNTS } from '../../server/src/demo/peopleAndSites';
 import { pdfText } from '../../server/test/support/pdfText';
 import { expectAccessible, expectModalDialog } from '../support/axe';
+import { consoleSignIn } from '../support/consoleSteps';
 import { declineDisclosure, expect, freshBackendTest, signIn } from '../support/fixtures';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
@@ -200,4 +201,33 @@ test('a guard forgets to clock out of a night shift: asked in the app, closed by
   ]) {
     expect(text).toContain(line);
   }
+});
+
+test('the company administrator changes when a guard still clocked in is asked, and the change is kept', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/console/');
+  await consoleSignIn(page, DEMO_ACCOUNTS.admin.email, password);
+  await page
+    .getByRole('navigation', { name: 'Console pages' })
+    .getByRole('link', { name: 'Timesheets' })
+    .click();
+  await page.getByRole('tab', { name: 'Rules' }).click();
+  const first = page.getByLabel('First question (minutes)');
+  await expect(first).toHaveValue('30');
+  await first.fill('15');
+  await page.getByLabel('Reminder (minutes)').fill('10');
+  await page.getByRole('button', { name: 'Save rules' }).click();
+  await expect(page.getByText('The reminder must come after the first question.')).toBeVisible();
+  await page.getByLabel('Reminder (minutes)').fill('180');
+  await page.getByRole('button', { name: 'Save rules' }).click();
+  await expect(page.getByText('Settings saved.')).toBeVisible();
+  await shot(page, 'rules');
+  await expectAccessible(page, 'timesheet rules');
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Rules' }).click();
+  await expect(page.getByLabel('First question (minutes)')).toHaveValue('15');
+  await expect(page.getByLabel('Reminder (minutes)')).toHaveValue('180');
 });

@@ -73,6 +73,7 @@ import { openLiveBus } from './live/events';
 import { Watcher } from './live/watch';
 import { liveRoutes } from './live/routes';
 import { operationsReportRoutes } from './operationsReports/routes';
+import { watchForgottenClockOuts } from './attendance/forgottenClockOut';
 import { watchExceptions } from './live/exceptions';
 import { seedPeopleAndSites } from './demo/seedPeopleAndSites';
 import { seedLeaveReportsVehiclesPayslips } from './demo/seedLeaveReportsVehiclesPayslips';
@@ -299,6 +300,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   reportMailFailure = (err) => app.log.error({ err }, 'a mail could not be delivered');
   reportPushFailure = (err) => app.log.error({ err }, 'a notification could not be delivered');
   ctx.watch.register('exceptions', (at) => watchExceptions(ctx, at));
+  ctx.watch.register('forgottenClockOuts', (at) => watchForgottenClockOuts(ctx, at));
   app.decorate('watch', ctx.watch);
   app.decorate('live', ctx.live);
   app.decorateRequest('caller', null);

@@ -158,6 +158,8 @@ const EXPECTED: Record<string, Who> = {
   'GET /api/v1/console/timesheets': COMPANY_MANAGER,
   'GET /api/v1/console/timesheets/person': COMPANY_MANAGER,
   'POST /api/v1/console/timesheets/decision': COMPANY_MANAGER,
+  'GET /api/v1/console/timesheet-settings': COMPANY_MANAGER,
+  'PUT /api/v1/console/timesheet-settings': COMPANY_ADMIN,
   'GET /api/v1/console/exports/payroll.csv': COMPANY_MANAGER,
   'GET /api/v1/console/exports/sites/:siteId/statement.pdf': COMPANY_MANAGER,
   'GET /api/v1/console/sites/:siteId/checkpoints': COMPANY_MANAGER,

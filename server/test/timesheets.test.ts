@@ -269,6 +269,49 @@ describe('a replacement', () => {
   });
 });
 
+describe('a whole shift handed over', () => {
+  it("leaves the day out of the replaced guard's duty and gives it to the one who took it", async () => {
+    const post = await nightPost(null);
+    const other = await newGuard('Ravi Kumar');
+    const res = await call(s.app, 'POST', '/console/attendance/replace', supervisor.accessToken, {
+      assignmentId: post.assignmentId,
+      date: '2026-06-10',
+      userId: other.guardId,
+      reason: 'Asha fell ill',
+    });
+    expect(res.statusCode).toBe(200);
+    const offered = async (who: Session) => {
+      const today = (await call(s.app, 'GET', '/attendance/today', who.accessToken)).json().data;
+      return today.canCheckIn ? today.assignment.siteName : null;
+    };
+    // [moment, the replaced guard's clock-in, the replacement's]
+    for (const [day, hhmm, replaced, replacement] of [
+      ['2026-06-10', '21:50', null, 'Harbour local'],
+      // The next night is the replaced guard's again.
+      ['2026-06-11', '21:50', 'Harbour local', null],
+    ] as const) {
+      s.clock.set(ist(day, hhmm));
+      expect([day, hhmm, await offered(post.guard), await offered(other)]).toEqual([
+        day,
+        hhmm,
+        replaced,
+        replacement,
+      ]);
+    }
+    const at = { latitude: 12.93, longitude: 77.62 };
+    s.clock.set(ist('2026-06-10', '22:00'));
+    const refused = await call(s.app, 'POST', '/attendance/check-in', post.guard.accessToken, at);
+    expect(refused.statusCode).toBe(409);
+    // After midnight the night of the 10th is still the replacement's to clock in late, and theirs alone.
+    s.clock.set(ist('2026-06-11', '02:00'));
+    const late = await call(s.app, 'POST', '/attendance/check-in', other.accessToken, {
+      ...at,
+      faceVerificationId: await passedFaceCheck(s, other),
+    });
+    expect(late.json().data).toMatchObject({ attendanceDate: '2026-06-10', status: 'Late' });
+  });
+});
+
 describe('a forgotten clock-out', () => {
   it('asks the guard after the end whether they are still working, and again hours later', async () => {
     await s.db.run('UPDATE tenants SET clock_out_prompt_minutes = 30, clock_out_reminder_minutes = 240');
@@ -291,6 +334,77 @@ describe('a forgotten clock-out', () => {
     expect(await question('09:59')).toBeNull();
     // Past the clock-out's grace the shift is still the one asked about.
     expect(await question('10:00')).toBe('Your shift ended at 06:00, 4 hours ago. Are you still working?');
+  });
+
+  describe('pushed by the watcher', () => {
+    const pushes = () =>
+      s.db.all<{ to_user_id: number; kind: string; body: string; data_json: string }>(
+        "SELECT to_user_id, kind, body, data_json FROM push_outbox WHERE kind = 'attendance.stillWorking' ORDER BY id",
+      );
+    /** A night guard clocked in at 22:00 on the 10th; `watchAt` moves the clock to the 11th and ticks. */
+    const clockedInNight = async () => {
+      await s.db.run('UPDATE tenants SET clock_out_prompt_minutes = 30, clock_out_reminder_minutes = 240');
+      const { guard } = await nightPost(null);
+      s.clock.set(ist('2026-06-10', '22:00'));
+      const res = await call(s.app, 'POST', '/attendance/check-in', guard.accessToken, {
+        latitude: 12.93,
+        longitude: 77.62,
+        faceVerificationId: await passedFaceCheck(s, guard),
+      });
+      expect(res.statusCode).toBe(200);
+      const watchAt = async (hhmm: string) => {
+        s.clock.set(ist('2026-06-11', hhmm));
+        expect(await s.app.watch.tick()).toBe(true);
+        return (await pushes()).map((p) => p.body);
+      };
+      return { guard, attendanceId: res.json().data.attendanceId as number, watchAt };
+    };
+
+    it('sends the question once at the prompt and once at the reminder, quiet after an answer', async () => {
+      const { guard, attendanceId, watchAt } = await clockedInNight();
+      expect(await watchAt('06:29')).toEqual([]);
+      const prompt = 'Your shift ended at 06:00. Are you still working?';
+      expect(await watchAt('06:30')).toEqual([prompt]);
+      expect(await watchAt('06:31')).toEqual([prompt]);
+      const [sent] = await pushes();
+      expect(sent.to_user_id).toBe(guard.guardId);
+      expect(JSON.parse(sent.data_json)).toMatchObject({
+        kind: 'attendance.stillWorking',
+        attendanceId: String(attendanceId),
+      });
+
+      s.clock.set(ist('2026-06-11', '06:40'));
+      expect((await call(s.app, 'POST', '/attendance/still-working', guard.accessToken)).statusCode).toBe(
+        200,
+      );
+      expect(await watchAt('09:59')).toEqual([prompt]);
+      const reminder = 'Your shift ended at 06:00, 4 hours ago. Are you still working?';
+      expect(await watchAt('10:00')).toEqual([prompt, reminder]);
+      expect(await watchAt('11:30')).toEqual([prompt, reminder]);
+    });
+
+    it('does not send the prompt to a guard who answered before it went out', async () => {
+      const { guard, watchAt } = await clockedInNight();
+      // The card asked first (the phone opened the dashboard at 06:30) and was answered before the watcher looked.
+      s.clock.set(ist('2026-06-11', '06:30'));
+      expect((await call(s.app, 'POST', '/attendance/still-working', guard.accessToken)).statusCode).toBe(
+        200,
+      );
+      expect(await watchAt('06:31')).toEqual([]);
+      expect(await watchAt('10:00')).toHaveLength(1);
+    });
+
+    it('sends nothing once the guard has clocked out', async () => {
+      const { guard, watchAt } = await clockedInNight();
+      s.clock.set(ist('2026-06-11', '06:05'));
+      const out = await call(s.app, 'POST', '/attendance/check-out', guard.accessToken, {
+        latitude: 12.93,
+        longitude: 77.62,
+      });
+      expect(out.statusCode).toBe(200);
+      expect(await watchAt('06:30')).toEqual([]);
+      expect(await watchAt('10:00')).toEqual([]);
+    });
   });
 
   it('refuses the next clock-in with a sentence until the supervisor closes the night', async () => {
@@ -486,5 +600,64 @@ describe('a timesheet approved', () => {
         { date: '2026-06-10', clockedOut: '06:30', approved: true },
       ],
     });
+  });
+});
+
+describe("the company's rules for hours", () => {
+  const rules = {
+    overtimeDailyMinutes: 600,
+    overtimePastEnd: false,
+    overtimeThresholdMinutes: 0,
+    clockOutPromptMinutes: 10,
+    clockOutReminderMinutes: 120,
+  };
+  const save = (body: object, session = admin) =>
+    call(s.app, 'PUT', '/console/timesheet-settings', session.accessToken, body);
+
+  it('are read with defaults, changed by an administrator with an audit entry, and asked by', async () => {
+    const read = await call(s.app, 'GET', '/console/timesheet-settings', supervisor.accessToken);
+    expect(read.json().data).toEqual({
+      overtimeDailyMinutes: null,
+      overtimePastEnd: true,
+      overtimeThresholdMinutes: 15,
+      clockOutPromptMinutes: 30,
+      clockOutReminderMinutes: 240,
+    });
+    const saved = await save(rules);
+    expect(saved.statusCode).toBe(200);
+    expect(saved.json().data).toEqual(rules);
+    const audit = await s.db.get<{ before_json: string; after_json: string }>(
+      "SELECT before_json, after_json FROM audit_log WHERE action = 'timesheetSettings.update'",
+    );
+    expect(JSON.parse(audit!.before_json).clockOutPromptMinutes).toBe(30);
+    expect(JSON.parse(audit!.after_json)).toEqual(rules);
+    expect((await save(rules, supervisor)).statusCode).toBe(403);
+
+    // The guard is now asked ten minutes after the end.
+    const { guard } = await nightPost(null);
+    s.clock.set(ist('2026-06-10', '22:00'));
+    await call(s.app, 'POST', '/attendance/check-in', guard.accessToken, {
+      latitude: 12.93,
+      longitude: 77.62,
+      faceVerificationId: await passedFaceCheck(s, guard),
+    });
+    s.clock.set(ist('2026-06-11', '06:10'));
+    const today = (await call(s.app, 'GET', '/attendance/today', guard.accessToken)).json().data;
+    expect(today.stillWorkingQuestion).toBe('Your shift ended at 06:00. Are you still working?');
+  });
+
+  it.each([
+    [
+      { clockOutReminderMinutes: 10 },
+      'clockOutReminderMinutes',
+      'The reminder must come after the first question.',
+    ],
+    [{ overtimeThresholdMinutes: -1 }, 'overtimeThresholdMinutes', 'The overtime threshold'],
+    [{ overtimeDailyMinutes: 30 }, 'overtimeDailyMinutes', 'The daily hours before overtime'],
+  ])('refuses %o', async (change, field, sentence) => {
+    const res = await save({ ...rules, ...change });
+    expect(res.statusCode).toBe(400);
+    expect(JSON.stringify(res.json())).toContain(field);
+    expect(JSON.stringify(res.json())).toContain(sentence);
   });
 });

@@ -54,6 +54,11 @@ describe('a tapped notification on the phone', () => {
   it.each<[string, Record<string, string>, PushDestination | null]>([
     ['an acknowledged SOS', { kind: 'sos.acknowledged', sosId: '3' }, { tab: 'Home' }],
     ['a closed SOS', { kind: 'sos.resolved', sosId: '3' }, { tab: 'Home' }],
+    [
+      'a question whether the guard is still working',
+      { kind: 'attendance.stillWorking', attendanceId: '61' },
+      { tab: 'Home' },
+    ],
     ['a leave decision', { kind: 'leave.decided', leaveRequestId: '9' }, { tab: 'Leave' }],
     ['a daily report read', { kind: 'dailyReport.read', dailyReportId: '4' }, { page: 'DailyReport' }],
     [

@@ -4,8 +4,14 @@ import type {
   AttendanceTimesInput,
   ReplacementInput,
   TimesheetDecisionInput,
+  TimesheetSettingsInput,
 } from '../../../contract/requests/timesheets';
-import { AttendanceWatchRecord, TimesheetPeopleRecord, TimesheetRecord } from '../../../contract/timesheets';
+import {
+  AttendanceWatchRecord,
+  TimesheetPeopleRecord,
+  TimesheetRecord,
+  TimesheetSettingsRecord,
+} from '../../../contract/timesheets';
 import { useApi } from '../session/SessionProvider';
 import { queryString } from './client';
 import { useWrite } from './queries';
@@ -73,5 +79,24 @@ export function useDecideTimesheet() {
   return useWrite(
     (body: TimesheetDecisionInput) => api.call('POST', '/console/timesheets/decision', null, body),
     ['timesheets'],
+  );
+}
+
+/** The company's rules for overtime and forgotten clock-outs. */
+export function useTimesheetSettings() {
+  const api = useApi();
+  return useQuery({
+    queryKey: ['timesheet-settings'],
+    queryFn: () => api.get('/console/timesheet-settings', TimesheetSettingsRecord),
+  });
+}
+
+// New rules change the overtime every timesheet shows.
+export function useSaveTimesheetSettings() {
+  const api = useApi();
+  return useWrite(
+    (body: TimesheetSettingsInput) =>
+      api.call('PUT', '/console/timesheet-settings', TimesheetSettingsRecord, body),
+    ['timesheet-settings', ...TOUCHES],
   );
 }

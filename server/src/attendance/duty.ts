@@ -118,11 +118,16 @@ const ATTENDANCE_COLUMNS = Object.keys({
   updated_at: true,
   face_verification_id: true,
   still_working_at: true,
+  still_working_prompted_at: true,
+  still_working_reminded_at: true,
 } satisfies Record<keyof AttendanceTable, true>) as (keyof AttendanceTable)[];
 
 type StoredAttendance = Selectable<AttendanceTable>;
 
-/** The active assignments that run on some day from `from` to `to`, with the attendance of those days. */
+/**
+ * The active assignments that run on some day from `from` to `to`, with the attendance of those days and the
+ * days whose whole shift a supervisor handed to another guard.
+ */
 function dutyOf(db: TenantDb, p: { userId: number; from: string; to: string }) {
   return assignments(db, p.userId)
     .leftJoin('attendance as r', (j) =>
@@ -132,7 +137,15 @@ function dutyOf(db: TenantDb, p: { userId: number; from: string; to: string }) {
         .on('r.attendance_date', '>=', p.from)
         .on('r.attendance_date', '<=', p.to),
     )
+    .leftJoin('shift_replacements as x', (j) =>
+      j
+        .onRef('x.replaced_assignment_id', '=', 'a.id')
+        .on('x.split_at', 'is', null)
+        .on('x.attendance_date', '>=', p.from)
+        .on('x.attendance_date', '<=', p.to),
+    )
     .select(ATTENDANCE_COLUMNS.map((c) => sql.ref<unknown>(`r.${c}`).as(`r_${c}`)))
+    .select('x.attendance_date as handed_over_date')
     .where('a.is_active', '=', 1)
     .where('a.start_date', '<=', p.to)
     .where((eb) => eb.or([eb('a.end_date', 'is', null), eb('a.end_date', '>=', p.from)]))
@@ -186,18 +199,27 @@ async function dutyRows(db: TenantDb, userId: number, from: string, to: string, 
   }
   const both: AssignmentRow[] = [];
   const records: StoredAttendance[] = [];
+  // Rows are each assignment's attendances times its days handed over, so both repeat.
+  const handedOver = new Set<string>();
+  const seen = new Set<unknown>();
   for (const row of rows as unknown as Record<string, unknown>[]) {
     if (row.assignment_id === null) continue;
     const assignment = row as unknown as AssignmentRow;
     if (both[both.length - 1]?.assignment_id !== assignment.assignment_id) both.push(assignment);
-    if (row.r_id === null || row.r_id === undefined) continue;
+    if (typeof row.handed_over_date === 'string') {
+      handedOver.add(handedOverKey(assignment.assignment_id, row.handed_over_date));
+    }
+    if (row.r_id === null || row.r_id === undefined || seen.has(row.r_id)) continue;
+    seen.add(row.r_id);
     const record: Record<string, unknown> = {};
     for (const c of ATTENDANCE_COLUMNS) record[c] = row[`r_${c}`];
     records.push(record as unknown as StoredAttendance);
   }
   const companyPolicy: FaceCheckPolicy = rows[0]?.face_check === 'off' ? 'off' : 'require';
-  return { both, records, companyPolicy };
+  return { both, records, companyPolicy, handedOver };
 }
+
+const handedOverKey = (assignmentId: number, date: string) => `${assignmentId} ${date}`;
 
 /** A site's own face-check policy, or else its company's; without a shift there is no clock-in to ask it for. */
 function faceCheckAt(shift: AssignmentRow | null, companyPolicy: FaceCheckPolicy): FaceCheckPolicy {
@@ -215,7 +237,8 @@ function faceCheckAt(shift: AssignmentRow | null, companyPolicy: FaceCheckPolicy
  * has not ended yet, or the last of them when all have (a late guard can still clock in). Shifts before one
  * already worked are not offered again. When every shift is closed, nothing is allowed.
  *
- * Each shift's times and days are read in its site's zone, else in `serverZone`.
+ * Each shift's times and days are read in its site's zone, else in `serverZone`. A day whose whole shift was
+ * handed to another guard is not the caller's.
  *
  * With `sessionId`, the caller's session is checked in the same read, and a 401 thrown when it has ended.
  */
@@ -229,7 +252,7 @@ export async function currentDuty(
   // Each site has its own calendar: read two days either side of the server's, which holds every zone's today
   // and yesterday, and place each assignment on its own site's.
   const serverDate = localDate(now, serverZone);
-  const { both, records, companyPolicy } = await dutyRows(
+  const { both, records, companyPolicy, handedOver } = await dutyRows(
     db,
     userId,
     addDays(serverDate, -2),
@@ -243,7 +266,10 @@ export async function currentDuty(
     return { date: localDate(now, timeZone), timeZone, faceCheck: faceCheckAt(a, companyPolicy) };
   };
   const runsOn = (a: AssignmentRow, on: string) =>
-    a.start_date <= on && (a.end_date === null || a.end_date >= on) && runsOnWeekday(a.weekdays, on);
+    a.start_date <= on &&
+    (a.end_date === null || a.end_date >= on) &&
+    runsOnWeekday(a.weekdays, on) &&
+    !handedOver.has(handedOverKey(a.assignment_id, on));
   const shifts = both.filter((a) => runsOn(a, todayOf(a)));
   const yesterdays = both.filter((a) => runsOn(a, addDays(todayOf(a), -1)));
   const known = new Map([...yesterdays, ...shifts].map((a) => [a.assignment_id, a]));

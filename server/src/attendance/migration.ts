@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { type MigrationParts } from '../db/migrationKit';
+import { addTextColumns, type MigrationParts } from '../db/migrationKit';
 
 /**
  * The guards' attendance: one record per shift and day with both clock actions, and the site and tenant
@@ -92,5 +92,8 @@ export const attendanceMigration: MigrationParts = {
   },
   '0013_timesheets_hours': async (db) => {
     await db.schema.alterTable('attendance').addColumn('still_working_at', 'text').execute();
+  },
+  '0014_timesheets_prompts': async (db) => {
+    await addTextColumns(db, 'attendance', ['still_working_prompted_at', 'still_working_reminded_at']);
   },
 };

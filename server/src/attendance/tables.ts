@@ -37,6 +37,10 @@ export interface AttendanceTable {
   face_verification_id: string | null;
   /** When the guard, asked after the shift's end, answered that they are still working. */
   still_working_at: string | null;
+  /** When the guard was sent the first push asking whether they are still working (see `watchForgottenClockOuts`). */
+  still_working_prompted_at: string | null;
+  /** When the guard was sent the reminder's push. */
+  still_working_reminded_at: string | null;
 }
 
 export type AttendanceRow = Selectable<AttendanceTable>;

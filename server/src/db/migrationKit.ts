@@ -31,6 +31,7 @@ export const MIGRATION_IDS = [
   '0013_live_exceptions',
   '0013_face_vectors',
   '0013_timesheets_hours',
+  '0014_timesheets_prompts',
 ] as const;
 
 export type MigrationId = (typeof MIGRATION_IDS)[number];

@@ -8,13 +8,15 @@ import {
   ReplacementBody,
   TimesheetDecisionBody,
   TimesheetQuery,
+  TimesheetSettingsBody,
   WatchQuery,
 } from '../../../contract/requests/timesheets';
-import { COMPANY_MANAGERS, GUARDS, ROLE } from '../../../contract/roles';
+import { COMPANY_ADMINS, COMPANY_MANAGERS, GUARDS, ROLE } from '../../../contract/roles';
 import type {
   ApprovedHoursWire,
   AttendanceWatchWire,
   TimesheetPeopleWire,
+  TimesheetSettingsWire,
   TimesheetWire,
 } from '../../../contract/timesheets';
 import { actorNameOf, recordAudit } from '../audit/recordAudit';
@@ -32,7 +34,7 @@ import { pathId, readForm } from '../shared/validation';
 import { SITE_NOT_FOUND, siteOf } from '../sites/routes';
 import { hoursAndMinutes, instantOfShiftTime, scheduledPart, shiftHours, wallTime } from './hours';
 import { siteStatementPdf } from './statementPdf';
-import { overtimeRule, type ShiftOccurrence, shiftsIn } from './shifts';
+import { overtimeRule, type ShiftOccurrence, shiftsIn, timesheetSettings } from './shifts';
 import type { EditAction } from './tables';
 
 const SHIFT_NOT_FOUND = 'This shift was not found.';
@@ -648,5 +650,37 @@ export async function timesheetRoutes(app: FastifyInstance, { ctx }: { ctx: AppC
       workedMinutes: sum(shifts, 'workedMinutes'),
       overtimeMinutes: sum(shifts, 'overtimeMinutes'),
     });
+  });
+
+  app.get('/console/timesheet-settings', allow(COMPANY_MANAGERS), async (request) =>
+    ok<TimesheetSettingsWire>(await timesheetSettings(tenantDb(ctx, callerOf(request)))),
+  );
+
+  app.put('/console/timesheet-settings', allow(COMPANY_ADMINS), async (request) => {
+    const caller = callerOf(request);
+    const db = tenantDb(ctx, caller);
+    const body = readForm(TimesheetSettingsBody, request.body);
+    const before = await timesheetSettings(db);
+    await inTransaction(db, async (trx) => {
+      await trx
+        .updateTable('tenants')
+        .set({
+          overtime_daily_minutes: body.overtimeDailyMinutes,
+          overtime_past_end: body.overtimePastEnd ? 1 : 0,
+          overtime_threshold_minutes: body.overtimeThresholdMinutes,
+          clock_out_prompt_minutes: body.clockOutPromptMinutes,
+          clock_out_reminder_minutes: body.clockOutReminderMinutes,
+        })
+        .execute();
+      await recordAudit(trx, ctx.now(), caller, {
+        action: 'timesheetSettings.update',
+        entity: 'company',
+        entityId: caller.tenantId,
+        summary: 'Changed the rules for overtime and forgotten clock-outs',
+        before,
+        after: body,
+      });
+    });
+    return ok<TimesheetSettingsWire>(await timesheetSettings(db), 'Settings saved.');
   });
 }

@@ -1,8 +1,29 @@
-import type { AttendanceEdit, ShiftHours } from '../../../contract/timesheets';
+import type { AttendanceEdit, ShiftHours, TimesheetSettingsWire } from '../../../contract/timesheets';
 import type { TenantDb } from '../db/tenantDb';
 import { runsOnWeekday } from '../rosters/weekdays';
 import { addDays } from '../shared/time';
 import { type OvertimeRule, shiftHours, wallTime } from './hours';
+
+/** The company's rules for overtime and for forgotten clock-outs, as the console edits them. */
+export async function timesheetSettings(db: TenantDb): Promise<TimesheetSettingsWire> {
+  const t = await db
+    .selectFrom('tenants')
+    .select([
+      'overtime_daily_minutes',
+      'overtime_past_end',
+      'overtime_threshold_minutes',
+      'clock_out_prompt_minutes',
+      'clock_out_reminder_minutes',
+    ])
+    .executeTakeFirstOrThrow();
+  return {
+    overtimeDailyMinutes: t.overtime_daily_minutes,
+    overtimePastEnd: t.overtime_past_end === 1,
+    overtimeThresholdMinutes: t.overtime_threshold_minutes,
+    clockOutPromptMinutes: t.clock_out_prompt_minutes,
+    clockOutReminderMinutes: t.clock_out_reminder_minutes,
+  };
+}
 
 /** The company's overtime rule, from its settings. */
 export async function overtimeRule(db: TenantDb): Promise<OvertimeRule> {

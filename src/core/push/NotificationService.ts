@@ -26,6 +26,9 @@ export function destinationOf(data: Record<string, string>): PushDestination | n
     case 'sos.resolved':
       // The SOS control and its state are on the home tab.
       return { tab: 'Home' };
+    case 'attendance.stillWorking':
+      // The dashboard asks the same question, with the answer and the clock-out beside it.
+      return { tab: 'Home' };
     case 'leave.decided':
       return { tab: 'Leave' };
     case 'dailyReport.read':

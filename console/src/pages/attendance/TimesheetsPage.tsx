@@ -7,6 +7,7 @@ import {
   Select,
   Stack,
   Table,
+  Tabs,
   Text,
   Textarea,
   TextInput,
@@ -23,6 +24,7 @@ import { useApi } from '../../session/SessionProvider';
 import { addDays, dayText } from '../../shared/days';
 import { notifyDone, notifyFailed, required, useFormState } from '../../shared/forms';
 import { saveFile } from '../../shared/saveFile';
+import { TimesheetRules } from './TimesheetRules';
 import { minutesText } from './timeline';
 
 const STATUS_COLOURS: Record<string, string> = { Approved: 'green', Returned: 'red', Reopened: 'orange' };
@@ -272,45 +274,69 @@ export function TimesheetsPage() {
       <Title order={1} size="h2">
         Timesheets
       </Title>
-      <Group align="flex-end">
-        <TextInput type="date" label="From" value={from} onChange={(e) => setFrom(e.currentTarget.value)} />
-        <TextInput type="date" label="To" value={to} onChange={(e) => setTo(e.currentTarget.value)} />
-      </Group>
-      {from > to && <Alert color="red">The last day is before the first day.</Alert>}
-      <Exports from={from} to={to} />
-      {people.error && <Alert color="red">{people.error.message}</Alert>}
-      <Table withTableBorder highlightOnHover>
-        <Table.Thead>
-          <Table.Tr>
-            <Table.Th>Person</Table.Th>
-            <Table.Th>Shifts</Table.Th>
-            <Table.Th>Worked</Table.Th>
-            <Table.Th>Status</Table.Th>
-          </Table.Tr>
-        </Table.Thead>
-        <Table.Tbody>
-          {people.data?.people.length === 0 && (
-            <Table.Tr>
-              <Table.Td colSpan={4}>No shifts in this period.</Table.Td>
-            </Table.Tr>
-          )}
-          {people.data?.people.map((p) => (
-            <Table.Tr key={p.userId} bg={p.userId === userId ? 'var(--mantine-color-navy-0)' : undefined}>
-              <Table.Td>
-                <UnstyledButton onClick={() => setUserId(p.userId)} style={{ textDecoration: 'underline' }}>
-                  {p.personName}
-                </UnstyledButton>
-              </Table.Td>
-              <Table.Td>{p.shiftCount}</Table.Td>
-              <Table.Td>{minutesText(p.workedMinutes)}</Table.Td>
-              <Table.Td>
-                <Status status={p.status} />
-              </Table.Td>
-            </Table.Tr>
-          ))}
-        </Table.Tbody>
-      </Table>
-      {userId !== null && from <= to && <PersonTimesheet userId={userId} from={from} to={to} />}
+      <Tabs defaultValue="timesheets" keepMounted={false}>
+        <Tabs.List mb="md">
+          <Tabs.Tab value="timesheets">Timesheets</Tabs.Tab>
+          <Tabs.Tab value="rules">Rules</Tabs.Tab>
+        </Tabs.List>
+        <Tabs.Panel value="timesheets">
+          <Stack>
+            <Group align="flex-end">
+              <TextInput
+                type="date"
+                label="From"
+                value={from}
+                onChange={(e) => setFrom(e.currentTarget.value)}
+              />
+              <TextInput type="date" label="To" value={to} onChange={(e) => setTo(e.currentTarget.value)} />
+            </Group>
+            {from > to && <Alert color="red">The last day is before the first day.</Alert>}
+            <Exports from={from} to={to} />
+            {people.error && <Alert color="red">{people.error.message}</Alert>}
+            <Table withTableBorder highlightOnHover>
+              <Table.Thead>
+                <Table.Tr>
+                  <Table.Th>Person</Table.Th>
+                  <Table.Th>Shifts</Table.Th>
+                  <Table.Th>Worked</Table.Th>
+                  <Table.Th>Status</Table.Th>
+                </Table.Tr>
+              </Table.Thead>
+              <Table.Tbody>
+                {people.data?.people.length === 0 && (
+                  <Table.Tr>
+                    <Table.Td colSpan={4}>No shifts in this period.</Table.Td>
+                  </Table.Tr>
+                )}
+                {people.data?.people.map((p) => (
+                  <Table.Tr
+                    key={p.userId}
+                    bg={p.userId === userId ? 'var(--mantine-color-navy-0)' : undefined}
+                  >
+                    <Table.Td>
+                      <UnstyledButton
+                        onClick={() => setUserId(p.userId)}
+                        style={{ textDecoration: 'underline' }}
+                      >
+                        {p.personName}
+                      </UnstyledButton>
+                    </Table.Td>
+                    <Table.Td>{p.shiftCount}</Table.Td>
+                    <Table.Td>{minutesText(p.workedMinutes)}</Table.Td>
+                    <Table.Td>
+                      <Status status={p.status} />
+                    </Table.Td>
+                  </Table.Tr>
+                ))}
+              </Table.Tbody>
+            </Table>
+            {userId !== null && from <= to && <PersonTimesheet userId={userId} from={from} to={to} />}
+          </Stack>
+        </Tabs.Panel>
+        <Tabs.Panel value="rules">
+          <TimesheetRules />
+        </Tabs.Panel>
+      </Tabs>
     </Stack>
   );
 }
