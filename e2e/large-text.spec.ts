@@ -27,50 +27,70 @@ type Fault = { kind: 'clipped' | 'overlap'; text: string; other?: string };
 function textFaults(page: Page): Promise<Fault[]> {
   return page.evaluate(() => {
     const label = (el: Element) => (el.textContent ?? '').trim().slice(0, 40);
-    const texts = [...document.querySelectorAll('body *')].filter(
+    const texts = Array.from(document.querySelectorAll('body *')).filter(
       (el): el is HTMLElement =>
         el instanceof HTMLElement &&
-        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') &&
+        Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+        ) &&
         el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
         el.closest('[aria-hidden="true"]') === null,
     );
     const faults: { kind: 'clipped' | 'overlap'; text: string; other?: string }[] = [];
-    const boxes = new Map<HTMLElement, DOMRect>();
+    type Box = { left: number; right: number; top: number; bottom: number };
+    const cut = (a: Box, b: Box): Box => ({
+      left: Math.max(a.left, b.left),
+      right: Math.min(a.right, b.right),
+      top: Math.max(a.top, b.top),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    // Each line of a text as drawn, less what a scrolling list around it hides (text scrolled under the tab bar
+    // is not drawn over it).
+    const lines = new Map<HTMLElement, Box[]>();
     for (const el of texts) {
       const range = document.createRange();
       range.selectNodeContents(el);
-      const box = range.getBoundingClientRect();
-      boxes.set(el, box);
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
-        faults.push({ kind: 'clipped', text: label(el) });
-        continue;
-      }
+      let seen: Box = { left: -1e6, right: 1e6, top: -1e6, bottom: 1e6 };
+      let clipped = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      let inScroller = false;
+      const whole = range.getBoundingClientRect();
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        // A scrolling list may hold more than it shows; only a box that hides what does not fit cuts text.
-        if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
         const outer = up.getBoundingClientRect();
-        if (
-          box.left < outer.left - 1 ||
-          box.right > outer.right + 1 ||
-          box.top < outer.top - 1 ||
-          box.bottom > outer.bottom + 1
-        ) {
-          faults.push({ kind: 'clipped', text: label(el) });
-        }
-        break;
+        seen = cut(seen, outer);
+        // A scrolling list holds more than it shows, scrolled to; a box that hides what does not fit, inside
+        // it, cuts the text.
+        if (/auto|scroll/.test(style.overflowX + style.overflowY)) inScroller = true;
+        if (inScroller) continue;
+        clipped ||=
+          whole.left < outer.left - 1 ||
+          whole.right > outer.right + 1 ||
+          whole.top < outer.top - 1 ||
+          whole.bottom > outer.bottom + 1;
       }
+      if (clipped) faults.push({ kind: 'clipped', text: label(el) });
+      lines.set(
+        el,
+        Array.from(range.getClientRects())
+          // A line's trailing space may hang past its box; it draws nothing.
+          .map((line) => cut(cut(line, seen), el.getBoundingClientRect()))
+          .filter((b) => b.right > b.left && b.bottom > b.top),
+      );
     }
-    const shown = [...boxes].filter(([, box]) => box.width > 0 && box.height > 0);
+    const shown = [...lines].filter(([, boxes]) => boxes.length > 0);
     for (let i = 0; i < shown.length; i++) {
       for (let j = i + 1; j < shown.length; j++) {
-        const [a, boxA] = shown[i];
-        const [b, boxB] = shown[j];
+        const [a, linesA] = shown[i];
+        const [b, linesB] = shown[j];
         if (a.contains(b) || b.contains(a)) continue;
-        const across = Math.min(boxA.right, boxB.right) - Math.max(boxA.left, boxB.left);
-        const down = Math.min(boxA.bottom, boxB.bottom) - Math.max(boxA.top, boxB.top);
-        if (across > 1 && down > 1) faults.push({ kind: 'overlap', text: label(a), other: label(b) });
+        const over = linesA.some((la) =>
+          linesB.some((lb) => {
+            const both = cut(la, lb);
+            return both.right - both.left > 1 && both.bottom - both.top > 1;
+          }),
+        );
+        if (over) faults.push({ kind: 'overlap', text: label(a), other: label(b) });
       }
     }
     return faults;
