@@ -54,20 +54,22 @@ function textFaults(page: Page): Promise<Fault[]> {
       let clipped = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
       let inScroller = false;
       const whole = range.getBoundingClientRect();
+      const hang = Math.max(1, 0.35 * parseFloat(getComputedStyle(el).fontSize));
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const outer = up.getBoundingClientRect();
-        seen = cut(seen, outer);
-        // A scrolling list holds more than it shows, scrolled to; a box that hides what does not fit, inside
-        // it, cuts the text.
+        // A scrolling list holds more than it shows, scrolled to; inside it, a text sticking out of a box it
+        // sits in is cut off (or drawn past its card). A wrapped line's trailing space may hang past the box.
         if (/auto|scroll/.test(style.overflowX + style.overflowY)) inScroller = true;
-        if (inScroller) continue;
-        clipped ||=
-          whole.left < outer.left - 1 ||
-          whole.right > outer.right + 1 ||
-          whole.top < outer.top - 1 ||
-          whole.bottom > outer.bottom + 1;
+        if (!inScroller) {
+          clipped ||=
+            whole.left < outer.left - hang ||
+            whole.right > outer.right + hang ||
+            whole.top < outer.top - 1 ||
+            whole.bottom > outer.bottom + 1;
+        }
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        seen = cut(seen, outer);
       }
       if (clipped) faults.push({ kind: 'clipped', text: label(el) });
       lines.set(
@@ -78,6 +80,23 @@ function textFaults(page: Page): Promise<Fault[]> {
           .filter((b) => b.right > b.left && b.bottom > b.top),
       );
     }
+    const opaque = (el: Element) => {
+      const bg = getComputedStyle(el).backgroundColor;
+      return bg !== 'transparent' && !/rgba\(.*, 0\)$/.test(bg);
+    };
+    const coveredBetween = (a: HTMLElement, b: HTMLElement) => {
+      const boxA = a.getBoundingClientRect();
+      const boxB = b.getBoundingClientRect();
+      const x = (Math.max(boxA.left, boxB.left) + Math.min(boxA.right, boxB.right)) / 2;
+      const y = (Math.max(boxA.top, boxB.top) + Math.min(boxA.bottom, boxB.bottom)) / 2;
+      const top = document.elementFromPoint(x, y);
+      const front = top && a.contains(top) ? a : top && b.contains(top) ? b : null;
+      if (!front) return true;
+      for (let up = front.parentElement; up && !(up.contains(a) && up.contains(b)); up = up.parentElement) {
+        if (opaque(up)) return true;
+      }
+      return false;
+    };
     const shown = [...lines].filter(([, boxes]) => boxes.length > 0);
     for (let i = 0; i < shown.length; i++) {
       for (let j = i + 1; j < shown.length; j++) {
@@ -90,6 +109,9 @@ function textFaults(page: Page): Promise<Fault[]> {
             return both.right - both.left > 1 && both.bottom - both.top > 1;
           }),
         );
+        // Under a header or sheet drawn over it (an opaque box between the top text and the two texts'
+        // common box), a text is hidden, not overlapped.
+        if (over && coveredBetween(a, b)) continue;
         if (over) faults.push({ kind: 'overlap', text: label(a), other: label(b) });
       }
     }
@@ -116,7 +138,18 @@ test('at 200 % text the guard’s home, attendance, incidents and profile grow t
     if (tab) await page.getByRole('tab', { name: tab }).click();
     await page.waitForLoadState('networkidle');
     await page.screenshot({ path: testInfo.outputPath(`large-text-${name}.png`) });
+    // The whole page, scrolled through: what lies below the fold is checked as it comes into view.
     found[name] = await textFaults(page);
+    await page.mouse.move(206, 500);
+    for (let step = 1; step <= 4; step++) {
+      await page.mouse.wheel(0, 500);
+      await page.waitForTimeout(150);
+      found[name].push(...(await textFaults(page)));
+    }
+    await page.screenshot({ path: testInfo.outputPath(`large-text-${name}-scrolled.png`) });
+    found[name] = found[name].filter(
+      (fault, at, all) => all.findIndex((f) => JSON.stringify(f) === JSON.stringify(fault)) === at,
+    );
   }
   expect(found).toEqual({ home: [], attendance: [], incidents: [], profile: [] });
 });
