@@ -285,12 +285,13 @@ test.describe('guard attendance', () => {
     const snack = page.getByTestId('snack-error');
     await expect(snack).toHaveText('No internet connection. Check your network.');
     await expect(snack).toHaveCSS('background-color', DANGER_RED);
-    // The failure is the attendance state's error, so the card offers to load again; the guard is
-    // still to clock in, and the backend, asked again, agrees.
+    // A clock action's failure is told by the snack bar, not as a load that failed: the card still offers the
+    // clock-in, and the backend, asked again once the connection is back, agrees.
     await expect(todayCard(page).getByRole('button', { name: 'Check In Now' })).toBeEnabled();
     await expect(todayCard(page).getByText('Check-in')).toHaveCount(0);
+    await expect(todayCard(page).getByRole('link', { name: 'Retry' })).toHaveCount(0);
     await page.context().setOffline(false);
-    await todayCard(page).getByRole('link', { name: 'Retry' }).click();
+    await page.reload();
     await expect(todayCard(page).getByText('Not checked in yet')).toBeVisible();
     expect(clockIns(backend)).toHaveLength(0);
     expect(locationReports(backend)).toHaveLength(0);

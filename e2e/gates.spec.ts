@@ -82,7 +82,7 @@ test.describe('pages opened from a web address', () => {
     await expect(page.getByTestId('workspace')).toBeVisible();
     await page.goto('/notifications');
     await expect(page.getByText('No notifications')).toBeVisible();
-    await page.getByRole('link', { name: 'Sentova, back' }).click();
+    await page.getByRole('link', { name: 'Go back' }).click();
     await expect(page.getByTestId('workspace')).toContainText("Today's Attendance");
   });
 });

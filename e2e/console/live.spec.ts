@@ -129,7 +129,7 @@ test.describe('the live board in the web console', () => {
     // The day's attendance as a chart and a table, and as a CSV file.
     await page
       .getByRole('navigation', { name: 'Console pages' })
-      .getByRole('link', { name: 'Reports' })
+      .getByRole('link', { name: 'Reports', exact: true })
       .click();
     await expect(page.getByRole('heading', { name: 'Reports', level: 1 })).toBeVisible();
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date());

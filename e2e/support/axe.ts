@@ -2,10 +2,12 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /** Emulates the browser's light or dark setting and waits until the app has redrawn in it. */
-async function showScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
-  await page.emulateMedia({ colorScheme: scheme });
-  // The page's own `color-scheme` is set once the views have drawn in the new scheme.
-  await page.waitForFunction((s) => document.documentElement.style.colorScheme === s, scheme);
+async function showScheme(page: Page, scheme: 'light' | 'dark', followsScheme = true): Promise<void> {
+  if (followsScheme) {
+    await page.emulateMedia({ colorScheme: scheme });
+    // The page's own `color-scheme` is set once the views have drawn in the new scheme.
+    await page.waitForFunction((s) => document.documentElement.style.colorScheme === s, scheme);
+  }
   // Judged as it stands, not halfway through an entrance: a fading view's colours are not its own.
   await page.waitForFunction(() =>
     document
@@ -14,8 +16,8 @@ async function showScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   );
 }
 
-async function axeFindings(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
-  await showScheme(page, scheme);
+async function axeFindings(page: Page, scheme: 'light' | 'dark', followsScheme = true): Promise<string[]> {
+  await showScheme(page, scheme, followsScheme);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
@@ -34,12 +36,18 @@ async function axeFindings(page: Page, scheme: 'light' | 'dark'): Promise<string
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Every rule, colour contrast included, in the day scheme and the night one: guards read these screens
   // outdoors in sunlight and on night patrols. The app follows the browser's setting, emulated here.
-  const before = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  // The web console draws one scheme, the day's: it is judged as it stands.
+  const drawsBoth = !new URL(page.url()).pathname.startsWith('/console/');
   const findings: string[] = [];
-  for (const scheme of ['light', 'dark'] as const) {
-    findings.push(...(await axeFindings(page, scheme)));
+  if (drawsBoth) {
+    const before = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+    for (const scheme of ['light', 'dark'] as const) {
+      findings.push(...(await axeFindings(page, scheme)));
+    }
+    await showScheme(page, before ? 'dark' : 'light');
+  } else {
+    findings.push(...(await axeFindings(page, 'light', false)));
   }
-  await showScheme(page, before ? 'dark' : 'light');
   expect(findings, `accessibility findings on the ${screen} screen`).toEqual([]);
   await expect(
     page.getByRole('heading', { level: 1 }),

@@ -55,7 +55,7 @@ export function CheckpointTile({
         {checkpoint.description ? <Text style={styles.description}>{checkpoint.description}</Text> : null}
         {scanLine ? <Text style={styles.scanLine}>{scanLine}</Text> : null}
         <View style={styles.badges}>
-          {waiting ? <Badge icon="cloud-upload-outline" label="Scan waiting to send" color="info" /> : null}
+          {waiting ? <Badge icon="cloud-upload-outline" label="Scan waiting to send" color={c.info} /> : null}
           {checkpoint.requiresGps ? (
             <Badge icon="satellite-variant" label={`GPS ${checkpoint.allowedRadiusMeters}m`} color={c.info} />
           ) : null}
