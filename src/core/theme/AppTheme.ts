@@ -1,7 +1,10 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 
 import { schemeColors, type ColorScheme, type ThemeColors } from './colors';
+import { textScale } from '@/platform/text-scale';
+
 import { font } from './fonts';
+import { scaleText } from './scaleText';
 
 /**
  * A `#RRGGBB` colour at the given opacity (0..1), as `#RRGGBBAA`, which every target renders.
@@ -164,8 +167,14 @@ function makeTheme(scheme: ColorScheme) {
 export type AppThemeData = ReturnType<typeof makeTheme>;
 
 const themes: Partial<Record<ColorScheme, AppThemeData>> = {};
+const scaledThemes: Partial<Record<ColorScheme, AppThemeData>> = {};
 
-/** The theme of one scheme, made once. */
-export function themeFor(scheme: ColorScheme): AppThemeData {
+/** The theme of one scheme at normal text size, made once: what style sheets are made from before they scale. */
+export function baseThemeFor(scheme: ColorScheme): AppThemeData {
   return (themes[scheme] ??= makeTheme(scheme));
+}
+
+/** The theme of one scheme, its texts at the app's text scale, for views that use its styles directly. */
+export function themeFor(scheme: ColorScheme): AppThemeData {
+  return (scaledThemes[scheme] ??= scaleText(baseThemeFor(scheme), textScale()));
 }

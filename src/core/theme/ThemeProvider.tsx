@@ -1,9 +1,12 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 
-import { themeFor, type AppThemeData } from './AppTheme';
+import { textScale } from '@/platform/text-scale';
+
+import { baseThemeFor, themeFor, type AppThemeData } from './AppTheme';
 import { schemeOf, type AppearanceSetting } from './AppearanceSetting';
 import { schemeColors, type ColorScheme, type ThemeColors } from './colors';
+import { scaleText } from './scaleText';
 
 const SchemeContext = createContext<ColorScheme>('light');
 
@@ -42,7 +45,7 @@ export function useColors(): ThemeColors {
  * The one way to write a view's style sheet: `const useStyles = themedStyles((c) => ({ ... }))` beside
  * the view, `const styles = useStyles()` inside it. Each scheme's sheet is made when a view first draws
  * in it (on the web a sheet becomes CSS rules as it is made, so sheets of views not yet shown wait) and
- * kept, so a view re-rendering gets the same sheet.
+ * kept, so a view re-rendering gets the same sheet. Its font sizes are at the app's text scale.
  */
 export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
   make: (colors: ThemeColors, theme: AppThemeData) => T & StyleSheet.NamedStyles<T>,
@@ -50,6 +53,8 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
   const sheets: Partial<Record<ColorScheme, T>> = {};
   return function useStyles() {
     const scheme = useContext(SchemeContext);
-    return (sheets[scheme] ??= StyleSheet.create(make(schemeColors[scheme], themeFor(scheme))));
+    return (sheets[scheme] ??= StyleSheet.create(
+      scaleText(make(schemeColors[scheme], baseThemeFor(scheme)), textScale()),
+    ));
   };
 }

@@ -166,11 +166,15 @@ const useStyles = themedStyles((c, t) => ({
     ...t.components.card,
     width: '48.5%',
     flexDirection: 'row',
+    // A label too long to sit beside the icon at a large text size goes under it.
+    flexWrap: 'wrap',
+    columnGap: 10,
+    rowGap: 6,
     alignItems: 'center',
     padding: 12,
     marginBottom: 10,
   },
   pressed: { opacity: 0.7 },
   tileIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { flex: 1, marginLeft: 10, fontFamily: font(600), fontSize: 13, color: c.text },
+  tileLabel: { flexGrow: 1, flexShrink: 1, fontFamily: font(600), fontSize: 13, color: c.text },
 }));

@@ -1,4 +1,4 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { loadLeaveScreen } from '@/features/leave';
 import { loadProfileScreen } from '@/features/profile';
 import { lazyView } from '@/shared/lazyView';
 import { onAppStateChange } from '@/platform/app-state';
-import { Icon, PageBackdrop, type IconName } from '@/shared/widgets';
+import { PageBackdrop, workspaceTabLabelStyle, workspaceTabOptions, type IconName } from '@/shared/widgets';
 import { OutboxBar } from '@/shared/outbox';
 
 import { DashboardTab } from './DashboardTab';
@@ -40,22 +40,6 @@ const TAB_ICONS: Record<HomeTab, { outline: IconName; filled: IconName }> = {
   Profile: { outline: 'account-outline', filled: 'account' },
 };
 
-// Every tab names its icon: the navigator's default glyph comes from a font the web build lacks.
-function tabIcon(tab: HomeTab): BottomTabNavigationOptions['tabBarIcon'] {
-  return function TabIcon({ focused }) {
-    const { bottomNav } = useTheme().components;
-    return (
-      <View style={[styles.iconPill, focused && { backgroundColor: bottomNav.indicatorColor }]}>
-        <Icon
-          name={focused ? TAB_ICONS[tab].filled : TAB_ICONS[tab].outline}
-          size={bottomNav.iconSize}
-          color={focused ? bottomNav.activeColor : bottomNav.inactiveColor}
-        />
-      </View>
-    );
-  };
-}
-
 /**
  * The guard's workspace: six tabs, all created with the shell and kept side by side, so each keeps
  * its scroll position and data while the guard switches. Today's attendance is loaded on opening
@@ -79,15 +63,9 @@ export function HomeShell() {
       <OutboxBar topInset={insets.top} />
       <Tab.Navigator
         screenOptions={({ route }) => ({
-          ...theme.stackHeader,
-          ...theme.tabBar,
-          lazy: false,
-          tabBarShowLabel: true,
-          // Room for the selection pill and a label that is not clipped; six labels share the width.
-          tabBarStyle: [theme.tabBar.tabBarStyle, { height: 64 + insets.bottom, paddingTop: 4 }],
-          // The tab's inner padding would cut "Attendance" short.
-          tabBarLabelStyle: [theme.tabBar.tabBarLabelStyle, styles.tabLabel],
-          tabBarIcon: tabIcon(route.name),
+          ...workspaceTabOptions(theme, insets.bottom, TAB_ICONS[route.name]),
+          // Six labels share the width: the tab's inner padding would cut "Attendance" short.
+          tabBarLabelStyle: [workspaceTabLabelStyle(theme), styles.tabLabel],
         })}
       >
         <Tab.Screen name="Home" component={DashboardTab} options={{ headerShown: false }} />
@@ -108,11 +86,4 @@ export function HomeShell() {
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   tabLabel: { marginHorizontal: -5, maxWidth: '200%' },
-  iconPill: {
-    width: 52,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

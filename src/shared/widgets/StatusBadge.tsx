@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { radii, withAlpha } from '@/core/theme/AppTheme';
 import type { ColorRole } from '@/core/theme/colors';
 import { font } from '@/core/theme/fonts';
-import { useColors } from '@/core/theme/ThemeProvider';
+import { themedStyles, useColors } from '@/core/theme/ThemeProvider';
 
 export type StatusBadgeProps = { label: string; color: ColorRole };
 
 /** A pill tinted with the colour, its label in the colour, in the scheme in force. */
 export function StatusBadge({ label, color }: StatusBadgeProps) {
+  const styles = useStyles();
   const tint = tintOf(useColors()[color]);
   return (
     <View style={[styles.pill, tint.pill]}>
@@ -55,7 +56,7 @@ export function statusBadge(status: string) {
   return <StatusBadge label={status} color={statusColor(status)} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(() => ({
   pill: {
     alignSelf: 'flex-start',
     borderRadius: radii.badge,
@@ -63,4 +64,4 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   label: { fontFamily: font(700), fontSize: 11 },
-});
+}));

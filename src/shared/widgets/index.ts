@@ -23,7 +23,7 @@ export { StatusBadge, statusBadge, statusColor, type StatusBadgeProps } from './
 export { CollapsingHeaderPage, type CollapsingHeaderPageProps } from './CollapsingHeaderPage';
 export { TOOLBAR_HEIGHT, useCollapsingHeader } from './useCollapsingHeader';
 export { LoadingDialog, type LoadingDialogProps } from './LoadingDialog';
-export { tabIcon, workspaceTabOptions, type TabIcons } from './workspaceTabs';
+export { tabIcon, workspaceTabLabelStyle, workspaceTabOptions, type TabIcons } from './workspaceTabs';
 export { modalName } from './modalName';
 export { FloatingActionButton, type FloatingActionButtonProps } from './FloatingActionButton';
 export { HeaderButton, useCloseButton, useHeaderButton, type HeaderButtonProps } from './HeaderButton';

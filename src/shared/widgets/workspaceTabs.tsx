@@ -38,9 +38,21 @@ export function workspaceTabOptions(
     ...theme.tabBar,
     lazy: false,
     tabBarShowLabel: true,
-    tabBarStyle: [theme.tabBar.tabBarStyle, { height: 64 + bottomInset, paddingTop: 4 }],
+    // The bar grows with what it holds: its height only a floor.
+    tabBarStyle: [theme.tabBar.tabBarStyle, { height: 'auto', minHeight: 64 + bottomInset, paddingTop: 4 }],
+    // Five or six one-word labels share the phone's width and cannot wrap, so they keep their size at any
+    // text scale (the tab's name is spoken in full); the screens' own texts grow.
+    tabBarAllowFontScaling: false,
+    tabBarLabelStyle: workspaceTabLabelStyle(theme),
     tabBarIcon: tabIcon(icons),
   };
+}
+
+const TAB_LABEL_SIZE = 11;
+
+/** A workspace tab's label: the theme's, at a size that does not follow the text scale. */
+export function workspaceTabLabelStyle(theme: AppThemeData) {
+  return [theme.tabBar.tabBarLabelStyle, { fontSize: TAB_LABEL_SIZE }];
 }
 
 const styles = StyleSheet.create({
