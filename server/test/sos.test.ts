@@ -56,6 +56,14 @@ const responders = async () =>
     )
   ).map((r) => r.id);
 
+/** The events heard once there are `count` (they travel through the database between instances), or in 2 s. */
+async function heard(events: LiveEvent[], count: number): Promise<LiveEvent[]> {
+  for (let waited = 0; events.length < count && waited < 2000; waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return events;
+}
+
 function listen(): LiveEvent[] {
   const events: LiveEvent[] = [];
   s.app.live.subscribe(guard.tenantId, { event: (d) => events.push(d.event), resync: () => {} });
@@ -80,7 +88,7 @@ describe('an SOS', () => {
         positionCount: 1,
       }),
     ]);
-    expect(events).toEqual([
+    expect(await heard(events, 1)).toEqual([
       expect.objectContaining({ kind: 'sos', state: 'raised', sosId: sos.sosId, ...HERE }),
     ]);
 
@@ -127,7 +135,10 @@ describe('an SOS', () => {
   });
 
   it('is acknowledged, shown to its guard with the name and time, and closed with a note, each step audited', async () => {
+    const raised = listen();
     const { sosId } = readRecord(SosAlertRecord, (await raise(guard)).json().data);
+    // The raise's own event has gone by before the steps that follow are listened to.
+    await heard(raised, 1);
     const guardId = await userId(s, DEMO_ACCOUNTS.guard.email);
     s.clock.advance(30_000);
     const events = listen();
@@ -170,7 +181,10 @@ describe('an SOS', () => {
       resolutionNote: 'Intruder left; police informed.',
     });
     expect(await queue()).toEqual([]);
-    expect(events.map((e) => (e.kind === 'sos' ? e.state : e.kind))).toEqual(['acknowledged', 'resolved']);
+    expect((await heard(events, 2)).map((e) => (e.kind === 'sos' ? e.state : e.kind))).toEqual([
+      'acknowledged',
+      'resolved',
+    ]);
 
     // The phone still sending: told it is closed, nothing stored.
     const late = await api(s.app, 'POST', '/sos/positions', guard.accessToken, {

@@ -23,6 +23,9 @@ const KEPT_PER_TENANT = 500;
 /** PostgreSQL's limit of a NOTIFY payload is 8000 bytes; events are ids and kinds, far below it. */
 const NOTIFY_LIMIT = 7900;
 
+/** How long an instance gathers events before it sends them together: far below what a board can tell apart. */
+const GATHER_MS = 10;
+
 /**
  * The one publisher of what the boards must see at once. Events of a company reach only that company's
  * subscribers. `publish` is called after the write's transaction has committed, never inside it.
@@ -112,6 +115,8 @@ export class PostgresBus extends LiveBus {
   private closed = false;
   private retry: NodeJS.Timeout | null = null;
   private readonly sender: pg.Pool;
+  private readonly pending: { payload: string; resolve(): void; reject(err: unknown): void }[] = [];
+  private flushing: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly connectionString: string,
@@ -139,7 +144,8 @@ export class PostgresBus extends LiveBus {
       client.on('notification', (message) => {
         if (message.channel !== this.channel || !message.payload) return;
         try {
-          this.deliver(JSON.parse(message.payload) as LiveDelivery);
+          const sent = JSON.parse(message.payload) as LiveDelivery | LiveDelivery[];
+          for (const delivery of Array.isArray(sent) ? sent : [sent]) this.deliver(delivery);
         } catch (err) {
           this.onError(err);
         }
@@ -179,8 +185,42 @@ export class PostgresBus extends LiveBus {
     const payload = JSON.stringify(this.nextDelivery(tenantId, event));
     if (Buffer.byteLength(payload) > NOTIFY_LIMIT)
       throw new Error(`A live event of ${event.kind} is too large.`);
-    const channel = this.channel ?? (await this.channelFromSender());
-    await this.sender.query('SELECT pg_notify($1, $2)', [channel, payload]);
+    return new Promise((resolve, reject) => {
+      this.pending.push({ payload, resolve, reject });
+      this.flushing ??= setTimeout(() => void this.flush(), GATHER_MS);
+    });
+  }
+
+  /**
+   * Sends the events gathered, as few notifications as their size allows, in the order they were published: each
+   * NOTIFY is a transaction of the database's, and every phone on duty reports its position each minute.
+   */
+  private async flush(): Promise<void> {
+    this.flushing = null;
+    const batch = this.pending.splice(0);
+    const chunks: (typeof batch)[] = [];
+    let size = 0;
+    for (const item of batch) {
+      const bytes = Buffer.byteLength(item.payload) + 1;
+      if (chunks.length === 0 || size + bytes > NOTIFY_LIMIT) {
+        chunks.push([]);
+        size = 2;
+      }
+      chunks[chunks.length - 1].push(item);
+      size += bytes;
+    }
+    for (const chunk of chunks) {
+      try {
+        const channel = this.channel ?? (await this.channelFromSender());
+        await this.sender.query('SELECT pg_notify($1, $2)', [
+          channel,
+          `[${chunk.map((item) => item.payload).join(',')}]`,
+        ]);
+        for (const item of chunk) item.resolve();
+      } catch (err) {
+        for (const item of chunk) item.reject(err);
+      }
+    }
   }
 
   private async channelFromSender(): Promise<string> {
@@ -192,6 +232,10 @@ export class PostgresBus extends LiveBus {
   override async close(): Promise<void> {
     this.closed = true;
     if (this.retry) clearTimeout(this.retry);
+    if (this.flushing) {
+      clearTimeout(this.flushing);
+      await this.flush();
+    }
     const client = this.listener;
     this.listener = null;
     await client?.end().catch(() => {});
