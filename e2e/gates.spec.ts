@@ -7,6 +7,7 @@ import {
   SECOND_TENANT_SITE,
 } from '../server/src/demo/peopleAndSites';
 
+import { expectTargetsLargeEnough } from './support/targets';
 import { expect, openApp, signIn, signOut, test } from './support/fixtures';
 
 const password = process.env.DEMO_PASSWORD ?? 'Sentova@2026';
@@ -82,6 +83,8 @@ test.describe('pages opened from a web address', () => {
     await expect(page.getByTestId('workspace')).toBeVisible();
     await page.goto('/notifications');
     await expect(page.getByText('No notifications')).toBeVisible();
+    // The header's back button too is one a thumb can be sure to hit.
+    await expectTargetsLargeEnough(page, 'notifications');
     await page.getByRole('link', { name: 'Go back' }).click();
     await expect(page.getByTestId('workspace')).toContainText("Today's Attendance");
   });

@@ -5,6 +5,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { NotificationService, type PushDestination } from '@/core/push/NotificationService';
 import type { ColorRole } from '@/core/theme/colors';
@@ -20,6 +21,7 @@ import { pageTable, type PageName } from './pages';
 import { withServerDataLoaded } from './serverDataView';
 import { ConfirmHost } from '@/shared/confirm';
 import type { PageEntry } from '@/shared/navigation/pageEntry';
+import { WebBackButton } from '@/shared/navigation/WebBackButton';
 import type { RootStackParamList } from '@/shared/navigation/routes';
 import type { PlainRootPage } from '@/shared/navigation/rootPages';
 import { useScope, type Scope } from '@/shared/scope';
@@ -121,7 +123,13 @@ export function AppNavigator({ scope, pageRequest, startGates }: AppNavigatorPro
         <Stack.Navigator
           // The page below is most often the workspace, whose title is the product's name: "Back" names
           // the button by what it does rather than reading "Sentova, back".
-          screenOptions={{ ...theme.stackHeader, headerBackTitle: 'Back' }}
+          screenOptions={{
+            ...theme.stackHeader,
+            headerBackTitle: 'Back',
+            ...(Platform.OS === 'web'
+              ? { headerLeft: (props) => (props.canGoBack ? <WebBackButton {...props} /> : null) }
+              : {}),
+          }}
         >
           <Stack.Screen name="Root" component={RootView} options={{ headerShown: false, title: 'Sentova' }} />
           {screens.map(({ black, options, ...screen }) => (
