@@ -1,9 +1,7 @@
 import {
-  Alert,
   Badge,
   Button,
   Group,
-  Modal,
   NumberInput,
   SegmentedControl,
   Select,
@@ -11,7 +9,6 @@ import {
   Switch,
   Tabs,
   Text,
-  Textarea,
   TextInput,
   Title,
 } from '@mantine/core';
@@ -23,6 +20,7 @@ import { useDecideLeave, useLeaveRequests, useLeaveTypes, useSaveLeaveType } fro
 import { useSession } from '../session/SessionProvider';
 import { FormDialog } from '../shared/FormDialog';
 import { notifyDone, notifyFailed, required, useFormState } from '../shared/forms';
+import { NoteButton } from '../shared/NoteButton';
 import { PagedList, usePaging } from '../shared/PagedList';
 
 const STATUS_COLOURS: Record<string, string> = {
@@ -43,58 +41,24 @@ const days = (r: ConsoleLeaveRequest) => (r.totalDays === 1 ? '1 day' : `${r.tot
 
 function RejectButton({ request }: { request: ConsoleLeaveRequest }) {
   const decide = useDecideLeave();
-  const [open, setOpen] = useState(false);
-  const form = useFormState({ reason: '' });
-  const close = () => {
-    form.reset();
-    setOpen(false);
-  };
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (!form.check({ reason: required(form.values.reason, 'Give the reason for the rejection.') })) return;
-    try {
-      const { message } = await decide.mutateAsync({
-        id: request.leaveRequestId,
-        approve: false,
-        body: { reason: form.values.reason },
-      });
-      notifyDone(message);
-      close();
-    } catch (error) {
-      form.refuse(error);
-    }
-  };
   return (
-    <>
-      <Button size="xs" variant="light" color="red" onClick={() => setOpen(true)}>
-        Reject
-      </Button>
-      <Modal opened={open} onClose={close} title={`Reject the leave of ${request.personName}?`}>
-        <form onSubmit={submit} noValidate>
-          <Stack>
-            {form.errors.form && <Alert color="red">{form.errors.form}</Alert>}
-            <Text size="sm">
-              {request.leaveTypeName}, {request.fromDate} to {request.toDate} ({days(request)})
-            </Text>
-            <Textarea
-              label="Reason"
-              description="The guard sees it in the app."
-              {...form.text('reason')}
-              autosize
-              minRows={2}
-            />
-            <Group justify="flex-end">
-              <Button variant="default" onClick={close}>
-                Cancel
-              </Button>
-              <Button type="submit" color="red" loading={decide.isPending}>
-                Reject
-              </Button>
-            </Group>
-          </Stack>
-        </form>
-      </Modal>
-    </>
+    <NoteButton
+      label="Reject"
+      color="red"
+      size="xs"
+      title={`Reject the leave of ${request.personName}?`}
+      detail={
+        <Text size="sm">
+          {request.leaveTypeName}, {request.fromDate} to {request.toDate} ({days(request)})
+        </Text>
+      }
+      field="reason"
+      fieldLabel="Reason"
+      description="The guard sees it in the app."
+      missing="Give the reason for the rejection."
+      pending={decide.isPending}
+      send={(reason) => decide.mutateAsync({ id: request.leaveRequestId, approve: false, body: { reason } })}
+    />
   );
 }
 

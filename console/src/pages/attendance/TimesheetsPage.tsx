@@ -3,18 +3,16 @@ import {
   Badge,
   Button,
   Group,
-  Modal,
   Select,
   Stack,
   Table,
   Tabs,
   Text,
-  Textarea,
   TextInput,
   Title,
   UnstyledButton,
 } from '@mantine/core';
-import { type FormEvent, useState } from 'react';
+import { useState } from 'react';
 
 import type { Timesheet } from '../../../../contract/timesheets';
 import { queryString } from '../../api/client';
@@ -22,7 +20,8 @@ import { useSiteChoices } from '../../api/queries';
 import { useDecideTimesheet, useTimesheet, useTimesheetPeople } from '../../api/timesheets';
 import { useApi } from '../../session/SessionProvider';
 import { addDays, dayText } from '../../shared/days';
-import { notifyDone, notifyFailed, required, useFormState } from '../../shared/forms';
+import { notifyDone, notifyFailed } from '../../shared/forms';
+import { NoteButton } from '../../shared/NoteButton';
 import { saveFile } from '../../shared/saveFile';
 import { TimesheetRules } from './TimesheetRules';
 import { minutesText } from './timeline';
@@ -52,59 +51,19 @@ const ACTION_WORDS: Record<string, string> = {
 
 function ReturnButton({ sheet }: { sheet: Timesheet }) {
   const decide = useDecideTimesheet();
-  const [open, setOpen] = useState(false);
-  const form = useFormState({ note: '' });
-  const close = () => {
-    form.reset();
-    setOpen(false);
-  };
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (!form.check({ note: required(form.values.note, 'Say why the timesheet is returned.') })) return;
-    try {
-      const { message } = await decide.mutateAsync({
-        userId: sheet.userId,
-        from: sheet.from,
-        to: sheet.to,
-        decision: 'return',
-        note: form.values.note,
-      });
-      notifyDone(message);
-      close();
-    } catch (error) {
-      form.refuse(error);
-    }
-  };
   return (
-    <>
-      <Button variant="light" color="red" onClick={() => setOpen(true)}>
-        Return
-      </Button>
-      <Modal opened={open} onClose={close} title={`Return the timesheet of ${sheet.personName}?`}>
-        <form onSubmit={submit} noValidate>
-          <Stack>
-            {form.errors.form && <Alert color="red">{form.errors.form}</Alert>}
-            <Textarea
-              label="Note"
-              description="What needs looking at before the hours can be approved."
-              value={form.values.note}
-              onChange={(e) => form.set('note')(e.currentTarget.value)}
-              error={form.errors.note}
-              autosize
-              minRows={2}
-            />
-            <Group justify="flex-end">
-              <Button variant="default" onClick={close}>
-                Cancel
-              </Button>
-              <Button type="submit" color="red" loading={decide.isPending}>
-                Return
-              </Button>
-            </Group>
-          </Stack>
-        </form>
-      </Modal>
-    </>
+    <NoteButton
+      label="Return"
+      color="red"
+      title={`Return the timesheet of ${sheet.personName}?`}
+      fieldLabel="Note"
+      description="What needs looking at before the hours can be approved."
+      missing="Say why the timesheet is returned."
+      pending={decide.isPending}
+      send={(note) =>
+        decide.mutateAsync({ userId: sheet.userId, from: sheet.from, to: sheet.to, decision: 'return', note })
+      }
+    />
   );
 }
 

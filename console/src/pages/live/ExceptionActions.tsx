@@ -1,31 +1,14 @@
-import { Alert, Button, Group, Modal, Stack, Text, Textarea } from '@mantine/core';
-import { type FormEvent, useState } from 'react';
+import { Button, Group, Text } from '@mantine/core';
 
 import type { ExceptionItem } from '../../../../contract/live';
-import { notifyDone, notifyFailed, required, useFormState } from '../../shared/forms';
+import { notifyDone, notifyFailed } from '../../shared/forms';
+import { NoteButton } from '../../shared/NoteButton';
 import { useAcknowledgeException, useResolveException } from './queries';
 
 /** Acknowledge (an open one) and resolve with a note (one not yet resolved), as the board and the list offer. */
 export function ExceptionActions({ exception }: { exception: ExceptionItem }) {
   const acknowledge = useAcknowledgeException();
   const resolve = useResolveException();
-  const [open, setOpen] = useState(false);
-  const form = useFormState({ note: '' });
-  const close = () => {
-    form.reset();
-    setOpen(false);
-  };
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (!form.check({ note: required(form.values.note, 'Say how the exception was resolved.') })) return;
-    try {
-      const { message } = await resolve.mutateAsync({ id: exception.exceptionId, note: form.values.note });
-      notifyDone(message);
-      close();
-    } catch (error) {
-      form.refuse(error);
-    }
-  };
   if (exception.state === 'resolved') return null;
   return (
     <Group gap="xs" wrap="nowrap">
@@ -43,34 +26,18 @@ export function ExceptionActions({ exception }: { exception: ExceptionItem }) {
           Acknowledge
         </Button>
       )}
-      <Button size="xs" variant="light" color="green" onClick={() => setOpen(true)}>
-        Resolve
-      </Button>
-      <Modal opened={open} onClose={close} title="Resolve the exception">
-        <form onSubmit={submit} noValidate>
-          <Stack>
-            {form.errors.form && <Alert color="red">{form.errors.form}</Alert>}
-            <Text size="sm">{exception.summary}</Text>
-            <Textarea
-              label="Note"
-              description="What was done; kept with the exception and in the audit log."
-              value={form.values.note}
-              onChange={(e) => form.set('note')(e.currentTarget.value)}
-              error={form.errors.note}
-              autosize
-              minRows={2}
-            />
-            <Group justify="flex-end">
-              <Button variant="default" onClick={close}>
-                Cancel
-              </Button>
-              <Button type="submit" color="green" loading={resolve.isPending}>
-                Resolve
-              </Button>
-            </Group>
-          </Stack>
-        </form>
-      </Modal>
+      <NoteButton
+        label="Resolve"
+        color="green"
+        size="xs"
+        title="Resolve the exception"
+        detail={<Text size="sm">{exception.summary}</Text>}
+        fieldLabel="Note"
+        description="What was done; kept with the exception and in the audit log."
+        missing="Say how the exception was resolved."
+        pending={resolve.isPending}
+        send={(note) => resolve.mutateAsync({ id: exception.exceptionId, note })}
+      />
     </Group>
   );
 }
